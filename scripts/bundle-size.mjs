@@ -1,0 +1,30 @@
+// Gzip size of the JavaScript the login route loads first: the entry chunk, its static imports
+// and the login screen's own chunk. Fails above 150 KB.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const BUDGET = 150 * 1024;
+const dist = "dist";
+const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+
+const seen = new Set();
+function collect(key) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return;
+  seen.add(key);
+  for (const k of chunk.imports ?? []) collect(k);
+}
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+collect(entry);
+const login = Object.keys(manifest).find((k) => k.endsWith("shell/login/AppLogin.tsx"));
+if (login) collect(login);
+
+let total = 0;
+for (const k of seen) total += gzipSync(readFileSync(join(dist, manifest[k].file))).length;
+const kb = (total / 1024).toFixed(1);
+console.log(`login route initial JavaScript: ${kb} KB gzip (budget 150 KB, ${seen.size} chunks)`);
+if (total > BUDGET) {
+  console.error("over budget");
+  process.exit(1);
+}

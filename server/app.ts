@@ -1,0 +1,103 @@
+// The stand-in servers on one origin: the built app, the authentication and API servers,
+// media, and in test mode the control API under /__test/.
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { commands } from "./commands/index";
+import type { CommandDef } from "./commands/types";
+import { type JsonMap, State } from "./state";
+import { registerTestControl } from "./testControl";
+
+export interface ServerOptions {
+  testMode?: boolean;
+  distDir?: string;
+  /** Extra families, for unit tests of a single command. */
+  extraCommands?: Record<string, CommandDef>;
+}
+
+export const ROOT = resolve(import.meta.dirname, "..");
+const COMMAND_LIMIT = 1024 * 1024;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; state: State }> {
+  const state = new State();
+  const app = Fastify({ logger: false, bodyLimit: COMMAND_LIMIT });
+  const table = { ...commands, ...opts.extraCommands };
+  app.decorate("standin", state);
+
+  const dispatch = async (server: "auth" | "api", raw: unknown, reply: FastifyReply) => {
+    if (!isMap(raw)) return reply.code(400).send({ error: "body must be a JSON object" });
+    const header = typeof raw.header === "string" ? raw.header : "";
+    if (opts.testMode) state.log.push({ header, body: raw, at: state.now() });
+    const rule = state.takeNext(header);
+    if (rule) {
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.drop) {
+        reply.raw.destroy();
+        return reply;
+      }
+      if (rule.status) return reply.code(rule.status).send(rule.body ?? { result: -1 });
+      if (rule.body) return reply.send(rule.body);
+      if (rule.result !== undefined) return reply.send({ result: rule.result, now: state.now() });
+    }
+    const def = table[header];
+    if (!def || def.server !== server) {
+      return reply.send({ result: 99, now: state.now(), message: `unknown command: ${header || "(none)"}` });
+    }
+    let user = undefined as ReturnType<State["userOfSession"]>;
+    if (server === "api" && def.session !== false) {
+      user = state.userOfSession(raw.sessionId);
+      if (!user) return reply.send({ result: 1, now: state.now() });
+    }
+    const out = await def.handle(raw, { state, user: user!, now: state.now() });
+    return reply.send(out);
+  };
+
+  app.post("/auth/", (req, reply) => dispatch("auth", req.body, reply));
+  app.post("/api/", (req, reply) => dispatch("api", req.body, reply));
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    reply.code(code).send({ error: err.message });
+  });
+
+  const media = join(ROOT, "server", "fixtures", "media");
+  if (existsSync(media)) {
+    await app.register(fastifyStatic, { root: media, prefix: "/media/fixtures/", decorateReply: false });
+  }
+
+  if (opts.testMode) registerTestControl(app, state);
+
+  const dist = opts.distDir ?? join(ROOT, "dist");
+  if (existsSync(join(dist, "index.html"))) {
+    const mark = opts.testMode ? "<script>window.__STANDIN_TEST__=true</script>" : "";
+    const indexHtml = readFileSync(join(dist, "index.html"), "utf8").replace("<!--standin-test-->", mark);
+    await app.register(fastifyStatic, { root: dist, prefix: "/", index: false, wildcard: false });
+    const sendIndex = (_req: unknown, reply: FastifyReply) =>
+      reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(indexHtml);
+    app.get("/", sendIndex);
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split("?")[0] ?? "";
+      if (
+        req.method === "GET" &&
+        !/^\/(api|auth|media|upload|ai|__test|ws|push)\b/.test(path) &&
+        !path.includes(".")
+      ) {
+        return sendIndex(req, reply);
+      }
+      return reply.code(404).send({ error: "not found" });
+    });
+  }
+
+  return { app, state };
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    standin: State;
+  }
+}

@@ -1,0 +1,129 @@
+// In-memory state of the stand-in servers, seeded from the fixtures and reset per test.
+import { randomBytes, randomInt } from "node:crypto";
+
+export type JsonMap = Record<string, unknown>;
+
+export interface ServerUser extends JsonMap {
+  idx: number;
+  account: string;
+  nickName: string;
+  freeGem: number;
+  chargeGem: number;
+  gold: number;
+  hart: number;
+  gameKey: number;
+  settingFlag: number;
+  birth: string;
+  birthCalendar: number;
+  birthHour: number;
+  realName: string;
+  sex: number;
+  level: number;
+  withdrawn: boolean;
+}
+
+export interface NextRule {
+  result?: number;
+  body?: JsonMap;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface LoggedCommand {
+  header: string;
+  body: JsonMap;
+  at: number;
+}
+
+export class State {
+  users = new Map<number, ServerUser>();
+  /** Session number → user idx. Session numbers are random and bound to their user. */
+  sessions = new Map<number, number>();
+  clockOffsetMs = 0;
+  next = new Map<string, NextRule[]>();
+  log: LoggedCommand[] = [];
+  serverCheck: JsonMap = {};
+  /** Per-feature stores; each command family keeps its own records here. */
+  stores = new Map<string, unknown>();
+  private nextIdx = 1001;
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  newUser(fields: Partial<ServerUser> = {}): ServerUser {
+    const idx = this.nextIdx++;
+    const user: ServerUser = {
+      idx,
+      account: `acct_${idx}`,
+      nickName: `유저${idx}`,
+      freeGem: 0,
+      chargeGem: 0,
+      gold: 0,
+      hart: 0,
+      gameKey: 0,
+      settingFlag: 65535,
+      birth: "",
+      birthCalendar: 0,
+      birthHour: -1,
+      realName: "",
+      sex: 0,
+      level: 1,
+      withdrawn: false,
+      ...fields,
+    };
+    this.users.set(idx, user);
+    return user;
+  }
+
+  findByAccount(account: string): ServerUser | undefined {
+    for (const u of this.users.values()) if (u.account === account) return u;
+    return undefined;
+  }
+
+  openSession(user: ServerUser): number {
+    for (const [sid, idx] of this.sessions) if (idx === user.idx) this.sessions.delete(sid);
+    let sid = 0;
+    while (sid === 0 || this.sessions.has(sid)) sid = randomInt(1, 2 ** 47);
+    this.sessions.set(sid, user.idx);
+    return sid;
+  }
+
+  sessionOf(user: ServerUser): number | undefined {
+    for (const [sid, idx] of this.sessions) if (idx === user.idx) return sid;
+    return undefined;
+  }
+
+  userOfSession(sessionId: unknown): ServerUser | undefined {
+    if (typeof sessionId !== "number") return undefined;
+    const idx = this.sessions.get(sessionId);
+    const u = idx === undefined ? undefined : this.users.get(idx);
+    return u && !u.withdrawn ? u : undefined;
+  }
+
+  endSession(sessionId: number): void {
+    this.sessions.delete(sessionId);
+  }
+
+  /** A feature's own store, created on first use and emptied by reset. */
+  store<T>(name: string, make: () => T): T {
+    let s = this.stores.get(name) as T | undefined;
+    if (s === undefined) {
+      s = make();
+      this.stores.set(name, s);
+    }
+    return s;
+  }
+
+  takeNext(header: string): NextRule | undefined {
+    const q = this.next.get(header);
+    const rule = q?.shift();
+    if (q && q.length === 0) this.next.delete(header);
+    return rule;
+  }
+
+  randomSecret(): string {
+    return randomBytes(24).toString("base64url");
+  }
+}

@@ -1,0 +1,118 @@
+// Test-mode control API. It exists only when the server runs with STANDIN_TEST=1.
+import type { FastifyInstance } from "fastify";
+import type { JsonMap, NextRule, ServerUser, State } from "./state";
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+type ResetHook = (state: State) => void;
+const resetHooks: ResetHook[] = [];
+
+/** Command families register what a reset must restore (their fixtures). */
+export function onReset(hook: ResetHook): void {
+  resetHooks.push(hook);
+}
+
+export function resetState(state: State): void {
+  state.users.clear();
+  state.sessions.clear();
+  state.clockOffsetMs = 0;
+  state.next.clear();
+  state.log = [];
+  state.serverCheck = {};
+  state.stores.clear();
+  for (const h of resetHooks) h(state);
+}
+
+type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
+const seeders = new Map<string, SeedHandler>();
+
+/** A kind of record that POST /__test/seed creates or updates. */
+export function registerSeed(kind: string, fn: SeedHandler): void {
+  seeders.set(kind, fn);
+}
+
+const USER_FIELDS = new Set([
+  "account",
+  "nickName",
+  "freeGem",
+  "chargeGem",
+  "gold",
+  "hart",
+  "gameKey",
+  "settingFlag",
+  "birth",
+  "birthCalendar",
+  "birthHour",
+  "realName",
+  "sex",
+  "level",
+  "email",
+  "iconUrl",
+  "phone",
+  "mbti",
+  "weeklyPoint",
+  "platformType",
+  "loginType",
+  "blockType",
+  "createTime",
+  "withdrawn",
+  "loginSecret",
+]);
+
+export function registerTestControl(app: FastifyInstance, state: State): void {
+  app.post("/__test/reset", async () => {
+    resetState(state);
+    return { ok: true };
+  });
+
+  app.post("/__test/user", async (req, reply) => {
+    const b = req.body;
+    if (!isMap(b)) return reply.code(400).send({ error: "object expected" });
+    const fields: Partial<ServerUser> = {};
+    for (const [k, v] of Object.entries(b)) if (USER_FIELDS.has(k) || k === "idx") fields[k] = v;
+    let user = typeof b.account === "string" ? state.findByAccount(b.account) : undefined;
+    if (!user && typeof b.idx === "number") user = state.users.get(b.idx);
+    if (user) Object.assign(user, fields);
+    else user = state.newUser(fields);
+    const sessionId = state.sessionOf(user);
+    return sessionId === undefined ? { userIdx: user.idx } : { userIdx: user.idx, sessionId };
+  });
+
+  app.post("/__test/next", async (req, reply) => {
+    const b = req.body;
+    if (!isMap(b) || typeof b.header !== "string") return reply.code(400).send({ error: "header expected" });
+    const rule: NextRule = {};
+    if (typeof b.result === "number") rule.result = b.result;
+    if (isMap(b.body)) rule.body = b.body;
+    if (typeof b.status === "number") rule.status = b.status;
+    if (typeof b.delayMs === "number") rule.delayMs = b.delayMs;
+    if (b.drop === true) rule.drop = true;
+    const q = state.next.get(b.header) ?? [];
+    q.push(rule);
+    state.next.set(b.header, q);
+    return { ok: true, queued: q.length };
+  });
+
+  app.post("/__test/clock", async (req, reply) => {
+    const b = req.body;
+    if (!isMap(b) || typeof b.offsetMs !== "number")
+      return reply.code(400).send({ error: "offsetMs expected" });
+    state.clockOffsetMs = b.offsetMs;
+    return { ok: true, now: state.now() };
+  });
+
+  app.get("/__test/log", async (req) => {
+    const header = (req.query as { header?: string }).header;
+    return state.log.filter((c) => header === undefined || c.header === header).map((c) => c.body);
+  });
+
+  app.post("/__test/seed", async (req, reply) => {
+    const b = req.body;
+    if (!isMap(b) || typeof b.kind !== "string") return reply.code(400).send({ error: "kind expected" });
+    const fn = seeders.get(b.kind);
+    if (!fn) return reply.code(400).send({ error: `unknown kind: ${b.kind}` });
+    return fn(state, b);
+  });
+}

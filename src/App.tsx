@@ -1,0 +1,37 @@
+import { lazy, Suspense } from "react";
+import { registerAppControllers } from "./appControllers";
+import { NavHost } from "./platform/NavHost";
+import { nav } from "./platform/nav";
+import { CHttp } from "./shell/protocol/CHttp";
+
+const AppLogin = lazy(() => import("./shell/login/AppLogin"));
+const AppMain = lazy(() => import("./shell/main/AppMain"));
+
+let started = false;
+
+/** Registers the long-lived controllers and the two named routes, once per process. */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  registerAppControllers();
+  CHttp.init();
+  nav.defineRoutes({
+    "/login": () => (
+      <Suspense fallback={null}>
+        <AppLogin />
+      </Suspense>
+    ),
+    "/main": () => (
+      <Suspense fallback={null}>
+        <AppMain />
+      </Suspense>
+    ),
+  });
+  // Always start at the login route, whatever address was opened.
+  if (typeof history !== "undefined" && location.pathname !== "/") history.replaceState(null, "", "/");
+  nav.offAll("/login");
+}
+
+export function App() {
+  return <NavHost />;
+}

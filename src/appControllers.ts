@@ -1,0 +1,2 @@
+// The long-lived controllers, registered at start in this order.
+export function registerAppControllers(): void {}

@@ -1,0 +1,37 @@
+// The one place that reads build settings. Defaults point at the stand-in servers on the same origin.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === "" ? fallback : v;
+}
+
+export const config = {
+  authUrl: setting("VITE_AUTH_URL", "/auth/"),
+  apiUrl: setting("VITE_API_URL", "/api/"),
+  socketUrl: setting("VITE_SOCKET_URL", "/ws"),
+  mediaUrl: setting("VITE_MEDIA_URL", "/media/"),
+  pushUrl: setting("VITE_PUSH_URL", "/push"),
+  aiLlmUrl: setting("VITE_AI_LLM_URL", "/ai/llm"),
+  aiImageUrl: setting("VITE_AI_IMAGE_URL", "/ai/image"),
+  /** Pass phrase of the enciphered table cache; comes from .env.example in development. */
+  tablePassphrase: setting("VITE_TABLE_PASSPHRASE", ""),
+  push: {
+    apiKey: setting("VITE_PUSH_API_KEY", ""),
+    appId: setting("VITE_PUSH_APP_ID", ""),
+    senderId: setting("VITE_PUSH_SENDER_ID", ""),
+    projectId: setting("VITE_PUSH_PROJECT_ID", ""),
+    storageBucket: setting("VITE_PUSH_STORAGE_BUCKET", ""),
+  },
+  share: {
+    appKey: setting("VITE_SHARE_APP_KEY", ""),
+    apiHost: setting("VITE_SHARE_API_HOST", ""),
+    authHost: setting("VITE_SHARE_AUTH_HOST", ""),
+  },
+  /** Sent with the server check. */
+  appVersion: 1003,
+  devBuild: import.meta.env.DEV === true,
+  /** Set by the stand-in server's test mode in the page it serves. */
+  testMode:
+    typeof window !== "undefined" && (window as { __STANDIN_TEST__?: boolean }).__STANDIN_TEST__ === true,
+};

@@ -1,0 +1,98 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
+import styles from "./NavHost.module.css";
+import { type NavEntry, nav } from "./nav";
+
+const EntryContext = createContext<NavEntry | null>(null);
+
+/** The entry (route, page or dialog) a view is drawn in. */
+export function useNavEntry(): NavEntry | null {
+  return useContext(EntryContext);
+}
+
+/** True while the view's own entry is on the stack; read it before acting on a late reply. */
+export function entryAlive(entry: NavEntry | null): boolean {
+  return entry !== null && nav.isOpen(entry.id);
+}
+
+export function NavHost() {
+  const entries = useSyncExternalStore(nav.subscribe, () => nav.entries);
+  useEffect(() => {
+    nav.setHostMounted(true);
+    return () => nav.setHostMounted(false);
+  }, []);
+  // The topmost full-screen entry; everything under it is inert.
+  let lastScreen = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === "route" || e.kind === "page") lastScreen = i;
+  });
+  const topIndex = entries.length - 1;
+  return (
+    <div className={styles.host}>
+      {entries.map((e, i) => {
+        const covered = i < topIndex && (i < lastScreen || e.kind !== "overlay");
+        return (
+          <EntryContext.Provider key={e.id} value={e}>
+            <Layer entry={e} hidden={i < lastScreen} inert={covered} />
+          </EntryContext.Provider>
+        );
+      })}
+    </div>
+  );
+}
+
+function Layer({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
+  const common = { "data-nav": entry.kind, "data-name": entry.name, inert: inert || undefined };
+  switch (entry.kind) {
+    case "route":
+    case "page":
+      return (
+        <div {...common} className={styles.screen} style={hidden ? { visibility: "hidden" } : undefined}>
+          {entry.node}
+        </div>
+      );
+    case "dialog":
+    case "sheet": {
+      const close = () => {
+        if (entry.barrierDismissible && entry.back.kind === "close") nav.remove(entry.id, entry.back.result);
+      };
+      return (
+        <div {...common} className={entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer}>
+          <button type="button" className={styles.barrier} aria-label="닫기" tabIndex={-1} onClick={close} />
+          <div
+            className={entry.kind === "sheet" ? styles.sheet : styles.dialog}
+            role="dialog"
+            aria-modal="true"
+          >
+            {entry.node}
+          </div>
+        </div>
+      );
+    }
+    case "overlay":
+      return (
+        <div {...common} className={styles.overlay}>
+          {entry.node}
+        </div>
+      );
+  }
+}
+
+let backKeyInstalled = false;
+
+/** Browser history's back and Escape both reach nav.back(). */
+export function installBackKey(): void {
+  if (backKeyInstalled || typeof window === "undefined") return;
+  backKeyInstalled = true;
+  const guard = () => history.pushState({ navGuard: true }, "");
+  guard();
+  window.addEventListener("popstate", () => {
+    guard();
+    void nav.back();
+  });
+  window.addEventListener("keydown", (ev) => {
+    if (ev.key === "Escape" && !ev.defaultPrevented) {
+      ev.preventDefault();
+      void nav.back();
+    }
+  });
+}

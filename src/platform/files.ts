@@ -1,0 +1,144 @@
+// Documents and temporary directories. The browser keeps them in the origin-private file system;
+// tests use the in-memory form. Paths are "/"-separated and relative to the directory.
+export interface Dir {
+  read(path: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  write(path: string, data: Uint8Array<ArrayBuffer>): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<boolean>;
+  exists(path: string): Promise<boolean>;
+}
+
+export interface FileSystem {
+  documents: Dir;
+  temporary: Dir;
+}
+
+export class MemoryDir implements Dir {
+  readonly data = new Map<string, Uint8Array<ArrayBuffer>>();
+  /** Tests make the next write or rename fail. */
+  failNext: "write" | "rename" | null = null;
+
+  async read(path: string) {
+    const v = this.data.get(path);
+    return v ? v.slice() : null;
+  }
+  async write(path: string, data: Uint8Array<ArrayBuffer>) {
+    if (this.failNext === "write") {
+      this.failNext = null;
+      throw new Error("write failed");
+    }
+    this.data.set(path, data.slice());
+  }
+  async rename(from: string, to: string) {
+    if (this.failNext === "rename") {
+      this.failNext = null;
+      throw new Error("rename failed");
+    }
+    const v = this.data.get(from);
+    if (!v) throw new Error(`no such file: ${from}`);
+    this.data.delete(from);
+    this.data.set(to, v);
+  }
+  async delete(path: string) {
+    return this.data.delete(path);
+  }
+  async exists(path: string) {
+    return this.data.has(path);
+  }
+}
+
+class OpfsDir implements Dir {
+  constructor(private readonly rootName: string) {}
+
+  private async root(): Promise<FileSystemDirectoryHandle> {
+    const top = await navigator.storage.getDirectory();
+    return top.getDirectoryHandle(this.rootName, { create: true });
+  }
+
+  private async parent(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = path.split("/").filter(Boolean);
+    const name = parts.pop();
+    if (!name) throw new Error(`bad path: ${path}`);
+    let dir = await this.root();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return [dir, name];
+  }
+
+  async read(path: string) {
+    try {
+      const [dir, name] = await this.parent(path, false);
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+
+  async write(path: string, data: Uint8Array<ArrayBuffer>) {
+    const [dir, name] = await this.parent(path, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const w = await handle.createWritable();
+    await w.write(data);
+    await w.close();
+  }
+
+  async rename(from: string, to: string) {
+    const [fromDir, fromName] = await this.parent(from, false);
+    const handle = (await fromDir.getFileHandle(fromName)) as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (handle.move) {
+      const [toDir, toName] = await this.parent(to, true);
+      await toDir.removeEntry(toName).catch(() => undefined);
+      await handle.move(toDir, toName);
+      return;
+    }
+    // Without move: copy then delete; the target is whole once written.
+    const data = await this.read(from);
+    if (!data) throw new Error(`no such file: ${from}`);
+    await this.write(to, data);
+    await this.delete(from);
+  }
+
+  async delete(path: string) {
+    try {
+      const [dir, name] = await this.parent(path, false);
+      await dir.removeEntry(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async exists(path: string) {
+    try {
+      const [dir, name] = await this.parent(path, false);
+      await dir.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function browserFiles(): FileSystem {
+  const hasOpfs = typeof navigator !== "undefined" && !!navigator.storage?.getDirectory;
+  if (!hasOpfs) return { documents: new MemoryDir(), temporary: new MemoryDir() };
+  return { documents: new OpfsDir("documents"), temporary: new OpfsDir("tmp") };
+}
+
+let current: FileSystem | null = null;
+
+export function files(): FileSystem {
+  if (!current) current = browserFiles();
+  return current;
+}
+
+/** Tests install an in-memory file system. */
+export function setFiles(fs: FileSystem): void {
+  current = fs;
+}
+
+export function memoryFiles(): FileSystem & { documents: MemoryDir; temporary: MemoryDir } {
+  return { documents: new MemoryDir(), temporary: new MemoryDir() };
+}

@@ -1,0 +1,209 @@
+// Navigation: the two named routes, a page stack whose push resolves with the page's result,
+// dialogs, sheets and overlays that resolve when closed, and the back key.
+import type { ReactNode } from "react";
+import { registry } from "./registry";
+
+export type EntryKind = "route" | "page" | "dialog" | "sheet" | "overlay";
+
+export interface NavEntry {
+  readonly id: string;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly node: ReactNode;
+  /** What the back key does on this entry: close with this result, or ignore it. */
+  readonly back: BackRule;
+  /** Tapping outside a dialog or sheet closes it with the back result. */
+  readonly barrierDismissible: boolean;
+  resolve(result: unknown): void;
+}
+
+export type BackRule = { kind: "close"; result?: unknown } | { kind: "ignore" };
+
+export interface OpenOptions {
+  name?: string;
+  back?: BackRule;
+  barrierDismissible?: boolean;
+}
+
+type Listener = () => void;
+type BackHandler = () => boolean | Promise<boolean>;
+
+let seq = 0;
+const nextId = (): string => `e${++seq}`;
+
+class Nav {
+  private stack: NavEntry[] = [];
+  private listeners = new Set<Listener>();
+  private routes = new Map<string, () => ReactNode>();
+  private backHandlers = new Map<string, BackHandler[]>();
+  private hostMounted = false;
+
+  /** Immutable snapshot for the host view. */
+  get entries(): readonly NavEntry[] {
+    return this.stack;
+  }
+
+  subscribe = (fn: Listener): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  private emit(): void {
+    this.stack = [...this.stack];
+    for (const l of [...this.listeners]) l();
+  }
+
+  defineRoutes(routes: Record<string, () => ReactNode>): void {
+    for (const [name, build] of Object.entries(routes)) this.routes.set(name, build);
+  }
+
+  /** True while a host view is mounted: dialogs can be shown. */
+  get isShowing(): boolean {
+    return this.hostMounted;
+  }
+
+  setHostMounted(on: boolean): void {
+    this.hostMounted = on;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The named route at the bottom of the stack. */
+  get currentRoute(): string | undefined {
+    return this.stack.find((e) => e.kind === "route")?.name;
+  }
+
+  isOpen(id: string): boolean {
+    return this.stack.some((e) => e.id === id);
+  }
+
+  private open<T>(
+    kind: EntryKind,
+    node: ReactNode,
+    opts: OpenOptions,
+  ): { id: string; done: Promise<T | undefined> } {
+    const id = nextId();
+    let resolveFn!: (v: T | undefined) => void;
+    const done = new Promise<T | undefined>((r) => {
+      resolveFn = r;
+    });
+    const entry: NavEntry = {
+      id,
+      kind,
+      name: opts.name ?? kind,
+      node,
+      back: opts.back ?? { kind: "close" },
+      barrierDismissible: opts.barrierDismissible ?? false,
+      resolve: (v) => resolveFn(v as T | undefined),
+    };
+    this.stack.push(entry);
+    this.emit();
+    return { id, done };
+  }
+
+  /**
+   * Replaces the whole stack with a named route. Every removed entry resolves with nothing;
+   * entries named in `keep` (a notice that must stay visible) move above the new route.
+   */
+  offAll(route: string, options: { keep?: string[] } = {}): void {
+    const build = this.routes.get(route);
+    if (!build) throw new Error(`unknown route ${route}`);
+    const keep = new Set(options.keep ?? []);
+    const kept = this.stack.filter((e) => keep.has(e.id) && e.kind !== "route");
+    const removed = this.stack.filter((e) => !kept.includes(e));
+    this.stack = [];
+    for (const e of removed) this.finish(e, undefined);
+    this.open("route", build(), { name: route, back: { kind: "ignore" } });
+    this.stack.push(...kept);
+    this.emit();
+  }
+
+  /** Pushes a page; resolves with what the page pops. */
+  push<T = unknown>(node: ReactNode, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>("page", node, opts).done;
+  }
+
+  /** Like push, also giving the entry id (to remove it later). */
+  pushEntry<T = unknown>(
+    kind: Exclude<EntryKind, "route">,
+    node: ReactNode,
+    opts: OpenOptions = {},
+  ): { id: string; done: Promise<T | undefined> } {
+    return this.open<T>(kind, node, opts);
+  }
+
+  showDialog<T = unknown>(node: ReactNode, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>("dialog", node, opts).done;
+  }
+
+  showSheet<T = unknown>(node: ReactNode, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>("sheet", node, { barrierDismissible: true, ...opts }).done;
+  }
+
+  showOverlay<T = unknown>(node: ReactNode, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>("overlay", node, opts).done;
+  }
+
+  /** Closes the top entry (never the bottom route). */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || top.kind === "route") return;
+    this.remove(top.id, result);
+  }
+
+  /** Removes one entry wherever it stands. Returns false when it was gone already. */
+  remove(id: string, result?: unknown): boolean {
+    const i = this.stack.findIndex((e) => e.id === id);
+    if (i < 0) return false;
+    const [e] = this.stack.splice(i, 1);
+    this.emit();
+    if (e) this.finish(e, result);
+    return true;
+  }
+
+  private finish(e: NavEntry, result: unknown): void {
+    this.backHandlers.delete(e.id);
+    registry.disposeScope(e.id);
+    e.resolve(result);
+  }
+
+  /**
+   * Lets a screen take the back key while it is on top (a page that must confirm before closing,
+   * the main frame's exit question). The handler returns true when it took the key.
+   */
+  onBack(entryId: string, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(entryId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(entryId, list);
+    return () => {
+      const l = this.backHandlers.get(entryId);
+      if (!l) return;
+      const i = l.indexOf(handler);
+      if (i >= 0) l.splice(i, 1);
+    };
+  }
+
+  /** The back key: browser history or Escape. */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    const handlers = this.backHandlers.get(top.id);
+    const h = handlers?.[handlers.length - 1];
+    if (h && (await h())) return;
+    if (top.kind === "route" || top.back.kind === "ignore") return;
+    this.remove(top.id, top.back.result);
+  }
+
+  /** Test helper. */
+  reset(): void {
+    const removed = this.stack;
+    this.stack = [];
+    for (const e of removed) this.finish(e, undefined);
+    this.emit();
+  }
+}
+
+export const nav = new Nav();
+export type { Nav };

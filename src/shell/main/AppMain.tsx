@@ -1,0 +1,4 @@
+/** The main route. */
+export default function AppMain() {
+  return <main data-screen="AppMain" />;
+}

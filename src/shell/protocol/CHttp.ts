@@ -1,0 +1,106 @@
+import { config } from "../../config";
+import { HttpError, httpRequest, resolveUrl } from "../../platform/http";
+import { logger } from "../../platform/log";
+import { nav } from "../../platform/nav";
+import { Utill } from "../Utill";
+import type { Request } from "./Base";
+import { isJsonMap, type JsonMap } from "./JsonReader";
+import { maskedJson } from "./mask";
+
+const AUTH_HEADERS = new Set(["Login", "Regist", "Register", "ServerCheck", "ServerInfo"]);
+const DEFAULT_TIMEOUT_MS = 3000;
+
+export interface ReqOptions {
+  /** Replaces the 3 s time-out for this one request (the table download passes 15 s). */
+  timeout?: number;
+}
+
+/** The static command client of the authentication and API servers. */
+export class CHttp {
+  static loginServer = "";
+  static apiServer = "";
+  /** Set by the login screen from the server check's reply. */
+  static mediaBaseUrl = "";
+  private static sessionEnding = false;
+
+  static init(auth = config.authUrl, api = config.apiUrl): void {
+    CHttp.loginServer = auth;
+    CHttp.apiServer = api;
+  }
+
+  static isAuthHeader(header: string): boolean {
+    return AUTH_HEADERS.has(header);
+  }
+
+  /** One command: the reply object, or an empty object when the exchange failed. */
+  static async Req(request: Request, options: ReqOptions = {}): Promise<JsonMap> {
+    logger.i("requst:", request.ToLogString());
+    const toAuth = CHttp.isAuthHeader(request.header);
+    const base = toAuth ? CHttp.loginServer : CHttp.apiServer;
+    let text: string;
+    try {
+      const reply = await httpRequest(resolveUrl(base, "/"), {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: request.ToString(),
+        timeoutMs: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      });
+      text = reply.text;
+    } catch (e) {
+      logger.i(request.header, " http error: ", e instanceof HttpError ? e.message : String(e));
+      return {};
+    }
+    const map = CHttp._decodeText(text);
+    logger.i("response:", maskedJson(map));
+    if (!toAuth && map.result === 1) CHttp._handleSessionEnded();
+    return map;
+  }
+
+  /** Decodes a reply body; a body that is not a JSON object is an error to the caller. */
+  static _decode(body: unknown): JsonMap {
+    if (isJsonMap(body)) return { ...body };
+    if (typeof body === "string") return CHttp._decodeText(body);
+    throw new Error("reply is not a JSON object");
+  }
+
+  private static _decodeText(text: string): JsonMap {
+    const v: unknown = JSON.parse(text);
+    if (!isJsonMap(v)) throw new Error("reply is not a JSON object");
+    return v;
+  }
+
+  static _handleSessionEnded(): void {
+    if (CHttp.sessionEnding) return;
+    CHttp.sessionEnding = true;
+    logger.i("⚠️ 세션 만료(result=1) 감지 → 로그인 화면으로 복귀");
+    let popupId: string | undefined;
+    if (nav.isShowing) {
+      popupId = Utill.openPopup("세션 만료", "세션이 종료되었습니다.\n다시 로그인해주세요.").id;
+    }
+    CHttp._returnToLogin(popupId);
+  }
+
+  /** Replaces the stack with "/login"; the session notice stays over it. */
+  static _returnToLogin(keepId?: string): void {
+    try {
+      nav.offAll("/login", { keep: keepId ? [keepId] : [] });
+    } catch (e) {
+      logger.i("세션 만료 복귀 실패: ", e);
+    } finally {
+      CHttp.sessionEnding = false;
+    }
+  }
+
+  static mediaUrl(key: string): string {
+    if (key === "") return "";
+    if (key.startsWith("http://") || key.startsWith("https://")) return key;
+    const base = CHttp.mediaBaseUrl.endsWith("/") ? CHttp.mediaBaseUrl : `${CHttp.mediaBaseUrl}/`;
+    return base + (key.startsWith("/") ? key.slice(1) : key);
+  }
+
+  static fileToImageUrl(name: string): string {
+    if (name === "") return "";
+    if (name.startsWith("http://") || name.startsWith("https://")) return name;
+    return CHttp.mediaUrl(name.includes("/") ? name : `unit/${name}.png`);
+  }
+}
