@@ -1,8 +1,10 @@
 import { lazy, Suspense } from "react";
 import { registerAppControllers } from "./appControllers";
+import { config } from "./config";
 import { NavHost } from "./platform/NavHost";
 import { nav } from "./platform/nav";
 import { CHttp } from "./shell/protocol/CHttp";
+import { installTestOpen } from "./testScreens";
 
 const AppLogin = lazy(() => import("./shell/login/AppLogin"));
 const AppMain = lazy(() => import("./shell/main/AppMain"));
@@ -30,6 +32,7 @@ export function startApp(): void {
   // Always start at the login route, whatever address was opened.
   if (typeof history !== "undefined" && location.pathname !== "/") history.replaceState(null, "", "/");
   nav.offAll("/login");
+  if (config.testMode) installTestOpen();
 }
 
 export function App() {
