@@ -4,6 +4,8 @@ import { config } from "./config";
 import { NavHost } from "./platform/NavHost";
 import { nav } from "./platform/nav";
 import { CHttp } from "./shell/protocol/CHttp";
+import { ToastHost } from "./shell/ui/ToastHost";
+import { installTestUi } from "./shell/ui/testUi";
 import { installTestOpen } from "./testScreens";
 
 const AppLogin = lazy(() => import("./shell/login/AppLogin"));
@@ -32,9 +34,17 @@ export function startApp(): void {
   // Always start at the login route, whatever address was opened.
   if (typeof history !== "undefined" && location.pathname !== "/") history.replaceState(null, "", "/");
   nav.offAll("/login");
-  if (config.testMode) installTestOpen();
+  if (config.testMode) {
+    installTestOpen();
+    installTestUi();
+  }
 }
 
 export function App() {
-  return <NavHost />;
+  return (
+    <>
+      <NavHost />
+      <ToastHost />
+    </>
+  );
 }
