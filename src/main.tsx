@@ -2,10 +2,54 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./shell/theme.css";
 import { App, startApp } from "./App";
+import { config } from "./config";
+import { ads } from "./platform/ads";
+import { logger } from "./platform/log";
+import { locator, MAIN_METHOD_CHANNEL, MethodChannel } from "./platform/methodChannel";
 import { installBackKey } from "./platform/NavHost";
+import { type PushMessage, push } from "./platform/push";
+import { share } from "./platform/share";
+import { Preference } from "./shell/Preference";
 import { applyTextScale } from "./shell/textScale";
 
+/** A message received in the background only leaves a log line; a tap acts on it later. */
+async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  logger.e("Handling a background message ", message.messageId ?? "");
+}
+
+/** Portrait up and down; browsers allow the lock only in some modes, so a refusal is fine. */
+function lockPortrait(): void {
+  const orientation = typeof screen !== "undefined" ? screen.orientation : undefined;
+  const lock: unknown = orientation ? Reflect.get(orientation, "lock") : undefined;
+  if (typeof lock !== "function") return;
+  try {
+    const r: unknown = lock.call(orientation, "portrait");
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // not allowed here
+  }
+}
+
+// Steps that are awaited finish before the next begins; the others are started and left running.
 async function main(): Promise<void> {
+  await Preference.instance();
+  locator.registerSingleton(MethodChannel, new MethodChannel(MAIN_METHOD_CHANNEL));
+  try {
+    await push.initApp(config.push);
+  } catch (e) {
+    logger.e("push app init failed: ", e);
+  }
+  try {
+    share.init(config.share);
+  } catch (e) {
+    logger.e("share sdk init failed: ", e);
+  }
+  void ads.init().catch((e: unknown) => logger.w("ads init failed: ", e));
+  void push.localInit().catch((e: unknown) => logger.w("local notifications init failed: ", e));
+  void push.init().catch((e: unknown) => logger.w("push listeners init failed: ", e));
+  push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  lockPortrait();
+  // Korean date formats come from date-fns' ko locale, which needs no loading.
   applyTextScale();
   installBackKey();
   startApp();

@@ -33,6 +33,8 @@ const nextId = (): string => `e${++seq}`;
 
 class Nav {
   private stack: NavEntry[] = [];
+  /** What readers see; replaced, never changed, on every emit. */
+  private snapshot: readonly NavEntry[] = [];
   private listeners = new Set<Listener>();
   private routes = new Map<string, () => ReactNode>();
   private backHandlers = new Map<string, BackHandler[]>();
@@ -40,7 +42,7 @@ class Nav {
 
   /** Immutable snapshot for the host view. */
   get entries(): readonly NavEntry[] {
-    return this.stack;
+    return this.snapshot;
   }
 
   subscribe = (fn: Listener): (() => void) => {
@@ -49,7 +51,7 @@ class Nav {
   };
 
   private emit(): void {
-    this.stack = [...this.stack];
+    this.snapshot = [...this.stack];
     for (const l of [...this.listeners]) l();
   }
 

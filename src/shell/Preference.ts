@@ -39,9 +39,10 @@ export class Preference {
   /** An integer, or undefined when absent or not an integer. */
   static getInt(key: string): number | undefined {
     const v = Preference.store().get(key);
-    if (v === null) return undefined;
+    // Only a whole decimal number: Number() would read "" as 0 and "0x10" as 16.
+    if (v === null || !/^-?\d+$/.test(v)) return undefined;
     const n = Number(v);
-    return Number.isInteger(n) ? n : undefined;
+    return Number.isSafeInteger(n) ? n : undefined;
   }
 
   static async setString(key: string, value: string): Promise<void> {
@@ -49,6 +50,7 @@ export class Preference {
   }
 
   static async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new Error(`not an int: ${value}`);
     Preference.store().set(key, String(Math.trunc(value)));
   }
 

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+import { NICK_CHANGE_GEM } from "./account";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ distDir: "/nonexistent" }));
+  me = state.newUser({ account: "acct_me", nickName: "나", freeGem: 30, chargeGem: 200 });
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("account commands", () => {
+  it("UserInfo gives the own record without the session, and others a public view", async () => {
+    const other = state.newUser({ nickName: "남", phone: "01011112222" });
+    const own = await api("UserInfo", { userIdx: 0 });
+    expect(own.result).toBe(0);
+    expect(own.user).toMatchObject({ idx: me.idx, account: "acct_me", sessionId: 0, freeGem: 30 });
+    const theirs = await api("UserInfo", { userIdx: other.idx });
+    expect(theirs.user).toMatchObject({ idx: other.idx, nickName: "남" });
+    expect(theirs.user).not.toHaveProperty("account");
+    expect(theirs.user).not.toHaveProperty("phone");
+    expect(await api("UserInfo", { userIdx: 99999 })).not.toHaveProperty("user");
+  });
+
+  it("UserSave: the first nickname change is free, later ones spend free gems first", async () => {
+    const first = await api("UserSave", { nickName: "새별" });
+    expect(first).toMatchObject({ result: 0, nickNameChangeCount: 1, spends: [] });
+    const second = await api("UserSave", { nickName: "달빛" });
+    expect(second).toMatchObject({ result: 0, nickNameChangeCount: 2 });
+    expect(second.spends).toEqual([
+      { idx: 0, spendTypeTID: 1, spendType: 1, amount: 30, level: 0 },
+      { idx: 0, spendTypeTID: 2, spendType: 1, amount: NICK_CHANGE_GEM - 30, level: 0 },
+    ]);
+    expect([me.nickName, me.freeGem, me.chargeGem]).toEqual(["달빛", 0, 130]);
+  });
+
+  it.each([
+    ["already in use", "남", 2],
+    ["not enough gems", "새이름", 4],
+  ])("UserSave refuses a nickname %s", async (_name, nick, result) => {
+    state.newUser({ nickName: "남" });
+    me.nickNameChangeCount = 1;
+    me.freeGem = 0;
+    me.chargeGem = 10;
+    expect((await api("UserSave", { nickName: nick })).result).toBe(result);
+    expect(me.nickName).toBe("나");
+    expect(me.chargeGem).toBe(10);
+  });
+
+  it("UserBasicUpdate stores the basic information and refuses impossible dates", async () => {
+    const ok = await api("UserBasicUpdate", {
+      realName: "홍길동",
+      birthHour: 3,
+      sex: 2,
+      birthYear: 1992,
+      birthMonth: 2,
+      birthDay: 29,
+      birthCalendar: 1,
+    });
+    expect(ok.result).toBe(0);
+    expect([me.realName, me.birth, me.birthHour, me.sex, me.birthCalendar]).toEqual([
+      "홍길동",
+      "1992-02-29",
+      3,
+      2,
+      1,
+    ]);
+    const bad = await api("UserBasicUpdate", {
+      realName: "x",
+      birthHour: -1,
+      sex: 1,
+      birthYear: 1993,
+      birthMonth: 2,
+      birthDay: 29,
+    });
+    expect(bad.result).toBe(2);
+    expect(me.birth).toBe("1992-02-29");
+  });
+
+  it("UserSettingFlag stores the word; a word out of range is refused", async () => {
+    expect(await api("UserSettingFlag", { settingFlag: 65471 })).toMatchObject({
+      result: 0,
+      settingFlag: 65471,
+    });
+    expect(me.settingFlag).toBe(65471);
+    expect((await api("UserSettingFlag", { settingFlag: "1" })).result).toBe(2);
+  });
+
+  it("PushUpdate stores the token; LogOut ends the session", async () => {
+    expect((await api("PushUpdate", { pushId: "tok-1" })).result).toBe(0);
+    expect(me.pushId).toBe("tok-1");
+    expect((await api("LogOut")).result).toBe(0);
+    expect((await api("UserInfo")).result).toBe(1);
+  });
+
+  it("WithDraw ends the session and the account for good", async () => {
+    expect((await api("WithDraw")).result).toBe(0);
+    const again = state.openSession(me);
+    expect((await api("UserInfo", {}, again)).result).toBe(1);
+  });
+
+  it("a command without a valid session answers 1", async () => {
+    expect((await api("UserInfo", {}, 12345)).result).toBe(1);
+  });
+});

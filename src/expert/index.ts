@@ -1,0 +1,2 @@
+// The expert directory's public surface.
+export { VRivovi } from "./model/VRivovi";

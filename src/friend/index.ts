@@ -1,0 +1,3 @@
+// Friends, invites and the AI friend: the public surface.
+export { CAiFriend } from "./controller/CAiFriend";
+export { CFriend } from "./controller/CFriend";

@@ -1,0 +1,2 @@
+// Mini games and activity rewards: the public surface.
+export { CWalk } from "./controller/CWalk";

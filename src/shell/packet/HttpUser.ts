@@ -1,0 +1,266 @@
+// The account commands of the API server: read and save the user's own record, settings, logout,
+// withdrawal and the push token.
+import { MSpend } from "../model/MSpend";
+import { VUser } from "../model/VUser";
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
+import { maskedJson, maskValue } from "../protocol/mask";
+
+export class UserInfoRequest extends Request {
+  readonly header = "UserInfo";
+
+  /** userIdx 0 asks for the signed-in user's own record. */
+  constructor(
+    public sessionId: number,
+    public userIdx = 0,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId, userIdx: this.userIdx };
+  }
+}
+
+export class UserInfoResponse extends Response {
+  /** None when the reply has no user; the caller keeps the record it had. */
+  user: VUser | undefined = undefined;
+
+  static override FromJson(map: JsonMap): UserInfoResponse {
+    const r = new JsonReader(map);
+    const res = new UserInfoResponse();
+    res.readBase(r);
+    res.user = r.obj("user", VUser.fromJson);
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now, user: this.user?.toString() ?? null };
+  }
+}
+
+/** Saves profile fields; the nickname sheet fills only the nickname. */
+export class UserSaveRequest extends Request {
+  readonly header = "UserSave";
+  email = "";
+  birth = "";
+  phone = "";
+  sex = 0;
+  height = 0;
+  weight = 0;
+  iconUrl = "";
+  recomParentCode = "";
+
+  constructor(
+    public nickName: string,
+    public sessionId: number,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      email: this.email,
+      birth: this.birth,
+      phone: this.phone,
+      sex: this.sex,
+      height: this.height,
+      weight: this.weight,
+      iconUrl: this.iconUrl,
+      nickName: this.nickName,
+      recomParentCode: this.recomParentCode,
+    };
+  }
+
+  override ToLogString(): string {
+    return maskedJson({ ...this.ToJson(), email: maskValue(this.email) });
+  }
+}
+
+export class UserSaveResponse extends Response {
+  nickNameChangeCount = 0;
+  nickNameChangeGem = 0;
+  spends: MSpend[] = [];
+
+  static override FromJson(map: JsonMap): UserSaveResponse {
+    const r = new JsonReader(map);
+    const res = new UserSaveResponse();
+    res.readBase(r);
+    res.nickNameChangeCount = r.int("nickNameChangeCount");
+    res.nickNameChangeGem = r.int("nickNameChangeGem");
+    // Absent or not a list: no spends.
+    res.spends = Array.isArray(r.raw("spends")) ? r.objList("spends", MSpend.fromJson) : [];
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return {
+      result: this.result,
+      now: this.now,
+      nickNameChangeCount: this.nickNameChangeCount,
+      nickNameChangeGem: this.nickNameChangeGem,
+      spends: this.spends.map((s) => s.toJson()),
+    };
+  }
+}
+
+/** The basic information the readings use. */
+export class UserBasicUpdateRequest extends Request {
+  readonly header = "UserBasicUpdate";
+
+  constructor(
+    public sessionId: number,
+    public realName: string,
+    /** -1 when not given. */
+    public birthHour: number,
+    /** 1 male, 2 female. */
+    public sex: number,
+    public birthYear: number,
+    public birthMonth: number,
+    public birthDay: number,
+    /** 0 solar, 1 lunar. */
+    public birthCalendar: number,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      realName: this.realName,
+      birthHour: this.birthHour,
+      sex: this.sex,
+      birthYear: this.birthYear,
+      birthMonth: this.birthMonth,
+      birthDay: this.birthDay,
+      birthCalendar: this.birthCalendar,
+    };
+  }
+}
+
+export class UserBasicUpdateResponse extends Response {
+  static override FromJson(map: JsonMap): UserBasicUpdateResponse {
+    const res = new UserBasicUpdateResponse();
+    res.readBase(new JsonReader(map));
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now };
+  }
+}
+
+/** Stores the whole new setting bit set. */
+export class UserSettingFlagRequest extends Request {
+  readonly header = "UserSettingFlag";
+
+  constructor(
+    public sessionId: number,
+    public settingFlag: number,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId, settingFlag: this.settingFlag };
+  }
+}
+
+export class UserSettingFlagResponse extends Response {
+  static override FromJson(map: JsonMap): UserSettingFlagResponse {
+    const r = new JsonReader(map);
+    const res = new UserSettingFlagResponse();
+    res.readBase(r);
+    // Not used, but a value of the wrong type still fails the reply.
+    r.int("settingFlag");
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now };
+  }
+}
+
+export class LogOutRequest extends Request {
+  readonly header = "LogOut";
+
+  constructor(public sessionId: number) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId };
+  }
+}
+
+export class LogOutResponse extends Response {
+  static override FromJson(map: JsonMap): LogOutResponse {
+    const res = new LogOutResponse();
+    res.readBase(new JsonReader(map));
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now };
+  }
+}
+
+/** Account withdrawal. */
+export class WithDrawRequest extends Request {
+  readonly header = "WithDraw";
+
+  constructor(public sessionId: number) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId };
+  }
+}
+
+export class WithDrawResponse extends Response {
+  static override FromJson(map: JsonMap): WithDrawResponse {
+    const res = new WithDrawResponse();
+    res.readBase(new JsonReader(map));
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now };
+  }
+}
+
+/** Registers the device's current push token. */
+export class PushUpdateRequest extends Request {
+  readonly header = "PushUpdate";
+
+  constructor(
+    public sessionId: number,
+    public pushId: string,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId, pushId: this.pushId };
+  }
+
+  override ToLogString(): string {
+    return maskedJson({ ...this.ToJson(), pushId: maskValue(this.pushId) });
+  }
+}
+
+export class PushUpdateResponse extends Response {
+  static override FromJson(map: JsonMap): PushUpdateResponse {
+    const res = new PushUpdateResponse();
+    res.readBase(new JsonReader(map));
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now };
+  }
+}

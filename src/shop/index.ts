@@ -1,0 +1,2 @@
+// The shop's public surface.
+export { CShop } from "./controller/CShop";

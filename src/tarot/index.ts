@@ -1,0 +1,2 @@
+// Tarot and MBTI: the public surface.
+export { CTarot } from "./controller/CTarot";
