@@ -6,6 +6,8 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { commands } from "./commands/index";
 import type { CommandDef } from "./commands/types";
+import { registerSignInProvider } from "./signinProvider";
+import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
 import { registerTestControl } from "./testControl";
 
@@ -59,6 +61,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   app.post("/auth/", (req, reply) => dispatch("auth", req.body, reply));
   app.post("/api/", (req, reply) => dispatch("api", req.body, reply));
+  registerSignInProvider(app, state);
+  await registerSocket(app, state, { testMode: opts.testMode === true });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -70,7 +74,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     await app.register(fastifyStatic, { root: media, prefix: "/media/fixtures/", decorateReply: false });
   }
 
-  if (opts.testMode) registerTestControl(app, state);
+  if (opts.testMode) {
+    registerTestControl(app, state);
+    registerSocketTestControl(app, state);
+  }
 
   const dist = opts.distDir ?? join(ROOT, "dist");
   if (existsSync(join(dist, "index.html"))) {

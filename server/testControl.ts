@@ -1,5 +1,6 @@
 // Test-mode control API. It exists only when the server runs with STANDIN_TEST=1.
 import type { FastifyInstance } from "fastify";
+import { registerSignInTestControl } from "./signinProvider";
 import type { JsonMap, NextRule, ServerUser, State } from "./state";
 
 function isMap(v: unknown): v is JsonMap {
@@ -62,6 +63,7 @@ const USER_FIELDS = new Set([
 ]);
 
 export function registerTestControl(app: FastifyInstance, state: State): void {
+  registerSignInTestControl(app, state);
   app.post("/__test/reset", async () => {
     resetState(state);
     return { ok: true };

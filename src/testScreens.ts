@@ -5,7 +5,9 @@ import { nav } from "./platform/nav";
 
 type Loader = () => Promise<{ default: ComponentType<Record<string, unknown>> }>;
 
-const screens: Record<string, Loader> = {};
+const screens: Record<string, Loader> = {
+  TableBench: () => import("./table/TableBenchScreen"),
+};
 
 export function installTestOpen(): void {
   (window as { __testOpen?: unknown }).__testOpen = (name: string, args: Record<string, unknown> = {}) => {

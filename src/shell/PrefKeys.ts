@@ -2,6 +2,8 @@
 export const PrefKeys = {
   /** Text: the account id used to log in automatically. */
   ACCOUNT_INFO: "ACCOUNT_INFO",
+  /** Text: the sealed login secret of the stored account, removed with it. */
+  ACCOUNT_SECRET: "ACCOUNT_SECRET",
   /** Text: an invite code taken from the clipboard. */
   VELOTARI_INVITE: "VELOTARI_INVITE",
   /** Text: the e-mail Apple gives only at the first sign-in. */

@@ -162,7 +162,7 @@ describe("CUser expert state", () => {
     prefs.set(PrefKeys.RIVOVI_ROLE_MODE, "1");
     const turnStandbyOn = vi.fn(() => new Promise<boolean>(() => {}));
     class Hub extends CRivoviRealtime {
-      turnStandbyOn = turnStandbyOn;
+      override turnStandbyOn = turnStandbyOn;
     }
     registry.put(CRivoviRealtime, new Hub(), { permanent: true });
     const c = expertUser();

@@ -1,4 +1,115 @@
-/** The main route. */
-export default function AppMain() {
-  return <main data-screen="AppMain" />;
+import { Headphones, Headset, House, Layers, type LucideIcon, Megaphone, Sparkles, User, Wallet } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
+import { RivoviList } from "../../expert/index";
+import { Saju } from "../../fortune/index";
+import { Home } from "../../home/index";
+import { Profile } from "../../mypage/index";
+import { useNavEntry } from "../../platform/NavHost";
+import { nav } from "../../platform/nav";
+import { registry } from "../../platform/registry";
+import { ConsultJobBoardScreen } from "../../request/index";
+import { Tarot } from "../../tarot/index";
+import { HomeRivovi, RivoviConsultsView, RivoviPendingView, RivoviSettlementView } from "../../workspace/index";
+import { CUser } from "../controller/CUser";
+import { TopBar } from "../topbar/TopBar";
+import styles from "./AppMain.module.css";
+import { AppMainState } from "./AppMainState";
+import { AppMainContext } from "./appMainContext";
+import { browserEnvironment } from "./browserEnvironment";
+import { isPendingExpert, RIVOVI_TAB_TITLES, shownIndex, USER_TAB_TITLES } from "./mainRules";
+
+interface Tab {
+  title: string;
+  Icon: LucideIcon;
+  page: () => ReactNode;
 }
+
+const USER_ICONS: LucideIcon[] = [House, Sparkles, Layers, Headset, User];
+const USER_PAGES: (() => ReactNode)[] = [
+  () => <Home />,
+  () => <Saju />,
+  () => <Tarot />,
+  () => <RivoviList expertType="" sort="" topics="" />,
+  () => <Profile />,
+];
+const RIVOVI_ICONS: LucideIcon[] = [House, Megaphone, Headphones, Wallet, User];
+const RIVOVI_PAGES: (() => ReactNode)[] = [
+  () => <HomeRivovi />,
+  () => <ConsultJobBoardScreen />,
+  () => <RivoviConsultsView />,
+  () => <RivoviSettlementView />,
+  () => <Profile />,
+];
+
+function buildTabs(titles: readonly string[], icons: LucideIcon[], pages: (() => ReactNode)[]): Tab[] {
+  return titles.map((title, i) => ({ title, Icon: icons[i] ?? House, page: pages[i] ?? (() => null) }));
+}
+
+const _userTabs = buildTabs(USER_TAB_TITLES, USER_ICONS, USER_PAGES);
+const _rivoviTabs = buildTabs(RIVOVI_TAB_TITLES, RIVOVI_ICONS, RIVOVI_PAGES);
+
+/** The "/main" route: the top bar, the pages of the active tab set and the bottom bar. */
+const AppMain = observer(function AppMain() {
+  const entry = useNavEntry();
+  const [state] = useState(() => new AppMainState(browserEnvironment));
+  useEffect(() => {
+    state.start();
+    // Code outside the frame's views (a push handler) reaches it here while the route lives.
+    if (entry) registry.put(AppMainState, state, { scope: entry.id });
+    const offBack = entry ? nav.onBack(entry.id, () => state._onWillPopExit()) : () => {};
+    return () => {
+      offBack();
+      state.dispose();
+      if (registry.tryFind(AppMainState) === state) registry.delete(AppMainState);
+    };
+  }, [state, entry]);
+
+  const user = CUser.to;
+  const expertSet = user.roleMode === 1;
+  const tabs = expertSet ? _rivoviTabs : _userTabs;
+  const shown = shownIndex(state.currentTab, tabs.length);
+  const pending = isPendingExpert(user.roleMode, user.rivoviStateLoaded, user.myRivoviIdx);
+  const setName = expertSet ? "rivovi" : "user";
+
+  return (
+    <AppMainContext.Provider value={state}>
+      <main data-screen="AppMain" data-tab-set={setName} className={styles.frame}>
+        <TopBar mainFrame />
+        <div className={styles.body}>
+          {tabs.map((t, i) => {
+            const content = state.contentOf(t.title, i === shown, pending);
+            return (
+              <section
+                key={`${setName}:${t.title}`}
+                className={styles.page}
+                hidden={i !== shown}
+                data-tab={t.title}
+              >
+                <Suspense fallback={null}>
+                  {content === "pending" ? <RivoviPendingView /> : content === "page" ? t.page() : null}
+                </Suspense>
+              </section>
+            );
+          })}
+        </div>
+        <nav className={styles.bottom} aria-label="탭">
+          {tabs.map((t, i) => (
+            <button
+              key={`${setName}:${t.title}`}
+              type="button"
+              className={`${styles.item} ${i === shown ? styles.selected : ""}`}
+              aria-current={i === shown ? "page" : undefined}
+              onClick={() => state.goTab(i)}
+            >
+              <t.Icon size={24} aria-hidden />
+              <span className={styles.label}>{t.title}</span>
+            </button>
+          ))}
+        </nav>
+      </main>
+    </AppMainContext.Provider>
+  );
+});
+
+export default AppMain;

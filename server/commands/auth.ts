@@ -1,0 +1,181 @@
+// The authentication server (server check, registration, login) and the API server's session
+// confirmation and expert-application status.
+import { timingSafeEqual } from "node:crypto";
+import { type Provider, verifyIdToken } from "../signinProvider";
+import type { JsonMap, ServerUser, State } from "../state";
+import { onReset, registerSeed } from "../testControl";
+import { type CommandFamily, int, str, userJson } from "./types";
+
+/** The newest build; an older appVersion is told to update. */
+export const LATEST_APP_VERSION = 1003;
+/** Results of "Regist" besides 0, 1 and 2. */
+export const REGIST_BAD_TOKEN = 3;
+export const REGIST_BAD_REQUEST = 4;
+
+const PROVIDER_OF_LOGIN_TYPE: Record<number, Provider> = { 1: "apple", 2: "google" };
+
+/** The expert fixture: signs in as the third Google demo identity. */
+export const EXPERT_FIXTURE_ACCOUNT = "104857600000000000003";
+
+interface ExpertState {
+  apply?: JsonMap;
+  rivovi?: JsonMap;
+}
+const EXPERTS = "auth.experts";
+export const expertsOf = (state: State) => state.store(EXPERTS, () => new Map<number, ExpertState>());
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The server-check reply: seeded keys override the defaults, a seeded null drops the key. */
+function serverCheckReply(body: JsonMap, state: State, now: number): JsonMap {
+  const seed = state.serverCheck;
+  const latest = typeof seed.appVersion === "number" ? seed.appVersion : LATEST_APP_VERSION;
+  const result = typeof seed.result === "number" ? seed.result : int(body, "appVersion") < latest ? 1 : 0;
+  const out: JsonMap = {
+    result,
+    now,
+    appVersion: latest,
+    checkStartTime: "",
+    checkEndTime: "",
+    message: "",
+    tableVersions: {},
+    imgDownloadUrl: "/media/",
+    imgUploadUrl: "/upload/",
+    appUrl: "https://example.com/app",
+  };
+  for (const [k, v] of Object.entries(seed)) {
+    if (k === "result" || k === "appVersion") continue;
+    if (v === null) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
+
+export const authCommands: CommandFamily = {
+  ServerCheck: {
+    server: "auth",
+    handle: (body, { state, now }) => serverCheckReply(body, state, now),
+  },
+
+  Regist: {
+    server: "auth",
+    handle: (body, { state, now }) => {
+      const uuId = str(body, "uuId");
+      const loginType = int(body, "loginType");
+      const provider = PROVIDER_OF_LOGIN_TYPE[loginType];
+      if (uuId === "" || !provider) return { result: REGIST_BAD_REQUEST, now };
+      // The provider's signed token proves who signs in; the id alone proves nothing.
+      const check = verifyIdToken(str(body, "idToken"), provider, uuId, now);
+      if (!check.ok) return { result: REGIST_BAD_TOKEN, now, message: `id token rejected: ${check.reason}` };
+      const loginSecret = state.randomSecret();
+      const known = state.findByAccount(uuId);
+      if (known) {
+        if (known.withdrawn) return { result: 2, now };
+        // A new device takes over: the secret of the earlier registration stops working.
+        known.loginSecret = loginSecret;
+        return { result: 1, now, account: uuId, loginSecret };
+      }
+      const nickName = str(body, "nickName").trim();
+      state.newUser({
+        account: uuId,
+        ...(nickName !== "" ? { nickName } : {}),
+        email: str(body, "email") || check.email,
+        iconUrl: str(body, "iconUrl"),
+        pushId: str(body, "pushId"),
+        platformType: int(body, "platformType"),
+        loginType,
+        inviteCode: str(body, "inviteCode"),
+        createTime: new Date(now).toISOString(),
+        loginSecret,
+      });
+      return { result: 0, now, account: uuId, loginSecret };
+    },
+  },
+
+  Login: {
+    server: "auth",
+    handle: (body, { state, now }) => {
+      const user = state.findByAccount(str(body, "account"));
+      const secret = str(body, "loginSecret");
+      const stored = typeof user?.loginSecret === "string" ? user.loginSecret : "";
+      // Unknown and wrong secret look the same: the app forgets the account and registers again.
+      if (!user || stored === "" || !sameSecret(secret, stored)) return { result: 1, now };
+      if (user.withdrawn) return { result: 2, now };
+      const platformType = int(body, "platformType");
+      const loginType = int(body, "loginType");
+      if (platformType > 0) user.platformType = platformType;
+      if (loginType > 0) user.loginType = loginType;
+      user.loginTime = new Date(now).toISOString();
+      const sessionId = state.openSession(user);
+      return { result: 0, now, sessionId, user: userJson(user, sessionId), gameServerUrl: "/ws" };
+    },
+  },
+
+  Login2: {
+    server: "api",
+    handle: (body, { now }) => ({ result: 0, now, sessionId: int(body, "sessionId") }),
+  },
+
+  RivoviApplyStatus: {
+    server: "api",
+    handle: (_body, { state, user, now }) => {
+      const e = expertsOf(state).get(user.idx);
+      const out: JsonMap = { result: 0, now };
+      if (e?.apply) out.apply = e.apply;
+      if (e?.rivovi) out.rivovi = e.rivovi;
+      return out;
+    },
+  },
+};
+
+function seedExpertFixture(state: State): void {
+  const u: ServerUser = state.newUser({
+    account: EXPERT_FIXTURE_ACCOUNT,
+    nickName: "박서연도사",
+    email: "seoyeon.park@example.com",
+    platformType: 2,
+    loginType: 2,
+    realName: "박서연",
+    sex: 2,
+    birth: "1986-04-12",
+    createTime: "2024-03-02T09:00:00.000Z",
+  });
+  expertsOf(state).set(u.idx, {
+    apply: {
+      idx: 77,
+      userIdx: u.idx,
+      account: u.account,
+      realName: "박서연",
+      phone: "",
+      nickName: u.nickName,
+      title: "사주 명리 20년",
+      categories: "1,3",
+      introMessage: "차분하게 풀어 드립니다.",
+      licenseImg: "",
+      pricePropose: 1000,
+      status: 1,
+      rejectReason: "",
+      requestedAt: "2024-03-02 09:10:00",
+      processedAt: "2024-03-03 11:00:00",
+    },
+    rivovi: { idx: 501, expertType: "saju", expertTypeMask: 1, waitEnable: 1, isOnline: 0, visitEnable: 1 },
+  });
+}
+
+onReset(seedExpertFixture);
+
+/**
+ * Seed "serverCheck" {result?, appVersion?, checkStartTime?, checkEndTime?, appUrl?, message?,
+ * imgDownloadUrl?, imgUploadUrl?, now?}: what the following server checks answer (null drops a
+ * key); {reset: true} goes back to the normal answer.
+ */
+registerSeed("serverCheck", (state, fields) => {
+  if (fields.reset === true) state.serverCheck = {};
+  const { kind: _k, reset: _r, ...rest } = fields;
+  state.serverCheck = { ...state.serverCheck, ...rest };
+  return { ok: true, serverCheck: state.serverCheck };
+});

@@ -1,0 +1,161 @@
+// The lobby state behind the top bar: red dots, the user's consult requests, visit reservations and
+// the expert's waiting queue.
+import type { JsonMap, State } from "../state";
+import { registerSeed } from "../testControl";
+import { expertsOf } from "./auth";
+import { type CommandFamily, int, str } from "./types";
+
+export const LOBBY_DOT_KEYS = [
+  "mailRedDot",
+  "visitCount",
+  "visitRivoviIdx",
+  "visitRecvCount",
+  "friendNewRedDot",
+  "friendReqRedDot",
+  "questRedDot",
+  "friendUnreadRedDot",
+  "consultUnreadRedDot",
+] as const;
+const LOBBY_TEXT_KEYS = ["visitReservedAt", "visitRivoviNick"] as const;
+
+/** Per user: the values a lobby poll answers (set through the seed kind "lobby"). */
+export const lobbyOf = (state: State) => state.store("lobby.dots", () => new Map<number, JsonMap>());
+
+export interface ConsultRequestRow extends JsonMap {
+  idx: number;
+  userIdx: number;
+  status: number;
+  expireAt: string;
+  offerCount: number;
+}
+
+export const consultRequestsOf = (state: State) =>
+  state.store("lobby.consultRequests", () => ({ rows: [] as ConsultRequestRow[], nextIdx: 1 }));
+
+export interface VisitRow extends JsonMap {
+  idx: number;
+  userIdx: number;
+  rivoviIdx: number;
+  rivoviNickName: string;
+  reservedAt: string;
+  /** 1 while the reservation stands. */
+  active: number;
+}
+
+/** The visit reservations; the visit subsystem seeds them. */
+export const visitsOf = (state: State) => state.store("lobby.visits", () => [] as VisitRow[]);
+
+/** Per expert record idx: the users waiting in that expert's queue. */
+export const waitQueuesOf = (state: State) => state.store("lobby.waits", () => new Map<number, JsonMap[]>());
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The operator's servers write times in Korean local time: "yyyy-MM-dd HH:mm:ss". */
+export function kstText(ms: number): string {
+  const d = new Date(ms + 9 * 3600_000);
+  return (
+    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
+    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
+  );
+}
+
+export const lobbyCommands: CommandFamily = {
+  LobbyInfo: {
+    server: "api",
+    handle: (_body, { state, user, now }) => {
+      const seeded = lobbyOf(state).get(user.idx) ?? {};
+      const out: JsonMap = { result: 0, now };
+      for (const k of LOBBY_DOT_KEYS) out[k] = typeof seeded[k] === "number" ? seeded[k] : 0;
+      for (const k of LOBBY_TEXT_KEYS) out[k] = typeof seeded[k] === "string" ? seeded[k] : "";
+      return out;
+    },
+  },
+
+  ConsultRequestList: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      // Only the user's own requests are served here; the job board's modes come with it.
+      if (str(body, "mode") !== "my") return { result: 0, now, items: [] };
+      const items = consultRequestsOf(state).rows.filter((r) => r.userIdx === user.idx);
+      return { result: 0, now, items };
+    },
+  },
+
+  RivoviVisitList: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const mode = int(body, "mode");
+      const activeOnly = int(body, "activeOnly") === 1;
+      const skip = Math.max(0, int(body, "skip"));
+      const limit = Math.max(0, int(body, "limit", 50));
+      let rows = visitsOf(state);
+      if (mode === 1) {
+        const own = expertsOf(state).get(user.idx)?.rivovi;
+        const ownIdx = typeof own?.idx === "number" ? own.idx : 0;
+        if (ownIdx < 1) return { result: 2, now, items: [] };
+        rows = rows.filter((v) => v.rivoviIdx === ownIdx);
+      } else {
+        rows = rows.filter((v) => v.userIdx === user.idx);
+      }
+      if (activeOnly) rows = rows.filter((v) => v.active === 1);
+      return { result: 0, now, items: rows.slice(skip, skip + limit) };
+    },
+  },
+
+  RivoviWaitList: {
+    server: "api",
+    handle: (_body, { state, user, now }) => {
+      const own = expertsOf(state).get(user.idx)?.rivovi;
+      const ownIdx = typeof own?.idx === "number" ? own.idx : 0;
+      if (!own || ownIdx < 1) return { result: 2, now, items: [] };
+      return {
+        result: 0,
+        now,
+        items: waitQueuesOf(state).get(ownIdx) ?? [],
+        waitEnable: typeof own.waitEnable === "number" ? own.waitEnable : 1,
+        maxQueue: 10,
+        callWaitSec: 60,
+        busyConsultIdx: 0,
+        busyUserNick: "",
+        busySec: 0,
+      };
+    },
+  },
+};
+
+/** Seed "lobby" {userIdx, mailRedDot?, questRedDot?, ...}: what that user's lobby polls answer. */
+registerSeed("lobby", (state, fields) => {
+  const userIdx = typeof fields.userIdx === "number" ? fields.userIdx : 0;
+  const map = lobbyOf(state);
+  const cur = { ...(map.get(userIdx) ?? {}) };
+  for (const k of LOBBY_DOT_KEYS) if (typeof fields[k] === "number") cur[k] = fields[k];
+  for (const k of LOBBY_TEXT_KEYS) if (typeof fields[k] === "string") cur[k] = fields[k];
+  map.set(userIdx, cur);
+  return { ok: true, userIdx, lobby: cur };
+});
+
+/**
+ * Seed "consultRequest" {userIdx, status? (1 open), expireInSec? or expireAt?, offerCount?}: one of
+ * the user's consult requests; an existing idx updates it.
+ */
+registerSeed("consultRequest", (state, fields) => {
+  const store = consultRequestsOf(state);
+  const at =
+    typeof fields.expireAt === "string"
+      ? fields.expireAt
+      : kstText(state.now() + (typeof fields.expireInSec === "number" ? fields.expireInSec : 3600) * 1000);
+  const existing = typeof fields.idx === "number" ? store.rows.find((r) => r.idx === fields.idx) : undefined;
+  const row: ConsultRequestRow = existing ?? {
+    idx: store.nextIdx++,
+    userIdx: 0,
+    status: 1,
+    expireAt: at,
+    offerCount: 0,
+  };
+  if (typeof fields.userIdx === "number") row.userIdx = fields.userIdx;
+  if (typeof fields.status === "number") row.status = fields.status;
+  if (typeof fields.offerCount === "number") row.offerCount = fields.offerCount;
+  if (!existing || typeof fields.expireAt === "string" || typeof fields.expireInSec === "number") row.expireAt = at;
+  if (!existing) store.rows.push(row);
+  return { ok: true, idx: row.idx, expireAt: row.expireAt };
+});

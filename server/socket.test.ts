@@ -1,0 +1,174 @@
+import type { AddressInfo } from "node:net";
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { buildServer } from "./app";
+import { expertsOf } from "./commands/auth";
+import { chatRoom } from "./socket";
+import type { JsonMap, ServerUser, State } from "./state";
+
+let app: FastifyInstance;
+let state: State;
+let base: string;
+
+interface Client {
+  ws: WebSocket;
+  got: JsonMap[];
+  binaries: boolean[];
+  send(m: JsonMap | string, binary?: boolean): void;
+  next(header: string): Promise<JsonMap>;
+}
+
+function connect(): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${base.replace("http", "ws")}/ws`);
+    const got: JsonMap[] = [];
+    const binaries: boolean[] = [];
+    const waiters: { header: string; fn: (m: JsonMap) => void }[] = [];
+    ws.on("message", (data, isBinary) => {
+      const m = JSON.parse(data.toString()) as JsonMap;
+      got.push(m);
+      binaries.push(isBinary);
+      const i = waiters.findIndex((w) => w.header === m.header);
+      if (i >= 0) waiters.splice(i, 1)[0]?.fn(m);
+    });
+    ws.on("error", reject);
+    ws.on("open", () =>
+      resolve({
+        ws,
+        got,
+        binaries,
+        send(m, binary = true) {
+          const text = typeof m === "string" ? m : JSON.stringify(m);
+          ws.send(binary ? Buffer.from(text, "utf8") : text, { binary });
+        },
+        next(header) {
+          const seen = got.find((m) => m.header === header);
+          if (seen) {
+            got.splice(got.indexOf(seen), 1);
+            return Promise.resolve(seen);
+          }
+          return new Promise((r) =>
+            waiters.push({
+              header,
+              fn: (m) => {
+                got.splice(got.indexOf(m), 1);
+                r(m);
+              },
+            }),
+          );
+        },
+      }),
+    );
+  });
+}
+
+async function signedIn(user: ServerUser): Promise<Client> {
+  const c = await connect();
+  const sessionId = state.sessionOf(user) ?? state.openSession(user);
+  c.send({ header: "Verify", sessionId, userIdx: user.idx, roomIdx: 0 });
+  expect(await c.next("Verify")).toMatchObject({ result: 0, sessionId });
+  return c;
+}
+
+const control = (body: JsonMap) => app.inject({ method: "POST", url: "/__test/socket", payload: body });
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe("the real-time stand-in", () => {
+  it("Verify checks the session against the user; nothing else is taken before it", async () => {
+    const me = state.newUser();
+    const other = state.newUser();
+    const c = await connect();
+    c.send({ header: "Enter", roomId: 3 });
+    c.send({ header: "Verify", sessionId: state.openSession(me), userIdx: other.idx, roomIdx: 0 });
+    expect(await c.next("Verify")).toMatchObject({ result: 1 });
+    c.send({ header: "Verify", sessionId: 12345, userIdx: me.idx, roomIdx: 0 }, false);
+    expect(await c.next("Verify")).toMatchObject({ result: 1 });
+    expect(c.got.some((m) => m.header === "Enter")).toBe(false);
+    const ok = await signedIn(me);
+    ok.send({ header: "Enter", roomId: 3 }, false);
+    expect(await ok.next("Enter")).toMatchObject({ result: 0, roomId: 3 });
+    const log = await app.inject({ method: "GET", url: "/__test/log?header=Verify" });
+    expect((log.json() as JsonMap[]).length).toBe(4);
+  });
+
+  it("a chat line is stored and echoed to both ends; a member away from the room gets the notice", async () => {
+    const a = state.newUser({ nickName: "가나" });
+    const b = state.newUser({ nickName: "다라" });
+    const c = state.newUser({ nickName: "마바" });
+    const room = chatRoom(state, 40, 1);
+    room.members.add(c.idx);
+    const ca = await signedIn(a);
+    const cb = await signedIn(b);
+    const cc = await signedIn(c);
+    for (const cl of [ca, cb]) {
+      cl.send({ header: "Enter", roomId: 40 });
+      await cl.next("Enter");
+    }
+    ca.send({ header: "Chat", roomIdx: 40, msgFilePath: "", msg: "안녕하세요" });
+    const echoA = await ca.next("Chat");
+    const echoB = await cb.next("Chat");
+    expect(echoA).toEqual(echoB);
+    expect(echoA).toMatchObject({ result: 0, userIdx: a.idx, nickName: "가나", msg: "안녕하세요", msgIdx: 1 });
+    expect(await cc.next("ChatNotify")).toEqual({
+      header: "ChatNotify",
+      roomIdx: 40,
+      roomType: 1,
+      nickName: "가나",
+      msg: "안녕하세요",
+      msgFilePath: "",
+    });
+    expect(room.messages.map((m) => m.msg)).toEqual(["안녕하세요"]);
+    cb.send({ header: "ChatRead", roomIdx: 40, msgIdx: 1 });
+    expect(await ca.next("ChatRead")).toMatchObject({ roomIdx: 40, userIdx: b.idx, msgIdx: 1 });
+    expect(room.messages[0]?.readBy.has(b.idx)).toBe(true);
+  });
+
+  it("RivoviReady switches the own expert record; a user without one is refused", async () => {
+    const expert = state.newUser();
+    const rivovi: JsonMap = { idx: 600, isOnline: 0 };
+    expertsOf(state).set(expert.idx, { rivovi });
+    const ce = await signedIn(expert);
+    ce.send({ header: "RivoviReady", isOn: 1 });
+    expect(await ce.next("RivoviReady")).toMatchObject({ result: 0, isOn: 1 });
+    expect(rivovi.isOnline).toBe(1);
+    const cu = await signedIn(state.newUser());
+    cu.send({ header: "RivoviReady", isOn: 1 });
+    expect(await cu.next("RivoviReady")).toMatchObject({ result: 2 });
+  });
+
+  it("frames that are not UTF-8 JSON objects are dropped and the connection stays", async () => {
+    const me = state.newUser();
+    const c = await signedIn(me);
+    c.ws.send(Buffer.from([0x7b, 0xff, 0x7d]), { binary: true });
+    c.send("[1]");
+    c.send("nonsense", false);
+    c.send({ header: "Enter", roomId: 9 });
+    expect(await c.next("Enter")).toMatchObject({ roomId: 9 });
+  });
+
+  it("the control sends a frame to a user's connections, as text or binary, and drops them", async () => {
+    const me = state.newUser();
+    const c = await signedIn(me);
+    const sent = await control({ userIdx: me.idx, message: { header: "ChatCharge", gold: 777 } });
+    expect(sent.json()).toEqual({ ok: true, sent: 1 });
+    expect(await c.next("ChatCharge")).toEqual({ header: "ChatCharge", gold: 777 });
+    await control({ userIdx: me.idx, message: { header: "ChatCharge", gold: 1 }, binary: true });
+    await c.next("ChatCharge");
+    expect(c.binaries.slice(-2)).toEqual([false, true]);
+    const closed = new Promise<number>((r) => c.ws.on("close", (code) => r(code)));
+    expect((await control({ userIdx: me.idx, drop: true })).json()).toEqual({ ok: true, dropped: 1 });
+    expect(await closed).toBe(1006);
+    expect((await control({ userIdx: me.idx, message: { header: "X" } })).json()).toEqual({ ok: true, sent: 0 });
+    expect((await control({ message: {} })).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,266 @@
+// The real-time server at "/ws": UTF-8 JSON messages in binary or text frames. A connection logs in
+// with "Verify"; then it may enter a chat room, chat, mark reads and switch an expert's standby.
+import fastifyWebsocket from "@fastify/websocket";
+import type { FastifyInstance } from "fastify";
+import type { WebSocket } from "ws";
+import { expertsOf } from "./commands/auth";
+import type { JsonMap, State } from "./state";
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+interface Conn {
+  ws: WebSocket;
+  /** The verified user; 0 before "Verify" succeeded. */
+  userIdx: number;
+  /** The room the connection has entered; 0 none. */
+  roomIdx: number;
+}
+
+/** The open connections of one server. They outlive a test reset: their users are gone then. */
+class SocketHub {
+  readonly conns = new Set<Conn>();
+
+  ofUser(userIdx: number): Conn[] {
+    return [...this.conns].filter((c) => c.userIdx === userIdx && userIdx > 0);
+  }
+}
+
+const hubs = new WeakMap<State, SocketHub>();
+export function socketHubOf(state: State): SocketHub {
+  let h = hubs.get(state);
+  if (!h) {
+    h = new SocketHub();
+    hubs.set(state, h);
+  }
+  return h;
+}
+
+export interface ChatMessage {
+  msgIdx: number;
+  roomIdx: number;
+  userIdx: number;
+  msg: string;
+  msgFilePath: string;
+  at: number;
+  /** Users who have read it. */
+  readBy: Set<number>;
+}
+
+export interface ChatRoom {
+  roomIdx: number;
+  /** 0 between two users, 1 an inquiry between a user and an expert. */
+  roomType: number;
+  members: Set<number>;
+  messages: ChatMessage[];
+}
+
+interface ChatStore {
+  rooms: Map<number, ChatRoom>;
+  nextMsgIdx: number;
+}
+
+/** The chat rooms; the chat subsystem seeds them, a room entered here is created on the fly. */
+export const chatStoreOf = (state: State) =>
+  state.store<ChatStore>("socket.chat", () => ({ rooms: new Map(), nextMsgIdx: 1 }));
+
+export function chatRoom(state: State, roomIdx: number, roomType = 0): ChatRoom {
+  const rooms = chatStoreOf(state).rooms;
+  let r = rooms.get(roomIdx);
+  if (!r) {
+    r = { roomIdx, roomType, members: new Set(), messages: [] };
+    rooms.set(roomIdx, r);
+  }
+  return r;
+}
+
+function send(c: Conn, message: JsonMap, binary = false): void {
+  const text = JSON.stringify(message);
+  c.ws.send(binary ? Buffer.from(text, "utf8") : text, { binary });
+}
+
+/** Sends a message to every connection of a user; gives how many got it. */
+export function sendToUser(state: State, userIdx: number, message: JsonMap | string, binary = false): number {
+  const conns = socketHubOf(state).ofUser(userIdx);
+  for (const c of conns) {
+    if (typeof message === "string") c.ws.send(binary ? Buffer.from(message, "utf8") : message, { binary });
+    else send(c, message, binary);
+  }
+  return conns.length;
+}
+
+/** Ends a user's connections as a network failure would: no close handshake. */
+export function dropUser(state: State, userIdx: number): number {
+  const conns = socketHubOf(state).ofUser(userIdx);
+  for (const c of conns) c.ws.terminate();
+  return conns.length;
+}
+
+type Handler = (c: Conn, msg: JsonMap, state: State) => void;
+
+const int = (v: unknown, def = 0) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def);
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+
+const handlers: Record<string, Handler> = {
+  Verify: (c, msg, state) => {
+    const user = state.userOfSession(msg.sessionId);
+    const ok = user !== undefined && user.idx === msg.userIdx;
+    c.userIdx = ok ? user.idx : 0;
+    const sessionId = typeof msg.sessionId === "number" ? msg.sessionId : 0;
+    send(c, { header: "Verify", result: ok ? 0 : 1, now: state.now(), sessionId });
+  },
+
+  Enter: (c, msg, state) => {
+    const roomIdx = int(msg.roomId);
+    c.roomIdx = roomIdx;
+    if (roomIdx > 0) chatRoom(state, roomIdx).members.add(c.userIdx);
+    send(c, { header: "Enter", result: 0, now: state.now(), roomId: roomIdx });
+  },
+
+  Chat: (c, msg, state) => {
+    const roomIdx = int(msg.roomIdx);
+    const body = text(msg.msg);
+    const filePath = text(msg.msgFilePath);
+    if (roomIdx < 1 || (body === "" && filePath === "")) {
+      send(c, { header: "Chat", result: 2, now: state.now(), msg: "" });
+      return;
+    }
+    const store = chatStoreOf(state);
+    const room = chatRoom(state, roomIdx);
+    room.members.add(c.userIdx);
+    const m: ChatMessage = {
+      msgIdx: store.nextMsgIdx++,
+      roomIdx,
+      userIdx: c.userIdx,
+      msg: body,
+      msgFilePath: filePath,
+      at: state.now(),
+      readBy: new Set([c.userIdx]),
+    };
+    room.messages.push(m);
+    const sender = state.users.get(c.userIdx);
+    const echo = {
+      header: "Chat",
+      result: 0,
+      now: m.at,
+      roomIdx,
+      userIdx: c.userIdx,
+      nickName: sender?.nickName ?? "",
+      iconUrl: (sender?.iconUrl as string | undefined) ?? "",
+      msg: body,
+      msgFilePath: filePath,
+      msgIdx: m.msgIdx,
+    };
+    const hub = socketHubOf(state);
+    const inRoom = new Set<number>();
+    for (const other of hub.conns) {
+      if (other.userIdx < 1) continue;
+      if (other === c || other.roomIdx === roomIdx) {
+        send(other, echo);
+        inRoom.add(other.userIdx);
+      }
+    }
+    // Members who are not looking at the room get the notice instead.
+    for (const member of room.members) {
+      if (inRoom.has(member)) continue;
+      sendToUser(state, member, {
+        header: "ChatNotify",
+        roomIdx,
+        roomType: room.roomType,
+        nickName: sender?.nickName ?? "",
+        msg: body,
+        msgFilePath: filePath,
+      });
+    }
+  },
+
+  ChatRead: (c, msg, state) => {
+    const roomIdx = int(msg.roomIdx);
+    const room = chatStoreOf(state).rooms.get(roomIdx);
+    if (!room) return;
+    const upTo = int(msg.msgIdx, Number.MAX_SAFE_INTEGER);
+    for (const m of room.messages) if (m.msgIdx <= upTo) m.readBy.add(c.userIdx);
+    const read = { header: "ChatRead", result: 0, now: state.now(), roomIdx, userIdx: c.userIdx, msgIdx: upTo };
+    for (const other of socketHubOf(state).conns) {
+      if (other !== c && other.roomIdx === roomIdx && other.userIdx > 0) send(other, read);
+    }
+  },
+
+  RivoviReady: (c, msg, state) => {
+    const rivovi = expertsOf(state).get(c.userIdx)?.rivovi;
+    if (!rivovi) {
+      send(c, { header: "RivoviReady", result: 2, now: state.now() });
+      return;
+    }
+    const isOn = int(msg.isOn) === 1 ? 1 : 0;
+    rivovi.isOnline = isOn;
+    send(c, { header: "RivoviReady", result: 0, now: state.now(), isOn });
+  },
+};
+
+/** The frame's text: binary frames must be valid UTF-8. */
+function frameText(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): string {
+  const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  if (!isBinary) return buf.toString("utf8");
+  return new TextDecoder("utf-8", { fatal: true }).decode(buf);
+}
+
+export interface SocketOptions {
+  /** Test mode logs every message with the commands (GET /__test/log?header=Verify). */
+  testMode?: boolean;
+}
+
+/** Registers the WebSocket plugin once; the push channel uses it too. */
+export async function ensureWebsocket(app: FastifyInstance): Promise<void> {
+  if (app.hasDecorator("websocketServer")) return;
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+}
+
+export async function registerSocket(app: FastifyInstance, state: State, opts: SocketOptions = {}): Promise<void> {
+  await ensureWebsocket(app);
+  const hub = socketHubOf(state);
+  app.get("/ws", { websocket: true }, (ws) => {
+    const c: Conn = { ws, userIdx: 0, roomIdx: 0 };
+    hub.conns.add(c);
+    ws.on("close", () => hub.conns.delete(c));
+    ws.on("error", () => hub.conns.delete(c));
+    ws.on("message", (data, isBinary) => {
+      let msg: JsonMap;
+      try {
+        const v: unknown = JSON.parse(frameText(data, isBinary));
+        if (!isMap(v)) throw new Error("not an object");
+        msg = v;
+      } catch {
+        // A frame that is not a UTF-8 JSON object is dropped.
+        return;
+      }
+      const header = typeof msg.header === "string" ? msg.header : "";
+      if (opts.testMode) state.log.push({ header, body: msg, at: state.now() });
+      // Only "Verify" is taken before the connection has logged in.
+      if (header !== "Verify" && c.userIdx < 1) return;
+      handlers[header]?.(c, msg, state);
+    });
+  });
+}
+
+/**
+ * POST /__test/socket {userIdx, message} sends one frame (an object as JSON, a string as it is;
+ * `binary: true` for a binary frame); {userIdx, drop: true} drops that user's connections.
+ */
+export function registerSocketTestControl(app: FastifyInstance, state: State): void {
+  app.post("/__test/socket", async (req, reply) => {
+    const b = req.body;
+    if (!isMap(b) || typeof b.userIdx !== "number") return reply.code(400).send({ error: "userIdx expected" });
+    if (b.drop === true) return { ok: true, dropped: dropUser(state, b.userIdx) };
+    const m = b.message;
+    if (!isMap(m) && typeof m !== "string") return reply.code(400).send({ error: "message expected" });
+    return { ok: true, sent: sendToUser(state, b.userIdx, m, b.binary === true) };
+  });
+
+  app.get("/__test/socket", async (req) => {
+    const userIdx = Number((req.query as { userIdx?: string }).userIdx ?? 0);
+    const conns = socketHubOf(state).ofUser(userIdx);
+    return { connected: conns.length, rooms: conns.map((c) => c.roomIdx) };
+  });
+}

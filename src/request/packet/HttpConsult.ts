@@ -1,0 +1,44 @@
+import { Request, Response } from "../../shell/protocol/Base";
+import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { MConsultRequest } from "../model/MConsultRequest";
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+export const HttpConsult = {
+  /** A remaining time: "mm:ss" below an hour, "h:mm:ss" from an hour (hours unpadded). */
+  fmtRemainClock(ms: number): string {
+    const total = Math.max(0, Math.floor(ms / 1000));
+    const h = Math.floor(total / 3600);
+    const m = Math.floor((total % 3600) / 60);
+    const s = total % 60;
+    return h > 0 ? `${h}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`;
+  },
+};
+
+/** The consult requests; mode "my" gives the user's own. */
+export class ConsultRequestListRequest extends Request {
+  readonly header = "ConsultRequestList";
+
+  constructor(
+    readonly sessionId: number,
+    readonly mode: string,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId, mode: this.mode };
+  }
+}
+
+export class ConsultRequestListResponse extends Response {
+  items: MConsultRequest[] = [];
+
+  static override FromJson(map: JsonMap): ConsultRequestListResponse {
+    const r = new JsonReader(map);
+    const res = new ConsultRequestListResponse();
+    res.readBase(r);
+    res.items = r.objList("items", MConsultRequest.fromJson);
+    return res;
+  }
+}

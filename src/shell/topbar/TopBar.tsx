@@ -1,0 +1,415 @@
+import {
+  CalendarCheck,
+  CalendarX,
+  ChevronLeft,
+  CircleCheckBig,
+  CircleDollarSign,
+  Gem,
+  Heart,
+  Hourglass,
+  type LucideIcon,
+  Mail,
+  Megaphone,
+  MessagesSquare,
+  TimerOff,
+  ToggleLeft,
+  ToggleRight,
+  Users,
+} from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ConsultChatListScreen, CRivoviRealtime, VisitListScreen } from "../../consult/index";
+import { RivoviList } from "../../expert/index";
+import { FriendMyListScreen } from "../../friend/index";
+import { Post, QuestScreen } from "../../mypage/index";
+import { useNavEntry } from "../../platform/NavHost";
+import { nav } from "../../platform/nav";
+import { registry } from "../../platform/registry";
+import type { MConsultRequest } from "../../request/index";
+import { HttpConsult } from "../../request/index";
+import { RewardPop, Shop } from "../../shop/index";
+import { RivoviWaitListScreen } from "../../workspace/index";
+import { CTopBar } from "../controller/CTopBar";
+import { CUser } from "../controller/CUser";
+import { formatInt } from "../format";
+import { useAppMain } from "../main/appMainContext";
+import { assetUrl } from "../views/assets";
+import styles from "./TopBar.module.css";
+import {
+  type CurrencyKind,
+  chipColor,
+  chipShopSection,
+  currencyChips,
+  dotText,
+  isUrgent,
+  type MainIcon,
+  mainFrameIcons,
+  pulseMs,
+  visitIcon,
+} from "./topBarRules";
+import { showWorkSheet } from "./WorkSheet";
+
+interface TopBarProps {
+  /** The screen title; without one the currency bar stands in the title slot. */
+  title?: string;
+  /** Only the main frame: adds its own icons. */
+  mainFrame?: boolean;
+  /** Extra action views of the screen. */
+  actions?: ReactNode;
+}
+
+/** Pushes a screen of another feature as a full page. */
+function pushPage(node: ReactNode, name: string): Promise<unknown> {
+  return nav.push(<Suspense fallback={null}>{node}</Suspense>, { name });
+}
+
+/** The app bar of the main frame and of pushed screens. */
+export function TopBar({ title, mainFrame = false, actions }: TopBarProps) {
+  const entry = useNavEntry();
+  // The first route of the navigator (the main frame) has no way back.
+  const canPop = entry !== null && entry.kind !== "route";
+  return (
+    <header className={styles.bar} data-testid="topbar">
+      {canPop && (
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="뒤로"
+          onClick={() => {
+            if (entry) nav.remove(entry.id);
+          }}
+        >
+          <ChevronLeft size={40} color="var(--accent)" aria-hidden />
+        </button>
+      )}
+      <div className={styles.titleSlot}>
+        {title !== undefined ? <h1 className={styles.title}>{title}</h1> : <CurrencyBar />}
+      </div>
+      <div className={styles.actions}>
+        <WorkSwitchSlot />
+        {actions}
+        <ConsultReqSlot />
+        <VisitSlot />
+        {mainFrame && <MainFrameIcons />}
+      </div>
+    </header>
+  );
+}
+
+const CHIP: Record<CurrencyKind, { picture?: string; Icon: LucideIcon; color: string; label: string }> = {
+  gem: { picture: "assets/images/icon_gem.png", Icon: Gem, color: "#42A5F5", label: "보석" },
+  hart: { Icon: Heart, color: "#FF5A7A", label: "하트" },
+  gold: { picture: "assets/images/icon_gold.png", Icon: CircleDollarSign, color: "#FFB300", label: "골드" },
+};
+
+/** The currency chips; the row never wraps, it shrinks to fit. */
+const CurrencyBar = observer(function CurrencyBar() {
+  const user = CUser.to;
+  const kinds = currencyChips(user.isRivoviMode);
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      const room = o.clientWidth;
+      setScale(need > room && need > 0 ? room / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
+  const amounts: Record<CurrencyKind, number> = { gem: user.user.gem, hart: user.user.hart, gold: user.user.gold };
+  return (
+    <div className={styles.currencyOuter} ref={outer}>
+      <div
+        className={styles.currency}
+        ref={inner}
+        style={scale < 1 ? ({ "--fit-scale": scale } as CSSProperties) : undefined}
+        data-testid="currency-bar"
+      >
+        {kinds.map((k) => (
+          <CurrencyChip key={k} kind={k} amount={amounts[k]} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) {
+  const c = CHIP[kind];
+  const [broken, setBroken] = useState(false);
+  const section = chipShopSection(kind);
+  const body = (
+    <>
+      {c.picture && !broken ? (
+        <img
+          className={styles.chipPicture}
+          src={assetUrl(c.picture)}
+          width={15}
+          height={15}
+          alt=""
+          onError={() => setBroken(true)}
+        />
+      ) : (
+        <c.Icon size={15} color={c.color} fill={kind === "hart" ? c.color : "none"} aria-hidden />
+      )}
+      <span className={styles.amount}>{formatInt(amount)}</span>
+    </>
+  );
+  return (
+    <RewardPop kind={kind}>
+      {section >= 0 ? (
+        <button
+          type="button"
+          className={styles.chip}
+          data-chip={kind}
+          aria-label={`${c.label} ${formatInt(amount)}`}
+          onClick={() => void pushPage(<Shop section={section} />, "Shop")}
+        >
+          {body}
+        </button>
+      ) : (
+        <span className={styles.chip} data-chip={kind} role="img" aria-label={`${c.label} ${formatInt(amount)}`}>
+          {body}
+        </span>
+      )}
+    </RewardPop>
+  );
+}
+
+interface DotProps {
+  count: number;
+  blink?: boolean;
+  color?: string;
+  asNew?: boolean;
+  className?: string;
+}
+
+/** A small count badge: "N", the count, or "99+"; it can blink. */
+export function Dot({ count, blink = false, color = "#FF3B30", asNew = false, className = "" }: DotProps) {
+  return (
+    <span
+      className={`${styles.dot} ${blink ? styles.blink : ""} ${className}`}
+      style={{ "--dot-color": color } as CSSProperties}
+      data-dot=""
+    >
+      {dotText(count, asNew)}
+    </span>
+  );
+}
+
+interface RedDotIconProps {
+  count: number;
+  Icon: LucideIcon;
+  label: string;
+  onTap: () => void;
+  asNew?: boolean;
+  blink?: boolean;
+  /** CSS colour of icon and label; the text colour when absent. */
+  color?: string;
+  subCount?: number;
+  slot: string;
+}
+
+/** One badge icon: the icon with its label under it, a red dot top right, a blue one top left. */
+function RedDotIcon({ count, Icon, label, onTap, asNew = false, blink = false, color, subCount = 0, slot }: RedDotIconProps) {
+  return (
+    <button
+      type="button"
+      className={styles.icon}
+      style={color ? ({ "--icon-color": color } as CSSProperties) : undefined}
+      onClick={onTap}
+      data-slot={slot}
+    >
+      <span className={styles.iconBox}>
+        <Icon size={24} aria-hidden />
+        {count >= 1 && <Dot count={count} blink={blink} asNew={asNew} className={styles.dotRight} />}
+        {subCount > 0 && <Dot count={subCount} color="#3F8CFF" asNew={asNew} className={styles.dotLeft} />}
+      </span>
+      <span className={styles.iconLabel}>{label}</span>
+    </button>
+  );
+}
+
+const DIM_90 = "rgb(0 0 0 / 0.353)";
+
+const MainFrameIcon = observer(function MainFrameIcon({ icon }: { icon: MainIcon }) {
+  const bar = CTopBar.to;
+  switch (icon) {
+    case "friends":
+      return (
+        <RedDotIcon
+          slot="friends"
+          count={bar.friendUnread}
+          subCount={bar.friendNew}
+          asNew
+          Icon={Users}
+          label="내친구"
+          onTap={() => void pushPage(<FriendMyListScreen tab={0} />, "FriendMyListScreen")}
+        />
+      );
+    case "quests":
+      return (
+        <RedDotIcon
+          slot="quests"
+          count={bar.questNew}
+          asNew
+          Icon={CircleCheckBig}
+          label="임무"
+          onTap={() => void pushPage(<QuestScreen />, "QuestScreen")}
+        />
+      );
+    case "waitOn":
+    case "waitOff": {
+      const open = async () => {
+        await pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen");
+        await bar.refreshWait();
+      };
+      return icon === "waitOn" ? (
+        <RedDotIcon slot="wait" count={bar.waitCount} Icon={Hourglass} label="웨이팅" onTap={() => void open()} />
+      ) : (
+        <RedDotIcon slot="wait" count={0} Icon={TimerOff} label="웨이팅 끔" color={DIM_90} onTap={() => void open()} />
+      );
+    }
+    case "inquiries":
+      return (
+        <RedDotIcon
+          slot="inquiries"
+          count={bar.consultUnread}
+          Icon={MessagesSquare}
+          label="문의"
+          onTap={() => void pushPage(<ConsultChatListScreen />, "ConsultChatListScreen")}
+        />
+      );
+    case "mail":
+      return (
+        <RedDotIcon
+          slot="mail"
+          count={bar.newPost}
+          asNew
+          Icon={Mail}
+          label="우편"
+          onTap={() => void pushPage(<Post />, "Post")}
+        />
+      );
+  }
+});
+
+const MainFrameIcons = observer(function MainFrameIcons() {
+  const user = CUser.to;
+  return (
+    <>
+      {mainFrameIcons(user.isRivoviMode, user.rivoviWaitOn).map((icon) => (
+        <MainFrameIcon key={icon} icon={icon} />
+      ))}
+    </>
+  );
+});
+
+const VisitSlot = observer(function VisitSlot() {
+  const user = CUser.to;
+  const bar = CTopBar.to;
+  const expert = user.isRivoviMode;
+  const v = visitIcon(expert, user.rivoviVisitOn, bar.visitBadge);
+  if (v.kind === "none") return null;
+  const open = async () => {
+    if (!expert) {
+      void pushPage(<VisitListScreen mode={0} />, "VisitListScreen");
+      return;
+    }
+    await pushPage(<VisitListScreen mode={1} />, "VisitListScreen");
+    await bar.refreshVisit();
+  };
+  if (v.kind === "off")
+    return <RedDotIcon slot="visit" count={0} Icon={CalendarX} label="방문 끔" color={DIM_90} onTap={() => void open()} />;
+  return (
+    <RedDotIcon slot="visit" count={v.count} blink={v.blink} Icon={CalendarCheck} label="방문예약" onTap={() => void open()} />
+  );
+});
+
+/** The expert's work switch and its divider; nothing in user mode. */
+const WorkSwitchSlot = observer(function WorkSwitchSlot() {
+  const user = CUser.to;
+  const [busy, setBusy] = useState(false);
+  if (!user.isRivoviMode) return null;
+  const online = user.rivoviOnline;
+  const tap = async () => {
+    setBusy(true);
+    try {
+      await showWorkSheet(online);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const Icon = online ? ToggleRight : ToggleLeft;
+  return (
+    <>
+      <button
+        type="button"
+        className={`${styles.work} ${online ? styles.workOn : ""}`}
+        disabled={busy || !registry.has(CRivoviRealtime)}
+        onClick={() => void tap()}
+        data-testid="work-switch"
+      >
+        <Icon size={30} aria-hidden />
+        <span className={styles.workLabel}>{online ? "업무중" : "업무종료"}</span>
+      </button>
+      <span className={styles.divider} aria-hidden />
+    </>
+  );
+});
+
+const ConsultReqSlot = observer(function ConsultReqSlot() {
+  const req = CTopBar.to.consultReq;
+  return req ? <ConsultReqChip key={`${req.idx}_${req.expireAt}`} req={req} /> : null;
+});
+
+/** The user's open consult request: a pulsing circle, the offers, and the time left. */
+function ConsultReqChip({ req }: { req: MConsultRequest }) {
+  const main = useAppMain();
+  const [now, setNow] = useState(() => Date.now());
+  const [urgent, setUrgent] = useState(false);
+  useEffect(() => {
+    const t = setInterval(() => {
+      const left = req.remain;
+      if (left === undefined) {
+        clearInterval(t);
+        CTopBar.to.clearConsultReq();
+        return;
+      }
+      setUrgent(isUrgent(left));
+      setNow(Date.now());
+    }, 1000);
+    return () => clearInterval(t);
+  }, [req]);
+  const left = req.remainAt(now);
+  if (left === undefined) return null;
+  const color = chipColor(isUrgent(left));
+  const go = () => {
+    RivoviList.requestTab();
+    main?.goTab(3);
+  };
+  return (
+    <button
+      type="button"
+      className={styles.req}
+      style={{ "--chip": color, "--pulse-ms": `${pulseMs(urgent)}ms` } as CSSProperties}
+      onClick={go}
+      data-testid="consult-req-chip"
+      data-urgent={urgent ? "1" : "0"}
+    >
+      <span className={styles.reqCircle} key={urgent ? "urgent" : "calm"}>
+        <Megaphone size={15} color="#fff" aria-hidden />
+        {req.offerCount > 0 && <Dot count={req.offerCount} blink className={styles.reqDot} />}
+      </span>
+      <span className={styles.reqClock}>{HttpConsult.fmtRemainClock(left)}</span>
+    </button>
+  );
+}

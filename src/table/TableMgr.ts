@@ -1,0 +1,294 @@
+// The registry of the thirty data tables: one holder per table in a static field, loaded from the
+// enciphered cache at start-up and installed again after each download.
+import { observable, runInAction } from "mobx";
+import { logger } from "../platform/log";
+import { Preference } from "../shell/Preference";
+import { SessionPick } from "../shell/SessionPick";
+import { ExpertTone } from "../shell/views/ExpertTone";
+import { TAiPromptMgr } from "./TAiPrompt";
+import { type CacheRead, TableFileStore } from "./TableFileStore";
+import { isTableMap, parseTableText, stringifyTable, tableNumber } from "./TableJson";
+import type { TBase } from "./TBase";
+import { TBoardMgr } from "./TBoard";
+import { TClawDollMgr } from "./TClawDoll";
+import { TClawMachineMgr } from "./TClawMachine";
+import { TConfig } from "./TConfig";
+import { TDonateMgr } from "./TDonateMgr";
+import { TEquipMgr } from "./TEquip";
+import { TExpertFieldMgr } from "./TExpertField";
+import { TItemMgr } from "./TItem";
+import { TPortraitConceptMgr } from "./TPortraitConcept";
+import { TPriceRangeMgr } from "./TPriceRange";
+import { TQuestMgr } from "./TQuest";
+import { type TRankLine, TRankLineMgr } from "./TRankLine";
+import { TRankRewardMgr } from "./TRankReward";
+import { TRateequipMgr, TRategradeMgr, TRategroupMgr, TRateunitMgr } from "./TRategroup";
+import { type TReward, TRewardMgr } from "./TReward";
+import { TRewardBoxMgr } from "./TRewardBox";
+import { type TSeason, TSeasonMgr } from "./TSeason";
+import { type TShop, TShopMgr } from "./TShop";
+import { TStringMgr } from "./TString";
+import { TTalismanMgr } from "./TTalisman";
+import { TTaroEffectMgr, TTaroMgr } from "./TTaro";
+import { TTierMgr } from "./TTier";
+import { TUiMgr } from "./TUi";
+import { TUnitMgr } from "./TUnit";
+
+/** The preference under which older builds kept a table's text. */
+export const LEGACY_PREFIX = "TABLE_";
+
+interface Entry {
+  /** Parses the text; commit() then sets the table's static field. */
+  load(text: string): { holder: TBase; commit(): void };
+  clear(): void;
+}
+
+function entry<H extends TBase>(parse: (text: string) => H, set: (h: H | undefined) => void): Entry {
+  return {
+    load(text) {
+      const holder = parse(text);
+      return { holder, commit: () => set(holder) };
+    },
+    clear: () => set(undefined),
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : "";
+}
+
+/** Install counts per file: observed by screens that must redraw when a table arrives. */
+const installs = observable.map<string, number>({}, { deep: false });
+
+export class TableMgr {
+  static configTable: TConfig | undefined;
+  static rewardTable: TRewardMgr | undefined;
+  static shopTable: TShopMgr | undefined;
+  static stringTable: TStringMgr | undefined;
+  static seasonTable: TSeasonMgr | undefined;
+  static boardTable: TBoardMgr | undefined;
+  static rankRewardTable: TRankRewardMgr | undefined;
+  static portraitConceptTable: TPortraitConceptMgr | undefined;
+  static expertTypeTable: TExpertFieldMgr | undefined;
+  static consultTopicTable: TExpertFieldMgr | undefined;
+  static questTable: TQuestMgr | undefined;
+  static aiPromptTable: TAiPromptMgr | undefined;
+  static talismanTable: TTalismanMgr | undefined;
+  static donateTable: TDonateMgr | undefined;
+  static priceRangeTable: TPriceRangeMgr | undefined;
+  static taroTable: TTaroMgr | undefined;
+  static taroEffectTable: TTaroEffectMgr | undefined;
+  static uiTable: TUiMgr | undefined;
+  static rankLineTable: TRankLineMgr | undefined;
+  static rewardBoxTable: TRewardBoxMgr | undefined;
+  static unitTable: TUnitMgr | undefined;
+  static equipTable: TEquipMgr | undefined;
+  static itemTable: TItemMgr | undefined;
+  static tierTable: TTierMgr | undefined;
+  static rateGroupTable: TRategroupMgr | undefined;
+  static rateGradeTable: TRategradeMgr | undefined;
+  static rateUnitTable: TRateunitMgr | undefined;
+  static rateEquipTable: TRateequipMgr | undefined;
+  static clawDollTable: TClawDollMgr | undefined;
+  static clawMachineTable: TClawMachineMgr | undefined;
+
+  /** The installed holders in install order; at most one per file name. */
+  static _baseList: TBase[] = [];
+
+  /** The table files in load order, with their holder classes. */
+  private static readonly entries = new Map<string, Entry>([
+    ["t_config.json", entry(TConfig.fromString, (h) => (TableMgr.configTable = h))],
+    ["t_reward.json", entry(TRewardMgr.fromString, (h) => (TableMgr.rewardTable = h))],
+    ["t_shop.json", entry(TShopMgr.fromString, (h) => (TableMgr.shopTable = h))],
+    ["t_string.json", entry(TStringMgr.fromString, (h) => (TableMgr.stringTable = h))],
+    ["t_season.json", entry(TSeasonMgr.fromString, (h) => (TableMgr.seasonTable = h))],
+    ["t_board.json", entry(TBoardMgr.fromString, (h) => (TableMgr.boardTable = h))],
+    ["t_rankreward.json", entry(TRankRewardMgr.fromString, (h) => (TableMgr.rankRewardTable = h))],
+    [
+      "t_portraitconcept.json",
+      entry(TPortraitConceptMgr.fromString, (h) => (TableMgr.portraitConceptTable = h)),
+    ],
+    ["t_experttype.json", entry(TExpertFieldMgr.fromString, (h) => (TableMgr.expertTypeTable = h))],
+    ["t_consulttopic.json", entry(TExpertFieldMgr.fromString, (h) => (TableMgr.consultTopicTable = h))],
+    ["t_quest.json", entry(TQuestMgr.fromString, (h) => (TableMgr.questTable = h))],
+    ["t_aiprompt.json", entry(TAiPromptMgr.fromString, (h) => (TableMgr.aiPromptTable = h))],
+    ["t_talisman.json", entry(TTalismanMgr.fromString, (h) => (TableMgr.talismanTable = h))],
+    ["t_donate.json", entry(TDonateMgr.fromString, (h) => (TableMgr.donateTable = h))],
+    ["t_pricerange.json", entry(TPriceRangeMgr.fromString, (h) => (TableMgr.priceRangeTable = h))],
+    ["t_taro.json", entry(TTaroMgr.fromString, (h) => (TableMgr.taroTable = h))],
+    ["t_taroeffect.json", entry(TTaroEffectMgr.fromString, (h) => (TableMgr.taroEffectTable = h))],
+    ["t_ui.json", entry(TUiMgr.fromString, (h) => (TableMgr.uiTable = h))],
+    ["t_rankline.json", entry(TRankLineMgr.fromString, (h) => (TableMgr.rankLineTable = h))],
+    ["t_rewardbox.json", entry(TRewardBoxMgr.fromString, (h) => (TableMgr.rewardBoxTable = h))],
+    ["t_unit.json", entry(TUnitMgr.fromString, (h) => (TableMgr.unitTable = h))],
+    ["t_equip.json", entry(TEquipMgr.fromString, (h) => (TableMgr.equipTable = h))],
+    ["t_item.json", entry(TItemMgr.fromString, (h) => (TableMgr.itemTable = h))],
+    ["t_tier.json", entry(TTierMgr.fromString, (h) => (TableMgr.tierTable = h))],
+    ["t_rategroup.json", entry(TRategroupMgr.fromString, (h) => (TableMgr.rateGroupTable = h))],
+    ["t_rategrade.json", entry(TRategradeMgr.fromString, (h) => (TableMgr.rateGradeTable = h))],
+    ["t_rateunit.json", entry(TRateunitMgr.fromString, (h) => (TableMgr.rateUnitTable = h))],
+    ["t_rateequip.json", entry(TRateequipMgr.fromString, (h) => (TableMgr.rateEquipTable = h))],
+    ["t_clawdoll.json", entry(TClawDollMgr.fromString, (h) => (TableMgr.clawDollTable = h))],
+    ["t_clawmachine.json", entry(TClawMachineMgr.fromString, (h) => (TableMgr.clawMachineTable = h))],
+  ]);
+
+  /** The thirty table file names in load order. */
+  static readonly _files: readonly string[] = [...TableMgr.entries.keys()];
+
+  static isTableFile(fileName: string): boolean {
+    return TableMgr.entries.has(fileName);
+  }
+
+  /**
+   * How many times the file has been installed in this process. Reading it inside a MobX
+   * observer or reaction subscribes to the file's installs.
+   */
+  static installCount(fileName: string): number {
+    return installs.get(fileName) ?? 0;
+  }
+
+  /** The loaded version of a file as the sync compares it: 0 when not installed. */
+  static localVersion(fileName: string): number {
+    return TableMgr._baseList.find((h) => h.fileName === fileName)?.version ?? 0;
+  }
+
+  /**
+   * Loads every table from the cache, installing one file at a time in load order. The cache files
+   * are read all at once beforehand: storage round trips one after another cost far more than the
+   * decryption and parsing together.
+   */
+  static async AllLoad(): Promise<void> {
+    SessionPick.clear();
+    const reads = TableMgr._files.map((fileName) => TableFileStore._readRaw(fileName));
+    for (const [i, fileName] of TableMgr._files.entries()) {
+      const read = reads[i];
+      if (read) await TableMgr.loadFrom(fileName, await read);
+    }
+  }
+
+  /** True when the table was found in the cache (or its legacy preference) and installed. */
+  static async LoadFile(fileName: string): Promise<boolean> {
+    return TableMgr.loadFrom(fileName, await TableFileStore._readRaw(fileName));
+  }
+
+  private static async loadFrom(fileName: string, cached: CacheRead): Promise<boolean> {
+    let text = TableFileStore._record(cached);
+    if (text === undefined) text = await TableMgr.takeLegacyCopy(fileName);
+    if (text === undefined) return false;
+    try {
+      TableMgr._SetBase(fileName, text);
+      return true;
+    } catch (e) {
+      TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
+      logger.e(
+        `❌ LoadFile 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
+      );
+      await TableFileStore.remove(fileName);
+      return false;
+    }
+  }
+
+  /** The text an older build kept in the preferences, moved into the cache; the preference goes only once stored. */
+  private static async takeLegacyCopy(fileName: string): Promise<string | undefined> {
+    const key = LEGACY_PREFIX + fileName;
+    try {
+      if (!(await Preference.instance())) return undefined;
+      const text = Preference.getString(key);
+      if (text === undefined || text === "") return undefined;
+      if (!(await TableFileStore.write(fileName, text))) return undefined;
+      await Preference.remove(key);
+      return text;
+    } catch (e) {
+      logger.w(`legacy table copy ${fileName}: `, errorText(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * Installs a downloaded table and stores it; true when both succeeded. The stored text carries
+   * the server's version, so the next sync does not download it again.
+   */
+  static async SavePreference(fileName: string, jsonText: string, serverVersion: number): Promise<boolean> {
+    if (jsonText === "") return false;
+    let text = jsonText;
+    try {
+      const tree = parseTableText(jsonText);
+      if (!isTableMap(tree)) throw new Error("top level is not an object");
+      tree.version = tableNumber(serverVersion);
+      text = stringifyTable(tree);
+    } catch (e) {
+      logger.e(`SavePreference: version rewrite 실패 (${fileName}): ${errorText(e)}`);
+    }
+    try {
+      TableMgr._SetBase(fileName, text);
+    } catch (e) {
+      TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
+      logger.e(
+        `❌ SavePreference 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
+      );
+      return false;
+    }
+    return TableFileStore.write(fileName, text);
+  }
+
+  /**
+   * Parses the text with the file's holder class and installs it. A parse failure is raised and
+   * changes nothing: the installed table stays in its field and in _baseList. Unknown names install nothing.
+   */
+  static _SetBase(fileName: string, jsonText: string): void {
+    const e = TableMgr.entries.get(fileName);
+    if (!e) return;
+    const { holder, commit } = e.load(jsonText);
+    TableMgr._baseList = TableMgr._baseList.filter((h) => h.fileName !== fileName);
+    commit();
+    TableMgr._baseList.push(holder);
+    if (holder instanceof TConfig) {
+      logger.i(
+        `🔑 t_config loaded v=${holder.version} jsonLen=${jsonText.length}` +
+          ` claude.len=${holder.claudeApiKey?.length ?? 0} replicate.len=${holder.replicateApiKey?.length ?? 0}`,
+      );
+    } else if (holder instanceof TBoardMgr) {
+      logger.i(
+        `t_board loaded v=${holder.version} items=${holder.items.length} shown=${holder.shown.length}`,
+      );
+    }
+    // Tables whose JSON has no "fileName" are named by the file they were installed under.
+    if (holder.fileName === "") holder.fileName = fileName;
+    runInAction(() => installs.set(fileName, TableMgr.installCount(fileName) + 1));
+  }
+
+  static FindReward(idx: number): TReward | undefined {
+    return TableMgr.rewardTable?.items.find((r) => r.idx === idx);
+  }
+
+  static FindShop(idx: number): TShop | undefined {
+    return TableMgr.shopTable?.items.find((s) => s.idx === idx);
+  }
+
+  static FindSeason(type: number): TSeason | undefined {
+    return TableMgr.seasonTable?.items.find((s) => s.type === type);
+  }
+
+  /** Whether a tab section shows: on unless the loaded screen-switch table turns it off. */
+  static uiEnabled(tab: string, key: string): boolean {
+    return TableMgr.uiTable ? TableMgr.uiTable.isOn(tab, key) : true;
+  }
+
+  static rankLine(): TRankLine | undefined {
+    return TableMgr.rankLineTable?.pick();
+  }
+
+  /** Tests: back to the state of a fresh process. */
+  static _reset(): void {
+    for (const e of TableMgr.entries.values()) e.clear();
+    TableMgr._baseList = [];
+    runInAction(() => installs.clear());
+  }
+}
+
+// The expert tone picks an expert's colour by the expert-type table's display order once it is loaded.
+ExpertTone.setTypeLookup(() => TableMgr.expertTypeTable?.sorted.map((f) => f.code) ?? []);

@@ -1,0 +1,139 @@
+// The table version sync at login: download what changed, then decide whether the app may enter.
+import { logger } from "../platform/log";
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import { isEmptyReply } from "../shell/protocol/Base";
+import { CHttp } from "../shell/protocol/CHttp";
+import {
+  TableInfoRequest,
+  TableInfoResponse,
+  TableVersionsRequest,
+  TableVersionsResponse,
+} from "./packet/HttpTable";
+import { TableFileStore } from "./TableFileStore";
+import { TableMgr } from "./TableMgr";
+
+export const TABLE_INFO_TIMEOUT_MS = 15_000;
+export const TABLE_TRIES = 3;
+/** Wait after a try that ended in an error: the try's number times this. */
+export const TABLE_RETRY_STEP_MS = 300;
+
+/** What the login road needs to know: may it enter, and if not, why. */
+export class TableSyncResult {
+  constructor(
+    /** True when the app may enter the main route. */
+    readonly ok: boolean,
+    /** Files that could not be downloaded or stored, in download order. */
+    readonly failedFiles: readonly string[] = [],
+    /** The cause shown by the failure dialog: absent on success, always present on failure. */
+    readonly message: string | undefined = undefined,
+  ) {}
+
+  static success(): TableSyncResult {
+    return new TableSyncResult(true);
+  }
+
+  static failure(message: string, failedFiles: readonly string[] = []): TableSyncResult {
+    return new TableSyncResult(false, failedFiles, message);
+  }
+}
+
+export type SyncProgress = (done: number, total: number) => void;
+
+interface Download {
+  fileName: string;
+  localVer: number;
+  serverVer: number;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class TableSync {
+  /** The signed-in user's session id, read again for every command. */
+  static sessionId: () => number = () => registry.tryFind(CUser)?.user.sessionId ?? 0;
+
+  /** Brings the tables to the server's versions; never raises. Run after TableMgr.AllLoad. */
+  static async sync(onProgress: SyncProgress = () => {}): Promise<TableSyncResult> {
+    try {
+      const map = await CHttp.Req(new TableVersionsRequest(TableSync.sessionId()));
+      if (isEmptyReply(map)) return TableSyncResult.failure("TableVersions 응답 빈값");
+      const res = TableVersionsResponse.FromJson(map);
+      if (res.result !== 0) return TableSyncResult.failure(`TableVersions error result:${res.result}`);
+
+      const downloads: Download[] = [];
+      const plan: string[] = [];
+      for (const item of res.items) {
+        if (!TableMgr.isTableFile(item.fileName)) continue;
+        const localVer = TableMgr.localVersion(item.fileName);
+        if (localVer === item.version) continue;
+        downloads.push({ fileName: item.fileName, localVer, serverVer: item.version });
+        plan.push(`${item.fileName}(local=${localVer}→server=${item.version})`);
+      }
+      logger.i(
+        `📋 TableSync: 서버items=${res.items.length}, 다운로드=${downloads.length}: ${plan.join(", ")}`,
+      );
+
+      const total = downloads.length;
+      onProgress(0, total);
+      const failedFiles: string[] = [];
+      let done = 0;
+      for (const d of downloads) {
+        await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failedFiles);
+        done++;
+        onProgress(done, total);
+      }
+
+      if (failedFiles.length > 0) {
+        return TableSyncResult.failure(TableFileStore.lastError ?? "알 수 없는 저장 오류", failedFiles);
+      }
+      const cfg = TableMgr.configTable;
+      if (!cfg) return TableSyncResult.failure("t_config 적재 실패 (메모리에 없음)");
+      const claude = cfg.claudeApiKey ?? "";
+      const replicate = cfg.replicateApiKey ?? "";
+      if (claude !== "" && replicate !== "") return TableSyncResult.success();
+      // Lengths only: the keys never reach a message or a log.
+      return TableSyncResult.failure(
+        `API 키 누락 — t_config v=${cfg.version} / claude.len=${claude.length} / replicate.len=${replicate.length}`,
+      );
+    } catch (e) {
+      return TableSyncResult.failure(`TableSync exception: ${errorText(e)}`);
+    }
+  }
+
+  /** Downloads one file with up to three tries; names it in failedFiles when it gives up or cannot store it. */
+  static async _downloadOne(
+    fileName: string,
+    localVer: number,
+    serverVer: number,
+    failedFiles: string[],
+  ): Promise<void> {
+    for (let attempt = 1; attempt <= TABLE_TRIES; attempt++) {
+      try {
+        const map = await CHttp.Req(new TableInfoRequest(TableSync.sessionId(), fileName, localVer), {
+          timeout: TABLE_INFO_TIMEOUT_MS,
+        });
+        if (isEmptyReply(map)) {
+          // No usable reply: try again at once.
+          if (attempt === TABLE_TRIES) failedFiles.push(fileName);
+          continue;
+        }
+        const res = TableInfoResponse.FromJson(map);
+        // A refusal leaves the loaded table and its cache file as they are.
+        if (res.result !== 0) return;
+        if (!(await TableMgr.SavePreference(fileName, res.jsonData, serverVer))) failedFiles.push(fileName);
+        return;
+      } catch (e) {
+        logger.i(`  ❌ TableInfo ${fileName} try=${attempt}: ${errorText(e)}`);
+        if (attempt === TABLE_TRIES) {
+          failedFiles.push(fileName);
+          return;
+        }
+        await wait(attempt * TABLE_RETRY_STEP_MS);
+      }
+    }
+  }
+}
