@@ -98,7 +98,7 @@ describe("the real-time stand-in", () => {
     ok.send({ header: "Enter", roomId: 3 }, false);
     expect(await ok.next("Enter")).toMatchObject({ result: 0, roomId: 3 });
     const log = await app.inject({ method: "GET", url: "/__test/log?header=Verify" });
-    expect((log.json() as JsonMap[]).length).toBe(4);
+    expect((log.json() as JsonMap[]).map((m) => m.userIdx)).toEqual([other.idx, me.idx, me.idx]);
   });
 
   it("a chat line is stored and echoed to both ends; a member away from the room gets the notice", async () => {

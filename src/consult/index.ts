@@ -1,2 +1,11 @@
 // Live consultation, chat and visits: the public surface.
-export { CRivoviRealtime } from "./controller/CRivoviRealtime";
+import { lazy } from "react";
+
+export { CRivoviRealtime, RivoviReadyRequest, RivoviWaitForRequest } from "./controller/CRivoviRealtime";
+export { VisitItem } from "./model/VisitItem";
+export { RivoviVisitListRequest, RivoviVisitListResponse } from "./packet/HttpVisit";
+
+/** The inquiry chat list. */
+export const ConsultChatListScreen = lazy(() => import("./view/ConsultChatListScreen"));
+/** The visit reservations: mode 1 the expert's received ones, 0 the user's own. */
+export const VisitListScreen = lazy(() => import("./view/VisitListScreen"));

@@ -1,2 +1,13 @@
 // The expert directory's public surface.
+import { lazy } from "react";
+import { rivoviListTab } from "./RivoviListTab";
+
 export { VRivovi } from "./model/VRivovi";
+export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
+export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
+
+/** The expert list page (tab "상담"); `RivoviList.requestTab()` opens it on the user's own requests. */
+export const RivoviList = Object.assign(
+  lazy(() => import("./view/RivoviList")),
+  { requestTab: rivoviListTab.requestTab },
+);

@@ -1,4 +1,67 @@
+import { runInAction } from "mobx";
+import { config } from "../../config";
+import { CRivoviRealtime } from "../../consult/index";
+import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
+import { openSocket, type SocketConnection } from "../../platform/socket";
+import { CTarot } from "../../tarot/index";
+import type { Request } from "../protocol/Base";
+import type { JsonMap } from "../protocol/JsonReader";
+import { maskedJson } from "../protocol/mask";
+import { ChatRoomStyle } from "../socket/ChatRoomStyle";
+import { EnterRequest, VerifyRequest, VerifyResponse } from "../socket/SocketPackets";
+import { chargeUpdate, chatNotice, decodeMessage, encodeFrame, frameText, socketRoute } from "../socket/socketFrames";
+import { Utill } from "../Utill";
+import { CTopBar } from "./CTopBar";
+import { CUser } from "./CUser";
+
+export const CONNECT_TIMEOUT_MS = 5000;
+export const RETRY_DELAY_MS = 60_000;
+export const MAX_RETRIES = 3;
+const SEND_WAIT_STEP_MS = 100;
+const SEND_WAIT_STEPS = 20;
+
+type FrameListener = (frame: unknown) => void;
+
+/** Every raw incoming frame, in arrival order, to every listener. */
+export class FrameStream {
+  private listeners = new Set<FrameListener>();
+
+  listen(fn: FrameListener): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+
+  add(frame: unknown): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(frame);
+      } catch (e) {
+        logger.i("CSocket.stream listener error: ", e);
+      }
+    }
+  }
+}
+
+/** A controller of another subsystem that takes socket messages, once it offers the method. */
+interface SocketMessageTarget {
+  onSocketMessage?(msg: JsonMap): unknown;
+}
+
+function deliver(target: SocketMessageTarget | undefined, msg: JsonMap): void {
+  if (!target || typeof target.onSocketMessage !== "function") return;
+  const name = `${target.constructor.name}.onSocketMessage`;
+  try {
+    const r = target.onSocketMessage(msg);
+    if (r instanceof Promise) r.catch((e: unknown) => logger.i(name, " error: ", e));
+  } catch (e) {
+    logger.i(name, " error: ", e);
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * The one WebSocket connection. The registered instance has no state of its own: the connection
@@ -6,7 +69,7 @@ import { registry } from "../../platform/registry";
  */
 export class CSocket {
   /** The current connection, or none. */
-  static connection: WebSocket | null = null;
+  static connection: SocketConnection | null = null;
   /** From the connected event until the connection is discarded or closed. */
   static isConnected = false;
   /** The current connection was abandoned; its further events are ignored. */
@@ -20,8 +83,235 @@ export class CSocket {
   static retryNote = false;
   /** The chat room now open on screen; 0 = none. */
   static openRoomIdx = 0;
+  private static connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private static frames: FrameStream | null = null;
 
   static get to(): CSocket {
     return registry.find(CSocket);
+  }
+
+  static get stream(): FrameStream {
+    CSocket.frames ??= new FrameStream();
+    return CSocket.frames;
+  }
+
+  /** Opens the connection when there is none. */
+  static async Connect(): Promise<void> {
+    if (CSocket.connection) return;
+    CSocket.killed = false;
+    try {
+      // Events of a connection that is no longer the current one are dropped, late or not.
+      let self: SocketConnection | null = null;
+      const current = () => self !== null && self === CSocket.connection && !CSocket.killed;
+      self = openSocket(config.socketUrl, {
+        open: () => {
+          if (current()) CSocket.onConnected();
+        },
+        message: (frame) => {
+          if (current()) CSocket.onFrame(frame);
+        },
+        close: () => {
+          if (!current()) return;
+          logger.i(" Disconnected → 인스턴스 폐기");
+          CSocket.discard();
+          CSocket._scheduleRetry();
+        },
+      });
+      CSocket.connection = self;
+      // The browser's WebSocket has no connect time-out of its own.
+      CSocket.connectTimer = setTimeout(() => {
+        CSocket.connectTimer = null;
+        if (!current() || CSocket.isConnected) return;
+        logger.i(" Connect time-out → 인스턴스 폐기");
+        CSocket.discard();
+        CSocket._scheduleRetry();
+      }, CONNECT_TIMEOUT_MS);
+    } catch (e) {
+      logger.i("CSocket try ex error: ", e);
+      CSocket.connection = null;
+    }
+  }
+
+  private static onConnected(): void {
+    logger.i(" Connected: the connection is established and communication is possible.");
+    CSocket.clearConnectTimer();
+    CSocket.isConnected = true;
+    CSocket.cancelRetry();
+    CSocket.retryCount = 0;
+    if (CSocket.retryNote) {
+      CSocket.retryNote = false;
+      Utill.showSnackBar("실시간 연결", "재접속에 성공했습니다");
+    }
+    const user = registry.tryFind(CUser)?.user;
+    void CSocket.Send(new VerifyRequest(user?.sessionId ?? 0, user?.idx ?? 0));
+    if (CSocket.openRoomIdx > 0) void CSocket.Send(new EnterRequest(CSocket.openRoomIdx));
+    const hub = registry.tryFind(CRivoviRealtime);
+    if (hub) void hub.reRegisterAfterReconnect();
+  }
+
+  private static discard(): void {
+    CSocket.killed = true;
+    CSocket.isConnected = false;
+    CSocket.clearConnectTimer();
+    const conn = CSocket.connection;
+    CSocket.connection = null;
+    try {
+      conn?.close("AUTO_KILL");
+    } catch {
+      // already gone
+    }
+  }
+
+  static _scheduleRetry(): void {
+    if (!CSocket.maintain || CSocket.retryTimer) return;
+    if (CSocket.retryCount < MAX_RETRIES) {
+      CSocket.retryCount += 1;
+      Utill.showSnackBar("실시간 연결 끊김", `1분 후 재접속을 시도합니다 (${CSocket.retryCount}/${MAX_RETRIES})`);
+      CSocket.retryTimer = setTimeout(() => {
+        CSocket.retryTimer = null;
+        CSocket.retryNote = true;
+        CSocket.Connect().catch(() => {});
+      }, RETRY_DELAY_MS);
+      return;
+    }
+    Utill.showSnackBar("실시간 연결 실패", "네트워크 확인 후 앱을 다시 실행해주세요");
+  }
+
+  /** Called by the main frame when it starts. */
+  static async startMaintain(): Promise<void> {
+    CSocket.maintain = true;
+    CSocket.retryCount = 0;
+    CSocket.retryNote = false;
+    if (!CSocket.isConnected) await CSocket.Connect();
+  }
+
+  /** Called by the main frame when the app returns to the foreground. */
+  static async resumeFromBackground(): Promise<void> {
+    if (CSocket.maintain && !CSocket.connection) await CSocket.Connect();
+  }
+
+  /** True when the message was handed to the connection; connects first when down. */
+  static async Send(request: Request): Promise<boolean> {
+    if (!CSocket.connection || !CSocket.isConnected) {
+      await CSocket.Connect();
+      for (let i = 0; i < SEND_WAIT_STEPS && !CSocket.isConnected; i++) await delay(SEND_WAIT_STEP_MS);
+    }
+    const conn = CSocket.connection;
+    if (!conn || !CSocket.isConnected) {
+      logger.i("CSocket.Send: not connected after reconnect attempt");
+      return false;
+    }
+    const text = request.ToString();
+    // The log gets the masked form: "Verify" carries the session id.
+    logger.i("CSocket.request: ", request.ToLogString());
+    try {
+      conn.send(encodeFrame(text));
+      return true;
+    } catch (e) {
+      logger.i("CSocket.Send error: ", e);
+      return false;
+    }
+  }
+
+  /** Ends the connection at the app's request; keeps the maintain flag and schedules no retry. */
+  static Close(): void {
+    CSocket.killed = true;
+    CSocket.clearConnectTimer();
+    const conn = CSocket.connection;
+    CSocket.connection = null;
+    CSocket.isConnected = false;
+    try {
+      conn?.close("CLOSE_NORMAL");
+    } catch {
+      // already gone
+    }
+  }
+
+  private static onFrame(frame: unknown): void {
+    CSocket.stream.add(frame);
+    try {
+      const text = frameText(frame);
+      if (text === null) return;
+      if (typeof text === "string") CSocket.dispatch(text);
+      else text.then((t) => CSocket.dispatch(t)).catch((e: unknown) => logger.i("try ex: ", e));
+    } catch (e) {
+      logger.i("try ex: ", e);
+    }
+  }
+
+  private static dispatch(text: string): void {
+    try {
+      const msg = decodeMessage(text);
+      // The session id of "Verify" is masked like every other secret.
+      logger.i("CSocket.response : ", maskedJson(msg));
+      const header = msg.header;
+      switch (socketRoute(header)) {
+        case "verify":
+          VerifyResponse.FromJson(msg);
+          return;
+        case "chatScreen":
+          return;
+        case "rivovi":
+          deliver(registry.tryFind(CRivoviRealtime), msg);
+          return;
+        case "chatNotify":
+          CSocket.onChatNotify(msg);
+          return;
+        case "chatCharge":
+          CSocket.onChatCharge(msg);
+          return;
+        case "tarot":
+          deliver(registry.tryFind(CTarot) as SocketMessageTarget | undefined, msg);
+          return;
+        case "unknown":
+          logger.i("CSocket header : ", String(header), " 없음 error........................");
+      }
+    } catch (e) {
+      logger.i("try ex: ", e);
+    }
+  }
+
+  private static onChatNotify(msg: JsonMap): void {
+    const n = chatNotice(msg, CSocket.openRoomIdx);
+    if (!n) return;
+    Utill.showSnackBar(ChatRoomStyle.title(n.roomType, n.nickName), n.body, {
+      icon: ChatRoomStyle.icon(n.roomType),
+      accent: ChatRoomStyle.color(n.roomType),
+    });
+    registry.tryFind(CTopBar)?.addChatUnread(n.roomType);
+  }
+
+  private static onChatCharge(msg: JsonMap): void {
+    const c = chargeUpdate(msg);
+    const user = registry.tryFind(CUser)?.user;
+    if (!user) return;
+    runInAction(() => {
+      if (c.gold !== undefined) user.gold = c.gold;
+      if (c.freeGem !== undefined) user.freeGem = c.freeGem;
+      if (c.chargeGem !== undefined) user.chargeGem = c.chargeGem;
+      user.gem = user.chargeGem + user.freeGem;
+    });
+  }
+
+  private static clearConnectTimer(): void {
+    if (CSocket.connectTimer) clearTimeout(CSocket.connectTimer);
+    CSocket.connectTimer = null;
+  }
+
+  private static cancelRetry(): void {
+    if (CSocket.retryTimer) clearTimeout(CSocket.retryTimer);
+    CSocket.retryTimer = null;
+  }
+
+  /** Tests start from no connection and no retry state. */
+  static _reset(): void {
+    CSocket.Close();
+    CSocket.cancelRetry();
+    CSocket.killed = false;
+    CSocket.maintain = false;
+    CSocket.retryCount = 0;
+    CSocket.retryNote = false;
+    CSocket.openRoomIdx = 0;
+    CSocket.frames = null;
   }
 }

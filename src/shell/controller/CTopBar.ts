@@ -1,12 +1,32 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { RivoviVisitListRequest, RivoviVisitListResponse } from "../../consult/index";
+import { RivoviWaitListRequest, RivoviWaitListResponse } from "../../expert/index";
 import { logger } from "../../platform/log";
 import type { PrefsBackend } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
+import {
+  ConsultRequestListRequest,
+  ConsultRequestListResponse,
+  type MConsultRequest,
+} from "../../request/index";
+import { LobbyInfoRequest, LobbyInfoResponse } from "../main/HttpLobby";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
+import { isEmptyReply } from "../protocol/Base";
+import { CHttp } from "../protocol/CHttp";
+import { ROOM_TYPE_INQUIRY } from "../socket/ChatRoomStyle";
+import { pickConsultReq, soonestVisit } from "../topbar/topBarRules";
 import { CUser } from "./CUser";
 
 const BADGE_MAX = 999;
+
+function sessionId(): number {
+  return registry.find(CUser).user.sessionId;
+}
+
+function isExpertMode(): boolean {
+  return registry.tryFind(CUser)?.isRivoviMode === true;
+}
 const clampBadge = (n: number) => Math.min(BADGE_MAX, Math.max(0, n));
 
 /**
@@ -26,6 +46,8 @@ export class CTopBar {
   visitReservedAt = "";
   visitRivoviNick = "";
   visitRecvCount = 0;
+  /** The user's open consult request that expires first, shown as the chip. */
+  consultReq: MConsultRequest | undefined = undefined;
   invUnit = 0;
   invTaro = 0;
   invEquip = 0;
@@ -47,6 +69,7 @@ export class CTopBar {
       visitReservedAt: observable,
       visitRivoviNick: observable,
       visitRecvCount: observable,
+      consultReq: observableRef,
       invUnit: observable,
       invTaro: observable,
       invEquip: observable,
@@ -62,6 +85,8 @@ export class CTopBar {
       setWaitCount: action,
       addFriendUnread: action,
       addConsultUnread: action,
+      setConsultReqFrom: action,
+      clearConsultReq: action,
       incInvUnit: action,
       incInvTaro: action,
       incInvEquip: action,
@@ -126,6 +151,100 @@ export class CTopBar {
   addConsultUnread(): number {
     this.consultUnread = clampBadge(this.consultUnread + 1);
     return this.consultUnread;
+  }
+
+  /** No room type asks the server; an inquiry room counts for "문의", any other for "내친구". */
+  addChatUnread(roomType: number | undefined): void {
+    if (roomType === undefined) {
+      void this.refreshChatBadges();
+      return;
+    }
+    if (roomType === ROOM_TYPE_INQUIRY) this.addConsultUnread();
+    else this.addFriendUnread();
+  }
+
+  /** The chat counts from a lobby exchange; a failed exchange keeps the counts. */
+  async refreshChatBadges(): Promise<void> {
+    try {
+      const map = await CHttp.Req(new LobbyInfoRequest(sessionId()));
+      if (isEmptyReply(map)) return;
+      const res = LobbyInfoResponse.FromJson(map);
+      if (res.result !== 0) return;
+      runInAction(() => {
+        this.friendUnread = res.friendUnreadRedDot;
+        this.friendReq = res.friendReqRedDot;
+        this.friendNew = res.friendNewRedDot;
+        this.consultUnread = res.consultUnreadRedDot;
+      });
+    } catch (e) {
+      logger.i("refreshChatBadges error: ", e);
+    }
+  }
+
+  /** An expert has no chip; a refused list empties it, a failed exchange keeps it. */
+  async refreshConsultReq(): Promise<void> {
+    try {
+      if (isExpertMode()) {
+        this.clearConsultReq();
+        return;
+      }
+      const map = await CHttp.Req(new ConsultRequestListRequest(sessionId(), "my"));
+      if (isEmptyReply(map)) return;
+      const res = ConsultRequestListResponse.FromJson(map);
+      if (res.result !== 0) this.clearConsultReq();
+      else this.setConsultReqFrom(res.items);
+    } catch (e) {
+      logger.i("refreshConsultReq error: ", e);
+    }
+  }
+
+  setConsultReqFrom(list: readonly MConsultRequest[]): void {
+    this.consultReq = pickConsultReq(list, Date.now());
+  }
+
+  clearConsultReq(): void {
+    this.consultReq = undefined;
+  }
+
+  /** An expert's received reservations, or the user's own with the soonest of them. */
+  async refreshVisit(): Promise<void> {
+    try {
+      const mode = isExpertMode() ? 1 : 0;
+      const map = await CHttp.Req(new RivoviVisitListRequest(sessionId(), mode, 1, 0, 50));
+      if (isEmptyReply(map)) return;
+      const res = RivoviVisitListResponse.FromJson(map);
+      if (res.result !== 0) return;
+      // The mode may have changed while the list was out.
+      if (isExpertMode()) {
+        runInAction(() => {
+          this.visitRecvCount = res.items.length;
+        });
+        return;
+      }
+      const first = soonestVisit(res.items);
+      if (!first) this.setVisit(0, 0, "", "");
+      else this.setVisit(res.items.length, first.rivoviIdx, first.reservedAt, first.rivoviNickName);
+    } catch (e) {
+      logger.i("refreshVisit error: ", e);
+    }
+  }
+
+  /** The expert's waiting count and waiting switch; a user has none. */
+  async refreshWait(): Promise<void> {
+    try {
+      if (!isExpertMode()) {
+        this.setWaitCount(0);
+        return;
+      }
+      const map = await CHttp.Req(new RivoviWaitListRequest(sessionId(), 0));
+      if (isEmptyReply(map)) return;
+      const res = RivoviWaitListResponse.FromJson(map);
+      if (res.result !== 0) return;
+      this.setWaitCount(res.items.length);
+      registry.tryFind(CUser)?.setRivoviFlags({ waitEnable: res.waitEnable });
+    } catch (e) {
+      logger.i("refreshWait error: ", e);
+    }
   }
 
   incInvUnit(): void {

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VRivovi } from "../../expert/index";
+import { registry } from "../../platform/registry";
+import { FakeSocketHub, setSocketFactory } from "../../platform/socket";
+import { CSocket } from "../../shell/controller/CSocket";
+import { CUser } from "../../shell/controller/CUser";
+import { VUser } from "../../shell/model/VUser";
+import { Utill } from "../../shell/Utill";
+import { CRivoviRealtime } from "./CRivoviRealtime";
+
+let hub: FakeSocketHub;
+let toasts: string[];
+let user: CUser;
+let rt: CRivoviRealtime;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  hub = new FakeSocketHub();
+  setSocketFactory(hub.factory);
+  toasts = [];
+  vi.spyOn(Utill, "showSnackBar").mockImplementation((t, b) => void toasts.push(`${t} / ${b}`));
+  user = registry.put(CUser, new CUser(), { permanent: true });
+  user.SetUserData(VUser.fromJson({ sessionId: 1, idx: 1001 }));
+  user.rivovi = VRivovi.fromJson({ idx: 501, isOnline: 0 });
+  rt = registry.put(CRivoviRealtime, new CRivoviRealtime(), { permanent: true });
+});
+
+afterEach(() => {
+  CSocket._reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  registry.reset();
+});
+
+const sentHeaders = () => hub.connections.flatMap((c) => c.sentJson());
+
+describe("CRivoviRealtime standby", () => {
+  it("turnStandbyOn connects, sends RivoviReady on and marks the own record online", async () => {
+    const on = rt.turnStandbyOn();
+    await vi.advanceTimersByTimeAsync(300);
+    hub.last.accept();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(on).resolves.toBe(true);
+    expect(sentHeaders().filter((m) => m.header === "RivoviReady")).toEqual([{ header: "RivoviReady", isOn: 1 }]);
+    expect([user.rivoviOnline, rt.standby, toasts.length]).toEqual([true, true, 0]);
+  });
+
+  it("without a connection it says so, gives false and leaves the record offline", async () => {
+    const on = rt.turnStandbyOn();
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(on).resolves.toBe(false);
+    expect(toasts).toEqual(["연결 실패 / 네트워크를 확인해주세요."]);
+    expect([user.rivoviOnline, rt.standby]).toEqual([false, false]);
+  });
+
+  it("turnStandbyOff goes offline at once and tells the server only when connected", async () => {
+    user.setRivoviFlags({ isOnline: 1 });
+    await rt.turnStandbyOff();
+    expect([user.rivoviOnline, hub.connections.length]).toEqual([false, 0]);
+    await CSocket.Connect();
+    hub.last.accept();
+    user.setRivoviFlags({ isOnline: 1 });
+    await rt.turnStandbyOff();
+    expect(user.rivoviOnline).toBe(false);
+    expect(hub.last.sentJson().at(-1)).toEqual({ header: "RivoviReady", isOn: 0 });
+  });
+
+  it("after a reconnect a standing standby and a waited consultation are sent again", async () => {
+    rt.setStandby(true);
+    rt.waitRivoviIdx = 501;
+    rt.waitConsultIdx = 77;
+    await CSocket.Connect();
+    hub.last.accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.last.sentJson()).toEqual([
+      { header: "Verify", sessionId: 1, userIdx: 1001, roomIdx: 0 },
+      { header: "RivoviReady", isOn: 1 },
+      { header: "RivoviWaitFor", rivoviIdx: 501, consultIdx: 77 },
+    ]);
+  });
+});
