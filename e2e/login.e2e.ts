@@ -1,28 +1,8 @@
-import { randomInt } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
+import { mainRoute, newIdentity, popup, signUp } from "./helpers";
 
 const SHOTS = ".tmp/login";
-const mainRoute = (page: Page) => page.locator('[data-nav="route"][data-name="/main"]');
-const popup = (page: Page) => page.getByTestId("popup");
-
-/** A fresh Google identity for this test. */
-function newIdentity() {
-  const id = `1${String(randomInt(10 ** 9, 10 ** 10))}${String(randomInt(10 ** 9, 10 ** 10))}`;
-  return { id, email: `u${id.slice(-6)}@example.com`, name: "테스트" };
-}
-
-/** Signs up through the screen with a preset identity and waits for the main route. */
-async function signUp(page: Page, standin: Standin, who = newIdentity()) {
-  await standin.post("/__test/signin", who);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Google로 시작하기" }).click();
-  await page.getByRole("button", { name: "전체 동의" }).click();
-  await page.getByRole("button", { name: "동의하고 시작" }).click();
-  await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
-  return who;
-}
-
 /** A screenshot to look at, once the element's entrance animation is over. */
 async function shot(page: Page, name: string, settle?: Locator) {
   if (settle)
