@@ -118,7 +118,13 @@ describe("the real-time stand-in", () => {
     const echoA = await ca.next("Chat");
     const echoB = await cb.next("Chat");
     expect(echoA).toEqual(echoB);
-    expect(echoA).toMatchObject({ result: 0, userIdx: a.idx, nickName: "가나", msg: "안녕하세요", msgIdx: 1 });
+    expect(echoA).toMatchObject({
+      result: 0,
+      userIdx: a.idx,
+      nickName: "가나",
+      msg: "안녕하세요",
+      msgIdx: 1,
+    });
     expect(await cc.next("ChatNotify")).toEqual({
       header: "ChatNotify",
       roomIdx: 40,
@@ -168,7 +174,10 @@ describe("the real-time stand-in", () => {
     const closed = new Promise<number>((r) => c.ws.on("close", (code) => r(code)));
     expect((await control({ userIdx: me.idx, drop: true })).json()).toEqual({ ok: true, dropped: 1 });
     expect(await closed).toBe(1006);
-    expect((await control({ userIdx: me.idx, message: { header: "X" } })).json()).toEqual({ ok: true, sent: 0 });
+    expect((await control({ userIdx: me.idx, message: { header: "X" } })).json()).toEqual({
+      ok: true,
+      sent: 0,
+    });
     expect((await control({ message: {} })).statusCode).toBe(400);
   });
 });

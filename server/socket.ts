@@ -181,7 +181,14 @@ const handlers: Record<string, Handler> = {
     if (!room) return;
     const upTo = int(msg.msgIdx, Number.MAX_SAFE_INTEGER);
     for (const m of room.messages) if (m.msgIdx <= upTo) m.readBy.add(c.userIdx);
-    const read = { header: "ChatRead", result: 0, now: state.now(), roomIdx, userIdx: c.userIdx, msgIdx: upTo };
+    const read = {
+      header: "ChatRead",
+      result: 0,
+      now: state.now(),
+      roomIdx,
+      userIdx: c.userIdx,
+      msgIdx: upTo,
+    };
     for (const other of socketHubOf(state).conns) {
       if (other !== c && other.roomIdx === roomIdx && other.userIdx > 0) send(other, read);
     }
@@ -217,7 +224,11 @@ export async function ensureWebsocket(app: FastifyInstance): Promise<void> {
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 }
 
-export async function registerSocket(app: FastifyInstance, state: State, opts: SocketOptions = {}): Promise<void> {
+export async function registerSocket(
+  app: FastifyInstance,
+  state: State,
+  opts: SocketOptions = {},
+): Promise<void> {
   await ensureWebsocket(app);
   const hub = socketHubOf(state);
   app.get("/ws", { websocket: true }, (ws) => {
@@ -251,7 +262,8 @@ export async function registerSocket(app: FastifyInstance, state: State, opts: S
 export function registerSocketTestControl(app: FastifyInstance, state: State): void {
   app.post("/__test/socket", async (req, reply) => {
     const b = req.body;
-    if (!isMap(b) || typeof b.userIdx !== "number") return reply.code(400).send({ error: "userIdx expected" });
+    if (!isMap(b) || typeof b.userIdx !== "number")
+      return reply.code(400).send({ error: "userIdx expected" });
     if (b.drop === true) return { ok: true, dropped: dropUser(state, b.userIdx) };
     const m = b.message;
     if (!isMap(m) && typeof m !== "string") return reply.code(400).send({ error: "message expected" });

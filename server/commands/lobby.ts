@@ -155,7 +155,8 @@ registerSeed("consultRequest", (state, fields) => {
   if (typeof fields.userIdx === "number") row.userIdx = fields.userIdx;
   if (typeof fields.status === "number") row.status = fields.status;
   if (typeof fields.offerCount === "number") row.offerCount = fields.offerCount;
-  if (!existing || typeof fields.expireAt === "string" || typeof fields.expireInSec === "number") row.expireAt = at;
+  if (!existing || typeof fields.expireAt === "string" || typeof fields.expireInSec === "number")
+    row.expireAt = at;
   if (!existing) store.rows.push(row);
   return { ok: true, idx: row.idx, expireAt: row.expireAt };
 });

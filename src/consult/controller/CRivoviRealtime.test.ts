@@ -41,7 +41,9 @@ describe("CRivoviRealtime standby", () => {
     hub.last.accept();
     await vi.advanceTimersByTimeAsync(100);
     await expect(on).resolves.toBe(true);
-    expect(sentHeaders().filter((m) => m.header === "RivoviReady")).toEqual([{ header: "RivoviReady", isOn: 1 }]);
+    expect(sentHeaders().filter((m) => m.header === "RivoviReady")).toEqual([
+      { header: "RivoviReady", isOn: 1 },
+    ]);
     expect([user.rivoviOnline, rt.standby, toasts.length]).toEqual([true, true, 0]);
   });
 

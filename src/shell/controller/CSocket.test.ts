@@ -242,11 +242,19 @@ describe("CSocket dispatch", () => {
     expect(user.user.gold).toBe(5);
     const tryEx = logs.filter(([, t]) => t.startsWith("try ex: "));
     expect(tryEx).toHaveLength(3);
-    const unknown = logs.filter(([, t]) => t.endsWith(" 없음 error........................")).map(([, t]) => t);
+    const unknown = logs
+      .filter(([, t]) => t.endsWith(" 없음 error........................"))
+      .map(([, t]) => t);
     expect(unknown).toEqual([
       "CSocket header : NoSuchThing 없음 error........................",
       "CSocket header : ChatRead 없음 error........................",
     ]);
+  });
+
+  it("a frame object with a text method (a Blob) is read through it", async () => {
+    const c = await connected();
+    c.receive(new Blob([json({ header: "ChatCharge", gold: 9 })]));
+    await vi.waitFor(() => expect(user.user.gold).toBe(9));
   });
 
   it("routes the expert headers (with RivoviWaitFor and RivoviWaitChanged) and the tarot headers", async () => {
@@ -262,7 +270,8 @@ describe("CSocket dispatch", () => {
     registry.put(CTarot, tarot, { permanent: true });
     const c = await connected();
     const expert = ["RivoviIncoming", "RivoviWaitFor", "RivoviWaitChanged", "RivoviEnded"];
-    for (const header of [...expert, "TarotRequest", "TarotDraw", "Verify"]) c.receive(json({ header, sessionId: 1 }));
+    for (const header of [...expert, "TarotRequest", "TarotDraw", "Verify"])
+      c.receive(json({ header, sessionId: 1 }));
     expect(toHub.map((m) => m.header)).toEqual(expert);
     expect(toTarot.map((m) => m.header)).toEqual(["TarotRequest", "TarotDraw"]);
   });
@@ -277,9 +286,24 @@ describe("CSocket dispatch", () => {
   });
 
   it.each([
-    ["another inquiry room", { roomIdx: 8, roomType: 1, nickName: " 홍길동 ", msg: "안녕하세요" }, "[문의] 홍길동 / 안녕하세요", [0, 1]],
-    ["an inquiry with a blank nickname", { roomIdx: 8, roomType: 1, nickName: "  ", msg: "네" }, "[문의] 새 메시지 / 네", [0, 1]],
-    ["a picture in a friend room", { roomIdx: 9, roomType: 0, nickName: "벗", msg: "보세요", msgFilePath: "chat/a.jpg" }, "벗 / 사진을 보냈어요", [1, 0]],
+    [
+      "another inquiry room",
+      { roomIdx: 8, roomType: 1, nickName: " 홍길동 ", msg: "안녕하세요" },
+      "[문의] 홍길동 / 안녕하세요",
+      [0, 1],
+    ],
+    [
+      "an inquiry with a blank nickname",
+      { roomIdx: 8, roomType: 1, nickName: "  ", msg: "네" },
+      "[문의] 새 메시지 / 네",
+      [0, 1],
+    ],
+    [
+      "a picture in a friend room",
+      { roomIdx: 9, roomType: 0, nickName: "벗", msg: "보세요", msgFilePath: "chat/a.jpg" },
+      "벗 / 사진을 보냈어요",
+      [1, 0],
+    ],
     ["room type 2", { roomIdx: 9, roomType: 2, nickName: "벗", msg: "" }, "벗 / ", [1, 0]],
   ])("ChatNotify for %s: toast and unread count", async (_name, msg, toast, [friend, consult]) => {
     CSocket.openRoomIdx = 5;

@@ -10,7 +10,14 @@ import type { JsonMap } from "../protocol/JsonReader";
 import { maskedJson } from "../protocol/mask";
 import { ChatRoomStyle } from "../socket/ChatRoomStyle";
 import { EnterRequest, VerifyRequest, VerifyResponse } from "../socket/SocketPackets";
-import { chargeUpdate, chatNotice, decodeMessage, encodeFrame, frameText, socketRoute } from "../socket/socketFrames";
+import {
+  chargeUpdate,
+  chatNotice,
+  decodeMessage,
+  encodeFrame,
+  frameText,
+  socketRoute,
+} from "../socket/socketFrames";
 import { Utill } from "../Utill";
 import { CTopBar } from "./CTopBar";
 import { CUser } from "./CUser";
@@ -166,7 +173,10 @@ export class CSocket {
     if (!CSocket.maintain || CSocket.retryTimer) return;
     if (CSocket.retryCount < MAX_RETRIES) {
       CSocket.retryCount += 1;
-      Utill.showSnackBar("실시간 연결 끊김", `1분 후 재접속을 시도합니다 (${CSocket.retryCount}/${MAX_RETRIES})`);
+      Utill.showSnackBar(
+        "실시간 연결 끊김",
+        `1분 후 재접속을 시도합니다 (${CSocket.retryCount}/${MAX_RETRIES})`,
+      );
       CSocket.retryTimer = setTimeout(() => {
         CSocket.retryTimer = null;
         CSocket.retryNote = true;

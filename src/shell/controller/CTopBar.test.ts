@@ -213,7 +213,12 @@ describe("CTopBar badges from the server", () => {
     ]);
     replies.RivoviVisitList = { result: 0, items: [] };
     await bar.refreshVisit();
-    expect([bar.visitCount, bar.visitRivoviIdx, bar.visitReservedAt, bar.visitRivoviNick]).toEqual([0, 0, "", ""]);
+    expect([bar.visitCount, bar.visitRivoviIdx, bar.visitReservedAt, bar.visitRivoviNick]).toEqual([
+      0,
+      0,
+      "",
+      "",
+    ]);
   });
 
   it("refreshVisit for an expert counts the received reservations, by the mode after the reply", async () => {

@@ -1,4 +1,14 @@
-import { Headphones, Headset, House, Layers, type LucideIcon, Megaphone, Sparkles, User, Wallet } from "lucide-react";
+import {
+  Headphones,
+  Headset,
+  House,
+  Layers,
+  type LucideIcon,
+  Megaphone,
+  Sparkles,
+  User,
+  Wallet,
+} from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { RivoviList } from "../../expert/index";
@@ -10,7 +20,12 @@ import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { ConsultJobBoardScreen } from "../../request/index";
 import { Tarot } from "../../tarot/index";
-import { HomeRivovi, RivoviConsultsView, RivoviPendingView, RivoviSettlementView } from "../../workspace/index";
+import {
+  HomeRivovi,
+  RivoviConsultsView,
+  RivoviPendingView,
+  RivoviSettlementView,
+} from "../../workspace/index";
 import { CUser } from "../controller/CUser";
 import { TopBar } from "../topbar/TopBar";
 import styles from "./AppMain.module.css";

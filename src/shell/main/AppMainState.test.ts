@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CRivoviRealtime } from "../../consult/index";
 import { VRivovi } from "../../expert/index";
-import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../../platform/prefs";
 import { nav } from "../../platform/nav";
+import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";

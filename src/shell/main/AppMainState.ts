@@ -6,7 +6,6 @@ import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
-import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
 import { Utill } from "../Utill";
 import { LobbyInfoRequest, LobbyInfoResponse } from "./HttpLobby";
@@ -42,7 +41,12 @@ export class AppMainState {
   private lifecycle: (() => void) | null = null;
 
   constructor(private readonly env: MainEnvironment) {
-    makeObservable(this, { currentTab: observable, exitAsking: observable, goTab: action, _setExitAsking: action });
+    makeObservable(this, {
+      currentTab: observable,
+      exitAsking: observable,
+      goTab: action,
+      _setExitAsking: action,
+    });
   }
 
   /** The main frame now shown, for code that is not drawn inside it. */
@@ -126,9 +130,10 @@ export class AppMainState {
   async pollLobby(): Promise<void> {
     try {
       const map = await CHttp.Req(new LobbyInfoRequest(CUser.to.user.sessionId));
-      const res = isEmptyReply(map) ? undefined : LobbyInfoResponse.FromJson(map);
-      if (!res || res.result !== 0) {
-        logger.i("LobbyInfoResponse error result:", res?.result ?? -1);
+      // No answer reads as result -1.
+      const res = LobbyInfoResponse.FromJson(map);
+      if (res.result !== 0) {
+        logger.i("LobbyInfoResponse error result:", res.result);
         return;
       }
       const bar = registry.tryFind(CTopBar);
@@ -137,7 +142,13 @@ export class AppMainState {
       bar.setQuestNew(res.questRedDot);
       bar.setFriend(res.friendUnreadRedDot, res.friendReqRedDot, res.friendNewRedDot);
       bar.setConsultUnread(res.consultUnreadRedDot);
-      bar.setVisit(res.visitCount, res.visitRivoviIdx, res.visitReservedAt, res.visitRivoviNick, res.visitRecvCount);
+      bar.setVisit(
+        res.visitCount,
+        res.visitRivoviIdx,
+        res.visitReservedAt,
+        res.visitRivoviNick,
+        res.visitRecvCount,
+      );
     } catch (e) {
       logger.i("LobbyInfoResponse error: ", e);
     }

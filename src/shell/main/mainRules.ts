@@ -31,7 +31,12 @@ export function tabAfterRoleChange(oldCount: number, currentTab: number, newSize
 /** What a tab's slot shows: the pending page, its own page, or nothing before its first visit. */
 export type TabContent = "pending" | "page" | "empty";
 
-export function tabContent(title: string, shown: boolean, pending: boolean, built: ReadonlySet<string>): TabContent {
+export function tabContent(
+  title: string,
+  shown: boolean,
+  pending: boolean,
+  built: ReadonlySet<string>,
+): TabContent {
   if (pending && title !== PROFILE_TITLE) return "pending";
   return shown || built.has(title) ? "page" : "empty";
 }

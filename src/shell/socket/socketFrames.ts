@@ -41,7 +41,8 @@ export function decodeMessage(text: string): JsonMap {
 }
 
 /** Where the dispatch sends a message, by its header. */
-export type SocketRoute = "verify" | "chatScreen" | "rivovi" | "chatNotify" | "chatCharge" | "tarot" | "unknown";
+export type SocketRoute =
+  "verify" | "chatScreen" | "rivovi" | "chatNotify" | "chatCharge" | "tarot" | "unknown";
 
 /** The expert signalling headers; "RivoviWaitChanged" carries the waiting count of the top bar. */
 export const RIVOVI_HEADERS: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
-import { TopBar } from "./TopBar";
 import styles from "./TitlePage.module.css";
+import { TopBar } from "./TopBar";
 
 interface Props {
   title: string;

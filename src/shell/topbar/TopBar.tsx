@@ -17,7 +17,15 @@ import {
   Users,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { ConsultChatListScreen, CRivoviRealtime, VisitListScreen } from "../../consult/index";
 import { RivoviList } from "../../expert/index";
 import { FriendMyListScreen } from "../../friend/index";
@@ -113,19 +121,23 @@ const CurrencyBar = observer(function CurrencyBar() {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const fit = () => {
+    const fitRow = () => {
       const need = i.scrollWidth;
       const room = o.clientWidth;
       setScale(need > room && need > 0 ? room / need : 1);
     };
-    fit();
+    fitRow();
     if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(fit);
+    const ro = new ResizeObserver(fitRow);
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
   }, []);
-  const amounts: Record<CurrencyKind, number> = { gem: user.user.gem, hart: user.user.hart, gold: user.user.gold };
+  const amounts: Record<CurrencyKind, number> = {
+    gem: user.user.gem,
+    hart: user.user.hart,
+    gold: user.user.gold,
+  };
   return (
     <div className={styles.currencyOuter} ref={outer}>
       <div
@@ -176,7 +188,12 @@ function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) 
           {body}
         </button>
       ) : (
-        <span className={styles.chip} data-chip={kind} role="img" aria-label={`${c.label} ${formatInt(amount)}`}>
+        <span
+          className={styles.chip}
+          data-chip={kind}
+          role="img"
+          aria-label={`${c.label} ${formatInt(amount)}`}
+        >
           {body}
         </span>
       )}
@@ -219,7 +236,17 @@ interface RedDotIconProps {
 }
 
 /** One badge icon: the icon with its label under it, a red dot top right, a blue one top left. */
-function RedDotIcon({ count, Icon, label, onTap, asNew = false, blink = false, color, subCount = 0, slot }: RedDotIconProps) {
+function RedDotIcon({
+  count,
+  Icon,
+  label,
+  onTap,
+  asNew = false,
+  blink = false,
+  color,
+  subCount = 0,
+  slot,
+}: RedDotIconProps) {
   return (
     <button
       type="button"
@@ -273,9 +300,22 @@ const MainFrameIcon = observer(function MainFrameIcon({ icon }: { icon: MainIcon
         await bar.refreshWait();
       };
       return icon === "waitOn" ? (
-        <RedDotIcon slot="wait" count={bar.waitCount} Icon={Hourglass} label="웨이팅" onTap={() => void open()} />
+        <RedDotIcon
+          slot="wait"
+          count={bar.waitCount}
+          Icon={Hourglass}
+          label="웨이팅"
+          onTap={() => void open()}
+        />
       ) : (
-        <RedDotIcon slot="wait" count={0} Icon={TimerOff} label="웨이팅 끔" color={DIM_90} onTap={() => void open()} />
+        <RedDotIcon
+          slot="wait"
+          count={0}
+          Icon={TimerOff}
+          label="웨이팅 끔"
+          color={DIM_90}
+          onTap={() => void open()}
+        />
       );
     }
     case "inquiries":
@@ -328,9 +368,25 @@ const VisitSlot = observer(function VisitSlot() {
     await bar.refreshVisit();
   };
   if (v.kind === "off")
-    return <RedDotIcon slot="visit" count={0} Icon={CalendarX} label="방문 끔" color={DIM_90} onTap={() => void open()} />;
+    return (
+      <RedDotIcon
+        slot="visit"
+        count={0}
+        Icon={CalendarX}
+        label="방문 끔"
+        color={DIM_90}
+        onTap={() => void open()}
+      />
+    );
   return (
-    <RedDotIcon slot="visit" count={v.count} blink={v.blink} Icon={CalendarCheck} label="방문예약" onTap={() => void open()} />
+    <RedDotIcon
+      slot="visit"
+      count={v.count}
+      blink={v.blink}
+      Icon={CalendarCheck}
+      label="방문예약"
+      onTap={() => void open()}
+    />
   );
 });
 
@@ -405,11 +461,13 @@ function ConsultReqChip({ req }: { req: MConsultRequest }) {
       data-testid="consult-req-chip"
       data-urgent={urgent ? "1" : "0"}
     >
-      <span className={styles.reqCircle} key={urgent ? "urgent" : "calm"}>
+      <span className={styles.reqCircle} key={urgent ? "urgent" : "calm"} data-circle="">
         <Megaphone size={15} color="#fff" aria-hidden />
         {req.offerCount > 0 && <Dot count={req.offerCount} blink className={styles.reqDot} />}
       </span>
-      <span className={styles.reqClock}>{HttpConsult.fmtRemainClock(left)}</span>
+      <span className={styles.reqClock} data-clock="">
+        {HttpConsult.fmtRemainClock(left)}
+      </span>
     </button>
   );
 }

@@ -7,7 +7,11 @@ interface Props {
   children: ReactNode;
 }
 
-const PULSE: Keyframe[] = [{ transform: "scale(1)" }, { transform: "scale(1.25)" }, { transform: "scale(1)" }];
+const PULSE: Keyframe[] = [
+  { transform: "scale(1)" },
+  { transform: "scale(1.25)" },
+  { transform: "scale(1)" },
+];
 
 /** The landing point of reward flights of one kind; its child pulses when one lands. */
 export function RewardPop({ kind, children }: Props) {

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+import { expertsOf } from "./auth";
+import { kstText, visitsOf, waitQueuesOf } from "./lobby";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  me = state.newUser();
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("lobby commands", () => {
+  it("LobbyInfo answers every key, 0 or empty unless seeded for that user", async () => {
+    const other = state.newUser();
+    await seed({ kind: "lobby", userIdx: me.idx, mailRedDot: 1, visitRivoviNick: "도사", questRedDot: 3 });
+    await seed({ kind: "lobby", userIdx: me.idx, questRedDot: 0 });
+    const mine = await api("LobbyInfo");
+    expect(mine).toMatchObject({
+      result: 0,
+      mailRedDot: 1,
+      questRedDot: 0,
+      visitRivoviNick: "도사",
+      visitReservedAt: "",
+    });
+    expect(Object.keys(mine)).toHaveLength(13);
+    const theirs = await api("LobbyInfo", {}, state.openSession(other));
+    expect(theirs.mailRedDot).toBe(0);
+    expect(await api("LobbyInfo", {}, 1)).toMatchObject({ result: 1 });
+  });
+
+  it("ConsultRequestList mode my gives the user's own requests with Korean-time expiries", async () => {
+    const made = await seed({ kind: "consultRequest", userIdx: me.idx, expireInSec: 300, offerCount: 2 });
+    await seed({ kind: "consultRequest", userIdx: state.newUser().idx });
+    const list = await api("ConsultRequestList", { mode: "my" });
+    expect(list.items).toEqual([
+      { idx: made.idx, userIdx: me.idx, status: 1, expireAt: made.expireAt, offerCount: 2 },
+    ]);
+    const at = Date.parse(`${String(made.expireAt).replace(" ", "T")}+09:00`);
+    expect(Math.abs(at - (state.now() + 300_000))).toBeLessThan(2000);
+    expect(kstText(Date.UTC(2025, 0, 1, 15, 30, 5))).toBe("2025-01-02 00:30:05");
+    expect(await api("ConsultRequestList", { mode: "board" })).toMatchObject({ result: 0, items: [] });
+  });
+
+  it("RivoviVisitList by mode, active only, paged; the expert mode needs an own record", async () => {
+    expertsOf(state).set(me.idx, { rivovi: { idx: 700 } });
+    const rows = visitsOf(state);
+    const row = (idx: number, userIdx: number, rivoviIdx: number, active: number) => ({
+      idx,
+      userIdx,
+      rivoviIdx,
+      rivoviNickName: "도사",
+      reservedAt: `2025-06-0${idx} 10:00:00`,
+      active,
+    });
+    rows.push(row(1, me.idx, 9, 1), row(2, 5, 700, 1), row(3, 6, 700, 0), row(4, me.idx, 9, 1));
+    const own = await api("RivoviVisitList", { mode: 0, activeOnly: 1, skip: 0, limit: 1 });
+    expect((own.items as JsonMap[]).map((v) => v.idx)).toEqual([1]);
+    const recv = await api("RivoviVisitList", { mode: 1, activeOnly: 0, skip: 0, limit: 50 });
+    expect((recv.items as JsonMap[]).map((v) => v.idx)).toEqual([2, 3]);
+    const other = state.openSession(state.newUser());
+    expect(await api("RivoviVisitList", { mode: 1 }, other)).toMatchObject({ result: 2, items: [] });
+  });
+
+  it("RivoviWaitList gives the expert's queue and waiting switch", async () => {
+    expect(await api("RivoviWaitList", { mine: 0 })).toMatchObject({ result: 2, items: [] });
+    expertsOf(state).set(me.idx, { rivovi: { idx: 700, waitEnable: 0 } });
+    waitQueuesOf(state).set(700, [{ userIdx: 1 }, { userIdx: 2 }]);
+    expect(await api("RivoviWaitList", { mine: 0 })).toMatchObject({
+      result: 0,
+      items: [{ userIdx: 1 }, { userIdx: 2 }],
+      waitEnable: 0,
+      maxQueue: 10,
+      callWaitSec: 60,
+    });
+  });
+});

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CRivoviRealtime } from "../../consult/index";
+import { VRivovi } from "../../expert/index";
+import { NavHost } from "../../platform/NavHost";
+import { nav } from "../../platform/nav";
+import { registry } from "../../platform/registry";
+import { MConsultRequest } from "../../request/index";
+import { CTopBar } from "../controller/CTopBar";
+import { CUser } from "../controller/CUser";
+import { VUser } from "../model/VUser";
+import { TopBar } from "./TopBar";
+
+let user: CUser;
+let bar: CTopBar;
+
+const pad = (n: number) => String(n).padStart(2, "0");
+function localText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 5, 1, 12, 0, 0) });
+  user = registry.put(CUser, new CUser(), { permanent: true });
+  user.SetUserData(
+    VUser.fromJson({ sessionId: 1, idx: 1001, freeGem: 1200, chargeGem: 34, hart: 5, gold: 99 }),
+  );
+  bar = registry.put(CTopBar, new CTopBar());
+});
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+function asExpert(flags: { waitEnable?: number; visitEnable?: number; isOnline?: number } = {}) {
+  user.rivovi = VRivovi.fromJson({ idx: 501, waitEnable: 1, visitEnable: 1, ...flags });
+  user.roleMode = 1;
+}
+
+const slot = (c: HTMLElement, name: string) => c.querySelector<HTMLElement>(`[data-slot="${name}"]`);
+const dots = (el: HTMLElement | null) =>
+  [...(el?.querySelectorAll("[data-dot]") ?? [])].map((d) => d.textContent);
+
+describe("TopBar badges", () => {
+  it("user mode: three chips, friend dots as N, 99+ only for numbers, no visit icon at 0", () => {
+    const { container } = render(<TopBar mainFrame />);
+    expect([...container.querySelectorAll("[data-chip]")].map((c) => c.textContent)).toEqual([
+      "1,234",
+      "5",
+      "99",
+    ]);
+    act(() => bar.setFriend(150, 0, 3));
+    expect(dots(slot(container, "friends"))).toEqual(["N", "N"]);
+    expect(slot(container, "visit")).toBeNull();
+    act(() => bar.setVisit(120, 1, "", ""));
+    expect(dots(slot(container, "visit"))).toEqual(["99+"]);
+    expect(slot(container, "visit")?.querySelector("[data-dot]")?.className).toMatch(/blink/);
+  });
+
+  it("expert mode: gold only, waiting off shows no dot whatever the count, the visit icon always", () => {
+    asExpert({ waitEnable: 0, visitEnable: 1 });
+    bar.setWaitCount(4);
+    const { container } = render(<TopBar mainFrame />);
+    expect([...container.querySelectorAll("[data-chip]")].map((c) => c.getAttribute("data-chip"))).toEqual([
+      "gold",
+    ]);
+    expect(slot(container, "wait")?.textContent).toBe("웨이팅 끔");
+    expect(dots(slot(container, "wait"))).toEqual([]);
+    expect(slot(container, "visit")?.textContent).toBe("방문예약");
+    expect(dots(slot(container, "visit"))).toEqual([]);
+    act(() => user.setRivoviFlags({ waitEnable: 1, visitEnable: 0 }));
+    expect(dots(slot(container, "wait"))).toEqual(["4"]);
+    expect(slot(container, "visit")?.textContent).toBe("방문 끔");
+  });
+
+  it("a pushed screen's bar has the title and no main-frame icons", () => {
+    const { container } = render(<TopBar title="우편함" />);
+    expect(container.querySelector("h1")?.textContent).toBe("우편함");
+    expect(container.querySelector("[data-chip]")).toBeNull();
+    expect(slot(container, "mail")).toBeNull();
+  });
+});
+
+describe("the consult request chip", () => {
+  it("turns urgent on the next tick and is cleared within a second of its expiry", () => {
+    bar.setConsultReqFrom([
+      MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: localText(Date.now() + 10 * 60_000 + 1000) }),
+    ]);
+    const { container } = render(<TopBar mainFrame />);
+    const chip = () => container.querySelector<HTMLElement>("[data-testid=consult-req-chip]");
+    expect(chip()?.textContent).toBe("10:01");
+    expect(chip()?.dataset.urgent).toBe("0");
+    expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("950ms");
+    act(() => vi.advanceTimersByTime(2000));
+    // 9:59 left: red at once, the quick pulse from this tick on.
+    expect(chip()?.textContent).toBe("09:59");
+    expect(chip()?.style.getPropertyValue("--chip")).toBe("#FF3B30");
+    expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("450ms");
+    act(() => vi.advanceTimersByTime(9 * 60_000 + 58_000));
+    expect(chip()?.textContent).toBe("00:01");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(bar.consultReq).toBeUndefined();
+    expect(chip()).toBeNull();
+  });
+
+  it("is absent in expert mode's bar when the controller holds none", () => {
+    asExpert();
+    const { container } = render(<TopBar mainFrame />);
+    expect(container.querySelector("[data-testid=consult-req-chip]")).toBeNull();
+  });
+});
+
+describe("the work switch", () => {
+  it("only a confirmed sheet changes the standby; cancelling or tapping outside does nothing", async () => {
+    asExpert({ isOnline: 1 });
+    const off = vi.fn(async () => {
+      user.setRivoviFlags({ isOnline: 0 });
+    });
+    class Hub extends CRivoviRealtime {
+      override turnStandbyOff = off;
+    }
+    registry.put(CRivoviRealtime, new Hub(), { permanent: true });
+    const { container } = render(
+      <>
+        <NavHost />
+        <TopBar mainFrame />
+      </>,
+    );
+    const sw = () => container.querySelector<HTMLButtonElement>("[data-testid=work-switch]");
+    expect(sw()?.textContent).toBe("업무중");
+    const sheet = () => container.querySelector("[data-testid=work-sheet]");
+    for (const dismiss of ["그만두기", "barrier"]) {
+      await act(async () => fireEvent.click(sw()!));
+      expect(sheet()?.textContent).toContain("업무를 종료할까요?");
+      const target =
+        dismiss === "barrier"
+          ? container.querySelector<HTMLElement>('[aria-label="닫기"]')
+          : [...container.querySelectorAll("button")].find((b) => b.textContent === dismiss);
+      await act(async () => fireEvent.click(target!));
+      expect(sheet()).toBeNull();
+    }
+    expect(off).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(sw()!));
+    const confirm = [...container.querySelectorAll("button")].find((b) => b.textContent === "업무 종료");
+    await act(async () => fireEvent.click(confirm!));
+    expect(off).toHaveBeenCalledOnce();
+    expect(sw()?.textContent).toBe("업무종료");
+  });
+});
