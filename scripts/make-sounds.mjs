@@ -4,7 +4,9 @@ import { writeFileSync } from "node:fs";
 const RATE = 22050;
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32000), i * 2));
+  samples.forEach((v, i) => {
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32000), i * 2);
+  });
   const h = Buffer.alloc(44);
   h.write("RIFF", 0);
   h.writeUInt32LE(36 + data.length, 4);
@@ -30,11 +32,14 @@ function render(sec, fn) {
 const env = (t, a, d) => (t < a ? t / a : Math.exp(-(t - a) / d));
 const tone = (f, t) => Math.sin(2 * Math.PI * f * t);
 let seed = 7;
-const noise = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x3fffffff - 1;
+const noise = () => {
+  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+  return seed / 0x3fffffff - 1;
+};
 const dir = "public/assets/sounds/";
 // A bright two-note chime.
 writeFileSync(
-  dir + "popup.wav",
+  `${dir}popup.wav`,
   wav(
     render(0.45, (t) => {
       const a = 0.5 * env(t, 0.005, 0.12) * (tone(880, t) + 0.3 * tone(1760, t));
@@ -46,7 +51,7 @@ writeFileSync(
 // A card slapped on the mat: a noise burst over a low thump.
 let lp = 0;
 writeFileSync(
-  dir + "gostop_card_hit.wav",
+  `${dir}gostop_card_hit.wav`,
   wav(
     render(0.18, (t) => {
       lp += 0.35 * (noise() - lp);
@@ -57,7 +62,7 @@ writeFileSync(
 // A soft swish: band-limited noise rising and falling.
 let lp2 = 0;
 writeFileSync(
-  dir + "sfx_move.wav",
+  `${dir}sfx_move.wav`,
   wav(
     render(0.25, (t) => {
       const k = 0.05 + 0.3 * Math.sin((Math.PI * t) / 0.25);
@@ -70,7 +75,7 @@ writeFileSync(
 for (let n = 1; n <= 6; n++) {
   const step = 0.09;
   writeFileSync(
-    dir + `gostop_go_${n}.wav`,
+    `${dir}gostop_go_${n}.wav`,
     wav(
       render(step * n + 0.25, (t) => {
         let v = 0;
