@@ -6,10 +6,12 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { commands } from "./commands/index";
 import type { CommandDef } from "./commands/types";
+import { registerPush, registerPushTestControl } from "./push";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
 import { registerTestControl } from "./testControl";
+import { registerUpload } from "./upload";
 
 export interface ServerOptions {
   testMode?: boolean;
@@ -31,7 +33,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   const table = { ...commands, ...opts.extraCommands };
   app.decorate("standin", state);
 
-  const dispatch = async (server: "auth" | "api", raw: unknown, reply: FastifyReply) => {
+  const dispatch = async (server: "auth" | "api", raw: unknown, reply: FastifyReply, origin?: string) => {
     if (!isMap(raw)) return reply.code(400).send({ error: "body must be a JSON object" });
     const header = typeof raw.header === "string" ? raw.header : "";
     if (opts.testMode) state.log.push({ header, body: raw, at: state.now() });
@@ -55,14 +57,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       user = state.userOfSession(raw.sessionId);
       if (!user) return reply.send({ result: 1, now: state.now() });
     }
-    const out = await def.handle(raw, { state, user: user!, now: state.now() });
+    const out = await def.handle(raw, { state, user: user!, now: state.now(), origin });
     return reply.send(out);
   };
 
   app.post("/auth/", (req, reply) => dispatch("auth", req.body, reply));
-  app.post("/api/", (req, reply) => dispatch("api", req.body, reply));
+  app.post("/api/", (req, reply) => dispatch("api", req.body, reply, `${req.protocol}://${req.host}`));
   registerSignInProvider(app, state);
   await registerSocket(app, state, { testMode: opts.testMode === true });
+  await registerPush(app, state);
+  await registerUpload(app, state);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -77,6 +81,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   if (opts.testMode) {
     registerTestControl(app, state);
     registerSocketTestControl(app, state);
+    registerPushTestControl(app, state);
   }
 
   const dist = opts.distDir ?? join(ROOT, "dist");

@@ -4,6 +4,7 @@ import { config } from "./config";
 import { NavHost } from "./platform/NavHost";
 import { nav } from "./platform/nav";
 import { CHttp } from "./shell/protocol/CHttp";
+import { installTestUpload } from "./shell/protocol/testUpload";
 import { ToastHost } from "./shell/ui/ToastHost";
 import { installTestUi } from "./shell/ui/testUi";
 import { installTestOpen } from "./testScreens";
@@ -37,6 +38,7 @@ export function startApp(): void {
   if (config.testMode) {
     installTestOpen();
     installTestUi();
+    installTestUpload();
   }
 }
 

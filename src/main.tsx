@@ -10,6 +10,7 @@ import { installBackKey } from "./platform/NavHost";
 import { type PushMessage, push } from "./platform/push";
 import { share } from "./platform/share";
 import { Preference } from "./shell/Preference";
+import { PushNotification } from "./shell/push/PushNotification";
 import { applyTextScale } from "./shell/textScale";
 
 /** A message received in the background only leaves a log line; a tap acts on it later. */
@@ -45,8 +46,8 @@ async function main(): Promise<void> {
     logger.e("share sdk init failed: ", e);
   }
   void ads.init().catch((e: unknown) => logger.w("ads init failed: ", e));
-  void push.localInit().catch((e: unknown) => logger.w("local notifications init failed: ", e));
-  void push.init().catch((e: unknown) => logger.w("push listeners init failed: ", e));
+  void PushNotification.localInit().catch((e: unknown) => logger.w("local notifications init failed: ", e));
+  void PushNotification.init().catch((e: unknown) => logger.w("push listeners init failed: ", e));
   push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   lockPortrait();
   // Korean date formats come from date-fns' ko locale, which needs no loading.

@@ -7,6 +7,7 @@ type Loader = () => Promise<{ default: ComponentType<Record<string, unknown>> }>
 
 const screens: Record<string, Loader> = {
   TableBench: () => import("./table/TableBenchScreen"),
+  NoticeListScreen: () => import("./shell/notice/NoticeListScreen"),
 };
 
 export function installTestOpen(): void {

@@ -1,10 +1,24 @@
 // Every command family of the stand-in, by header.
+
+import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
+import { expertCommands } from "./expert";
 import { lobbyCommands } from "./lobby";
+import { noticeCommands } from "./notice";
+import { sajuCommands } from "./saju";
 import { tableCommands } from "./table";
 import type { CommandDef } from "./types";
 
-const families = [authCommands, accountCommands, tableCommands, lobbyCommands];
+const families = [
+  authCommands,
+  accountCommands,
+  tableCommands,
+  lobbyCommands,
+  noticeCommands,
+  expertCommands,
+  uploadCommands,
+  sajuCommands,
+];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -5,6 +5,8 @@ export interface Ctx {
   /** The signed-in user of an API command (checked before the handler runs). */
   user: ServerUser;
   now: number;
+  /** The scheme and host the command arrived at, for addresses the reply hands out. */
+  origin?: string;
 }
 
 export interface CommandDef {

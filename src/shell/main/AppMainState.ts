@@ -6,6 +6,7 @@ import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
+import { showStartupNotices } from "../notice/index";
 import { CHttp } from "../protocol/CHttp";
 import { Utill } from "../Utill";
 import { LobbyInfoRequest, LobbyInfoResponse } from "./HttpLobby";
@@ -116,11 +117,10 @@ export class AppMainState {
     return c;
   }
 
-  /**
-   * The start-up notices. The notice sheet comes with its own issue, which fills this call; until
-   * then the frame fetches nothing here.
-   */
-  _NoticeInfoRequest(): void {}
+  /** The start-up notices, not awaited; a reply after the frame has gone shows nothing. */
+  _NoticeInfoRequest(): void {
+    void showStartupNotices(() => AppMainState.current === this);
+  }
 
   /** One lobby poll, not awaited; a failed poll keeps the badges as they were. */
   _LobbyInfoRequest(): void {

@@ -6,6 +6,7 @@ import { Utill } from "../Utill";
 import type { Request } from "./Base";
 import { isJsonMap, type JsonMap } from "./JsonReader";
 import { maskedJson } from "./mask";
+import { reqUpload } from "./upload";
 
 const AUTH_HEADERS = new Set(["Login", "Regist", "Register", "ServerCheck", "ServerInfo"]);
 const DEFAULT_TIMEOUT_MS = 3000;
@@ -54,6 +55,15 @@ export class CHttp {
     logger.i("response:", maskedJson(map));
     if (!toAuth && map.result === 1) CHttp._handleSessionEnded();
     return map;
+  }
+
+  /** Attachments through presigned addresses; the reply of the completion, see upload.ts. */
+  static ReqUpload(request: Request): Promise<JsonMap> {
+    return reqUpload(request, {
+      apiServer: CHttp.apiServer,
+      decode: CHttp._decode,
+      sessionEnded: () => CHttp._handleSessionEnded(),
+    });
   }
 
   /** Decodes a reply body; a body that is not a JSON object is an error to the caller. */

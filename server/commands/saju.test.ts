@@ -1,0 +1,166 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+const SAVE = {
+  name: "김하늘",
+  sex: 1,
+  birthYear: 1990,
+  birthMonth: 2,
+  birthDay: 31,
+  birthHour: -1,
+  birthCalendar: 0,
+  category: 0,
+  ohaeng: "목화토금수",
+  result: "[오행] 목화토금수\n[풀이] 본문",
+};
+
+const COMPAT = {
+  friendUserIdx: 0,
+  name1: "나",
+  sex1: 0,
+  birth1: "1990-01-01",
+  birthHour1: -1,
+  calendar1: 0,
+  name2: "너",
+  sex2: 1,
+  birth2: "1991-02-31",
+  birthHour2: 11,
+  calendar2: 1,
+  score: 82,
+  result: "잘 맞아요",
+};
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  me = state.newUser();
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("saju readings", () => {
+  it("SajuLoad gives the newest reading of the category; SajuSave sets its last-reading times", async () => {
+    expect(await api("SajuLoad", { category: 0 })).toMatchObject({ result: 0, found: 0 });
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 0 });
+    expect(await api("SajuSave", { ...SAVE, name: "둘째" })).toMatchObject({ result: 0 });
+    const load = await api("SajuLoad", { category: 0 });
+    expect(load).toMatchObject({
+      found: 1,
+      name: "둘째",
+      sajuText: SAVE.result,
+      ohaeng: "목화토금수",
+      birthHour: -1,
+    });
+    expect(load.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await api("SajuLoad", { category: 1 })).toMatchObject({ found: 0 });
+    const times = await api("HomeActivityTime");
+    expect(times).toMatchObject({
+      result: 0,
+      sajuLifeTime: load.createTime,
+      sajuTime: load.createTime,
+      sajuYearTime: "",
+    });
+    expect(times).toMatchObject({ lifeName: "둘째", lifeSex: 1, lifeBirthYear: 1990, lifeBirthHour: -1 });
+    // Another user sees none of it.
+    expect(await api("SajuLoad", { category: 0 }, state.openSession(state.newUser()))).toMatchObject({
+      found: 0,
+    });
+  });
+
+  it.each([
+    ["an hour of 15", { birthHour: 15 }],
+    ["category 4", { category: 4 }],
+    ["sex 2", { sex: 2 }],
+    ["an empty reading", { result: "" }],
+  ])("SajuSave refuses %s and saves nothing", async (_, fields) => {
+    expect(await api("SajuSave", { ...SAVE, ...fields })).toMatchObject({ result: 2 });
+    expect(await api("SajuHistory", { category: SAVE.category })).toMatchObject({ total: 0, items: [] });
+  });
+
+  it("SajuHistory lists one category newest first with its total, paged", async () => {
+    await seed({
+      kind: "saju",
+      userIdx: me.idx,
+      category: 2,
+      name: "첫째",
+      createTime: "2026-01-01 10:00:00",
+    });
+    await api("SajuSave", { ...SAVE, category: 2, name: "둘째" });
+    await api("SajuSave", { ...SAVE, category: 1 });
+    const page = await api("SajuHistory", { category: 2, skip: 0, limit: 1 });
+    expect(page.total).toBe(2);
+    expect(page.items).toEqual([expect.objectContaining({ name: "둘째", category: 2, result: SAVE.result })]);
+    expect(Object.keys((page.items as JsonMap[])[0] ?? {})).not.toContain("userIdx");
+  });
+});
+
+describe("saju compatibility", () => {
+  it("SajuCompatSave charges nothing more (empty spends) and the history filters by fromDate", async () => {
+    const saved = await api("SajuCompatSave", COMPAT);
+    expect(saved).toEqual({ result: 0, now: expect.any(Number), spends: [] });
+    await seed({ kind: "sajuCompat", userIdx: me.idx, name1: "옛날", createTime: "2020-05-05 10:00:00" });
+    await seed({ kind: "sajuCompat", userIdx: state.newUser().idx, name1: "남의 것" });
+    const all = await api("SajuCompatHistory", { fromDate: null, toDate: null, page: 0 });
+    expect((all.items as JsonMap[]).map((i) => i.name1)).toEqual(["옛날", "나"]);
+    const recent = await api("SajuCompatHistory", { fromDate: "2026-01-01 00:00:00", toDate: null, page: 0 });
+    expect(recent.items).toEqual([
+      {
+        idx: expect.any(Number),
+        friendUserIdx: 0,
+        name1: "나",
+        birth1: "1990-01-01",
+        name2: "너",
+        birth2: "1991-02-31",
+        score: 82,
+        result: "잘 맞아요",
+        createTime: expect.any(String),
+      },
+    ]);
+    expect((await api("HomeActivityTime")).sajuCompatTime).toBe((recent.items as JsonMap[])[0]?.createTime);
+  });
+
+  it.each([
+    ["a blank name", { name2: "  " }],
+    ["an hour of 12", { birthHour1: 12 }],
+    ["a birth that is not a full date", { birth1: "1990-1-1" }],
+  ])("SajuCompatSave refuses %s", async (_, fields) => {
+    expect(await api("SajuCompatSave", { ...COMPAT, ...fields })).toMatchObject({ result: 2, spends: [] });
+  });
+});
+
+describe("friend basics", () => {
+  it("FriendMyList lists the fixture rows; FriendBasicLoad answers by relation and birth data", async () => {
+    const list = await api("FriendMyList", { skip: 0, limit: 100, readNew: false });
+    const rows = list.items as JsonMap[];
+    expect(rows.map((r) => [r.tarUserIdx, r.hasBirth, r.reqResult])).toEqual([
+      [9001, 1, 2],
+      [9002, 1, 2],
+      [9003, 0, 2],
+      [9004, 1, 0],
+    ]);
+    expect(await api("FriendBasicLoad", { friendUserIdx: 9001 })).toMatchObject({
+      result: 0,
+      found: 1,
+      name: "이하늘",
+      sex: 2,
+      birthYear: 1993,
+    });
+    expect(await api("FriendBasicLoad", { friendUserIdx: 9003 })).toMatchObject({ result: 0, found: 0 });
+    expect(await api("FriendBasicLoad", { friendUserIdx: 9004 })).toMatchObject({ result: 2, found: 0 });
+    expect(await api("FriendBasicLoad", { friendUserIdx: 1 })).toMatchObject({ result: 2 });
+  });
+});

@@ -1,0 +1,425 @@
+// The saju readings: saved readings per user and category, compatibility readings, the last-reading
+// times, and the friend basics the reading forms load.
+import type { JsonMap, ServerUser, State } from "../state";
+import { registerSeed } from "../testControl";
+import { kstText } from "./lobby";
+import { type CommandFamily, int, str } from "./types";
+
+export interface SajuRow {
+  idx: number;
+  userIdx: number;
+  name: string;
+  sex: number;
+  birthYear: number;
+  birthMonth: number;
+  birthDay: number;
+  birthHour: number;
+  birthCalendar: number;
+  category: number;
+  ohaeng: string;
+  result: string;
+  createTime: string;
+}
+
+export interface SajuCompatRow {
+  idx: number;
+  userIdx: number;
+  friendUserIdx: number;
+  name1: string;
+  sex1: number;
+  birth1: string;
+  birthHour1: number;
+  calendar1: number;
+  name2: string;
+  sex2: number;
+  birth2: string;
+  birthHour2: number;
+  calendar2: number;
+  score: number;
+  result: string;
+  createTime: string;
+}
+
+const sajuOf = (state: State) => state.store("saju.readings", () => ({ rows: [] as SajuRow[], nextIdx: 1 }));
+const compatOf = (state: State) =>
+  state.store("saju.compat", () => ({ rows: [] as SajuCompatRow[], nextIdx: 1 }));
+
+/** The last-reading times the app shows, by reply key; other families set theirs through setActivityTime. */
+export const ACTIVITY_TIME_KEYS = [
+  "sajuLifeTime",
+  "sajuYearTime",
+  "sajuMonthTime",
+  "sajuTodayTime",
+  "sajuTime",
+  "tarotTime",
+  "mbtiTime",
+  "gwansangTime",
+  "sonkeumTime",
+  "sajuCompatTime",
+  "mbtiCompatTime",
+  "gwansangCompatTime",
+] as const;
+export type ActivityTimeKey = (typeof ACTIVITY_TIME_KEYS)[number];
+
+const activityOf = (state: State) => state.store("saju.activity", () => new Map<number, JsonMap>());
+
+export function setActivityTime(state: State, userIdx: number, key: ActivityTimeKey, time: string): void {
+  const map = activityOf(state);
+  map.set(userIdx, { ...(map.get(userIdx) ?? {}), [key]: time });
+}
+
+const CATEGORY_TIME: Record<number, ActivityTimeKey> = {
+  0: "sajuLifeTime",
+  1: "sajuYearTime",
+  2: "sajuMonthTime",
+  3: "sajuTodayTime",
+};
+
+/** The "HomeActivityTime" reply body (also the activity part of the fortune tab's lobby reply). */
+export function activityTimeJson(state: State, user: ServerUser): JsonMap {
+  const times = activityOf(state).get(user.idx) ?? {};
+  const out: JsonMap = {};
+  for (const k of ACTIVITY_TIME_KEYS) out[k] = typeof times[k] === "string" ? times[k] : "";
+  const life = latest(sajuOf(state).rows.filter((r) => r.userIdx === user.idx && r.category === 0));
+  out.lifeName = life?.name ?? "";
+  out.lifeSex = life?.sex ?? 0;
+  out.lifeBirthYear = life?.birthYear ?? 0;
+  out.lifeBirthMonth = life?.birthMonth ?? 0;
+  out.lifeBirthDay = life?.birthDay ?? 0;
+  out.lifeBirthHour = life?.birthHour ?? -1;
+  return out;
+}
+
+/** The newest row (rows are appended in time order). */
+function latest<T extends { idx: number }>(rows: T[]): T | undefined {
+  return rows.reduce<T | undefined>(
+    (best, r) => (best === undefined || r.idx > best.idx ? r : best),
+    undefined,
+  );
+}
+
+const isHourIndex = (h: number) => Number.isInteger(h) && h >= -1 && h <= 11;
+const isFlag = (v: number) => v === 0 || v === 1;
+const BIRTH_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+function addSaju(state: State, fields: Omit<SajuRow, "idx">): SajuRow {
+  const store = sajuOf(state);
+  const row: SajuRow = { ...fields, idx: store.nextIdx++ };
+  store.rows.push(row);
+  return row;
+}
+
+function addCompat(state: State, fields: Omit<SajuCompatRow, "idx">): SajuCompatRow {
+  const store = compatOf(state);
+  const row: SajuCompatRow = { ...fields, idx: store.nextIdx++ };
+  store.rows.push(row);
+  return row;
+}
+
+// ---- friends the reading forms can load ----
+
+interface FriendFixture {
+  tarUserIdx: number;
+  nickName: string;
+  /** 2 accepted, 0 a request not yet accepted. */
+  reqResult: number;
+  basic?: {
+    name: string;
+    sex: number;
+    birthYear: number;
+    birthMonth: number;
+    birthDay: number;
+    birthHour: number;
+    birthCalendar: number;
+  };
+}
+
+/** Every user's friend rows in the stand-in (the friends family may replace them with real relations). */
+export const FRIEND_FIXTURE: readonly FriendFixture[] = [
+  {
+    tarUserIdx: 9001,
+    nickName: "하늘바라기",
+    reqResult: 2,
+    basic: {
+      name: "이하늘",
+      sex: 2,
+      birthYear: 1993,
+      birthMonth: 8,
+      birthDay: 15,
+      birthHour: 6,
+      birthCalendar: 0,
+    },
+  },
+  {
+    tarUserIdx: 9002,
+    nickName: "별빛",
+    reqResult: 2,
+    basic: {
+      name: "",
+      sex: 1,
+      birthYear: 1988,
+      birthMonth: 11,
+      birthDay: 2,
+      birthHour: 12,
+      birthCalendar: 1,
+    },
+  },
+  { tarUserIdx: 9003, nickName: "구름이", reqResult: 2 },
+  {
+    tarUserIdx: 9004,
+    nickName: "바람결",
+    reqResult: 0,
+    basic: {
+      name: "최바람",
+      sex: 1,
+      birthYear: 1991,
+      birthMonth: 4,
+      birthDay: 9,
+      birthHour: 2,
+      birthCalendar: 0,
+    },
+  },
+];
+
+function friendRowJson(f: FriendFixture, i: number): JsonMap {
+  return {
+    idx: 500 + i,
+    tarUserIdx: f.tarUserIdx,
+    type: 1,
+    reqType: 1,
+    reqResult: f.reqResult,
+    isNew: 0,
+    nickName: f.nickName,
+    iconUrl: "",
+    level: 3,
+    mbti: "",
+    hasBirth: f.basic ? 1 : 0,
+    lat: 0,
+    lng: 0,
+    updateTime: "2026-01-10 12:00:00",
+    createTime: "2026-01-02 09:30:00",
+    unreadCount: 0,
+    hartGift: 0,
+  };
+}
+
+export const sajuCommands: CommandFamily = {
+  SajuLoad: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const category = int(body, "category");
+      const row = latest(sajuOf(state).rows.filter((r) => r.userIdx === user.idx && r.category === category));
+      if (!row) return { result: 0, now, found: 0 };
+      return {
+        result: 0,
+        now,
+        found: 1,
+        name: row.name,
+        sex: row.sex,
+        birthYear: row.birthYear,
+        birthMonth: row.birthMonth,
+        birthDay: row.birthDay,
+        birthHour: row.birthHour,
+        birthCalendar: row.birthCalendar,
+        ohaeng: row.ohaeng,
+        sajuText: row.result,
+        createTime: row.createTime,
+      };
+    },
+  },
+
+  SajuSave: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const category = int(body, "category", -1);
+      const birthHour = int(body, "birthHour", -99);
+      const sex = int(body, "sex", -1);
+      const birthCalendar = int(body, "birthCalendar", -1);
+      const result = str(body, "result");
+      if (
+        category < 0 ||
+        category > 3 ||
+        !isHourIndex(birthHour) ||
+        !isFlag(sex) ||
+        !isFlag(birthCalendar) ||
+        result === ""
+      )
+        return { result: 2, now };
+      const createTime = kstText(now);
+      addSaju(state, {
+        userIdx: user.idx,
+        name: str(body, "name"),
+        sex,
+        birthYear: int(body, "birthYear"),
+        birthMonth: int(body, "birthMonth"),
+        birthDay: int(body, "birthDay"),
+        birthHour,
+        birthCalendar,
+        category,
+        ohaeng: str(body, "ohaeng"),
+        result,
+        createTime,
+      });
+      const key = CATEGORY_TIME[category];
+      if (key) setActivityTime(state, user.idx, key, createTime);
+      setActivityTime(state, user.idx, "sajuTime", createTime);
+      return { result: 0, now };
+    },
+  },
+
+  SajuHistory: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const category = int(body, "category");
+      const skip = Math.max(0, int(body, "skip"));
+      const limit = Math.max(0, int(body, "limit", 50));
+      const rows = sajuOf(state)
+        .rows.filter((r) => r.userIdx === user.idx && r.category === category)
+        .sort((a, b) => b.idx - a.idx);
+      const items = rows.slice(skip, skip + limit).map(({ userIdx: _u, birthCalendar: _c, ...item }) => item);
+      return { result: 0, now, total: rows.length, items };
+    },
+  },
+
+  SajuCompatSave: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const name1 = str(body, "name1").trim();
+      const name2 = str(body, "name2").trim();
+      const fields = {
+        sex1: int(body, "sex1", -1),
+        sex2: int(body, "sex2", -1),
+        calendar1: int(body, "calendar1", -1),
+        calendar2: int(body, "calendar2", -1),
+        birthHour1: int(body, "birthHour1", -99),
+        birthHour2: int(body, "birthHour2", -99),
+      };
+      const birth1 = str(body, "birth1");
+      const birth2 = str(body, "birth2");
+      const valid =
+        name1 !== "" &&
+        name2 !== "" &&
+        BIRTH_RE.test(birth1) &&
+        BIRTH_RE.test(birth2) &&
+        isFlag(fields.sex1) &&
+        isFlag(fields.sex2) &&
+        isFlag(fields.calendar1) &&
+        isFlag(fields.calendar2) &&
+        isHourIndex(fields.birthHour1) &&
+        isHourIndex(fields.birthHour2);
+      if (!valid) return { result: 2, now, spends: [] };
+      const createTime = kstText(now);
+      addCompat(state, {
+        userIdx: user.idx,
+        friendUserIdx: int(body, "friendUserIdx"),
+        name1,
+        birth1,
+        name2,
+        birth2,
+        ...fields,
+        score: int(body, "score"),
+        result: str(body, "result"),
+        createTime,
+      });
+      setActivityTime(state, user.idx, "sajuCompatTime", createTime);
+      // The reading was charged at "AiCheck"; the save charges nothing more.
+      return { result: 0, now, spends: [] };
+    },
+  },
+
+  SajuCompatHistory: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const from = typeof body.fromDate === "string" ? body.fromDate : null;
+      const items = compatOf(state)
+        .rows.filter((r) => r.userIdx === user.idx && (from === null || r.createTime >= from))
+        .sort((a, b) => b.idx - a.idx)
+        .map((r) => ({
+          idx: r.idx,
+          friendUserIdx: r.friendUserIdx,
+          name1: r.name1,
+          birth1: r.birth1,
+          name2: r.name2,
+          birth2: r.birth2,
+          score: r.score,
+          result: r.result,
+          createTime: r.createTime,
+        }));
+      return { result: 0, now, items };
+    },
+  },
+
+  HomeActivityTime: {
+    server: "api",
+    handle: (_body, { state, user, now }) => ({ result: 0, now, ...activityTimeJson(state, user) }),
+  },
+
+  FriendMyList: {
+    server: "api",
+    handle: (body, { now }) => {
+      const skip = Math.max(0, int(body, "skip"));
+      const limit = Math.max(0, int(body, "limit", 100));
+      return { result: 0, now, items: FRIEND_FIXTURE.map(friendRowJson).slice(skip, skip + limit) };
+    },
+  },
+
+  FriendBasicLoad: {
+    server: "api",
+    handle: (body, { now }) => {
+      const f = FRIEND_FIXTURE.find((x) => x.tarUserIdx === int(body, "friendUserIdx"));
+      if (f?.reqResult !== 2) return { result: 2, now, found: 0 };
+      if (!f.basic) return { result: 0, now, found: 0 };
+      return { result: 0, now, found: 1, ...f.basic };
+    },
+  },
+};
+
+/**
+ * Seed "saju" {userIdx, category, createTime?, name?, result?, ohaeng?, birth fields?}: one saved
+ * reading, for readings made on another day.
+ */
+registerSeed("saju", (state, fields) => {
+  const n = (k: string, def: number) => (typeof fields[k] === "number" ? (fields[k] as number) : def);
+  const s = (k: string, def: string) => (typeof fields[k] === "string" ? (fields[k] as string) : def);
+  const row = addSaju(state, {
+    userIdx: n("userIdx", 0),
+    name: s("name", "홍길동"),
+    sex: n("sex", 0),
+    birthYear: n("birthYear", 1990),
+    birthMonth: n("birthMonth", 1),
+    birthDay: n("birthDay", 1),
+    birthHour: n("birthHour", -1),
+    birthCalendar: n("birthCalendar", 0),
+    category: n("category", 0),
+    ohaeng: s("ohaeng", ""),
+    result: s("result", "[풀이] 저장된 풀이"),
+    createTime: s("createTime", kstText(state.now())),
+  });
+  const key = CATEGORY_TIME[row.category];
+  if (key) setActivityTime(state, row.userIdx, key, row.createTime);
+  return { ok: true, idx: row.idx };
+});
+
+/** Seed "sajuCompat" {userIdx, name1?, name2?, score?, result?, createTime?}: one saved compatibility reading. */
+registerSeed("sajuCompat", (state, fields) => {
+  const n = (k: string, def: number) => (typeof fields[k] === "number" ? (fields[k] as number) : def);
+  const s = (k: string, def: string) => (typeof fields[k] === "string" ? (fields[k] as string) : def);
+  const row = addCompat(state, {
+    userIdx: n("userIdx", 0),
+    friendUserIdx: n("friendUserIdx", 0),
+    name1: s("name1", "나"),
+    sex1: 0,
+    birth1: s("birth1", "1990-01-01"),
+    birthHour1: -1,
+    calendar1: 0,
+    name2: s("name2", "상대"),
+    sex2: 1,
+    birth2: s("birth2", "1991-02-02"),
+    birthHour2: -1,
+    calendar2: 0,
+    score: n("score", 70),
+    result: s("result", "저장된 궁합 풀이"),
+    createTime: s("createTime", kstText(state.now())),
+  });
+  return { ok: true, idx: row.idx };
+});
