@@ -131,11 +131,14 @@ test("progress dialog: hiding closes only it; after a back-key close a hide does
 });
 
 test("image viewer pages through the pictures with its 1 / 3 indicator", async ({ page, standin }) => {
+  // The keys are media keys: the server check sets the media base they hang off.
+  const serverCheck = page.waitForResponse((r) => r.url().endsWith("/auth/"));
   await openApp(page, standin.url);
+  await serverCheck;
   await page.evaluate(() => {
     const w = window as unknown as Win;
     void w.__testUi
-      .images(["/assets/images/icon_gem.svg", "/assets/images/icon_gold.svg", "/no-such-picture.png"])
+      .images(["fixtures/notice/spring-event.svg", "fixtures/notice/consult-open.svg", "no-such-picture.png"])
       .then((v) => {
         w.__results.push(v);
       });
