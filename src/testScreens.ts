@@ -8,6 +8,8 @@ type Loader = () => Promise<{ default: ComponentType<Record<string, unknown>> }>
 const screens: Record<string, Loader> = {
   TableBench: () => import("./table/TableBenchScreen"),
   NoticeListScreen: () => import("./shell/notice/NoticeListScreen"),
+  SajuTest: () => import("./fortune/saju/SajuTest"),
+  SajuCompatTest: () => import("./fortune/saju/SajuCompatTest"),
 };
 
 export function installTestOpen(): void {

@@ -4,6 +4,7 @@ import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
 import { expertCommands } from "./expert";
+import { fortuneCommands } from "./fortune";
 import { lobbyCommands } from "./lobby";
 import { noticeCommands } from "./notice";
 import { sajuCommands } from "./saju";
@@ -19,6 +20,7 @@ const families = [
   expertCommands,
   uploadCommands,
   sajuCommands,
+  fortuneCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -3,6 +3,11 @@ import { lazy } from "react";
 
 export { CAiFriend } from "./controller/CAiFriend";
 export { CFriend } from "./controller/CFriend";
+export type { FriendBasic } from "./packet/HttpFriendBasicLoad";
+
+/** The friend picker of the reading forms; the sheet loads with its first use. */
+export const pickFriendBasic: typeof import("./FriendPickSheet").pickFriendBasic = (...args) =>
+  import("./FriendPickSheet").then((m) => m.pickFriendBasic(...args));
 
 /** The "내 친구" page, opened on the tab given. */
 export const FriendMyListScreen = lazy(() => import("./view/FriendMyListScreen"));

@@ -7,3 +7,17 @@ export { RewardPop } from "./view/RewardPop";
 
 /** The currency shop on one section (0 gems, 1 gold; below 0 all). */
 export const Shop = lazy(() => import("./view/Shop"));
+
+export type { CurrencyNeedBadgeProps } from "./CurrencyNeedBadge";
+export type { CurrencyShortOptions } from "./ShopShortcut";
+
+/** The cost badge of a paid feature (its own chunk: wrap it in Suspense). */
+export const CurrencyNeedBadge = lazy(() => import("./CurrencyNeedBadge"));
+
+type ShowCurrencyShort = typeof import("./ShopShortcut").ShopShortcut.showCurrencyShortDialog;
+
+/** The way to the shop when a balance is short; the dialog loads with its first use. */
+export const ShopShortcut: { showCurrencyShortDialog: ShowCurrencyShort } = {
+  showCurrencyShortDialog: (...args) =>
+    import("./ShopShortcut").then((m) => m.ShopShortcut.showCurrencyShortDialog(...args)),
+};

@@ -1,0 +1,196 @@
+// The saju compatibility reading: two people, the cost check, the run, the save and its spends.
+import { makeObservable, observable, runInAction } from "mobx";
+import { CUser } from "../../shell/controller/CUser";
+import { CHttp } from "../../shell/protocol/CHttp";
+import { Utill } from "../../shell/Utill";
+import { TableMgr } from "../../table/TableMgr";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
+import {
+  COMPAT_VIOLET,
+  type CompatPerson,
+  compatAiInputs,
+  compatShortage,
+  newCompatPerson,
+  parseCompatAnswer,
+} from "./compatRules";
+import { SajuCompatSaveRequest, SajuCompatSaveResponse } from "./packet/HttpSajuCompat";
+import type { FriendBasicsLike } from "./SajuTestController";
+import { balanceOf, basicsFromUser, isHourIndex, sajuCostOf, shortToast } from "./sajuRules";
+
+export type CompatPhase = "input" | "loading" | "result";
+
+export interface SajuCompatDeps {
+  /** The friend picker in the dark look with the given accent; with the friend's user index. */
+  pickFriend(accent: string): Promise<(FriendBasicsLike & { userIdx: number }) | undefined>;
+  /** The currency-short dialog for gems. */
+  showGemShort(needGem: number, haveGem: number): Promise<void>;
+  alive(): boolean;
+  runAi(code: string, options: AiRunOptions): Promise<AiResult>;
+}
+
+const NO_ANSWER = "Exception: 응답을 받지 못했습니다";
+
+const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+export class SajuCompatController {
+  phase: CompatPhase = "input";
+  me: CompatPerson = newCompatPerson();
+  other: CompatPerson = newCompatPerson();
+  analysis = "";
+  score = 0;
+  name1 = "";
+  name2 = "";
+  private readonly deps: SajuCompatDeps;
+
+  constructor(deps: Partial<SajuCompatDeps> & Pick<SajuCompatDeps, "pickFriend" | "showGemShort">) {
+    this.deps = {
+      pickFriend: deps.pickFriend,
+      showGemShort: deps.showGemShort,
+      alive: deps.alive ?? (() => true),
+      runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
+    };
+    makeObservable(this, {
+      phase: observable,
+      me: observable,
+      other: observable,
+      analysis: observable,
+      score: observable,
+      name1: observable,
+      name2: observable,
+    });
+  }
+
+  /** The announced price of "saju_compat" in its own currency; 0 without a row. */
+  get cost() {
+    return sajuCostOf(TableMgr.aiPromptTable?.findByCode("saju_compat"));
+  }
+
+  get canStart(): boolean {
+    return this.me.name.trim() !== "" && this.other.name.trim() !== "";
+  }
+
+  edit(who: "me" | "other", patch: Partial<CompatPerson>): void {
+    runInAction(() => {
+      Object.assign(this[who], patch);
+    });
+  }
+
+  /** "궁합 보기". */
+  async start(): Promise<void> {
+    if (this.phase !== "input") return;
+    if (!this.canStart) {
+      await Utill.showPopup("알림", "두 사람의 이름을 모두 입력해 주세요.");
+      return;
+    }
+    const cost = this.cost;
+    const balance = balanceOf(CUser.to.user, cost.isGold);
+    const shortage = compatShortage(cost.cost, balance, cost.isGold);
+    if (shortage === "gemDialog") {
+      await this.deps.showGemShort(cost.cost, balance);
+      return;
+    }
+    if (shortage === "goldToast") {
+      const t = shortToast(cost.currencyName);
+      Utill.showSnackBar(t.title, t.body);
+      return;
+    }
+    const me = { ...this.me };
+    const other = { ...this.other };
+    runInAction(() => {
+      this.phase = "loading";
+    });
+    try {
+      const answer = await this.callAI(me, other);
+      if (answer === undefined) throw new Error(NO_ANSWER);
+      const { score, analysis } = parseCompatAnswer(answer);
+      runInAction(() => {
+        this.score = score;
+        this.analysis = analysis;
+        this.name1 = me.name.trim();
+        this.name2 = other.name.trim();
+      });
+      const map = await CHttp.Req(
+        new SajuCompatSaveRequest(CUser.to.user.sessionId, me, other, score, analysis),
+      );
+      const res = SajuCompatSaveResponse.FromJson(map);
+      if (res.result === 0) CUser.to.ApplySpends(res.spends);
+      if (!this.deps.alive()) return;
+      runInAction(() => {
+        this.phase = "result";
+      });
+    } catch (e) {
+      if (!this.deps.alive()) return;
+      runInAction(() => {
+        this.phase = "input";
+      });
+      await Utill.showPopup("오류", e instanceof Error && e.message === NO_ANSWER ? NO_ANSWER : errorText(e));
+    }
+  }
+
+  /** The answer text, or undefined when the gateway failed for any reason. */
+  private async callAI(me: CompatPerson, other: CompatPerson): Promise<string | undefined> {
+    const { userOverride, extras } = compatAiInputs(me, other);
+    const r = await this.deps.runAi("saju_compat", { userOverride, extras });
+    return r.ok ? r.text : undefined;
+  }
+
+  /** "다른 궁합 보기": the people keep their entries. */
+  reset(): void {
+    runInAction(() => {
+      this.phase = "input";
+      this.analysis = "";
+      this.score = 0;
+      this.name1 = "";
+      this.name2 = "";
+    });
+  }
+
+  /** The screen's back button: false when the screen should close. */
+  onBackButton(): boolean {
+    if (this.phase === "loading") return true;
+    if (this.phase === "result") {
+      this.reset();
+      return true;
+    }
+    return false;
+  }
+
+  /** The system back: ignored while the reading runs, else the screen closes. */
+  onSystemBack(): boolean {
+    return this.phase === "loading";
+  }
+
+  /** "내 정보 불러오기": the user's own basics into a person. */
+  loadMyInfo(who: "me" | "other"): void {
+    const patch = basicsFromUser(CUser.to.user);
+    if (!patch) {
+      Utill.showSnackBar("내 정보 없음", "아직 저장된 기본정보가 없어요.");
+      return;
+    }
+    const next: Partial<CompatPerson> = { friendUserIdx: 0, name: patch.name };
+    if (patch.sex !== undefined) next.sex = patch.sex;
+    if (patch.year !== undefined) next.birthYear = patch.year;
+    if (patch.month !== undefined) next.birthMonth = patch.month;
+    if (patch.day !== undefined) next.birthDay = patch.day;
+    if (patch.hour !== undefined) next.birthHour = patch.hour;
+    if (patch.calendar !== undefined) next.calendar = patch.calendar;
+    this.edit(who, next);
+  }
+
+  /** "친구 불러오기": a friend's basics into a person. */
+  async loadFriend(who: "me" | "other"): Promise<void> {
+    const f = await this.deps.pickFriend(COMPAT_VIOLET);
+    if (!f || !this.deps.alive()) return;
+    const next: Partial<CompatPerson> = {
+      friendUserIdx: f.userIdx,
+      name: f.name,
+      sex: f.female ? 1 : 0,
+      birthHour: isHourIndex(f.birthHour) ? f.birthHour : -1,
+      calendar: f.lunar ? 1 : 0,
+    };
+    if (f.birthYear > 0) next.birthYear = f.birthYear;
+    if (f.birthMonth > 0) next.birthMonth = f.birthMonth;
+    if (f.birthDay > 0) next.birthDay = f.birthDay;
+    this.edit(who, next);
+  }
+}

@@ -1,0 +1,72 @@
+import { CircleDollarSign, Gem, Heart, type LucideIcon } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
+import { nav } from "../platform/nav";
+import { CUser } from "../shell/controller/CUser";
+import styles from "./CurrencyNeedBadge.module.css";
+import { type CostCurrency, costBadge } from "./currencyNeed";
+
+export interface CurrencyNeedBadgeProps {
+  gemCost: number;
+  goldCost: number;
+  heartCost: number;
+  label?: string;
+  freeToday?: boolean;
+}
+
+const Shop = lazy(() => import("./view/Shop"));
+
+const ICON: Record<CostCurrency, LucideIcon> = { hart: Heart, gem: Gem, gold: CircleDollarSign };
+
+/** The cost of a paid feature against the live balance; red with a top-up when the balance is short. */
+export const CurrencyNeedBadge = observer(function CurrencyNeedBadge(props: CurrencyNeedBadgeProps) {
+  const u = CUser.to.user;
+  const b = costBadge(
+    {
+      gem: props.gemCost,
+      gold: props.goldCost,
+      heart: props.heartCost,
+      label: props.label,
+      freeToday: props.freeToday,
+    },
+    u,
+  );
+  const Icon = ICON[b.currency];
+  const section = b.chargeSection;
+  return (
+    <div
+      className={`${styles.badge} ${b.short ? styles.short : ""}`}
+      data-testid="cost-badge"
+      data-currency={b.currency}
+      data-short={b.short ? "" : undefined}
+    >
+      <Icon size={16} className={b.currency === "hart" ? styles.heartIcon : styles.icon} aria-hidden />
+      <span className={styles.text}>{b.text}</span>
+      {b.freeToday && <span className={styles.free}>오늘 1회 무료</span>}
+      {b.short && (
+        <>
+          <span className={styles.sep} aria-hidden />
+          <span className={styles.have}>{b.balanceText}</span>
+          {section !== undefined && (
+            <button
+              type="button"
+              className={styles.charge}
+              onClick={() =>
+                void nav.push(
+                  <Suspense fallback={null}>
+                    <Shop section={section} />
+                  </Suspense>,
+                  { name: "Shop" },
+                )
+              }
+            >
+              충전
+            </button>
+          )}
+        </>
+      )}
+    </div>
+  );
+});
+
+export default CurrencyNeedBadge;
