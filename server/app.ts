@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import type { CommandDef } from "./commands/types";
 import { registerPush, registerPushTestControl } from "./push";
@@ -67,6 +68,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await registerSocket(app, state, { testMode: opts.testMode === true });
   await registerPush(app, state);
   await registerUpload(app, state);
+  registerAi(app, state, { testMode: opts.testMode === true });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;

@@ -11,3 +11,10 @@ export const RivoviList = Object.assign(
   lazy(() => import("./view/RivoviList")),
   { requestTab: rivoviListTab.requestTab },
 );
+
+/** The expert page. */
+export const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));
+/** Last week's expert ranking. */
+export const RivoviRankScreen = lazy(() => import("./view/RivoviRankScreen"));
+/** The experts' promotion posts. */
+export const RivoviPrListScreen = lazy(() => import("./view/RivoviPrListScreen"));

@@ -3,3 +3,14 @@ import { lazy } from "react";
 
 /** The user tab set's first page "홈". */
 export const Home = lazy(() => import("./view/Home"));
+
+export { HomeActivityTimeRequest, HomeActivityTimeResponse } from "./packet/HttpHomeActivityTime";
+export { Board } from "./widgets/Board";
+export { BoardPreviewSection } from "./widgets/BoardPreviewSection";
+export { ConsultRequestBanner } from "./widgets/ConsultRequestBanner";
+export type { StripExpert, StripGroup } from "./widgets/lobbyFetch";
+export type { BoardPost, PrPost } from "./widgets/lobbyPackets";
+export { PrStrip } from "./widgets/PrStrip";
+export { RivoviRankBanner } from "./widgets/RivoviRankBanner";
+export { StoryDetail, StoryList } from "./widgets/screens";
+export { TopicRivoviStrip } from "./widgets/TopicRivoviStrip";

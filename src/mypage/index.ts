@@ -7,3 +7,10 @@ export const Profile = lazy(() => import("./view/Profile"));
 export const Post = lazy(() => import("./view/Post"));
 /** The daily and weekly quests. */
 export const QuestScreen = lazy(() => import("./view/QuestScreen"));
+
+/** The basic-information sheet; its code loads when it first opens. */
+export const BasicInfoSheet = {
+  /** True after a successful save; nothing when the user closed the sheet. */
+  showBasicInfoSheet: (): Promise<boolean | undefined> =>
+    import("./BasicInfoSheet").then((m) => m.showBasicInfoSheet()),
+};

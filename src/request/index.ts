@@ -1,8 +1,19 @@
 // Consult requests, coupons and tickets: the public surface.
 import { lazy } from "react";
+import { TableMgr } from "../table/TableMgr";
 
 export { MConsultRequest } from "./model/MConsultRequest";
 export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";
 
 /** The expert's offers page, tab "내 제안". */
 export const ConsultJobBoardScreen = lazy(() => import("./view/ConsultJobBoardScreen"));
+
+/** The consult request form. */
+export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));
+
+const SinAskLazy = lazy(() => import("./view/SinAskScreen"));
+
+/** The one-question reading; `SinAskScreen.ready` says whether its prompt is on. */
+export const SinAskScreen = Object.defineProperty(SinAskLazy, "ready", {
+  get: () => TableMgr.aiPromptTable?.findByCode("sin_ask") !== undefined,
+}) as typeof SinAskLazy & { readonly ready: boolean };

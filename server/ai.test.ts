@@ -1,0 +1,178 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { answerOf, matchPrompt } from "./ai";
+import { buildServer } from "./app";
+import type { JsonMap, State } from "./state";
+
+const CLAUDE = "sk-standin-claude-0001";
+const REPLICATE = "r8-standin-replicate-0001";
+
+let app: FastifyInstance;
+let state: State;
+
+async function messages(system: unknown, headers: Record<string, string> = {}, extra: JsonMap = {}) {
+  return app.inject({
+    method: "POST",
+    url: "/ai/llm/v1/messages",
+    headers: { "x-api-key": CLAUDE, "anthropic-version": "2023-06-01", ...headers },
+    payload: {
+      model: "m",
+      max_tokens: 500,
+      system,
+      messages: [{ role: "user", content: [{ type: "text", text: "시작" }] }],
+      ...extra,
+    },
+  });
+}
+
+const next = (body: JsonMap) => app.inject({ method: "POST", url: "/__test/next", payload: body });
+
+async function setPrompts(items: JsonMap[]): Promise<void> {
+  await app.inject({
+    method: "POST",
+    url: "/__test/seed",
+    payload: {
+      kind: "table",
+      file: "t_aiprompt.json",
+      jsonData: JSON.stringify({ fileName: "t_aiprompt.json", items }),
+    },
+  });
+}
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  await setPrompts([
+    {
+      code: "alpha",
+      steps: [{ type: "text", prompt: "운세를 봐라. 이름 {{user.name}}, 오늘 {{input.year}}년." }],
+    },
+    {
+      code: "beta",
+      steps: [{ type: "text", prompt: "운세를 봐라. 이름 {{user.name}}, 오늘 {{input.year}}년. 짧게." }],
+    },
+    {
+      code: "pic",
+      steps: [
+        { type: "text", prompt: "묘사: {{x}}" },
+        { type: "image", prompt: "그림 {{step1.output}}" },
+      ],
+    },
+  ]);
+});
+afterEach(() => app.close());
+
+describe("the messages stand-in", () => {
+  it("finds the prompt whose template the system text fits, the most specific one", () => {
+    expect(matchPrompt(state, "운세를 봐라. 이름 하늘, 오늘 2026년.", "text")).toEqual({
+      code: "alpha",
+      step: 0,
+    });
+    expect(matchPrompt(state, "운세를 봐라. 이름 하늘, 오늘 2026년. 짧게.", "text")).toEqual({
+      code: "beta",
+      step: 0,
+    });
+    expect(matchPrompt(state, "그림 달밤", "image")).toEqual({ code: "pic", step: 1 });
+    expect(matchPrompt(state, "아무 말", "text")).toBeUndefined();
+  });
+
+  it.each([
+    ["a wrong key", { "x-api-key": "sk-wrong" }, 401],
+    ["no version", { "anthropic-version": "" }, 400],
+  ])("refuses %s", async (_name, headers, status) => {
+    const res = await messages("x", headers);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ type: "error" });
+  });
+
+  it("answers the fixture of the code, with usage and a cache write then a cache read", async () => {
+    const sys = [
+      { type: "text", text: "운세를 봐라. 이름 하늘, 오늘 2026년.", cache_control: { type: "ephemeral" } },
+    ];
+    await setPrompts([
+      {
+        code: "saju_today",
+        steps: [{ type: "text", prompt: "운세를 봐라. 이름 {{user.name}}, 오늘 {{input.year}}년." }],
+      },
+    ]);
+    const first = (await messages(sys)).json() as JsonMap;
+    expect(first).toMatchObject({
+      stop_reason: "end_turn",
+      content: [{ type: "text", text: answerOf("saju_today", 0) }],
+    });
+    expect((first.usage as JsonMap).cache_creation_input_tokens).toBeGreaterThan(0);
+    const second = (await messages(sys)).json() as JsonMap;
+    expect((second.usage as JsonMap).cache_read_input_tokens).toBeGreaterThan(0);
+    const logged = (
+      await app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
+    ).json() as JsonMap[];
+    expect(logged[0]).toEqual({
+      code: "saju_today",
+      step: 0,
+      model: "m",
+      max_tokens: 500,
+      cached: true,
+      hasImage: false,
+    });
+    expect(JSON.stringify(logged)).not.toContain(CLAUDE);
+  });
+
+  it("the control queue: a forced text, an error status, a cut answer, each once", async () => {
+    const sys = "운세를 봐라. 이름 하늘, 오늘 2026년.";
+    await next({ header: "ai:alpha", body: { text: "강제 답" } });
+    await next({ header: "ai:alpha", status: 529 });
+    await next({ header: "ai:alpha", body: { cut: true, text: "0123456789" } });
+    expect(((await messages(sys)).json() as JsonMap).content).toEqual([{ type: "text", text: "강제 답" }]);
+    expect((await messages(sys)).statusCode).toBe(529);
+    const cut = (await messages(sys)).json() as JsonMap;
+    expect(cut).toMatchObject({
+      stop_reason: "max_tokens",
+      content: [{ text: "0123456" }],
+      usage: { output_tokens: 500 },
+    });
+    expect(((await messages(sys)).json() as JsonMap).stop_reason).toBe("end_turn");
+  });
+});
+
+describe("the predictions stand-in", () => {
+  const auth = { authorization: `Bearer ${REPLICATE}` };
+  const create = (prompt = "그림 달밤") =>
+    app.inject({
+      method: "POST",
+      url: "/ai/image/v1/models/owner/flux/predictions",
+      headers: auth,
+      payload: { input: { prompt } },
+    });
+  const poll = (id: string) =>
+    app.inject({ method: "GET", url: `/ai/image/v1/predictions/${id}`, headers: auth });
+
+  it("moves from starting through processing to succeeded, with a picture served here", async () => {
+    const made = await create();
+    expect(made.statusCode).toBe(201);
+    const { id } = made.json() as { id: string };
+    const states: unknown[] = [];
+    let last: JsonMap = {};
+    for (let i = 0; i < 3; i++) {
+      last = (await poll(id)).json() as JsonMap;
+      states.push(last.status);
+    }
+    expect(states).toEqual(["starting", "processing", "succeeded"]);
+    const url = new URL(String((last.output as string[])[0]));
+    const pic = await app.inject({ method: "GET", url: url.pathname });
+    expect(pic.headers["content-type"]).toContain("image/svg+xml");
+  });
+
+  it("a forced failure ends in failed; a wrong token is refused", async () => {
+    await next({ header: "ai:pic", body: { failPrediction: true } });
+    const { id } = (await create()).json() as { id: string };
+    await poll(id);
+    await poll(id);
+    expect((await poll(id)).json()).toMatchObject({ status: "failed" });
+    const refused = await app.inject({
+      method: "POST",
+      url: "/ai/image/v1/models/owner/flux/predictions",
+      headers: { authorization: "Bearer nope" },
+      payload: { input: { prompt: "x" } },
+    });
+    expect(refused.statusCode).toBe(401);
+  });
+});

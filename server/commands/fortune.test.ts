@@ -1,0 +1,165 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+import { expertsOf } from "./auth";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}): Promise<JsonMap> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/",
+    payload: { header, sessionId: sid, ...body },
+  });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+async function prompts(items: JsonMap[]): Promise<void> {
+  await seed({
+    kind: "table",
+    file: "t_aiprompt.json",
+    jsonData: JSON.stringify({ fileName: "t_aiprompt.json", items }),
+  });
+}
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  me = state.newUser({ freeGem: 20, chargeGem: 40, gold: 100 });
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("AiCheck and AiLog", () => {
+  beforeEach(async () => {
+    await prompts([
+      { code: "paid", costType: "gem", cost: 30, freeDailyCount: 0, enabled: true, steps: [] },
+      { code: "daily", costType: "gem", cost: 5, freeDailyCount: 1, enabled: true, steps: [] },
+      { code: "gold", costType: "gold", cost: 150, enabled: true, steps: [] },
+      { code: "off", costType: "gem", cost: 1, enabled: false, steps: [] },
+      { code: "odd", costType: "heart", cost: 1, enabled: true, steps: [] },
+    ]);
+  });
+
+  it("charges free gems first and answers the balances after the charge", async () => {
+    const r = await api("AiCheck", { code: "paid" });
+    expect(r).toMatchObject({
+      result: 0,
+      isFree: false,
+      costType: "gem",
+      costAmount: 30,
+      gem: 30,
+      gold: 100,
+    });
+    expect(r.logIdx).toBeGreaterThan(0);
+    expect([me.freeGem, me.chargeGem]).toEqual([0, 30]);
+  });
+
+  it.each([
+    ["an unknown code", "nope", 2],
+    ["a disabled row", "off", 2],
+    ["a cost type that is no currency", "odd", 6],
+    ["too little gold", "gold", 5],
+  ])("%s is refused with %i", async (_name, code, result) => {
+    expect(await api("AiCheck", { code })).toMatchObject({ result });
+    expect([me.freeGem, me.chargeGem, me.gold]).toEqual([20, 40, 100]);
+  });
+
+  it("too few gems: 4, nothing charged", async () => {
+    me.chargeGem = 5;
+    expect(await api("AiCheck", { code: "paid" })).toMatchObject({ result: 4 });
+    expect(me.freeGem + me.chargeGem).toBe(25);
+  });
+
+  it("the free daily count: the first reading of the day is free, the next is charged", async () => {
+    expect(await api("AiCheck", { code: "daily" })).toMatchObject({
+      isFree: true,
+      costAmount: 0,
+      freeRemain: 0,
+      dailyUsed: 1,
+    });
+    expect(await api("AiCheck", { code: "daily" })).toMatchObject({
+      isFree: false,
+      costAmount: 5,
+      gem: 55,
+      dailyUsed: 2,
+    });
+  });
+
+  it("a failed reading gives the charge back once; a second log of the row is refused", async () => {
+    const { logIdx } = await api("AiCheck", { code: "paid" });
+    const failed = await api("AiLog", { logIdx, status: "failed", errorMsg: "claude 호출 실패 step0" });
+    expect(failed).toMatchObject({ result: 0, gem: 60, gold: 100 });
+    expect([me.freeGem, me.chargeGem]).toEqual([20, 40]);
+    expect(await api("AiLog", { logIdx, status: "failed" })).toMatchObject({ result: 3 });
+    expect(me.freeGem + me.chargeGem).toBe(60);
+  });
+
+  it("a success keeps the charge; another user's row is not found", async () => {
+    const { logIdx } = await api("AiCheck", { code: "paid" });
+    expect(await api("AiLog", { logIdx, status: "success", inputTokens: 10 })).toMatchObject({
+      result: 0,
+      gem: 30,
+    });
+    const other = state.newUser();
+    sid = state.openSession(other);
+    expect(await api("AiLog", { logIdx, status: "failed" })).toMatchObject({ result: 2 });
+  });
+});
+
+describe("the daily readings", () => {
+  it.each([
+    ["DailyFortune", "DailyFortuneSave"],
+    ["DailyDirection", "DailyDirectionSave"],
+  ])("%s: nothing stored, then the first save of the day stays", async (load, save) => {
+    expect(await api(load, { ymd: "" })).toMatchObject({ result: 2, text: "" });
+    expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 0 });
+    expect(await api(save, { text: "둘째 답" })).toMatchObject({ result: 3 });
+    expect(await api(load, { ymd: "" })).toMatchObject({ result: 0, text: "첫 답" });
+    expect(await api(save, { text: "  " })).toMatchObject({ result: 2 });
+  });
+
+  it("a new server day has no stored reading", async () => {
+    await api("DailyFortuneSave", { text: "오늘" });
+    state.clockOffsetMs = 24 * 3600_000;
+    expect(await api("DailyFortune", { ymd: "" })).toMatchObject({ result: 2 });
+  });
+});
+
+describe("the fortune tab's reads", () => {
+  it("SajuLobby: both parts with their own result 0, the expert record when there is one", async () => {
+    const plain = await api("SajuLobby");
+    expect(plain).toMatchObject({
+      result: 0,
+      activityTime: { result: 0, sajuTime: "" },
+      rivoviStatus: { result: 0 },
+    });
+    expect((plain.rivoviStatus as JsonMap).rivovi).toBeUndefined();
+    expertsOf(state).set(me.idx, { rivovi: { idx: 9, expertTypeMask: 2 } } as never);
+    expect(((await api("SajuLobby")).rivoviStatus as JsonMap).rivovi).toMatchObject({ idx: 9 });
+  });
+
+  it("RivoviList filters by any of the topic bits", async () => {
+    const all = (await api("RivoviList", { topicCodes: "", page: 0, size: 60 })).items as JsonMap[];
+    const feng = (await api("RivoviList", { topicCodes: "12", page: 0, size: 60 })).items as JsonMap[];
+    expect(all.length).toBeGreaterThan(feng.length);
+    expect(feng.map((e) => e.nickName)).toEqual(["해담명리", "소담철학관"]);
+  });
+
+  it("PrBanner filters by expert type and counts all matches", async () => {
+    const r = await api("PrBanner", { types: "1,2", limit: 1 });
+    expect(r.total).toBe(2);
+    expect((r.items as JsonMap[]).map((p) => p.idx)).toEqual([71]);
+  });
+
+  it("StoryList gives a board's newest posts first", async () => {
+    const r = await api("StoryList", { type: 3, skip: 0, limit: 3, order: "idx", asRivovi: 0 });
+    expect((r.items as JsonMap[]).map((p) => p.idx)).toEqual([9003, 9002, 9001]);
+  });
+});

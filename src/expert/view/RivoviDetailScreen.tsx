@@ -1,0 +1,12 @@
+import { TitlePage } from "../../shell/topbar/TitlePage";
+import type { VRivovi } from "../model/VRivovi";
+
+/** Stands in until this screen is built: its title only. */
+export default function RivoviDetailScreen(_props: {
+  rivovi: VRivovi;
+  category: string;
+  offerIdx: number;
+  offerPrice: number;
+}) {
+  return <TitlePage title="도사님" pushed />;
+}

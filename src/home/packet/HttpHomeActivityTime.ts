@@ -1,0 +1,71 @@
+// The user's last-use times of the readings; also the "activityTime" part of the fortune lobby.
+import { Request, Response } from "../../shell/protocol/Base";
+import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+
+export class HomeActivityTimeRequest extends Request {
+  readonly header = "HomeActivityTime";
+
+  constructor(readonly sessionId: number) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId };
+  }
+}
+
+/** The time keys of the reply, each beginning with a "yyyy-MM-dd" date or empty. */
+export const ACTIVITY_TIME_KEYS = [
+  "sajuLifeTime",
+  "sajuYearTime",
+  "sajuMonthTime",
+  "sajuTodayTime",
+  "sajuTime",
+  "tarotTime",
+  "mbtiTime",
+  "gwansangTime",
+  "sonkeumTime",
+  "sajuCompatTime",
+  "mbtiCompatTime",
+  "gwansangCompatTime",
+] as const;
+export type ActivityTimeKey = (typeof ACTIVITY_TIME_KEYS)[number];
+
+export class HomeActivityTimeResponse extends Response {
+  times = {} as Record<ActivityTimeKey, string>;
+  lifeName = "";
+  lifeSex = 0;
+  lifeBirthYear = 0;
+  lifeBirthMonth = 0;
+  lifeBirthDay = 0;
+  /** -1 when not given. */
+  lifeBirthHour = -1;
+
+  static override FromJson(map: JsonMap): HomeActivityTimeResponse {
+    const r = new JsonReader(map);
+    const res = new HomeActivityTimeResponse();
+    res.readBase(r);
+    for (const k of ACTIVITY_TIME_KEYS) res.times[k] = r.str(k);
+    res.lifeName = r.str("lifeName");
+    res.lifeSex = r.int("lifeSex");
+    res.lifeBirthYear = r.int("lifeBirthYear");
+    res.lifeBirthMonth = r.int("lifeBirthMonth");
+    res.lifeBirthDay = r.int("lifeBirthDay");
+    res.lifeBirthHour = r.int("lifeBirthHour", -1);
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return {
+      result: this.result,
+      now: this.now,
+      ...this.times,
+      lifeName: this.lifeName,
+      lifeSex: this.lifeSex,
+      lifeBirthYear: this.lifeBirthYear,
+      lifeBirthMonth: this.lifeBirthMonth,
+      lifeBirthDay: this.lifeBirthDay,
+      lifeBirthHour: this.lifeBirthHour,
+    };
+  }
+}

@@ -1,0 +1,7 @@
+// The board screens the lobby widgets open, each its own chunk.
+import { lazy } from "react";
+
+/** All posts of one board. */
+export const StoryList = lazy(() => import("../view/StoryList"));
+/** One post with its replies. */
+export const StoryDetail = lazy(() => import("../view/StoryDetail"));
