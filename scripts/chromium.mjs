@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
-const INSTALL = "sudo apt-get install -y chromium fonts-nanum";
+const INSTALL = "sudo apt-get install -y chromium fonts-nanum fonts-noto-color-emoji";
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
@@ -23,15 +23,21 @@ export function findChromium() {
   return onPath("chromium") ?? onPath("chromium-browser");
 }
 
-function fontsPresent() {
-  const r = spawnSync("fc-list", [":lang=ko"], { encoding: "utf8" });
+function hasFont(pattern) {
+  const r = spawnSync("fc-list", [pattern], { encoding: "utf8" });
   return r.status === 0 && r.stdout.trim() !== "";
 }
 
+// Korean text and emoji must draw as glyphs, not boxes, in screenshots.
+const FONT_PACKAGES = [
+  [":lang=ko", "fonts-nanum"],
+  [":charset=1f319", "fonts-noto-color-emoji"],
+];
+
 export function ensureChromium() {
   let path = findChromium();
-  const needFonts = !fontsPresent();
-  if (path && !needFonts) return path;
+  const missingFonts = FONT_PACKAGES.filter(([pattern]) => !hasFont(pattern)).map(([, pkg]) => pkg);
+  if (path && missingFonts.length === 0) return path;
   const isRoot = process.getuid?.() === 0;
   const debian = existsSync("/etc/debian_version");
   if (!isRoot || !debian) {
@@ -39,10 +45,12 @@ export function ensureChromium() {
       console.error(`No chromium found on PATH or in CHROMIUM_PATH. Install it with:\n  ${INSTALL}`);
       process.exit(1);
     }
-    console.warn(`Korean fonts are missing; screenshots may show boxes. Install them with:\n  ${INSTALL}`);
+    console.warn(
+      `Fonts are missing (${missingFonts.join(", ")}); screenshots may show boxes. Install them with:\n  ${INSTALL}`,
+    );
     return path;
   }
-  const pkgs = [path ? null : "chromium", needFonts ? "fonts-nanum" : null].filter(Boolean);
+  const pkgs = [path ? null : "chromium", ...missingFonts].filter(Boolean);
   console.log(`Installing ${pkgs.join(" ")} with apt-get ...`);
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   execFileSync("apt-get", ["update", "-q"], { stdio: "inherit", env });

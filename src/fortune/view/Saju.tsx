@@ -16,6 +16,7 @@ import { GwansangCompatTest, GwansangTest, SonkeumTest } from "../../photo/index
 import { SinAskScreen } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
+import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
 import { TableMgr } from "../../table/TableMgr";
 import { SajuState } from "../controller/SajuState";
@@ -23,7 +24,6 @@ import { shortDay } from "../model/dayText";
 import { compatStatus, fortuneCardBar, fortuneCardBody, statusLabel } from "../model/tabRules";
 import { DailyDirectionHero } from "./DailyDirectionHero";
 import { openSlideUp } from "./openPage";
-import { PullToRefresh } from "./PullToRefresh";
 import styles from "./Saju.module.css";
 
 const DailyFortuneScreen = lazy(() => import("./DailyFortuneScreen"));

@@ -3,11 +3,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { entryAlive, useNavEntry } from "../../platform/NavHost";
 import { TopBar } from "../topbar/TopBar";
+import { PullToRefresh } from "../views/PullToRefresh";
 import { NoticePicture } from "./NoticeCard";
 import styles from "./NoticeListScreen.module.css";
 import { NoticeListState } from "./NoticeListState";
 import { isOngoing, startDayText } from "./noticeRules";
-import { PullToRefresh } from "./PullToRefresh";
 import type { VNotice } from "./VNotice";
 
 /** "공지 · 이벤트": every notice, as cards that open in place. */

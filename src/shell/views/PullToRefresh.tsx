@@ -4,6 +4,8 @@ import styles from "./PullToRefresh.module.css";
 /** How far the content must be pulled (after damping) to refresh. */
 const TRIGGER_PX = 60;
 const MAX_PULL_PX = 90;
+/** A pull past this is a drag, not a tap on what lies under the pointer. */
+const DRAG_PX = 8;
 
 /**
  * A scroll area that refreshes when pulled down from its top, by touch or with the mouse. The
@@ -20,15 +22,18 @@ export function PullToRefresh({
 }) {
   const area = useRef<HTMLDivElement>(null);
   const from = useRef<number | null>(null);
+  const dragged = useRef(false);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
 
   const begin = (y: number) => {
+    dragged.current = false;
     if (busy || (area.current?.scrollTop ?? 0) > 0) return;
     from.current = y;
   };
   const move = (y: number) => {
     if (from.current === null) return;
+    if (Math.abs(y - from.current) > DRAG_PX) dragged.current = true;
     setPull(Math.min(MAX_PULL_PX, Math.max(0, (y - from.current) / 2)));
   };
   const end = () => {
@@ -59,12 +64,21 @@ export function PullToRefresh({
       onPointerMove={(e) => e.pointerType === "mouse" && move(e.clientY)}
       onPointerUp={(e) => e.pointerType === "mouse" && end()}
       onPointerLeave={(e) => e.pointerType === "mouse" && end()}
+      onClickCapture={(e) => {
+        // The release of a pull must not open the card it started on.
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
-      <div className={styles.indicator} style={{ height: `${pull}px` }} aria-hidden>
+      <div className={styles.indicator} style={{ height: `${pull}px` }} aria-hidden={!busy}>
         {(busy || pull > 0) && (
           <span
             className={`${styles.spinner} ${busy ? styles.spinning : ""}`}
             data-ready={pull >= TRIGGER_PX}
+            role="progressbar"
+            aria-label="새로고침"
           />
         )}
       </div>
