@@ -13,9 +13,9 @@ export function newIdentity() {
 }
 
 /** Signs up through the screen with a preset identity and waits for the main route. */
-export async function signUp(page: Page, standin: Standin, who = newIdentity()) {
+export async function signUp(page: Page, standin: Standin, who = newIdentity(), opts = { open: true }) {
   await standin.post("/__test/signin", who);
-  await page.goto("/");
+  if (opts.open) await page.goto("/");
   await page.getByRole("button", { name: "Google로 시작하기" }).click();
   await page.getByRole("button", { name: "전체 동의" }).click();
   await page.getByRole("button", { name: "동의하고 시작" }).click();
