@@ -1,5 +1,6 @@
-// Gzip size of the JavaScript the login route loads first: the entry chunk, its static imports
-// and the login screen's own chunk. Fails above 150 KB.
+// Gzip size of the JavaScript the login route loads first: the entry chunk, the chunks main.tsx
+// imports at start (the entry's dynamic imports, each awaited there), their static imports and the
+// login screen's own chunk. Fails above 150 KB.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -16,7 +17,14 @@ function collect(key) {
   for (const k of chunk.imports ?? []) collect(k);
 }
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+if (!entry) {
+  console.error("no entry chunk in the manifest");
+  process.exit(1);
+}
 collect(entry);
+// main.tsx loads the renderer and the app modules through import() so that their evaluation is
+// split over several tasks; they are still part of the first load.
+for (const k of manifest[entry].dynamicImports ?? []) collect(k);
 const login = Object.keys(manifest).find((k) => k.endsWith("shell/login/AppLogin.tsx"));
 if (login) collect(login);
 

@@ -1,16 +1,12 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import "./shell/theme.css";
-import { App, startApp } from "./App";
 import { config } from "./config";
 import { ads } from "./platform/ads";
 import { logger } from "./platform/log";
 import { locator, MAIN_METHOD_CHANNEL, MethodChannel } from "./platform/methodChannel";
-import { installBackKey } from "./platform/NavHost";
 import { type PushMessage, push } from "./platform/push";
 import { share } from "./platform/share";
 import { Preference } from "./shell/Preference";
-import { PushNotification } from "./shell/push/PushNotification";
 import { applyTextScale } from "./shell/textScale";
 
 /** A message received in the background only leaves a log line; a tap acts on it later. */
@@ -34,6 +30,12 @@ function lockPortrait(): void {
 // Steps that are awaited finish before the next begins; the others are started and left running.
 async function main(): Promise<void> {
   await Preference.instance();
+  // The renderer and the app modules are loaded one after the other, so each one's evaluation is a
+  // task of its own instead of a single long task before the first frame.
+  const { createRoot } = await import("react-dom/client");
+  const { App, startApp } = await import("./App");
+  const { PushNotification } = await import("./shell/push/PushNotification");
+  const { installBackKey } = await import("./platform/NavHost");
   locator.registerSingleton(MethodChannel, new MethodChannel(MAIN_METHOD_CHANNEL));
   try {
     await push.initApp(config.push);
