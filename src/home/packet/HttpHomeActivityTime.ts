@@ -1,4 +1,5 @@
 // The user's last-use times of the readings; also the "activityTime" part of the fortune lobby.
+import { READING_TIME_KEYS, type ReadingTimeKey } from "../../shell/controller/CUser";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 
@@ -14,22 +15,9 @@ export class HomeActivityTimeRequest extends Request {
   }
 }
 
-/** The time keys of the reply, each beginning with a "yyyy-MM-dd" date or empty. */
-export const ACTIVITY_TIME_KEYS = [
-  "sajuLifeTime",
-  "sajuYearTime",
-  "sajuMonthTime",
-  "sajuTodayTime",
-  "sajuTime",
-  "tarotTime",
-  "mbtiTime",
-  "gwansangTime",
-  "sonkeumTime",
-  "sajuCompatTime",
-  "mbtiCompatTime",
-  "gwansangCompatTime",
-] as const;
-export type ActivityTimeKey = (typeof ACTIVITY_TIME_KEYS)[number];
+/** The time keys of the reply, each beginning with a "yyyy-MM-dd" date or empty: the user's reading times. */
+export const ACTIVITY_TIME_KEYS = READING_TIME_KEYS;
+export type ActivityTimeKey = ReadingTimeKey;
 
 export class HomeActivityTimeResponse extends Response {
   times = {} as Record<ActivityTimeKey, string>;
