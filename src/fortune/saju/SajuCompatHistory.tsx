@@ -1,10 +1,10 @@
-import { ArrowLeft, ChevronDown, ChevronUp, CircleAlert, Heart, HeartOff } from "lucide-react";
+import { ChevronDown, ChevronUp, CircleAlert, Heart, HeartOff } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { entryAlive, useNavEntry } from "../../platform/NavHost";
-import { nav } from "../../platform/nav";
 import { DATE_RANGES } from "../../shell/packet/DateRangeHistoryRequest";
 import { RefreshGate } from "../../shell/RefreshGate";
+import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { compatHistoryBand, cutTime, tagBirth } from "./compatRules";
 import type { SajuCompatHistoryItem } from "./packet/HttpSajuCompat";
@@ -56,18 +56,7 @@ export const SajuCompatHistory = observer(function SajuCompatHistory() {
 
   return (
     <div className={styles.page} data-page="SajuCompatHistory">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="뒤로"
-          onClick={() => entry && nav.remove(entry.id)}
-        >
-          <ArrowLeft size={24} aria-hidden />
-        </button>
-        <h1 className={styles.title}>사주궁합 이력</h1>
-        <span className={styles.back} aria-hidden />
-      </header>
+      <PageBar title="사주궁합 이력" back="arrow" />
       <div className={styles.chips}>
         {DATE_RANGES.map((r) => (
           <button

@@ -1,8 +1,8 @@
-import { BookOpen, ChevronDown, ChevronLeft, ChevronUp, CircleAlert } from "lucide-react";
+import { BookOpen, ChevronDown, ChevronUp, CircleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { entryAlive, useNavEntry } from "../../platform/NavHost";
-import { nav } from "../../platform/nav";
+import { PageBar } from "../../shell/views/PageBar";
 import type { SajuHistoryItem } from "./packet/HttpSaju";
 import { SajuHistoryController } from "./SajuHistoryController";
 import styles from "./SajuHistoryScreen.module.css";
@@ -61,18 +61,7 @@ export const SajuHistoryScreen = observer(function SajuHistoryScreen({
 
   return (
     <div className={styles.page} data-page="SajuHistory">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="뒤로"
-          onClick={() => entry && nav.remove(entry.id)}
-        >
-          <ChevronLeft size={32} aria-hidden />
-        </button>
-        <h1 className={styles.title}>{historyTitle(c.total)}</h1>
-        <span className={styles.back} aria-hidden />
-      </header>
+      <PageBar title={historyTitle(c.total)} back="chevron" className={styles.bar} />
       <div className={styles.chips}>
         {HISTORY_CATEGORIES.slice(0, 3).map((h, code) => (
           <button
