@@ -1,0 +1,61 @@
+// What the main frame takes from the features. Each feature fills its slots from contribute(); the
+// frame, the top bar, the push and socket layers and CUser only read them.
+import type { ComponentType, ReactNode } from "react";
+import type { RIVOVI_TAB_TITLES, USER_TAB_TITLES } from "../main/mainRules";
+import type { JsonMap } from "../protocol/JsonReader";
+import type { ChatOpen } from "../push/pushRules";
+import type { CurrencyKind } from "../topbar/topBarRules";
+
+export type UserTabTitle = (typeof USER_TAB_TITLES)[number];
+export type RivoviTabTitle = (typeof RIVOVI_TAB_TITLES)[number];
+/** A tab's page; an empty slot shows the frame's own title page. */
+export type TabPage = () => ReactNode;
+
+/** What the main frame's top-bar icons open. */
+export interface TopBarTargets {
+  내친구: () => Promise<unknown>;
+  임무: () => Promise<unknown>;
+  우편: () => Promise<unknown>;
+  문의: () => Promise<unknown>;
+  웨이팅: () => Promise<unknown>;
+  /** The visit list: mode 1 the expert's received reservations, 0 the user's own. */
+  visits: (mode: number) => Promise<unknown>;
+}
+
+/** The badge counts that another subsystem's list command decides. */
+export interface BadgeRefreshes {
+  consultReq: () => Promise<void>;
+  visit: () => Promise<void>;
+  wait: () => Promise<void>;
+}
+
+/** The expert's standby, which the signalling hub owns. */
+export interface Standby {
+  turnOn(): Promise<unknown>;
+  turnOff(): Promise<unknown>;
+}
+
+/** Views and actions of other subsystems that the frame and the top bar show. */
+export interface FrameParts {
+  /** The user's open consult request in the top bar. */
+  consultReqChip: ComponentType;
+  /** Wraps a currency chip to pulse when its balance rises. */
+  currencyPulse: ComponentType<{ kind: CurrencyKind; children: ReactNode }>;
+  /** A currency chip's tap: the shop at a section. */
+  shopTap: (section: number) => Promise<unknown>;
+  standby: Standby;
+  /** The expert-mode page while the application is not approved. */
+  pendingExpert: ComponentType;
+}
+
+/** Where push messages lead. */
+export interface PushTargetSlots {
+  /** The expert home's open requests and the job board's offers. */
+  reloadExpertBoards: () => void;
+  /** The user's own consult requests. */
+  reloadMyRequests: () => void;
+  openRivoviDetailByIdx: (rivoviIdx: number) => Promise<void>;
+  openChat: (chat: ChatOpen) => void;
+}
+
+export type SocketHandler = (msg: JsonMap) => unknown;
