@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   // The renderer and the app modules are loaded one after the other, so each one's evaluation is a
   // task of its own instead of a single long task before the first frame.
   const { createRoot } = await import("react-dom/client");
-  const { App, startApp } = await import("./App");
+  const { App, startApp } = await import("./app/App");
   const { PushNotification } = await import("./shell/push/PushNotification");
   const { installBackKey } = await import("./platform/NavHost");
   locator.registerSingleton(MethodChannel, new MethodChannel(MAIN_METHOD_CHANNEL));

@@ -2,7 +2,7 @@
 import { lazy } from "react";
 import { rivoviListTab } from "./RivoviListTab";
 
-export { VRivovi } from "./model/VRivovi";
+export { VRivovi } from "../shell/model/VRivovi";
 export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 

@@ -1,9 +1,4 @@
 // Home, lobby and story board: the public surface.
-import { lazy } from "react";
-
-/** The user tab set's first page "홈". */
-export const Home = lazy(() => import("./view/Home"));
-
 export { HomeActivityTimeRequest, HomeActivityTimeResponse } from "./packet/HttpHomeActivityTime";
 export { Board } from "./widgets/Board";
 export { BoardPreviewSection } from "./widgets/BoardPreviewSection";

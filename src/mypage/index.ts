@@ -1,8 +1,6 @@
 // My page, settings, support, mailbox, rankings and quests: the public surface.
 import { lazy } from "react";
 
-/** The user's own page, last tab "프로필" of both tab sets. */
-export const Profile = lazy(() => import("./view/Profile"));
 /** The mailbox "우편함". */
 export const Post = lazy(() => import("./view/Post"));
 /** The daily and weekly quests. */

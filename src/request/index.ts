@@ -4,9 +4,7 @@ import { TableMgr } from "../table/TableMgr";
 
 export { MConsultRequest } from "./model/MConsultRequest";
 export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";
-
-/** The expert's offers page, tab "내 제안". */
-export const ConsultJobBoardScreen = lazy(() => import("./view/ConsultJobBoardScreen"));
+export { ConsultJobBoardScreen } from "./screens";
 
 /** The consult request form. */
 export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VRivovi } from "../../expert/index";
 import { registry } from "../../platform/registry";
 import { FakeSocketHub, setSocketFactory } from "../../platform/socket";
 import { CSocket } from "../../shell/controller/CSocket";
+import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
+import { frame, resetFrame } from "../../shell/frame/index";
+import { VRivovi } from "../../shell/model/VRivovi";
 import { VUser } from "../../shell/model/VUser";
 import { Utill } from "../../shell/Utill";
+import { contribute, STANDBY_RESUME_DELAY_MS } from "../contribute";
 import { CRivoviRealtime } from "./CRivoviRealtime";
 
 let hub: FakeSocketHub;
@@ -23,6 +26,7 @@ beforeEach(() => {
   user.SetUserData(VUser.fromJson({ sessionId: 1, idx: 1001 }));
   user.rivovi = VRivovi.fromJson({ idx: 501, isOnline: 0 });
   rt = registry.put(CRivoviRealtime, new CRivoviRealtime(), { permanent: true });
+  contribute(frame);
 });
 
 afterEach(() => {
@@ -30,6 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   registry.reset();
+  resetFrame();
 });
 
 const sentHeaders = () => hub.connections.flatMap((c) => c.sentJson());
@@ -79,5 +84,42 @@ describe("CRivoviRealtime standby", () => {
       { header: "RivoviReady", isOn: 1 },
       { header: "RivoviWaitFor", rivoviIdx: 501, consultIdx: 77 },
     ]);
+  });
+});
+
+describe("the hub in the frame", () => {
+  it("takes the signalling headers from the socket: RivoviWaitChanged sets the waiting count", async () => {
+    const bar = registry.put(CTopBar, new CTopBar());
+    await CSocket.Connect();
+    hub.last.accept();
+    hub.last.receive(JSON.stringify({ header: "RivoviWaitChanged", waitCount: 4 }));
+    expect(bar.waitCount).toBe(4);
+    hub.last.receive(JSON.stringify({ header: "RivoviWaitChanged" }));
+    expect(bar.waitCount).toBe(0);
+  });
+
+  it("the loaded expert state turns the standby on only for an online expert in expert mode", async () => {
+    const on = vi.spyOn(rt, "turnStandbyOn").mockResolvedValue(true);
+    frame.expertStateLoaded.run();
+    user.rivovi = VRivovi.fromJson({ idx: 501, isOnline: 1 });
+    frame.expertStateLoaded.run();
+    expect(on).not.toHaveBeenCalled();
+    user.roleMode = 1;
+    frame.expertStateLoaded.run();
+    expect(on).toHaveBeenCalledOnce();
+  });
+
+  it("a resumed frame turns an online expert's standby on after the delay", () => {
+    const on = vi.spyOn(rt, "turnStandbyOn").mockResolvedValue(true);
+    const timers: [number, () => void][] = [];
+    const later = (ms: number, fn: () => void) => void timers.push([ms, fn]);
+    frame.frameResumed.run({ later });
+    expect(timers).toEqual([]);
+    user.rivovi = VRivovi.fromJson({ idx: 501, isOnline: 1 });
+    frame.frameResumed.run({ later });
+    expect(timers.map(([ms]) => ms)).toEqual([STANDBY_RESUME_DELAY_MS]);
+    expect(on).not.toHaveBeenCalled();
+    timers[0]?.[1]();
+    expect(on).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,5 @@
+import type { VRivovi } from "../../shell/model/VRivovi";
 import { TitlePage } from "../../shell/topbar/TitlePage";
-import type { VRivovi } from "../model/VRivovi";
 
 /** Stands in until this screen is built: its title only. */
 export default function RivoviDetailScreen(_props: {

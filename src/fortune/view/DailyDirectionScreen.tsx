@@ -5,12 +5,12 @@ import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
+import { pushPage } from "../../shell/views/pushPage";
 import { DailyDirectionState } from "../controller/DailyDirectionState";
 import type { DirectionData } from "../model/DirectionData";
 import { longDay } from "../model/dayText";
 import { CompassPainter } from "./CompassPainter";
 import styles from "./DailyDirectionScreen.module.css";
-import { openPage } from "./openPage";
 
 const SajuTest = lazy(() => import("../saju/SajuTest"));
 
@@ -63,7 +63,7 @@ const DailyDirectionScreen = observer(function DailyDirectionScreen() {
   const [state] = useState(
     () =>
       new DailyDirectionState({
-        openSajuTest: () => openPage(<SajuTest />, "SajuTest"),
+        openSajuTest: () => pushPage(<SajuTest />, "SajuTest"),
         now: () => new Date(),
       }),
   );

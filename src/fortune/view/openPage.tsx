@@ -11,8 +11,3 @@ export function openSlideUp(node: ReactNode, name: string): Promise<unknown> {
     { name },
   );
 }
-
-/** Pushes a screen as an ordinary page. */
-export function openPage(node: ReactNode, name: string): Promise<unknown> {
-  return nav.push(<Suspense fallback={null}>{node}</Suspense>, { name });
-}

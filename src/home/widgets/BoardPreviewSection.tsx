@@ -1,10 +1,10 @@
 import { ChevronRight, Lock } from "lucide-react";
 import { CUser } from "../../shell/controller/CUser";
 import { Utill } from "../../shell/Utill";
+import { pushPage } from "../../shell/views/pushPage";
 import { Board } from "./Board";
 import { BoardFetch } from "./lobbyFetch";
 import type { BoardPost } from "./lobbyPackets";
-import { pushPage } from "./pushPage";
 import { StoryDetail, StoryList } from "./screens";
 import styles from "./widgets.module.css";
 

@@ -1,6 +1,6 @@
 import { ChevronRight, MessageCircleQuestion } from "lucide-react";
 import { ConsultRequestCreateScreen } from "../../request/index";
-import { pushPage } from "./pushPage";
+import { pushPage } from "../../shell/views/pushPage";
 import styles from "./widgets.module.css";
 
 interface Props {

@@ -2,10 +2,10 @@ import { ChevronRight } from "lucide-react";
 import type { CSSProperties } from "react";
 import { RivoviPrListScreen } from "../../expert/index";
 import { ExpertTone } from "../../shell/views/ExpertTone";
+import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/TableMgr";
 import { PrFetch } from "./lobbyFetch";
 import type { PrPost } from "./lobbyPackets";
-import { pushPage } from "./pushPage";
 import styles from "./widgets.module.css";
 
 interface Props {

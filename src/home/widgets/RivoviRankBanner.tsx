@@ -1,6 +1,6 @@
 import { ChevronRight, Trophy } from "lucide-react";
 import { RivoviRankScreen } from "../../expert/index";
-import { pushPage } from "./pushPage";
+import { pushPage } from "../../shell/views/pushPage";
 import styles from "./widgets.module.css";
 
 interface Props {

@@ -1,8 +1,8 @@
 import { UserRound } from "lucide-react";
 import type { CSSProperties } from "react";
 import { RivoviDetailScreen } from "../../expert/index";
+import { pushPage } from "../../shell/views/pushPage";
 import { type StripExpert, TopicStrip } from "./lobbyFetch";
-import { pushPage } from "./pushPage";
 import styles from "./widgets.module.css";
 
 interface Props {

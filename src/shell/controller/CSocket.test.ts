@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CRivoviRealtime } from "../../consult/index";
 import { type LogLevel, setLogSink } from "../../platform/log";
 import { registry } from "../../platform/registry";
 import { type FakeConnection, FakeSocketHub, setSocketFactory } from "../../platform/socket";
-import { CTarot } from "../../tarot/index";
+import { frame, resetFrame } from "../frame/index";
 import { VUser } from "../model/VUser";
 import type { JsonMap } from "../protocol/JsonReader";
 import { ChatRequest } from "../socket/SocketPackets";
@@ -41,6 +40,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   registry.reset();
+  resetFrame();
   setLogSink(null);
 });
 
@@ -53,9 +53,11 @@ async function connected(): Promise<FakeConnection> {
 }
 
 describe("CSocket connect", () => {
-  it("each connect sends Verify first as binary UTF-8 JSON, then Enter for an open room, then the hub", async () => {
-    const rt = registry.put(CRivoviRealtime, new CRivoviRealtime(), { permanent: true });
-    rt.setStandby(true);
+  it("each connect sends Verify first as binary UTF-8 JSON, then Enter for an open room, then runs the hooks", async () => {
+    const seenByHook: string[][] = [];
+    frame.socketConnected.add("probe", () => {
+      seenByHook.push(hub.last.sentJson().map((m) => String(m.header)));
+    });
     CSocket.openRoomIdx = 42;
     const c = await connected();
     await vi.advanceTimersByTimeAsync(0);
@@ -63,18 +65,18 @@ describe("CSocket connect", () => {
     expect(c.sentJson()).toEqual([
       { header: "Verify", sessionId: 987654, userIdx: 1001, roomIdx: 0 },
       { header: "Enter", roomId: 42 },
-      { header: "RivoviReady", isOn: 1 },
     ]);
+    expect(seenByHook).toEqual([["Verify", "Enter"]]);
     expect(CSocket.isConnected).toBe(true);
     // The log never carries the session id in the clear.
     expect(logs.some(([, t]) => t.includes("987654"))).toBe(false);
 
     CSocket.Close();
     CSocket.openRoomIdx = 0;
-    rt.setStandby(false);
     const again = await connected();
     await vi.advanceTimersByTimeAsync(0);
     expect(again.sentJson()).toEqual([{ header: "Verify", sessionId: 987654, userIdx: 1001, roomIdx: 0 }]);
+    expect(seenByHook).toEqual([["Verify", "Enter"], ["Verify"]]);
   });
 
   it("a second Connect while one is under way opens nothing", async () => {
@@ -257,32 +259,30 @@ describe("CSocket dispatch", () => {
     await vi.waitFor(() => expect(user.user.gold).toBe(9));
   });
 
-  it("routes the expert headers (with RivoviWaitFor and RivoviWaitChanged) and the tarot headers", async () => {
-    const toHub: JsonMap[] = [];
-    const toTarot: JsonMap[] = [];
-    class Hub extends CRivoviRealtime {
-      override onSocketMessage(msg: JsonMap): void {
-        toHub.push(msg);
-      }
-    }
-    registry.put(CRivoviRealtime, new Hub(), { permanent: true });
-    const tarot = Object.assign(new CTarot(), { onSocketMessage: (m: JsonMap) => void toTarot.push(m) });
-    registry.put(CTarot, tarot, { permanent: true });
+  it("routes a feature's headers to its handler; an unclaimed or prototype header and a failing handler are only logged", async () => {
+    const got: string[] = [];
+    frame.socket.claim("RivoviIncoming", (m) => void got.push(`hub:${String(m.header)}`));
+    frame.socket.claim("TarotDraw", (m) => void got.push(`tarot:${String(m.header)}`));
+    frame.socket.claim("RivoviEnded", () => {
+      throw new Error("bad frame");
+    });
     const c = await connected();
-    const expert = ["RivoviIncoming", "RivoviWaitFor", "RivoviWaitChanged", "RivoviEnded"];
-    for (const header of [...expert, "TarotRequest", "TarotDraw", "Verify"])
+    for (const header of [
+      "RivoviIncoming",
+      "TarotDraw",
+      "RivoviEnded",
+      "TarotRequest",
+      "__proto__",
+      "toString",
+      7,
+    ])
       c.receive(json({ header, sessionId: 1 }));
-    expect(toHub.map((m) => m.header)).toEqual(expert);
-    expect(toTarot.map((m) => m.header)).toEqual(["TarotRequest", "TarotDraw"]);
-  });
-
-  it("the real hub sets the waiting count from RivoviWaitChanged", async () => {
-    registry.put(CRivoviRealtime, new CRivoviRealtime(), { permanent: true });
-    const c = await connected();
-    c.receive(json({ header: "RivoviWaitChanged", waitCount: 4 }));
-    expect(bar.waitCount).toBe(4);
-    c.receive(json({ header: "RivoviWaitChanged" }));
-    expect(bar.waitCount).toBe(0);
+    c.receive(json({ header: "RivoviIncoming" }));
+    expect(got).toEqual(["hub:RivoviIncoming", "tarot:TarotDraw", "hub:RivoviIncoming"]);
+    const text = logs.map(([, t]) => t);
+    expect(text).toContain("RivoviEnded handler error: bad frame");
+    for (const h of ["TarotRequest", "__proto__", "toString", "7"])
+      expect(text).toContain(`CSocket header : ${h} 없음 error........................`);
   });
 
   it.each([

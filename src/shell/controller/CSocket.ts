@@ -1,10 +1,9 @@
 import { runInAction } from "mobx";
 import { config } from "../../config";
-import { CRivoviRealtime } from "../../consult/index";
 import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
 import { openSocket, type SocketConnection } from "../../platform/socket";
-import { CTarot } from "../../tarot/index";
+import { frame } from "../frame/index";
 import type { Request } from "../protocol/Base";
 import type { JsonMap } from "../protocol/JsonReader";
 import { maskedJson } from "../protocol/mask";
@@ -49,22 +48,6 @@ export class FrameStream {
         logger.i("CSocket.stream listener error: ", e);
       }
     }
-  }
-}
-
-/** A controller of another subsystem that takes socket messages, once it offers the method. */
-interface SocketMessageTarget {
-  onSocketMessage?(msg: JsonMap): unknown;
-}
-
-function deliver(target: SocketMessageTarget | undefined, msg: JsonMap): void {
-  if (!target || typeof target.onSocketMessage !== "function") return;
-  const name = `${target.constructor.name}.onSocketMessage`;
-  try {
-    const r = target.onSocketMessage(msg);
-    if (r instanceof Promise) r.catch((e: unknown) => logger.i(name, " error: ", e));
-  } catch (e) {
-    logger.i(name, " error: ", e);
   }
 }
 
@@ -152,8 +135,7 @@ export class CSocket {
     const user = registry.tryFind(CUser)?.user;
     void CSocket.Send(new VerifyRequest(user?.sessionId ?? 0, user?.idx ?? 0));
     if (CSocket.openRoomIdx > 0) void CSocket.Send(new EnterRequest(CSocket.openRoomIdx));
-    const hub = registry.tryFind(CRivoviRealtime);
-    if (hub) void hub.reRegisterAfterReconnect();
+    frame.socketConnected.run();
   }
 
   private static discard(): void {
@@ -255,14 +237,15 @@ export class CSocket {
       // The session id of "Verify" is masked like every other secret.
       logger.i("CSocket.response : ", maskedJson(msg));
       const header = msg.header;
+      if (typeof header !== "string") {
+        logger.i("CSocket header : ", String(header), " 없음 error........................");
+        return;
+      }
       switch (socketRoute(header)) {
         case "verify":
           VerifyResponse.FromJson(msg);
           return;
         case "chatScreen":
-          return;
-        case "rivovi":
-          deliver(registry.tryFind(CRivoviRealtime), msg);
           return;
         case "chatNotify":
           CSocket.onChatNotify(msg);
@@ -270,14 +253,26 @@ export class CSocket {
         case "chatCharge":
           CSocket.onChatCharge(msg);
           return;
-        case "tarot":
-          deliver(registry.tryFind(CTarot) as SocketMessageTarget | undefined, msg);
-          return;
-        case "unknown":
-          logger.i("CSocket header : ", String(header), " 없음 error........................");
+        case "contributed":
+          CSocket.deliver(header, msg);
       }
     } catch (e) {
       logger.i("try ex: ", e);
+    }
+  }
+
+  /** A feature's message; a failing handler is only logged. */
+  private static deliver(header: string, msg: JsonMap): void {
+    const handler = frame.socket.get(header);
+    if (!handler) {
+      logger.i("CSocket header : ", header, " 없음 error........................");
+      return;
+    }
+    try {
+      const r = handler(msg);
+      if (r instanceof Promise) r.catch((e: unknown) => logger.i(header, " handler error: ", e));
+    } catch (e) {
+      logger.i(header, " handler error: ", e);
     }
   }
 

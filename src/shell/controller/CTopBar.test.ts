@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VRivovi } from "../../expert/index";
 import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
-import { MConsultRequest } from "../../request/index";
+import { frame, resetFrame } from "../frame/index";
+import { VRivovi } from "../model/VRivovi";
 import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { CHttp } from "../protocol/CHttp";
@@ -110,11 +110,6 @@ describe("CTopBar badges from the server", () => {
     vi.restoreAllMocks();
   });
 
-  const asExpert = () => {
-    user.rivovi = VRivovi.fromJson({ idx: 9, waitEnable: 1 });
-    user.roleMode = 1;
-  };
-
   it.each([
     [1, [0, 1]],
     [0, [1, 0]],
@@ -154,104 +149,23 @@ describe("CTopBar badges from the server", () => {
     expect([bar.friendUnread, bar.friendNew]).toEqual([5, 1]);
   });
 
-  it("refreshConsultReq keeps the open request that expires first; a refusal empties the chip", async () => {
-    const at = (min: number) => {
-      const d = new Date(Date.now() + min * 60_000);
-      const p = (n: number) => String(n).padStart(2, "0");
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    };
-    replies.ConsultRequestList = {
-      result: 0,
-      items: [
-        { idx: 1, status: 1, expireAt: at(30) },
-        { idx: 2, status: 2, expireAt: at(5) },
-        { idx: 3, status: 1, expireAt: at(-1) },
-        { idx: 4, status: 1, expireAt: at(20) },
-      ],
-    };
+  it("the list badges refresh through their features' slots; a failing one keeps the counts", async () => {
     const bar = new CTopBar();
-    await bar.refreshConsultReq();
-    expect(sent).toEqual([{ header: "ConsultRequestList", sessionId: 4242, mode: "my" }]);
-    expect(bar.consultReq?.idx).toBe(4);
-    replies.ConsultRequestList = {};
-    await bar.refreshConsultReq();
-    expect(bar.consultReq?.idx).toBe(4);
-    replies.ConsultRequestList = { result: 2 };
-    await bar.refreshConsultReq();
-    expect(bar.consultReq).toBeUndefined();
-  });
-
-  it("refreshConsultReq in expert mode empties the chip without a command", async () => {
-    const bar = new CTopBar();
-    bar.setConsultReqFrom([MConsultRequest.fromJson({ status: 1, expireAt: "2999-01-01 00:00:00" })]);
-    expect(bar.consultReq).toBeDefined();
-    asExpert();
-    await bar.refreshConsultReq();
-    expect(bar.consultReq).toBeUndefined();
-    expect(sent).toEqual([]);
-  });
-
-  it("refreshVisit: a user's soonest reservation, or zeros for none", async () => {
-    replies.RivoviVisitList = {
-      result: 0,
-      items: [
-        { rivoviIdx: 3, rivoviNickName: "가", reservedAt: "2025-06-02 10:00:00" },
-        { rivoviIdx: 4, rivoviNickName: "나", reservedAt: "2025-06-01 09:00:00" },
-        { rivoviIdx: 5, rivoviNickName: "다", reservedAt: "2025-06-01 09:00:00" },
-      ],
-    };
-    const bar = new CTopBar();
+    const calls: string[] = [];
+    resetFrame();
+    frame.badges.claim("visit", async () => {
+      calls.push("visit");
+      bar.setVisit(2, 7, "2025-06-01 10:00:00", "도사");
+    });
+    frame.badges.claim("wait", async () => {
+      calls.push("wait");
+      throw new Error("down");
+    });
     await bar.refreshVisit();
-    expect(sent).toEqual([
-      { header: "RivoviVisitList", sessionId: 4242, mode: 0, activeOnly: 1, skip: 0, limit: 50 },
-    ]);
-    expect([bar.visitCount, bar.visitRivoviIdx, bar.visitReservedAt, bar.visitRivoviNick]).toEqual([
-      3,
-      4,
-      "2025-06-01 09:00:00",
-      "나",
-    ]);
-    replies.RivoviVisitList = { result: 0, items: [] };
-    await bar.refreshVisit();
-    expect([bar.visitCount, bar.visitRivoviIdx, bar.visitReservedAt, bar.visitRivoviNick]).toEqual([
-      0,
-      0,
-      "",
-      "",
-    ]);
-  });
-
-  it("refreshVisit for an expert counts the received reservations, by the mode after the reply", async () => {
-    asExpert();
-    const bar = new CTopBar();
-    bar.setVisit(1, 2, "x", "y");
-    replies.RivoviVisitList = () => {
-      return { result: 0, items: [{}, {}] };
-    };
-    await bar.refreshVisit();
-    expect(sent[0]?.mode).toBe(1);
-    expect([bar.visitRecvCount, bar.visitCount, bar.visitBadge]).toEqual([2, 1, 2]);
-    replies.RivoviVisitList = () => {
-      user.roleMode = 0;
-      return { result: 0, items: [{ rivoviIdx: 8, reservedAt: "2025-01-01 00:00:00" }] };
-    };
-    user.roleMode = 1;
-    await bar.refreshVisit();
-    expect([bar.visitRecvCount, bar.visitCount, bar.visitRivoviIdx]).toEqual([2, 1, 8]);
-  });
-
-  it("refreshWait: 0 for a user without a command; the expert's count and waiting switch", async () => {
-    const bar = new CTopBar();
-    bar.setWaitCount(3);
     await bar.refreshWait();
-    expect([bar.waitCount, sent.length]).toEqual([0, 0]);
-    asExpert();
-    replies.RivoviWaitList = { result: 0, items: [{ userIdx: 1 }, { userIdx: 2 }], waitEnable: 0 };
-    await bar.refreshWait();
-    expect(sent).toEqual([{ header: "RivoviWaitList", sessionId: 4242, mine: 0 }]);
-    expect([bar.waitCount, user.rivoviWaitOn]).toEqual([2, false]);
-    replies.RivoviWaitList = { result: 5, items: [] };
-    await bar.refreshWait();
-    expect(bar.waitCount).toBe(2);
+    await bar.refreshConsultReq();
+    expect(calls).toEqual(["visit", "wait"]);
+    expect([bar.visitCount, bar.waitCount]).toEqual([2, 0]);
+    resetFrame();
   });
 });

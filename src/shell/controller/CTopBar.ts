@@ -1,21 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { RivoviVisitListRequest, RivoviVisitListResponse } from "../../consult/index";
-import { RivoviWaitListRequest, RivoviWaitListResponse } from "../../expert/index";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { logger } from "../../platform/log";
 import type { PrefsBackend } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
-import {
-  ConsultRequestListRequest,
-  ConsultRequestListResponse,
-  type MConsultRequest,
-} from "../../request/index";
+import { type BadgeRefreshes, frame } from "../frame/index";
 import { LobbyInfoRequest, LobbyInfoResponse } from "../main/HttpLobby";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
 import { ROOM_TYPE_INQUIRY } from "../socket/ChatRoomStyle";
-import { pickConsultReq, soonestVisit } from "../topbar/topBarRules";
 import { CUser } from "./CUser";
 
 const BADGE_MAX = 999;
@@ -24,9 +17,6 @@ function sessionId(): number {
   return registry.find(CUser).user.sessionId;
 }
 
-function isExpertMode(): boolean {
-  return registry.tryFind(CUser)?.isRivoviMode === true;
-}
 const clampBadge = (n: number) => Math.min(BADGE_MAX, Math.max(0, n));
 
 /**
@@ -46,8 +36,6 @@ export class CTopBar {
   visitReservedAt = "";
   visitRivoviNick = "";
   visitRecvCount = 0;
-  /** The user's open consult request that expires first, shown as the chip. */
-  consultReq: MConsultRequest | undefined = undefined;
   invUnit = 0;
   invTaro = 0;
   invEquip = 0;
@@ -69,7 +57,6 @@ export class CTopBar {
       visitReservedAt: observable,
       visitRivoviNick: observable,
       visitRecvCount: observable,
-      consultReq: observableRef,
       invUnit: observable,
       invTaro: observable,
       invEquip: observable,
@@ -83,10 +70,9 @@ export class CTopBar {
       setFriend: action,
       setVisit: action,
       setWaitCount: action,
+      setVisitRecvCount: action,
       addFriendUnread: action,
       addConsultUnread: action,
-      setConsultReqFrom: action,
-      clearConsultReq: action,
       incInvUnit: action,
       incInvTaro: action,
       incInvEquip: action,
@@ -138,6 +124,11 @@ export class CTopBar {
     this.visitRivoviNick = rivoviNick;
   }
 
+  /** The expert's received reservations only. */
+  setVisitRecvCount(v: number): void {
+    this.visitRecvCount = v;
+  }
+
   setWaitCount(v: number): number {
     this.waitCount = v;
     return v;
@@ -181,69 +172,27 @@ export class CTopBar {
     }
   }
 
-  /** An expert has no chip; a refused list empties it, a failed exchange keeps it. */
+  /** The user's open consult request chip; the request feature keeps it. */
   async refreshConsultReq(): Promise<void> {
-    try {
-      if (isExpertMode()) {
-        this.clearConsultReq();
-        return;
-      }
-      const map = await CHttp.Req(new ConsultRequestListRequest(sessionId(), "my"));
-      if (isEmptyReply(map)) return;
-      const res = ConsultRequestListResponse.FromJson(map);
-      if (res.result !== 0) this.clearConsultReq();
-      else this.setConsultReqFrom(res.items);
-    } catch (e) {
-      logger.i("refreshConsultReq error: ", e);
-    }
-  }
-
-  setConsultReqFrom(list: readonly MConsultRequest[]): void {
-    this.consultReq = pickConsultReq(list, Date.now());
-  }
-
-  clearConsultReq(): void {
-    this.consultReq = undefined;
+    await this.refreshBadge("consultReq");
   }
 
   /** An expert's received reservations, or the user's own with the soonest of them. */
   async refreshVisit(): Promise<void> {
-    try {
-      const mode = isExpertMode() ? 1 : 0;
-      const map = await CHttp.Req(new RivoviVisitListRequest(sessionId(), mode, 1, 0, 50));
-      if (isEmptyReply(map)) return;
-      const res = RivoviVisitListResponse.FromJson(map);
-      if (res.result !== 0) return;
-      // The mode may have changed while the list was out.
-      if (isExpertMode()) {
-        runInAction(() => {
-          this.visitRecvCount = res.items.length;
-        });
-        return;
-      }
-      const first = soonestVisit(res.items);
-      if (!first) this.setVisit(0, 0, "", "");
-      else this.setVisit(res.items.length, first.rivoviIdx, first.reservedAt, first.rivoviNickName);
-    } catch (e) {
-      logger.i("refreshVisit error: ", e);
-    }
+    await this.refreshBadge("visit");
   }
 
   /** The expert's waiting count and waiting switch; a user has none. */
   async refreshWait(): Promise<void> {
+    await this.refreshBadge("wait");
+  }
+
+  /** The list command behind a badge belongs to its feature; without it the badge stays as it is. */
+  private async refreshBadge(kind: keyof BadgeRefreshes): Promise<void> {
     try {
-      if (!isExpertMode()) {
-        this.setWaitCount(0);
-        return;
-      }
-      const map = await CHttp.Req(new RivoviWaitListRequest(sessionId(), 0));
-      if (isEmptyReply(map)) return;
-      const res = RivoviWaitListResponse.FromJson(map);
-      if (res.result !== 0) return;
-      this.setWaitCount(res.items.length);
-      registry.tryFind(CUser)?.setRivoviFlags({ waitEnable: res.waitEnable });
+      await frame.badges.get(kind)?.();
     } catch (e) {
-      logger.i("refreshWait error: ", e);
+      logger.i("refresh ", kind, " error: ", e);
     }
   }
 

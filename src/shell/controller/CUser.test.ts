@@ -1,16 +1,14 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CRivoviRealtime } from "../../consult/index";
-import { VRivovi } from "../../expert/index";
-import { CFriend } from "../../friend/index";
 import { type LogLevel, setLogSink } from "../../platform/log";
 import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
-import { CShop } from "../../shop/index";
 import { TableMgr } from "../../table/TableMgr";
 import { TConfig } from "../../table/TConfig";
+import { frame, resetFrame } from "../frame/index";
 import { MReward } from "../model/MReward";
 import { MSpend } from "../model/MSpend";
+import { VRivovi } from "../model/VRivovi";
 import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
@@ -46,6 +44,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetFrame();
   vi.restoreAllMocks();
   registry.reset();
   Preference._reset();
@@ -158,17 +157,17 @@ describe("CUser expert state", () => {
     expect(c.roleMode).toBe(mode);
   });
 
-  it("an online expert in expert mode starts the standby, not awaited", async () => {
+  it("a loaded state runs the expert-state hooks after the role mode is set, not awaited", async () => {
     prefs.set(PrefKeys.RIVOVI_ROLE_MODE, "1");
-    const turnStandbyOn = vi.fn(() => new Promise<boolean>(() => {}));
-    class Hub extends CRivoviRealtime {
-      override turnStandbyOn = turnStandbyOn;
-    }
-    registry.put(CRivoviRealtime, new Hub(), { permanent: true });
+    const modes: number[] = [];
+    frame.expertStateLoaded.add("probe", () => {
+      modes.push(c.roleMode);
+      return new Promise<void>(() => {});
+    });
     const c = expertUser();
     replyWith({ result: 0, rivovi: { idx: 9, isOnline: 1 }, apply: { status: 1 } });
     await c.loadRivoviState();
-    expect(turnStandbyOn).toHaveBeenCalledOnce();
+    expect(modes).toEqual([1]);
     expect(c.isRivoviMode).toBe(true);
     expect(c.rivoviApply?.status).toBe(1);
   });
@@ -220,26 +219,21 @@ describe("CUser expert state", () => {
 });
 
 describe("CUser.LoadCaches", () => {
-  it("starts the shop and friend loads of the registered controllers without waiting", () => {
+  it("starts every after-login hook without waiting; a failing one does not stop the next", () => {
     const shopLoad = vi.fn(() => new Promise<void>(() => {}));
     const friendLoad = vi.fn(async () => {
       throw new Error("offline");
     });
-    class Shop extends CShop {
-      load = shopLoad;
-    }
-    class Friend extends CFriend {
-      load = friendLoad;
-    }
-    registry.put(CShop, new Shop());
-    registry.put(CFriend, new Friend());
+    const third = vi.fn();
+    frame.afterLogin.add("CShop.load", friendLoad);
+    frame.afterLogin.add("CFriend.load", shopLoad);
+    frame.afterLogin.add("third", third);
     const c = expertUser();
     expect(c.LoadCaches()).toBeUndefined();
-    expect(shopLoad).toHaveBeenCalledOnce();
-    expect(friendLoad).toHaveBeenCalledOnce();
+    expect([shopLoad, friendLoad, third].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
-  it("does nothing for controllers that are not registered", () => {
+  it("does nothing without hooks", () => {
     expect(() => expertUser().LoadCaches()).not.toThrow();
   });
 });

@@ -1,18 +1,16 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { CRivoviRealtime } from "../../consult/index";
-import type { VRivovi } from "../../expert/index";
-import { CFriend } from "../../friend/index";
 import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import { CShop } from "../../shop/index";
 import { TableMgr } from "../../table/TableMgr";
-import type { VRivoviApply } from "../../workspace/index";
-import { RivoviApplyStatusRequest, RivoviApplyStatusResponse } from "../../workspace/index";
+import { frame } from "../frame/index";
 import type { MReward } from "../model/MReward";
 import type { MSpend } from "../model/MSpend";
+import type { VRivovi } from "../model/VRivovi";
+import type { VRivoviApply } from "../model/VRivoviApply";
 import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
+import { RivoviApplyStatusRequest, RivoviApplyStatusResponse } from "../packet/HttpRivoviApply";
 import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
 import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
@@ -46,23 +44,6 @@ export interface RivoviFlags {
   isOnline?: number;
   visitEnable?: number;
   waitEnable?: number;
-}
-
-/**
- * Starts an operation of another subsystem's controller, not awaited, when the controller is
- * registered and offers it; a failure is only logged.
- */
-function startOp(target: object | undefined, op: string): void {
-  if (!target) return;
-  const fn: unknown = Reflect.get(target, op);
-  if (typeof fn !== "function") return;
-  const name = `${target.constructor.name}.${op}`;
-  try {
-    const r: unknown = fn.call(target);
-    if (r instanceof Promise) r.catch((e: unknown) => logger.i(name, " error: ", e));
-  } catch (e) {
-    logger.i(name, " error: ", e);
-  }
 }
 
 /** The signed-in user: record and balances, reading times, own expert state and role mode. */
@@ -161,10 +142,9 @@ export class CUser {
     if (times.lifeName !== undefined) this.lifeName = times.lifeName;
   }
 
-  /** Starts the shop and friend caches after login; neither is awaited. */
+  /** Starts the caches of other subsystems after login (the shop's, the friends'); none is awaited. */
   LoadCaches(): void {
-    startOp(registry.tryFind(CShop), "load");
-    startOp(registry.tryFind(CFriend), "load");
+    frame.afterLogin.run();
   }
 
   ApplyRewards(rows: readonly MReward[]): void {
@@ -217,8 +197,7 @@ export class CUser {
       runInAction(() => {
         this.roleMode = mode;
       });
-      if (this.roleMode === 1 && this.rivoviOnline)
-        startOp(registry.tryFind(CRivoviRealtime), "turnStandbyOn");
+      frame.expertStateLoaded.run();
     } catch (e) {
       logger.i("loadRivoviState error: ", e);
     }

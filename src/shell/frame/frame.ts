@@ -59,3 +59,8 @@ export interface PushTargetSlots {
 }
 
 export type SocketHandler = (msg: JsonMap) => unknown;
+
+/** What a frame-resumed hook may use: timers that end with the main frame. */
+export interface FrameResume {
+  later(ms: number, fn: () => void): void;
+}

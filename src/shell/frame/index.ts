@@ -2,6 +2,7 @@
 import type {
   BadgeRefreshes,
   FrameParts,
+  FrameResume,
   PushTargetSlots,
   RivoviTabTitle,
   SocketHandler,
@@ -14,6 +15,7 @@ import { Hooks, SlotMap, SlotSet } from "./slots";
 export type {
   BadgeRefreshes,
   FrameParts,
+  FrameResume,
   PushTargetSlots,
   RivoviTabTitle,
   SocketHandler,
@@ -38,7 +40,7 @@ export const frame = {
   /** After the socket's Verify and Enter on every connect. */
   socketConnected: new Hooks("socket connected"),
   /** The app came back to the foreground while the main frame is up. */
-  frameResumed: new Hooks("frame resumed"),
+  frameResumed: new Hooks<[FrameResume]>("frame resumed"),
   /** The own expert state was loaded (the role mode is set). */
   expertStateLoaded: new Hooks("expert state loaded"),
 };

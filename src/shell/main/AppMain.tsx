@@ -10,23 +10,13 @@ import {
   Wallet,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, useEffect, useState } from "react";
-import { RivoviList } from "../../expert/index";
-import { Saju } from "../../fortune/index";
-import { Home } from "../../home/index";
-import { Profile } from "../../mypage/index";
+import { Suspense, useEffect, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
-import { ConsultJobBoardScreen } from "../../request/index";
-import { Tarot } from "../../tarot/index";
-import {
-  HomeRivovi,
-  RivoviConsultsView,
-  RivoviPendingView,
-  RivoviSettlementView,
-} from "../../workspace/index";
 import { CUser } from "../controller/CUser";
+import { frame, type TabPage } from "../frame/index";
+import { TitlePage } from "../topbar/TitlePage";
 import { TopBar } from "../topbar/TopBar";
 import styles from "./AppMain.module.css";
 import { AppMainState } from "./AppMainState";
@@ -37,32 +27,32 @@ import { isPendingExpert, RIVOVI_TAB_TITLES, shownIndex, USER_TAB_TITLES } from 
 interface Tab {
   title: string;
   Icon: LucideIcon;
-  page: () => ReactNode;
+  page: TabPage;
 }
 
 const USER_ICONS: LucideIcon[] = [House, Sparkles, Layers, Headset, User];
-const USER_PAGES: (() => ReactNode)[] = [
-  () => <Home />,
-  () => <Saju />,
-  () => <Tarot />,
-  () => <RivoviList expertType="" sort="" topics="" />,
-  () => <Profile />,
-];
 const RIVOVI_ICONS: LucideIcon[] = [House, Megaphone, Headphones, Wallet, User];
-const RIVOVI_PAGES: (() => ReactNode)[] = [
-  () => <HomeRivovi />,
-  () => <ConsultJobBoardScreen />,
-  () => <RivoviConsultsView />,
-  () => <RivoviSettlementView />,
-  () => <Profile />,
-];
 
-function buildTabs(titles: readonly string[], icons: LucideIcon[], pages: (() => ReactNode)[]): Tab[] {
-  return titles.map((title, i) => ({ title, Icon: icons[i] ?? House, page: pages[i] ?? (() => null) }));
+/** The tab pages the features contributed; a tab no feature filled shows its title. */
+function buildTabs<T extends string>(
+  titles: readonly T[],
+  icons: LucideIcon[],
+  pageOf: (title: T) => TabPage | undefined,
+): Tab[] {
+  return titles.map((title, i) => ({
+    title,
+    Icon: icons[i] ?? House,
+    page: pageOf(title) ?? (() => <TitlePage title={title} />),
+  }));
 }
 
-const _userTabs = buildTabs(USER_TAB_TITLES, USER_ICONS, USER_PAGES);
-const _rivoviTabs = buildTabs(RIVOVI_TAB_TITLES, RIVOVI_ICONS, RIVOVI_PAGES);
+const userTabs = () => buildTabs(USER_TAB_TITLES, USER_ICONS, (t) => frame.userTabs.get(t));
+const rivoviTabs = () => buildTabs(RIVOVI_TAB_TITLES, RIVOVI_ICONS, (t) => frame.rivoviTabs.get(t));
+
+function PendingPage() {
+  const Pending = frame.parts.get("pendingExpert");
+  return Pending ? <Pending /> : null;
+}
 
 /** The "/main" route: the top bar, the pages of the active tab set and the bottom bar. */
 const AppMain = observer(function AppMain() {
@@ -82,7 +72,7 @@ const AppMain = observer(function AppMain() {
 
   const user = CUser.to;
   const expertSet = user.roleMode === 1;
-  const tabs = expertSet ? _rivoviTabs : _userTabs;
+  const tabs = expertSet ? rivoviTabs() : userTabs();
   const shown = shownIndex(state.currentTab, tabs.length);
   const pending = isPendingExpert(user.roleMode, user.rivoviStateLoaded, user.myRivoviIdx);
   const setName = expertSet ? "rivovi" : "user";
@@ -102,7 +92,7 @@ const AppMain = observer(function AppMain() {
                 data-tab={t.title}
               >
                 <Suspense fallback={null}>
-                  {content === "pending" ? <RivoviPendingView /> : content === "page" ? t.page() : null}
+                  {content === "pending" ? <PendingPage /> : content === "page" ? t.page() : null}
                 </Suspense>
               </section>
             );

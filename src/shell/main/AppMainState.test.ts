@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CRivoviRealtime } from "../../consult/index";
-import { VRivovi } from "../../expert/index";
 import { nav } from "../../platform/nav";
 import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
+import { frame, resetFrame } from "../frame/index";
+import { VRivovi } from "../model/VRivovi";
 import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
@@ -55,6 +55,7 @@ beforeEach(async () => {
   user.SetUserData(VUser.fromJson({ sessionId: 55, idx: 1001 }));
   bar = registry.put(CTopBar, new CTopBar());
   registry.put(CSocket, new CSocket(), { permanent: true });
+  frame.badges.claim("consultReq", async () => void sent.push("consultReq badge"));
 });
 
 afterEach(() => {
@@ -62,6 +63,7 @@ afterEach(() => {
   vi.useRealTimers();
   nav.reset();
   registry.reset();
+  resetFrame();
   Preference._reset();
 });
 
@@ -73,7 +75,7 @@ describe("AppMainState start", () => {
     s.start();
     expect(user.roleMode).toBe(1);
     expect(s.tabCount).toBe(5);
-    expect(sent).toEqual(["RivoviApplyStatus", "ConsultRequestList"]);
+    expect(sent).toEqual(["RivoviApplyStatus", "consultReq badge"]);
     expect(CSocket.startMaintain).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(1999);
     expect(notices).not.toHaveBeenCalled();
@@ -162,27 +164,23 @@ describe("AppMainState tabs", () => {
 });
 
 describe("AppMainState foreground", () => {
-  it("a return polls at once, resumes the socket and turns an online expert's standby on 500 ms later", async () => {
-    const turnOn = vi.fn(async () => true);
-    class Hub extends CRivoviRealtime {
-      override turnStandbyOn = turnOn;
-    }
-    registry.put(CRivoviRealtime, new Hub(), { permanent: true });
+  it("a return polls at once, resumes the socket and runs the resume hooks, whose timers end with the frame", async () => {
+    const fired: string[] = [];
+    frame.frameResumed.add("probe", ({ later }) => later(500, () => void fired.push("later")));
     const s = new AppMainState(env);
     s.start();
     sent = [];
     resume?.();
     expect(sent).toEqual(["LobbyInfo"]);
     expect(CSocket.resumeFromBackground).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(turnOn).not.toHaveBeenCalled();
-    user.rivovi = VRivovi.fromJson({ idx: 501, isOnline: 1 });
-    resume?.();
     await vi.advanceTimersByTimeAsync(499);
-    expect(turnOn).not.toHaveBeenCalled();
+    expect(fired).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(turnOn).toHaveBeenCalledOnce();
+    expect(fired).toEqual(["later"]);
+    resume?.();
     s.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).toEqual(["later"]);
     expect(resume).toBeNull();
   });
 });

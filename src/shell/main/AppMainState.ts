@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, reaction } from "mobx";
-import { CRivoviRealtime } from "../../consult/index";
 import { logger } from "../../platform/log";
 import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
+import { frame } from "../frame/index";
 import { showStartupNotices } from "../notice/index";
 import { CHttp } from "../protocol/CHttp";
 import { Utill } from "../Utill";
@@ -15,7 +15,6 @@ import { tabAfterRoleChange, tabContent, tabTitles } from "./mainRules";
 export const NOTICE_DELAY_MS = 2000;
 export const FIRST_LOBBY_DELAY_MS = 3000;
 export const LOBBY_PERIOD_MS = 600_000;
-export const STANDBY_RESUME_DELAY_MS = 500;
 /** Back presses this soon after the exit question opened belong to the press that opened it. */
 export const EXIT_PRESS_GUARD_MS = 600;
 
@@ -158,8 +157,7 @@ export class AppMainState {
   onResumed(): void {
     this._LobbyInfoRequest();
     if (registry.has(CSocket)) void CSocket.resumeFromBackground();
-    const hub = registry.tryFind(CRivoviRealtime);
-    if (hub && CUser.to.rivoviOnline) this.later(STANDBY_RESUME_DELAY_MS, () => void hub.turnStandbyOn());
+    frame.frameResumed.run({ later: (ms, fn) => this.later(ms, fn) });
   }
 
   /** The back key: asks once, however fast the presses come; never lets the route go. */

@@ -1,18 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { VRivovi } from "../../expert/index";
 import { setLogSink } from "../../platform/log";
 import type { LocalNotification, PushMessage, PushPermission, PushService } from "../../platform/push";
 import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
+import { frame, resetFrame } from "../frame/index";
 import { loginPush } from "../login/loginPush";
 import { VUser } from "../model/VUser";
 import { CHttp } from "../protocol/CHttp";
 import { type CommandServer, startCommandServer } from "../protocol/testServer";
 import { Utill } from "../Utill";
 import { LAUNCH_TAP_DELAY_MS, PushNotification } from "./PushNotification";
-import type { PushTargets } from "./pushTargets";
 
 /** A push service the test drives: it delivers messages, taps and token changes. */
 class FakePush implements PushService {
@@ -84,13 +83,22 @@ let toasts: string[];
 let user: CUser;
 let bar: CTopBar;
 
-const targets: PushTargets = {
-  reloadExpertBoards: () => calls.push("reloadExpertBoards"),
-  reloadMyRequests: () => calls.push("reloadMyRequests"),
-  standbyOn: () => calls.push("standbyOn"),
-  openRivoviDetail: (r: VRivovi) => calls.push(`rivovi:${r.idx}`),
-  openChat: (c) => calls.push(`chat:${c.roomIdx}:${c.title}:${c.peerUserIdx}:${c.peerIconUrl}`),
-};
+/** Fakes in the frame's slots record where each push led. */
+function claimTargets(): void {
+  resetFrame();
+  frame.push.claim("reloadExpertBoards", () => calls.push("reloadExpertBoards"));
+  frame.push.claim("reloadMyRequests", () => calls.push("reloadMyRequests"));
+  frame.push.claim("openRivoviDetailByIdx", async (idx) => {
+    calls.push(`rivovi:${idx}`);
+  });
+  frame.push.claim("openChat", (c) =>
+    calls.push(`chat:${c.roomIdx}:${c.title}:${c.peerUserIdx}:${c.peerIconUrl}`),
+  );
+  frame.parts.claim("standby", {
+    turnOn: async () => calls.push("standbyOn"),
+    turnOff: async () => calls.push("standbyOff"),
+  });
+}
 
 const chat = { type: "chat", roomIdx: "42", roomType: "1", peerNickName: "달빛도사", peerUserIdx: "7" };
 const received = (header: string) => srv.received.filter((r) => r.header === header);
@@ -113,7 +121,7 @@ beforeEach(async () => {
   bar = registry.put(CTopBar, new CTopBar());
   fake = new FakePush();
   PushNotification.service = fake;
-  PushNotification.targets = targets;
+  claimTargets();
   await PushNotification.localInit();
   await PushNotification.init();
 });
@@ -124,6 +132,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   registry.reset();
+  resetFrame();
   setLogSink(null);
 });
 
@@ -135,6 +144,7 @@ describe("tapped notifications", () => {
     ["consult_offer", { type: "consult_offer" }, ["reloadMyRequests"]],
     ["consult", { type: "consult" }, ["standbyOn"]],
     ["chat for another room", chat, ["chat:42:달빛도사:7:"]],
+    ["rivoviWait", { type: "rivoviWait", rivoviIdx: "501" }, ["rivovi:501"]],
     ["rivoviWait with idx 0", { type: "rivoviWait", rivoviIdx: "0" }, []],
     ["an unknown type", { type: "notice" }, []],
     ["an empty data map", {}, []],
@@ -147,25 +157,6 @@ describe("tapped notifications", () => {
     CSocket.openRoomIdx = 42;
     PushNotification.handlePushData(chat);
     expect(calls).toEqual([]);
-  });
-
-  it("rivoviWait asks for the expert and opens the page only for result 0 with a record", async () => {
-    signIn();
-    srv.answer("RivoviInfo", (b) =>
-      b.rivoviIdx === 501
-        ? { body: { result: 0, now: 1, rivovi: { idx: 501, expertType: "saju" } } }
-        : { body: { result: 0, now: 1 } },
-    );
-    await PushNotification.openRivoviDetailByIdx(501);
-    await PushNotification.openRivoviDetailByIdx(502);
-    srv.answer("RivoviInfo", { status: 500, body: "x" });
-    await PushNotification.openRivoviDetailByIdx(501);
-    expect(received("RivoviInfo").map((r) => r.body)).toEqual([
-      { header: "RivoviInfo", sessionId: 55501, rivoviIdx: 501 },
-      { header: "RivoviInfo", sessionId: 55501, rivoviIdx: 502 },
-      { header: "RivoviInfo", sessionId: 55501, rivoviIdx: 501 },
-    ]);
-    expect(calls).toEqual(["rivovi:501"]);
   });
 
   it("a local notification's payload is handled; an empty or malformed one does nothing", () => {
@@ -189,7 +180,6 @@ describe("tapped notifications", () => {
     const launch: PushMessage = { data: { type: "consult_offer" }, notification: { title: "t" } };
     fake.initial = launch;
     PushNotification.service = fake;
-    PushNotification.targets = targets;
     await PushNotification.init();
     await vi.advanceTimersByTimeAsync(LAUNCH_TAP_DELAY_MS - 1);
     launch.data.type = "consult";

@@ -7,13 +7,13 @@ import { registry } from "../../platform/registry";
 import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
+import { frame } from "../frame/index";
 import { installLoginPush } from "../login/loginPush";
 import { PushUpdateRequest, PushUpdateResponse } from "../packet/HttpUser";
 import { CHttp } from "../protocol/CHttp";
 import { isJsonMap } from "../protocol/JsonReader";
 import { ChatRoomStyle } from "../socket/ChatRoomStyle";
 import { Utill } from "../Utill";
-import { RivoviInfoRequest, RivoviInfoResponse } from "./HttpRivoviInfo";
 import {
   foregroundAction,
   notificationId,
@@ -22,7 +22,6 @@ import {
   refreshTargets,
   tapAction,
 } from "./pushRules";
-import { appPushTargets, type PushTargets } from "./pushTargets";
 
 /** The launch tap waits for the login road to run first. */
 export const LAUNCH_TAP_DELAY_MS = 5000;
@@ -31,7 +30,6 @@ export const BROADCAST_TOPIC = "all";
 export class PushNotification {
   /** The platform's push messaging; tests give their own. */
   static service: PushService = push;
-  static targets: PushTargets = appPushTargets;
   private static unsubscribe: (() => void)[] = [];
   private static launchTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -118,17 +116,16 @@ export class PushNotification {
     if (Object.keys(data).length === 0) return;
     PushNotification.refreshOnPush(data);
     const action = tapAction(data, CSocket.openRoomIdx);
-    const t = PushNotification.targets;
     switch (action.kind) {
       case "standby":
-        t.standbyOn();
+        void frame.parts.get("standby")?.turnOn();
         return;
       case "rivovi":
         void PushNotification.openRivoviDetailByIdx(action.rivoviIdx);
         return;
       case "chat": {
         const { kind: _k, ...chat } = action;
-        t.openChat(chat);
+        frame.push.get("openChat")?.(chat);
         return;
       }
       case "none":
@@ -138,18 +135,15 @@ export class PushNotification {
 
   static refreshOnPush(data: PushData): void {
     for (const target of refreshTargets(data)) {
-      if (target === "expertBoards") PushNotification.targets.reloadExpertBoards();
-      else PushNotification.targets.reloadMyRequests();
+      if (target === "expertBoards") frame.push.get("reloadExpertBoards")?.();
+      else frame.push.get("reloadMyRequests")?.();
     }
   }
 
-  /** The expert page of that expert; any failure opens nothing. */
+  /** The expert page of that expert, when the expert feature offers it; any failure opens nothing. */
   static async openRivoviDetailByIdx(rivoviIdx: number): Promise<void> {
     try {
-      const sessionId = registry.tryFind(CUser)?.user.sessionId ?? 0;
-      const map = await CHttp.Req(new RivoviInfoRequest(sessionId, rivoviIdx));
-      const res = RivoviInfoResponse.FromJson(map);
-      if (res.result === 0 && res.rivovi) PushNotification.targets.openRivoviDetail(res.rivovi);
+      await frame.push.get("openRivoviDetailByIdx")?.(rivoviIdx);
     } catch (e) {
       logger.i("openRivoviDetailByIdx error: ", e);
     }
@@ -206,6 +200,5 @@ export class PushNotification {
     if (PushNotification.launchTimer) clearTimeout(PushNotification.launchTimer);
     PushNotification.launchTimer = null;
     PushNotification.service = push;
-    PushNotification.targets = appPushTargets;
   }
 }

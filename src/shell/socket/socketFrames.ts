@@ -40,37 +40,17 @@ export function decodeMessage(text: string): JsonMap {
   return v;
 }
 
-/** Where the dispatch sends a message, by its header. */
-export type SocketRoute =
-  "verify" | "chatScreen" | "rivovi" | "chatNotify" | "chatCharge" | "tarot" | "unknown";
+/** Where the dispatch sends a message, by its header; "contributed" goes to a feature's handler. */
+export type SocketRoute = "verify" | "chatScreen" | "chatNotify" | "chatCharge" | "contributed";
 
-/** The expert signalling headers; "RivoviWaitChanged" carries the waiting count of the top bar. */
-export const RIVOVI_HEADERS: ReadonlySet<string> = new Set([
-  "RivoviReady",
-  "RivoviIncoming",
-  "RivoviAccepted",
-  "RivoviRejected",
-  "RivoviCancelled",
-  "RivoviEnded",
-  "RivoviOffline",
-  "RivoviExtended",
-  "RivoviStatusChanged",
-  "RivoviInvited",
-  "RivoviInviteAccepted",
-  "RivoviWaitFor",
-  "RivoviWaitChanged",
-]);
-
-export function socketRoute(header: unknown): SocketRoute {
-  if (typeof header !== "string") return "unknown";
+/** The headers the socket client handles itself; every other header is a feature's. */
+export function socketRoute(header: string): SocketRoute {
   if (header === "Verify") return "verify";
   // The chat screen reads these from the frame stream itself.
   if (header === "Chat" || header === "Enter" || header === "Exit") return "chatScreen";
-  if (RIVOVI_HEADERS.has(header)) return "rivovi";
   if (header === "ChatNotify") return "chatNotify";
   if (header === "ChatCharge") return "chatCharge";
-  if (header === "TarotRequest" || header === "TarotDraw") return "tarot";
-  return "unknown";
+  return "contributed";
 }
 
 function asText(v: unknown): string {

@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CRivoviRealtime } from "../../consult/index";
-import { VRivovi } from "../../expert/index";
 import { NavHost } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
-import { MConsultRequest } from "../../request/index";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
+import { frame, resetFrame } from "../frame/index";
+import { VRivovi } from "../model/VRivovi";
 import { VUser } from "../model/VUser";
 import { TopBar } from "./TopBar";
 
 let user: CUser;
 let bar: CTopBar;
-
-const pad = (n: number) => String(n).padStart(2, "0");
-function localText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 5, 1, 12, 0, 0) });
@@ -34,6 +27,7 @@ afterEach(() => {
   cleanup();
   nav.reset();
   registry.reset();
+  resetFrame();
   vi.useRealTimers();
 });
 
@@ -86,45 +80,13 @@ describe("TopBar badges", () => {
   });
 });
 
-describe("the consult request chip", () => {
-  it("turns urgent on the next tick and is cleared within a second of its expiry", () => {
-    bar.setConsultReqFrom([
-      MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: localText(Date.now() + 10 * 60_000 + 1000) }),
-    ]);
-    const { container } = render(<TopBar mainFrame />);
-    const chip = () => container.querySelector<HTMLElement>("[data-testid=consult-req-chip]");
-    expect(chip()?.textContent).toBe("10:01");
-    expect(chip()?.dataset.urgent).toBe("0");
-    expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("950ms");
-    act(() => vi.advanceTimersByTime(2000));
-    // 9:59 left: red at once, the quick pulse from this tick on.
-    expect(chip()?.textContent).toBe("09:59");
-    expect(chip()?.style.getPropertyValue("--chip")).toBe("#FF3B30");
-    expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("450ms");
-    act(() => vi.advanceTimersByTime(9 * 60_000 + 58_000));
-    expect(chip()?.textContent).toBe("00:01");
-    act(() => vi.advanceTimersByTime(1000));
-    expect(bar.consultReq).toBeUndefined();
-    expect(chip()).toBeNull();
-  });
-
-  it("is absent in expert mode's bar when the controller holds none", () => {
-    asExpert();
-    const { container } = render(<TopBar mainFrame />);
-    expect(container.querySelector("[data-testid=consult-req-chip]")).toBeNull();
-  });
-});
-
 describe("the work switch", () => {
   it("only a confirmed sheet changes the standby; cancelling or tapping outside does nothing", async () => {
     asExpert({ isOnline: 1 });
     const off = vi.fn(async () => {
       user.setRivoviFlags({ isOnline: 0 });
     });
-    class Hub extends CRivoviRealtime {
-      override turnStandbyOff = off;
-    }
-    registry.put(CRivoviRealtime, new Hub(), { permanent: true });
+    frame.parts.claim("standby", { turnOn: async () => {}, turnOff: off });
     const { container } = render(
       <>
         <NavHost />

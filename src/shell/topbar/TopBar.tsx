@@ -9,7 +9,6 @@ import {
   Hourglass,
   type LucideIcon,
   Mail,
-  Megaphone,
   MessagesSquare,
   TimerOff,
   ToggleLeft,
@@ -17,42 +16,22 @@ import {
   Users,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import {
-  type CSSProperties,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
-import { ConsultChatListScreen, CRivoviRealtime, VisitListScreen } from "../../consult/index";
-import { RivoviList } from "../../expert/index";
-import { FriendMyListScreen } from "../../friend/index";
-import { Post, QuestScreen } from "../../mypage/index";
+import { type CSSProperties, type ReactNode, Suspense, useLayoutEffect, useRef, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
-import { registry } from "../../platform/registry";
-import type { MConsultRequest } from "../../request/index";
-import { HttpConsult } from "../../request/index";
-import { RewardPop, Shop } from "../../shop/index";
-import { RivoviWaitListScreen } from "../../workspace/index";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
-import { useAppMain } from "../main/appMainContext";
+import { frame, type TopBarTargets } from "../frame/index";
 import { assetUrl } from "../views/assets";
 import styles from "./TopBar.module.css";
 import {
   type CurrencyKind,
-  chipColor,
   chipShopSection,
   currencyChips,
   dotText,
-  isUrgent,
   type MainIcon,
   mainFrameIcons,
-  pulseMs,
   visitIcon,
 } from "./topBarRules";
 import { showWorkSheet } from "./WorkSheet";
@@ -66,9 +45,20 @@ interface TopBarProps {
   actions?: ReactNode;
 }
 
-/** Pushes a screen of another feature as a full page. */
-function pushPage(node: ReactNode, name: string): Promise<unknown> {
-  return nav.push(<Suspense fallback={null}>{node}</Suspense>, { name });
+/** Opens what a feature put behind a top-bar icon; an icon without a target does nothing. */
+function openTarget(key: Exclude<keyof TopBarTargets, "visits">): Promise<unknown> {
+  return frame.topBarTargets.get(key)?.() ?? Promise.resolve();
+}
+
+/** A currency chip pulses when the shop's reward presentation is there. */
+function ChipPulse({ kind, children }: { kind: CurrencyKind; children: ReactNode }) {
+  const Pulse = frame.parts.get("currencyPulse");
+  if (!Pulse) return <>{children}</>;
+  return (
+    <Suspense fallback={children}>
+      <Pulse kind={kind}>{children}</Pulse>
+    </Suspense>
+  );
 }
 
 /** The app bar of the main frame and of pushed screens. */
@@ -157,7 +147,8 @@ const CurrencyBar = observer(function CurrencyBar() {
 function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) {
   const c = CHIP[kind];
   const [broken, setBroken] = useState(false);
-  const section = chipShopSection(kind);
+  const shopTap = frame.parts.get("shopTap");
+  const section = shopTap ? chipShopSection(kind) : -1;
   const body = (
     <>
       {c.picture && !broken ? (
@@ -176,14 +167,14 @@ function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) 
     </>
   );
   return (
-    <RewardPop kind={kind}>
+    <ChipPulse kind={kind}>
       {section >= 0 ? (
         <button
           type="button"
           className={styles.chip}
           data-chip={kind}
           aria-label={`${c.label} ${formatInt(amount)}`}
-          onClick={() => void pushPage(<Shop section={section} />, "Shop")}
+          onClick={() => void shopTap?.(section)}
         >
           {body}
         </button>
@@ -197,7 +188,7 @@ function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) 
           {body}
         </span>
       )}
-    </RewardPop>
+    </ChipPulse>
   );
 }
 
@@ -279,7 +270,7 @@ const MainFrameIcon = observer(function MainFrameIcon({ icon }: { icon: MainIcon
           asNew
           Icon={Users}
           label="내친구"
-          onTap={() => void pushPage(<FriendMyListScreen tab={0} />, "FriendMyListScreen")}
+          onTap={() => void openTarget("내친구")}
         />
       );
     case "quests":
@@ -290,13 +281,13 @@ const MainFrameIcon = observer(function MainFrameIcon({ icon }: { icon: MainIcon
           asNew
           Icon={CircleCheckBig}
           label="임무"
-          onTap={() => void pushPage(<QuestScreen />, "QuestScreen")}
+          onTap={() => void openTarget("임무")}
         />
       );
     case "waitOn":
     case "waitOff": {
       const open = async () => {
-        await pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen");
+        await openTarget("웨이팅");
         await bar.refreshWait();
       };
       return icon === "waitOn" ? (
@@ -325,7 +316,7 @@ const MainFrameIcon = observer(function MainFrameIcon({ icon }: { icon: MainIcon
           count={bar.consultUnread}
           Icon={MessagesSquare}
           label="문의"
-          onTap={() => void pushPage(<ConsultChatListScreen />, "ConsultChatListScreen")}
+          onTap={() => void openTarget("문의")}
         />
       );
     case "mail":
@@ -336,7 +327,7 @@ const MainFrameIcon = observer(function MainFrameIcon({ icon }: { icon: MainIcon
           asNew
           Icon={Mail}
           label="우편"
-          onTap={() => void pushPage(<Post />, "Post")}
+          onTap={() => void openTarget("우편")}
         />
       );
   }
@@ -360,11 +351,12 @@ const VisitSlot = observer(function VisitSlot() {
   const v = visitIcon(expert, user.rivoviVisitOn, bar.visitBadge);
   if (v.kind === "none") return null;
   const open = async () => {
+    const visits = frame.topBarTargets.get("visits");
     if (!expert) {
-      void pushPage(<VisitListScreen mode={0} />, "VisitListScreen");
+      void visits?.(0);
       return;
     }
-    await pushPage(<VisitListScreen mode={1} />, "VisitListScreen");
+    await visits?.(1);
     await bar.refreshVisit();
   };
   if (v.kind === "off")
@@ -410,7 +402,7 @@ const WorkSwitchSlot = observer(function WorkSwitchSlot() {
       <button
         type="button"
         className={`${styles.work} ${online ? styles.workOn : ""}`}
-        disabled={busy || !registry.has(CRivoviRealtime)}
+        disabled={busy || !frame.parts.has("standby")}
         onClick={() => void tap()}
         data-testid="work-switch"
       >
@@ -422,52 +414,12 @@ const WorkSwitchSlot = observer(function WorkSwitchSlot() {
   );
 });
 
-const ConsultReqSlot = observer(function ConsultReqSlot() {
-  const req = CTopBar.to.consultReq;
-  return req ? <ConsultReqChip key={`${req.idx}_${req.expireAt}`} req={req} /> : null;
-});
-
-/** The user's open consult request: a pulsing circle, the offers, and the time left. */
-function ConsultReqChip({ req }: { req: MConsultRequest }) {
-  const main = useAppMain();
-  const [now, setNow] = useState(() => Date.now());
-  const [urgent, setUrgent] = useState(false);
-  useEffect(() => {
-    const t = setInterval(() => {
-      const left = req.remain;
-      if (left === undefined) {
-        clearInterval(t);
-        CTopBar.to.clearConsultReq();
-        return;
-      }
-      setUrgent(isUrgent(left));
-      setNow(Date.now());
-    }, 1000);
-    return () => clearInterval(t);
-  }, [req]);
-  const left = req.remainAt(now);
-  if (left === undefined) return null;
-  const color = chipColor(isUrgent(left));
-  const go = () => {
-    RivoviList.requestTab();
-    main?.goTab(3);
-  };
-  return (
-    <button
-      type="button"
-      className={styles.req}
-      style={{ "--chip": color, "--pulse-ms": `${pulseMs(urgent)}ms` } as CSSProperties}
-      onClick={go}
-      data-testid="consult-req-chip"
-      data-urgent={urgent ? "1" : "0"}
-    >
-      <span className={styles.reqCircle} key={urgent ? "urgent" : "calm"} data-circle="">
-        <Megaphone size={15} color="#fff" aria-hidden />
-        {req.offerCount > 0 && <Dot count={req.offerCount} blink className={styles.reqDot} />}
-      </span>
-      <span className={styles.reqClock} data-clock="">
-        {HttpConsult.fmtRemainClock(left)}
-      </span>
-    </button>
-  );
+/** The user's open consult request, when the request feature shows one. */
+function ConsultReqSlot() {
+  const Chip = frame.parts.get("consultReqChip");
+  return Chip ? (
+    <Suspense fallback={null}>
+      <Chip />
+    </Suspense>
+  ) : null;
 }

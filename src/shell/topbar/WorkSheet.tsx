@@ -10,9 +10,9 @@ import {
   Store,
 } from "lucide-react";
 import type { CSSProperties } from "react";
-import { CRivoviRealtime } from "../../consult/index";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { frame } from "../frame/index";
 import styles from "./WorkSheet.module.css";
 
 interface SheetText {
@@ -92,7 +92,8 @@ export async function showWorkSheet(online: boolean): Promise<void> {
     back: { kind: "close", result: false },
   });
   if (r !== true) return;
-  const hub = CRivoviRealtime.to;
-  if (online) await hub.turnStandbyOff();
-  else await hub.turnStandbyOn();
+  const standby = frame.parts.get("standby");
+  if (!standby) return;
+  if (online) await standby.turnOff();
+  else await standby.turnOn();
 }

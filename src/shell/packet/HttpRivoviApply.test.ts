@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonTypeError } from "../../shell/protocol/JsonReader";
+import { JsonTypeError } from "../protocol/JsonReader";
 import { RivoviApplyStatusRequest, RivoviApplyStatusResponse } from "./HttpRivoviApply";
 
 describe("RivoviApplyStatus", () => {

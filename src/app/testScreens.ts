@@ -1,15 +1,15 @@
 // Test mode only: screens that browser tests open by name before their host screen exists.
 // Each entry is a lazy import, so none of them weighs on the login route.
 import { type ComponentType, createElement, lazy, Suspense } from "react";
-import { nav } from "./platform/nav";
+import { nav } from "../platform/nav";
 
 type Loader = () => Promise<{ default: ComponentType<Record<string, unknown>> }>;
 
 const screens: Record<string, Loader> = {
-  TableBench: () => import("./table/TableBenchScreen"),
-  NoticeListScreen: () => import("./shell/notice/NoticeListScreen"),
-  SajuTest: () => import("./fortune/saju/SajuTest"),
-  SajuCompatTest: () => import("./fortune/saju/SajuCompatTest"),
+  TableBench: () => import("../table/TableBenchScreen"),
+  NoticeListScreen: () => import("../shell/notice/NoticeListScreen"),
+  SajuTest: () => import("../fortune/saju/SajuTest"),
+  SajuCompatTest: () => import("../fortune/saju/SajuCompatTest"),
 };
 
 export function installTestOpen(): void {

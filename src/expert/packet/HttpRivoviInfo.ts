@@ -1,7 +1,7 @@
 // "RivoviInfo": one expert's record, for the expert page a push opens.
-import { VRivovi } from "../../expert/index";
-import { Request, Response } from "../protocol/Base";
-import { type JsonMap, JsonReader } from "../protocol/JsonReader";
+import { VRivovi } from "../../shell/model/VRivovi";
+import { Request, Response } from "../../shell/protocol/Base";
+import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 
 export class RivoviInfoRequest extends Request {
   readonly header = "RivoviInfo";

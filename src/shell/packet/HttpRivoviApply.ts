@@ -1,7 +1,7 @@
-import { VRivovi } from "../../expert/index";
-import { Request, Response } from "../../shell/protocol/Base";
-import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { VRivovi } from "../model/VRivovi";
 import { VRivoviApply } from "../model/VRivoviApply";
+import { Request, Response } from "../protocol/Base";
+import { isJsonMap, type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** Loads the user's expert application and, once approved, the user's own expert record. */
 export class RivoviApplyStatusRequest extends Request {

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** The user's application to become an expert. status: 0 under review, 2 rejected, else none open. */
 export class VRivoviApply {

@@ -1,16 +1,17 @@
 import { lazy, Suspense } from "react";
+import { config } from "../config";
+import { NavHost } from "../platform/NavHost";
+import { nav } from "../platform/nav";
+import { CHttp } from "../shell/protocol/CHttp";
+import { installTestUpload } from "../shell/protocol/testUpload";
+import { ToastHost } from "../shell/ui/ToastHost";
+import { installTestUi } from "../shell/ui/testUi";
 import { registerAppControllers } from "./appControllers";
-import { config } from "./config";
-import { NavHost } from "./platform/NavHost";
-import { nav } from "./platform/nav";
-import { CHttp } from "./shell/protocol/CHttp";
-import { installTestUpload } from "./shell/protocol/testUpload";
-import { ToastHost } from "./shell/ui/ToastHost";
-import { installTestUi } from "./shell/ui/testUi";
+import { contributeAll } from "./contribute";
 import { installTestOpen } from "./testScreens";
 
-const AppLogin = lazy(() => import("./shell/login/AppLogin"));
-const AppMain = lazy(() => import("./shell/main/AppMain"));
+const AppLogin = lazy(() => import("../shell/login/AppLogin"));
+const AppMain = lazy(() => import("../shell/main/AppMain"));
 
 let started = false;
 
@@ -19,6 +20,7 @@ export function startApp(): void {
   if (started) return;
   started = true;
   registerAppControllers();
+  contributeAll();
   CHttp.init();
   nav.defineRoutes({
     "/login": () => (

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CRivoviRealtime } from "../consult/index";
+import { CAiFriend, CFriend } from "../friend/index";
+import { CWalk } from "../minigame/index";
+import { nav } from "../platform/nav";
+import { memoryBackend, setPrefsOpener } from "../platform/prefs";
+import { registry } from "../platform/registry";
+import { CSettingFlag } from "../shell/controller/CSettingFlag";
+import { CSocket } from "../shell/controller/CSocket";
+import { CTopBar } from "../shell/controller/CTopBar";
+import { CUser } from "../shell/controller/CUser";
+import { Preference } from "../shell/Preference";
+import { CShop } from "../shop/index";
+import { CTarot } from "../tarot/index";
 import { registerAppControllers } from "./appControllers";
-import { CRivoviRealtime } from "./consult/index";
-import { CAiFriend, CFriend } from "./friend/index";
-import { CWalk } from "./minigame/index";
-import { nav } from "./platform/nav";
-import { memoryBackend, setPrefsOpener } from "./platform/prefs";
-import { registry } from "./platform/registry";
-import { CSettingFlag } from "./shell/controller/CSettingFlag";
-import { CSocket } from "./shell/controller/CSocket";
-import { CTopBar } from "./shell/controller/CTopBar";
-import { CUser } from "./shell/controller/CUser";
-import { Preference } from "./shell/Preference";
-import { CShop } from "./shop/index";
-import { CTarot } from "./tarot/index";
 
 const ALL = [
   CUser,

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** A bit mask that tolerates any JSON number (truncated); anything else gives 0. */
 function lenientMask(r: JsonReader, key: string): number {

@@ -1,0 +1,21 @@
+// Every feature's contributions to the frame, in one fixed order (the subsystems' order).
+import { contribute as consult } from "../consult/contribute";
+import { contribute as expert } from "../expert/contribute";
+import { contribute as fortune } from "../fortune/contribute";
+import { contribute as friend } from "../friend/contribute";
+import { contribute as mypage } from "../mypage/contribute";
+import { contribute as request } from "../request/contribute";
+import { frame } from "../shell/frame/index";
+import { contribute as shop } from "../shop/contribute";
+import { contribute as workspace } from "../workspace/contribute";
+
+export function contributeAll(): void {
+  fortune(frame);
+  expert(frame);
+  consult(frame);
+  shop(frame);
+  request(frame);
+  workspace(frame);
+  friend(frame);
+  mypage(frame);
+}

@@ -1,0 +1,34 @@
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import type { Frame } from "../shell/frame/index";
+import { pushPage } from "../shell/views/pushPage";
+import { CRivoviRealtime } from "./controller/CRivoviRealtime";
+import { ConsultChatListScreen, VisitListScreen } from "./index";
+import { RIVOVI_HEADERS } from "./packet/rivoviHeaders";
+
+/** A return to the foreground turns an online expert's standby back on after this delay. */
+export const STANDBY_RESUME_DELAY_MS = 500;
+
+const hub = () => registry.tryFind(CRivoviRealtime);
+
+export function contribute(frame: Frame): void {
+  frame.topBarTargets.claim("문의", () => pushPage(<ConsultChatListScreen />, "ConsultChatListScreen"));
+  frame.topBarTargets.claim("visits", (mode) => pushPage(<VisitListScreen mode={mode} />, "VisitListScreen"));
+  frame.badges.claim("visit", () => import("./visitBadge").then((m) => m.refreshVisitBadge()));
+  frame.parts.claim("standby", {
+    turnOn: async () => hub()?.turnStandbyOn(),
+    turnOff: async () => hub()?.turnStandbyOff(),
+  });
+  for (const header of RIVOVI_HEADERS) frame.socket.claim(header, (msg) => hub()?.onSocketMessage(msg));
+  frame.socketConnected.add("CRivoviRealtime.reRegisterAfterReconnect", () =>
+    hub()?.reRegisterAfterReconnect(),
+  );
+  frame.expertStateLoaded.add("CRivoviRealtime.turnStandbyOn", () => {
+    const user = CUser.to;
+    if (user.roleMode === 1 && user.rivoviOnline) return hub()?.turnStandbyOn();
+  });
+  frame.frameResumed.add("CRivoviRealtime.turnStandbyOn", ({ later }) => {
+    const h = hub();
+    if (h && CUser.to.rivoviOnline) later(STANDBY_RESUME_DELAY_MS, () => void h.turnStandbyOn());
+  });
+}

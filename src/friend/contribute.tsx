@@ -1,0 +1,7 @@
+import type { Frame } from "../shell/frame/index";
+import { pushPage } from "../shell/views/pushPage";
+import { FriendMyListScreen } from "./index";
+
+export function contribute(frame: Frame): void {
+  frame.topBarTargets.claim("내친구", () => pushPage(<FriendMyListScreen tab={0} />, "FriendMyListScreen"));
+}

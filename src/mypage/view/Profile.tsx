@@ -1,6 +1,0 @@
-import { TitlePage } from "../../shell/topbar/TitlePage";
-
-/** Stands in until this page is built: its title only. */
-export default function Profile() {
-  return <TitlePage title="프로필" />;
-}

@@ -1,0 +1,22 @@
+import { lazy } from "react";
+import type { Frame } from "../shell/frame/index";
+import { ConsultJobBoardScreen } from "./screens";
+
+// Loaded with their first use, so none of it weighs on the login route.
+const ConsultReqSlot = lazy(() =>
+  import("./view/ConsultReqChip").then((m) => ({ default: m.ConsultReqSlot })),
+);
+const chip = () => import("./controller/consultReqChip").then((m) => m.consultReqChip);
+const board = () => import("./controller/boardReload").then((m) => m.boardReload);
+
+export function contribute(frame: Frame): void {
+  frame.rivoviTabs.claim("내 제안", () => <ConsultJobBoardScreen />);
+  frame.parts.claim("consultReqChip", ConsultReqSlot);
+  frame.badges.claim("consultReq", async () => (await chip()).refresh());
+  // The chip reads the same list, so a push about requests or offers refreshes it too.
+  frame.push.claim("reloadExpertBoards", async () => {
+    (await board()).request();
+    await (await chip()).refresh();
+  });
+  frame.push.claim("reloadMyRequests", async () => (await chip()).refresh());
+}

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { consultReqChip } from "../controller/consultReqChip";
+import { MConsultRequest } from "../model/MConsultRequest";
+import { ConsultReqSlot } from "./ConsultReqChip";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+function localText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 5, 1, 12, 0, 0) });
+});
+
+afterEach(() => {
+  cleanup();
+  consultReqChip.clear();
+  vi.useRealTimers();
+});
+
+describe("the consult request chip", () => {
+  it("turns urgent on the next tick and is cleared within a second of its expiry", () => {
+    consultReqChip.setFrom([
+      MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: localText(Date.now() + 10 * 60_000 + 1000) }),
+    ]);
+    const { container } = render(<ConsultReqSlot />);
+    const chip = () => container.querySelector<HTMLElement>("[data-testid=consult-req-chip]");
+    expect(chip()?.textContent).toBe("10:01");
+    expect(chip()?.dataset.urgent).toBe("0");
+    expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("950ms");
+    act(() => vi.advanceTimersByTime(2000));
+    // 9:59 left: red at once, the quick pulse from this tick on.
+    expect(chip()?.textContent).toBe("09:59");
+    expect(chip()?.style.getPropertyValue("--chip")).toBe("#FF3B30");
+    expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("450ms");
+    act(() => vi.advanceTimersByTime(9 * 60_000 + 58_000));
+    expect(chip()?.textContent).toBe("00:01");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(consultReqChip.req).toBeUndefined();
+    expect(chip()).toBeNull();
+  });
+
+  it("shows nothing while the store holds no request", () => {
+    const { container } = render(<ConsultReqSlot />);
+    expect(container.querySelector("[data-testid=consult-req-chip]")).toBeNull();
+  });
+});
