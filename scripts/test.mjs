@@ -32,8 +32,10 @@ function readJson(path) {
 
 const chromium = ensureChromium();
 
-run("type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+// The native TypeScript 7 compiler; "typescript-5" beside it only serves tools that need its API.
+run("type check", "node", ["node_modules/typescript/bin/tsc", "--noEmit", "-p", "tsconfig.json"]);
 run("lint", "npx", ["biome", "check", "."]);
+run("import rule", "npm", ["run", "--silent", "imports"]);
 
 run("unit and component tests", "npx", [
   "vitest",

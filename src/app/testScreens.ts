@@ -1,22 +1,24 @@
 // Test mode only: screens that browser tests open by name before their host screen exists.
-// Each entry is a lazy import, so none of them weighs on the login route.
+// Each entry loads its feature's public surface on first use, so none of them weighs on the login
+// route.
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { nav } from "../platform/nav";
 
-type Loader = () => Promise<{ default: ComponentType<Record<string, unknown>> }>;
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props; the test passes them as given
+type Loader = () => Promise<ComponentType<any>>;
 
 const screens: Record<string, Loader> = {
-  TableBench: () => import("../table/TableBenchScreen"),
-  NoticeListScreen: () => import("../shell/notice/NoticeListScreen"),
-  SajuTest: () => import("../fortune/saju/SajuTest"),
-  SajuCompatTest: () => import("../fortune/saju/SajuCompatTest"),
+  TableBench: () => import("../table/index").then((m) => m.TableBenchScreen),
+  NoticeListScreen: () => import("../shell/notice/NoticeListScreen").then((m) => m.default),
+  SajuTest: () => import("../fortune/index").then((m) => m.SajuTest),
+  SajuCompatTest: () => import("../fortune/index").then((m) => m.SajuCompatTest),
 };
 
 export function installTestOpen(): void {
   (window as { __testOpen?: unknown }).__testOpen = (name: string, args: Record<string, unknown> = {}) => {
-    const load = screens[name];
+    const load = Object.hasOwn(screens, name) ? screens[name] : undefined;
     if (!load) throw new Error(`no test screen named ${name}`);
-    const Screen = lazy(load);
+    const Screen = lazy(async () => ({ default: await load() }));
     return nav.push(createElement(Suspense, { fallback: null }, createElement(Screen, args)), { name });
   };
 }

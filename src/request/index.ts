@@ -1,6 +1,6 @@
 // Consult requests, coupons and tickets: the public surface.
 import { lazy } from "react";
-import { TableMgr } from "../table/TableMgr";
+import { TableMgr } from "../table/index";
 
 export { MConsultRequest } from "./model/MConsultRequest";
 export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";

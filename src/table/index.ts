@@ -1,4 +1,6 @@
 // The data tables' public surface: the registry, the sync, the cache and every row and holder class.
+import { lazy } from "react";
+
 export {
   TableInfoRequest,
   TableInfoResponse,
@@ -44,3 +46,6 @@ export { TTier, TTierMgr } from "./TTier";
 export { TUi, TUiMgr } from "./TUi";
 export { type TableImage, TUnit, TUnitMgr } from "./TUnit";
 export { TUnitLang } from "./TUnitLang";
+
+/** The cache benchmark screen (test mode only). */
+export const TableBenchScreen = lazy(() => import("./TableBenchScreen"));

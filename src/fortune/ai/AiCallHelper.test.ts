@@ -6,9 +6,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { TAiPromptMgr } from "../../table/TAiPrompt";
-import { TableMgr } from "../../table/TableMgr";
-import { TConfig } from "../../table/TConfig";
+import { TAiPromptMgr, TableMgr, TConfig } from "../../table/index";
 import { AiCallHelper, POLL_TRIES } from "./AiCallHelper";
 
 const CLAUDE_KEY = "sk-test-claude-secret-key";

@@ -7,7 +7,7 @@ import { logger } from "../../platform/log";
 import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { type ClaudeResult, claudeBody, parseClaudeReply, parsePrediction, replicateInput } from "./aiWire";
 import { AiCheckRequest, AiCheckResponse, AiLogRequest, AiLogResponse } from "./HttpAi";
 

@@ -6,8 +6,7 @@ import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import { TAiPromptMgr } from "../../table/TAiPrompt";
-import { TableMgr } from "../../table/TableMgr";
+import { TAiPromptMgr, TableMgr } from "../../table/index";
 import type { AiResult } from "../ai/AiCallHelper";
 import { SajuCompatController } from "./SajuCompatController";
 

@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import {
   COMPAT_VIOLET,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TAiPrompt } from "../../table/TAiPrompt";
+import { TAiPrompt } from "../../table/index";
 import {
   basicsFromFriend,
   basicsFromUser,

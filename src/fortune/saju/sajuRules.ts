@@ -2,7 +2,7 @@
 // five-element section and the texts the views show. Pure; "now" is a parameter wherever it matters.
 import type { ReadingTimeKey } from "../../shell/controller/CUser";
 import { formatInt, parseIsoDateTime } from "../../shell/format";
-import type { TAiPrompt } from "../../table/TAiPrompt";
+import type { TAiPrompt } from "../../table/index";
 
 export const SAJU_VIOLET = "#7C4DFF";
 

@@ -18,7 +18,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { SajuState } from "../controller/SajuState";
 import { shortDay } from "../model/dayText";
 import { compatStatus, fortuneCardBar, fortuneCardBody, statusLabel } from "../model/tabRules";

@@ -1,7 +1,6 @@
 // The boards of a lobby place, over the board table.
 import { CUser } from "../../shell/controller/CUser";
-import { TableMgr } from "../../table/TableMgr";
-import type { TBoard } from "../../table/TBoard";
+import { TableMgr, type TBoard } from "../../table/index";
 
 export const Board = {
   /** True when the board table has a shown board for the place ("saju" for the fortune tab). */

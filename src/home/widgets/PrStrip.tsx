@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { RivoviPrListScreen } from "../../expert/index";
 import { ExpertTone } from "../../shell/views/ExpertTone";
 import { pushPage } from "../../shell/views/pushPage";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { PrFetch } from "./lobbyFetch";
 import type { PrPost } from "./lobbyPackets";
 import styles from "./widgets.module.css";
