@@ -18,7 +18,11 @@ export function installTestOpen(): void {
   (window as { __testOpen?: unknown }).__testOpen = (name: string, args: Record<string, unknown> = {}) => {
     const load = Object.hasOwn(screens, name) ? screens[name] : undefined;
     if (!load) throw new Error(`no test screen named ${name}`);
-    const Screen = lazy(async () => ({ default: await load() }));
+    // A feature's screen may itself be lazy, and a lazy component may not resolve to another one.
+    const Screen = lazy(async () => {
+      const Inner = await load();
+      return { default: (props: Record<string, unknown>) => createElement(Inner, props) };
+    });
     return nav.push(createElement(Suspense, { fallback: null }, createElement(Screen, args)), { name });
   };
 }
