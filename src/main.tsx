@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   void PushNotification.init().catch((e: unknown) => logger.w("push listeners init failed: ", e));
   push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   lockPortrait();
-  // Korean date formats come from date-fns' ko locale, which needs no loading.
+  // Date formats are the format module's own and need no loading.
   applyTextScale();
   installBackKey();
   startApp();

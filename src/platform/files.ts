@@ -48,20 +48,35 @@ export class MemoryDir implements Dir {
 }
 
 class OpfsDir implements Dir {
+  /** Directory handles already opened, by path ("" the root): each write of the table cache would
+   * otherwise walk storage → root → subfolder again for every one of its steps. */
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   constructor(private readonly rootName: string) {}
 
-  private async root(): Promise<FileSystemDirectoryHandle> {
-    const top = await navigator.storage.getDirectory();
-    return top.getDirectoryHandle(this.rootName, { create: true });
+  private dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const known = this.dirs.get(path);
+    if (known) return known;
+    const cut = path.lastIndexOf("/");
+    const opened =
+      path === ""
+        ? navigator.storage.getDirectory().then((top) => top.getDirectoryHandle(this.rootName, { create: true }))
+        : this.dir(cut < 0 ? "" : path.slice(0, cut), create).then((up) =>
+            up.getDirectoryHandle(path.slice(cut + 1), { create }),
+          );
+    this.dirs.set(path, opened);
+    // A failed open (a folder not there yet) is not kept: a later create may make it.
+    opened.catch(() => {
+      if (this.dirs.get(path) === opened) this.dirs.delete(path);
+    });
+    return opened;
   }
 
   private async parent(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
     const parts = path.split("/").filter(Boolean);
     const name = parts.pop();
     if (!name) throw new Error(`bad path: ${path}`);
-    let dir = await this.root();
-    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
-    return [dir, name];
+    return [await this.dir(parts.join("/"), create), name];
   }
 
   async read(path: string) {

@@ -1,7 +1,5 @@
 // The app's one format module: numbers, dates, durations and the short text cuts of previews.
 // Pure functions; the clock is a parameter wherever "now" matters.
-import { format as formatDate } from "date-fns";
-
 /** The shared amount formatter: digits grouped by three with ",", no decimals. */
 export const f = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
 
@@ -79,7 +77,8 @@ export function relativeDate(text: string, now: Date = new Date()): string {
 
 /** Epoch milliseconds → local "yyyy-MM-dd HH:mm:ss" (the form relativeDate reads back). */
 export function localDateTime(ms: number): string {
-  return formatDate(ms, "yyyy-MM-dd HH:mm:ss");
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 /** The text itself when it has at most n UTF-16 units, else its first n units and "...". */
