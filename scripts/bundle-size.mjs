@@ -1,11 +1,11 @@
 // Gzip size of the JavaScript the login route loads first: the entry chunk, the chunks main.tsx
 // imports at start (the entry's dynamic imports, each awaited there), their static imports and the
-// login screen's own chunk. Fails above 150 KB.
+// login screen's own chunk. Fails above 125 KB.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const BUDGET = 150 * 1024;
+const BUDGET = 125 * 1024;
 const dist = "dist";
 const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
 
@@ -31,7 +31,7 @@ if (login) collect(login);
 let total = 0;
 for (const k of seen) total += gzipSync(readFileSync(join(dist, manifest[k].file))).length;
 const kb = (total / 1024).toFixed(1);
-console.log(`login route initial JavaScript: ${kb} KB gzip (budget 150 KB, ${seen.size} chunks)`);
+console.log(`login route initial JavaScript: ${kb} KB gzip (budget 125 KB, ${seen.size} chunks)`);
 if (total > BUDGET) {
   console.error("over budget");
   process.exit(1);

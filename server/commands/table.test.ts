@@ -50,6 +50,7 @@ describe("the fixture tables", () => {
 
   it("each install in the app's registry", async () => {
     TableMgr._reset();
+    await TableMgr.loadParsers();
     for (const file of TABLE_FILES) {
       const { body } = await info(file);
       expect(() => TableMgr._SetBase(file, String(body.jsonData)), file).not.toThrow();

@@ -49,27 +49,26 @@ export class MemoryDir implements Dir {
 
 class OpfsDir implements Dir {
   /** Directory handles already opened, by path ("" the root): each write of the table cache would
-   * otherwise walk storage → root → subfolder again for every one of its steps. */
-  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+   * otherwise walk storage → root → subfolder again for every one of its steps. Only handles that
+   * opened are kept, so a lookup that found no folder never answers a later one that creates it. */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
 
   constructor(private readonly rootName: string) {}
 
-  private dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  private async dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     const known = this.dirs.get(path);
     if (known) return known;
-    const cut = path.lastIndexOf("/");
-    const opened =
-      path === ""
-        ? navigator.storage.getDirectory().then((top) => top.getDirectoryHandle(this.rootName, { create: true }))
-        : this.dir(cut < 0 ? "" : path.slice(0, cut), create).then((up) =>
-            up.getDirectoryHandle(path.slice(cut + 1), { create }),
-          );
-    this.dirs.set(path, opened);
-    // A failed open (a folder not there yet) is not kept: a later create may make it.
-    opened.catch(() => {
-      if (this.dirs.get(path) === opened) this.dirs.delete(path);
-    });
-    return opened;
+    let handle: FileSystemDirectoryHandle;
+    if (path === "") {
+      const top = await navigator.storage.getDirectory();
+      handle = await top.getDirectoryHandle(this.rootName, { create: true });
+    } else {
+      const cut = path.lastIndexOf("/");
+      const up = await this.dir(cut < 0 ? "" : path.slice(0, cut), create);
+      handle = await up.getDirectoryHandle(path.slice(cut + 1), { create });
+    }
+    this.dirs.set(path, handle);
+    return handle;
   }
 
   private async parent(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {

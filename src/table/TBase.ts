@@ -1,5 +1,4 @@
 import { type JsonMap, JsonReader } from "../shell/protocol/JsonReader";
-import { type TableMap, TableReader } from "./TableJson";
 
 /** Base of every table holder: the file name and the data version the sync compares. */
 export class TBase {
@@ -36,18 +35,4 @@ export abstract class TRows<R extends TRow> extends TBase {
   override toJson(): JsonMap {
     return { fileName: this.fileName, version: this.version, items: this.items.map((r) => r.toJson()) };
   }
-}
-
-/** Fills a holder from a table object: "items" (objects), and "fileName" unless the table lacks it. */
-export function readRows<R extends TRow, H extends TRows<R>>(
-  holder: H,
-  map: TableMap,
-  row: (r: TableReader) => R,
-  options: { fileName?: boolean } = {},
-): H {
-  const r = new TableReader(map);
-  holder.items = r.rows("items", row);
-  if (options.fileName !== false) holder.fileName = r.text("fileName");
-  holder.version = r.int("version");
-  return holder;
 }

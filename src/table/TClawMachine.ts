@@ -1,4 +1,5 @@
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import {
   isIntNumber,
   parseTableObject,
@@ -7,7 +8,7 @@ import {
   type TableReader,
   wholeNumberOfText,
 } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 
 /** A doll id of a machine's list: a JSON whole number as is, anything else written out and read back. */
 function dollIdOf(v: unknown): number {

@@ -1,6 +1,7 @@
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import { parseTableObject, type TableMap, type TableReader } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 import { TUnitLang } from "./TUnitLang";
 
 /** One piece of the equipment catalogue. */

@@ -1,6 +1,7 @@
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import { parseTableObject, type TableMap, type TableReader } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 
 /** Codes are bit numbers of 64-bit masks; only 1..63 stand for a bit. */
 const MIN_CODE = 1;

@@ -1,6 +1,7 @@
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import { parseTableObject, type TableMap, type TableReader } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 
 /** One concept offered for an AI-drawn portrait. */
 export class TPortraitConcept {

@@ -1,7 +1,8 @@
 import type { MLang } from "../shell/model/MLang";
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import { lenientInt, parseTableObject, type TableMap, type TableReader } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 
 /** One numbered text; loaded and kept. */
 export class TString {

@@ -1,6 +1,7 @@
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import { parseTableObject, type TableMap, type TableReader } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 import { TUnitLang } from "./TUnitLang";
 
 /** Data of one tarot card: as a reward and as the name of a drawn card. */

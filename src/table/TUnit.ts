@@ -1,7 +1,8 @@
 import { CHttp } from "../shell/protocol/CHttp";
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { readRows } from "./readRows";
 import { parseTableObject, type TableMap, type TableReader } from "./TableJson";
-import { readRows, TRows } from "./TBase";
+import { TRows } from "./TBase";
 import { TUnitLang } from "./TUnitLang";
 
 /** Where a catalogue picture comes from: the media server (cached, retried) or the app's own assets. */

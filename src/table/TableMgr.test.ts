@@ -1,5 +1,5 @@
 import { autorun } from "mobx";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type MemoryDir, memoryFiles, setFiles } from "../platform/files";
 import { setLogSink } from "../platform/log";
 import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../platform/prefs";
@@ -25,6 +25,8 @@ function restart(): void {
   TableFileStore._reset();
   Preference._reset();
 }
+
+beforeAll(() => TableMgr.loadParsers());
 
 beforeEach(() => {
   const fs = memoryFiles();
@@ -275,5 +277,11 @@ describe("look-ups", () => {
     expect(TableMgr._files[0]).toBe("t_config.json");
     expect(TableMgr._files[9]).toBe("t_consulttopic.json");
     expect(TableMgr._files[29]).toBe("t_clawmachine.json");
+  });
+
+  it("have a parser for every file and none for another, loaded once", async () => {
+    const p = await TableMgr.loadParsers();
+    expect(Object.keys(p.tableReaders).sort()).toEqual([...TableMgr._files].sort());
+    expect(await TableMgr.loadParsers()).toBe(p);
   });
 });

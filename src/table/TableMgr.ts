@@ -5,53 +5,50 @@ import { logger } from "../platform/log";
 import { Preference } from "../shell/Preference";
 import { SessionPick } from "../shell/SessionPick";
 import { ExpertTone } from "../shell/views/ExpertTone";
-import { TAiPromptMgr } from "./TAiPrompt";
+import type { TAiPromptMgr } from "./TAiPrompt";
 import { type CacheRead, TableFileStore } from "./TableFileStore";
-import { isTableMap, parseTableText, stringifyTable, tableNumber } from "./TableJson";
 import type { TBase } from "./TBase";
-import { TBoardMgr } from "./TBoard";
-import { TClawDollMgr } from "./TClawDoll";
-import { TClawMachineMgr } from "./TClawMachine";
-import { TConfig } from "./TConfig";
-import { TDonateMgr } from "./TDonateMgr";
-import { TEquipMgr } from "./TEquip";
-import { TExpertFieldMgr } from "./TExpertField";
-import { TItemMgr } from "./TItem";
-import { TPortraitConceptMgr } from "./TPortraitConcept";
-import { TPriceRangeMgr } from "./TPriceRange";
-import { TQuestMgr } from "./TQuest";
-import { type TRankLine, TRankLineMgr } from "./TRankLine";
-import { TRankRewardMgr } from "./TRankReward";
-import { TRateequipMgr, TRategradeMgr, TRategroupMgr, TRateunitMgr } from "./TRategroup";
-import { type TReward, TRewardMgr } from "./TReward";
-import { TRewardBoxMgr } from "./TRewardBox";
-import { type TSeason, TSeasonMgr } from "./TSeason";
-import { type TShop, TShopMgr } from "./TShop";
-import { TStringMgr } from "./TString";
-import { TTalismanMgr } from "./TTalisman";
-import { TTaroEffectMgr, TTaroMgr } from "./TTaro";
-import { TTierMgr } from "./TTier";
-import { TUiMgr } from "./TUi";
-import { TUnitMgr } from "./TUnit";
+import type { TBoardMgr } from "./TBoard";
+import type { TClawDollMgr } from "./TClawDoll";
+import type { TClawMachineMgr } from "./TClawMachine";
+import type { TConfig } from "./TConfig";
+import type { TDonateMgr } from "./TDonateMgr";
+import type { TEquipMgr } from "./TEquip";
+import type { TExpertFieldMgr } from "./TExpertField";
+import type { TItemMgr } from "./TItem";
+import type { TPortraitConceptMgr } from "./TPortraitConcept";
+import type { TPriceRangeMgr } from "./TPriceRange";
+import type { TQuestMgr } from "./TQuest";
+import type { TRankLine, TRankLineMgr } from "./TRankLine";
+import type { TRankRewardMgr } from "./TRankReward";
+import type { TRateequipMgr, TRategradeMgr, TRategroupMgr, TRateunitMgr } from "./TRategroup";
+import type { TReward, TRewardMgr } from "./TReward";
+import type { TRewardBoxMgr } from "./TRewardBox";
+import type { TSeason, TSeasonMgr } from "./TSeason";
+import type { TShop, TShopMgr } from "./TShop";
+import type { TStringMgr } from "./TString";
+import type { TTalismanMgr } from "./TTalisman";
+import type { TTaroEffectMgr, TTaroMgr } from "./TTaro";
+import type { TTierMgr } from "./TTier";
+import type { TUiMgr } from "./TUi";
+import type { TUnitMgr } from "./TUnit";
 
 /** The preference under which older builds kept a table's text. */
 export const LEGACY_PREFIX = "TABLE_";
 
 interface Entry {
-  /** Parses the text; commit() then sets the table's static field. */
-  load(text: string): { holder: TBase; commit(): void };
+  set(holder: TBase): void;
   clear(): void;
 }
 
-function entry<H extends TBase>(parse: (text: string) => H, set: (h: H | undefined) => void): Entry {
-  return {
-    load(text) {
-      const holder = parse(text);
-      return { holder, commit: () => set(holder) };
-    },
-    clear: () => set(undefined),
-  };
+/** The parsers give the holder class of the file, so the field is set with what it declares. */
+function entry<H extends TBase>(set: (h: H | undefined) => void): Entry {
+  return { set: (h) => set(h as H), clear: () => set(undefined) };
 }
+
+type Parsers = typeof import("./tableParsers");
+let parsers: Parsers | null = null;
+let parsersLoading: Promise<Parsers> | null = null;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -99,45 +96,51 @@ export class TableMgr {
   /** The installed holders in install order; at most one per file name. */
   static _baseList: TBase[] = [];
 
-  /** The table files in load order, with their holder classes. */
+  /** The table files in load order, with the static field each one fills. */
   private static readonly entries = new Map<string, Entry>([
-    ["t_config.json", entry(TConfig.fromString, (h) => (TableMgr.configTable = h))],
-    ["t_reward.json", entry(TRewardMgr.fromString, (h) => (TableMgr.rewardTable = h))],
-    ["t_shop.json", entry(TShopMgr.fromString, (h) => (TableMgr.shopTable = h))],
-    ["t_string.json", entry(TStringMgr.fromString, (h) => (TableMgr.stringTable = h))],
-    ["t_season.json", entry(TSeasonMgr.fromString, (h) => (TableMgr.seasonTable = h))],
-    ["t_board.json", entry(TBoardMgr.fromString, (h) => (TableMgr.boardTable = h))],
-    ["t_rankreward.json", entry(TRankRewardMgr.fromString, (h) => (TableMgr.rankRewardTable = h))],
-    [
-      "t_portraitconcept.json",
-      entry(TPortraitConceptMgr.fromString, (h) => (TableMgr.portraitConceptTable = h)),
-    ],
-    ["t_experttype.json", entry(TExpertFieldMgr.fromString, (h) => (TableMgr.expertTypeTable = h))],
-    ["t_consulttopic.json", entry(TExpertFieldMgr.fromString, (h) => (TableMgr.consultTopicTable = h))],
-    ["t_quest.json", entry(TQuestMgr.fromString, (h) => (TableMgr.questTable = h))],
-    ["t_aiprompt.json", entry(TAiPromptMgr.fromString, (h) => (TableMgr.aiPromptTable = h))],
-    ["t_talisman.json", entry(TTalismanMgr.fromString, (h) => (TableMgr.talismanTable = h))],
-    ["t_donate.json", entry(TDonateMgr.fromString, (h) => (TableMgr.donateTable = h))],
-    ["t_pricerange.json", entry(TPriceRangeMgr.fromString, (h) => (TableMgr.priceRangeTable = h))],
-    ["t_taro.json", entry(TTaroMgr.fromString, (h) => (TableMgr.taroTable = h))],
-    ["t_taroeffect.json", entry(TTaroEffectMgr.fromString, (h) => (TableMgr.taroEffectTable = h))],
-    ["t_ui.json", entry(TUiMgr.fromString, (h) => (TableMgr.uiTable = h))],
-    ["t_rankline.json", entry(TRankLineMgr.fromString, (h) => (TableMgr.rankLineTable = h))],
-    ["t_rewardbox.json", entry(TRewardBoxMgr.fromString, (h) => (TableMgr.rewardBoxTable = h))],
-    ["t_unit.json", entry(TUnitMgr.fromString, (h) => (TableMgr.unitTable = h))],
-    ["t_equip.json", entry(TEquipMgr.fromString, (h) => (TableMgr.equipTable = h))],
-    ["t_item.json", entry(TItemMgr.fromString, (h) => (TableMgr.itemTable = h))],
-    ["t_tier.json", entry(TTierMgr.fromString, (h) => (TableMgr.tierTable = h))],
-    ["t_rategroup.json", entry(TRategroupMgr.fromString, (h) => (TableMgr.rateGroupTable = h))],
-    ["t_rategrade.json", entry(TRategradeMgr.fromString, (h) => (TableMgr.rateGradeTable = h))],
-    ["t_rateunit.json", entry(TRateunitMgr.fromString, (h) => (TableMgr.rateUnitTable = h))],
-    ["t_rateequip.json", entry(TRateequipMgr.fromString, (h) => (TableMgr.rateEquipTable = h))],
-    ["t_clawdoll.json", entry(TClawDollMgr.fromString, (h) => (TableMgr.clawDollTable = h))],
-    ["t_clawmachine.json", entry(TClawMachineMgr.fromString, (h) => (TableMgr.clawMachineTable = h))],
+    ["t_config.json", entry<TConfig>((h) => (TableMgr.configTable = h))],
+    ["t_reward.json", entry<TRewardMgr>((h) => (TableMgr.rewardTable = h))],
+    ["t_shop.json", entry<TShopMgr>((h) => (TableMgr.shopTable = h))],
+    ["t_string.json", entry<TStringMgr>((h) => (TableMgr.stringTable = h))],
+    ["t_season.json", entry<TSeasonMgr>((h) => (TableMgr.seasonTable = h))],
+    ["t_board.json", entry<TBoardMgr>((h) => (TableMgr.boardTable = h))],
+    ["t_rankreward.json", entry<TRankRewardMgr>((h) => (TableMgr.rankRewardTable = h))],
+    ["t_portraitconcept.json", entry<TPortraitConceptMgr>((h) => (TableMgr.portraitConceptTable = h))],
+    ["t_experttype.json", entry<TExpertFieldMgr>((h) => (TableMgr.expertTypeTable = h))],
+    ["t_consulttopic.json", entry<TExpertFieldMgr>((h) => (TableMgr.consultTopicTable = h))],
+    ["t_quest.json", entry<TQuestMgr>((h) => (TableMgr.questTable = h))],
+    ["t_aiprompt.json", entry<TAiPromptMgr>((h) => (TableMgr.aiPromptTable = h))],
+    ["t_talisman.json", entry<TTalismanMgr>((h) => (TableMgr.talismanTable = h))],
+    ["t_donate.json", entry<TDonateMgr>((h) => (TableMgr.donateTable = h))],
+    ["t_pricerange.json", entry<TPriceRangeMgr>((h) => (TableMgr.priceRangeTable = h))],
+    ["t_taro.json", entry<TTaroMgr>((h) => (TableMgr.taroTable = h))],
+    ["t_taroeffect.json", entry<TTaroEffectMgr>((h) => (TableMgr.taroEffectTable = h))],
+    ["t_ui.json", entry<TUiMgr>((h) => (TableMgr.uiTable = h))],
+    ["t_rankline.json", entry<TRankLineMgr>((h) => (TableMgr.rankLineTable = h))],
+    ["t_rewardbox.json", entry<TRewardBoxMgr>((h) => (TableMgr.rewardBoxTable = h))],
+    ["t_unit.json", entry<TUnitMgr>((h) => (TableMgr.unitTable = h))],
+    ["t_equip.json", entry<TEquipMgr>((h) => (TableMgr.equipTable = h))],
+    ["t_item.json", entry<TItemMgr>((h) => (TableMgr.itemTable = h))],
+    ["t_tier.json", entry<TTierMgr>((h) => (TableMgr.tierTable = h))],
+    ["t_rategroup.json", entry<TRategroupMgr>((h) => (TableMgr.rateGroupTable = h))],
+    ["t_rategrade.json", entry<TRategradeMgr>((h) => (TableMgr.rateGradeTable = h))],
+    ["t_rateunit.json", entry<TRateunitMgr>((h) => (TableMgr.rateUnitTable = h))],
+    ["t_rateequip.json", entry<TRateequipMgr>((h) => (TableMgr.rateEquipTable = h))],
+    ["t_clawdoll.json", entry<TClawDollMgr>((h) => (TableMgr.clawDollTable = h))],
+    ["t_clawmachine.json", entry<TClawMachineMgr>((h) => (TableMgr.clawMachineTable = h))],
   ]);
 
   /** The thirty table file names in load order. */
   static readonly _files: readonly string[] = [...TableMgr.entries.keys()];
+
+  /** Loads the holder classes and the table JSON reader once; the cache load and the sync wait for it. */
+  static loadParsers(): Promise<Parsers> {
+    parsersLoading ??= import("./tableParsers").then((m) => {
+      parsers = m;
+      return m;
+    });
+    return parsersLoading;
+  }
 
   static isTableFile(fileName: string): boolean {
     return TableMgr.entries.has(fileName);
@@ -164,6 +167,7 @@ export class TableMgr {
   static async AllLoad(): Promise<void> {
     SessionPick.clear();
     const reads = TableMgr._files.map((fileName) => TableFileStore._readRaw(fileName));
+    await TableMgr.loadParsers();
     for (const [i, fileName] of TableMgr._files.entries()) {
       const read = reads[i];
       if (read) await TableMgr.loadFrom(fileName, await read);
@@ -172,6 +176,7 @@ export class TableMgr {
 
   /** True when the table was found in the cache (or its legacy preference) and installed. */
   static async LoadFile(fileName: string): Promise<boolean> {
+    await TableMgr.loadParsers();
     return TableMgr.loadFrom(fileName, await TableFileStore._readRaw(fileName));
   }
 
@@ -214,17 +219,22 @@ export class TableMgr {
    */
   static async SavePreference(fileName: string, jsonText: string, serverVersion: number): Promise<boolean> {
     if (jsonText === "") return false;
+    const p = await TableMgr.loadParsers();
     let text = jsonText;
+    // The tree parsed for the version rewrite is installed as it is: the text is parsed once.
+    let tree: unknown;
     try {
-      const tree = parseTableText(jsonText);
-      if (!isTableMap(tree)) throw new Error("top level is not an object");
-      tree.version = tableNumber(serverVersion);
-      text = stringifyTable(tree);
+      tree = p.parseTableText(jsonText);
+      if (!p.isTableMap(tree)) throw new Error("top level is not an object");
+      tree.version = p.tableNumber(serverVersion);
+      text = p.stringifyTable(tree);
     } catch (e) {
+      tree = undefined;
       logger.e(`SavePreference: version rewrite 실패 (${fileName}): ${errorText(e)}`);
     }
     try {
-      TableMgr._SetBase(fileName, text);
+      if (tree !== undefined && p.isTableMap(tree)) TableMgr.install(fileName, tree, text.length);
+      else TableMgr._SetBase(fileName, text);
     } catch (e) {
       TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
       logger.e(
@@ -237,24 +247,37 @@ export class TableMgr {
 
   /**
    * Parses the text with the file's holder class and installs it. A parse failure is raised and
-   * changes nothing: the installed table stays in its field and in _baseList. Unknown names install nothing.
+   * changes nothing: the installed table stays in its field and in _baseList. Unknown names install
+   * nothing. The parsers must be loaded (loadParsers).
    */
   static _SetBase(fileName: string, jsonText: string): void {
+    if (!TableMgr.entries.has(fileName)) return;
+    const p = TableMgr.parsersNow();
+    TableMgr.install(fileName, p.parseTableObject(jsonText), jsonText.length);
+  }
+
+  private static parsersNow(): Parsers {
+    if (!parsers) throw new Error("table parsers not loaded");
+    return parsers;
+  }
+
+  private static install(fileName: string, map: Record<string, unknown>, textLength: number): void {
     const e = TableMgr.entries.get(fileName);
-    if (!e) return;
-    const { holder, commit } = e.load(jsonText);
+    const read = TableMgr.parsersNow().tableReaders[fileName];
+    if (!e || !read) return;
+    const holder = read(map);
     TableMgr._baseList = TableMgr._baseList.filter((h) => h.fileName !== fileName);
-    commit();
+    e.set(holder);
     TableMgr._baseList.push(holder);
-    if (holder instanceof TConfig) {
+    if (fileName === "t_config.json") {
+      const c = holder as TConfig;
       logger.i(
-        `🔑 t_config loaded v=${holder.version} jsonLen=${jsonText.length}` +
-          ` claude.len=${holder.claudeApiKey?.length ?? 0} replicate.len=${holder.replicateApiKey?.length ?? 0}`,
+        `🔑 t_config loaded v=${c.version} jsonLen=${textLength}` +
+          ` claude.len=${c.claudeApiKey?.length ?? 0} replicate.len=${c.replicateApiKey?.length ?? 0}`,
       );
-    } else if (holder instanceof TBoardMgr) {
-      logger.i(
-        `t_board loaded v=${holder.version} items=${holder.items.length} shown=${holder.shown.length}`,
-      );
+    } else if (fileName === "t_board.json") {
+      const b = holder as TBoardMgr;
+      logger.i(`t_board loaded v=${b.version} items=${b.items.length} shown=${b.shown.length}`);
     }
     // Tables whose JSON has no "fileName" are named by the file they were installed under.
     if (holder.fileName === "") holder.fileName = fileName;

@@ -34,6 +34,7 @@ export async function benchCacheLoad(tables: Record<string, string>, runs = 5): 
   const texts = await Promise.all(
     TableMgr._files.map(async (file) => [file, (await TableFileStore.read(file)) ?? ""] as const),
   );
+  await TableMgr.loadParsers();
   const t2 = performance.now();
   for (const [file, text] of texts) TableMgr._SetBase(file, text);
   const t3 = performance.now();

@@ -13,7 +13,8 @@ import {
   type SocialIdentity,
   type SocialSignIn,
 } from "../../platform/signin";
-import { TableMgr, TableSync, TableSyncResult } from "../../table/index";
+import { TableMgr } from "../../table/TableMgr";
+import { TableSync, TableSyncResult } from "../../table/TableSync";
 import { CUser } from "../controller/CUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
