@@ -33,7 +33,9 @@ async function main(): Promise<void> {
   // The renderer and the app modules are loaded one after the other, so each one's evaluation is a
   // task of its own instead of a single long task before the first frame.
   const { createRoot } = await import("react-dom/client");
-  const { App, startApp } = await import("./app/App");
+  const { App, preloadLogin, startApp } = await import("./app/App");
+  // Fetched while the services start; a failure leaves the route's lazy form to try again.
+  const loginReady = preloadLogin().catch((e: unknown) => logger.w("login screen preload failed: ", e));
   const { PushNotification } = await import("./shell/push/PushNotification");
   const { installBackKey } = await import("./platform/NavHost");
   locator.registerSingleton(MethodChannel, new MethodChannel(MAIN_METHOD_CHANNEL));
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
   // Date formats are the format module's own and need no loading.
   applyTextScale();
   installBackKey();
+  await loginReady;
   startApp();
   const root = document.getElementById("root");
   if (!root) return;

@@ -1,17 +1,37 @@
-import { lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { config } from "../config";
 import { NavHost } from "../platform/NavHost";
 import { nav } from "../platform/nav";
 import { CHttp } from "../shell/protocol/CHttp";
-import { installTestUpload } from "../shell/protocol/testUpload";
 import { ToastHost } from "../shell/ui/ToastHost";
-import { installTestUi } from "../shell/ui/testUi";
 import { registerAppControllers } from "./appControllers";
 import { contributeAll } from "./contribute";
-import { installTestOpen } from "./testScreens";
 
-const AppLogin = lazy(() => import("../shell/login/AppLogin"));
-const AppMain = lazy(() => import("../shell/main/AppMain"));
+const loadLogin = () => import("../shell/login/AppLogin");
+const loadMain = () => import("../shell/main/AppMain");
+const AppLogin = lazy(loadLogin);
+const AppMain = lazy(loadMain);
+
+/**
+ * A route's screen once its code is here. Rendering it directly spares the reveal delay that a
+ * suspended lazy screen would wait out; the lazy form stays for a screen whose code has not come.
+ */
+const loaded: { login?: ComponentType; main?: ComponentType } = {};
+
+/** The login screen's code, fetched before the first route renders. */
+export async function preloadLogin(): Promise<void> {
+  loaded.login = (await loadLogin()).default;
+}
+
+function route(Loaded: ComponentType | undefined, Lazy: ComponentType) {
+  return Loaded ? (
+    <Loaded />
+  ) : (
+    <Suspense fallback={null}>
+      <Lazy />
+    </Suspense>
+  );
+}
 
 let started = false;
 
@@ -22,26 +42,23 @@ export function startApp(): void {
   registerAppControllers();
   contributeAll();
   CHttp.init();
-  nav.defineRoutes({
-    "/login": () => (
-      <Suspense fallback={null}>
-        <AppLogin />
-      </Suspense>
-    ),
-    "/main": () => (
-      <Suspense fallback={null}>
-        <AppMain />
-      </Suspense>
-    ),
-  });
+  nav.defineRoutes(
+    {
+      "/login": () => route(loaded.login, AppLogin),
+      "/main": () => route(loaded.main, AppMain),
+    },
+    {
+      // The login road starts this when it begins and waits for it before it enters.
+      "/main": async () => {
+        loaded.main = (await loadMain()).default;
+      },
+    },
+  );
   // Always start at the login route, whatever address was opened.
   if (typeof history !== "undefined" && location.pathname !== "/") history.replaceState(null, "", "/");
   nav.offAll("/login");
-  if (config.testMode) {
-    installTestOpen();
-    installTestUi();
-    installTestUpload();
-  }
+  // Test mode's hooks load on their own, so a normal start never fetches them.
+  if (config.testMode) void import("./testMode").then((m) => m.installTestMode());
 }
 
 export function App() {

@@ -37,6 +37,8 @@ class Nav {
   private snapshot: readonly NavEntry[] = [];
   private listeners = new Set<Listener>();
   private routes = new Map<string, () => ReactNode>();
+  private preloads = new Map<string, () => Promise<unknown>>();
+  private preloaded = new Map<string, Promise<void>>();
   private backHandlers = new Map<string, BackHandler[]>();
   private hostMounted = false;
 
@@ -55,8 +57,35 @@ class Nav {
     for (const l of [...this.listeners]) l();
   }
 
-  defineRoutes(routes: Record<string, () => ReactNode>): void {
+  /**
+   * The named routes; a route's preload fetches its screen's code so that entering it later need
+   * not wait for a lazy load.
+   */
+  defineRoutes(
+    routes: Record<string, () => ReactNode>,
+    preloads: Record<string, () => Promise<unknown>> = {},
+  ): void {
     for (const [name, build] of Object.entries(routes)) this.routes.set(name, build);
+    for (const [name, load] of Object.entries(preloads)) this.preloads.set(name, load);
+  }
+
+  /** Starts (once) the route's preload; resolves when it is done, and also when it failed. */
+  preload(route: string): Promise<void> {
+    let p = this.preloaded.get(route);
+    if (!p) {
+      const load = this.preloads.get(route);
+      p = load
+        ? load().then(
+            () => undefined,
+            () => {
+              // A failed fetch is tried again by the next preload; the route's lazy fallback stays.
+              this.preloaded.delete(route);
+            },
+          )
+        : Promise.resolve();
+      this.preloaded.set(route, p);
+    }
+    return p;
   }
 
   /** True while a host view is mounted: dialogs can be shown. */

@@ -146,6 +146,7 @@ export class _AppLoginState {
     if (this.account !== undefined) this.setMode(LoginMode.LOGIN);
     void this._checkClipboard();
     void this._ServerCheckRequest();
+    void nav.preload("/main");
     this.tableLoad = TableMgr.AllLoad().catch((e: unknown) => logger.w("table load fail: ", e));
   }
 
@@ -491,8 +492,10 @@ export class _AppLoginState {
     nav.remove(hud.id);
     await hud.done;
     if (!this.alive) return;
-    if (result.ok) nav.offAll("/main");
-    else await this._showTableSyncErrorPopup(result);
+    if (result.ok) {
+      await nav.preload("/main");
+      if (this.alive) nav.offAll("/main");
+    } else await this._showTableSyncErrorPopup(result);
   }
 
   async _showTableSyncErrorPopup(result: TableSyncResult): Promise<void> {

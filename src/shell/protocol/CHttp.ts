@@ -6,7 +6,6 @@ import { Utill } from "../Utill";
 import type { Request } from "./Base";
 import { isJsonMap, type JsonMap } from "./JsonReader";
 import { maskedJson } from "./mask";
-import { reqUpload } from "./upload";
 
 const AUTH_HEADERS = new Set(["Login", "Regist", "Register", "ServerCheck", "ServerInfo"]);
 const DEFAULT_TIMEOUT_MS = 3000;
@@ -58,7 +57,9 @@ export class CHttp {
   }
 
   /** Attachments through presigned addresses; the reply of the completion, see upload.ts. */
-  static ReqUpload(request: Request): Promise<JsonMap> {
+  static async ReqUpload(request: Request): Promise<JsonMap> {
+    // The upload road loads with the first attachment: nothing on the login route needs it.
+    const { reqUpload } = await import("./upload");
     return reqUpload(request, {
       apiServer: CHttp.apiServer,
       decode: CHttp._decode,

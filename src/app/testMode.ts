@@ -1,0 +1,10 @@
+// Test mode only: the hooks browser tests drive before a host screen exists.
+import { installTestUpload } from "../shell/protocol/testUpload";
+import { installTestUi } from "../shell/ui/testUi";
+import { installTestOpen } from "./testScreens";
+
+export function installTestMode(): void {
+  installTestOpen();
+  installTestUi();
+  installTestUpload();
+}
