@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { startPreload } from "./scripts/startPreload";
 
 // .env.example carries the development values; a real .env or the environment overrides them.
 function exampleDefaults(): void {
@@ -20,7 +21,7 @@ exampleDefaults();
 const standin = `http://127.0.0.1:${process.env.PORT ?? "8080"}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startPreload("src/shell/login/AppLogin.tsx")],
   build: {
     target: "es2022",
     sourcemap: false,

@@ -3,36 +3,43 @@
 // login screen's own chunk. Fails above 125 KB.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 const BUDGET = 125 * 1024;
-const dist = "dist";
-const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
 
-const seen = new Set();
-function collect(key) {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return;
-  seen.add(key);
-  for (const k of chunk.imports ?? []) collect(k);
+/** The login route's scripts of a build (its manifest), each with its gzip size. */
+export function loginRouteFiles(dist) {
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+  const seen = new Set();
+  const collect = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    for (const k of chunk.imports ?? []) collect(k);
+  };
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entry) throw new Error(`no entry chunk in ${dist}'s manifest`);
+  collect(entry);
+  // main.tsx loads the renderer and the app modules through import() so that their evaluation is
+  // split over several tasks; they are still part of the first load.
+  for (const k of manifest[entry].dynamicImports ?? []) collect(k);
+  const login = Object.keys(manifest).find((k) => k.endsWith("shell/login/AppLogin.tsx"));
+  if (login) collect(login);
+  return [...seen].map((k) => ({
+    file: manifest[k].file,
+    gzip: gzipSync(readFileSync(join(dist, manifest[k].file))).length,
+  }));
 }
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entry) {
-  console.error("no entry chunk in the manifest");
-  process.exit(1);
-}
-collect(entry);
-// main.tsx loads the renderer and the app modules through import() so that their evaluation is
-// split over several tasks; they are still part of the first load.
-for (const k of manifest[entry].dynamicImports ?? []) collect(k);
-const login = Object.keys(manifest).find((k) => k.endsWith("shell/login/AppLogin.tsx"));
-if (login) collect(login);
 
-let total = 0;
-for (const k of seen) total += gzipSync(readFileSync(join(dist, manifest[k].file))).length;
-const kb = (total / 1024).toFixed(1);
-console.log(`login route initial JavaScript: ${kb} KB gzip (budget 125 KB, ${seen.size} chunks)`);
-if (total > BUDGET) {
-  console.error("over budget");
-  process.exit(1);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const files = loginRouteFiles("dist");
+  const total = files.reduce((n, f) => n + f.gzip, 0);
+  console.log(
+    `login route initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 125 KB, ${files.length} chunks)`,
+  );
+  if (total > BUDGET) {
+    console.error("over budget");
+    process.exit(1);
+  }
 }

@@ -1,0 +1,268 @@
+// npm run bench:start — the start-up benchmark (not part of npm test). Builds the app and a bare
+// React + MobX page from the same node_modules, serves both on loopback and measures them in
+// chromium, unthrottled and at 4× CPU throttling, over several runs. Usage:
+//   node scripts/bench-start.mjs [--runs N] [--rtt MS] [--no-build]
+// --rtt adds that round-trip latency to every request (a phone network).
+import { spawn, spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { chromium } from "@playwright/test";
+import { loginRouteFiles } from "./bundle-size.mjs";
+import { ensureChromium } from "./chromium.mjs";
+
+const args = process.argv.slice(2);
+const opt = (name, def) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : def;
+};
+const RUNS = opt("--runs", 7);
+const RTT = opt("--rtt", 0);
+const BUILD = !args.includes("--no-build");
+const BARE_DIR = ".tmp/bench-bare";
+
+function sh(cmd, argv) {
+  const r = spawnSync(cmd, argv, { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (BUILD) {
+  sh("npx", ["vite", "build", "--logLevel", "warn"]);
+  sh("npx", ["vite", "build", "--config", "scripts/bench-bare/vite.config.ts"]);
+}
+
+/** The bare page on a static server of its own. */
+function serveBare() {
+  const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+  const srv = createServer((req, res) => {
+    const path = normalize((req.url ?? "/").split("?")[0] ?? "/").replace(/^(\.\.[/\\])+/, "");
+    const file = join(BARE_DIR, path === "/" ? "index.html" : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => srv.listen(0, "127.0.0.1", () => resolve(srv)));
+}
+
+/** The stand-in servers in test mode, serving the built app. */
+function startStandin() {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: { ...process.env, PORT: "0", STANDIN_TEST: "1" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    proc.stdout.on("data", (d) => {
+      out += d.toString();
+      const m = /listening at (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ url: m[1], proc });
+    });
+    proc.on("exit", (code) => reject(new Error(`stand-in exited with ${code}`)));
+  });
+}
+
+// In the page: when the first screen and the main frame appear, the long tasks, by phase.
+const PROBE = () => {
+  const w = window;
+  w.__bench = { first: 0, main: 0, tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const look = () => {
+    const now = performance.now();
+    if (!w.__bench.first)
+      for (const b of document.querySelectorAll("button"))
+        if (/Google로 시작하기|^로그인$/.test(b.textContent?.trim() ?? "")) w.__bench.first = now;
+    if (!w.__bench.main && document.querySelector('[data-nav="route"][data-name="/main"]'))
+      w.__bench.main = now;
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+};
+
+async function newPage(browser, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  if (RTT > 0) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: RTT,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await page.addInitScript(PROBE);
+  return { context, page, cdp };
+}
+
+const bench = (page) => page.evaluate(() => window.__bench);
+
+/** The largest long task (50 ms and up) between two times; 0 when there was none. */
+function largestTask(tasks, from, to) {
+  let max = 0;
+  for (const [start, d] of tasks) if (start >= from && start < to) max = Math.max(max, d);
+  return max;
+}
+
+async function post(url, body) {
+  const r = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${url} → ${r.status}`);
+  return r.json();
+}
+
+const ROUND_TRIP_HEADERS = [
+  "ServerCheck",
+  "ServerInfo",
+  "Login",
+  "Login2",
+  "TableVersions",
+  "TableInfo",
+  "Regist",
+  "Register",
+];
+async function commandCounts(base) {
+  const counts = {};
+  for (const h of ROUND_TRIP_HEADERS) {
+    const r = await fetch(`${base}/__test/log?header=${h}`);
+    counts[h] = (await r.json()).length;
+  }
+  return counts;
+}
+
+async function heapMb(cdp) {
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+}
+
+async function measureApp(browser, base, cpu, run) {
+  const fig = {};
+  // A new user: the server check, sign-in, the terms, registration, the table downloads.
+  await post(`${base}/__test/signin`, {
+    id: `9${String(Date.now()).slice(-9)}${run}${cpu}`,
+    email: `b${run}${cpu}@example.com`,
+    name: "측정",
+  });
+  const { context, page, cdp } = await newPage(browser, cpu);
+  const t0 = Date.now();
+  await page.goto(base);
+  await page.getByRole("button", { name: "Google로 시작하기" }).click();
+  await page.getByRole("button", { name: "전체 동의" }).click();
+  await page.getByRole("button", { name: "동의하고 시작" }).click();
+  await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
+  fig.newUser = Date.now() - t0;
+  let b = await bench(page);
+  fig.firstScreen = b.first;
+  fig.taskFirst = largestTask(b.tasks, 0, b.first);
+  fig.taskNewRoad = largestTask(b.tasks, b.first, b.main);
+  fig.heapMain = await heapMb(cdp);
+  // The same user again: the stored account, the cached tables.
+  const before = await commandCounts(base);
+  const t1 = Date.now();
+  await page.reload();
+  await page.getByRole("button", { name: "로그인" }).click();
+  await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
+  fig.returning = Date.now() - t1;
+  const after = await commandCounts(base);
+  fig.returningTrips = Object.entries(after).reduce((n, [h, c]) => n + c - (before[h] ?? 0), 0);
+  fig.returningTables = after.TableInfo - before.TableInfo;
+  b = await bench(page);
+  fig.taskReturnRoad = largestTask(b.tasks, 0, b.main);
+  await context.close();
+  return fig;
+}
+
+async function measureBare(browser, url, cpu) {
+  const { context, page, cdp } = await newPage(browser, cpu);
+  await page.goto(url);
+  await page.getByRole("button", { name: "Google로 시작하기" }).waitFor();
+  const b = await bench(page);
+  const fig = {
+    firstScreen: b.first,
+    taskFirst: largestTask(b.tasks, 0, b.first),
+    heapMain: await heapMb(cdp),
+  };
+  await context.close();
+  return fig;
+}
+
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+};
+const fmt = (n, unit) =>
+  unit === "MB" ? `${n.toFixed(1)} MB` : unit === "" ? String(n) : `${Math.round(n)} ms`;
+
+function gzipKb(files) {
+  return files.reduce((n, f) => n + f.gzip, 0) / 1024;
+}
+
+const chromePath = ensureChromium();
+const bare = await serveBare();
+const bareUrl = `http://127.0.0.1:${bare.address().port}/`;
+const { url: base, proc } = await startStandin();
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+
+try {
+  const appJs = loginRouteFiles("dist");
+  const bareJs = loginRouteFiles(BARE_DIR);
+  console.log(
+    `\nlogin route JavaScript: ${gzipKb(appJs).toFixed(1)} KB gzip in ${appJs.length} scripts; bare page ${gzipKb(bareJs).toFixed(1)} KB (${(gzipKb(appJs) / gzipKb(bareJs)).toFixed(2)}×)`,
+  );
+  if (RTT > 0) console.log(`every request delayed by a ${RTT} ms round trip`);
+  for (const cpu of [1, 4]) {
+    const app = [];
+    const floor = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measureApp(browser, base, cpu, i));
+      floor.push(await measureBare(browser, bareUrl, cpu));
+    }
+    console.log(
+      `\n${cpu === 1 ? "unthrottled" : `${cpu}× CPU throttling`}, ${RUNS} runs (min / median / max; bare page median; ratio)`,
+    );
+    const rows = [
+      ["first screen visible", "firstScreen", "ms", true],
+      ["new user, goto to main frame", "newUser", "ms", false],
+      ["returning user, reload to main frame", "returning", "ms", false],
+      ["returning user, command round trips", "returningTrips", "", false],
+      ["returning user, tables downloaded", "returningTables", "", false],
+      ["largest task before first screen (≥ 50 ms)", "taskFirst", "ms", true],
+      ["largest task on the new user's road", "taskNewRoad", "ms", false],
+      ["largest task on the returning road", "taskReturnRoad", "ms", false],
+      ["JS heap at the main frame", "heapMain", "MB", true],
+    ];
+    for (const [label, key, unit, hasBare] of rows) {
+      const s = stats(app.map((f) => f[key]));
+      let line = `  ${label.padEnd(44)} ${fmt(s.min, unit)} / ${fmt(s.median, unit)} / ${fmt(s.max, unit)}`;
+      if (hasBare) {
+        const fb = stats(floor.map((f) => f[key])).median;
+        line += `; bare ${fmt(fb, unit)}`;
+        if (fb > 0) line += `; ${(s.median / fb).toFixed(2)}×`;
+      }
+      console.log(line);
+    }
+  }
+} finally {
+  await browser.close();
+  proc.kill("SIGTERM");
+  bare.close();
+}

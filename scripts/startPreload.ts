@@ -1,0 +1,42 @@
+// Build step: main.tsx loads the renderer, the app and the login screen through import(), one
+// after the other, so that each evaluates in a task of its own. Module preload links in index.html
+// let the browser fetch all of them at once; evaluation still happens in that order.
+import type { Plugin, Rollup } from "vite";
+
+export function startPreload(loginScreen: string): Plugin {
+  let base = "/";
+  return {
+    name: "start-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === "chunk");
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return [];
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const c = bundle[fileName];
+          if (c?.type !== "chunk" || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const i of c.imports) add(i);
+        };
+        for (const d of entry.dynamicImports) add(d);
+        const login = chunks.find((c) => c.facadeModuleId?.endsWith(loginScreen));
+        if (login) add(login.fileName);
+        // The entry's own static imports are preloaded by the build already.
+        for (const i of entry.imports) wanted.delete(i);
+        return [...wanted].map((fileName) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: base + fileName },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
