@@ -34,7 +34,7 @@ function make(
 ) {
   const runs: { code: string; options: unknown }[] = [];
   const shorts: [number, number][] = [];
-  const c = new SajuCompatController({
+  const c = new SajuCompatController(() => true, {
     pickFriend: () =>
       Promise.resolve({
         userIdx: 9001,
@@ -193,10 +193,9 @@ describe("save", () => {
 
   it("a reading that ends after the screen closed changes nothing and shows nothing", async () => {
     let alive = true;
-    const c = new SajuCompatController({
+    const c = new SajuCompatController(() => alive, {
       pickFriend: () => Promise.resolve(undefined),
       showGemShort: async () => undefined,
-      alive: () => alive,
       runAi: async () => {
         alive = false;
         return answer("{}");

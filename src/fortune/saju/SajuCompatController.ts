@@ -1,5 +1,6 @@
 // The saju compatibility reading: two people, the cost check, the run, the save and its spends.
 import { makeObservable, observable, runInAction } from "mobx";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
@@ -24,7 +25,6 @@ export interface SajuCompatDeps {
   pickFriend(accent: string): Promise<(FriendBasicsLike & { userIdx: number }) | undefined>;
   /** The currency-short dialog for gems. */
   showGemShort(needGem: number, haveGem: number): Promise<void>;
-  alive(): boolean;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
 }
 
@@ -42,11 +42,13 @@ export class SajuCompatController {
   name2 = "";
   private readonly deps: SajuCompatDeps;
 
-  constructor(deps: Partial<SajuCompatDeps> & Pick<SajuCompatDeps, "pickFriend" | "showGemShort">) {
+  constructor(
+    private readonly alive: Alive,
+    deps: Partial<SajuCompatDeps> & Pick<SajuCompatDeps, "pickFriend" | "showGemShort">,
+  ) {
     this.deps = {
       pickFriend: deps.pickFriend,
       showGemShort: deps.showGemShort,
-      alive: deps.alive ?? (() => true),
       runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
     };
     makeObservable(this, {
@@ -114,12 +116,12 @@ export class SajuCompatController {
       );
       const res = SajuCompatSaveResponse.FromJson(map);
       if (res.result === 0) CUser.to.ApplySpends(res.spends);
-      if (!this.deps.alive()) return;
+      if (!this.alive()) return;
       runInAction(() => {
         this.phase = "result";
       });
     } catch (e) {
-      if (!this.deps.alive()) return;
+      if (!this.alive()) return;
       runInAction(() => {
         this.phase = "input";
       });
@@ -180,7 +182,7 @@ export class SajuCompatController {
   /** "친구 불러오기": a friend's basics into a person. */
   async loadFriend(who: "me" | "other"): Promise<void> {
     const f = await this.deps.pickFriend(COMPAT_VIOLET);
-    if (!f || !this.deps.alive()) return;
+    if (!f || !this.alive()) return;
     const next: Partial<CompatPerson> = {
       friendUserIdx: f.userIdx,
       name: f.name,

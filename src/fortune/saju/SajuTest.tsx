@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
 import { TopicRivoviStrip } from "../../home/index";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
@@ -33,16 +33,16 @@ const DAYS = Array.from({ length: 31 }, (_, i) => String(i + 1));
 /** The saju reading: category list, input form and result in one page. */
 const SajuTest = observer(function SajuTest() {
   const entry = useNavEntry();
+  const alive = useAlive();
   const [c] = useState(
     () =>
-      new SajuTestController({
+      new SajuTestController(alive, {
         confirmCost: (ask: CostAsk) =>
           nav.showDialog<boolean>(<SajuCostDialog ask={ask} />, {
             name: "sajuCost",
             back: { kind: "close", result: false },
           }),
-        pickFriend: (accent) => pickFriendBasic(entry, accent, { dark: false }),
-        alive: () => entry === null || entryAlive(entry),
+        pickFriend: (accent) => pickFriendBasic(alive, accent, { dark: false }),
       }),
   );
   useEffect(() => {

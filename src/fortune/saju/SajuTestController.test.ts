@@ -37,14 +37,13 @@ function make(
 ) {
   const asks: CostAsk[] = [];
   const runs: { code: string; options: unknown }[] = [];
-  const c = new SajuTestController({
+  const c = new SajuTestController(opts.alive ?? (() => true), {
     confirmCost: (ask) => {
       asks.push(ask);
       return opts.confirm ? opts.confirm(ask) : Promise.resolve(true);
     },
     pickFriend: () => Promise.resolve(undefined),
     now: () => NOW,
-    alive: opts.alive,
     runAi: (code, options) => {
       runs.push({ code, options });
       return opts.ai
@@ -391,19 +390,17 @@ describe("back and prefill", () => {
   it("the expert strip takes its list only while the screen is shown", async () => {
     const list = [{ nickName: "도사" }] as never[];
     let shown = true;
-    const c = new SajuTestController({
+    const c = new SajuTestController(() => shown, {
       confirmCost: () => Promise.resolve(false),
       pickFriend: () => Promise.resolve(undefined),
-      alive: () => shown,
       fetchExperts: () => Promise.resolve(list),
     });
     await c.loadStrip();
     expect(c.experts).toBe(list);
     shown = false;
-    const late = new SajuTestController({
+    const late = new SajuTestController(() => shown, {
       confirmCost: () => Promise.resolve(false),
       pickFriend: () => Promise.resolve(undefined),
-      alive: () => shown,
       fetchExperts: () => Promise.resolve(list),
     });
     await late.loadStrip();

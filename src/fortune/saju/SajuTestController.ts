@@ -6,6 +6,7 @@ import {
   type StripExpert,
   TopicRivoviStrip,
 } from "../../home/index";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
@@ -59,8 +60,6 @@ export interface SajuTestDeps {
   confirmCost(ask: CostAsk): Promise<boolean | undefined>;
   /** The friend picker in the light look with the given accent. */
   pickFriend(accent: string): Promise<FriendBasicsLike | undefined>;
-  /** True while the screen is shown; late results are dropped when it is not. */
-  alive(): boolean;
   now(): Date;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
   /** The saju experts of the strip under the category list. */
@@ -105,11 +104,13 @@ export class SajuTestController {
   private starting = false;
   private readonly deps: SajuTestDeps;
 
-  constructor(deps: Partial<SajuTestDeps> & Pick<SajuTestDeps, "confirmCost" | "pickFriend">) {
+  constructor(
+    private readonly alive: Alive,
+    deps: Partial<SajuTestDeps> & Pick<SajuTestDeps, "confirmCost" | "pickFriend">,
+  ) {
     this.deps = {
       confirmCost: deps.confirmCost,
       pickFriend: deps.pickFriend,
-      alive: deps.alive ?? (() => true),
       now: deps.now ?? (() => new Date()),
       runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
       fetchExperts: deps.fetchExperts ?? fetchSajuExperts,
@@ -187,7 +188,7 @@ export class SajuTestController {
     } catch {
       res = undefined;
     }
-    if (seq !== this.loadSeq || !this.deps.alive()) return;
+    if (seq !== this.loadSeq || !this.alive()) return;
     if (
       res &&
       res.found === 1 &&
@@ -295,7 +296,7 @@ export class SajuTestController {
       balance,
       subtitle: `${cost.currencyName}를 소모하여 풀이를 받습니다`,
     });
-    if (ok === true && this.deps.alive()) this.toResultAndRun(name, false);
+    if (ok === true && this.alive()) this.toResultAndRun(name, false);
   }
 
   /** A loaded reading is taken again only through the dialog, whatever the price. */
@@ -319,7 +320,7 @@ export class SajuTestController {
       balance,
       subtitle: "",
     });
-    if (ok === true && this.deps.alive()) this.toResultAndRun(name, true);
+    if (ok === true && this.alive()) this.toResultAndRun(name, true);
   }
 
   private toResultAndRun(name: string, clear: boolean): void {
@@ -360,7 +361,7 @@ export class SajuTestController {
         userOverride,
         extras,
       });
-      if (!this.deps.alive()) return;
+      if (!this.alive()) return;
       const current = epoch === this.shownEpoch;
       let shown: string;
       if (result.ok) {
@@ -470,14 +471,14 @@ export class SajuTestController {
   /** "친구 정보". */
   async loadFriendInfo(): Promise<void> {
     const friend = await this.deps.pickFriend(SAJU_VIOLET);
-    if (!friend || !this.deps.alive()) return;
+    if (!friend || !this.alive()) return;
     this.apply(basicsFromFriend(friend));
   }
 
   /** The expert strip; an empty list shows nothing. */
   async loadStrip(): Promise<void> {
     const list = await this.deps.fetchExperts();
-    if (!this.deps.alive()) return;
+    if (!this.alive()) return;
     runInAction(() => {
       this.experts = list;
     });
@@ -489,7 +490,7 @@ export class SajuTestController {
     try {
       await Preference.instance();
       const v = Preference.getInt(PrefKeys.SAJU_CALENDAR);
-      if ((v === 0 || v === 1) && this.deps.alive()) {
+      if ((v === 0 || v === 1) && this.alive()) {
         runInAction(() => {
           this.calendar = v;
         });
