@@ -74,12 +74,12 @@ describe("pickFriendBasic", () => {
       userIdx: 9001,
       nickName: "하늘바라기",
       name: "이하늘",
-      female: true,
+      sex: 1,
       birthYear: 0,
       birthMonth: 0,
       birthDay: 0,
       birthHour: -1,
-      lunar: false,
+      birthCalendar: 0,
     });
     expect(screen.queryByTestId("friend-pick")).toBeNull();
   });

@@ -1,7 +1,9 @@
 // The saju compatibility reading: two people, the cost check, the run, the save and its spends.
 import { makeObservable, observable, runInAction } from "mobx";
+import type { FriendBasic } from "../../friend/index";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import { birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
@@ -15,14 +17,13 @@ import {
   parseCompatAnswer,
 } from "./compatRules";
 import { SajuCompatSaveRequest, SajuCompatSaveResponse } from "./packet/HttpSajuCompat";
-import type { FriendBasicsLike } from "./SajuTestController";
-import { balanceOf, basicsFromUser, isHourIndex, sajuCostOf, shortToast } from "./sajuRules";
+import { balanceOf, sajuCostOf, shortToast } from "./sajuRules";
 
 export type CompatPhase = "input" | "loading" | "result";
 
 export interface SajuCompatDeps {
   /** The friend picker in the dark look with the given accent; with the friend's user index. */
-  pickFriend(accent: string): Promise<(FriendBasicsLike & { userIdx: number }) | undefined>;
+  pickFriend(accent: string): Promise<FriendBasic | undefined>;
   /** The currency-short dialog for gems. */
   showGemShort(needGem: number, haveGem: number): Promise<void>;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
@@ -164,35 +165,18 @@ export class SajuCompatController {
 
   /** "내 정보 불러오기": the user's own basics into a person. */
   loadMyInfo(who: "me" | "other"): void {
-    const patch = basicsFromUser(CUser.to.user);
+    const patch = birthBasicsOfUser(CUser.to.user);
     if (!patch) {
       Utill.showSnackBar("내 정보 없음", "아직 저장된 기본정보가 없어요.");
       return;
     }
-    const next: Partial<CompatPerson> = { friendUserIdx: 0, name: patch.name };
-    if (patch.sex !== undefined) next.sex = patch.sex;
-    if (patch.year !== undefined) next.birthYear = patch.year;
-    if (patch.month !== undefined) next.birthMonth = patch.month;
-    if (patch.day !== undefined) next.birthDay = patch.day;
-    if (patch.hour !== undefined) next.birthHour = patch.hour;
-    if (patch.calendar !== undefined) next.calendar = patch.calendar;
-    this.edit(who, next);
+    this.edit(who, { ...patch, friendUserIdx: 0 });
   }
 
   /** "친구 불러오기": a friend's basics into a person. */
   async loadFriend(who: "me" | "other"): Promise<void> {
     const f = await this.deps.pickFriend(COMPAT_VIOLET);
     if (!f || !this.alive()) return;
-    const next: Partial<CompatPerson> = {
-      friendUserIdx: f.userIdx,
-      name: f.name,
-      sex: f.female ? 1 : 0,
-      birthHour: isHourIndex(f.birthHour) ? f.birthHour : -1,
-      calendar: f.lunar ? 1 : 0,
-    };
-    if (f.birthYear > 0) next.birthYear = f.birthYear;
-    if (f.birthMonth > 0) next.birthMonth = f.birthMonth;
-    if (f.birthDay > 0) next.birthDay = f.birthDay;
-    this.edit(who, next);
+    this.edit(who, { ...birthBasicsPatchOf(f), friendUserIdx: f.userIdx });
   }
 }

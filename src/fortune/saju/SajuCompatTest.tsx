@@ -168,8 +168,8 @@ const PersonCard = observer(function PersonCard({
         />
         <TwoWay
           options={["양력", "음력"]}
-          value={person.calendar}
-          onPick={(v) => onEdit({ calendar: v })}
+          value={person.birthCalendar}
+          onPick={(v) => onEdit({ birthCalendar: v })}
           name={`${label} 달력`}
         />
       </div>

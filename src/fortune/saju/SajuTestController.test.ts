@@ -162,7 +162,7 @@ describe("start and retake roads", () => {
     const { c, asks, runs } = make();
     await c.selectCategory(0);
     c.set("name", " 김하늘 ");
-    c.set("hour", 4);
+    c.set("birthHour", 4);
     await Promise.all([c.startSaju(), c.startSaju()]);
     await flush();
     expect(asks).toEqual([
@@ -429,9 +429,17 @@ describe("back and prefill", () => {
       birthCalendar: 1,
     });
     const { c } = make();
-    c.set("hour", 2);
+    c.set("birthHour", 2);
     c.loadMyInfo();
-    expect(c).toMatchObject({ name: "김하늘", sex: 1, year: 1990, month: 7, day: 9, hour: 2, calendar: 1 });
+    expect(c).toMatchObject({
+      name: "김하늘",
+      sex: 1,
+      birthYear: 1990,
+      birthMonth: 7,
+      birthDay: 9,
+      birthHour: 2,
+      birthCalendar: 1,
+    });
     expect(toast).toHaveBeenCalledWith("불러왔어요", "내 기본정보로 채웠습니다.");
   });
 

@@ -8,6 +8,13 @@ import {
 } from "../../home/index";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import {
+  type BirthBasics,
+  type BirthBasicsPatch,
+  birthBasicsOf,
+  birthBasicsOfUser,
+  birthBasicsPatchOf,
+} from "../../shell/model/BirthBasics";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
@@ -16,10 +23,7 @@ import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import { SajuLoadRequest, SajuLoadResponse, SajuSaveRequest } from "./packet/HttpSaju";
 import {
-  type BasicsPatch,
   balanceOf,
-  basicsFromFriend,
-  basicsFromUser,
   categoryTimeKey,
   hasFreeToday,
   isCacheStillValid,
@@ -29,7 +33,6 @@ import {
   removeOhaengSection,
   SAJU_VIOLET,
   type SajuCost,
-  type SajuPerson,
   sajuAiInputs,
   sajuCostOf,
   sajuPromptCode,
@@ -45,21 +48,11 @@ export interface CostAsk {
   subtitle: string;
 }
 
-export interface FriendBasicsLike {
-  name: string;
-  female: boolean;
-  birthYear: number;
-  birthMonth: number;
-  birthDay: number;
-  birthHour: number;
-  lunar: boolean;
-}
-
 export interface SajuTestDeps {
   /** The cost dialog: true to pay and run. */
   confirmCost(ask: CostAsk): Promise<boolean | undefined>;
   /** The friend picker in the light look with the given accent. */
-  pickFriend(accent: string): Promise<FriendBasicsLike | undefined>;
+  pickFriend(accent: string): Promise<BirthBasics | undefined>;
   now(): Date;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
   /** The saju experts of the strip under the category list. */
@@ -72,14 +65,15 @@ const fetchSajuExperts = async (): Promise<StripExpert[]> =>
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-export class SajuTestController {
+/** The screen's state; the form's fields are the person's basics. */
+export class SajuTestController implements BirthBasics {
   name = "";
   sex = 0;
-  year = 1990;
-  month = 1;
-  day = 1;
-  hour = -1;
-  calendar = 0;
+  birthYear = 1990;
+  birthMonth = 1;
+  birthDay = 1;
+  birthHour = -1;
+  birthCalendar = 0;
   view = 0;
   category = 0;
   resultText = "";
@@ -118,11 +112,11 @@ export class SajuTestController {
     makeObservable(this, {
       name: observable,
       sex: observable,
-      year: observable,
-      month: observable,
-      day: observable,
-      hour: observable,
-      calendar: observable,
+      birthYear: observable,
+      birthMonth: observable,
+      birthDay: observable,
+      birthHour: observable,
+      birthCalendar: observable,
       view: observable,
       category: observable,
       resultText: observable,
@@ -163,10 +157,7 @@ export class SajuTestController {
     return isSajuShort(this.freeToday, this.cost.cost, this.balance());
   }
 
-  set<K extends "name" | "sex" | "year" | "month" | "day" | "hour">(
-    key: K,
-    value: SajuTestController[K],
-  ): void {
+  set<K extends Exclude<keyof BirthBasics, "birthCalendar">>(key: K, value: BirthBasics[K]): void {
     runInAction(() => {
       Object.assign(this, { [key]: value });
     });
@@ -339,15 +330,7 @@ export class SajuTestController {
     if (this.running) return;
     const epoch = this.shownEpoch;
     const category = this.category;
-    const person: SajuPerson = {
-      name,
-      sex: this.sex,
-      year: this.year,
-      month: this.month,
-      day: this.day,
-      hour: this.hour,
-      calendar: this.calendar,
-    };
+    const person: BirthBasics = { ...birthBasicsOf(this), name };
     runInAction(() => {
       this.running = true;
       this.busy = true;
@@ -372,10 +355,10 @@ export class SajuTestController {
             this.shownName = name;
             this.shownDate = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
             this.shownSex = person.sex;
-            this.shownYear = person.year;
-            this.shownMonth = person.month;
-            this.shownDay = person.day;
-            this.shownHour = person.hour;
+            this.shownYear = person.birthYear;
+            this.shownMonth = person.birthMonth;
+            this.shownDay = person.birthDay;
+            this.shownHour = person.birthHour;
             this.ohaeng = ohaeng;
           });
         }
@@ -397,22 +380,14 @@ export class SajuTestController {
   }
 
   /** Saves the reading as the run made it; failures are silent. */
-  private async saveSajuResult(p: SajuPerson, category: number, text: string, ohaeng: string): Promise<void> {
+  private async saveSajuResult(
+    p: BirthBasics,
+    category: number,
+    text: string,
+    ohaeng: string,
+  ): Promise<void> {
     try {
-      await CHttp.Req(
-        new SajuSaveRequest(CUser.to.user.sessionId, {
-          name: p.name,
-          sex: p.sex,
-          birthYear: p.year,
-          birthMonth: p.month,
-          birthDay: p.day,
-          birthHour: p.hour,
-          birthCalendar: p.calendar,
-          category,
-          ohaeng,
-          result: text,
-        }),
-      );
+      await CHttp.Req(new SajuSaveRequest(CUser.to.user.sessionId, { ...p, category, ohaeng, result: text }));
       await this.refreshActivityTime();
     } catch {
       // silent: the shown reading stays as it is
@@ -445,21 +420,15 @@ export class SajuTestController {
 
   // ---- prefill ----
 
-  private apply(patch: BasicsPatch): void {
+  private apply(patch: BirthBasicsPatch): void {
     runInAction(() => {
-      this.name = patch.name;
-      if (patch.sex !== undefined) this.sex = patch.sex;
-      if (patch.year !== undefined) this.year = patch.year;
-      if (patch.month !== undefined) this.month = patch.month;
-      if (patch.day !== undefined) this.day = patch.day;
-      if (patch.hour !== undefined) this.hour = patch.hour;
-      if (patch.calendar !== undefined) this.calendar = patch.calendar;
+      Object.assign(this, patch);
     });
   }
 
   /** "내 정보". */
   loadMyInfo(): void {
-    const patch = basicsFromUser(CUser.to.user);
+    const patch = birthBasicsOfUser(CUser.to.user);
     if (!patch) {
       Utill.showSnackBar("내 정보 없음", "아직 저장된 기본정보가 없어요.");
       return;
@@ -472,7 +441,7 @@ export class SajuTestController {
   async loadFriendInfo(): Promise<void> {
     const friend = await this.deps.pickFriend(SAJU_VIOLET);
     if (!friend || !this.alive()) return;
-    this.apply(basicsFromFriend(friend));
+    this.apply(birthBasicsPatchOf(friend));
   }
 
   /** The expert strip; an empty list shows nothing. */
@@ -492,7 +461,7 @@ export class SajuTestController {
       const v = Preference.getInt(PrefKeys.SAJU_CALENDAR);
       if ((v === 0 || v === 1) && this.alive()) {
         runInAction(() => {
-          this.calendar = v;
+          this.birthCalendar = v;
         });
       }
     } catch {
@@ -503,7 +472,7 @@ export class SajuTestController {
   /** The "양력" / "음력" toggles: the choice is kept for the next reading. */
   setCalendar(v: 0 | 1): void {
     runInAction(() => {
-      this.calendar = v;
+      this.birthCalendar = v;
     });
     void Preference.setInt(PrefKeys.SAJU_CALENDAR, v).catch(() => undefined);
   }

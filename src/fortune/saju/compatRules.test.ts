@@ -76,7 +76,7 @@ describe("people and texts", () => {
       sex: 1,
       birthMonth: 2,
       birthDay: 31,
-      calendar: 1,
+      birthCalendar: 1,
       birthHour: 3,
     };
     const other = { ...newCompatPerson(), name: "상대", birthYear: 985 };
