@@ -5,6 +5,7 @@ import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
@@ -12,12 +13,11 @@ import {
   COMPAT_VIOLET,
   type CompatPerson,
   compatAiInputs,
-  compatShortage,
   newCompatPerson,
   parseCompatAnswer,
 } from "./compatRules";
 import { SajuCompatSaveRequest, SajuCompatSaveResponse } from "./packet/HttpSajuCompat";
-import { balanceOf, sajuCostOf, shortToast } from "./sajuRules";
+import { sajuCostOf } from "./sajuRules";
 
 export type CompatPhase = "input" | "loading" | "result";
 
@@ -42,6 +42,8 @@ export class SajuCompatController {
   name1 = "";
   name2 = "";
   private readonly deps: SajuCompatDeps;
+  /** The start button's road, under one busy guard. */
+  readonly spend: SpendGate;
 
   constructor(
     private readonly alive: Alive,
@@ -52,6 +54,9 @@ export class SajuCompatController {
       showGemShort: deps.showGemShort,
       runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
     };
+    this.spend = new SpendGate(alive, {
+      shortDialog: { gem: (need, have) => this.deps.showGemShort(need, have) },
+    });
     makeObservable(this, {
       phase: observable,
       me: observable,
@@ -78,25 +83,23 @@ export class SajuCompatController {
     });
   }
 
-  /** "궁합 보기". */
+  /** "궁합 보기": both names, the balance (gems short: the shop's dialog, gold: the toast), the run. */
   async start(): Promise<void> {
     if (this.phase !== "input") return;
-    if (!this.canStart) {
-      await Utill.showPopup("알림", "두 사람의 이름을 모두 입력해 주세요.");
-      return;
-    }
-    const cost = this.cost;
-    const balance = balanceOf(CUser.to.user, cost.isGold);
-    const shortage = compatShortage(cost.cost, balance, cost.isGold);
-    if (shortage === "gemDialog") {
-      await this.deps.showGemShort(cost.cost, balance);
-      return;
-    }
-    if (shortage === "goldToast") {
-      const t = shortToast(cost.currencyName);
-      Utill.showSnackBar(t.title, t.body);
-      return;
-    }
+    await this.spend.run(
+      {
+        price: this.cost,
+        validate: async () => {
+          if (this.canStart) return true;
+          await Utill.showPopup("알림", "두 사람의 이름을 모두 입력해 주세요.");
+          return false;
+        },
+      },
+      () => this.runReading(),
+    );
+  }
+
+  private async runReading(): Promise<void> {
     const me = { ...this.me };
     const other = { ...this.other };
     runInAction(() => {

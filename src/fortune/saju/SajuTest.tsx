@@ -267,7 +267,7 @@ const InputView = observer(function InputView({ c }: { c: SajuTestController }) 
           type="button"
           className={styles.start}
           data-dimmed={c.isShort ? "" : undefined}
-          disabled={c.isShort || c.running}
+          disabled={c.isShort || c.running || c.spend.busy}
           onClick={() => void c.startSaju()}
         >
           🔮 사주 분석 시작

@@ -18,12 +18,12 @@ import {
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { balanceOf, type SpendAsk, SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import { SajuLoadRequest, SajuLoadResponse, SajuSaveRequest } from "./packet/HttpSaju";
 import {
-  balanceOf,
   categoryTimeKey,
   hasFreeToday,
   isCacheStillValid,
@@ -36,14 +36,9 @@ import {
   sajuAiInputs,
   sajuCostOf,
   sajuPromptCode,
-  shortToast,
 } from "./sajuRules";
 
-export interface CostAsk {
-  currencyName: string;
-  isGold: boolean;
-  cost: number;
-  balance: number;
+export interface CostAsk extends SpendAsk {
   /** Empty: the dialog's default line. */
   subtitle: string;
 }
@@ -95,8 +90,9 @@ export class SajuTestController implements BirthBasics {
   private loadSeq = 0;
   /** Bumped whenever the shown reading is left, so a run that ends later shows nothing. */
   private shownEpoch = 0;
-  private starting = false;
   private readonly deps: SajuTestDeps;
+  /** The start button's road: balance, cost dialog and the run, under one busy guard. */
+  readonly spend: SpendGate;
 
   constructor(
     private readonly alive: Alive,
@@ -109,6 +105,7 @@ export class SajuTestController implements BirthBasics {
       runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
       fetchExperts: deps.fetchExperts ?? fetchSajuExperts,
     };
+    this.spend = new SpendGate(alive);
     makeObservable(this, {
       name: observable,
       sex: observable,
@@ -248,70 +245,32 @@ export class SajuTestController implements BirthBasics {
 
   // ---- start ----
 
-  /** The start button of the form. */
+  /**
+   * The start button of the form. A free reading runs at once; a paid one checks the balance and
+   * asks with the cost dialog; a loaded reading is taken again only through the dialog, whatever
+   * the price.
+   */
   async startSaju(): Promise<void> {
-    if (this.running || this.starting) return;
-    this.starting = true;
-    try {
-      if (this.loadedFromSave) {
-        await this.confirmRetake();
-        return;
-      }
-      const name = this.name.trim();
-      if (name === "") {
-        await Utill.showPopup("알림", "이름을 입력해 주세요.");
-        return;
-      }
-      const cost = this.cost;
-      if (this.freeToday || cost.cost < 1) {
-        this.toResultAndRun(name, false);
-        return;
-      }
-      await this.confirmCostThenRun(name, cost);
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  private async confirmCostThenRun(name: string, cost: SajuCost): Promise<void> {
-    const balance = this.balance();
-    if (balance < cost.cost) {
-      const t = shortToast(cost.currencyName);
-      Utill.showSnackBar(t.title, t.body);
-      return;
-    }
-    const ok = await this.deps.confirmCost({
-      currencyName: cost.currencyName,
-      isGold: cost.isGold,
-      cost: cost.cost,
-      balance,
-      subtitle: `${cost.currencyName}를 소모하여 풀이를 받습니다`,
-    });
-    if (ok === true && this.alive()) this.toResultAndRun(name, false);
-  }
-
-  /** A loaded reading is taken again only through the dialog, whatever the price. */
-  private async confirmRetake(): Promise<void> {
-    const name = this.name.trim();
-    if (name === "") {
-      await Utill.showPopup("알림", "이름을 입력해 주세요.");
-      return;
-    }
+    if (this.running) return;
+    const retake = this.loadedFromSave;
     const cost = this.cost;
-    const balance = this.balance();
-    if (balance < cost.cost) {
-      const t = shortToast(cost.currencyName);
-      Utill.showSnackBar(t.title, t.body);
-      return;
-    }
-    const ok = await this.deps.confirmCost({
-      currencyName: cost.currencyName,
-      isGold: cost.isGold,
-      cost: cost.cost,
-      balance,
-      subtitle: "",
-    });
-    if (ok === true && this.alive()) this.toResultAndRun(name, true);
+    await this.spend.run(
+      {
+        price: cost,
+        validate: async () => {
+          if (this.name.trim() !== "") return true;
+          await Utill.showPopup("알림", "이름을 입력해 주세요.");
+          return false;
+        },
+        free: !retake && (this.freeToday || cost.cost < 1),
+        confirm: (ask) =>
+          this.deps.confirmCost({
+            ...ask,
+            subtitle: retake ? "" : `${cost.currencyName}를 소모하여 풀이를 받습니다`,
+          }),
+      },
+      () => this.toResultAndRun(this.name.trim(), retake),
+    );
   }
 
   private toResultAndRun(name: string, clear: boolean): void {

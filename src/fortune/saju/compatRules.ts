@@ -88,16 +88,3 @@ export function tagBirth(birth: string): string | undefined {
 export function cutTime(time: string): string {
   return time.length > 16 ? time.slice(0, 16) : time;
 }
-
-/**
- * What a start does about the balance: nothing when it covers the cost; for a gem prompt the
- * currency-short dialog; for a gold prompt the same toast as the saju reading.
- */
-export function compatShortage(
-  cost: number,
-  balance: number,
-  isGold: boolean,
-): "ok" | "gemDialog" | "goldToast" {
-  if (balance >= cost) return "ok";
-  return isGold ? "goldToast" : "gemDialog";
-}

@@ -115,14 +115,6 @@ export function sajuCostOf(row: TAiPrompt | undefined): SajuCost {
   };
 }
 
-/** The balance of the prompt's currency. */
-export function balanceOf(
-  user: { gold: number; freeGem: number; chargeGem: number },
-  isGold: boolean,
-): number {
-  return isGold ? user.gold : user.freeGem + user.chargeGem;
-}
-
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 
 /** The local date as "yyyy-MM-dd". */
@@ -153,10 +145,6 @@ export function retakeFigures(balance: number, cost: number) {
     remain: formatInt(Math.abs(balance - cost)),
     pay: `${cost} 결제하고 검사`,
   };
-}
-
-export function shortToast(currencyName: string): { title: string; body: string } {
-  return { title: `${currencyName} 부족`, body: "충전 후 이용할 수 있어요." };
 }
 
 // ---- reuse of a saved reading ----
