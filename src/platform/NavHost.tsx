@@ -9,11 +9,6 @@ export function useNavEntry(): NavEntry | null {
   return useContext(EntryContext);
 }
 
-/** True while the view's own entry is on the stack; read it before acting on a late reply. */
-export function entryAlive(entry: NavEntry | null): boolean {
-  return entry !== null && nav.isOpen(entry.id);
-}
-
 /**
  * The view's late-reply guard, to hand to its state: true while the view is mounted and its entry
  * is on the stack (a view drawn outside the stack, as in a component test, only needs to be
