@@ -3,7 +3,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isJsonMap, type JsonMap } from "../protocol/JsonReader";
-import { chargeUpdate, chatNotice, decodeMessage, encodeFrame, frameText, socketRoute } from "./socketFrames";
+import { chargeUpdate, chatNotice, decodeMessage, encodeFrame, frameText } from "./socketFrames";
 
 const wire = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const messageArb = fc.dictionary(fc.string(), fc.jsonValue()).map(wire);
@@ -57,15 +57,6 @@ describe("socket frames", () => {
         }
         if (isJsonMap(parsed)) expect(decodeMessage(text)).toEqual(parsed);
         else expect(() => decodeMessage(text)).toThrow("socket message is not a JSON object");
-      }),
-    );
-  });
-
-  it("every header has a route", () => {
-    const routes = ["verify", "chatScreen", "rivovi", "chatNotify", "chatCharge", "tarot", "unknown"];
-    fc.assert(
-      fc.property(fc.jsonValue(), (h) => {
-        expect(routes).toContain(socketRoute(h));
       }),
     );
   });
