@@ -1,5 +1,6 @@
 // The expert directory's public surface.
 import { lazy } from "react";
+import { lazyComponent } from "../shell/lazy";
 import { rivoviListTab } from "./RivoviListTab";
 
 export { VRivovi } from "../shell/model/VRivovi";
@@ -7,10 +8,9 @@ export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivo
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
 /** The expert list page (tab "상담"); `RivoviList.requestTab()` opens it on the user's own requests. */
-export const RivoviList = Object.assign(
-  lazy(() => import("./view/RivoviList")),
-  { requestTab: rivoviListTab.requestTab },
-);
+export const RivoviList = lazyComponent(() => import("./view/RivoviList"), {
+  requestTab: rivoviListTab.requestTab,
+});
 
 /** The expert page. */
 export const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));

@@ -56,7 +56,7 @@ afterEach(() => {
 async function openAndPick(nick: string) {
   let done!: Promise<unknown>;
   act(() => {
-    done = pickFriendBasic(null, "#7C4DFF");
+    done = pickFriendBasic(() => true, "#7C4DFF");
   });
   fireEvent.click(await screen.findByText(nick));
   return act(() => done);
@@ -74,19 +74,19 @@ describe("pickFriendBasic", () => {
       userIdx: 9001,
       nickName: "하늘바라기",
       name: "이하늘",
-      female: true,
+      sex: 1,
       birthYear: 0,
       birthMonth: 0,
       birthDay: 0,
       birthHour: -1,
-      lunar: false,
+      birthCalendar: 0,
     });
     expect(screen.queryByTestId("friend-pick")).toBeNull();
   });
 
   it("a friend without birth data cannot be picked: the toast, and the sheet stays", async () => {
     act(() => {
-      void pickFriendBasic(null, "#7C4DFF", { dark: true });
+      void pickFriendBasic(() => true, "#7C4DFF", { dark: true });
     });
     fireEvent.click(await screen.findByText("구름이"));
     expect(toast).toHaveBeenCalledWith("불러올 수 없어요", "구름이 님은 아직 사주 기본정보를 넣지 않았어요.");
@@ -120,7 +120,7 @@ describe("pickFriendBasic", () => {
   it("a failed list shows the retry, which loads again", async () => {
     listReply = async () => ({});
     act(() => {
-      void pickFriendBasic(null, "#7C4DFF");
+      void pickFriendBasic(() => true, "#7C4DFF");
     });
     expect(await screen.findByText("친구 목록 불러오기 실패")).toBeTruthy();
     listReply = async () => ({ result: 0, items: [] });
@@ -131,7 +131,7 @@ describe("pickFriendBasic", () => {
   it("a dismissed sheet, or a caller gone meanwhile, gives nothing without a message", async () => {
     let done!: Promise<unknown>;
     act(() => {
-      done = pickFriendBasic(null, "#7C4DFF");
+      done = pickFriendBasic(() => true, "#7C4DFF");
     });
     await screen.findByText("하늘바라기");
     await act(() => nav.back());
@@ -141,9 +141,8 @@ describe("pickFriendBasic", () => {
     act(() => {
       caller = nav.pushEntry("page", <div />, { name: "caller" });
     });
-    const entry = nav.entries.find((e) => e.id === caller.id) ?? null;
     act(() => {
-      done = pickFriendBasic(entry, "#7C4DFF");
+      done = pickFriendBasic(() => nav.isOpen(caller.id), "#7C4DFF");
     });
     const card = await screen.findByText("하늘바라기");
     act(() => {

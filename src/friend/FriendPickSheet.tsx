@@ -1,7 +1,7 @@
 import { ChevronRight, CircleAlert, User, Users } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { entryAlive, useNavEntry } from "../platform/NavHost";
-import { type NavEntry, nav } from "../platform/nav";
+import { useAlive, useNavEntry } from "../platform/NavHost";
+import { type Alive, nav } from "../platform/nav";
 import { CUser } from "../shell/controller/CUser";
 import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
@@ -18,14 +18,14 @@ import { FriendMyListRequest, FriendMyListResponse } from "./packet/HttpFriendMy
 /**
  * Lets a reading form take a friend's saju basics: the friend sheet, then "FriendBasicLoad".
  * Completes with the friend's basics, or with nothing after its own message (not friends, no
- * basics, an error), a dismissed sheet or a caller that closed meanwhile.
+ * basics, an error), a dismissed sheet or a caller that closed meanwhile (`callerShown`, the
+ * caller's late-reply guard).
  */
 export async function pickFriendBasic(
-  caller: NavEntry | null,
+  callerShown: Alive,
   accent: string,
   { dark = false }: { dark?: boolean } = {},
 ): Promise<FriendBasic | undefined> {
-  const callerShown = () => caller === null || entryAlive(caller);
   try {
     const row = await nav.showSheet<VUserFriend>(<FriendPickSheet accent={accent} dark={dark} />, {
       name: "friendPick",
@@ -61,6 +61,7 @@ interface SheetProps {
 /** The friend rows; a row with birth data closes the sheet with itself. */
 function FriendPickSheet({ accent, dark }: SheetProps) {
   const entry = useNavEntry();
+  const alive = useAlive();
   const [rows, setRows] = useState<VUserFriend[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -73,15 +74,15 @@ function FriendPickSheet({ accent, dark }: SheetProps) {
     try {
       const map = await CHttp.Req(new FriendMyListRequest(CUser.to.user.sessionId, 0, 100, false));
       const res = FriendMyListResponse.FromJson(map);
-      if (mine !== run.current || !entryAlive(entry)) return;
+      if (mine !== run.current || !alive()) return;
       setRows(res.items);
       setLoading(false);
     } catch {
-      if (mine !== run.current || !entryAlive(entry)) return;
+      if (mine !== run.current || !alive()) return;
       setLoading(false);
       setFailed(true);
     }
-  }, [entry]);
+  }, [alive]);
 
   useEffect(() => {
     void load();

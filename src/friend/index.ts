@@ -1,13 +1,16 @@
 // Friends, invites and the AI friend: the public surface.
 import { lazy } from "react";
+import { lazyFn } from "../shell/lazy";
 
 export { CAiFriend } from "./controller/CAiFriend";
 export { CFriend } from "./controller/CFriend";
 export type { FriendBasic } from "./packet/HttpFriendBasicLoad";
 
 /** The friend picker of the reading forms; the sheet loads with its first use. */
-export const pickFriendBasic: typeof import("./FriendPickSheet").pickFriendBasic = (...args) =>
-  import("./FriendPickSheet").then((m) => m.pickFriendBasic(...args));
+export const pickFriendBasic = lazyFn(
+  () => import("./FriendPickSheet"),
+  (m) => m.pickFriendBasic,
+);
 
 /** The "내 친구" page, opened on the tab given. */
 export const FriendMyListScreen = lazy(() => import("./view/FriendMyListScreen"));

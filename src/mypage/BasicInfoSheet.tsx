@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
-import { useEffect, useRef, useState } from "react";
-import { entryAlive, useNavEntry } from "../platform/NavHost";
+import { useState } from "react";
+import { useAlive, useNavEntry } from "../platform/NavHost";
 import { nav } from "../platform/nav";
 import { CUser } from "../shell/controller/CUser";
 import type { VUser } from "../shell/model/VUser";
@@ -115,14 +115,7 @@ export function BasicInfoSheetView() {
   const entry = useNavEntry();
   const [form, setForm] = useState(() => prefillBasicInfo(CUser.to.user));
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const shown = () => mounted.current && entryAlive(entry);
+  const shown = useAlive();
   const set = (patch: Partial<BasicInfoForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const save = async () => {

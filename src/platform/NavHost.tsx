@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import styles from "./NavHost.module.css";
-import { type NavEntry, nav } from "./nav";
+import { type Alive, type NavEntry, nav } from "./nav";
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -9,9 +9,22 @@ export function useNavEntry(): NavEntry | null {
   return useContext(EntryContext);
 }
 
-/** True while the view's own entry is on the stack; read it before acting on a late reply. */
-export function entryAlive(entry: NavEntry | null): boolean {
-  return entry !== null && nav.isOpen(entry.id);
+/**
+ * The view's late-reply guard, to hand to its state: true while the view is mounted and its entry
+ * is on the stack (a view drawn outside the stack, as in a component test, only needs to be
+ * mounted). The same function on every render.
+ */
+export function useAlive(): Alive {
+  const entry = useNavEntry();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [alive] = useState<Alive>(() => () => mounted.current && (entry === null || nav.isOpen(entry.id)));
+  return alive;
 }
 
 export function NavHost() {

@@ -17,6 +17,12 @@ export interface NavEntry {
   resolve(result: unknown): void;
 }
 
+/**
+ * The late-reply guard a screen's state takes from its nav entry: false once the screen closed (or
+ * its view unmounted), so a reply that arrives later is dropped. Check it after every await.
+ */
+export type Alive = () => boolean;
+
 export type BackRule = { kind: "close"; result?: unknown } | { kind: "ignore" };
 
 export interface OpenOptions {

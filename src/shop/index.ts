@@ -1,5 +1,6 @@
 // The shop's public surface.
 import { lazy } from "react";
+import { lazyFn } from "../shell/lazy";
 
 export { CShop } from "./controller/CShop";
 export { pulseRewardPop, rewardAnchor } from "./rewardAnchors";
@@ -14,10 +15,10 @@ export type { CurrencyShortOptions } from "./ShopShortcut";
 /** The cost badge of a paid feature (its own chunk: wrap it in Suspense). */
 export const CurrencyNeedBadge = lazy(() => import("./CurrencyNeedBadge"));
 
-type ShowCurrencyShort = typeof import("./ShopShortcut").ShopShortcut.showCurrencyShortDialog;
-
 /** The way to the shop when a balance is short; the dialog loads with its first use. */
-export const ShopShortcut: { showCurrencyShortDialog: ShowCurrencyShort } = {
-  showCurrencyShortDialog: (...args) =>
-    import("./ShopShortcut").then((m) => m.ShopShortcut.showCurrencyShortDialog(...args)),
+export const ShopShortcut = {
+  showCurrencyShortDialog: lazyFn(
+    () => import("./ShopShortcut"),
+    (m) => m.ShopShortcut.showCurrencyShortDialog,
+  ),
 };

@@ -1,5 +1,6 @@
 // Test mode only: runs the cache benchmark in the browser and shows its figures.
 import { useEffect, useState } from "react";
+import { useAlive } from "../platform/NavHost";
 import { benchCacheLoad, type CacheBench } from "./cacheBench";
 import styles from "./TableBenchScreen.module.css";
 
@@ -7,15 +8,13 @@ export default function TableBenchScreen({ tables }: { tables?: Record<string, s
   const [result, setResult] = useState<CacheBench | null>(null);
   const [error, setError] = useState("");
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let mounted = true;
     benchCacheLoad(tables ?? {})
-      .then((r) => mounted && setResult(r))
-      .catch((e: unknown) => mounted && setError(String(e)));
-    return () => {
-      mounted = false;
-    };
-  }, [tables]);
+      .then((r) => alive() && setResult(r))
+      .catch((e: unknown) => alive() && setError(String(e)));
+  }, [tables, alive]);
 
   return (
     <div className={styles.page}>

@@ -49,11 +49,8 @@ export function tableNumber(n: number): LosslessNumber {
 export function plainValue(v: unknown): unknown {
   if (isLosslessNumber(v)) return Number(v.value);
   if (Array.isArray(v)) return v.map(plainValue);
-  if (isTableMap(v)) {
-    const out: JsonMap = {};
-    for (const [k, x] of Object.entries(v)) out[k] = plainValue(x);
-    return out;
-  }
+  // fromEntries defines own keys, so a "__proto__" key stays a key instead of setting the prototype.
+  if (isTableMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainValue(x)]));
   return v;
 }
 

@@ -1,5 +1,6 @@
 // Today's lucky directions screen: the stored reading first, the AI only when none is stored.
 import { action, makeObservable, observable, observableRef } from "mobx";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { AiCallHelper } from "../ai/AiCallHelper";
 import { DirectionData } from "../model/DirectionData";
@@ -16,10 +17,12 @@ export class DailyDirectionState {
   needBirth = false;
   error = "";
   data: DirectionData | undefined = undefined;
-  private alive = true;
   private sajuOpen = false;
 
-  constructor(private readonly deps: DailyDirectionDeps) {
+  constructor(
+    private readonly alive: Alive,
+    private readonly deps: DailyDirectionDeps,
+  ) {
     makeObservable<DailyDirectionState, "set">(this, {
       loading: observable,
       needBirth: observable,
@@ -30,12 +33,7 @@ export class DailyDirectionState {
   }
 
   start(): void {
-    this.alive = true;
     void this._load();
-  }
-
-  dispose(): void {
-    this.alive = false;
   }
 
   private set(patch: Partial<Pick<DailyDirectionState, "loading" | "needBirth" | "error" | "data">>): void {
@@ -48,7 +46,7 @@ export class DailyDirectionState {
       return;
     }
     const stored = await DirectionData.loadToday();
-    if (!this.alive) return;
+    if (!this.alive()) return;
     if (stored) {
       this.set({ data: stored, loading: false });
       return;
@@ -57,7 +55,7 @@ export class DailyDirectionState {
       systemCacheControl: true,
       extras: dayExtras(this.deps.now()),
     });
-    if (!this.alive) return;
+    if (!this.alive()) return;
     if (!r.ok) {
       this.set({ error: r.error || "오늘의 방향을 불러오지 못했어요", loading: false });
       return;
@@ -68,7 +66,7 @@ export class DailyDirectionState {
       return;
     }
     await DirectionData.save(r.text);
-    if (!this.alive) return;
+    if (!this.alive()) return;
     this.set({ data, loading: false });
   }
 
@@ -87,7 +85,7 @@ export class DailyDirectionState {
     } finally {
       this.sajuOpen = false;
     }
-    if (!this.alive || CUser.to.user.birth === "") return;
+    if (!this.alive() || CUser.to.user.birth === "") return;
     this.set({ loading: true, needBirth: false, error: "" });
     await this._load();
   }

@@ -1,6 +1,7 @@
 // Today's fortune screen: the stored fortune first, the AI only when none is stored, and the
 // basic information asked for once when the birth date is missing.
 import { action, makeObservable, observable, observableRef } from "mobx";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { AiCallHelper } from "../ai/AiCallHelper";
 import { dayExtras } from "../model/dayText";
@@ -20,11 +21,13 @@ export class DailyFortuneState {
   needBirth = false;
   error = "";
   fortune: TodayFortune | undefined = undefined;
-  private alive = true;
   private autoOpened = false;
   private sheetOpen = false;
 
-  constructor(private readonly deps: DailyFortuneDeps) {
+  constructor(
+    private readonly alive: Alive,
+    private readonly deps: DailyFortuneDeps,
+  ) {
     makeObservable<DailyFortuneState, "set">(this, {
       loading: observable,
       needBirth: observable,
@@ -35,13 +38,7 @@ export class DailyFortuneState {
   }
 
   start(): void {
-    this.alive = true;
     void this._load();
-  }
-
-  /** A late reply after the screen closed is dropped. */
-  dispose(): void {
-    this.alive = false;
   }
 
   private set(patch: Partial<Pick<DailyFortuneState, "loading" | "needBirth" | "error" | "fortune">>): void {
@@ -56,13 +53,13 @@ export class DailyFortuneState {
       if (!this.autoOpened) {
         this.autoOpened = true;
         this.deps.afterFrame(() => {
-          if (this.alive && this.needBirth) void this.openBasicInfo();
+          if (this.alive() && this.needBirth) void this.openBasicInfo();
         });
       }
       return;
     }
     const stored = await TodayFortune.loadToday();
-    if (!this.alive) return;
+    if (!this.alive()) return;
     if (stored) {
       this.set({ fortune: stored, loading: false });
       return;
@@ -73,7 +70,7 @@ export class DailyFortuneState {
       userOverride: { name, nickName: name },
       extras: dayExtras(this.deps.now()),
     });
-    if (!this.alive) return;
+    if (!this.alive()) return;
     if (!r.ok) {
       this.set({ error: r.error || "오늘의 운세를 불러오지 못했어요", loading: false });
       return;
@@ -84,7 +81,7 @@ export class DailyFortuneState {
       return;
     }
     await TodayFortune.save(r.text);
-    if (!this.alive) return;
+    if (!this.alive()) return;
     this.set({ fortune, loading: false });
   }
 
@@ -104,7 +101,7 @@ export class DailyFortuneState {
     } finally {
       this.sheetOpen = false;
     }
-    if (!this.alive || saved !== true) return;
+    if (!this.alive() || saved !== true) return;
     this.set({ needBirth: false, loading: true });
     await this._load();
   }

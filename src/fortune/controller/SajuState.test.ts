@@ -63,7 +63,7 @@ describe("the lobby", () => {
       activityTime: activity(),
       rivoviStatus: { result: 0, rivovi: { idx: 7 }, apply: { idx: 3 } },
     };
-    await new SajuState()._fetchLobby();
+    await new SajuState(() => true)._fetchLobby();
     expect([user.sajuTime, user.gwansangTime, user.tarotTime, user.lifeName]).toEqual([
       "2025-03-07 10:12:00",
       "2025-11-30 08:00:00",
@@ -83,7 +83,7 @@ describe("the lobby", () => {
     await prefs(seed);
     lobby = { result: 0, rivoviStatus: { result: 0, rivovi: { idx: 7 } } };
     user.roleMode = 1;
-    await new SajuState()._fetchLobby();
+    await new SajuState(() => true)._fetchLobby();
     expect(user.roleMode).toBe(mode);
   });
 
@@ -99,7 +99,7 @@ describe("the lobby", () => {
     await prefs({ [PrefKeys.RIVOVI_ROLE_MODE]: "1" });
     user.roleMode = 1;
     lobby = { result: 0, rivoviStatus: { result: 0 } };
-    await new SajuState()._fetchLobby();
+    await new SajuState(() => true)._fetchLobby();
     expect([user.roleMode, user.rivovi]).toEqual([0, undefined]);
   });
 
@@ -109,20 +109,20 @@ describe("the lobby", () => {
     ["a reply refused as a whole", { result: 3, activityTime: activity() }],
   ])("%s applies no times", async (_name, reply) => {
     lobby = reply;
-    await new SajuState()._fetchLobby();
+    await new SajuState(() => true)._fetchLobby();
     expect(user.sajuTime).toBe("");
   });
 
   it("a refused status part is skipped while the times still apply", async () => {
     user.roleMode = 1;
     lobby = { result: 0, activityTime: activity(), rivoviStatus: { result: 2, rivovi: { idx: 7 } } };
-    await new SajuState()._fetchLobby();
+    await new SajuState(() => true)._fetchLobby();
     expect([user.sajuTime, user.myRivoviIdx, user.roleMode]).toEqual(["2025-03-07 10:12:00", 0, 1]);
   });
 
   it("a status part that does not read keeps the times already set", async () => {
     lobby = { result: 0, activityTime: activity(), rivoviStatus: { result: "0" } };
-    await new SajuState()._fetchLobby();
+    await new SajuState(() => true)._fetchLobby();
     expect(user.sajuTime).toBe("2025-03-07 10:12:00");
   });
 
@@ -136,7 +136,7 @@ describe("the lobby", () => {
     ],
   ])("%s changes nothing", async (_name, reply) => {
     lobby = reply as JsonMap;
-    await expect(new SajuState()._fetchLobby()).resolves.toBeUndefined();
+    await expect(new SajuState(() => true)._fetchLobby()).resolves.toBeUndefined();
     expect(user.sajuTime).toBe("");
   });
 });
@@ -167,7 +167,7 @@ describe("the loaders", () => {
   });
 
   it("run in order, each awaited before the next", async () => {
-    const s = new SajuState();
+    const s = new SajuState(() => true);
     await s._initLoad();
     expect(order).toEqual(["fortune", "SajuLobby", "strips", "board", "pr", "direction"]);
     expect(vi.mocked(TopicRivoviStrip.fetchGroup).mock.calls[0]?.[0]).toEqual(STRIP_GROUPS);
@@ -179,7 +179,7 @@ describe("the loaders", () => {
 
   it("no board at the place: no board fetch", async () => {
     vi.mocked(Board.has).mockReturnValue(false);
-    const s = new SajuState();
+    const s = new SajuState(() => true);
     await s._initLoad();
     expect(order).not.toContain("board");
     expect(s.boardItems).toBeUndefined();
@@ -190,9 +190,10 @@ describe("the loaders", () => {
     vi.mocked(TodayFortune.loadToday).mockImplementation(
       () => new Promise((r) => (release = () => r(TodayFortune.tryParse("[총운] 늦음")))),
     );
-    const s = new SajuState();
+    let shown = true;
+    const s = new SajuState(() => shown);
     const p = s._loadFortune();
-    s.dispose();
+    shown = false;
     release();
     await p;
     expect(s.fortune).toBeUndefined();
@@ -200,7 +201,7 @@ describe("the loaders", () => {
 
   it("pull-to-refresh twice within 10 s reloads once", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    const s = new SajuState();
+    const s = new SajuState(() => true);
     await s.refresh();
     vi.advanceTimersByTime(9000);
     await s.refresh();
@@ -211,7 +212,7 @@ describe("the loaders", () => {
   });
 
   it("an open while a page is on its way is ignored; closing it reloads today's fortune", async () => {
-    const s = new SajuState();
+    const s = new SajuState(() => true);
     let close!: () => void;
     const push = vi.fn(() => new Promise<void>((r) => (close = r)));
     const first = s._open(push);

@@ -1,4 +1,5 @@
 // The fortune tab's state: six loaders run one after the other on creation and on pull-to-refresh.
+
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { BoardPost, PrPost, StripExpert, StripGroup } from "../../home/index";
 import {
@@ -8,6 +9,7 @@ import {
   PrStrip,
   TopicRivoviStrip,
 } from "../../home/index";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
@@ -53,10 +55,9 @@ export class SajuState {
   prItems: PrPost[] = [];
   readonly _sinTone = ExpertTone.of(1);
   readonly _sajuTone = ExpertTone.of(2);
-  private mounted = true;
   private opening = false;
 
-  constructor() {
+  constructor(private readonly alive: Alive) {
     makeObservable<SajuState, "store">(this, {
       fortune: observableRef,
       direction: observableRef,
@@ -67,21 +68,8 @@ export class SajuState {
     });
   }
 
-  /** The tab's view mounted (again). */
-  mount(): void {
-    this.mounted = true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   private store(fn: () => void): void {
-    if (this.mounted) fn();
+    if (this.alive()) fn();
   }
 
   async _initLoad(): Promise<void> {
@@ -141,7 +129,7 @@ export class SajuState {
     try {
       const user = CUser.to;
       const map = await CHttp.Req(new SajuLobbyRequest(user.user.sessionId));
-      if (isEmptyReply(map) || !this.mounted) return;
+      if (isEmptyReply(map) || !this.alive()) return;
       const res = SajuLobbyResponse.FromJson(map);
       if (res.result !== 0) return;
       const times = HomeActivityTimeResponse.FromJson(res.activityTime);
@@ -173,6 +161,6 @@ export class SajuState {
     } finally {
       this.opening = false;
     }
-    if (this.mounted) await this._loadFortune();
+    if (this.alive()) await this._loadFortune();
   }
 }

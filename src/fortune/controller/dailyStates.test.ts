@@ -40,14 +40,16 @@ describe("DailyFortuneState", () => {
   let sheet: Mock<() => Promise<boolean | undefined>>;
   let frames: (() => void)[];
 
+  let shown: boolean;
   const make = () =>
-    new DailyFortuneState({
+    new DailyFortuneState(() => shown, {
       openBasicInfo: () => sheet(),
       afterFrame: (fn) => frames.push(fn),
       now: () => TODAY,
     });
 
   beforeEach(() => {
+    shown = true;
     sheet = vi.fn(async (): Promise<boolean | undefined> => undefined);
     frames = [];
     vi.spyOn(TodayFortune, "loadToday").mockImplementation(async () => {
@@ -138,7 +140,7 @@ describe("DailyFortuneState", () => {
     const s = make();
     const loading = s._load();
     await vi.waitFor(() => expect(release).toBeDefined());
-    s.dispose();
+    shown = false;
     release();
     await loading;
     expect(events).toContain("saved");
@@ -191,7 +193,7 @@ describe("DailyFortuneState", () => {
 describe("DailyDirectionState", () => {
   const ANSWER = '```json\n{"luckyMain":"동쪽","luckyAngle":90,"number":[1]}\n```';
   let saju: Mock<() => Promise<unknown>>;
-  const make = () => new DailyDirectionState({ openSajuTest: () => saju(), now: () => TODAY });
+  const make = () => new DailyDirectionState(() => true, { openSajuTest: () => saju(), now: () => TODAY });
 
   beforeEach(() => {
     saju = vi.fn(async (): Promise<unknown> => undefined);

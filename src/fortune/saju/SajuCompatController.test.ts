@@ -34,17 +34,18 @@ function make(
 ) {
   const runs: { code: string; options: unknown }[] = [];
   const shorts: [number, number][] = [];
-  const c = new SajuCompatController({
+  const c = new SajuCompatController(() => true, {
     pickFriend: () =>
       Promise.resolve({
         userIdx: 9001,
         name: "이하늘",
-        female: true,
+        nickName: "하늘",
+        sex: 1,
         birthYear: 0,
         birthMonth: 8,
         birthDay: 15,
         birthHour: -1,
-        lunar: true,
+        birthCalendar: 1,
       }),
     showGemShort: async (need, have) => {
       shorts.push([need, have]);
@@ -91,7 +92,14 @@ describe("start", () => {
 
   it("runs once, shows the score and saves both people with the parsed score", async () => {
     const { c, runs } = make();
-    c.edit("other", { sex: 1, birthMonth: 2, birthDay: 31, birthHour: 11, calendar: 1, friendUserIdx: 9001 });
+    c.edit("other", {
+      sex: 1,
+      birthMonth: 2,
+      birthDay: 31,
+      birthHour: 11,
+      birthCalendar: 1,
+      friendUserIdx: 9001,
+    });
     await Promise.all([c.start(), c.start()]);
     expect(runs).toHaveLength(1);
     expect(runs[0]?.options).toEqual({
@@ -193,10 +201,9 @@ describe("save", () => {
 
   it("a reading that ends after the screen closed changes nothing and shows nothing", async () => {
     let alive = true;
-    const c = new SajuCompatController({
+    const c = new SajuCompatController(() => alive, {
       pickFriend: () => Promise.resolve(undefined),
       showGemShort: async () => undefined,
-      alive: () => alive,
       runAi: async () => {
         alive = false;
         return answer("{}");
@@ -233,7 +240,7 @@ describe("back, reset and prefill", () => {
       birthMonth: 7,
       birthDay: 9,
       birthHour: 3,
-      calendar: 1,
+      birthCalendar: 1,
       friendUserIdx: 0,
     });
     expect(c.canStart).toBe(false);
@@ -251,7 +258,7 @@ describe("back, reset and prefill", () => {
       birthMonth: 8,
       birthDay: 15,
       birthHour: -1,
-      calendar: 1,
+      birthCalendar: 1,
     });
   });
 });

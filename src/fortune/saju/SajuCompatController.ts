@@ -1,7 +1,11 @@
 // The saju compatibility reading: two people, the cost check, the run, the save and its spends.
 import { makeObservable, observable, runInAction } from "mobx";
+import type { FriendBasic } from "../../friend/index";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import { birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
@@ -9,22 +13,19 @@ import {
   COMPAT_VIOLET,
   type CompatPerson,
   compatAiInputs,
-  compatShortage,
   newCompatPerson,
   parseCompatAnswer,
 } from "./compatRules";
 import { SajuCompatSaveRequest, SajuCompatSaveResponse } from "./packet/HttpSajuCompat";
-import type { FriendBasicsLike } from "./SajuTestController";
-import { balanceOf, basicsFromUser, isHourIndex, sajuCostOf, shortToast } from "./sajuRules";
+import { sajuCostOf } from "./sajuRules";
 
 export type CompatPhase = "input" | "loading" | "result";
 
 export interface SajuCompatDeps {
   /** The friend picker in the dark look with the given accent; with the friend's user index. */
-  pickFriend(accent: string): Promise<(FriendBasicsLike & { userIdx: number }) | undefined>;
+  pickFriend(accent: string): Promise<FriendBasic | undefined>;
   /** The currency-short dialog for gems. */
   showGemShort(needGem: number, haveGem: number): Promise<void>;
-  alive(): boolean;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
 }
 
@@ -41,14 +42,21 @@ export class SajuCompatController {
   name1 = "";
   name2 = "";
   private readonly deps: SajuCompatDeps;
+  /** The start button's road, under one busy guard. */
+  readonly spend: SpendGate;
 
-  constructor(deps: Partial<SajuCompatDeps> & Pick<SajuCompatDeps, "pickFriend" | "showGemShort">) {
+  constructor(
+    private readonly alive: Alive,
+    deps: Partial<SajuCompatDeps> & Pick<SajuCompatDeps, "pickFriend" | "showGemShort">,
+  ) {
     this.deps = {
       pickFriend: deps.pickFriend,
       showGemShort: deps.showGemShort,
-      alive: deps.alive ?? (() => true),
       runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
     };
+    this.spend = new SpendGate(alive, {
+      shortDialog: { gem: (need, have) => this.deps.showGemShort(need, have) },
+    });
     makeObservable(this, {
       phase: observable,
       me: observable,
@@ -75,25 +83,23 @@ export class SajuCompatController {
     });
   }
 
-  /** "궁합 보기". */
+  /** "궁합 보기": both names, the balance (gems short: the shop's dialog, gold: the toast), the run. */
   async start(): Promise<void> {
     if (this.phase !== "input") return;
-    if (!this.canStart) {
-      await Utill.showPopup("알림", "두 사람의 이름을 모두 입력해 주세요.");
-      return;
-    }
-    const cost = this.cost;
-    const balance = balanceOf(CUser.to.user, cost.isGold);
-    const shortage = compatShortage(cost.cost, balance, cost.isGold);
-    if (shortage === "gemDialog") {
-      await this.deps.showGemShort(cost.cost, balance);
-      return;
-    }
-    if (shortage === "goldToast") {
-      const t = shortToast(cost.currencyName);
-      Utill.showSnackBar(t.title, t.body);
-      return;
-    }
+    await this.spend.run(
+      {
+        price: this.cost,
+        validate: async () => {
+          if (this.canStart) return true;
+          await Utill.showPopup("알림", "두 사람의 이름을 모두 입력해 주세요.");
+          return false;
+        },
+      },
+      () => this.runReading(),
+    );
+  }
+
+  private async runReading(): Promise<void> {
     const me = { ...this.me };
     const other = { ...this.other };
     runInAction(() => {
@@ -114,12 +120,12 @@ export class SajuCompatController {
       );
       const res = SajuCompatSaveResponse.FromJson(map);
       if (res.result === 0) CUser.to.ApplySpends(res.spends);
-      if (!this.deps.alive()) return;
+      if (!this.alive()) return;
       runInAction(() => {
         this.phase = "result";
       });
     } catch (e) {
-      if (!this.deps.alive()) return;
+      if (!this.alive()) return;
       runInAction(() => {
         this.phase = "input";
       });
@@ -162,35 +168,18 @@ export class SajuCompatController {
 
   /** "내 정보 불러오기": the user's own basics into a person. */
   loadMyInfo(who: "me" | "other"): void {
-    const patch = basicsFromUser(CUser.to.user);
+    const patch = birthBasicsOfUser(CUser.to.user);
     if (!patch) {
       Utill.showSnackBar("내 정보 없음", "아직 저장된 기본정보가 없어요.");
       return;
     }
-    const next: Partial<CompatPerson> = { friendUserIdx: 0, name: patch.name };
-    if (patch.sex !== undefined) next.sex = patch.sex;
-    if (patch.year !== undefined) next.birthYear = patch.year;
-    if (patch.month !== undefined) next.birthMonth = patch.month;
-    if (patch.day !== undefined) next.birthDay = patch.day;
-    if (patch.hour !== undefined) next.birthHour = patch.hour;
-    if (patch.calendar !== undefined) next.calendar = patch.calendar;
-    this.edit(who, next);
+    this.edit(who, { ...patch, friendUserIdx: 0 });
   }
 
   /** "친구 불러오기": a friend's basics into a person. */
   async loadFriend(who: "me" | "other"): Promise<void> {
     const f = await this.deps.pickFriend(COMPAT_VIOLET);
-    if (!f || !this.deps.alive()) return;
-    const next: Partial<CompatPerson> = {
-      friendUserIdx: f.userIdx,
-      name: f.name,
-      sex: f.female ? 1 : 0,
-      birthHour: isHourIndex(f.birthHour) ? f.birthHour : -1,
-      calendar: f.lunar ? 1 : 0,
-    };
-    if (f.birthYear > 0) next.birthYear = f.birthYear;
-    if (f.birthMonth > 0) next.birthMonth = f.birthMonth;
-    if (f.birthDay > 0) next.birthDay = f.birthDay;
-    this.edit(who, next);
+    if (!f || !this.alive()) return;
+    this.edit(who, { ...birthBasicsPatchOf(f), friendUserIdx: f.userIdx });
   }
 }

@@ -2,7 +2,7 @@ import { ChevronLeft, Gem, Heart, HeartHandshake, History, UserRound, Users } fr
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
@@ -22,12 +22,12 @@ const goHistory = () => void nav.push(<SajuCompatHistory />, { name: "SajuCompat
 /** "사주궁합": two people's saju compared by the AI, with a score and its analysis. */
 const SajuCompatTest = observer(function SajuCompatTest() {
   const entry = useNavEntry();
+  const alive = useAlive();
   const [c] = useState(
     () =>
-      new SajuCompatController({
-        pickFriend: (accent) => pickFriendBasic(entry, accent, { dark: true }),
+      new SajuCompatController(alive, {
+        pickFriend: (accent) => pickFriendBasic(alive, accent, { dark: true }),
         showGemShort: (needGem, haveGem) => ShopShortcut.showCurrencyShortDialog(entry, { needGem, haveGem }),
-        alive: () => entry === null || entryAlive(entry),
       }),
   );
   useEffect(() => {
@@ -168,8 +168,8 @@ const PersonCard = observer(function PersonCard({
         />
         <TwoWay
           options={["양력", "음력"]}
-          value={person.calendar}
-          onPick={(v) => onEdit({ calendar: v })}
+          value={person.birthCalendar}
+          onPick={(v) => onEdit({ birthCalendar: v })}
           name={`${label} 달력`}
         />
       </div>

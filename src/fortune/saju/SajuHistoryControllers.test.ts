@@ -33,13 +33,13 @@ describe("saju history", () => {
     [-1, 0],
     [1, 1],
   ])("opens category %i on chip %i and asks for 50 rows", async (initial, chip) => {
-    const c = new SajuHistoryController(initial);
+    const c = new SajuHistoryController(() => true, initial);
     await c.load();
     expect(sent[0]).toEqual({ header: "SajuHistory", sessionId: 3, category: chip, skip: 0, limit: 50 });
   });
 
   it("a network failure is the empty state; a reply of the wrong shape is the error state", async () => {
-    const c = new SajuHistoryController(0);
+    const c = new SajuHistoryController(() => true, 0);
     await c.load();
     expect(c).toMatchObject({ loading: false, failed: false, items: [], total: 0 });
     reply = async () => ({ result: 0, total: 2, items: [{ idx: "x" }] });
@@ -55,7 +55,7 @@ describe("saju history", () => {
   it("drops the reply for a chip no longer selected; the selected chip does nothing", async () => {
     const pending: Record<number, (m: JsonMap) => void> = {};
     reply = (body) => new Promise((r) => (pending[body.category as number] = r));
-    const c = new SajuHistoryController(0);
+    const c = new SajuHistoryController(() => true, 0);
     void c.load();
     c.pick(0);
     expect(sent).toHaveLength(1);
@@ -63,7 +63,7 @@ describe("saju history", () => {
     pending[1]?.({ result: 0, total: 1, items: [{ idx: 11, category: 1 }] });
     pending[0]?.({ result: 0, total: 5, items: [{ idx: 1 }] });
     await new Promise((r) => setTimeout(r, 0));
-    expect(c.cat).toBe(1);
+    expect(c.chip).toBe(1);
     expect(c.items.map((i) => i.idx)).toEqual([11]);
     expect(c.total).toBe(1);
   });
@@ -73,7 +73,10 @@ describe("compatibility history", () => {
   const at = new Date(2026, 11, 16, 15, 0, 0);
 
   it("starts on the week and reloads on every chip, the chosen one too", async () => {
-    const c = new SajuCompatHistoryController(undefined, () => at);
+    const c = new SajuCompatHistoryController(
+      () => true,
+      () => at,
+    );
     await c.load();
     c.pick("today");
     c.pick("today");

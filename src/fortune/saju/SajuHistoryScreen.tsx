@@ -1,7 +1,8 @@
-import { BookOpen, ChevronDown, ChevronUp, CircleAlert } from "lucide-react";
+import { BookOpen, ChevronDown, ChevronUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { type CSSProperties, useEffect, useState } from "react";
+import { useAlive } from "../../platform/NavHost";
+import { FilteredHistoryView } from "../../shell/history/FilteredHistoryView";
 import { PageBar } from "../../shell/views/PageBar";
 import type { SajuHistoryItem } from "./packet/HttpSaju";
 import { SajuHistoryController } from "./SajuHistoryController";
@@ -15,68 +16,34 @@ import {
   shownReadingText,
 } from "./sajuRules";
 
+const CHIPS = HISTORY_CATEGORIES.slice(0, 3).map((h, code) => ({
+  key: code,
+  label: h.label,
+  color: h.color,
+}));
+
 /** "사주 이력": the saved readings of one category, opened from the saju screen's top bar. */
 export const SajuHistoryScreen = observer(function SajuHistoryScreen({
   initialCategory,
 }: {
   initialCategory: number;
 }) {
-  const entry = useNavEntry();
-  const [c] = useState(
-    () => new SajuHistoryController(initialCategory, () => entry === null || entryAlive(entry)),
-  );
+  const alive = useAlive();
+  const [c] = useState(() => new SajuHistoryController(alive, initialCategory));
   useEffect(() => {
     void c.load();
   }, [c]);
 
-  let body: ReactNode;
-  if (c.loading) {
-    body = <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />;
-  } else if (c.failed) {
-    body = (
-      <div className={styles.state}>
-        <CircleAlert size={40} aria-hidden />
-        <div>불러오지 못했어요</div>
-        <button type="button" className={styles.retry} onClick={() => void c.load()}>
-          다시 시도
-        </button>
-      </div>
-    );
-  } else if (c.items.length === 0) {
-    body = (
-      <div className={styles.state}>
-        <BookOpen size={40} aria-hidden />
-        <div>아직 본 풀이가 없어요</div>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className={styles.list}>
-        {c.items.map((item, i) => (
-          <HistoryCard key={item.idx === 0 ? `i${i}` : item.idx} item={item} />
-        ))}
-      </ul>
-    );
-  }
-
   return (
     <div className={styles.page} data-page="SajuHistory">
       <PageBar title={historyTitle(c.total)} back="chevron" className={styles.bar} />
-      <div className={styles.chips}>
-        {HISTORY_CATEGORIES.slice(0, 3).map((h, code) => (
-          <button
-            key={h.label}
-            type="button"
-            className={styles.chip}
-            aria-pressed={c.cat === code}
-            style={{ "--chip": h.color } as CSSProperties}
-            onClick={() => c.pick(code)}
-          >
-            {h.label}
-          </button>
-        ))}
-      </div>
-      <div className={styles.body}>{body}</div>
+      <FilteredHistoryView
+        history={c}
+        chips={CHIPS}
+        itemKey={(item, i) => (item.idx === 0 ? `i${i}` : item.idx)}
+        renderItem={(item) => <HistoryCard item={item} />}
+        empty={{ icon: <BookOpen size={40} aria-hidden />, text: "아직 본 풀이가 없어요" }}
+      />
     </div>
   );
 });

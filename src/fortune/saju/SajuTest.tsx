@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
 import { TopicRivoviStrip } from "../../home/index";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
@@ -33,16 +33,16 @@ const DAYS = Array.from({ length: 31 }, (_, i) => String(i + 1));
 /** The saju reading: category list, input form and result in one page. */
 const SajuTest = observer(function SajuTest() {
   const entry = useNavEntry();
+  const alive = useAlive();
   const [c] = useState(
     () =>
-      new SajuTestController({
+      new SajuTestController(alive, {
         confirmCost: (ask: CostAsk) =>
           nav.showDialog<boolean>(<SajuCostDialog ask={ask} />, {
             name: "sajuCost",
             back: { kind: "close", result: false },
           }),
-        pickFriend: (accent) => pickFriendBasic(entry, accent, { dark: false }),
-        alive: () => entry === null || entryAlive(entry),
+        pickFriend: (accent) => pickFriendBasic(alive, accent, { dark: false }),
       }),
   );
   useEffect(() => {
@@ -212,26 +212,31 @@ const InputView = observer(function InputView({ c }: { c: SajuTestController }) 
 
         <Section title="달력">
           <div className={styles.toggles}>
-            <Toggle on={c.calendar === 0} label="양력" onClick={() => c.setCalendar(0)} />
-            <Toggle on={c.calendar === 1} label="음력" onClick={() => c.setCalendar(1)} />
+            <Toggle on={c.birthCalendar === 0} label="양력" onClick={() => c.setCalendar(0)} />
+            <Toggle on={c.birthCalendar === 1} label="음력" onClick={() => c.setCalendar(1)} />
           </div>
         </Section>
 
-        <Section title={`생년월일 (${c.calendar !== 0 ? "음력" : "양력"})`}>
+        <Section title={`생년월일 (${c.birthCalendar !== 0 ? "음력" : "양력"})`}>
           <div className={styles.wheels}>
             <WheelPicker
               label="년"
               values={YEARS}
-              index={c.year - 1940}
-              onChange={(i) => c.set("year", 1940 + i)}
+              index={c.birthYear - 1940}
+              onChange={(i) => c.set("birthYear", 1940 + i)}
             />
             <WheelPicker
               label="월"
               values={MONTHS}
-              index={c.month - 1}
-              onChange={(i) => c.set("month", i + 1)}
+              index={c.birthMonth - 1}
+              onChange={(i) => c.set("birthMonth", i + 1)}
             />
-            <WheelPicker label="일" values={DAYS} index={c.day - 1} onChange={(i) => c.set("day", i + 1)} />
+            <WheelPicker
+              label="일"
+              values={DAYS}
+              index={c.birthDay - 1}
+              onChange={(i) => c.set("birthDay", i + 1)}
+            />
           </div>
         </Section>
 
@@ -262,7 +267,7 @@ const InputView = observer(function InputView({ c }: { c: SajuTestController }) 
           type="button"
           className={styles.start}
           data-dimmed={c.isShort ? "" : undefined}
-          disabled={c.isShort || c.running}
+          disabled={c.isShort || c.running || c.spend.busy}
           onClick={() => void c.startSaju()}
         >
           🔮 사주 분석 시작
@@ -307,8 +312,8 @@ const HourChip = observer(function HourChip({
     <button
       type="button"
       className={styles.hourChip}
-      aria-pressed={c.hour === index}
-      onClick={() => c.set("hour", index)}
+      aria-pressed={c.birthHour === index}
+      onClick={() => c.set("birthHour", index)}
     >
       <span className={styles.hourName}>{name}</span>
       <span className={styles.hourRange}>{range}</span>

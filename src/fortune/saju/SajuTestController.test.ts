@@ -37,14 +37,13 @@ function make(
 ) {
   const asks: CostAsk[] = [];
   const runs: { code: string; options: unknown }[] = [];
-  const c = new SajuTestController({
+  const c = new SajuTestController(opts.alive ?? (() => true), {
     confirmCost: (ask) => {
       asks.push(ask);
       return opts.confirm ? opts.confirm(ask) : Promise.resolve(true);
     },
     pickFriend: () => Promise.resolve(undefined),
     now: () => NOW,
-    alive: opts.alive,
     runAi: (code, options) => {
       runs.push({ code, options });
       return opts.ai
@@ -163,7 +162,7 @@ describe("start and retake roads", () => {
     const { c, asks, runs } = make();
     await c.selectCategory(0);
     c.set("name", " 김하늘 ");
-    c.set("hour", 4);
+    c.set("birthHour", 4);
     await Promise.all([c.startSaju(), c.startSaju()]);
     await flush();
     expect(asks).toEqual([
@@ -391,19 +390,17 @@ describe("back and prefill", () => {
   it("the expert strip takes its list only while the screen is shown", async () => {
     const list = [{ nickName: "도사" }] as never[];
     let shown = true;
-    const c = new SajuTestController({
+    const c = new SajuTestController(() => shown, {
       confirmCost: () => Promise.resolve(false),
       pickFriend: () => Promise.resolve(undefined),
-      alive: () => shown,
       fetchExperts: () => Promise.resolve(list),
     });
     await c.loadStrip();
     expect(c.experts).toBe(list);
     shown = false;
-    const late = new SajuTestController({
+    const late = new SajuTestController(() => shown, {
       confirmCost: () => Promise.resolve(false),
       pickFriend: () => Promise.resolve(undefined),
-      alive: () => shown,
       fetchExperts: () => Promise.resolve(list),
     });
     await late.loadStrip();
@@ -432,9 +429,17 @@ describe("back and prefill", () => {
       birthCalendar: 1,
     });
     const { c } = make();
-    c.set("hour", 2);
+    c.set("birthHour", 2);
     c.loadMyInfo();
-    expect(c).toMatchObject({ name: "김하늘", sex: 1, year: 1990, month: 7, day: 9, hour: 2, calendar: 1 });
+    expect(c).toMatchObject({
+      name: "김하늘",
+      sex: 1,
+      birthYear: 1990,
+      birthMonth: 7,
+      birthDay: 9,
+      birthHour: 2,
+      birthCalendar: 1,
+    });
     expect(toast).toHaveBeenCalledWith("불러왔어요", "내 기본정보로 채웠습니다.");
   });
 

@@ -6,19 +6,24 @@ import {
   type StripExpert,
   TopicRivoviStrip,
 } from "../../home/index";
+import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import {
+  type BirthBasics,
+  type BirthBasicsPatch,
+  birthBasicsOf,
+  birthBasicsOfUser,
+  birthBasicsPatchOf,
+} from "../../shell/model/BirthBasics";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { balanceOf, type SpendAsk, SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import { SajuLoadRequest, SajuLoadResponse, SajuSaveRequest } from "./packet/HttpSaju";
 import {
-  type BasicsPatch,
-  balanceOf,
-  basicsFromFriend,
-  basicsFromUser,
   categoryTimeKey,
   hasFreeToday,
   isCacheStillValid,
@@ -28,39 +33,21 @@ import {
   removeOhaengSection,
   SAJU_VIOLET,
   type SajuCost,
-  type SajuPerson,
   sajuAiInputs,
   sajuCostOf,
   sajuPromptCode,
-  shortToast,
 } from "./sajuRules";
 
-export interface CostAsk {
-  currencyName: string;
-  isGold: boolean;
-  cost: number;
-  balance: number;
+export interface CostAsk extends SpendAsk {
   /** Empty: the dialog's default line. */
   subtitle: string;
-}
-
-export interface FriendBasicsLike {
-  name: string;
-  female: boolean;
-  birthYear: number;
-  birthMonth: number;
-  birthDay: number;
-  birthHour: number;
-  lunar: boolean;
 }
 
 export interface SajuTestDeps {
   /** The cost dialog: true to pay and run. */
   confirmCost(ask: CostAsk): Promise<boolean | undefined>;
   /** The friend picker in the light look with the given accent. */
-  pickFriend(accent: string): Promise<FriendBasicsLike | undefined>;
-  /** True while the screen is shown; late results are dropped when it is not. */
-  alive(): boolean;
+  pickFriend(accent: string): Promise<BirthBasics | undefined>;
   now(): Date;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
   /** The saju experts of the strip under the category list. */
@@ -73,14 +60,15 @@ const fetchSajuExperts = async (): Promise<StripExpert[]> =>
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-export class SajuTestController {
+/** The screen's state; the form's fields are the person's basics. */
+export class SajuTestController implements BirthBasics {
   name = "";
   sex = 0;
-  year = 1990;
-  month = 1;
-  day = 1;
-  hour = -1;
-  calendar = 0;
+  birthYear = 1990;
+  birthMonth = 1;
+  birthDay = 1;
+  birthHour = -1;
+  birthCalendar = 0;
   view = 0;
   category = 0;
   resultText = "";
@@ -102,26 +90,30 @@ export class SajuTestController {
   private loadSeq = 0;
   /** Bumped whenever the shown reading is left, so a run that ends later shows nothing. */
   private shownEpoch = 0;
-  private starting = false;
   private readonly deps: SajuTestDeps;
+  /** The start button's road: balance, cost dialog and the run, under one busy guard. */
+  readonly spend: SpendGate;
 
-  constructor(deps: Partial<SajuTestDeps> & Pick<SajuTestDeps, "confirmCost" | "pickFriend">) {
+  constructor(
+    private readonly alive: Alive,
+    deps: Partial<SajuTestDeps> & Pick<SajuTestDeps, "confirmCost" | "pickFriend">,
+  ) {
     this.deps = {
       confirmCost: deps.confirmCost,
       pickFriend: deps.pickFriend,
-      alive: deps.alive ?? (() => true),
       now: deps.now ?? (() => new Date()),
       runAi: deps.runAi ?? ((code, options) => AiCallHelper.run(code, options)),
       fetchExperts: deps.fetchExperts ?? fetchSajuExperts,
     };
+    this.spend = new SpendGate(alive);
     makeObservable(this, {
       name: observable,
       sex: observable,
-      year: observable,
-      month: observable,
-      day: observable,
-      hour: observable,
-      calendar: observable,
+      birthYear: observable,
+      birthMonth: observable,
+      birthDay: observable,
+      birthHour: observable,
+      birthCalendar: observable,
       view: observable,
       category: observable,
       resultText: observable,
@@ -162,10 +154,7 @@ export class SajuTestController {
     return isSajuShort(this.freeToday, this.cost.cost, this.balance());
   }
 
-  set<K extends "name" | "sex" | "year" | "month" | "day" | "hour">(
-    key: K,
-    value: SajuTestController[K],
-  ): void {
+  set<K extends Exclude<keyof BirthBasics, "birthCalendar">>(key: K, value: BirthBasics[K]): void {
     runInAction(() => {
       Object.assign(this, { [key]: value });
     });
@@ -187,7 +176,7 @@ export class SajuTestController {
     } catch {
       res = undefined;
     }
-    if (seq !== this.loadSeq || !this.deps.alive()) return;
+    if (seq !== this.loadSeq || !this.alive()) return;
     if (
       res &&
       res.found === 1 &&
@@ -256,70 +245,32 @@ export class SajuTestController {
 
   // ---- start ----
 
-  /** The start button of the form. */
+  /**
+   * The start button of the form. A free reading runs at once; a paid one checks the balance and
+   * asks with the cost dialog; a loaded reading is taken again only through the dialog, whatever
+   * the price.
+   */
   async startSaju(): Promise<void> {
-    if (this.running || this.starting) return;
-    this.starting = true;
-    try {
-      if (this.loadedFromSave) {
-        await this.confirmRetake();
-        return;
-      }
-      const name = this.name.trim();
-      if (name === "") {
-        await Utill.showPopup("알림", "이름을 입력해 주세요.");
-        return;
-      }
-      const cost = this.cost;
-      if (this.freeToday || cost.cost < 1) {
-        this.toResultAndRun(name, false);
-        return;
-      }
-      await this.confirmCostThenRun(name, cost);
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  private async confirmCostThenRun(name: string, cost: SajuCost): Promise<void> {
-    const balance = this.balance();
-    if (balance < cost.cost) {
-      const t = shortToast(cost.currencyName);
-      Utill.showSnackBar(t.title, t.body);
-      return;
-    }
-    const ok = await this.deps.confirmCost({
-      currencyName: cost.currencyName,
-      isGold: cost.isGold,
-      cost: cost.cost,
-      balance,
-      subtitle: `${cost.currencyName}를 소모하여 풀이를 받습니다`,
-    });
-    if (ok === true && this.deps.alive()) this.toResultAndRun(name, false);
-  }
-
-  /** A loaded reading is taken again only through the dialog, whatever the price. */
-  private async confirmRetake(): Promise<void> {
-    const name = this.name.trim();
-    if (name === "") {
-      await Utill.showPopup("알림", "이름을 입력해 주세요.");
-      return;
-    }
+    if (this.running) return;
+    const retake = this.loadedFromSave;
     const cost = this.cost;
-    const balance = this.balance();
-    if (balance < cost.cost) {
-      const t = shortToast(cost.currencyName);
-      Utill.showSnackBar(t.title, t.body);
-      return;
-    }
-    const ok = await this.deps.confirmCost({
-      currencyName: cost.currencyName,
-      isGold: cost.isGold,
-      cost: cost.cost,
-      balance,
-      subtitle: "",
-    });
-    if (ok === true && this.deps.alive()) this.toResultAndRun(name, true);
+    await this.spend.run(
+      {
+        price: cost,
+        validate: async () => {
+          if (this.name.trim() !== "") return true;
+          await Utill.showPopup("알림", "이름을 입력해 주세요.");
+          return false;
+        },
+        free: !retake && (this.freeToday || cost.cost < 1),
+        confirm: (ask) =>
+          this.deps.confirmCost({
+            ...ask,
+            subtitle: retake ? "" : `${cost.currencyName}를 소모하여 풀이를 받습니다`,
+          }),
+      },
+      () => this.toResultAndRun(this.name.trim(), retake),
+    );
   }
 
   private toResultAndRun(name: string, clear: boolean): void {
@@ -338,15 +289,7 @@ export class SajuTestController {
     if (this.running) return;
     const epoch = this.shownEpoch;
     const category = this.category;
-    const person: SajuPerson = {
-      name,
-      sex: this.sex,
-      year: this.year,
-      month: this.month,
-      day: this.day,
-      hour: this.hour,
-      calendar: this.calendar,
-    };
+    const person: BirthBasics = { ...birthBasicsOf(this), name };
     runInAction(() => {
       this.running = true;
       this.busy = true;
@@ -360,7 +303,7 @@ export class SajuTestController {
         userOverride,
         extras,
       });
-      if (!this.deps.alive()) return;
+      if (!this.alive()) return;
       const current = epoch === this.shownEpoch;
       let shown: string;
       if (result.ok) {
@@ -371,10 +314,10 @@ export class SajuTestController {
             this.shownName = name;
             this.shownDate = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
             this.shownSex = person.sex;
-            this.shownYear = person.year;
-            this.shownMonth = person.month;
-            this.shownDay = person.day;
-            this.shownHour = person.hour;
+            this.shownYear = person.birthYear;
+            this.shownMonth = person.birthMonth;
+            this.shownDay = person.birthDay;
+            this.shownHour = person.birthHour;
             this.ohaeng = ohaeng;
           });
         }
@@ -396,22 +339,14 @@ export class SajuTestController {
   }
 
   /** Saves the reading as the run made it; failures are silent. */
-  private async saveSajuResult(p: SajuPerson, category: number, text: string, ohaeng: string): Promise<void> {
+  private async saveSajuResult(
+    p: BirthBasics,
+    category: number,
+    text: string,
+    ohaeng: string,
+  ): Promise<void> {
     try {
-      await CHttp.Req(
-        new SajuSaveRequest(CUser.to.user.sessionId, {
-          name: p.name,
-          sex: p.sex,
-          birthYear: p.year,
-          birthMonth: p.month,
-          birthDay: p.day,
-          birthHour: p.hour,
-          birthCalendar: p.calendar,
-          category,
-          ohaeng,
-          result: text,
-        }),
-      );
+      await CHttp.Req(new SajuSaveRequest(CUser.to.user.sessionId, { ...p, category, ohaeng, result: text }));
       await this.refreshActivityTime();
     } catch {
       // silent: the shown reading stays as it is
@@ -444,21 +379,15 @@ export class SajuTestController {
 
   // ---- prefill ----
 
-  private apply(patch: BasicsPatch): void {
+  private apply(patch: BirthBasicsPatch): void {
     runInAction(() => {
-      this.name = patch.name;
-      if (patch.sex !== undefined) this.sex = patch.sex;
-      if (patch.year !== undefined) this.year = patch.year;
-      if (patch.month !== undefined) this.month = patch.month;
-      if (patch.day !== undefined) this.day = patch.day;
-      if (patch.hour !== undefined) this.hour = patch.hour;
-      if (patch.calendar !== undefined) this.calendar = patch.calendar;
+      Object.assign(this, patch);
     });
   }
 
   /** "내 정보". */
   loadMyInfo(): void {
-    const patch = basicsFromUser(CUser.to.user);
+    const patch = birthBasicsOfUser(CUser.to.user);
     if (!patch) {
       Utill.showSnackBar("내 정보 없음", "아직 저장된 기본정보가 없어요.");
       return;
@@ -470,14 +399,14 @@ export class SajuTestController {
   /** "친구 정보". */
   async loadFriendInfo(): Promise<void> {
     const friend = await this.deps.pickFriend(SAJU_VIOLET);
-    if (!friend || !this.deps.alive()) return;
-    this.apply(basicsFromFriend(friend));
+    if (!friend || !this.alive()) return;
+    this.apply(birthBasicsPatchOf(friend));
   }
 
   /** The expert strip; an empty list shows nothing. */
   async loadStrip(): Promise<void> {
     const list = await this.deps.fetchExperts();
-    if (!this.deps.alive()) return;
+    if (!this.alive()) return;
     runInAction(() => {
       this.experts = list;
     });
@@ -489,9 +418,9 @@ export class SajuTestController {
     try {
       await Preference.instance();
       const v = Preference.getInt(PrefKeys.SAJU_CALENDAR);
-      if ((v === 0 || v === 1) && this.deps.alive()) {
+      if ((v === 0 || v === 1) && this.alive()) {
         runInAction(() => {
-          this.calendar = v;
+          this.birthCalendar = v;
         });
       }
     } catch {
@@ -502,7 +431,7 @@ export class SajuTestController {
   /** The "양력" / "음력" toggles: the choice is kept for the next reading. */
   setCalendar(v: 0 | 1): void {
     runInAction(() => {
-      this.calendar = v;
+      this.birthCalendar = v;
     });
     void Preference.setInt(PrefKeys.SAJU_CALENDAR, v).catch(() => undefined);
   }

@@ -5,7 +5,6 @@ import {
   compatBirth,
   compatHistoryBand,
   compatResultLabel,
-  compatShortage,
   cutTime,
   newCompatPerson,
   parseCompatAnswer,
@@ -76,7 +75,7 @@ describe("people and texts", () => {
       sex: 1,
       birthMonth: 2,
       birthDay: 31,
-      calendar: 1,
+      birthCalendar: 1,
       birthHour: 3,
     };
     const other = { ...newCompatPerson(), name: "상대", birthYear: 985 };
@@ -92,15 +91,6 @@ describe("people and texts", () => {
     expect(tagBirth("1990-1-1")).toBeUndefined();
     expect(cutTime("2026-12-16 10:12:33")).toBe("2026-12-16 10:12");
     expect(cutTime("2026-12-16")).toBe("2026-12-16");
-  });
-
-  it.each([
-    [30, 30, false, "ok"],
-    [0, 0, false, "ok"],
-    [30, 29, false, "gemDialog"],
-    [500, 499, true, "goldToast"],
-  ] as const)("cost %i, balance %i, gold %s → %s", (cost, balance, isGold, action) => {
-    expect(compatShortage(cost, balance, isGold)).toBe(action);
   });
 });
 

@@ -1,5 +1,6 @@
 // The saju compatibility reading's rules: the answer's score and analysis, the score bands, the
 // people's texts for the prompt and the cost check. Pure.
+import { type BirthBasics, newBirthBasics } from "../../shell/model/BirthBasics";
 
 export const COMPAT_VIOLET = "#9C7EFF";
 
@@ -46,31 +47,13 @@ export function compatHistoryBand(score: number): { label: string; color: string
   return { label, color };
 }
 
-export interface CompatPerson {
-  name: string;
-  /** 0 male, 1 female. */
-  sex: number;
-  birthYear: number;
-  birthMonth: number;
-  birthDay: number;
-  /** -1 unknown, 0..11. */
-  birthHour: number;
-  /** 0 solar, 1 lunar. */
-  calendar: number;
+/** One person of the comparison; `friendUserIdx` is the friend it was filled from, else 0. */
+export interface CompatPerson extends BirthBasics {
   friendUserIdx: number;
 }
 
 export function newCompatPerson(): CompatPerson {
-  return {
-    name: "",
-    sex: 0,
-    birthYear: 1990,
-    birthMonth: 1,
-    birthDay: 1,
-    birthHour: -1,
-    calendar: 0,
-    friendUserIdx: 0,
-  };
+  return { ...newBirthBasics(), friendUserIdx: 0 };
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
@@ -81,7 +64,8 @@ export function compatBirth(p: CompatPerson): string {
 }
 
 const sexWord = (p: CompatPerson) => (p.sex !== 0 ? "여성" : "남성");
-const birthWithCalendar = (p: CompatPerson) => `${compatBirth(p)}(${p.calendar !== 0 ? "음력" : "양력"})`;
+const birthWithCalendar = (p: CompatPerson) =>
+  `${compatBirth(p)}(${p.birthCalendar !== 0 ? "음력" : "양력"})`;
 
 /** The first person fills the user placeholders, the second the partner's; hours are not given. */
 export function compatAiInputs(me: CompatPerson, other: CompatPerson) {
@@ -103,17 +87,4 @@ export function tagBirth(birth: string): string | undefined {
 /** A server time cut to minutes: its first 16 characters. */
 export function cutTime(time: string): string {
   return time.length > 16 ? time.slice(0, 16) : time;
-}
-
-/**
- * What a start does about the balance: nothing when it covers the cost; for a gem prompt the
- * currency-short dialog; for a gold prompt the same toast as the saju reading.
- */
-export function compatShortage(
-  cost: number,
-  balance: number,
-  isGold: boolean,
-): "ok" | "gemDialog" | "goldToast" {
-  if (balance >= cost) return "ok";
-  return isGold ? "goldToast" : "gemDialog";
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TAiPrompt } from "../../table/index";
 import {
-  basicsFromFriend,
-  basicsFromUser,
   birthPill,
   categoryTitle,
   hasFreeToday,
@@ -133,7 +131,15 @@ describe("cost, free today and shortage", () => {
 });
 
 describe("the reading's inputs", () => {
-  const person = { name: "김하늘", sex: 1, year: 1990, month: 2, day: 31, hour: -1, calendar: 1 };
+  const person = {
+    name: "김하늘",
+    sex: 1,
+    birthYear: 1990,
+    birthMonth: 2,
+    birthDay: 31,
+    birthHour: -1,
+    birthCalendar: 1,
+  };
 
   it("fills the user placeholders and extras from the form and the run's date", () => {
     const { userOverride, extras } = sajuAiInputs(person, at(2026, 3, 5));
@@ -162,7 +168,9 @@ describe("the reading's inputs", () => {
     [11, "해시(亥時) 21:00~23:00"],
     [15, "모름 (시주 없이 삼주로 풀이)"],
   ])("hour %i names %j", (hour, name) => {
-    expect(sajuAiInputs({ ...person, hour, sex: 0, calendar: 0 }, at(2026, 3, 5)).extras).toMatchObject({
+    expect(
+      sajuAiInputs({ ...person, birthHour: hour, sex: 0, birthCalendar: 0 }, at(2026, 3, 5)).extras,
+    ).toMatchObject({
       "input.hour": String(hour),
       "input.hourName": name,
       "input.sex": "남자",
@@ -171,58 +179,7 @@ describe("the reading's inputs", () => {
   });
 
   it("an empty birth text when a part is missing", () => {
-    expect(sajuAiInputs({ ...person, year: 0 }, at(2026, 3, 5)).userOverride.birth).toBe("");
-  });
-});
-
-describe("prefill", () => {
-  const user = { realName: " 김하늘 ", birth: "1992-07-09", sex: 2, birthHour: 4, birthCalendar: 1 };
-
-  it("takes every field in range from the user's record", () => {
-    expect(basicsFromUser(user)).toEqual({
-      name: "김하늘",
-      sex: 1,
-      year: 1992,
-      month: 7,
-      day: 9,
-      hour: 4,
-      calendar: 1,
-    });
-  });
-
-  it("has nothing without a legal name and a full birth date", () => {
-    expect(basicsFromUser({ ...user, realName: "  ", birth: "1992-7-9" })).toBeUndefined();
-  });
-
-  it.each([
-    ["a year of 1935 keeps the year", { birth: "1935-07-09" }, { month: 7, day: 9 }, ["year"]],
-    ["an hour of 15 keeps the hour", { birthHour: 15 }, { year: 1992 }, ["hour"]],
-    ["an hour of -1 is taken", { birthHour: -1 }, { hour: -1 }, []],
-    [
-      "sex 0 and calendar 2 keep theirs",
-      { sex: 0, birthCalendar: 2 },
-      { name: "김하늘" },
-      ["sex", "calendar"],
-    ],
-    ["a birth date only empties the name", { realName: "" }, { name: "", year: 1992 }, []],
-    ["a part that is no number is not taken", { birth: "19x2-07-09" }, { month: 7 }, ["year"]],
-  ])("%s", (_, fields, has, lacks) => {
-    const patch = basicsFromUser({ ...user, ...fields });
-    expect(patch).toMatchObject(has);
-    for (const key of lacks) expect(patch).not.toHaveProperty(key);
-  });
-
-  it("a friend fills sex, hour and calendar always and the date parts above 0", () => {
-    const patch = basicsFromFriend({
-      name: "",
-      female: false,
-      birthYear: 0,
-      birthMonth: 3,
-      birthDay: 0,
-      birthHour: -1,
-      lunar: true,
-    });
-    expect(patch).toEqual({ name: "", sex: 0, hour: -1, calendar: 1, month: 3 });
+    expect(sajuAiInputs({ ...person, birthYear: 0 }, at(2026, 3, 5)).userOverride.birth).toBe("");
   });
 });
 

@@ -2,6 +2,7 @@
 // five-element section and the texts the views show. Pure; "now" is a parameter wherever it matters.
 import type { ReadingTimeKey } from "../../shell/controller/CUser";
 import { formatInt, parseIsoDateTime } from "../../shell/format";
+import type { BirthBasics } from "../../shell/model/BirthBasics";
 import type { TAiPrompt } from "../../table/index";
 
 export const SAJU_VIOLET = "#7C4DFF";
@@ -93,11 +94,6 @@ export function hourLabel(hour: number): string | undefined {
   return Number.isInteger(hour) && h ? `${h.name} ${h.range}` : undefined;
 }
 
-/** A birth hour index a form may take: -1 (unknown) or one of the twelve blocks. */
-export function isHourIndex(hour: number): boolean {
-  return Number.isInteger(hour) && hour >= -1 && hour <= 11;
-}
-
 // ---- cost ----
 
 export interface SajuCost {
@@ -117,14 +113,6 @@ export function sajuCostOf(row: TAiPrompt | undefined): SajuCost {
     currencyName: isGold ? "골드" : "보석",
     freeDaily: row?.freeDailyCount ?? 0,
   };
-}
-
-/** The balance of the prompt's currency. */
-export function balanceOf(
-  user: { gold: number; freeGem: number; chargeGem: number },
-  isGold: boolean,
-): number {
-  return isGold ? user.gold : user.freeGem + user.chargeGem;
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
@@ -157,10 +145,6 @@ export function retakeFigures(balance: number, cost: number) {
     remain: formatInt(Math.abs(balance - cost)),
     pay: `${cost} 결제하고 검사`,
   };
-}
-
-export function shortToast(currencyName: string): { title: string; body: string } {
-  return { title: `${currencyName} 부족`, body: "충전 후 이용할 수 있어요." };
 }
 
 // ---- reuse of a saved reading ----
@@ -236,19 +220,6 @@ export function ohaengCard(ohaeng: string) {
 
 // ---- the run's inputs ----
 
-export interface SajuPerson {
-  name: string;
-  /** 0 male, 1 female. */
-  sex: number;
-  year: number;
-  month: number;
-  day: number;
-  /** -1 unknown, 0..11 a block. */
-  hour: number;
-  /** 0 solar, 1 lunar. */
-  calendar: number;
-}
-
 /** "1990-01-05"; empty when any part is below 1. */
 export function birthText(year: number, month: number, day: number): string {
   if (year < 1 || month < 1 || day < 1) return "";
@@ -258,89 +229,23 @@ export function birthText(year: number, month: number, day: number): string {
 const UNKNOWN_HOUR_NAME = "모름 (시주 없이 삼주로 풀이)";
 
 /** The prompt's placeholder values: the user's own values replaced, and the reading's extras. */
-export function sajuAiInputs(p: SajuPerson, now: Date) {
+export function sajuAiInputs(p: BirthBasics, now: Date) {
   const sex = p.sex !== 0 ? "여자" : "남자";
-  const birth = birthText(p.year, p.month, p.day);
-  const calendar = p.calendar !== 0 ? "음력" : "양력";
+  const birth = birthText(p.birthYear, p.birthMonth, p.birthDay);
+  const calendar = p.birthCalendar !== 0 ? "음력" : "양력";
   const userOverride: Record<string, string> = { name: p.name, nickName: p.name, sex, birth, calendar };
   const extras: Record<string, string> = {
     "input.year": String(now.getFullYear()),
     "input.month": String(now.getMonth() + 1),
     "input.day": String(now.getDate()),
-    "input.hour": String(p.hour),
-    "input.hourName": hourLabel(p.hour) ?? UNKNOWN_HOUR_NAME,
+    "input.hour": String(p.birthHour),
+    "input.hourName": hourLabel(p.birthHour) ?? UNKNOWN_HOUR_NAME,
     "input.name": p.name,
     "input.sex": sex,
     "input.birth": birth,
     "input.calendar": calendar,
   };
   return { userOverride, extras };
-}
-
-// ---- prefill from the user's own record ----
-
-export interface BasicsPatch {
-  name: string;
-  sex?: number;
-  year?: number;
-  month?: number;
-  day?: number;
-  hour?: number;
-  calendar?: number;
-}
-
-const digitsOf = (s: string): number => (/^\d+$/.test(s) ? Number(s) : 0);
-
-/**
- * The fields the user's own record fills; undefined when it has neither a legal name nor a full
- * birth date. A value outside its range leaves the field as it was, the hour included, so an hour
- * index that is not -1..11 never reaches a reading.
- */
-export function basicsFromUser(u: {
-  realName: string;
-  birth: string;
-  sex: number;
-  birthHour: number;
-  birthCalendar: number;
-}): BasicsPatch | undefined {
-  const name = u.realName.trim();
-  if (name === "" && u.birth.length < 10) return undefined;
-  const patch: BasicsPatch = { name };
-  if (u.sex === 1) patch.sex = 0;
-  else if (u.sex === 2) patch.sex = 1;
-  if (u.birth.length >= 10) {
-    const y = digitsOf(u.birth.slice(0, 4));
-    const m = digitsOf(u.birth.slice(5, 7));
-    const d = digitsOf(u.birth.slice(8, 10));
-    if (y >= 1940 && y <= 2010) patch.year = y;
-    if (m >= 1 && m <= 12) patch.month = m;
-    if (d >= 1 && d <= 31) patch.day = d;
-  }
-  if (isHourIndex(u.birthHour)) patch.hour = u.birthHour;
-  if (u.birthCalendar === 0 || u.birthCalendar === 1) patch.calendar = u.birthCalendar;
-  return patch;
-}
-
-/** The fields a friend's basics fill (values already clamped by the picker). */
-export function basicsFromFriend(f: {
-  name: string;
-  female: boolean;
-  birthYear: number;
-  birthMonth: number;
-  birthDay: number;
-  birthHour: number;
-  lunar: boolean;
-}): BasicsPatch {
-  const patch: BasicsPatch = {
-    name: f.name,
-    sex: f.female ? 1 : 0,
-    hour: isHourIndex(f.birthHour) ? f.birthHour : -1,
-    calendar: f.lunar ? 1 : 0,
-  };
-  if (f.birthYear > 0) patch.year = f.birthYear;
-  if (f.birthMonth > 0) patch.month = f.birthMonth;
-  if (f.birthDay > 0) patch.day = f.birthDay;
-  return patch;
 }
 
 // ---- texts of the views ----

@@ -1,7 +1,7 @@
 import { Cake, CircleAlert, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, useEffect, useState } from "react";
-import { useNavEntry } from "../../platform/NavHost";
+import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
@@ -60,16 +60,16 @@ const ResultView = observer(function ResultView({ data }: { data: DirectionData 
 /** Today's lucky directions with the compass, once a day. */
 const DailyDirectionScreen = observer(function DailyDirectionScreen() {
   const entry = useNavEntry();
+  const alive = useAlive();
   const [state] = useState(
     () =>
-      new DailyDirectionState({
+      new DailyDirectionState(alive, {
         openSajuTest: () => pushPage(<SajuTest />, "SajuTest"),
         now: () => new Date(),
       }),
   );
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   let body: ReactNode;

@@ -2,6 +2,7 @@ import { Cake, WifiOff } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { BasicInfoSheet } from "../../mypage/index";
+import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { DailyFortuneState } from "../controller/DailyFortuneState";
@@ -57,9 +58,10 @@ function ResultCards({ fortune }: { fortune: TodayFortune }) {
 
 /** Today's fortune, once a day: stored on the server, written by the AI the first time. */
 const DailyFortuneScreen = observer(function DailyFortuneScreen() {
+  const alive = useAlive();
   const [state] = useState(
     () =>
-      new DailyFortuneState({
+      new DailyFortuneState(alive, {
         openBasicInfo: () => BasicInfoSheet.showBasicInfoSheet(),
         afterFrame: (fn) => requestAnimationFrame(() => fn()),
         now: () => new Date(),
@@ -67,7 +69,6 @@ const DailyFortuneScreen = observer(function DailyFortuneScreen() {
   );
   useEffect(() => {
     state.start();
-    return () => state.dispose();
   }, [state]);
 
   const lifeName = CUser.to.lifeName;

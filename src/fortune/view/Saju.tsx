@@ -13,6 +13,7 @@ import {
 } from "../../home/index";
 import { NamingLobbyScreen } from "../../naming/index";
 import { GwansangCompatTest, GwansangTest, SonkeumTest } from "../../photo/index";
+import { useAlive } from "../../platform/NavHost";
 import { SinAskScreen } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
@@ -244,11 +245,10 @@ const FortuneCard = observer(function FortuneCard({ state, open }: { state: Saju
 
 /** The fortune tab "사주": today's fortune, the reading groups, the expert strips and the board. */
 const Saju = observer(function Saju() {
-  const [state] = useState(() => new SajuState());
+  const alive = useAlive();
+  const [state] = useState(() => new SajuState(alive));
   useEffect(() => {
-    state.mount();
     void state._initLoad();
-    return () => state.dispose();
   }, [state]);
 
   // Tables arrive after sign-in; reading their install counts redraws the switches.

@@ -1,22 +1,14 @@
+import { BIRTH_YEAR_MAX, BIRTH_YEAR_MIN, type BirthBasics } from "../../shell/model/BirthBasics";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 
-/** A friend's saju basics as a reading form takes them; out-of-range values arrive as 0 or -1. */
-export interface FriendBasic {
+/**
+ * A friend's saju basics as a reading form takes them: `name` is the registered legal name (empty
+ * when none); a year outside 1940..2010, a month or day out of range arrive as 0, an hour as -1.
+ */
+export interface FriendBasic extends BirthBasics {
   userIdx: number;
   nickName: string;
-  /** The registered legal name; empty when none. */
-  name: string;
-  female: boolean;
-  /** 1940..2010, else 0. */
-  birthYear: number;
-  /** 1..12, else 0. */
-  birthMonth: number;
-  /** 1..31, else 0. */
-  birthDay: number;
-  /** 0..11, else -1. */
-  birthHour: number;
-  lunar: boolean;
 }
 
 export class FriendBasicLoadRequest extends Request {
@@ -82,12 +74,12 @@ export class FriendBasicLoadResponse extends Response {
       userIdx,
       nickName,
       name: this.name,
-      female: this.sex === 2,
-      birthYear: within(this.birthYear, 1940, 2010, 0),
+      sex: this.sex === 2 ? 1 : 0,
+      birthYear: within(this.birthYear, BIRTH_YEAR_MIN, BIRTH_YEAR_MAX, 0),
       birthMonth: within(this.birthMonth, 1, 12, 0),
       birthDay: within(this.birthDay, 1, 31, 0),
       birthHour: within(this.birthHour, 0, 11, -1),
-      lunar: this.birthCalendar === 1,
+      birthCalendar: this.birthCalendar === 1 ? 1 : 0,
     };
   }
 }

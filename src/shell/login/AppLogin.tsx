@@ -1,7 +1,7 @@
 import { Apple, ArrowRight, Download, RefreshCw } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useNavEntry } from "../../platform/NavHost";
+import { useAlive } from "../../platform/NavHost";
 import { assetUrl } from "../views/assets";
 import styles from "./AppLogin.module.css";
 import { _AppLoginState } from "./AppLoginState";
@@ -17,8 +17,8 @@ const WAIT_TEXT = "잠시만요... 로그인 준비 중";
 
 /** The "/login" route: server check, sign-in or login, then the table sync into "/main". */
 const AppLogin = observer(function AppLogin() {
-  const entry = useNavEntry();
-  const [state] = useState(() => new _AppLoginState(entry));
+  const alive = useAlive();
+  const [state] = useState(() => new _AppLoginState(alive));
   useEffect(() => {
     state.start();
     return state.attachLifecycle();

@@ -50,7 +50,7 @@ function fakeSignIn(google: () => Promise<SocialIdentity | null>, apple = google
 async function screen(social?: SocialSignIn): Promise<_AppLoginState> {
   nav.offAll("/login");
   const entry = nav.entries[0]!;
-  const s = new _AppLoginState(entry, social ?? fakeSignIn(async () => null));
+  const s = new _AppLoginState(() => nav.isOpen(entry.id), social ?? fakeSignIn(async () => null));
   vi.spyOn(s, "_TermsAgreePopup").mockResolvedValue(0);
   s.start();
   await until(() => sentOf("ServerCheck").length === 1);
@@ -285,8 +285,9 @@ describe("the login road's results", () => {
       return TableSyncResult.success();
     });
     nav.offAll("/login");
+    const entry = nav.entries[0]!;
     const s = new _AppLoginState(
-      nav.entries[0]!,
+      () => nav.isOpen(entry.id),
       fakeSignIn(async () => null),
     );
     s.start();

@@ -6,7 +6,7 @@ import { config } from "../../config";
 import { readClipboardText } from "../../platform/device/clipboard";
 import { launchUrl } from "../../platform/device/launch";
 import { logger } from "../../platform/log";
-import { type NavEntry, nav } from "../../platform/nav";
+import { type Alive, nav } from "../../platform/nav";
 import {
   createSocialSignIn,
   SignInAuthError,
@@ -111,7 +111,8 @@ export class _AppLoginState {
   private appUrl = "";
 
   constructor(
-    private readonly entry: NavEntry | null,
+    /** True while the login route this state belongs to is shown. */
+    private readonly alive: Alive,
     social: SocialSignIn = createSocialSignIn({ testMode: config.testMode }),
   ) {
     this.social = social;
@@ -122,11 +123,6 @@ export class _AppLoginState {
       setMode: action,
       setSigningIn: action,
     });
-  }
-
-  /** True while the login route this state belongs to is on the stack. */
-  get alive(): boolean {
-    return this.entry !== null && nav.isOpen(this.entry.id);
   }
 
   setMode(mode: number): void {
@@ -171,7 +167,7 @@ export class _AppLoginState {
       ServerCheckResponse.FromJson,
       () => new ServerCheckResponse(),
     );
-    if (!this.alive) return;
+    if (!this.alive()) return;
     const o = serverCheckOutcome(res, this.account !== undefined);
     if (o.mediaBase !== undefined) CHttp.mediaBaseUrl = o.mediaBase;
     if (res.result === 1) this.appUrl = res.appUrl ?? "";
@@ -259,7 +255,7 @@ export class _AppLoginState {
         void showPopup(googleFailedPopup(e));
       }
     } finally {
-      if (this.alive) this.setSigningIn(false);
+      if (this.alive()) this.setSigningIn(false);
     }
   }
 
@@ -305,7 +301,7 @@ export class _AppLoginState {
         void showPopup(APPLE_FAILED);
       }
     } finally {
-      if (this.alive) this.setSigningIn(false);
+      if (this.alive()) this.setSigningIn(false);
     }
   }
 
@@ -373,7 +369,7 @@ export class _AppLoginState {
   }
 
   private async onRegistReply(req: RegistRequest, res: RegistResponse): Promise<void> {
-    if (!this.alive) return;
+    if (!this.alive()) return;
     const popup = registResultPopup(res.result);
     if (popup) {
       void showPopup(popup);
@@ -396,7 +392,7 @@ export class _AppLoginState {
     } catch (e) {
       logger.w("account not stored: ", e);
     }
-    if (!this.alive) return;
+    if (!this.alive()) return;
     this.setMode(LoginMode.LOGIN);
     await this._Login(req.uuId, { authLoginType: req.loginType, platformType: req.platformType });
   }
@@ -428,7 +424,7 @@ export class _AppLoginState {
     const sessionId = res.sessionId;
     if (result === 0 && res.user) res.user.sessionId = sessionId;
     await afterFrame();
-    if (!this.alive) {
+    if (!this.alive()) {
       nav.remove(hud.id);
       return;
     }
@@ -454,7 +450,7 @@ export class _AppLoginState {
     if (result !== 0) return;
 
     const r2 = await send(new Login2Request(sessionId), Login2Response.FromJson, () => new Login2Response());
-    if (!this.alive) return;
+    if (!this.alive()) return;
     const fail2 = login2ResultPopup(r2.result);
     if (fail2) {
       logger.i("Login2 검증 실패 result:", r2.result);
@@ -488,13 +484,13 @@ export class _AppLoginState {
     } catch (e) {
       result = TableSyncResult.failure(`TableSync exception: ${errorText(e)}`);
     }
-    if (progress.total > 0 && this.alive) await wait(SYNC_HOLD_MS);
+    if (progress.total > 0 && this.alive()) await wait(SYNC_HOLD_MS);
     nav.remove(hud.id);
     await hud.done;
-    if (!this.alive) return;
+    if (!this.alive()) return;
     if (result.ok) {
       await nav.preload("/main");
-      if (this.alive) nav.offAll("/main");
+      if (this.alive()) nav.offAll("/main");
     } else await this._showTableSyncErrorPopup(result);
   }
 

@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive } from "../../platform/NavHost";
 import { TopBar } from "../topbar/TopBar";
 import { PullToRefresh } from "../views/PullToRefresh";
 import { NoticePicture } from "./NoticeCard";
@@ -12,8 +12,8 @@ import type { VNotice } from "./VNotice";
 
 /** "공지 · 이벤트": every notice, as cards that open in place. */
 const NoticeListScreen = observer(function NoticeListScreen() {
-  const entry = useNavEntry();
-  const [state] = useState(() => new NoticeListState(() => entryAlive(entry)));
+  const alive = useAlive();
+  const [state] = useState(() => new NoticeListState(alive));
   useEffect(() => {
     void state.load();
   }, [state]);

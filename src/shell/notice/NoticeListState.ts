@@ -1,19 +1,20 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { logger } from "../../platform/log";
+import type { Alive } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../controller/CUser";
 import { CHttp } from "../protocol/CHttp";
 import { NoticeInfoRequest, NoticeInfoResponse } from "./HttpNotice";
 import type { VNotice } from "./VNotice";
 
-/** The list screen's state; `alive` tells whether the screen is still shown. */
+/** The list screen's state; replies after the screen closed are dropped. */
 export class NoticeListState {
   loading = true;
   items: readonly VNotice[] = [];
   /** Keys of the opened cards; kept across refreshes. */
   readonly expanded = observable.set<number>();
 
-  constructor(private readonly alive: () => boolean) {
+  constructor(private readonly alive: Alive) {
     makeObservable(this, { loading: observable, items: observableRef, toggle: action, _apply: action });
   }
 

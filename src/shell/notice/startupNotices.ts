@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { logger } from "../../platform/log";
+import type { Alive } from "../../platform/nav";
 import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../controller/CUser";
@@ -21,7 +22,7 @@ export async function showNoticeSheet(notices: readonly VNotice[]): Promise<void
  * fetch (no usable reply, a result other than 0, a reply without "items") shows nothing and is
  * only logged; `stillShown` drops a reply that comes after the frame has gone.
  */
-export async function showStartupNotices(stillShown: () => boolean = () => true): Promise<void> {
+export async function showStartupNotices(stillShown: Alive = () => true): Promise<void> {
   let pending: VNotice[];
   try {
     const sessionId = registry.tryFind(CUser)?.user.sessionId ?? 0;

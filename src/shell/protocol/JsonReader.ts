@@ -37,12 +37,17 @@ export class JsonReader {
   }
 
   has(key: string): boolean {
-    return this.map[key] !== undefined;
+    return this.own(key) !== undefined;
+  }
+
+  /** Own keys only: an absent "constructor" or "toString" is absent, not Object's method. */
+  private own(key: string): unknown {
+    return Object.hasOwn(this.map, key) ? this.map[key] : undefined;
   }
 
   private take(key: string, opts: ReadOptions | undefined): unknown {
     const o = { ...this.defaults, ...opts };
-    const v = this.map[key];
+    const v = this.own(key);
     if (v === undefined || (v === null && o.nullAsAbsent)) {
       if (o.required) throw new JsonTypeError(key, "a value", undefined);
       return undefined;

@@ -53,10 +53,11 @@ export function socketRoute(header: string): SocketRoute {
   return "contributed";
 }
 
+/** A value as text; never throws (String() does on an object whose "toString" is not a function). */
 function asText(v: unknown): string {
   if (typeof v === "string") return v;
   if (v === undefined || v === null) return "";
-  return String(v);
+  return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
 export interface ChatNotice {

@@ -1,3 +1,4 @@
+import type { BirthBasics } from "../../../shell/model/BirthBasics";
 // The saju reading's commands: load the saved reading of a category, save a new one, list them.
 import { Request, Response } from "../../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../../shell/protocol/JsonReader";
@@ -68,14 +69,7 @@ export class SajuLoadResponse extends Response {
   }
 }
 
-export interface SajuSaveFields {
-  name: string;
-  sex: number;
-  birthYear: number;
-  birthMonth: number;
-  birthDay: number;
-  birthHour: number;
-  birthCalendar: number;
+export interface SajuSaveFields extends BirthBasics {
   category: number;
   ohaeng: string;
   /** The whole reading as the gateway returned it, five-element section included. */
