@@ -94,6 +94,7 @@ describe("the real-time stand-in", () => {
     c.send({ header: "Verify", sessionId: 12345, userIdx: me.idx, roomIdx: 0 }, false);
     expect(await c.next("Verify")).toMatchObject({ result: 1 });
     expect(c.got.some((m) => m.header === "Enter")).toBe(false);
+    chatRoom(state, 3, 0, [me.idx, other.idx]);
     const ok = await signedIn(me);
     ok.send({ header: "Enter", roomId: 3 }, false);
     expect(await ok.next("Enter")).toMatchObject({ result: 0, roomId: 3 });
@@ -105,8 +106,7 @@ describe("the real-time stand-in", () => {
     const a = state.newUser({ nickName: "가나" });
     const b = state.newUser({ nickName: "다라" });
     const c = state.newUser({ nickName: "마바" });
-    const room = chatRoom(state, 40, 1);
-    room.members.add(c.idx);
+    const room = chatRoom(state, 40, 1, [a.idx, b.idx, c.idx]);
     const ca = await signedIn(a);
     const cb = await signedIn(b);
     const cc = await signedIn(c);

@@ -33,17 +33,17 @@ const ALLOWED = new Map<string, "image" | "video">([
   ["video/quicktime", "video"],
   ["video/webm", "video"],
 ]);
-const EXT: Record<string, string> = {
-  "image/jpeg": ".jpg",
-  "image/png": ".png",
-  "image/gif": ".gif",
-  "image/webp": ".webp",
-  "image/heic": ".heic",
-  "image/heif": ".heif",
-  "video/mp4": ".mp4",
-  "video/quicktime": ".mov",
-  "video/webm": ".webm",
-};
+const EXT = new Map<string, string>([
+  ["image/jpeg", ".jpg"],
+  ["image/png", ".png"],
+  ["image/gif", ".gif"],
+  ["image/webp", ".webp"],
+  ["image/heic", ".heic"],
+  ["image/heif", ".heif"],
+  ["video/mp4", ".mp4"],
+  ["video/quicktime", ".mov"],
+  ["video/webm", ".webm"],
+]);
 
 /** "image/jpeg; x=y" → "image/jpeg". */
 const essence = (contentType: string) => (contentType.split(";")[0] ?? "").trim().toLowerCase();
@@ -150,6 +150,7 @@ const refused = (now: number) => ({ result: 1, now, uploads: [], uploadFiles: []
 export const uploadCommands: CommandFamily = {
   AppUploadPresign: {
     server: "api",
+    refusal: { uploads: [], uploadFiles: [] },
     handle: (body, { state, user, now, origin }) => {
       const type = int(body, "type");
       const idx = int(body, "idx");
@@ -167,7 +168,7 @@ export const uploadCommands: CommandFamily = {
       const expiresAt = now + PRESIGN_GRACE_MS + PUT_WINDOW_MS * files.length;
       const base = origin ?? "";
       const uploads = files.map((f) => {
-        const key = `upload/${type}/${idx}/${randomUUID()}${EXT[essence(f.contentType)] ?? ""}`;
+        const key = `upload/${type}/${idx}/${randomUUID()}${EXT.get(essence(f.contentType)) ?? ""}`;
         store.presigned.set(key, { key, userIdx: user.idx, type, idx, ...f, expiresAt });
         const sig = sign(store.secret, key, f.size, f.contentType, expiresAt);
         return { uploadUrl: `${base}/${key}?expires=${expiresAt}&sig=${sig}`, key, expiresAt };
@@ -178,6 +179,7 @@ export const uploadCommands: CommandFamily = {
 
   AppUploadComplete: {
     server: "api",
+    refusal: { uploadFiles: [] },
     handle: (body, { state, user, now }) => {
       const type = int(body, "type");
       const idx = int(body, "idx");

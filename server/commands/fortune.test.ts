@@ -29,6 +29,12 @@ async function prompts(items: JsonMap[]): Promise<void> {
   });
 }
 
+/** A check closed with success, as the gateway leaves it before the reading's save. */
+async function reading(code: string): Promise<void> {
+  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` });
+  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" })).toMatchObject({ result: 0 });
+}
+
 beforeEach(async () => {
   ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
   me = state.newUser({ freeGem: 20, chargeGem: 40, gold: 100 });
@@ -78,12 +84,14 @@ describe("AiCheck and AiLog", () => {
   });
 
   it("the free daily count: the first reading of the day is free, the next is charged", async () => {
-    expect(await api("AiCheck", { code: "daily" })).toMatchObject({
+    const first = await api("AiCheck", { code: "daily" });
+    expect(first).toMatchObject({
       isFree: true,
       costAmount: 0,
       freeRemain: 0,
       dailyUsed: 1,
     });
+    await api("AiLog", { logIdx: first.logIdx, status: "success" });
     expect(await api("AiCheck", { code: "daily" })).toMatchObject({
       isFree: false,
       costAmount: 5,
@@ -119,14 +127,19 @@ describe("the daily readings", () => {
     ["DailyDirection", "DailyDirectionSave"],
   ])("%s: nothing stored, then the first save of the day stays", async (load, save) => {
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 2, text: "" });
+    const code = save === "DailyFortuneSave" ? "saju_today" : "daily_direction";
+    expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 5 });
+    await reading(code);
     expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 0 });
+    await reading(code);
     expect(await api(save, { text: "둘째 답" })).toMatchObject({ result: 3 });
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 0, text: "첫 답" });
     expect(await api(save, { text: "  " })).toMatchObject({ result: 2 });
   });
 
   it("a new server day has no stored reading", async () => {
-    await api("DailyFortuneSave", { text: "오늘" });
+    await reading("saju_today");
+    expect(await api("DailyFortuneSave", { text: "오늘" })).toMatchObject({ result: 0 });
     state.clockOffsetMs = 24 * 3600_000;
     expect(await api("DailyFortune", { ymd: "" })).toMatchObject({ result: 2 });
   });
