@@ -37,7 +37,9 @@ export class BadInput extends Error {
 
 /** NUL and unpaired surrogates never reach a store (the app cannot send them, a forged body can). */
 export function isSafeText(v: string): boolean {
-  return !v.includes("\0") && v.isWellFormed();
+  if (v.includes("\0")) return false;
+  // A lone surrogate turns into U+FFFD on the way through UTF-8.
+  return Buffer.from(v, "utf8").toString("utf8") === v;
 }
 
 /** An int field: absent gives the default; another type or a fraction is refused, not truncated. */
