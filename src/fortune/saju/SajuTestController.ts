@@ -10,6 +10,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
@@ -398,7 +399,7 @@ export class SajuTestController {
   /** Saves the reading as the run made it; failures are silent. */
   private async saveSajuResult(p: SajuPerson, category: number, text: string, ohaeng: string): Promise<void> {
     try {
-      await CHttp.Req(
+      await sendSave(
         new SajuSaveRequest(CUser.to.user.sessionId, {
           name: p.name,
           sex: p.sex,
@@ -411,7 +412,7 @@ export class SajuTestController {
           ohaeng,
           result: text,
         }),
-      );
+      ).final;
       await this.refreshActivityTime();
     } catch {
       // silent: the shown reading stays as it is
