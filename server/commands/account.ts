@@ -74,16 +74,17 @@ export const accountCommands: CommandFamily = {
       const sex = optInt(body, "sex", 0, 2);
       optInt(body, "height", 0, 300);
       optInt(body, "weight", 0, 500);
-      if (birth !== "" && !isDateText(birth)) return { result: 3, now };
+      const refuse = (result: number) => ({ result, now, spends: [] });
+      if (birth !== "" && !isDateText(birth)) return refuse(3);
       const spends: JsonMap[] = [];
       const count = (user.nickNameChangeCount as number | undefined) ?? 0;
       if (nick !== "" && nick !== user.nickName) {
-        if (!isNickName(nick)) return { result: 3, now };
+        if (!isNickName(nick)) return refuse(3);
         for (const u of state.users.values()) {
-          if (u !== user && !u.withdrawn && u.nickName === nick) return { result: 2, now };
+          if (u !== user && !u.withdrawn && u.nickName === nick) return refuse(2);
         }
         const cost = count === 0 ? 0 : NICK_CHANGE_GEM;
-        if (user.freeGem + user.chargeGem < cost) return { result: 4, now };
+        if (user.freeGem + user.chargeGem < cost) return refuse(4);
         // Free gems are spent first.
         const fromFree = Math.min(user.freeGem, cost);
         const fromCharge = cost - fromFree;

@@ -121,6 +121,65 @@ describe("AiCheck and AiLog", () => {
   });
 });
 
+describe("one charge per reading attempt", () => {
+  beforeEach(async () => {
+    await prompts([
+      { code: "paid", costType: "gem", cost: 30, freeDailyCount: 0, enabled: true, steps: [] },
+      { code: "other", costType: "gem", cost: 10, freeDailyCount: 0, enabled: true, steps: [] },
+    ]);
+  });
+  const gems = () => me.freeGem + me.chargeGem;
+
+  it("a repeated key is charged once and answered with the same row and balances", async () => {
+    const first = await api("AiCheck", { code: "paid", checkKey: "attempt-1" });
+    const again = await api("AiCheck", { code: "paid", checkKey: "attempt-1" });
+    expect(again).toEqual({ ...first, now: expect.any(Number) });
+    expect(gems()).toBe(30);
+    // The same key of another user is another attempt.
+    const other = state.newUser({ freeGem: 100 });
+    sid = state.openSession(other);
+    expect(await api("AiCheck", { code: "paid", checkKey: "attempt-1" })).toMatchObject({ gem: 70 });
+    expect(other.freeGem).toBe(70);
+  });
+
+  it("a new attempt while an earlier one of the same reading is open takes its charge over", async () => {
+    const given = await api("AiCheck", { code: "paid", checkKey: "gave-up" });
+    const retake = await api("AiCheck", { code: "paid", checkKey: "retake" });
+    expect(retake).toMatchObject({ result: 0, costAmount: 0, gem: 30 });
+    expect(retake.logIdx).not.toBe(given.logIdx);
+    expect(gems()).toBe(30);
+    // The abandoned row cannot be logged any more; the new one uses the charge.
+    expect(await api("AiLog", { logIdx: given.logIdx, status: "failed" })).toMatchObject({ result: 3 });
+    expect(gems()).toBe(30);
+    expect(await api("AiLog", { logIdx: retake.logIdx, status: "success" })).toMatchObject({ result: 0 });
+    // Once used, the next reading is charged again; another reading never takes the charge over.
+    expect(await api("AiCheck", { code: "paid", checkKey: "next" })).toMatchObject({
+      costAmount: 30,
+      gem: 0,
+    });
+    me.freeGem = 10;
+    expect(await api("AiCheck", { code: "other", checkKey: "o" })).toMatchObject({ costAmount: 10, gem: 0 });
+  });
+
+  it("a taken-over charge is refunded when its new attempt fails", async () => {
+    await api("AiCheck", { code: "paid", checkKey: "a" });
+    const retake = await api("AiCheck", { code: "paid", checkKey: "b" });
+    expect(await api("AiLog", { logIdx: retake.logIdx, status: "failed" })).toMatchObject({ gem: 60 });
+  });
+
+  it("a check no log closes within 10 minutes of the server's clock is closed as failed and refunded", async () => {
+    const { logIdx } = await api("AiCheck", { code: "paid", checkKey: "lost" });
+    await app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 9 * 60_000 + 59_000 } });
+    expect((await api("UserInfo", { userIdx: 0 })).user).toMatchObject({ freeGem: 0, chargeGem: 30 });
+    await app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 10 * 60_000 } });
+    expect((await api("UserInfo", { userIdx: 0 })).user).toMatchObject({ freeGem: 20, chargeGem: 40 });
+    expect(await api("AiLog", { logIdx, status: "success" })).toMatchObject({ result: 3 });
+    // A save of that reading finds no successful check.
+    expect(await api("DailyFortuneSave", { text: "늦은 답" })).toMatchObject({ result: 5 });
+    expect(gems()).toBe(60);
+  });
+});
+
 describe("the daily readings", () => {
   it.each([
     ["DailyFortune", "DailyFortuneSave"],
