@@ -23,7 +23,8 @@ if (!Number.isInteger(USERS) || USERS < 1 || USERS > 2000) throw new Error("--us
 if (!Number.isFinite(SECONDS) || SECONDS <= 0 || SECONDS > 600)
   throw new Error("--seconds: above 0, at most 600");
 
-if (!Number.isFinite(PAUSE_MS) || PAUSE_MS < 0 || PAUSE_MS > 60_000) throw new Error("--pause: 0 to 60000 ms");
+if (!Number.isFinite(PAUSE_MS) || PAUSE_MS < 0 || PAUSE_MS > 60_000)
+  throw new Error("--pause: 0 to 60000 ms");
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

@@ -51,12 +51,14 @@ function serverCheckReply(body: JsonMap, state: State, now: number): JsonMap {
     imgUploadUrl: "/upload/",
     appUrl: "https://example.com/app",
   };
+  // As entries: a seeded key such as "__proto__" stays a plain key.
+  const keys = new Map(Object.entries(out));
   for (const [k, v] of Object.entries(seed)) {
     if (k === "result" || k === "appVersion") continue;
-    if (v === null) delete out[k];
-    else out[k] = v;
+    if (v === null) keys.delete(k);
+    else keys.set(k, v);
   }
-  return out;
+  return Object.fromEntries(keys);
 }
 
 export const authCommands: CommandFamily = {
