@@ -4,12 +4,14 @@
 import { createHmac, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { kstText } from "./commands/lobby";
-import { type CommandFamily, int, str } from "./commands/types";
+import { type CommandFamily, int, optStr, str } from "./commands/types";
 import { chatStoreOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { registerSeed } from "./testControl";
 
 export const MAX_FILES = 10;
+/** The longest file name a record keeps. */
+const SRC_NAME_MAX = 255;
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
 /** Each PUT may take the client's 120 s; the addresses outlive the slowest whole sequence. */
@@ -140,7 +142,11 @@ function fileList(body: JsonMap): FileAsk[] | undefined {
   for (const f of files) {
     if (typeof f !== "object" || f === null || Array.isArray(f)) return undefined;
     const m = f as JsonMap;
-    out.push({ srcName: str(m, "srcName"), size: int(m, "size", -1), contentType: str(m, "contentType") });
+    out.push({
+      srcName: optStr(m, "srcName", SRC_NAME_MAX),
+      size: int(m, "size", -1),
+      contentType: optStr(m, "contentType", 127),
+    });
   }
   return out;
 }
@@ -206,7 +212,7 @@ export const uploadCommands: CommandFamily = {
         ) {
           return { result: UPLOAD_NOT_STORED, now, idx, uploadFiles: [] };
         }
-        picked.push({ p, srcName: str(m, "srcName") || p.srcName });
+        picked.push({ p, srcName: optStr(m, "srcName", SRC_NAME_MAX) || p.srcName });
       }
       const rows = picked.map(({ p, srcName }) => {
         const rowIdx = store.nextRowIdx++;
