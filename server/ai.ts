@@ -130,7 +130,7 @@ function pictureSvg(seed: string): string {
 
 export function registerAi(app: FastifyInstance, state: State, opts: { testMode: boolean }): void {
   const log = (header: string, body: JsonMap) => {
-    if (opts.testMode) state.log.push({ header, body, at: state.now() });
+    if (opts.testMode) state.logCommand({ header, body, at: state.now() });
   };
 
   app.post("/ai/llm/v1/messages", async (req, reply) => {

@@ -6,12 +6,12 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
-import type { CommandDef } from "./commands/types";
+import { BadInput, type CommandDef } from "./commands/types";
 import { registerPush, registerPushTestControl } from "./push";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
-import { registerTestControl } from "./testControl";
+import { registerTestControl, runSweeps } from "./testControl";
 import { registerUpload } from "./upload";
 
 export interface ServerOptions {
@@ -31,13 +31,24 @@ function isMap(v: unknown): v is JsonMap {
 export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; state: State }> {
   const state = new State();
   const app = Fastify({ logger: false, bodyLimit: COMMAND_LIMIT });
-  const table = { ...commands, ...opts.extraCommands };
+  // Own keys only: a header such as "__proto__" or "constructor" names no command.
+  const table = new Map<string, CommandDef>([
+    ...Object.entries(commands),
+    ...Object.entries(opts.extraCommands ?? {}),
+  ]);
   app.decorate("standin", state);
+
+  // Before the routes, so every error of every route has one shape: 400 for a body that does not
+  // parse or is refused by its schema, 500 for anything else, and never the internals.
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    reply.code(code).send({ error: code === 500 ? "internal error" : err.message });
+  });
 
   const dispatch = async (server: "auth" | "api", raw: unknown, reply: FastifyReply, origin?: string) => {
     if (!isMap(raw)) return reply.code(400).send({ error: "body must be a JSON object" });
     const header = typeof raw.header === "string" ? raw.header : "";
-    if (opts.testMode) state.log.push({ header, body: raw, at: state.now() });
+    if (opts.testMode) state.logCommand({ header, body: raw, at: state.now() });
     const rule = state.takeNext(header);
     if (rule) {
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
@@ -49,7 +60,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       if (rule.body) return reply.send(rule.body);
       if (rule.result !== undefined) return reply.send({ result: rule.result, now: state.now() });
     }
-    const def = table[header];
+    runSweeps(state);
+    const def = table.get(header);
     if (!def || def.server !== server) {
       return reply.send({ result: 99, now: state.now(), message: `unknown command: ${header || "(none)"}` });
     }
@@ -58,8 +70,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       user = state.userOfSession(raw.sessionId);
       if (!user) return reply.send({ result: 1, now: state.now() });
     }
-    const out = await def.handle(raw, { state, user: user!, now: state.now(), origin });
-    return reply.send(out);
+    const now = state.now();
+    try {
+      return reply.send(await def.handle(raw, { state, user: user!, now, origin }));
+    } catch (e) {
+      if (e instanceof BadInput)
+        return reply.send({ result: def.badInput ?? 2, now, ...def.refusal, message: e.message });
+      throw e;
+    }
   };
 
   app.post("/auth/", (req, reply) => dispatch("auth", req.body, reply));
@@ -69,11 +87,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await registerPush(app, state);
   await registerUpload(app, state);
   registerAi(app, state, { testMode: opts.testMode === true });
-
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    reply.code(code).send({ error: err.message });
-  });
 
   const media = join(ROOT, "server", "fixtures", "media");
   if (existsSync(media)) {

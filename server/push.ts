@@ -46,11 +46,15 @@ export interface PushPayload {
 
 /** Cloud messaging carries data values as texts. */
 function frameOf(p: PushPayload): string {
-  const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(p.data ?? {})) {
-    if (v === null || v === undefined) continue;
-    data[k] = typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
-  }
+  // Built as entries, so a key such as "__proto__" stays a plain key of the frame.
+  const data = Object.fromEntries(
+    Object.entries(p.data ?? {})
+      .filter(([, v]) => v !== null && v !== undefined)
+      .map(([k, v]) => [
+        k,
+        typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v),
+      ]),
+  );
   const frame: JsonMap = { type: "message", messageId: randomUUID(), data };
   if (p.notification) frame.notification = p.notification;
   return JSON.stringify(frame);

@@ -79,14 +79,16 @@ export function verifyIdToken(token: string, provider: Provider, sub: string, no
   const parts = token.split(".");
   if (parts.length !== 3) return { ok: false, reason: "malformed" };
   const [h, p, sig] = parts as [string, string, string];
-  let header: JsonMap;
-  let payload: JsonMap;
+  let header: unknown;
+  let payload: unknown;
   try {
-    header = JSON.parse(Buffer.from(h, "base64url").toString("utf8")) as JsonMap;
-    payload = JSON.parse(Buffer.from(p, "base64url").toString("utf8")) as JsonMap;
+    header = JSON.parse(Buffer.from(h, "base64url").toString("utf8"));
+    payload = JSON.parse(Buffer.from(p, "base64url").toString("utf8"));
   } catch {
     return { ok: false, reason: "malformed" };
   }
+  // Both parts must be objects: "null" or a number decodes as JSON too.
+  if (!isMap(header) || !isMap(payload)) return { ok: false, reason: "malformed" };
   if (header.alg !== "HS256") return { ok: false, reason: "algorithm" };
   const want = createHmac("sha256", signingKey).update(`${h}.${p}`).digest();
   const got = Buffer.from(sig, "base64url");

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
-import { chatRoom } from "./socket";
+import { chatRoom, chatStoreOf, NOT_A_MEMBER } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 
 let app: FastifyInstance;
@@ -94,6 +94,7 @@ describe("the real-time stand-in", () => {
     c.send({ header: "Verify", sessionId: 12345, userIdx: me.idx, roomIdx: 0 }, false);
     expect(await c.next("Verify")).toMatchObject({ result: 1 });
     expect(c.got.some((m) => m.header === "Enter")).toBe(false);
+    chatRoom(state, 3, 0, [me.idx, other.idx]);
     const ok = await signedIn(me);
     ok.send({ header: "Enter", roomId: 3 }, false);
     expect(await ok.next("Enter")).toMatchObject({ result: 0, roomId: 3 });
@@ -105,8 +106,7 @@ describe("the real-time stand-in", () => {
     const a = state.newUser({ nickName: "가나" });
     const b = state.newUser({ nickName: "다라" });
     const c = state.newUser({ nickName: "마바" });
-    const room = chatRoom(state, 40, 1);
-    room.members.add(c.idx);
+    const room = chatRoom(state, 40, 1, [a.idx, b.idx, c.idx]);
     const ca = await signedIn(a);
     const cb = await signedIn(b);
     const cc = await signedIn(c);
@@ -179,5 +179,73 @@ describe("the real-time stand-in", () => {
       sent: 0,
     });
     expect((await control({ message: {} })).statusCode).toBe(400);
+  });
+
+  it("every name of Object.prototype as a header is answered as unknown, and the server goes on", async () => {
+    const me = state.newUser();
+    const c = await signedIn(me);
+    const names = Object.getOwnPropertyNames(Object.prototype);
+    for (const header of names) c.send({ header, roomIdx: 1, msg: "x" });
+    for (const header of names) {
+      expect(await c.next(header)).toMatchObject({ result: 99, message: `unknown header: ${header}` });
+    }
+    // The same connection, and a new one, still work.
+    c.send({ header: "Enter", roomId: 0 });
+    expect(await c.next("Enter")).toMatchObject({ result: 0, roomId: 0 });
+    await signedIn(state.newUser());
+  });
+});
+
+describe("chat room members", () => {
+  const post = async (url: string, payload: JsonMap) =>
+    (await app.inject({ method: "POST", url, payload })).json() as JsonMap;
+
+  it("only the room's members may enter it, post into it, mark it read or attach files to it", async () => {
+    const a = state.newUser({ account: "acct_a" });
+    const b = state.newUser({ account: "acct_b" });
+    const stranger = state.newUser();
+    const { roomIdx, lastIdx } = await post("/__test/seed", {
+      kind: "chat",
+      account: "acct_a",
+      tarAccount: "acct_b",
+      type: 1,
+      messages: [{ account: "acct_b", message: "문의드려요" }],
+    });
+    expect(lastIdx).toBeGreaterThan(0);
+    const room = chatStoreOf(state).rooms.get(roomIdx as number);
+    expect([...(room?.members ?? [])]).toEqual([a.idx, b.idx]);
+    const ca = await signedIn(a);
+    ca.send({ header: "Enter", roomId: roomIdx });
+    expect(await ca.next("Enter")).toMatchObject({ result: 0, roomId: roomIdx });
+
+    const cs = await signedIn(stranger);
+    for (const id of [roomIdx, 999]) {
+      cs.send({ header: "Enter", roomId: id });
+      expect(await cs.next("Enter")).toMatchObject({ result: NOT_A_MEMBER });
+      cs.send({ header: "Chat", roomIdx: id, msgFilePath: "", msg: "몰래" });
+      expect(await cs.next("Chat")).toMatchObject({ result: NOT_A_MEMBER });
+      cs.send({ header: "ChatRead", roomIdx: id, msgIdx: lastIdx });
+      expect(await cs.next("ChatRead")).toMatchObject({ result: NOT_A_MEMBER });
+    }
+    expect(room?.messages.map((m) => m.msg)).toEqual(["문의드려요"]);
+    expect(room?.messages[0]?.readBy.has(stranger.idx)).toBe(false);
+    expect([...(room?.members ?? [])]).toEqual([a.idx, b.idx]);
+    expect(ca.got.filter((m) => m.header === "Chat")).toEqual([]);
+    expect(chatStoreOf(state).rooms.has(999)).toBe(false);
+
+    const presign = (user: ServerUser) =>
+      app.inject({
+        method: "POST",
+        url: "/api/",
+        payload: {
+          header: "AppUploadPresign",
+          sessionId: state.openSession(user),
+          type: 2,
+          idx: roomIdx,
+          files: [{ srcName: "a.png", size: 10, contentType: "image/png" }],
+        },
+      });
+    expect((await presign(stranger)).json()).toMatchObject({ result: 1, uploads: [] });
+    expect((await presign(b)).json()).toMatchObject({ result: 0 });
   });
 });

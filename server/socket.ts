@@ -4,7 +4,9 @@ import fastifyWebsocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { expertsOf } from "./commands/auth";
+import { isSafeText } from "./commands/types";
 import type { JsonMap, State } from "./state";
+import { registerSeed } from "./testControl";
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -59,21 +61,63 @@ export interface ChatRoom {
 interface ChatStore {
   rooms: Map<number, ChatRoom>;
   nextMsgIdx: number;
+  nextRoomIdx: number;
 }
 
-/** The chat rooms; the chat subsystem seeds them, a room entered here is created on the fly. */
+/**
+ * The chat rooms. A room is made for a consult or an inquiry with its members fixed then; the
+ * socket only lets those members in, never adds one.
+ */
 export const chatStoreOf = (state: State) =>
-  state.store<ChatStore>("socket.chat", () => ({ rooms: new Map(), nextMsgIdx: 1 }));
+  state.store<ChatStore>("socket.chat", () => ({ rooms: new Map(), nextMsgIdx: 1, nextRoomIdx: 1 }));
 
-export function chatRoom(state: State, roomIdx: number, roomType = 0): ChatRoom {
-  const rooms = chatStoreOf(state).rooms;
-  let r = rooms.get(roomIdx);
+/** The room of that index, made with these members when it does not exist yet. */
+export function chatRoom(state: State, roomIdx: number, roomType = 0, members: number[] = []): ChatRoom {
+  const store = chatStoreOf(state);
+  let r = store.rooms.get(roomIdx);
   if (!r) {
-    r = { roomIdx, roomType, members: new Set(), messages: [] };
-    rooms.set(roomIdx, r);
+    r = { roomIdx, roomType, members: new Set(members), messages: [] };
+    store.rooms.set(roomIdx, r);
+    store.nextRoomIdx = Math.max(store.nextRoomIdx, roomIdx + 1);
   }
   return r;
 }
+
+/** The room of a pair of users and a room type, made when they have none. */
+export function roomOfPair(state: State, a: number, b: number, roomType: number): ChatRoom {
+  const store = chatStoreOf(state);
+  for (const r of store.rooms.values()) {
+    if (r.roomType === roomType && r.members.size === 2 && r.members.has(a) && r.members.has(b)) return r;
+  }
+  return chatRoom(state, store.nextRoomIdx, roomType, [a, b]);
+}
+
+/** A message stored as the server's own (no echo, no notice). */
+export function addChatMessage(state: State, room: ChatRoom, userIdx: number, msg: string, msgFilePath = "") {
+  const store = chatStoreOf(state);
+  const m: ChatMessage = {
+    msgIdx: store.nextMsgIdx++,
+    roomIdx: room.roomIdx,
+    userIdx,
+    msg,
+    msgFilePath,
+    at: state.now(),
+    readBy: new Set([userIdx]),
+  };
+  room.messages.push(m);
+  return m;
+}
+
+/** The room when the connection's user is one of its members. */
+function memberRoom(state: State, c: Conn, roomIdx: number): ChatRoom | undefined {
+  const room = chatStoreOf(state).rooms.get(roomIdx);
+  return room?.members.has(c.userIdx) ? room : undefined;
+}
+
+/** Result of a room command from someone who is not a member of that room (or of no such room). */
+export const NOT_A_MEMBER = 2;
+/** Result of a message whose header the server does not know, as the command servers answer it. */
+export const UNKNOWN_HEADER = 99;
 
 function send(c: Conn, message: JsonMap, binary = false): void {
   const text = JSON.stringify(message);
@@ -99,112 +143,121 @@ export function dropUser(state: State, userIdx: number): number {
 
 type Handler = (c: Conn, msg: JsonMap, state: State) => void;
 
+/** The longest chat line the server keeps. */
+const CHAT_MAX = 2000;
+
 const int = (v: unknown, def = 0) => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def);
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
-const handlers: Record<string, Handler> = {
-  Verify: (c, msg, state) => {
-    const user = state.userOfSession(msg.sessionId);
-    const ok = user !== undefined && user.idx === msg.userIdx;
-    c.userIdx = ok ? user.idx : 0;
-    const sessionId = typeof msg.sessionId === "number" ? msg.sessionId : 0;
-    send(c, { header: "Verify", result: ok ? 0 : 1, now: state.now(), sessionId });
-  },
+const handlers = new Map<string, Handler>(
+  Object.entries({
+    Verify: (c, msg, state) => {
+      const user = state.userOfSession(msg.sessionId);
+      const ok = user !== undefined && user.idx === msg.userIdx;
+      c.userIdx = ok ? user.idx : 0;
+      const sessionId = typeof msg.sessionId === "number" ? msg.sessionId : 0;
+      send(c, { header: "Verify", result: ok ? 0 : 1, now: state.now(), sessionId });
+    },
 
-  Enter: (c, msg, state) => {
-    const roomIdx = int(msg.roomId);
-    c.roomIdx = roomIdx;
-    if (roomIdx > 0) chatRoom(state, roomIdx).members.add(c.userIdx);
-    send(c, { header: "Enter", result: 0, now: state.now(), roomId: roomIdx });
-  },
-
-  Chat: (c, msg, state) => {
-    const roomIdx = int(msg.roomIdx);
-    const body = text(msg.msg);
-    const filePath = text(msg.msgFilePath);
-    if (roomIdx < 1 || (body === "" && filePath === "")) {
-      send(c, { header: "Chat", result: 2, now: state.now(), msg: "" });
-      return;
-    }
-    const store = chatStoreOf(state);
-    const room = chatRoom(state, roomIdx);
-    room.members.add(c.userIdx);
-    const m: ChatMessage = {
-      msgIdx: store.nextMsgIdx++,
-      roomIdx,
-      userIdx: c.userIdx,
-      msg: body,
-      msgFilePath: filePath,
-      at: state.now(),
-      readBy: new Set([c.userIdx]),
-    };
-    room.messages.push(m);
-    const sender = state.users.get(c.userIdx);
-    const echo = {
-      header: "Chat",
-      result: 0,
-      now: m.at,
-      roomIdx,
-      userIdx: c.userIdx,
-      nickName: sender?.nickName ?? "",
-      iconUrl: (sender?.iconUrl as string | undefined) ?? "",
-      msg: body,
-      msgFilePath: filePath,
-      msgIdx: m.msgIdx,
-    };
-    const hub = socketHubOf(state);
-    const inRoom = new Set<number>();
-    for (const other of hub.conns) {
-      if (other.userIdx < 1) continue;
-      if (other === c || other.roomIdx === roomIdx) {
-        send(other, echo);
-        inRoom.add(other.userIdx);
+    Enter: (c, msg, state) => {
+      const roomIdx = int(msg.roomId);
+      if (roomIdx > 0 && !memberRoom(state, c, roomIdx)) {
+        send(c, { header: "Enter", result: NOT_A_MEMBER, now: state.now(), roomId: roomIdx });
+        return;
       }
-    }
-    // Members who are not looking at the room get the notice instead.
-    for (const member of room.members) {
-      if (inRoom.has(member)) continue;
-      sendToUser(state, member, {
-        header: "ChatNotify",
+      c.roomIdx = Math.max(0, roomIdx);
+      send(c, { header: "Enter", result: 0, now: state.now(), roomId: c.roomIdx });
+    },
+
+    Chat: (c, msg, state) => {
+      const roomIdx = int(msg.roomIdx);
+      const body = text(msg.msg);
+      const filePath = text(msg.msgFilePath);
+      const room = memberRoom(state, c, roomIdx);
+      if (!room) {
+        send(c, { header: "Chat", result: NOT_A_MEMBER, now: state.now(), roomIdx, msg: "" });
+        return;
+      }
+      if (
+        (body === "" && filePath === "") ||
+        body.length > CHAT_MAX ||
+        !isSafeText(body) ||
+        !isSafeText(filePath)
+      ) {
+        send(c, { header: "Chat", result: 3, now: state.now(), roomIdx, msg: "" });
+        return;
+      }
+      const m = addChatMessage(state, room, c.userIdx, body, filePath);
+      const sender = state.users.get(c.userIdx);
+      const echo = {
+        header: "Chat",
+        result: 0,
+        now: m.at,
         roomIdx,
-        roomType: room.roomType,
+        userIdx: c.userIdx,
         nickName: sender?.nickName ?? "",
+        iconUrl: (sender?.iconUrl as string | undefined) ?? "",
         msg: body,
         msgFilePath: filePath,
-      });
-    }
-  },
+        msgIdx: m.msgIdx,
+      };
+      const hub = socketHubOf(state);
+      const inRoom = new Set<number>();
+      for (const other of hub.conns) {
+        if (other.userIdx < 1) continue;
+        if (other === c || other.roomIdx === roomIdx) {
+          send(other, echo);
+          inRoom.add(other.userIdx);
+        }
+      }
+      // Members who are not looking at the room get the notice instead.
+      for (const member of room.members) {
+        if (inRoom.has(member)) continue;
+        sendToUser(state, member, {
+          header: "ChatNotify",
+          roomIdx,
+          roomType: room.roomType,
+          nickName: sender?.nickName ?? "",
+          msg: body,
+          msgFilePath: filePath,
+        });
+      }
+    },
 
-  ChatRead: (c, msg, state) => {
-    const roomIdx = int(msg.roomIdx);
-    const room = chatStoreOf(state).rooms.get(roomIdx);
-    if (!room) return;
-    const upTo = int(msg.msgIdx, Number.MAX_SAFE_INTEGER);
-    for (const m of room.messages) if (m.msgIdx <= upTo) m.readBy.add(c.userIdx);
-    const read = {
-      header: "ChatRead",
-      result: 0,
-      now: state.now(),
-      roomIdx,
-      userIdx: c.userIdx,
-      msgIdx: upTo,
-    };
-    for (const other of socketHubOf(state).conns) {
-      if (other !== c && other.roomIdx === roomIdx && other.userIdx > 0) send(other, read);
-    }
-  },
+    ChatRead: (c, msg, state) => {
+      const roomIdx = int(msg.roomIdx);
+      const room = memberRoom(state, c, roomIdx);
+      if (!room) {
+        send(c, { header: "ChatRead", result: NOT_A_MEMBER, now: state.now(), roomIdx });
+        return;
+      }
+      const upTo = int(msg.msgIdx, Number.MAX_SAFE_INTEGER);
+      for (const m of room.messages) if (m.msgIdx <= upTo) m.readBy.add(c.userIdx);
+      const read = {
+        header: "ChatRead",
+        result: 0,
+        now: state.now(),
+        roomIdx,
+        userIdx: c.userIdx,
+        msgIdx: upTo,
+      };
+      for (const other of socketHubOf(state).conns) {
+        if (other !== c && other.roomIdx === roomIdx && other.userIdx > 0) send(other, read);
+      }
+    },
 
-  RivoviReady: (c, msg, state) => {
-    const rivovi = expertsOf(state).get(c.userIdx)?.rivovi;
-    if (!rivovi) {
-      send(c, { header: "RivoviReady", result: 2, now: state.now() });
-      return;
-    }
-    const isOn = int(msg.isOn) === 1 ? 1 : 0;
-    rivovi.isOnline = isOn;
-    send(c, { header: "RivoviReady", result: 0, now: state.now(), isOn });
-  },
-};
+    RivoviReady: (c, msg, state) => {
+      const rivovi = expertsOf(state).get(c.userIdx)?.rivovi;
+      if (!rivovi) {
+        send(c, { header: "RivoviReady", result: 2, now: state.now() });
+        return;
+      }
+      const isOn = int(msg.isOn) === 1 ? 1 : 0;
+      rivovi.isOnline = isOn;
+      send(c, { header: "RivoviReady", result: 0, now: state.now(), isOn });
+    },
+  } satisfies Record<string, Handler>),
+);
 
 /** The frame's text: binary frames must be valid UTF-8. */
 function frameText(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): string {
@@ -247,10 +300,18 @@ export async function registerSocket(
         return;
       }
       const header = typeof msg.header === "string" ? msg.header : "";
-      if (opts.testMode) state.log.push({ header, body: msg, at: state.now() });
+      if (opts.testMode) state.logCommand({ header, body: msg, at: state.now() });
       // Only "Verify" is taken before the connection has logged in.
       if (header !== "Verify" && c.userIdx < 1) return;
-      handlers[header]?.(c, msg, state);
+      const handler = handlers.get(header);
+      if (handler) handler(c, msg, state);
+      else
+        send(c, {
+          header,
+          result: UNKNOWN_HEADER,
+          now: state.now(),
+          message: `unknown header: ${header || "(none)"}`,
+        });
     });
   });
 }
@@ -276,3 +337,25 @@ export function registerSocketTestControl(app: FastifyInstance, state: State): v
     return { connected: conns.length, rooms: conns.map((c) => c.roomIdx) };
   });
 }
+
+/**
+ * Seed "chat" {account, tarAccount, type?, messages?: [{account, message, msgFilePath?}]}: the room
+ * of that pair of users and type (made when they have none), with the messages appended as the
+ * server's own → {roomIdx, lastIdx}.
+ */
+registerSeed("chat", (state, fields) => {
+  const a = typeof fields.account === "string" ? state.findByAccount(fields.account) : undefined;
+  const b = typeof fields.tarAccount === "string" ? state.findByAccount(fields.tarAccount) : undefined;
+  if (!a || !b || a === b) throw new Error("chat: account and tarAccount must be two existing users");
+  const room = roomOfPair(state, a.idx, b.idx, fields.type === 1 ? 1 : 0);
+  const list = Array.isArray(fields.messages) ? fields.messages : [];
+  let lastIdx = room.messages.at(-1)?.msgIdx ?? 0;
+  for (const m of list) {
+    if (!isMap(m)) continue;
+    const from = typeof m.account === "string" ? state.findByAccount(m.account) : undefined;
+    const text = typeof m.message === "string" ? m.message : "";
+    const file = typeof m.msgFilePath === "string" ? m.msgFilePath : "";
+    lastIdx = addChatMessage(state, room, from?.idx ?? a.idx, text, file).msgIdx;
+  }
+  return { roomIdx: room.roomIdx, lastIdx };
+});

@@ -36,6 +36,9 @@ export interface LoggedCommand {
   at: number;
 }
 
+/** Test mode keeps this many of the newest commands. */
+export const LOG_LIMIT = 10_000;
+
 export class State {
   users = new Map<number, ServerUser>();
   /** Session number → user idx. Session numbers are random and bound to their user. */
@@ -47,6 +50,17 @@ export class State {
   /** Per-feature stores; each command family keeps its own records here. */
   stores = new Map<string, unknown>();
   private nextIdx = 1001;
+
+  /** Appends to the test log, dropping the oldest beyond the limit. */
+  logCommand(entry: LoggedCommand): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT * 1.1) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  /** The newest commands, at most the limit. */
+  loggedCommands(): LoggedCommand[] {
+    return this.log.length > LOG_LIMIT ? this.log.slice(-LOG_LIMIT) : this.log;
+  }
 
   now(): number {
     return Date.now() + this.clockOffsetMs;

@@ -26,6 +26,19 @@ export function resetState(state: State): void {
   for (const h of resetHooks) h(state);
 }
 
+type Sweep = (state: State, now: number) => void;
+const sweeps: Sweep[] = [];
+
+/** Work due by the server's clock (time-outs of open records), run before every command. */
+export function registerSweep(fn: Sweep): void {
+  sweeps.push(fn);
+}
+
+export function runSweeps(state: State): void {
+  const now = state.now();
+  for (const fn of sweeps) fn(state, now);
+}
+
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
 const seeders = new Map<string, SeedHandler>();
 
@@ -107,7 +120,10 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
 
   app.get("/__test/log", async (req) => {
     const header = (req.query as { header?: string }).header;
-    return state.log.filter((c) => header === undefined || c.header === header).map((c) => c.body);
+    return state
+      .loggedCommands()
+      .filter((c) => header === undefined || c.header === header)
+      .map((c) => c.body);
   });
 
   app.post("/__test/seed", async (req, reply) => {
@@ -115,6 +131,10 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
     if (!isMap(b) || typeof b.kind !== "string") return reply.code(400).send({ error: "kind expected" });
     const fn = seeders.get(b.kind);
     if (!fn) return reply.code(400).send({ error: `unknown kind: ${b.kind}` });
-    return fn(state, b);
+    try {
+      return fn(state, b);
+    } catch (e) {
+      return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+    }
   });
 }

@@ -4,12 +4,14 @@
 import { createHmac, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { kstText } from "./commands/lobby";
-import { type CommandFamily, int, str } from "./commands/types";
+import { type CommandFamily, int, optStr, str } from "./commands/types";
 import { chatStoreOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { registerSeed } from "./testControl";
 
 export const MAX_FILES = 10;
+/** The longest file name a record keeps. */
+const SRC_NAME_MAX = 255;
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
 /** Each PUT may take the client's 120 s; the addresses outlive the slowest whole sequence. */
@@ -33,17 +35,17 @@ const ALLOWED = new Map<string, "image" | "video">([
   ["video/quicktime", "video"],
   ["video/webm", "video"],
 ]);
-const EXT: Record<string, string> = {
-  "image/jpeg": ".jpg",
-  "image/png": ".png",
-  "image/gif": ".gif",
-  "image/webp": ".webp",
-  "image/heic": ".heic",
-  "image/heif": ".heif",
-  "video/mp4": ".mp4",
-  "video/quicktime": ".mov",
-  "video/webm": ".webm",
-};
+const EXT = new Map<string, string>([
+  ["image/jpeg", ".jpg"],
+  ["image/png", ".png"],
+  ["image/gif", ".gif"],
+  ["image/webp", ".webp"],
+  ["image/heic", ".heic"],
+  ["image/heif", ".heif"],
+  ["video/mp4", ".mp4"],
+  ["video/quicktime", ".mov"],
+  ["video/webm", ".webm"],
+]);
 
 /** "image/jpeg; x=y" → "image/jpeg". */
 const essence = (contentType: string) => (contentType.split(";")[0] ?? "").trim().toLowerCase();
@@ -140,7 +142,11 @@ function fileList(body: JsonMap): FileAsk[] | undefined {
   for (const f of files) {
     if (typeof f !== "object" || f === null || Array.isArray(f)) return undefined;
     const m = f as JsonMap;
-    out.push({ srcName: str(m, "srcName"), size: int(m, "size", -1), contentType: str(m, "contentType") });
+    out.push({
+      srcName: optStr(m, "srcName", SRC_NAME_MAX),
+      size: int(m, "size", -1),
+      contentType: optStr(m, "contentType", 127),
+    });
   }
   return out;
 }
@@ -150,6 +156,7 @@ const refused = (now: number) => ({ result: 1, now, uploads: [], uploadFiles: []
 export const uploadCommands: CommandFamily = {
   AppUploadPresign: {
     server: "api",
+    refusal: { uploads: [], uploadFiles: [] },
     handle: (body, { state, user, now, origin }) => {
       const type = int(body, "type");
       const idx = int(body, "idx");
@@ -167,7 +174,7 @@ export const uploadCommands: CommandFamily = {
       const expiresAt = now + PRESIGN_GRACE_MS + PUT_WINDOW_MS * files.length;
       const base = origin ?? "";
       const uploads = files.map((f) => {
-        const key = `upload/${type}/${idx}/${randomUUID()}${EXT[essence(f.contentType)] ?? ""}`;
+        const key = `upload/${type}/${idx}/${randomUUID()}${EXT.get(essence(f.contentType)) ?? ""}`;
         store.presigned.set(key, { key, userIdx: user.idx, type, idx, ...f, expiresAt });
         const sig = sign(store.secret, key, f.size, f.contentType, expiresAt);
         return { uploadUrl: `${base}/${key}?expires=${expiresAt}&sig=${sig}`, key, expiresAt };
@@ -178,6 +185,7 @@ export const uploadCommands: CommandFamily = {
 
   AppUploadComplete: {
     server: "api",
+    refusal: { uploadFiles: [] },
     handle: (body, { state, user, now }) => {
       const type = int(body, "type");
       const idx = int(body, "idx");
@@ -204,7 +212,7 @@ export const uploadCommands: CommandFamily = {
         ) {
           return { result: UPLOAD_NOT_STORED, now, idx, uploadFiles: [] };
         }
-        picked.push({ p, srcName: str(m, "srcName") || p.srcName });
+        picked.push({ p, srcName: optStr(m, "srcName", SRC_NAME_MAX) || p.srcName });
       }
       const rows = picked.map(({ p, srcName }) => {
         const rowIdx = store.nextRowIdx++;

@@ -27,11 +27,30 @@ describe("account commands", () => {
     const own = await api("UserInfo", { userIdx: 0 });
     expect(own.result).toBe(0);
     expect(own.user).toMatchObject({ idx: me.idx, account: "acct_me", sessionId: 0, freeGem: 30 });
+    Object.assign(other, {
+      realName: "남궁민",
+      birth: "1980-02-03",
+      sex: 1,
+      iconUrl: "icons/7.png",
+      level: 4,
+      gold: 900,
+      createTime: "2024-01-01T00:00:00.000Z",
+    });
     const theirs = await api("UserInfo", { userIdx: other.idx });
-    expect(theirs.user).toMatchObject({ idx: other.idx, nickName: "남" });
-    expect(theirs.user).not.toHaveProperty("account");
-    expect(theirs.user).not.toHaveProperty("phone");
+    // Only what another user may see; the legal name, birth, sex, balances, flags and times are the owner's.
+    expect(theirs.user).toEqual({ idx: other.idx, nickName: "남", iconUrl: "icons/7.png", level: 4 });
     expect(await api("UserInfo", { userIdx: 99999 })).not.toHaveProperty("user");
+  });
+
+  it.each([
+    ["a nickname of 13 characters", { nickName: "가".repeat(13) }],
+    ["a birth that is no day", { birth: "1990-02-30" }],
+    ["a birth in another form", { birth: "19900101" }],
+    ["a height that is not whole", { nickName: "새별", height: 170.5 }],
+  ])("UserSave refuses %s and changes nothing", async (_name, body) => {
+    const before = JSON.stringify(me);
+    expect(await api("UserSave", body)).toMatchObject({ result: 3, spends: [] });
+    expect(JSON.stringify(me)).toBe(before);
   });
 
   it("UserSave: the first nickname change is free, later ones spend free gems first", async () => {

@@ -1,20 +1,44 @@
 // The account commands of the API server over the user store.
 import type { JsonMap, ServerUser } from "../state";
-import { type CommandFamily, int, str, userJson } from "./types";
+import {
+  type CommandFamily,
+  int,
+  isDateText,
+  lengthOf,
+  needInt,
+  needStr,
+  optInt,
+  optStr,
+  userJson,
+} from "./types";
 
 /** Gems a nickname change costs after the first (free) one. */
 export const NICK_CHANGE_GEM = 100;
-const NICK_MAX = 12;
+export const NICK_MAX = 12;
 
-/** What another user may see of a record: no account, contact or session. */
+/** Longest e-mail, phone, address and legal name the account keeps. */
+const EMAIL_MAX = 254;
+const PHONE_MAX = 20;
+const URL_MAX = 2048;
+const REAL_NAME_MAX = 20;
+const PUSH_ID_MAX = 4096;
+
+/**
+ * What another user may see of a record: nickname, icon and level. Legal name, birth data, sex,
+ * balances, setting flags, contact and creation time are the owner's alone.
+ */
 function publicUserJson(u: ServerUser): JsonMap {
-  const { account: _a, email: _e, phone: _p, sessionId: _s, ...rest } = userJson(u);
-  return rest;
+  return {
+    idx: u.idx,
+    nickName: u.nickName,
+    iconUrl: (u.iconUrl as string | undefined) ?? "",
+    level: u.level,
+  };
 }
 
-function isValidDate(y: number, m: number, d: number): boolean {
-  if (y < 1900 || y > 2100 || m < 1 || m > 12 || d < 1) return false;
-  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
+/** A nickname as registration and the nickname sheet accept it. */
+export function isNickName(nick: string): boolean {
+  return nick !== "" && lengthOf(nick) <= NICK_MAX;
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, "0");
@@ -23,7 +47,7 @@ export const accountCommands: CommandFamily = {
   UserInfo: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const userIdx = int(body, "userIdx");
+      const userIdx = needInt(body, "userIdx", 0, Number.MAX_SAFE_INTEGER);
       if (userIdx === 0 || userIdx === user.idx) {
         const nickNameChangeCount = (user.nickNameChangeCount as number | undefined) ?? 0;
         // The reply does not carry the session: the client keeps its own.
@@ -37,17 +61,30 @@ export const accountCommands: CommandFamily = {
 
   UserSave: {
     server: "api",
+    // 2 means the nickname is taken; 3 is the refusal of a value.
+    badInput: 3,
+    refusal: { spends: [] },
     handle: (body, { state, user, now }) => {
+      const nick = optStr(body, "nickName", 64).trim();
+      const email = optStr(body, "email", EMAIL_MAX);
+      const birth = optStr(body, "birth", 10);
+      const phone = optStr(body, "phone", PHONE_MAX);
+      const iconUrl = optStr(body, "iconUrl", URL_MAX);
+      optStr(body, "recomParentCode", 64);
+      const sex = optInt(body, "sex", 0, 2);
+      optInt(body, "height", 0, 300);
+      optInt(body, "weight", 0, 500);
+      const refuse = (result: number) => ({ result, now, spends: [] });
+      if (birth !== "" && !isDateText(birth)) return refuse(3);
       const spends: JsonMap[] = [];
       const count = (user.nickNameChangeCount as number | undefined) ?? 0;
-      const nick = str(body, "nickName").trim();
       if (nick !== "" && nick !== user.nickName) {
-        if (nick.length > NICK_MAX) return { result: 3, now };
+        if (!isNickName(nick)) return refuse(3);
         for (const u of state.users.values()) {
-          if (u !== user && !u.withdrawn && u.nickName === nick) return { result: 2, now };
+          if (u !== user && !u.withdrawn && u.nickName === nick) return refuse(2);
         }
         const cost = count === 0 ? 0 : NICK_CHANGE_GEM;
-        if (user.freeGem + user.chargeGem < cost) return { result: 4, now };
+        if (user.freeGem + user.chargeGem < cost) return refuse(4);
         // Free gems are spent first.
         const fromFree = Math.min(user.freeGem, cost);
         const fromCharge = cost - fromFree;
@@ -59,11 +96,14 @@ export const accountCommands: CommandFamily = {
         user.nickName = nick;
         user.nickNameChangeCount = count + 1;
       }
-      for (const key of ["email", "birth", "phone", "iconUrl"] as const) {
-        const v = str(body, key);
+      for (const [key, v] of [
+        ["email", email],
+        ["birth", birth],
+        ["phone", phone],
+        ["iconUrl", iconUrl],
+      ] as const) {
         if (v !== "") user[key] = v;
       }
-      const sex = int(body, "sex");
       if (sex === 1 || sex === 2) user.sex = sex;
       return {
         result: 0,
@@ -78,25 +118,17 @@ export const accountCommands: CommandFamily = {
   UserBasicUpdate: {
     server: "api",
     handle: (body, { user, now }) => {
-      const y = int(body, "birthYear");
-      const m = int(body, "birthMonth");
-      const d = int(body, "birthDay");
-      const hour = int(body, "birthHour", -1);
-      const sex = int(body, "sex");
-      const cal = int(body, "birthCalendar");
-      const name = str(body, "realName").trim();
-      if (
-        !isValidDate(y, m, d) ||
-        hour < -1 ||
-        hour > 11 ||
-        (sex !== 1 && sex !== 2) ||
-        (cal !== 0 && cal !== 1) ||
-        name.length > 20
-      ) {
-        return { result: 2, now };
-      }
+      const y = needInt(body, "birthYear", 1900, 2100);
+      const m = needInt(body, "birthMonth", 1, 12);
+      const d = needInt(body, "birthDay", 1, 31);
+      const hour = needInt(body, "birthHour", -1, 11);
+      const sex = needInt(body, "sex", 1, 2);
+      const cal = needInt(body, "birthCalendar", 0, 1);
+      const name = needStr(body, "realName", REAL_NAME_MAX, true).trim();
+      const birth = `${pad(y, 4)}-${pad(m, 2)}-${pad(d, 2)}`;
+      if (!isDateText(birth)) return { result: 2, now };
       user.realName = name;
-      user.birth = `${pad(y, 4)}-${pad(m, 2)}-${pad(d, 2)}`;
+      user.birth = birth;
       user.birthHour = hour;
       user.sex = sex;
       user.birthCalendar = cal;
@@ -136,8 +168,7 @@ export const accountCommands: CommandFamily = {
   PushUpdate: {
     server: "api",
     handle: (body, { user, now }) => {
-      const pushId = str(body, "pushId");
-      if (pushId === "") return { result: 2, now };
+      const pushId = needStr(body, "pushId", PUSH_ID_MAX);
       user.pushId = pushId;
       return { result: 0, now };
     },

@@ -132,6 +132,20 @@ describe("Regist and Login", () => {
       },
     ],
     ["garbage", async () => "abc.def.ghi"],
+    [
+      "a header that is JSON null",
+      async () => {
+        const [, p, sig] = (await tokenFor("google", id)).split(".");
+        return `${Buffer.from("null").toString("base64url")}.${p}.${sig}`;
+      },
+    ],
+    [
+      "a payload that is a number",
+      async () => {
+        const [h, , sig] = (await tokenFor("google", id)).split(".");
+        return `${h}.${Buffer.from("7").toString("base64url")}.${sig}`;
+      },
+    ],
   ])("refuses %s with a result other than 0, 1 and 2", async (_name, make) => {
     const r = await auth(regist(id, await make()));
     expect(r.result).toBe(REGIST_BAD_TOKEN);
@@ -195,5 +209,44 @@ describe("sign-in presets", () => {
     const b = await post("/signin/token", { provider: "google", email: "new@example.com", name: "n" });
     expect(a.id).toBe(b.id);
     expect(a.id).toMatch(/^\d{21}$/);
+  });
+});
+
+describe("errors and the test log", () => {
+  it.each([
+    ["a body that is not JSON", "{nope", 400],
+    ["a body that is no object", "[1,2]", 400],
+  ])("%s answers %i in the error shape", async (_name, payload, status) => {
+    const r = await app.inject({
+      method: "POST",
+      url: "/api/",
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect(r.statusCode).toBe(status);
+    expect(Object.keys(r.json() as JsonMap)).toEqual(["error"]);
+  });
+
+  it("a handler that fails answers 500 without its internals", async () => {
+    const { user } = { user: state.newUser() };
+    const sessionId = state.openSession(user);
+    await post("/__test/seed", { kind: "table", file: "t_config.json", failTimes: 1 });
+    const r = await app.inject({
+      method: "POST",
+      url: "/api/",
+      payload: { header: "TableInfo", sessionId, fileName: "t_config.json" },
+    });
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ error: "internal error" });
+  });
+
+  it("keeps the newest 10,000 commands", async () => {
+    for (let i = 0; i < 10_500; i++) state.logCommand({ header: "Old", body: { header: "Old", i }, at: 0 });
+    await auth({ header: "ServerCheck", appVersion: 1003 });
+    const log = (await app.inject({ method: "GET", url: "/__test/log" })).json() as JsonMap[];
+    expect(log).toHaveLength(10_000);
+    expect(log[0]).toEqual({ header: "Old", i: 501 });
+    expect(log.at(-1)).toEqual({ header: "ServerCheck", appVersion: 1003 });
+    expect(state.log.length).toBeLessThanOrEqual(11_000);
   });
 });

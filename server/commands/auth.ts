@@ -4,7 +4,8 @@ import { timingSafeEqual } from "node:crypto";
 import { type Provider, verifyIdToken } from "../signinProvider";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
-import { type CommandFamily, int, str, userJson } from "./types";
+import { isNickName } from "./account";
+import { type CommandFamily, int, needStr, optInt, optStr, userJson } from "./types";
 
 /** The newest build; an older appVersion is told to update. */
 export const LATEST_APP_VERSION = 1003;
@@ -12,7 +13,10 @@ export const LATEST_APP_VERSION = 1003;
 export const REGIST_BAD_TOKEN = 3;
 export const REGIST_BAD_REQUEST = 4;
 
-const PROVIDER_OF_LOGIN_TYPE: Record<number, Provider> = { 1: "apple", 2: "google" };
+const PROVIDER_OF_LOGIN_TYPE = new Map<number, Provider>([
+  [1, "apple"],
+  [2, "google"],
+]);
 
 /** The expert fixture: signs in as the third Google demo identity. */
 export const EXPERT_FIXTURE_ACCOUNT = "104857600000000000003";
@@ -47,29 +51,43 @@ function serverCheckReply(body: JsonMap, state: State, now: number): JsonMap {
     imgUploadUrl: "/upload/",
     appUrl: "https://example.com/app",
   };
+  // As entries: a seeded key such as "__proto__" stays a plain key.
+  const keys = new Map(Object.entries(out));
   for (const [k, v] of Object.entries(seed)) {
     if (k === "result" || k === "appVersion") continue;
-    if (v === null) delete out[k];
-    else out[k] = v;
+    if (v === null) keys.delete(k);
+    else keys.set(k, v);
   }
-  return out;
+  return Object.fromEntries(keys);
 }
 
 export const authCommands: CommandFamily = {
   ServerCheck: {
     server: "auth",
+    // 1 asks for an update and 2 announces maintenance.
+    badInput: 3,
     handle: (body, { state, now }) => serverCheckReply(body, state, now),
   },
 
   Regist: {
     server: "auth",
+    badInput: REGIST_BAD_REQUEST,
     handle: (body, { state, now }) => {
-      const uuId = str(body, "uuId");
+      const uuId = needStr(body, "uuId", 128);
       const loginType = int(body, "loginType");
-      const provider = PROVIDER_OF_LOGIN_TYPE[loginType];
-      if (uuId === "" || !provider) return { result: REGIST_BAD_REQUEST, now };
+      const idToken = optStr(body, "idToken", 8192);
+      const nickName = optStr(body, "nickName", 64).trim();
+      const fields = {
+        email: optStr(body, "email", 254),
+        iconUrl: optStr(body, "iconUrl", 2048),
+        pushId: optStr(body, "pushId", 4096),
+        platformType: optInt(body, "platformType", 0, 9),
+        inviteCode: optStr(body, "inviteCode", 64),
+      };
+      const provider = PROVIDER_OF_LOGIN_TYPE.get(loginType);
+      if (!provider || (nickName !== "" && !isNickName(nickName))) return { result: REGIST_BAD_REQUEST, now };
       // The provider's signed token proves who signs in; the id alone proves nothing.
-      const check = verifyIdToken(str(body, "idToken"), provider, uuId, now);
+      const check = verifyIdToken(idToken, provider, uuId, now);
       if (!check.ok) return { result: REGIST_BAD_TOKEN, now, message: `id token rejected: ${check.reason}` };
       const loginSecret = state.randomSecret();
       const known = state.findByAccount(uuId);
@@ -79,16 +97,12 @@ export const authCommands: CommandFamily = {
         known.loginSecret = loginSecret;
         return { result: 1, now, account: uuId, loginSecret };
       }
-      const nickName = str(body, "nickName").trim();
       state.newUser({
         account: uuId,
         ...(nickName !== "" ? { nickName } : {}),
-        email: str(body, "email") || check.email,
-        iconUrl: str(body, "iconUrl"),
-        pushId: str(body, "pushId"),
-        platformType: int(body, "platformType"),
+        ...fields,
+        email: fields.email || check.email,
         loginType,
-        inviteCode: str(body, "inviteCode"),
         createTime: new Date(now).toISOString(),
         loginSecret,
       });
@@ -98,15 +112,18 @@ export const authCommands: CommandFamily = {
 
   Login: {
     server: "auth",
+    // 1 means an unknown account and 2 a withdrawn one.
+    badInput: 3,
     handle: (body, { state, now }) => {
-      const user = state.findByAccount(str(body, "account"));
-      const secret = str(body, "loginSecret");
+      const account = optStr(body, "account", 128);
+      const secret = optStr(body, "loginSecret", 256);
+      const platformType = optInt(body, "platformType", 0, 9);
+      const loginType = optInt(body, "loginType", 0, 9);
+      const user = state.findByAccount(account);
       const stored = typeof user?.loginSecret === "string" ? user.loginSecret : "";
       // Unknown and wrong secret look the same: the app forgets the account and registers again.
       if (!user || stored === "" || !sameSecret(secret, stored)) return { result: 1, now };
       if (user.withdrawn) return { result: 2, now };
-      const platformType = int(body, "platformType");
-      const loginType = int(body, "loginType");
       if (platformType > 0) user.platformType = platformType;
       if (loginType > 0) user.loginType = loginType;
       user.loginTime = new Date(now).toISOString();

@@ -29,6 +29,12 @@ async function prompts(items: JsonMap[]): Promise<void> {
   });
 }
 
+/** A check closed with success, as the gateway leaves it before the reading's save. */
+async function reading(code: string): Promise<void> {
+  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` });
+  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" })).toMatchObject({ result: 0 });
+}
+
 beforeEach(async () => {
   ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
   me = state.newUser({ freeGem: 20, chargeGem: 40, gold: 100 });
@@ -78,12 +84,14 @@ describe("AiCheck and AiLog", () => {
   });
 
   it("the free daily count: the first reading of the day is free, the next is charged", async () => {
-    expect(await api("AiCheck", { code: "daily" })).toMatchObject({
+    const first = await api("AiCheck", { code: "daily" });
+    expect(first).toMatchObject({
       isFree: true,
       costAmount: 0,
       freeRemain: 0,
       dailyUsed: 1,
     });
+    await api("AiLog", { logIdx: first.logIdx, status: "success" });
     expect(await api("AiCheck", { code: "daily" })).toMatchObject({
       isFree: false,
       costAmount: 5,
@@ -113,20 +121,84 @@ describe("AiCheck and AiLog", () => {
   });
 });
 
+describe("one charge per reading attempt", () => {
+  beforeEach(async () => {
+    await prompts([
+      { code: "paid", costType: "gem", cost: 30, freeDailyCount: 0, enabled: true, steps: [] },
+      { code: "other", costType: "gem", cost: 10, freeDailyCount: 0, enabled: true, steps: [] },
+    ]);
+  });
+  const gems = () => me.freeGem + me.chargeGem;
+
+  it("a repeated key is charged once and answered with the same row and balances", async () => {
+    const first = await api("AiCheck", { code: "paid", checkKey: "attempt-1" });
+    const again = await api("AiCheck", { code: "paid", checkKey: "attempt-1" });
+    expect(again).toEqual({ ...first, now: expect.any(Number) });
+    expect(gems()).toBe(30);
+    // The same key of another user is another attempt.
+    const other = state.newUser({ freeGem: 100 });
+    sid = state.openSession(other);
+    expect(await api("AiCheck", { code: "paid", checkKey: "attempt-1" })).toMatchObject({ gem: 70 });
+    expect(other.freeGem).toBe(70);
+  });
+
+  it("a new attempt while an earlier one of the same reading is open takes its charge over", async () => {
+    const given = await api("AiCheck", { code: "paid", checkKey: "gave-up" });
+    const retake = await api("AiCheck", { code: "paid", checkKey: "retake" });
+    expect(retake).toMatchObject({ result: 0, costAmount: 0, gem: 30 });
+    expect(retake.logIdx).not.toBe(given.logIdx);
+    expect(gems()).toBe(30);
+    // The abandoned row cannot be logged any more; the new one uses the charge.
+    expect(await api("AiLog", { logIdx: given.logIdx, status: "failed" })).toMatchObject({ result: 3 });
+    expect(gems()).toBe(30);
+    expect(await api("AiLog", { logIdx: retake.logIdx, status: "success" })).toMatchObject({ result: 0 });
+    // Once used, the next reading is charged again; another reading never takes the charge over.
+    expect(await api("AiCheck", { code: "paid", checkKey: "next" })).toMatchObject({
+      costAmount: 30,
+      gem: 0,
+    });
+    me.freeGem = 10;
+    expect(await api("AiCheck", { code: "other", checkKey: "o" })).toMatchObject({ costAmount: 10, gem: 0 });
+  });
+
+  it("a taken-over charge is refunded when its new attempt fails", async () => {
+    await api("AiCheck", { code: "paid", checkKey: "a" });
+    const retake = await api("AiCheck", { code: "paid", checkKey: "b" });
+    expect(await api("AiLog", { logIdx: retake.logIdx, status: "failed" })).toMatchObject({ gem: 60 });
+  });
+
+  it("a check no log closes within 10 minutes of the server's clock is closed as failed and refunded", async () => {
+    const { logIdx } = await api("AiCheck", { code: "paid", checkKey: "lost" });
+    await app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 9 * 60_000 + 59_000 } });
+    expect((await api("UserInfo", { userIdx: 0 })).user).toMatchObject({ freeGem: 0, chargeGem: 30 });
+    await app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 10 * 60_000 } });
+    expect((await api("UserInfo", { userIdx: 0 })).user).toMatchObject({ freeGem: 20, chargeGem: 40 });
+    expect(await api("AiLog", { logIdx, status: "success" })).toMatchObject({ result: 3 });
+    // A save of that reading finds no successful check.
+    expect(await api("DailyFortuneSave", { text: "늦은 답" })).toMatchObject({ result: 5 });
+    expect(gems()).toBe(60);
+  });
+});
+
 describe("the daily readings", () => {
   it.each([
     ["DailyFortune", "DailyFortuneSave"],
     ["DailyDirection", "DailyDirectionSave"],
   ])("%s: nothing stored, then the first save of the day stays", async (load, save) => {
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 2, text: "" });
+    const code = save === "DailyFortuneSave" ? "saju_today" : "daily_direction";
+    expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 5 });
+    await reading(code);
     expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 0 });
+    await reading(code);
     expect(await api(save, { text: "둘째 답" })).toMatchObject({ result: 3 });
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 0, text: "첫 답" });
     expect(await api(save, { text: "  " })).toMatchObject({ result: 2 });
   });
 
   it("a new server day has no stored reading", async () => {
-    await api("DailyFortuneSave", { text: "오늘" });
+    await reading("saju_today");
+    expect(await api("DailyFortuneSave", { text: "오늘" })).toMatchObject({ result: 0 });
     state.clockOffsetMs = 24 * 3600_000;
     expect(await api("DailyFortune", { ymd: "" })).toMatchObject({ result: 2 });
   });

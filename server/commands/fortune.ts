@@ -6,12 +6,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { JsonMap, ServerUser, State } from "../state";
-import { registerSeed } from "../testControl";
+import { registerSeed, registerSweep } from "../testControl";
 import { expertsOf } from "./auth";
 import { kstText } from "./lobby";
 import { activityTimeJson } from "./saju";
 import { standinRows } from "./table";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
 
 const LOBBY_FIXTURES = join(import.meta.dirname, "..", "fixtures", "lobby");
 
@@ -51,19 +51,97 @@ interface AiLogRow {
   userIdx: number;
   code: string;
   day: string;
-  status: "open" | "success" | "failed";
+  /** "superseded": a later check of the same reading took its charge over. */
+  status: "open" | "success" | "failed" | "superseded";
   charge: Charge;
   usedFree: boolean;
   tokens: JsonMap;
   errorMsg: string;
+  /** Server time of the check; an open row older than AI_CHECK_OPEN_MS is closed as failed. */
+  openedAt: number;
+  /** The key of the attempt and the reply it got, answered again to a repeated key. */
+  checkKey: string;
+  reply: JsonMap;
+  /** A save command of the reading has used this row. */
+  saved: boolean;
 }
 
+/** An "AiCheck" that no "AiLog" closes within this time is closed as failed and refunded. */
+export const AI_CHECK_OPEN_MS = 10 * 60_000;
+/** Result of a save command without a successful, unsaved check of its reading. */
+export const SAVE_WITHOUT_CHECK = 5;
+const CHECK_KEY_MAX = 64;
+const TOKENS_MAX = 10_000_000;
+const ERROR_MSG_MAX = 2000;
+/** The longest reading text a save command keeps. */
+export const READING_MAX = 20_000;
+
 const aiLogsOf = (state: State) =>
-  state.store("fortune.aiLogs", () => ({ rows: new Map<number, AiLogRow>(), nextIdx: 1 }));
+  state.store("fortune.aiLogs", () => ({
+    rows: new Map<number, AiLogRow>(),
+    nextIdx: 1,
+    /** `${userIdx}:${checkKey}` → row idx. */
+    byKey: new Map<string, number>(),
+  }));
 /** `${userIdx}:${code}:${day}` → readings started that day. */
 const usesOf = (state: State) => state.store("fortune.aiUses", () => new Map<string, number>());
 const dailyOf = (state: State, kind: "fortune" | "direction") =>
   state.store(`fortune.daily.${kind}`, () => new Map<string, string>());
+
+/** Gives a row's charge back, and the free use of the day with it. */
+function refund(state: State, row: AiLogRow): void {
+  const user = state.users.get(row.userIdx);
+  if (user) {
+    user.freeGem += row.charge.free;
+    user.chargeGem += row.charge.charge;
+    user.gold += row.charge.gold;
+  }
+  row.charge = { free: 0, charge: 0, gold: 0 };
+  const useKey = `${row.userIdx}:${row.code}:${row.day}`;
+  const uses = usesOf(state);
+  uses.set(useKey, Math.max(0, (uses.get(useKey) ?? 1) - 1));
+}
+
+/** Closes and refunds the checks whose reading never reported back (a session that ended mid-reading). */
+function expireOpenChecks(state: State, now: number): void {
+  const logs = state.stores.get("fortune.aiLogs") as ReturnType<typeof aiLogsOf> | undefined;
+  if (!logs) return;
+  for (const row of logs.rows.values()) {
+    if (row.status === "open" && now - row.openedAt >= AI_CHECK_OPEN_MS) {
+      row.status = "failed";
+      row.errorMsg = "no usage log within 10 minutes";
+      refund(state, row);
+    }
+  }
+}
+
+registerSweep(expireOpenChecks);
+
+/**
+ * The newest check of this user and prompt code that closed with success and no save has used;
+ * with a `logIdx`, only that row. The caller marks it saved once the save is stored.
+ */
+export function successfulCheck(
+  state: State,
+  userIdx: number,
+  code: string,
+  logIdx?: number,
+): { markSaved(): void } | undefined {
+  let best: AiLogRow | undefined;
+  for (const row of aiLogsOf(state).rows.values()) {
+    if (row.userIdx !== userIdx || row.code !== code || row.status !== "success" || row.saved) continue;
+    if (logIdx !== undefined && row.idx !== logIdx) continue;
+    if (!best || row.idx > best.idx) best = row;
+  }
+  const found = best;
+  return found
+    ? {
+        markSaved: () => {
+          found.saved = true;
+        },
+      }
+    : undefined;
+}
 
 const dailyKey = (userIdx: number, day: string) => `${userIdx}:${day}`;
 
@@ -85,16 +163,21 @@ function dailyLoad(kind: "fortune" | "direction"): CommandFamily[string] {
   };
 }
 
+/** The prompt code whose successful check a daily save needs. */
+const DAILY_CODE = { fortune: "saju_today", direction: "daily_direction" } as const;
+
 function dailySave(kind: "fortune" | "direction"): CommandFamily[string] {
   return {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const text = str(body, "text");
-      if (text.trim() === "") return { result: 2, now };
+      const text = needStr(body, "text", READING_MAX);
       const key = dailyKey(user.idx, serverDay(now));
       const store = dailyOf(state, kind);
       // One reading a day: the first one stays.
       if (store.has(key)) return { result: 3, now };
+      const check = successfulCheck(state, user.idx, DAILY_CODE[kind]);
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now };
+      check.markSaved();
       store.set(key, text);
       return { result: 0, now };
     },
@@ -118,7 +201,13 @@ export const fortuneCommands: CommandFamily = {
   AiCheck: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const code = str(body, "code");
+      const code = needStr(body, "code", 64);
+      const checkKey = optStr(body, "checkKey", CHECK_KEY_MAX);
+      const logs = aiLogsOf(state);
+      // The same attempt sent again (its first reply was lost): charged once, answered the same.
+      const keyed =
+        checkKey === "" ? undefined : logs.rows.get(logs.byKey.get(`${user.idx}:${checkKey}`) ?? 0);
+      if (keyed) return { ...keyed.reply, now };
       const row = promptRow(state, code);
       if (!row) return { result: AI_CHECK.UNKNOWN_CODE, now };
       const costType = typeof row.costType === "string" ? row.costType : "";
@@ -129,74 +218,94 @@ export const fortuneCommands: CommandFamily = {
       const useKey = `${user.idx}:${code}:${day}`;
       const uses = usesOf(state);
       const used = uses.get(useKey) ?? 0;
-      const isFree = cost === 0 || used < freeDaily;
-      const charge: Charge = { free: 0, charge: 0, gold: 0 };
-      if (!isFree) {
-        if (costType === "gem") {
-          if (user.freeGem + user.chargeGem < cost) return { result: AI_CHECK.GEM_SHORT, now };
-          charge.free = Math.min(user.freeGem, cost);
-          charge.charge = cost - charge.free;
-        } else {
-          if (user.gold < cost) return { result: AI_CHECK.GOLD_SHORT, now };
-          charge.gold = cost;
-        }
+      // A check of this reading still open belongs to an attempt the app gave up on: the new
+      // attempt takes its charge over instead of charging again.
+      let earlier: AiLogRow | undefined;
+      for (const r of logs.rows.values()) {
+        if (r.userIdx === user.idx && r.code === code && r.status === "open") earlier = r;
       }
-      user.freeGem -= charge.free;
-      user.chargeGem -= charge.charge;
-      user.gold -= charge.gold;
-      uses.set(useKey, used + 1);
-      const logs = aiLogsOf(state);
+      let charge: Charge = { free: 0, charge: 0, gold: 0 };
+      let isFree: boolean;
+      let usedFree: boolean;
+      let dailyUsed = used;
+      if (earlier) {
+        earlier.status = "superseded";
+        charge = earlier.charge;
+        earlier.charge = { free: 0, charge: 0, gold: 0 };
+        usedFree = earlier.usedFree;
+        isFree = charge.free + charge.charge + charge.gold === 0;
+      } else {
+        isFree = cost === 0 || used < freeDaily;
+        usedFree = isFree && cost > 0;
+        if (!isFree) {
+          if (costType === "gem") {
+            if (user.freeGem + user.chargeGem < cost) return { result: AI_CHECK.GEM_SHORT, now };
+            charge.free = Math.min(user.freeGem, cost);
+            charge.charge = cost - charge.free;
+          } else {
+            if (user.gold < cost) return { result: AI_CHECK.GOLD_SHORT, now };
+            charge.gold = cost;
+          }
+        }
+        user.freeGem -= charge.free;
+        user.chargeGem -= charge.charge;
+        user.gold -= charge.gold;
+        dailyUsed = used + 1;
+        uses.set(useKey, dailyUsed);
+      }
       const idx = logs.nextIdx++;
-      logs.rows.set(idx, {
-        idx,
-        userIdx: user.idx,
-        code,
-        day,
-        status: "open",
-        charge,
-        usedFree: isFree && cost > 0,
-        tokens: {},
-        errorMsg: "",
-      });
-      return {
+      const reply: JsonMap = {
         result: 0,
         now,
         logIdx: idx,
         isFree,
         costType,
-        costAmount: isFree ? 0 : cost,
+        costAmount: earlier || isFree ? 0 : cost,
         ...balances(user),
-        freeRemain: Math.max(0, freeDaily - used - 1),
-        dailyUsed: used + 1,
+        freeRemain: Math.max(0, freeDaily - dailyUsed),
+        dailyUsed,
       };
+      logs.rows.set(idx, {
+        idx,
+        userIdx: user.idx,
+        code,
+        day: earlier?.day ?? day,
+        status: "open",
+        charge,
+        usedFree,
+        tokens: {},
+        errorMsg: "",
+        openedAt: now,
+        checkKey,
+        reply,
+        saved: false,
+      });
+      if (checkKey !== "") logs.byKey.set(`${user.idx}:${checkKey}`, idx);
+      return reply;
     },
   },
 
   AiLog: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const row = aiLogsOf(state).rows.get(int(body, "logIdx"));
-      if (!row || row.userIdx !== user.idx) return { result: 2, now };
-      if (row.status !== "open") return { result: 3, now };
+      const logIdx = needInt(body, "logIdx", 1, Number.MAX_SAFE_INTEGER);
       const status = str(body, "status");
       if (status !== "success" && status !== "failed") return { result: 4, now };
-      row.status = status;
-      row.errorMsg = str(body, "errorMsg");
-      row.tokens = {
-        inputTokens: int(body, "inputTokens"),
-        cacheCreateTokens: int(body, "cacheCreateTokens"),
-        cacheReadTokens: int(body, "cacheReadTokens"),
-        outputTokens: int(body, "outputTokens"),
+      const tokens = {
+        inputTokens: optInt(body, "inputTokens", 0, TOKENS_MAX),
+        cacheCreateTokens: optInt(body, "cacheCreateTokens", 0, TOKENS_MAX),
+        cacheReadTokens: optInt(body, "cacheReadTokens", 0, TOKENS_MAX),
+        outputTokens: optInt(body, "outputTokens", 0, TOKENS_MAX),
       };
-      if (status === "failed") {
-        // A reading that did not come gives its charge back, and the free use of the day with it.
-        user.freeGem += row.charge.free;
-        user.chargeGem += row.charge.charge;
-        user.gold += row.charge.gold;
-        const useKey = `${user.idx}:${row.code}:${row.day}`;
-        const uses = usesOf(state);
-        uses.set(useKey, Math.max(0, (uses.get(useKey) ?? 1) - 1));
-      }
+      const errorMsg = optStr(body, "errorMsg", ERROR_MSG_MAX);
+      const row = aiLogsOf(state).rows.get(logIdx);
+      if (!row || row.userIdx !== user.idx) return { result: 2, now };
+      if (row.status !== "open") return { result: 3, now };
+      row.status = status;
+      row.errorMsg = errorMsg;
+      row.tokens = tokens;
+      // A reading that did not come gives its charge back, and the free use of the day with it.
+      if (status === "failed") refund(state, row);
       return { result: 0, now, ...balances(user) };
     },
   },

@@ -45,9 +45,19 @@ const COMPAT = {
   result: "잘 맞아요",
 };
 
+/** A reading the server charged and that reported success, as the gateway leaves it before a save. */
+async function paid(code: string, sessionId: number = sid): Promise<number> {
+  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
+  expect(check).toMatchObject({ result: 0 });
+  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
+    result: 0,
+  });
+  return check.logIdx as number;
+}
+
 beforeEach(async () => {
   ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser();
+  me = state.newUser({ freeGem: 1000 });
   sid = state.openSession(me);
 });
 afterEach(() => app.close());
@@ -55,7 +65,9 @@ afterEach(() => app.close());
 describe("saju readings", () => {
   it("SajuLoad gives the newest reading of the category; SajuSave sets its last-reading times", async () => {
     expect(await api("SajuLoad", { category: 0 })).toMatchObject({ result: 0, found: 0 });
+    await paid("saju");
     expect(await api("SajuSave", SAVE)).toMatchObject({ result: 0 });
+    await paid("saju");
     expect(await api("SajuSave", { ...SAVE, name: "둘째" })).toMatchObject({ result: 0 });
     const load = await api("SajuLoad", { category: 0 });
     expect(load).toMatchObject({
@@ -82,13 +94,36 @@ describe("saju readings", () => {
   });
 
   it.each([
-    ["an hour of 15", { birthHour: 15 }],
+    ["an hour of 24", { birthHour: 24 }],
     ["category 4", { category: 4 }],
     ["sex 2", { sex: 2 }],
     ["an empty reading", { result: "" }],
-  ])("SajuSave refuses %s and saves nothing", async (_, fields) => {
+    ["a five-element text of other characters", { ohaeng: "목화토금X" }],
+  ])("SajuSave refuses %s and saves nothing; the charge still saves its reading", async (_, fields) => {
+    await paid("saju");
     expect(await api("SajuSave", { ...SAVE, ...fields })).toMatchObject({ result: 2 });
     expect(await api("SajuHistory", { category: SAVE.category })).toMatchObject({ total: 0, items: [] });
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 0 });
+  });
+
+  it("a save needs a successful check of its own reading, once", async () => {
+    // No check at all, a check of another reading, a check still open, a failed one: nothing stored.
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
+    await paid("saju_year");
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
+    const open = await api("AiCheck", { code: "saju", checkKey: "open" });
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
+    await api("AiLog", { logIdx: open.logIdx, status: "failed" });
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
+    // Another user's check does not count.
+    const other = state.newUser({ freeGem: 100 });
+    await paid("saju", state.openSession(other));
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
+    await paid("saju");
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 0 });
+    expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
+    expect(await api("SajuSave", { ...SAVE, category: 1 })).toMatchObject({ result: 0 });
+    expect((await api("SajuHistory", { category: 0 })).total).toBe(1);
   });
 
   it("SajuHistory lists one category newest first with its total, paged", async () => {
@@ -99,7 +134,9 @@ describe("saju readings", () => {
       name: "첫째",
       createTime: "2026-01-01 10:00:00",
     });
+    await paid("saju_month");
     await api("SajuSave", { ...SAVE, category: 2, name: "둘째" });
+    await paid("saju_year");
     await api("SajuSave", { ...SAVE, category: 1 });
     const page = await api("SajuHistory", { category: 2, skip: 0, limit: 1 });
     expect(page.total).toBe(2);
@@ -110,6 +147,7 @@ describe("saju readings", () => {
 
 describe("saju compatibility", () => {
   it("SajuCompatSave charges nothing more (empty spends) and the history filters by fromDate", async () => {
+    await paid("saju_compat");
     const saved = await api("SajuCompatSave", COMPAT);
     expect(saved).toEqual({ result: 0, now: expect.any(Number), spends: [] });
     await seed({ kind: "sajuCompat", userIdx: me.idx, name1: "옛날", createTime: "2020-05-05 10:00:00" });
@@ -137,8 +175,24 @@ describe("saju compatibility", () => {
     ["a blank name", { name2: "  " }],
     ["an hour of 12", { birthHour1: 12 }],
     ["a birth that is not a full date", { birth1: "1990-1-1" }],
-  ])("SajuCompatSave refuses %s", async (_, fields) => {
+    ["a score over 100", { score: 101 }],
+    ["a score that is not whole", { score: 82.5 }],
+  ])("SajuCompatSave refuses %s and stores nothing", async (_, fields) => {
+    await paid("saju_compat");
     expect(await api("SajuCompatSave", { ...COMPAT, ...fields })).toMatchObject({ result: 2, spends: [] });
+    expect((await api("SajuCompatHistory", { fromDate: null })).items).toEqual([]);
+  });
+
+  it("links only a friend of the caller to the reading; a save without a charge stores nothing", async () => {
+    expect(await api("SajuCompatSave", COMPAT)).toMatchObject({ result: 5 });
+    const stranger = state.newUser();
+    for (const friendUserIdx of [9001, 9004, stranger.idx]) {
+      await paid("saju_compat");
+      expect(await api("SajuCompatSave", { ...COMPAT, friendUserIdx })).toMatchObject({ result: 0 });
+    }
+    const items = (await api("SajuCompatHistory", { fromDate: null })).items as JsonMap[];
+    // 9004 has not accepted the request yet.
+    expect(items.map((i) => i.friendUserIdx)).toEqual([0, 0, 9001]);
   });
 });
 

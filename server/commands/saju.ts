@@ -2,8 +2,9 @@
 // times, and the friend basics the reading forms load.
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
+import { READING_MAX, SAVE_WITHOUT_CHECK, successfulCheck } from "./fortune";
 import { kstText } from "./lobby";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, isDateText, needInt, needStr, optStr } from "./types";
 
 export interface SajuRow {
   idx: number;
@@ -68,12 +69,23 @@ export function setActivityTime(state: State, userIdx: number, key: ActivityTime
   map.set(userIdx, { ...(map.get(userIdx) ?? {}), [key]: time });
 }
 
-const CATEGORY_TIME: Record<number, ActivityTimeKey> = {
-  0: "sajuLifeTime",
-  1: "sajuYearTime",
-  2: "sajuMonthTime",
-  3: "sajuTodayTime",
-};
+const CATEGORY_TIME = new Map<number, ActivityTimeKey>([
+  [0, "sajuLifeTime"],
+  [1, "sajuYearTime"],
+  [2, "sajuMonthTime"],
+  [3, "sajuTodayTime"],
+]);
+
+/** The prompt code of a saju category (clamped to 0..2, as the reading screen chooses it). */
+const SAJU_CODES = ["saju", "saju_year", "saju_month"] as const;
+const NAME_MAX = 20;
+const COMPAT_NAME_MAX = 16;
+const OHAENG_RE = /^[목화토금수]{5}$/;
+
+/** Friends in the stand-in: the accepted rows of the friend fixture (the same for every user). */
+function isFriendOf(_userIdx: number, other: number): boolean {
+  return other > 0 && FRIEND_FIXTURE.some((f) => f.tarUserIdx === other && f.reqResult === 2);
+}
 
 /** The "HomeActivityTime" reply body (also the activity part of the fortune tab's lobby reply). */
 export function activityTimeJson(state: State, user: ServerUser): JsonMap {
@@ -97,10 +109,6 @@ function latest<T extends { idx: number }>(rows: T[]): T | undefined {
     undefined,
   );
 }
-
-const isHourIndex = (h: number) => Number.isInteger(h) && h >= -1 && h <= 11;
-const isFlag = (v: number) => v === 0 || v === 1;
-const BIRTH_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 function addSaju(state: State, fields: Omit<SajuRow, "idx">): SajuRow {
   const store = sajuOf(state);
@@ -231,36 +239,26 @@ export const sajuCommands: CommandFamily = {
   SajuSave: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const category = int(body, "category", -1);
-      const birthHour = int(body, "birthHour", -99);
-      const sex = int(body, "sex", -1);
-      const birthCalendar = int(body, "birthCalendar", -1);
-      const result = str(body, "result");
-      if (
-        category < 0 ||
-        category > 3 ||
-        !isHourIndex(birthHour) ||
-        !isFlag(sex) ||
-        !isFlag(birthCalendar) ||
-        result === ""
-      )
-        return { result: 2, now };
+      const fields = {
+        name: needStr(body, "name", NAME_MAX).trim(),
+        sex: needInt(body, "sex", 0, 1),
+        birthYear: needInt(body, "birthYear", 1900, 2100),
+        birthMonth: needInt(body, "birthMonth", 1, 12),
+        birthDay: needInt(body, "birthDay", 1, 31),
+        // The form's prefill may carry a user record's hour beyond the twelve periods.
+        birthHour: needInt(body, "birthHour", -1, 23),
+        birthCalendar: needInt(body, "birthCalendar", 0, 1),
+        category: needInt(body, "category", 0, 3),
+        ohaeng: optStr(body, "ohaeng", 5),
+        result: needStr(body, "result", READING_MAX),
+      };
+      if (fields.ohaeng !== "" && !OHAENG_RE.test(fields.ohaeng)) return { result: 2, now };
+      const check = successfulCheck(state, user.idx, SAJU_CODES[Math.min(fields.category, 2)] ?? "saju");
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now };
+      check.markSaved();
       const createTime = kstText(now);
-      addSaju(state, {
-        userIdx: user.idx,
-        name: str(body, "name"),
-        sex,
-        birthYear: int(body, "birthYear"),
-        birthMonth: int(body, "birthMonth"),
-        birthDay: int(body, "birthDay"),
-        birthHour,
-        birthCalendar,
-        category,
-        ohaeng: str(body, "ohaeng"),
-        result,
-        createTime,
-      });
-      const key = CATEGORY_TIME[category];
+      addSaju(state, { userIdx: user.idx, ...fields, createTime });
+      const key = CATEGORY_TIME.get(fields.category);
       if (key) setActivityTime(state, user.idx, key, createTime);
       setActivityTime(state, user.idx, "sajuTime", createTime);
       return { result: 0, now };
@@ -283,42 +281,42 @@ export const sajuCommands: CommandFamily = {
 
   SajuCompatSave: {
     server: "api",
+    refusal: { spends: [] },
     handle: (body, { state, user, now }) => {
-      const name1 = str(body, "name1").trim();
-      const name2 = str(body, "name2").trim();
-      const fields = {
-        sex1: int(body, "sex1", -1),
-        sex2: int(body, "sex2", -1),
-        calendar1: int(body, "calendar1", -1),
-        calendar2: int(body, "calendar2", -1),
-        birthHour1: int(body, "birthHour1", -99),
-        birthHour2: int(body, "birthHour2", -99),
-      };
-      const birth1 = str(body, "birth1");
-      const birth2 = str(body, "birth2");
-      const valid =
-        name1 !== "" &&
-        name2 !== "" &&
-        BIRTH_RE.test(birth1) &&
-        BIRTH_RE.test(birth2) &&
-        isFlag(fields.sex1) &&
-        isFlag(fields.sex2) &&
-        isFlag(fields.calendar1) &&
-        isFlag(fields.calendar2) &&
-        isHourIndex(fields.birthHour1) &&
-        isHourIndex(fields.birthHour2);
-      if (!valid) return { result: 2, now, spends: [] };
+      const person = (n: 1 | 2) => ({
+        name: needStr(body, `name${n}`, COMPAT_NAME_MAX).trim(),
+        sex: needInt(body, `sex${n}`, 0, 1),
+        birth: needStr(body, `birth${n}`, 10),
+        birthHour: needInt(body, `birthHour${n}`, -1, 11),
+        calendar: needInt(body, `calendar${n}`, 0, 1),
+      });
+      const friendUserIdx = needInt(body, "friendUserIdx", 0, Number.MAX_SAFE_INTEGER);
+      const p1 = person(1);
+      const p2 = person(2);
+      const score = needInt(body, "score", 0, 100);
+      const result = needStr(body, "result", READING_MAX);
+      // The form offers 1 to 31 for every month, so 31 February is a day of this reading.
+      if (!isDateText(p1.birth, true) || !isDateText(p2.birth, true)) return { result: 2, now, spends: [] };
+      const check = successfulCheck(state, user.idx, "saju_compat");
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now, spends: [] };
+      check.markSaved();
       const createTime = kstText(now);
       addCompat(state, {
         userIdx: user.idx,
-        friendUserIdx: int(body, "friendUserIdx"),
-        name1,
-        birth1,
-        name2,
-        birth2,
-        ...fields,
-        score: int(body, "score"),
-        result: str(body, "result"),
+        // Only a friend of the caller is linked to the reading.
+        friendUserIdx: isFriendOf(user.idx, friendUserIdx) ? friendUserIdx : 0,
+        name1: p1.name,
+        sex1: p1.sex,
+        birth1: p1.birth,
+        birthHour1: p1.birthHour,
+        calendar1: p1.calendar,
+        name2: p2.name,
+        sex2: p2.sex,
+        birth2: p2.birth,
+        birthHour2: p2.birthHour,
+        calendar2: p2.calendar,
+        score,
+        result,
         createTime,
       });
       setActivityTime(state, user.idx, "sajuCompatTime", createTime);
@@ -395,7 +393,7 @@ registerSeed("saju", (state, fields) => {
     result: s("result", "[풀이] 저장된 풀이"),
     createTime: s("createTime", kstText(state.now())),
   });
-  const key = CATEGORY_TIME[row.category];
+  const key = CATEGORY_TIME.get(row.category);
   if (key) setActivityTime(state, row.userIdx, key, row.createTime);
   return { ok: true, idx: row.idx };
 });

@@ -13,20 +13,100 @@ export interface CommandDef {
   server: "auth" | "api";
   /** API commands check their session unless this is false. */
   session?: boolean;
+  /** The result of a body a real server would refuse (a field of the wrong type or out of range); 2 unless set. */
+  badInput?: number;
+  /** The lists a refusal still carries (every list a reply names is always present). */
+  refusal?: JsonMap;
   handle(body: JsonMap, ctx: Ctx): JsonMap | Promise<JsonMap>;
 }
 
 export type CommandFamily = Record<string, CommandDef>;
 
-/** Reads an int field of a command body leniently (commands come from our own client). */
-export function int(body: JsonMap, key: string, def = 0): number {
-  const v = body[key];
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def;
+/**
+ * A field that a real server would refuse. Handlers read every field before they change anything,
+ * so the dispatch answers the command's refusal and nothing is stored.
+ */
+export class BadInput extends Error {
+  constructor(
+    readonly key: string,
+    why: string,
+  ) {
+    super(`${key}: ${why}`);
+  }
 }
 
+/** NUL and unpaired surrogates never reach a store (the app cannot send them, a forged body can). */
+export function isSafeText(v: string): boolean {
+  if (v.includes("\0")) return false;
+  // A lone surrogate turns into U+FFFD on the way through UTF-8.
+  return Buffer.from(v, "utf8").toString("utf8") === v;
+}
+
+/** An int field: absent gives the default; another type or a fraction is refused, not truncated. */
+export function int(body: JsonMap, key: string, def = 0): number {
+  const v = body[key];
+  if (v === undefined || v === null) return def;
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new BadInput(key, "whole number expected");
+  return v;
+}
+
+/** A text field: absent gives the default; another type, NUL or an unpaired surrogate is refused. */
 export function str(body: JsonMap, key: string, def = ""): string {
   const v = body[key];
-  return typeof v === "string" ? v : def;
+  if (v === undefined || v === null) return def;
+  if (typeof v !== "string") throw new BadInput(key, "text expected");
+  if (!isSafeText(v)) throw new BadInput(key, "text with a NUL or an unpaired surrogate");
+  return v;
+}
+
+/** A field the command cannot do without. */
+function present(body: JsonMap, key: string): void {
+  if (body[key] === undefined || body[key] === null) throw new BadInput(key, "missing");
+}
+
+/** A required int within [min, max]. */
+export function needInt(body: JsonMap, key: string, min: number, max: number): number {
+  present(body, key);
+  const v = int(body, key);
+  if (v < min || v > max) throw new BadInput(key, `out of range ${min}..${max}`);
+  return v;
+}
+
+/** A required text of at most `max` characters (code points), not blank unless `blank` is allowed. */
+export function needStr(body: JsonMap, key: string, max: number, blank = false): string {
+  present(body, key);
+  const v = str(body, key);
+  if (!blank && v.trim() === "") throw new BadInput(key, "empty");
+  if (lengthOf(v) > max) throw new BadInput(key, `longer than ${max}`);
+  return v;
+}
+
+/** An optional text of at most `max` characters. */
+export function optStr(body: JsonMap, key: string, max: number): string {
+  const v = str(body, key);
+  if (lengthOf(v) > max) throw new BadInput(key, `longer than ${max}`);
+  return v;
+}
+
+/** An optional int within [min, max]; absent gives the default. */
+export function optInt(body: JsonMap, key: string, min: number, max: number, def = 0): number {
+  const v = int(body, key, def);
+  if (v < min || v > max) throw new BadInput(key, `out of range ${min}..${max}`);
+  return v;
+}
+
+/** Characters as a person counts them (a Korean syllable or an emoji is one). */
+export const lengthOf = (v: string): number => [...v].length;
+
+/** A "YYYY-MM-DD" text of a day that exists (or, with `loose`, any day 1 to 31 of a month). */
+export function isDateText(v: string, loose = false): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  if (!m) return false;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  if (y < 1900 || y > 2100 || mo < 1 || mo > 12 || d < 1 || d > 31) return false;
+  return loose || d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
 }
 
 /** The user record as the app reads it (VUser's keys). */

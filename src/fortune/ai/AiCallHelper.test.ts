@@ -174,19 +174,73 @@ describe("before any step", () => {
   });
 
   it.each([
-    ["an empty reply", {}, "네트워크 오류"],
-    ["a field of the wrong type", { result: 0, logIdx: 55, freeRemain: "3" }, "네트워크 오류"],
-    ["a reply without result", { logIdx: 55 }, "오류 (-1)"],
-  ])("%s", async (_name, map, error) => {
+    ["an empty reply", {}, "네트워크 오류", ["AiCheck", "AiCheck", "UserInfo"]],
+    [
+      "a field of the wrong type",
+      { result: 0, logIdx: 55, freeRemain: "3" },
+      "네트워크 오류",
+      ["AiCheck", "UserInfo"],
+    ],
+    ["a reply without result", { logIdx: 55 }, "오류 (-1)", ["AiCheck"]],
+  ])("%s", async (_name, map, error, sentHeaders) => {
     server.AiCheck = () => map;
     expect((await AiCallHelper.run("one")).error).toBe(error);
+    expect(calls).toEqual([]);
+    expect(headers()).toEqual(sentHeaders);
+  });
+
+  it("sends the session id, the code and a key of the attempt; every run makes a new key", async () => {
+    await AiCallHelper.run("one");
+    await AiCallHelper.run("one");
+    const checks = sent.filter((m) => m.header === "AiCheck");
+    expect(checks[0]).toEqual({
+      header: "AiCheck",
+      sessionId: 4242,
+      code: "one",
+      checkKey: expect.any(String),
+    });
+    expect(String(checks[0]?.checkKey)).toMatch(/^[0-9a-f]{32}$/);
+    expect(checks[1]?.checkKey).not.toBe(checks[0]?.checkKey);
+  });
+});
+
+describe("a cost check whose reply is lost", () => {
+  it("is sent once more with the same key, and the second reply runs the reading", async () => {
+    const replies: JsonMap[] = [
+      {},
+      { result: 0, logIdx: 56, costType: "gem", costAmount: 30, gem: 70, gold: 500 },
+    ];
+    server.AiCheck = () => replies.shift() ?? {};
+    const r = await AiCallHelper.run("one");
+    expect(r).toMatchObject({ ok: true, text: "답" });
+    const checks = sent.filter((m) => m.header === "AiCheck");
+    expect(checks).toHaveLength(2);
+    expect(checks[1]?.checkKey).toBe(checks[0]?.checkKey);
+    expect(headers()).toEqual(["AiCheck", "AiCheck", "AiLog"]);
+    expect(aiLogs()[0]).toMatchObject({ logIdx: 56, status: "success" });
+    expect(user.user.gem).toBe(70);
+  });
+
+  it("gives up after the second try: the error as before, and the balances the server now holds", async () => {
+    server.AiCheck = () => ({});
+    server.UserInfo = () => ({ result: 0, user: { idx: 7, freeGem: 0, chargeGem: 70, gold: 450 } });
+    const r = await AiCallHelper.run("one");
+    expect(r).toEqual({ ok: false, text: "", imageUrl: undefined, error: "네트워크 오류" });
+    expect(sent.at(-1)).toEqual({ header: "UserInfo", sessionId: 4242, userIdx: 0 });
+    expect([user.user.freeGem, user.user.chargeGem, user.user.gem, user.user.gold]).toEqual([0, 70, 70, 450]);
     expect(calls).toEqual([]);
     expect(aiLogs()).toEqual([]);
   });
 
-  it("sends the session id and the code", async () => {
-    await AiCallHelper.run("one");
-    expect(sent[0]).toEqual({ header: "AiCheck", sessionId: 4242, code: "one" });
+  it.each([
+    ["an empty reply", {}],
+    ["a refusal", { result: 1 }],
+    ["a reply without a user", { result: 0 }],
+  ])("a re-read that gives %s leaves the balances", async (_name, map) => {
+    server.AiCheck = () => ({});
+    server.UserInfo = () => map;
+    expect((await AiCallHelper.run("one")).error).toBe("네트워크 오류");
+    expect([user.user.freeGem, user.user.chargeGem, user.user.gold]).toEqual([30, 70, 500]);
   });
 });
 

@@ -3,8 +3,10 @@
 import { runInAction } from "mobx";
 import { config } from "../../config";
 import { aiServices } from "../../platform/ai";
+import { randomBytes } from "../../platform/crypto";
 import { logger } from "../../platform/log";
 import { CUser } from "../../shell/controller/CUser";
+import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { TableMgr } from "../../table/index";
@@ -37,6 +39,8 @@ export interface AiRunOptions {
 }
 
 export const POLL_INTERVAL_MS = 2000;
+/** A cost check whose reply is lost is sent once more, with the same key, before the gateway gives up. */
+export const CHECK_TRIES = 2;
 export const POLL_TRIES = 30;
 const ERROR_BODY_MAX = 300;
 
@@ -45,6 +49,11 @@ const fail = (error: string): AiResult => ({ ok: false, text: "", imageUrl: unde
 const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A random key for one reading attempt. */
+export function newCheckKey(): string {
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
+}
 
 /** Text form of an extras value: numbers as decimal digits, objects as JSON. */
 function textOf(v: unknown): string {
@@ -120,8 +129,12 @@ export class AiCallHelper {
     const row = TableMgr.aiPromptTable?.findByCode(code);
     if (!row) return fail(`AI 항목을 찾을 수 없음 (${code})`);
 
-    const check = await AiCallHelper._check(code);
-    if (!check) return fail("네트워크 오류");
+    const check = await AiCallHelper._check(code, newCheckKey());
+    if (!check) {
+      // The server may have charged a check whose reply never came: show what it holds now.
+      await AiCallHelper._rereadBalances();
+      return fail("네트워크 오류");
+    }
     if (check.result !== 0) return fail(AiCallHelper._checkErrMsg(check.result));
 
     AiCallHelper._applyBalance(check.hasGem ? check.gem : -1, check.hasGold ? check.gold : -1);
@@ -201,15 +214,40 @@ export class AiCallHelper {
     return { ok: true, text: lastText, imageUrl: lastImage, error: "" };
   }
 
-  /** The cost check; undefined for an empty reply or any failure. */
-  static async _check(code: string): Promise<AiCheckResponse | undefined> {
+  /**
+   * The cost check; undefined for a reply that never came or any failure. A check lost in transit
+   * (time-out, no connection, an error status) is sent once more with the same key, which the
+   * server charges only once.
+   */
+  static async _check(code: string, checkKey: string): Promise<AiCheckResponse | undefined> {
     try {
-      const map = await CHttp.Req(new AiCheckRequest(CUser.to.user.sessionId, code));
-      if (isEmptyReply(map)) return undefined;
-      return AiCheckResponse.FromJson(map);
+      for (let tries = 1; ; tries++) {
+        const map = await CHttp.Req(new AiCheckRequest(CUser.to.user.sessionId, code, checkKey));
+        if (!isEmptyReply(map)) return AiCheckResponse.FromJson(map);
+        if (tries >= CHECK_TRIES) return undefined;
+        logger.i("AiCheck lost, sent again with its key");
+      }
     } catch (e) {
       logger.w("AiCheck failed: ", e);
       return undefined;
+    }
+  }
+
+  /** The balances as the server holds them ("UserInfo" of the user); any failure leaves them. */
+  static async _rereadBalances(): Promise<void> {
+    try {
+      const res = UserInfoResponse.FromJson(await CHttp.Req(new UserInfoRequest(CUser.to.user.sessionId, 0)));
+      const fresh = res.user;
+      if (res.result !== 0 || !fresh) return;
+      const u = CUser.to.user;
+      runInAction(() => {
+        u.freeGem = fresh.freeGem;
+        u.chargeGem = fresh.chargeGem;
+        u.gem = fresh.freeGem + fresh.chargeGem;
+        u.gold = fresh.gold;
+      });
+    } catch (e) {
+      logger.i("balance re-read failed: ", e);
     }
   }
 

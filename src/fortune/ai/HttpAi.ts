@@ -8,12 +8,14 @@ export class AiCheckRequest extends Request {
   constructor(
     readonly sessionId: number,
     readonly code: string,
+    /** Made once per reading attempt: the server charges a key once and answers a repeat the same. */
+    readonly checkKey: string,
   ) {
     super();
   }
 
   ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId, code: this.code };
+    return { header: this.header, sessionId: this.sessionId, code: this.code, checkKey: this.checkKey };
   }
 }
 

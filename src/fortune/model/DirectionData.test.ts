@@ -111,6 +111,7 @@ describe("load and save", () => {
   });
 
   it("save sends the whole answer", async () => {
+    answer = { result: 0 };
     await DirectionData.save("```json\n{}\n```");
     expect(sent).toEqual([{ header: "DailyDirectionSave", sessionId: 8, text: "```json\n{}\n```" }]);
   });

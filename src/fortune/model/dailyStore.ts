@@ -4,6 +4,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { PacketGate } from "../../shell/PacketGate";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { DailyTextResponse } from "../packet/HttpDaily";
 
 /** Today's stored text, or undefined when none is stored, the reply is an error or anything fails. */
@@ -21,10 +22,10 @@ export async function loadDailyText(
   }
 }
 
-/** Stores a text; every failure is swallowed. */
+/** Stores a text, sent again when its reply is lost; every failure is swallowed. */
 export async function saveDailyText(key: string, request: (sessionId: number) => Request): Promise<void> {
   try {
-    await PacketGate.serial(key, () => CHttp.Req(request(CUser.to.user.sessionId)));
+    await PacketGate.serial(key, () => sendSave(request(CUser.to.user.sessionId)).final);
   } catch {
     // the reading still shows; the next opening runs it again
   }

@@ -182,12 +182,35 @@ describe("save", () => {
     expect(c.phase).toBe("result");
   });
 
-  it("an empty save reply still shows the reading", async () => {
-    saveReply = () => ({});
+  it("a lost save shows the reading at once and is sent again in the background, with its spends", async () => {
+    vi.useFakeTimers();
+    const replies: Record<string, unknown>[] = [
+      {},
+      {},
+      { result: 0, spends: [{ spendType: 1, spendTypeTID: 2, amount: 5 }] },
+    ];
+    saveReply = () => replies.shift() ?? {};
     const { c } = make();
     await c.start();
     expect(c.phase).toBe("result");
     expect(popup).not.toHaveBeenCalled();
+    const saves = () => sent.filter((m) => m.header === "SajuCompatSave");
+    expect(saves()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saves()).toHaveLength(2);
+    expect(user.user.chargeGem).toBe(30);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(saves()).toHaveLength(3);
+    expect(saves()[2]).toEqual(saves()[0]);
+    expect(user.user.chargeGem).toBe(25);
+    vi.useRealTimers();
+  });
+
+  it("saves a score outside 0 to 100 at the nearest end and shows it as the answer gave it", async () => {
+    const { c } = make(() => Promise.resolve(answer('{"score": 120, "analysis": "최고"}')));
+    await c.start();
+    expect(c.score).toBe(120);
+    expect(sent.at(-1)).toMatchObject({ header: "SajuCompatSave", score: 100 });
   });
 
   it("a save reply that does not parse returns to the input with the error", async () => {

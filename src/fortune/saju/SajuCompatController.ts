@@ -4,7 +4,9 @@ import type { FriendBasic } from "../../friend/index";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
-import { CHttp } from "../../shell/protocol/CHttp";
+import { isEmptyReply } from "../../shell/protocol/Base";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
@@ -30,6 +32,12 @@ export interface SajuCompatDeps {
 }
 
 const NO_ANSWER = "Exception: 응답을 받지 못했습니다";
+
+/** A save that arrived on a later try still subtracts its spends. */
+function applySaveSpends(map: JsonMap): void {
+  const res = SajuCompatSaveResponse.FromJson(map);
+  if (res.result === 0) CUser.to.ApplySpends(res.spends);
+}
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -115,11 +123,14 @@ export class SajuCompatController {
         this.name1 = me.name.trim();
         this.name2 = other.name.trim();
       });
-      const map = await CHttp.Req(
-        new SajuCompatSaveRequest(CUser.to.user.sessionId, me, other, score, analysis),
-      );
+      // The server keeps scores of 0 to 100; the shown score stays as the answer gave it.
+      const saved = Math.min(100, Math.max(0, score));
+      const save = sendSave(new SajuCompatSaveRequest(CUser.to.user.sessionId, me, other, saved, analysis));
+      const map = await save.first;
       const res = SajuCompatSaveResponse.FromJson(map);
       if (res.result === 0) CUser.to.ApplySpends(res.spends);
+      // A lost save goes on in the background; the reading shows at once, as after any failed save.
+      else if (isEmptyReply(map)) void save.final.then(applySaveSpends, () => undefined);
       if (!this.alive()) return;
       runInAction(() => {
         this.phase = "result";

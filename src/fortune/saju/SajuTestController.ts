@@ -18,6 +18,7 @@ import {
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { balanceOf, type SpendAsk, SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
@@ -346,7 +347,8 @@ export class SajuTestController implements BirthBasics {
     ohaeng: string,
   ): Promise<void> {
     try {
-      await CHttp.Req(new SajuSaveRequest(CUser.to.user.sessionId, { ...p, category, ohaeng, result: text }));
+      await sendSave(new SajuSaveRequest(CUser.to.user.sessionId, { ...p, category, ohaeng, result: text }))
+        .final;
       await this.refreshActivityTime();
     } catch {
       // silent: the shown reading stays as it is

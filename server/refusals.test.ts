@@ -1,0 +1,525 @@
+// Every command against bodies a real server refuses: each field of a body the server accepts is
+// spoilt in turn (wrong type, a fraction, out of range, oversize, missing, NUL, a lone surrogate)
+// and the command must answer a result other than 0 and change nothing.
+import fc from "fast-check";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app";
+import { expertsOf } from "./commands/auth";
+import { commands } from "./commands/index";
+import { issueIdToken } from "./signinProvider";
+import type { JsonMap, ServerUser, State } from "./state";
+import { resetState } from "./testControl";
+
+type Kind = "int" | "text" | "list";
+
+interface Field {
+  key: string;
+  kind: Kind;
+  /** Stored or decisive: absent is refused too. */
+  required?: boolean;
+  /** Ints: the accepted range (one past each end is refused). */
+  min?: number;
+  max?: number;
+  /** Texts: the longest accepted (one more character is refused). */
+  maxLen?: number;
+}
+
+interface Ctx {
+  state: State;
+  user: ServerUser;
+  sessionId: number;
+}
+
+interface Case {
+  header: string;
+  server?: "auth" | "api";
+  /** A body the command accepts (result 0) for a fresh user. */
+  body: (ctx: Ctx) => JsonMap | Promise<JsonMap>;
+  fields: Field[];
+  /** Whatever the command needs before its body is accepted (a charged reading before its save). */
+  prepare?: (ctx: Ctx) => Promise<void>;
+}
+
+let app: FastifyInstance;
+let state: State;
+
+async function send(server: "auth" | "api", body: JsonMap): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: `/${server}/`, payload: body });
+  expect(res.statusCode).toBe(200);
+  return res.json() as JsonMap;
+}
+
+async function fresh(): Promise<Ctx> {
+  const user = state.newUser({ freeGem: 10_000, gold: 10_000 });
+  return { state, user, sessionId: state.openSession(user) };
+}
+
+/** A reading charged and reported as a success, as the gateway leaves it before the save. */
+function paid(code: string) {
+  return async ({ sessionId }: Ctx) => {
+    const check = await send("api", { header: "AiCheck", sessionId, code, checkKey: `k${Math.random()}` });
+    expect(check.result).toBe(0);
+    const log = await send("api", { header: "AiLog", sessionId, logIdx: check.logIdx, status: "success" });
+    expect(log.result).toBe(0);
+  };
+}
+
+/** Everything a command could store, to compare before and after (the test log aside). */
+function snapshot(s: State): string {
+  return JSON.stringify({ users: s.users, sessions: s.sessions, stores: s.stores }, (_k, v: unknown) => {
+    if (v instanceof Map) return [...v.entries()];
+    if (v instanceof Set) return [...v.values()];
+    return v;
+  });
+}
+
+const int = (key: string, extra: Partial<Field> = {}): Field => ({ key, kind: "int", ...extra });
+const text = (key: string, extra: Partial<Field> = {}): Field => ({ key, kind: "text", ...extra });
+const need = (f: Field): Field => ({ ...f, required: true });
+
+const COMPAT_PERSON = (n: 1 | 2): Field[] => [
+  need(text(`name${n}`, { maxLen: 16 })),
+  need(int(`sex${n}`, { min: 0, max: 1 })),
+  need(text(`birth${n}`, { maxLen: 10 })),
+  need(int(`birthHour${n}`, { min: -1, max: 11 })),
+  need(int(`calendar${n}`, { min: 0, max: 1 })),
+];
+
+const READING_MAX = 20_000;
+
+const CASES: Case[] = [
+  { header: "ServerCheck", server: "auth", body: () => ({ appVersion: 1003 }), fields: [int("appVersion")] },
+  {
+    header: "Regist",
+    server: "auth",
+    body: () => {
+      const id = `9${Math.floor(Math.random() * 1e15)}`;
+      const who = { id, email: `r${id}@example.com`, name: "가입", photo: "" };
+      return {
+        uuId: id,
+        loginType: 2,
+        idToken: issueIdToken("google", who, Date.now()),
+        nickName: "새이름",
+        email: who.email,
+        iconUrl: "",
+        pushId: "",
+        platformType: 1,
+        inviteCode: "",
+      };
+    },
+    fields: [
+      need(text("uuId", { maxLen: 128 })),
+      int("loginType"),
+      text("idToken"),
+      text("nickName", { maxLen: 12 }),
+      text("email", { maxLen: 254 }),
+      int("platformType", { min: 0, max: 9 }),
+    ],
+  },
+  {
+    header: "Login",
+    server: "auth",
+    body: ({ user }) => {
+      user.loginSecret = "s3cret";
+      return { account: user.account, loginSecret: "s3cret", platformType: 1, loginType: 2 };
+    },
+    fields: [text("account"), text("loginSecret"), int("platformType", { min: 0, max: 9 }), int("loginType")],
+  },
+  { header: "Login2", body: () => ({}), fields: [] },
+  { header: "RivoviApplyStatus", body: () => ({}), fields: [] },
+  { header: "UserInfo", body: () => ({ userIdx: 0 }), fields: [need(int("userIdx", { min: 0 }))] },
+  {
+    header: "UserSave",
+    body: () => ({
+      email: "a@example.com",
+      birth: "1990-01-31",
+      phone: "01012345678",
+      sex: 1,
+      height: 170,
+      weight: 60,
+      iconUrl: "",
+      nickName: `닉${Math.floor(Math.random() * 1e6)}`,
+      recomParentCode: "",
+    }),
+    fields: [
+      text("email", { maxLen: 254 }),
+      text("birth", { maxLen: 10 }),
+      text("phone", { maxLen: 20 }),
+      int("sex", { min: 0, max: 2 }),
+      int("height", { min: 0, max: 300 }),
+      int("weight", { min: 0, max: 500 }),
+      text("nickName", { maxLen: 12 }),
+    ],
+  },
+  {
+    header: "UserBasicUpdate",
+    body: () => ({
+      realName: "김하늘",
+      birthHour: 4,
+      sex: 2,
+      birthYear: 1992,
+      birthMonth: 7,
+      birthDay: 9,
+      birthCalendar: 0,
+    }),
+    fields: [
+      need(text("realName", { maxLen: 20 })),
+      need(int("birthHour", { min: -1, max: 11 })),
+      need(int("sex", { min: 1, max: 2 })),
+      need(int("birthYear", { min: 1900, max: 2100 })),
+      need(int("birthMonth", { min: 1, max: 12 })),
+      need(int("birthDay", { min: 1, max: 31 })),
+      need(int("birthCalendar", { min: 0, max: 1 })),
+    ],
+  },
+  {
+    header: "UserSettingFlag",
+    body: () => ({ settingFlag: 3 }),
+    fields: [need(int("settingFlag", { min: 0, max: 65535 }))],
+  },
+  { header: "LogOut", body: () => ({}), fields: [] },
+  { header: "WithDraw", body: () => ({}), fields: [] },
+  {
+    header: "PushUpdate",
+    body: () => ({ pushId: "tok-123" }),
+    fields: [need(text("pushId", { maxLen: 4096 }))],
+  },
+  { header: "TableVersions", body: () => ({}), fields: [] },
+  { header: "TableInfo", body: () => ({ fileName: "t_config.json" }), fields: [text("fileName")] },
+  { header: "LobbyInfo", body: () => ({}), fields: [] },
+  { header: "ConsultRequestList", body: () => ({ mode: "my" }), fields: [text("mode")] },
+  {
+    header: "RivoviVisitList",
+    body: () => ({ mode: 0, activeOnly: 1, skip: 0, limit: 20 }),
+    fields: [int("mode"), int("activeOnly"), int("skip"), int("limit")],
+  },
+  { header: "RivoviWaitList", body: ({ user }) => expertBody(user), fields: [] },
+  { header: "NoticeInfo", body: () => ({ all: 1 }), fields: [int("all")] },
+  { header: "RivoviInfo", body: () => ({ rivoviIdx: 501 }), fields: [int("rivoviIdx")] },
+  {
+    header: "AppUploadPresign",
+    body: ({ user }) => ({
+      type: 3,
+      idx: user.idx,
+      files: [{ srcName: "a.png", size: 10, contentType: "image/png" }],
+    }),
+    fields: [int("type"), int("idx"), { key: "files", kind: "list", required: true }],
+  },
+  {
+    header: "AppUploadComplete",
+    body: async ({ user, sessionId }) => {
+      const presign = await send("api", {
+        header: "AppUploadPresign",
+        sessionId,
+        type: 3,
+        idx: user.idx,
+        files: [{ srcName: "a.png", size: 4, contentType: "image/png" }],
+      });
+      const [up] = presign.uploads as JsonMap[];
+      const url = new URL(String(up?.uploadUrl));
+      const put = await app.inject({
+        method: "PUT",
+        url: url.pathname + url.search,
+        headers: { "content-type": "image/png" },
+        payload: Buffer.from([1, 2, 3, 4]),
+      });
+      expect(put.statusCode).toBe(200);
+      return {
+        type: 3,
+        idx: user.idx,
+        files: [{ key: up?.key, size: 4, contentType: "image/png", srcName: "a.png" }],
+      };
+    },
+    fields: [int("type"), int("idx"), { key: "files", kind: "list", required: true }],
+  },
+  { header: "SajuLoad", body: () => ({ category: 0 }), fields: [int("category")] },
+  {
+    header: "SajuSave",
+    prepare: paid("saju"),
+    body: () => ({
+      name: "김하늘",
+      sex: 1,
+      birthYear: 1990,
+      birthMonth: 2,
+      birthDay: 28,
+      birthHour: -1,
+      birthCalendar: 0,
+      category: 0,
+      ohaeng: "목화토금수",
+      result: "[오행] 목화토금수\n[풀이] 본문",
+    }),
+    fields: [
+      need(text("name", { maxLen: 20 })),
+      need(int("sex", { min: 0, max: 1 })),
+      need(int("birthYear", { min: 1900, max: 2100 })),
+      need(int("birthMonth", { min: 1, max: 12 })),
+      need(int("birthDay", { min: 1, max: 31 })),
+      need(int("birthHour", { min: -1, max: 23 })),
+      need(int("birthCalendar", { min: 0, max: 1 })),
+      need(int("category", { min: 0, max: 3 })),
+      text("ohaeng", { maxLen: 5 }),
+      need(text("result", { maxLen: READING_MAX })),
+    ],
+  },
+  {
+    header: "SajuHistory",
+    body: () => ({ category: 0, skip: 0, limit: 20 }),
+    fields: [int("category"), int("skip"), int("limit")],
+  },
+  {
+    header: "SajuCompatSave",
+    prepare: paid("saju_compat"),
+    body: () => ({
+      friendUserIdx: 0,
+      name1: "나",
+      sex1: 0,
+      birth1: "1990-01-01",
+      birthHour1: -1,
+      calendar1: 0,
+      name2: "너",
+      sex2: 1,
+      birth2: "1991-02-31",
+      birthHour2: 11,
+      calendar2: 1,
+      score: 82,
+      result: "잘 맞아요",
+    }),
+    fields: [
+      need(int("friendUserIdx", { min: 0 })),
+      ...COMPAT_PERSON(1),
+      ...COMPAT_PERSON(2),
+      need(int("score", { min: 0, max: 100 })),
+      need(text("result", { maxLen: READING_MAX })),
+    ],
+  },
+  { header: "SajuCompatHistory", body: () => ({ fromDate: null, toDate: null, page: 0 }), fields: [] },
+  { header: "HomeActivityTime", body: () => ({}), fields: [] },
+  { header: "FriendMyList", body: () => ({ skip: 0, limit: 100 }), fields: [int("skip"), int("limit")] },
+  { header: "FriendBasicLoad", body: () => ({ friendUserIdx: 9001 }), fields: [int("friendUserIdx")] },
+  {
+    header: "AiCheck",
+    body: () => ({ code: "saju", checkKey: `k${Math.random()}` }),
+    fields: [need(text("code", { maxLen: 64 })), text("checkKey", { maxLen: 64 })],
+  },
+  {
+    header: "AiLog",
+    body: async ({ sessionId }) => {
+      const check = await send("api", {
+        header: "AiCheck",
+        sessionId,
+        code: "saju",
+        checkKey: `k${Math.random()}`,
+      });
+      return {
+        logIdx: check.logIdx,
+        status: "success",
+        inputTokens: 10,
+        cacheCreateTokens: 0,
+        cacheReadTokens: 0,
+        outputTokens: 20,
+        errorMsg: "",
+      };
+    },
+    fields: [
+      need(int("logIdx", { min: 1 })),
+      need(text("status")),
+      int("inputTokens", { min: 0 }),
+      int("cacheCreateTokens", { min: 0 }),
+      int("cacheReadTokens", { min: 0 }),
+      int("outputTokens", { min: 0 }),
+      text("errorMsg", { maxLen: 2000 }),
+    ],
+  },
+  {
+    header: "DailyFortune",
+    prepare: seeded("dailyFortune"),
+    body: () => ({ ymd: "" }),
+    fields: [text("ymd")],
+  },
+  {
+    header: "DailyFortuneSave",
+    prepare: paid("saju_today"),
+    body: () => ({ text: "오늘의 운세" }),
+    fields: [need(text("text", { maxLen: READING_MAX }))],
+  },
+  {
+    header: "DailyDirection",
+    prepare: seeded("dailyDirection"),
+    body: () => ({ ymd: "" }),
+    fields: [text("ymd")],
+  },
+  {
+    header: "DailyDirectionSave",
+    prepare: paid("daily_direction"),
+    body: () => ({ text: "동쪽" }),
+    fields: [need(text("text", { maxLen: READING_MAX }))],
+  },
+  { header: "SajuLobby", body: () => ({}), fields: [] },
+  {
+    header: "RivoviList",
+    body: () => ({ topicCodes: "1", page: 0, size: 20, topicMatchAll: 0 }),
+    fields: [text("topicCodes"), int("page"), int("size"), int("topicMatchAll")],
+  },
+  { header: "PrBanner", body: () => ({ types: "1", limit: 5 }), fields: [text("types"), int("limit")] },
+  {
+    header: "StoryList",
+    body: () => ({ type: 1, skip: 0, limit: 20 }),
+    fields: [int("type"), int("skip"), int("limit")],
+  },
+];
+
+/** The waiting list answers an expert: the fresh user is given an expert record. */
+function expertBody(user: ServerUser): JsonMap {
+  expertsOf(state).set(user.idx, { rivovi: { idx: 10_000 + user.idx, waitEnable: 1 } });
+  return {};
+}
+
+/** A once-a-day reading stored for the fresh user today. */
+function seeded(kind: "dailyFortune" | "dailyDirection") {
+  return async ({ user }: Ctx) => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/__test/seed",
+      payload: { kind, userIdx: user.idx, text: "저장된 풀이" },
+    });
+    expect(res.statusCode).toBe(200);
+  };
+}
+
+interface Spoilt {
+  why: string;
+  patch: (body: JsonMap) => void;
+}
+
+/** The fixed spoilers of one field. */
+function spoilers(f: Field): Spoilt[] {
+  const set = (v: unknown) => (b: JsonMap) => {
+    b[f.key] = v;
+  };
+  const out: Spoilt[] = [];
+  if (f.kind === "int") {
+    out.push({ why: "a text", patch: set("1") }, { why: "a fraction", patch: set(1.5) });
+    if (f.min !== undefined) out.push({ why: "below the range", patch: set(f.min - 1) });
+    if (f.max !== undefined) out.push({ why: "above the range", patch: set(f.max + 1) });
+  } else if (f.kind === "text") {
+    out.push(
+      { why: "a number", patch: set(5) },
+      { why: "a NUL", patch: set("가\u0000나") },
+      { why: "a lone surrogate", patch: set("가\ud800") },
+    );
+    if (f.maxLen !== undefined) out.push({ why: "oversize", patch: set("가".repeat(f.maxLen + 1)) });
+  } else {
+    out.push({ why: "a text", patch: set("files") }, { why: "an empty list", patch: set([]) });
+  }
+  if (f.required) {
+    out.push({
+      why: "missing",
+      patch: (b) => {
+        delete b[f.key];
+      },
+    });
+  }
+  return out;
+}
+
+/** Values of any JSON type but the field's own. */
+function otherType(kind: Kind): fc.Arbitrary<unknown> {
+  const json = fc.oneof(
+    fc.string(),
+    fc.double({ noNaN: true, noInteger: true }),
+    fc.integer(),
+    fc.boolean(),
+    fc.array(fc.integer(), { maxLength: 3 }),
+    fc.dictionary(fc.string({ maxLength: 4 }), fc.integer(), { maxKeys: 2 }),
+  );
+  return json.filter((v) =>
+    kind === "int" ? typeof v !== "number" : kind === "text" ? typeof v !== "string" : !Array.isArray(v),
+  );
+}
+
+beforeAll(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  resetState(state);
+});
+afterAll(() => app.close());
+
+describe("malformed bodies", () => {
+  it("the table names every command of the stand-in", () => {
+    expect(CASES.map((c) => c.header).sort()).toEqual(Object.keys(commands).sort());
+  });
+
+  describe.each(CASES)("$header", (c) => {
+    const server = c.server ?? "api";
+    const header = c.header;
+
+    /** A fresh user with what the command needs, and the body it accepts. */
+    async function ready(): Promise<{ ctx: Ctx; body: JsonMap }> {
+      const ctx = await fresh();
+      await c.prepare?.(ctx);
+      const body = await c.body(ctx);
+      return { ctx, body: { header, ...(server === "api" ? { sessionId: ctx.sessionId } : {}), ...body } };
+    }
+
+    async function refused(patch: (b: JsonMap) => void): Promise<void> {
+      const { body } = await ready();
+      patch(body);
+      const before = snapshot(state);
+      const reply = await send(server, body);
+      expect(reply.result, JSON.stringify(reply)).not.toBe(0);
+      expect(typeof reply.result).toBe("number");
+      expect(snapshot(state)).toBe(before);
+    }
+
+    it("accepts the body it is given", async () => {
+      const { body } = await ready();
+      expect(await send(server, body)).toMatchObject({ result: 0 });
+    });
+
+    if (server === "api") {
+      it("refuses a session id of the wrong type", async () => {
+        await refused((b) => {
+          b.sessionId = String(b.sessionId);
+        });
+      });
+    }
+
+    const fixed = c.fields.flatMap((f) => spoilers(f).map((s) => ({ key: f.key, ...s })));
+    if (fixed.length > 0) {
+      it.each(fixed)("refuses $key as $why and stores nothing", async ({ patch }) => {
+        await refused(patch);
+      });
+    }
+
+    for (const f of c.fields) {
+      it(`refuses ${f.key} of any other JSON type`, async () => {
+        await fc.assert(
+          fc.asyncProperty(otherType(f.kind), async (v) => {
+            await refused((b) => {
+              b[f.key] = v;
+            });
+          }),
+          { numRuns: 4, seed: 13 },
+        );
+      });
+    }
+  });
+});
+
+describe("headers named after Object.prototype", () => {
+  const NAMES = Object.getOwnPropertyNames(Object.prototype);
+
+  it.each(["auth", "api"] as const)("the %s server answers each as an unknown command", async (server) => {
+    const ctx = await fresh();
+    for (const header of NAMES) {
+      const reply = await send(server, { header, sessionId: ctx.sessionId });
+      expect(reply, header).toMatchObject({ result: 99, message: `unknown command: ${header}` });
+    }
+    expect(await send("api", { header: "UserInfo", sessionId: ctx.sessionId, userIdx: 0 })).toMatchObject({
+      result: 0,
+    });
+    expect(NAMES).toEqual(
+      expect.arrayContaining(["__proto__", "__defineGetter__", "constructor", "toString"]),
+    );
+  });
+});
