@@ -23,8 +23,10 @@ if (!entry) {
 }
 collect(entry);
 // main.tsx loads the renderer and the app modules through import() so that their evaluation is
-// split over several tasks; they are still part of the first load.
-for (const k of manifest[entry].dynamicImports ?? []) collect(k);
+// split over several tasks; they are still part of the first load. The service worker's page side
+// is loaded once the first screen is drawn, so it is not.
+const AFTER_FIRST_SCREEN = new Set(["src/shell/pwa/startPwa.ts"]);
+for (const k of manifest[entry].dynamicImports ?? []) if (!AFTER_FIRST_SCREEN.has(k)) collect(k);
 const login = Object.keys(manifest).find((k) => k.endsWith("shell/login/AppLogin.tsx"));
 if (login) collect(login);
 
