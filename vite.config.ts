@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { type ManifestChunk, shellFiles } from "./src/shell/pwa/cacheRules";
+import { type ManifestChunk, shellFiles } from "./src/shell/pwa/cacheRules.ts";
 
 // .env.example carries the development values; a real .env or the environment overrides them.
 function exampleDefaults(): void {
