@@ -1,7 +1,8 @@
 // The installable app: its manifest and icons, the worker's offline start, updates after a deploy
 // and what the worker must never answer from its cache.
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
 import { popup } from "./helpers";
@@ -24,19 +25,45 @@ async function openInstalled(page: Page) {
 const entryScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src ?? "");
 
-/** A second build of the app (its chunks renamed by a changed setting), built once per worker. */
-function nextBuild(worker: number): string {
-  const dir = `.tmp/pwa-next-${worker}`;
-  if (!existsSync(`${dir}/index.html`)) {
-    execFileSync(
-      process.execPath,
-      ["node_modules/vite/bin/vite.js", "build", "--outDir", dir, "--emptyOutDir"],
-      {
-        env: { ...process.env, VITE_BUILD_MARK: "next" },
-        stdio: "ignore",
-      },
-    );
+/**
+ * A second build of the app (its chunks renamed by a changed setting). Vite allows one build of a
+ * project at a time, so the first worker to take the lock builds it and the others wait for it.
+ */
+async function nextBuild(): Promise<string> {
+  const dir = ".tmp/pwa-next";
+  const done = `${dir}/.done`;
+  const lock = `${dir}.lock`;
+  // Made from the dist/ under test: a folder left from another build is made again.
+  const stamp = createHash("sha256").update(readFileSync("dist/index.html")).digest("hex");
+  const ready = () => existsSync(done) && readFileSync(done, "utf8") === stamp;
+  mkdirSync(".tmp", { recursive: true });
+  for (let i = 0; i < 900 && !ready(); i++) {
+    try {
+      mkdirSync(lock);
+    } catch {
+      // A lock left by a crashed worker is taken over after a minute.
+      if (Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > 60_000)
+        rmSync(lock, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, 100));
+      continue;
+    }
+    try {
+      if (!ready()) {
+        execFileSync(
+          process.execPath,
+          ["node_modules/vite/bin/vite.js", "build", "--outDir", dir, "--emptyOutDir"],
+          {
+            env: { ...process.env, VITE_BUILD_MARK: "next" },
+            stdio: ["ignore", "ignore", "pipe"],
+          },
+        );
+        writeFileSync(done, stamp);
+      }
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
   }
+  if (!ready()) throw new Error("the second build did not finish");
   return dir;
 }
 
@@ -149,10 +176,9 @@ test("commands are never answered from the cache: maintenance shows though the s
 
 test.describe("after a deploy", () => {
   let next = "";
-  // biome-ignore lint/correctness/noEmptyPattern: playwright's fixture signature
-  test.beforeAll(({}, info) => {
+  test.beforeAll(async () => {
     test.setTimeout(120_000);
-    next = nextBuild(info.workerIndex);
+    next = await nextBuild();
   });
 
   test("the open page offers the new version; 새로고침 brings the new build", async ({ page, standin }) => {

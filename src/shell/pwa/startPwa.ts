@@ -18,50 +18,54 @@ export function startPwa(): void {
   if (started) return;
   started = true;
   if (config.buildMark !== "") document.documentElement.dataset.build = config.buildMark;
-  if (!("serviceWorker" in navigator)) return;
-
-  const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+  const wb = "serviceWorker" in navigator ? new Workbox(`${import.meta.env.BASE_URL}sw.js`) : null;
   let waiting = false;
   let reloadWanted = false;
-  let reloading = false;
+  let leaving = false;
 
   const reload = () => {
-    if (reloading) return;
-    reloading = true;
+    leaving = true;
     location.reload();
   };
   // The waiting worker takes over, then the page reloads on the new build.
   const activate = () => {
-    wb.addEventListener("controlling", reload);
+    if (leaving || !wb) return;
+    leaving = true;
+    wb.addEventListener("controlling", () => location.reload());
     wb.messageSkipWaiting();
-    setTimeout(reload, TAKEOVER_WAIT_MS);
+    setTimeout(() => location.reload(), TAKEOVER_WAIT_MS);
   };
+
+  const chunkFailed = () => {
+    if (leaving || !takeChunkReload(sessionStorage, Date.now(), navigator.onLine)) return;
+    // A page no worker serves gets the new build from the network.
+    if (!wb || !navigator.serviceWorker.controller) return reload();
+    if (waiting) return activate();
+    // The new build's worker may not be known yet: look for it, and reload in any case.
+    reloadWanted = true;
+    void wb.update().catch(() => {});
+    setTimeout(() => {
+      if (!leaving) reload();
+    }, NEW_BUILD_WAIT_MS);
+  };
+  window.addEventListener("vite:preloadError", chunkFailed);
+  window.addEventListener("unhandledrejection", (e) => {
+    if (isChunkLoadError(e.reason)) chunkFailed();
+  });
+  if (!wb) return;
+
   const offerUpdate = () => {
-    if (!waiting || reloading) return;
+    if (!waiting || leaving) return;
     toastSlot.show({ title: "", body: "새 버전이 있어요", action: { label: "새로고침", onTap: activate } });
   };
   // Another toast may push the prompt out; it comes back once the slot is free again.
   toastSlot.subscribe(() => {
     if (toastSlot.shown === null) offerUpdate();
   });
-
   wb.addEventListener("waiting", () => {
     waiting = true;
     if (reloadWanted) activate();
     else offerUpdate();
-  });
-
-  const chunkFailed = () => {
-    if (reloading || !takeChunkReload(sessionStorage, Date.now(), navigator.onLine)) return;
-    if (waiting) return activate();
-    // The new build's worker may not be known yet: look for it, and reload in any case.
-    reloadWanted = true;
-    void wb.update().catch(() => {});
-    setTimeout(reload, NEW_BUILD_WAIT_MS);
-  };
-  window.addEventListener("vite:preloadError", chunkFailed);
-  window.addEventListener("unhandledrejection", (e) => {
-    if (isChunkLoadError(e.reason)) chunkFailed();
   });
 
   // A worker that fails to install leaves the page as it is: a plain page without the cache.

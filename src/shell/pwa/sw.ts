@@ -18,6 +18,7 @@ interface WorkerScope {
   registration: { scope: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: "message", fn: (e: { data: unknown }) => void): void;
+  addEventListener(type: "activate", fn: (e: { waitUntil(p: Promise<unknown>): void }) => void): void;
 }
 declare const self: WorkerScope;
 
@@ -55,9 +56,10 @@ registerRoute(
   ({ request }) => fetchRule(request, scope, live) === "shell",
   (options) => shell(options),
 );
+const chunkCache = `${cacheNames.prefix}-chunks`;
 registerRoute(
   ({ request }) => fetchRule(request, scope, live) === "onUse",
-  new CacheFirst({ cacheName: `${cacheNames.prefix}-chunks`, plugins: [goodOnly] }),
+  new CacheFirst({ cacheName: chunkCache, plugins: [goodOnly] }),
 );
 registerRoute(
   ({ request }) => fetchRule(request, scope, live) === "refresh",
@@ -73,4 +75,6 @@ self.addEventListener("message", (e) => {
     void self.skipWaiting();
   }
 });
+// Chunks kept from the build before are of no use to this one (their names carry their hashes).
+self.addEventListener("activate", (e) => e.waitUntil(caches.delete(chunkCache)));
 clientsClaim();

@@ -45,8 +45,8 @@ function ToastCard({ toast }: { toast: Toast }) {
           type="button"
           className={styles.action}
           onClick={() => {
-            toastSlot.dismiss(toast.id);
             toast.action?.onTap();
+            toastSlot.dismiss(toast.id);
           }}
         >
           {toast.action.label}
