@@ -50,6 +50,8 @@ describe("serving the built app", () => {
   it("serves the build's files; a missing file and the servers' paths are not the page", async () => {
     expect((await get("/assets/first-AAAAAAAA.js")).body).toBe('console.log("first")');
     expect((await get("/assets/gone-AAAAAAAA.js")).statusCode).toBe(404);
+    expect((await get("/assets/%E0%A4%A.js")).statusCode).toBe(400);
+    expect((await get("/%2e%2e/%2e%2e/%2e%2e/package.json")).body).not.toContain("nasom-dosa");
     for (const url of ["/api/", "/auth/", "/media/x.png", "/__test/nothing"]) {
       const r = await get(url);
       expect(r.statusCode, url).toBe(404);

@@ -93,15 +93,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     const mark = opts.testMode ? "<script>window.__STANDIN_TEST__=true</script>" : "";
     // The build served now: test mode can switch to another one (seed "build"), as a deploy would.
     const served = () => servedBuild(state) ?? dist;
-    const pages = new Map<string, string>();
-    const pageOf = (dir: string) => {
-      let page = pages.get(dir);
-      if (page === undefined) {
-        page = readFileSync(join(dir, "index.html"), "utf8").replace("<!--standin-test-->", mark);
-        pages.set(dir, page);
-      }
-      return page;
-    };
+    // Read at each request: a build made while the server runs is served as it is now.
+    const pageOf = (dir: string) =>
+      readFileSync(join(dir, "index.html"), "utf8").replace("<!--standin-test-->", mark);
     await app.register(fastifyStatic, { root: dist, serve: false });
     const sendIndex = (_req: unknown, reply: FastifyReply) =>
       reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(pageOf(served()));
@@ -111,7 +105,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     app.get("/*", (req, reply) => {
       const path = req.url.split("?")[0] ?? "";
       if (LIVE.test(path)) return reply.callNotFound();
-      return reply.sendFile(decodeURIComponent(path).slice(1), served());
+      let file: string;
+      try {
+        file = decodeURIComponent(path).slice(1);
+      } catch {
+        return reply.code(400).send({ error: "bad path" });
+      }
+      return reply.sendFile(file, served());
     });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split("?")[0] ?? "";
