@@ -1,7 +1,11 @@
 import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { startPreload } from "./scripts/startPreload";
+import { startPreload } from "./scripts/startPreload.ts";
+import { type ManifestChunk, shellFiles } from "./src/shell/pwa/cacheRules.ts";
 
 // .env.example carries the development values; a real .env or the environment overrides them.
 function exampleDefaults(): void {
@@ -19,10 +23,69 @@ function exampleDefaults(): void {
 exampleDefaults();
 
 const standin = `http://127.0.0.1:${process.env.PORT ?? "8080"}`;
+const base = "/";
+// The output folder as resolved (a build may be sent elsewhere with --outDir).
+let outDir = "dist";
+const outDirOf: Plugin = {
+  name: "out-dir-of",
+  configResolved(c) {
+    outDir = resolve(c.root, c.build.outDir);
+  },
+};
+
+// The installable app: the manifest, and a worker that precaches only the shell (what the login
+// screen needs); feature chunks are cached when first used.
+const pwa = VitePWA({
+  strategies: "injectManifest",
+  srcDir: "src/shell/pwa",
+  filename: "sw.ts",
+  injectRegister: false,
+  manifest: {
+    name: "나솜도사",
+    short_name: "나솜도사",
+    lang: "ko",
+    dir: "ltr",
+    display: "standalone",
+    orientation: "portrait",
+    start_url: base,
+    scope: base,
+    theme_color: "#E97204",
+    background_color: "#F2F3F5",
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  injectManifest: {
+    rollupFormat: "iife",
+    globPatterns: ["**/*.{html,js,css,webmanifest,png,svg,wav,woff2}"],
+    manifestTransforms: [
+      async (entries) => {
+        const chunks = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<
+          string,
+          ManifestChunk
+        >;
+        const shell = shellFiles(chunks);
+        // The plug-in adds the web app manifest itself.
+        shell.delete("manifest.webmanifest");
+        return { manifest: entries.filter((e) => shell.has(e.url)), warnings: [] };
+      },
+    ],
+  },
+  devOptions: { enabled: false },
+});
 
 export default defineConfig({
-  plugins: [react(), startPreload("src/shell/login/AppLogin.tsx")],
+  base,
+  plugins: [
+    react(),
+    startPreload("src/shell/login/AppLogin.tsx", ["src/shell/pwa/startPwa.ts"]),
+    outDirOf,
+    pwa,
+  ],
   build: {
+    outDir: "dist",
     target: "es2022",
     sourcemap: false,
     manifest: true,

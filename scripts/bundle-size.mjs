@@ -7,6 +7,8 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 const BUDGET = 125 * 1024;
+/** Modules main.tsx imports only after the first screen is up. */
+export const AFTER_FIRST_SCREEN = ["src/shell/pwa/startPwa.ts"];
 
 /** The login route's scripts of a build (its manifest), each with its gzip size. */
 export function loginRouteFiles(dist) {
@@ -22,8 +24,9 @@ export function loginRouteFiles(dist) {
   if (!entry) throw new Error(`no entry chunk in ${dist}'s manifest`);
   collect(entry);
   // main.tsx loads the renderer and the app modules through import() so that their evaluation is
-  // split over several tasks; they are still part of the first load.
-  for (const k of manifest[entry].dynamicImports ?? []) collect(k);
+  // split over several tasks; they are still part of the first load. The service worker's page side
+  // is loaded once the first screen is drawn, so it is not.
+  for (const k of manifest[entry].dynamicImports ?? []) if (!AFTER_FIRST_SCREEN.includes(k)) collect(k);
   const login = Object.keys(manifest).find((k) => k.endsWith("shell/login/AppLogin.tsx"));
   if (login) collect(login);
   return [...seen].map((k) => ({

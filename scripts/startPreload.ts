@@ -3,7 +3,7 @@
 // let the browser fetch all of them at once; evaluation still happens in that order.
 import type { Plugin, Rollup } from "vite";
 
-export function startPreload(loginScreen: string): Plugin {
+export function startPreload(loginScreen: string, afterFirstScreen: readonly string[] = []): Plugin {
   let base = "/";
   return {
     name: "start-preload",
@@ -26,7 +26,8 @@ export function startPreload(loginScreen: string): Plugin {
           wanted.add(fileName);
           for (const i of c.imports) add(i);
         };
-        for (const d of entry.dynamicImports) add(d);
+        const later = chunks.filter((c) => afterFirstScreen.some((m) => c.facadeModuleId?.endsWith(m)));
+        for (const d of entry.dynamicImports) if (!later.some((c) => c.fileName === d)) add(d);
         const login = chunks.find((c) => c.facadeModuleId?.endsWith(loginScreen));
         if (login) add(login.fileName);
         // The entry's own static imports are preloaded by the build already.

@@ -11,7 +11,7 @@ import { registerPush, registerPushTestControl } from "./push";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
-import { registerTestControl, runSweeps } from "./testControl";
+import { registerSeed, registerTestControl, runSweeps } from "./testControl";
 import { registerUpload } from "./upload";
 
 export interface ServerOptions {
@@ -22,6 +22,8 @@ export interface ServerOptions {
 }
 
 export const ROOT = resolve(import.meta.dirname, "..");
+/** Paths of the servers, never answered with a file of the build. */
+const LIVE = /^\/(api|auth|media|upload|ai|__test|ws|push)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
 
 function isMap(v: unknown): v is JsonMap {
@@ -102,18 +104,31 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   const dist = opts.distDir ?? join(ROOT, "dist");
   if (existsSync(join(dist, "index.html"))) {
     const mark = opts.testMode ? "<script>window.__STANDIN_TEST__=true</script>" : "";
-    const indexHtml = readFileSync(join(dist, "index.html"), "utf8").replace("<!--standin-test-->", mark);
-    await app.register(fastifyStatic, { root: dist, prefix: "/", index: false, wildcard: false });
+    // The build served now: test mode can switch to another one (seed "build"), as a deploy would.
+    const served = () => servedBuild(state) ?? dist;
+    // Read at each request: a build made while the server runs is served as it is now.
+    const pageOf = (dir: string) =>
+      readFileSync(join(dir, "index.html"), "utf8").replace("<!--standin-test-->", mark);
+    await app.register(fastifyStatic, { root: dist, serve: false });
     const sendIndex = (_req: unknown, reply: FastifyReply) =>
-      reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(indexHtml);
+      reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(pageOf(served()));
     app.get("/", sendIndex);
+    // The service worker caches the page under this name; it must carry the same mark.
+    app.get("/index.html", sendIndex);
+    app.get("/*", (req, reply) => {
+      const path = req.url.split("?")[0] ?? "";
+      if (LIVE.test(path)) return reply.callNotFound();
+      let file: string;
+      try {
+        file = decodeURIComponent(path).slice(1);
+      } catch {
+        return reply.code(400).send({ error: "bad path" });
+      }
+      return reply.sendFile(file, served());
+    });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split("?")[0] ?? "";
-      if (
-        req.method === "GET" &&
-        !/^\/(api|auth|media|upload|ai|__test|ws|push)\b/.test(path) &&
-        !path.includes(".")
-      ) {
+      if (req.method === "GET" && !LIVE.test(path) && !path.includes(".")) {
         return sendIndex(req, reply);
       }
       return reply.code(404).send({ error: "not found" });
@@ -122,6 +137,30 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   return { app, state };
 }
+
+const BUILD_STORE = "build";
+
+function servedBuild(state: State): string | undefined {
+  const dir = state.stores.get(BUILD_STORE);
+  return typeof dir === "string" ? dir : undefined;
+}
+
+/**
+ * Seed "build" {dir}: serve the built app from dir (a folder inside the repository holding an
+ * index.html) instead of dist/, as after a deploy; {reset: true} goes back to dist/.
+ */
+registerSeed("build", (state, fields) => {
+  if (fields.reset === true) {
+    state.stores.delete(BUILD_STORE);
+    return { ok: true };
+  }
+  const dir = typeof fields.dir === "string" ? resolve(ROOT, fields.dir) : "";
+  if (!dir.startsWith(`${ROOT}/`) || !existsSync(join(dir, "index.html"))) {
+    throw Object.assign(new Error("dir must be a build folder inside the repository"), { statusCode: 400 });
+  }
+  state.stores.set(BUILD_STORE, dir);
+  return { ok: true, dir };
+});
 
 declare module "fastify" {
   interface FastifyInstance {

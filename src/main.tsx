@@ -66,6 +66,11 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  // The installable app's worker comes after the first screen, in production builds only.
+  if (import.meta.env.PROD)
+    requestAnimationFrame(() =>
+      setTimeout(() => void import("./shell/pwa/startPwa").then((m) => m.startPwa()), 0),
+    );
 }
 
 void main();

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
 import styles from "./Toast.module.css";
 import { type Toast, toastSlot } from "./toastSlot";
 
-/** The toast layer: drawn above every route and dialog, never taking touches. */
+/** The toast layer: drawn above every route and dialog, taking touches only on a toast's button. */
 export function ToastHost() {
   const toast = useSyncExternalStore(toastSlot.subscribe, () => toastSlot.shown);
   useEffect(() => toastSlot.attachHost(), []);
@@ -40,6 +40,18 @@ function ToastCard({ toast }: { toast: Toast }) {
           <div className={styles.body}>{line}</div>
         )}
       </div>
+      {toast.action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            toast.action?.onTap();
+            toastSlot.dismiss(toast.id);
+          }}
+        >
+          {toast.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -7,6 +7,12 @@ export const TOAST_ANIM_MS = 220;
 
 export type ToastIcon = ComponentType<{ size?: number | string; color?: string; "aria-hidden"?: boolean }>;
 
+/** A button on the toast; a toast with one stays until it is tapped or another toast replaces it. */
+export interface ToastAction {
+  label: string;
+  onTap: () => void;
+}
+
 export interface ToastArgs {
   title: string;
   body: string;
@@ -14,6 +20,7 @@ export interface ToastArgs {
   accent?: string;
   icon?: ToastIcon;
   milliseconds?: number;
+  action?: ToastAction;
 }
 
 export type ToastPhase = "in" | "out";
@@ -25,6 +32,7 @@ export interface Toast {
   readonly accent: string | undefined;
   readonly icon: ToastIcon | undefined;
   readonly milliseconds: number;
+  readonly action: ToastAction | undefined;
   readonly phase: ToastPhase;
 }
 
@@ -66,9 +74,11 @@ export class ToastSlot {
       accent: args.accent,
       icon: args.icon,
       milliseconds: ms,
+      action: args.action,
       phase: "in",
     };
     this.set(toast);
+    if (toast.action) return;
     this.timers.push(
       setTimeout(() => {
         if (this.current?.id === toast.id) this.set({ ...toast, phase: "out" });
