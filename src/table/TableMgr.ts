@@ -33,6 +33,9 @@ import type { TTierMgr } from "./TTier";
 import type { TUiMgr } from "./TUi";
 import type { TUnitMgr } from "./TUnit";
 
+/** The longest run of cache installs in one task. */
+const SLICE_MS = 12;
+
 /** The preference under which older builds kept a table's text. */
 export const LEGACY_PREFIX = "TABLE_";
 
@@ -168,9 +171,16 @@ export class TableMgr {
     SessionPick.clear();
     const reads = TableMgr._files.map((fileName) => TableFileStore._readRaw(fileName));
     await TableMgr.loadParsers();
+    // Reads that are already done continue without leaving the task, so the installs are cut
+    // into tasks of at most SLICE_MS: the login screen stays responsive on a slow phone.
+    let slice = performance.now();
     for (const [i, fileName] of TableMgr._files.entries()) {
       const read = reads[i];
       if (read) await TableMgr.loadFrom(fileName, await read);
+      if (performance.now() - slice > SLICE_MS) {
+        await new Promise((r) => setTimeout(r, 0));
+        slice = performance.now();
+      }
     }
   }
 

@@ -58,6 +58,13 @@ function PendingPage() {
 const AppMain = observer(function AppMain() {
   const entry = useNavEntry();
   const [state] = useState(() => new AppMainState(browserEnvironment));
+  // The bars draw first; the tab page mounts in a task of its own, so that entering the frame on a
+  // slow phone is not one long task.
+  const [pagesOn, setPagesOn] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setPagesOn(true), 0);
+    return () => clearTimeout(t);
+  }, []);
   useEffect(() => {
     state.start();
     // Code outside the frame's views (a push handler) reaches it here while the route lives.
@@ -83,7 +90,7 @@ const AppMain = observer(function AppMain() {
         <TopBar mainFrame />
         <div className={styles.body}>
           {tabs.map((t, i) => {
-            const content = state.contentOf(t.title, i === shown, pending);
+            const content = pagesOn ? state.contentOf(t.title, i === shown, pending) : "empty";
             return (
               <section
                 key={`${setName}:${t.title}`}
