@@ -122,7 +122,8 @@ function suitSign(suit: number, x: number, y: number, s: number, c: string, bg: 
 /** A court card's mark over the sign: page a dot, knight a chevron, queen and king crowns. */
 function courtMark(rank: number, x: number, y: number, c: string): string {
   if (rank === 10) return dot(x, y, 7, c);
-  if (rank === 11) return `<polyline points="${x - 20},${y + 8} ${x},${y - 10} ${x + 20},${y + 8}" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`;
+  if (rank === 11)
+    return `<polyline points="${x - 20},${y + 8} ${x},${y - 10} ${x + 20},${y + 8}" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`;
   const n = rank === 12 ? 3 : 5;
   const w = 50;
   let d = `M${x - w / 2} ${y + 10}`;

@@ -1,8 +1,9 @@
 // The reading's pure rules: the cards description for the AI, the answer's sections, the save's
 // fields, the replay of a saved record and the history's card list.
-import { decodeTarotMsg, TAROT_PREFIX } from "../draw/tarotMsg";
+
 import type { TarotCard as DrawnCard } from "../draw/TarotCard";
-import { cardById, posLabel, spreadCode, type TarotCard, type TaroCategory } from "./tarotDeck";
+import { decodeTarotMsg, TAROT_PREFIX } from "../draw/tarotMsg";
+import { cardById, posLabel, spreadCode, type TaroCategory, type TarotCard } from "./tarotDeck";
 
 /** A card as it lies in a reading. */
 export interface Pick {
@@ -37,8 +38,7 @@ export function cardsDesc(topic: TaroCategory, picks: readonly Pick[]): string {
     .trim();
 }
 
-const firstFilledLine = (text: string): string | undefined =>
-  text.split("\n").find((l) => l.trim() !== "");
+const firstFilledLine = (text: string): string | undefined => text.split("\n").find((l) => l.trim() !== "");
 
 /** The first n UTF-16 units, one fewer when the cut would split a surrogate pair. */
 function cutUnits(text: string, n: number): string {
