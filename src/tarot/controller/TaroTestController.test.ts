@@ -19,9 +19,13 @@ interface Fakes extends TaroTestDeps {
   spent: number;
 }
 
-function fakes(
-  over: Partial<TaroTestDeps> & { gems?: number; cost?: number; today?: TarotHistoryItem[] } = {},
-) {
+type Over = Partial<Omit<TaroTestDeps, "gems" | "cost">> & {
+  gems?: number;
+  cost?: number;
+  today?: TarotHistoryItem[];
+};
+
+function fakes(over: Over = {}) {
   const f: Fakes = {
     runs: [],
     saves: [],
