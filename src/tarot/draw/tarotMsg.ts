@@ -1,6 +1,6 @@
 // The chat text of a spread ("[TAROT]12,40r,77") and the card name and art the strips show.
 import { TableMgr } from "../../table/TableMgr";
-import { assetPath } from "../model/tarotDeck";
+import { assetPath } from "../model/tarotArt";
 import type { TarotCard } from "./TarotCard";
 
 export const TAROT_PREFIX = "[TAROT]";

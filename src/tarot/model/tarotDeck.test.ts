@@ -16,7 +16,7 @@ import {
 describe("tarotDeck", () => {
   it("holds 78 cards whose id is their index", () => {
     expect(tarotDeck).toHaveLength(78);
-    tarotDeck.forEach((c, i) => expect(c.id).toBe(i));
+    expect(tarotDeck.map((c) => c.id)).toEqual([...Array(78).keys()]);
   });
 
   it.each([

@@ -13,11 +13,7 @@ export interface TarotCard {
   readonly color: string;
 }
 
-export const TAROT_ART_DIR = "assets/images/tarot/";
-export const TAROT_BACK = `${TAROT_ART_DIR}tarot_back.png`;
-
-/** The art of a card: the id in decimal, not zero-padded. */
-export const assetPath = (id: number): string => `${TAROT_ART_DIR}tarot_${id}.png`;
+export { assetPath, TAROT_BACK } from "./tarotArt";
 
 type Major = readonly [nameEn: string, nameKr: string, upright: string, reversed: string, color: string];
 
@@ -176,7 +172,7 @@ function buildDeck(): readonly TarotCard[] {
 }
 
 /** The 78 cards in id order; never changed (a reading shuffles a copy). */
-export const tarotDeck: readonly TarotCard[] = buildDeck();
+export const tarotDeck: readonly TarotCard[] = /*#__PURE__*/ buildDeck();
 
 /** The card of an id; card 0 ("The Fool") when there is none. */
 export function cardById(id: number): TarotCard {
