@@ -4,4 +4,4 @@ export type { TarotCard } from "./draw/TarotCard";
 export { decodeTarotMsg, encodeTarotMsg, TAROT_PREFIX, tarotAsset, tarotName } from "./draw/tarotMsg";
 export type { TaroCategory, TarotCard as TarotDeckCard } from "./model/tarotDeck";
 export { cardById, TAROT_BACK, taroCategories, tarotDeck } from "./model/tarotDeck";
-export { Tarot, TaroTest } from "./screens";
+export { TaroTest, Tarot } from "./screens";

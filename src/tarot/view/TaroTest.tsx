@@ -318,9 +318,9 @@ function ScaledRow({ count, children }: { count: number; children: ReactNode }) 
     const el = host.current;
     if (!el) return;
     const need = count * RES_W + Math.max(0, count - 1) * RES_GAP;
-    const fit = () => setScale(Math.min(1, el.clientWidth / need));
-    fit();
-    const ro = new ResizeObserver(fit);
+    const measure = () => setScale(Math.min(1, el.clientWidth / need));
+    measure();
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
   }, [count]);
