@@ -285,7 +285,7 @@ const ResultStep = observer(function ResultStep(props: { c: TaroTestController; 
         </div>
       ))}
       <TopicRivoviStrip experts={c.experts} title="타로 도사님" hideTitle={false} accent="#2980B9" />
-      <button type="button" className={styles.leave} disabled={c.busy} onClick={onLeave}>
+      <button type="button" className={styles.leaveButton} disabled={c.busy} onClick={onLeave}>
         {c.busy ? (
           "분석 중..."
         ) : (
