@@ -1,7 +1,6 @@
-// Tarot and MBTI: the public surface.
+// Tarot and MBTI: the public surface. Kept light: the app imports it at start, so the deck and the
+// screens stay in their own chunks.
 export { CTarot } from "./controller/CTarot";
 export type { TarotCard } from "./draw/TarotCard";
 export { decodeTarotMsg, encodeTarotMsg, TAROT_PREFIX, tarotAsset, tarotName } from "./draw/tarotMsg";
-export type { TaroCategory, TarotCard as TarotDeckCard } from "./model/tarotDeck";
-export { cardById, TAROT_BACK, taroCategories, tarotDeck } from "./model/tarotDeck";
-export { TaroTest, Tarot } from "./screens";
+export { Tarot, TaroTest } from "./screens";
