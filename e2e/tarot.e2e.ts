@@ -428,3 +428,48 @@ test.describe("the tarot history", () => {
     await expect(history(page)).toHaveCount(0);
   });
 });
+
+test("opening a reading and flipping a card keep the main thread free and the frames at 60 a second", async ({
+  page,
+  standin,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[]; __watch: boolean };
+    w.__longTasks = [];
+    w.__watch = false;
+    new PerformanceObserver((list) => {
+      if (!w.__watch) return;
+      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
+    }).observe({ type: "longtask" });
+  });
+  await onTarotTab(page, standin);
+  await page.evaluate(() => {
+    (window as unknown as { __watch: boolean }).__watch = true;
+  });
+  await tab(page).getByTestId("tarot-hero").click();
+  await expect(back(page, 1)).toBeVisible();
+  await settle(page);
+
+  // Frame intervals over the 700 ms flip.
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    const start = performance.now();
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (t - start < 700) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await back(page, 1).click();
+  await page.waitForTimeout(800);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+  const median = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 1000;
+  expect(gaps.length).toBeGreaterThan(30);
+  expect(median).toBeLessThan(17.5);
+
+  await expect(reading(page).getByText("다른 점술 보러 가기")).toBeVisible();
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  expect(tasks.filter((d) => d > 50)).toEqual([]);
+});

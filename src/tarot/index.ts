@@ -3,4 +3,4 @@
 export { CTarot } from "./controller/CTarot";
 export type { TarotCard } from "./draw/TarotCard";
 export { decodeTarotMsg, encodeTarotMsg, TAROT_PREFIX, tarotAsset, tarotName } from "./draw/tarotMsg";
-export { Tarot, TaroTest } from "./screens";
+export { TaroTest, Tarot } from "./screens";
