@@ -6,7 +6,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { ShopShortcut } from "../../shop/index";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { TarotHistoryRequest, TarotHistoryResponse } from "../packet/HttpTarot";
 import { TarotSaveRequest } from "../packet/HttpTarotSave";
 import type { TaroTestDeps } from "./TaroTestController";

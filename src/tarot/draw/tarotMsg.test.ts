@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { TableMgr } from "../../table/TableMgr";
-import { TTaroMgr } from "../../table/TTaro";
+import { TableMgr, TTaroMgr } from "../../table/index";
 import { decodeTarotMsg, encodeTarotMsg, tarotAsset, tarotName } from "./tarotMsg";
 
 afterEach(() => TableMgr._reset());

@@ -1,5 +1,5 @@
 // The chat text of a spread ("[TAROT]12,40r,77") and the card name and art the strips show.
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { assetPath } from "../model/tarotArt";
 import type { TarotCard } from "./TarotCard";
 

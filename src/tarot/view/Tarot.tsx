@@ -24,7 +24,7 @@ import {
 import { nav } from "../../platform/nav";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { TAROT_PLACE, TAROT_TYPES, TarotTabState } from "../controller/TarotTabState";
 import { TODAY_TOPIC, type TopicIcon, taroCategories } from "../model/tarotDeck";
 import { CardFace } from "./CardFace";

@@ -6,7 +6,7 @@ import { DATE_RANGES } from "../../shell/packet/DateRangeHistoryRequest";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { TarotHistoryController } from "../controller/TarotHistoryController";
 import type { TarotCard } from "../draw/TarotCard";
 import { tarotName } from "../draw/tarotMsg";
