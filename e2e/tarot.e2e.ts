@@ -219,6 +219,7 @@ test.describe("today's card", () => {
         await back(page, 1).click();
         await check(page);
         await expect(reading(page).getByTestId("tarot-result")).toContainText("💡 조언");
+        await settle(page);
         await page.screenshot({ path: `${SHOTS}/save-${String(rule.result ?? "lost")}.png` });
       });
     }
