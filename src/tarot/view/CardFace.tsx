@@ -1,3 +1,4 @@
+import { Layers } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import { assetUrl } from "../../shell/views/assets";
 import { assetPath, cardById, TAROT_BACK } from "../model/tarotDeck";
@@ -8,15 +9,16 @@ interface Props {
   cardId?: number;
   reversed?: boolean;
   className?: string;
-  /** The art failed: a stack icon or a fixed look instead of the drawn fallback. */
   alt?: string;
+  /** What a face shows when its art cannot be loaded: its colour and name, the back, or a stack icon. */
+  fallback?: "face" | "back" | "icon";
 }
 
 /**
  * One card picture, cropped to fill its box; a reversed face is turned 180°. When the art cannot be
  * loaded, a face is drawn as its colour with its Korean name, a back as the purple box with "✦".
  */
-export function CardFace({ cardId, reversed = false, className, alt }: Props) {
+export function CardFace({ cardId, reversed = false, className, alt, fallback = "face" }: Props) {
   const [failed, setFailed] = useState(false);
   const cls = `${styles.card} ${reversed ? styles.reversed : ""} ${className ?? ""}`;
   if (cardId === undefined) {
@@ -36,6 +38,14 @@ export function CardFace({ cardId, reversed = false, className, alt }: Props) {
     );
   }
   const card = cardById(cardId);
+  if (failed && fallback === "back") return <CardFace className={className} />;
+  if (failed && fallback === "icon") {
+    return (
+      <span className={`${cls} ${styles.iconFallback}`} data-card={cardId}>
+        <Layers size={22} aria-hidden />
+      </span>
+    );
+  }
   if (failed) {
     return (
       <span

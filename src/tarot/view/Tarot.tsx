@@ -165,7 +165,11 @@ const TodayHero = observer(function TodayHero({ s, onOpen }: { s: TarotTabState;
   return (
     <button type="button" className={styles.hero} data-testid="tarot-hero" onClick={onOpen}>
       <span className={styles.thumb}>
-        {today ? <CardFace cardId={today.card1Id} reversed={today.card1Rev === 1} /> : <CardFace />}
+        {today ? (
+          <CardFace cardId={today.card1Id} reversed={today.card1Rev === 1} fallback="back" />
+        ) : (
+          <CardFace />
+        )}
       </span>
       <span className={styles.heroTexts}>
         <span className={styles.heroTitle}>오늘의 타로 운세</span>

@@ -121,7 +121,7 @@ const CardStrip = observer(function CardStrip({ cards }: { cards: TarotCard[] })
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list in position order (ids may repeat)
           <div key={i} className={styles.cell}>
             <span className={styles.art}>
-              <CardFace cardId={card.cardId} reversed={card.reversed} alt={name} />
+              <CardFace cardId={card.cardId} reversed={card.reversed} alt={name} fallback="icon" />
             </span>
             <span className={styles.cellName}>{name}</span>
           </div>
