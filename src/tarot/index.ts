@@ -1,6 +1,6 @@
-// Tarot and MBTI: the public surface. Kept light: the app imports it at start, so the deck and the
-// screens stay in their own chunks.
+// Tarot and MBTI: the public surface. The app loads it at start, so it stays light: the spread
+// codec here, the deck, the card names and the screens in their own chunks.
 export { CTarot } from "./controller/CTarot";
 export type { TarotCard } from "./draw/TarotCard";
-export { decodeTarotMsg, encodeTarotMsg, TAROT_PREFIX, tarotAsset, tarotName } from "./draw/tarotMsg";
+export { decodeTarotMsg, encodeTarotMsg, TAROT_PREFIX, tarotAsset } from "./draw/tarotMsg";
 export { TaroTest, Tarot } from "./screens";

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { TableMgr, TTaroMgr } from "../../table/index";
-import { decodeTarotMsg, encodeTarotMsg, tarotAsset, tarotName } from "./tarotMsg";
+import { decodeTarotMsg, encodeTarotMsg, tarotAsset } from "./tarotMsg";
+import { tarotName } from "./tarotName";
 
 afterEach(() => TableMgr._reset());
 

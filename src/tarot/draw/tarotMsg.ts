@@ -1,5 +1,5 @@
-// The chat text of a spread ("[TAROT]12,40r,77") and the card name and art the strips show.
-import { TableMgr } from "../../table/index";
+// The chat text of a spread ("[TAROT]12,40r,77") and the card art the strips show. Pure and light:
+// the chat room decodes every message with it.
 import { assetPath } from "../model/tarotArt";
 import type { TarotCard } from "./TarotCard";
 
@@ -29,12 +29,6 @@ export function decodeTarotMsg(text: string): TarotCard[] | undefined {
     cards.push({ cardId: id, reversed });
   }
   return cards.length > 0 ? cards : undefined;
-}
-
-/** The card's name from the tarot item table; "카드 " + (id + 1) without a row. */
-export function tarotName(cardId: number): string {
-  const row = TableMgr.taroTable?.items.find((t) => t.tarotNo === cardId);
-  return row ? row.name.kr : `카드 ${cardId + 1}`;
 }
 
 /** The card's art, the same files as the deck's. */

@@ -9,7 +9,7 @@ import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { TableMgr } from "../../table/index";
 import { TarotHistoryController } from "../controller/TarotHistoryController";
 import type { TarotCard } from "../draw/TarotCard";
-import { tarotName } from "../draw/tarotMsg";
+import { tarotName } from "../draw/tarotName";
 import { cardsOf, cutTime } from "../model/tarotRules";
 import type { TarotHistoryItem } from "../packet/HttpTarot";
 import { CardFace } from "./CardFace";
