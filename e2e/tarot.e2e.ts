@@ -88,7 +88,9 @@ test.describe("the tarot tab", () => {
       toDate: null,
       page: 0,
     });
-    await page.screenshot({ path: `${SHOTS}/tab.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/tab.png` });
+    await tab(page).getByTestId("board-preview").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/tab-bottom.png` });
 
     const nav = page.getByRole("navigation", { name: "탭" });
     await nav.getByRole("button", { name: "홈" }).click();
