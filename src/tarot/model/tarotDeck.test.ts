@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
@@ -101,7 +101,7 @@ describe("the card art files", () => {
   const dir = join(process.cwd(), "public");
   const files = [...tarotDeck.map((c) => assetPath(c.id)), TAROT_BACK].map((p) => join(dir, p));
 
-  it("has all 79 PNGs, each under 64 KB and together under 4 MB, and nothing else", () => {
+  it("has all 79 PNGs at 480 × 672, each under 64 KB and together under 4 MB, and nothing else", () => {
     let total = 0;
     for (const f of files) {
       expect(existsSync(f), f).toBe(true);
@@ -110,6 +110,12 @@ describe("the card art files", () => {
       total += size;
     }
     expect(total).toBeLessThan(4 * 1024 * 1024);
+    // Drawn at twice the detail view's 240 × 336, so they stay sharp on a 2× screen.
+    for (const f of files) {
+      const png = readFileSync(f);
+      expect(png.subarray(1, 4).toString("latin1"), f).toBe("PNG");
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], f).toEqual([480, 672]);
+    }
     expect(readdirSync(join(dir, "assets/images/tarot")).sort()).toEqual(
       files.map((f) => f.slice(f.lastIndexOf("/") + 1)).sort(),
     );
