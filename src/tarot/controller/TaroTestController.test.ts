@@ -90,11 +90,16 @@ describe("the draw", () => {
     expect(new Set(c.deck.map((x) => x.id)).size).toBe(78);
     const [a, b, d] = c.deck;
     expect(c.emptyCount).toBe(3);
-    void c.pick(a!);
-    void c.pick(a!);
+    // Each tap is its own event: the pick's gate settles in between.
+    const tap = async (card: typeof a) => {
+      void c.pick(card!);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await tap(a);
+    await tap(a);
     expect(c.emptyCount).toBe(2);
-    void c.pick(b!);
-    void c.pick(d!);
+    await tap(b);
+    await tap(d);
     expect(c.picked.map((x) => x?.id)).toEqual([a!.id, b!.id, d!.id]);
     expect(c.reversed).toEqual([true, false, true]);
     expect(c.step).toBe(1);

@@ -3,9 +3,11 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { AiResult, AiRunOptions } from "../../fortune/index";
 import type { StripExpert } from "../../home/index";
+import type { Alive } from "../../platform/nav";
 import type { MReward } from "../../shell/model/MReward";
 import type { MSpend } from "../../shell/model/MSpend";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { SpendGate } from "../../shell/spend/SpendGate";
 import {
   posLabel,
   promptCodeOf,
@@ -33,7 +35,7 @@ export const REVEAL_PAUSE_MS = 500;
 
 export interface TaroTestDeps {
   /** True while the screen is shown; replies after it closed are dropped. */
-  alive(): boolean;
+  alive: Alive;
   /** An unseeded source in [0, 1): the shuffle and each card's side. */
   random(): number;
   sleep(ms: number): Promise<void>;
@@ -80,6 +82,7 @@ export class TaroTestController {
   experts: StripExpert[] = [];
 
   private aiRunning = false;
+  private readonly gate: SpendGate;
   /** The result step and its reading start once per visit. */
   private started = false;
 
@@ -92,7 +95,11 @@ export class TaroTestController {
     this.reversed = Array.from({ length: count }, () => false);
     this.revealed = Array.from({ length: count }, () => false);
     this.deck = shuffled(tarotDeck, deps.random);
-    makeObservable<TaroTestController, "aiRunning" | "started">(this, {
+    this.gate = new SpendGate(deps.alive, {
+      balance: () => deps.gems(),
+      shortDialog: { gem: async () => deps.toast("보석 부족", "충전 후 카드를 선택할 수 있어요.") },
+    });
+    makeObservable<TaroTestController, "aiRunning" | "started" | "gate">(this, {
       step: observable,
       topic: observableRef,
       picked: observableShallow,
@@ -106,6 +113,7 @@ export class TaroTestController {
       experts: observableRef,
       aiRunning: false,
       started: false,
+      gate: false,
     });
   }
 
@@ -202,30 +210,22 @@ export class TaroTestController {
     });
   }
 
-  /** The gate of a paid pick: too few gems for the topic's cost stop every pick but today's. */
-  private pickAllowed(): boolean {
-    if (this.topic?.title === TODAY_TOPIC) return true;
-    const cost = this.cost;
-    if (cost > 0 && this.deps.gems() < cost) {
-      this.deps.toast("보석 부족", "충전 후 카드를 선택할 수 있어요.");
-      return false;
-    }
-    return true;
-  }
-
   /** A tap on a back: the card goes to the first empty position and turns over. */
   async pick(card: TarotCard): Promise<void> {
-    if (this.step !== 1) return;
-    const pos = this.picked.indexOf(undefined);
+    if (this.step !== 1 || this.emptyCount === 0 || this.isPicked(card)) return;
+    // Every pick of a paid topic passes the gate: too few gems stop it with the toast.
+    const cost = this.cost;
+    let pos = -1;
+    await this.gate.run(
+      {
+        price: { cost, isGold: false, currencyName: "보석" },
+        free: this.topic?.title === TODAY_TOPIC || cost <= 0,
+      },
+      () => {
+        pos = this.place(card);
+      },
+    );
     if (pos < 0) return;
-    if (this.isPicked(card)) return;
-    if (!this.pickAllowed()) return;
-    const reversed = this.deps.random() < 0.5;
-    runInAction(() => {
-      this.picked[pos] = card;
-      this.reversed[pos] = reversed;
-      this.revealed[pos] = true;
-    });
     await this.deps.sleep(FLIP_MS);
     if (!this.revealed.every(Boolean)) return;
     await this.deps.sleep(REVEAL_PAUSE_MS);
@@ -235,6 +235,19 @@ export class TaroTestController {
       this.step = 2;
     });
     void this.callAI();
+  }
+
+  /** Puts the card into the first empty position on a random side; the position, or -1. */
+  private place(card: TarotCard): number {
+    const pos = this.picked.indexOf(undefined);
+    if (pos < 0 || this.isPicked(card)) return -1;
+    const reversed = this.deps.random() < 0.5;
+    runInAction(() => {
+      this.picked[pos] = card;
+      this.reversed[pos] = reversed;
+      this.revealed[pos] = true;
+    });
+    return pos;
   }
 
   async callAI(): Promise<void> {

@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { TopicRivoviStrip } from "../../home/index";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
@@ -26,13 +26,8 @@ const GOLD = "#FFD700";
 /** "타로 점술": one topic's reading, from today's check through the draw to the result. */
 const TaroTest = observer(function TaroTest({ topicTitle }: { topicTitle: string }) {
   const entry = useNavEntry();
-  const [c] = useState(
-    () =>
-      new TaroTestController(
-        topicTitle,
-        readingDeps(entry, () => entry === null || entryAlive(entry)),
-      ),
-  );
+  const alive = useAlive();
+  const [c] = useState(() => new TaroTestController(topicTitle, readingDeps(entry, alive)));
   useEffect(() => {
     c.start();
   }, [c]);

@@ -1,11 +1,11 @@
-import { ChevronDown, ChevronUp, CircleAlert, Layers } from "lucide-react";
+import { ChevronDown, ChevronUp, Layers } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useEffect, useState } from "react";
+import { useAlive } from "../../platform/NavHost";
+import { FilteredHistoryView } from "../../shell/history/FilteredHistoryView";
 import { DATE_RANGES } from "../../shell/packet/DateRangeHistoryRequest";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { PageBar } from "../../shell/views/PageBar";
-import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { TableMgr } from "../../table/index";
 import { TarotHistoryController } from "../controller/TarotHistoryController";
 import type { TarotCard } from "../draw/TarotCard";
@@ -15,66 +15,31 @@ import type { TarotHistoryItem } from "../packet/HttpTarot";
 import { CardFace } from "./CardFace";
 import styles from "./TarotHistoryScreen.module.css";
 
+const CHIPS = DATE_RANGES.map((r) => ({ key: r.range, label: r.label }));
+
 /** "타로 이력": the saved readings of a period, each opening to its cards and text. */
 export const TarotHistoryScreen = observer(function TarotHistoryScreen() {
-  const entry = useNavEntry();
-  const [c] = useState(() => new TarotHistoryController(() => entry === null || entryAlive(entry)));
+  const alive = useAlive();
+  const [c] = useState(() => new TarotHistoryController(alive));
   useEffect(() => {
     void c.load();
   }, [c]);
 
-  let body: ReactNode;
-  if (c.loading) {
-    body = <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />;
-  } else if (c.failed) {
-    body = (
-      <div className={styles.state}>
-        <CircleAlert size={40} aria-hidden />
-        <div>불러오기 실패</div>
-        <button type="button" className={styles.retry} onClick={() => void c.load()}>
-          다시 시도
-        </button>
-      </div>
-    );
-  } else if (c.items.length === 0) {
-    body = (
-      <div className={styles.state}>
-        <Layers size={40} aria-hidden />
-        <div>해당 기간에 점술 이력이 없습니다</div>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh
-        className={styles.pull}
-        onRefresh={RefreshGate.wrap("TarotHistory_load", () => c.load())}
-      >
-        <ul className={styles.list}>
-          {c.items.map((item, i) => (
-            <HistoryCard key={item.idx === 0 ? `i${i}` : item.idx} item={item} />
-          ))}
-        </ul>
-      </PullToRefresh>
-    );
-  }
-
   return (
     <div className={styles.page} data-page="TarotHistory">
       <PageBar title="타로 이력" back="arrow" />
-      <div className={styles.chips}>
-        {DATE_RANGES.map((r) => (
-          <button
-            key={r.range}
-            type="button"
-            className={styles.chip}
-            aria-pressed={c.range === r.range}
-            onClick={() => c.pick(r.range)}
-          >
-            {r.label}
-          </button>
-        ))}
-      </div>
-      <div className={styles.body}>{body}</div>
+      <FilteredHistoryView
+        history={c}
+        chips={CHIPS}
+        tone="dark"
+        fillChips
+        className={styles.tone}
+        failedText="불러오기 실패"
+        itemKey={(item, i) => (item.idx === 0 ? `i${i}` : item.idx)}
+        renderItem={(item) => <HistoryCard item={item} />}
+        empty={{ icon: <Layers size={40} aria-hidden />, text: "해당 기간에 점술 이력이 없습니다" }}
+        onRefresh={RefreshGate.wrap("TarotHistory_load", () => c.load())}
+      />
     </div>
   );
 });
