@@ -204,11 +204,11 @@ test.describe("today's card", () => {
         },
       ],
       [
-        "TarotSave without a reply: the failure toast",
-        // A dropped connection is retried by the browser itself; an HTTP error is a lost reply.
-        { header: "TarotSave", status: 502 },
+        "TarotSave without a reply to any of its three tries: the failure toast",
+        // An HTTP error is a lost reply (a dropped connection the browser itself sends again).
+        { header: "TarotSave", status: 502, times: 3 },
         async (page) => {
-          await expect(toast(page)).toContainText("저장 실패");
+          await expect(toast(page)).toContainText("저장 실패", { timeout: 10_000 });
           await expect(toast(page)).toContainText("점술 기록을 저장하지 못했어요. (코드 -1)");
         },
       ],
@@ -216,7 +216,8 @@ test.describe("today's card", () => {
     for (const [name, rule, check] of cases) {
       test(name, async ({ page, standin }) => {
         await onTarotTab(page, standin);
-        await standin.next(rule);
+        const { times = 1, ...one } = rule;
+        for (let i = 0; i < Number(times); i++) await standin.next(one);
         await tab(page).getByTestId("tarot-hero").click();
         await back(page, 1).click();
         await check(page);
@@ -225,6 +226,18 @@ test.describe("today's card", () => {
         await page.screenshot({ path: `${SHOTS}/save-${String(rule.result ?? "lost")}.png` });
       });
     }
+
+    test("a save whose first reply is lost is sent again without a message", async ({ page, standin }) => {
+      await onTarotTab(page, standin);
+      await standin.next({ header: "TarotSave", status: 502 });
+      await tab(page).getByTestId("tarot-hero").click();
+      await back(page, 1).click();
+      await expect(reading(page).getByTestId("tarot-result")).toContainText("💡 조언");
+      await expect.poll(() => count(standin, "TarotSave"), { timeout: 5000 }).toBe(2);
+      await expect(toast(page)).toHaveCount(0);
+      await reading(page).getByRole("button", { name: "다른 점술 보러 가기" }).click();
+      await expect(tab(page).getByTestId("tarot-hero")).toContainText("다시 보기");
+    });
 
     test("the AI service answering HTTP 500: its error, and no save", async ({ page, standin }) => {
       await onTarotTab(page, standin);

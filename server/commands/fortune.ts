@@ -149,15 +149,6 @@ export function promptRow(state: State, code: string): JsonMap | undefined {
   return standinRows(state, "t_aiprompt.json").find((r) => r.code === code && r.enabled !== false);
 }
 
-/** The newest cost check of a user for one of the codes (its log index), 0 when there was none. */
-export function lastAiCheck(state: State, userIdx: number, codes: readonly string[]): number {
-  let last = 0;
-  for (const row of aiLogsOf(state).rows.values()) {
-    if (row.userIdx === userIdx && codes.includes(row.code) && row.idx > last) last = row.idx;
-  }
-  return last;
-}
-
 const balances = (u: ServerUser) => ({ gem: u.freeGem + u.chargeGem, gold: u.gold });
 
 function dailyLoad(kind: "fortune" | "direction"): CommandFamily[string] {

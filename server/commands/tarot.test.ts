@@ -54,16 +54,18 @@ describe("TarotSave", () => {
     expect(me.freeGem).toBe(15);
   });
 
-  it("charges only when no cost check came since the last save, and answers 3 when short", async () => {
+  it("charges only when no reading was checked since the last save, and answers 3 when short", async () => {
     // Saved without a check: the save charges the prompt's cost itself.
     const first = await api("TarotSave", LOVE);
     expect(first).toMatchObject({ result: 0, rewards: [], taros: [] });
     expect(first.spends).toEqual([{ idx: 0, spendType: 1, spendTypeTID: 1, amount: 10, level: 0 }]);
     expect(me.freeGem).toBe(5);
 
-    // A check booked the charge: the save charges nothing.
+    // A check booked the charge and its reading came: the save charges nothing.
     me.freeGem = 20;
-    expect(await api("AiCheck", { code: "tarot" })).toMatchObject({ result: 0 });
+    const check = await api("AiCheck", { code: "tarot", checkKey: "k1" });
+    expect(check).toMatchObject({ result: 0 });
+    expect(await api("AiLog", { logIdx: check.logIdx, status: "success" })).toMatchObject({ result: 0 });
     expect(me.freeGem).toBe(10);
     expect(await api("TarotSave", { ...LOVE, category: "직업운" })).toMatchObject({ result: 0, spends: [] });
     expect(me.freeGem).toBe(10);

@@ -5,10 +5,10 @@
 // summary?, result?, createTime?} stores one reading (now when createTime is absent) → {idx}.
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { lastAiCheck, promptRow, serverDay } from "./fortune";
+import { promptRow, READING_MAX, serverDay, successfulCheck } from "./fortune";
 import { kstText } from "./lobby";
 import { setActivityTime } from "./saju";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
 
 export interface TarotRow {
   idx: number;
@@ -35,19 +35,20 @@ export const TAROT_TOPICS: ReadonlyMap<string, number> = new Map([
   ["선택운", 3],
 ]);
 
-const TAROT_CODES = ["tarot", "tarot_today"];
+const TODAY = "오늘의 운세";
+const CATEGORY_MAX = 16;
+const CARDS_MAX = 64;
+const SUMMARY_MAX = 500;
+const FROM_DATE_MAX = 19;
 
 export const TAROT_SAVE = { OK: 0, BAD_SPREAD: 2, GEM_SHORT: 3, DONE_TODAY: 4 } as const;
 
 interface TarotStore {
   rows: TarotRow[];
   nextIdx: number;
-  /** Per user: the newest cost check a save has already accounted for. */
-  checkSeen: Map<number, number>;
 }
 
-const tarotOf = (state: State) =>
-  state.store<TarotStore>("tarot.readings", () => ({ rows: [], nextIdx: 1, checkSeen: new Map() }));
+const tarotOf = (state: State) => state.store<TarotStore>("tarot.readings", () => ({ rows: [], nextIdx: 1 }));
 
 /** A spread text as card codes, or undefined when an item is not a card id 0 to 77 (optional "r"). */
 export function parseSpread(text: string): { id: number; rev: number }[] | undefined {
@@ -62,18 +63,35 @@ export function parseSpread(text: string): { id: number; rev: number }[] | undef
   return out;
 }
 
-function validSave(body: JsonMap): boolean {
-  const count = TAROT_TOPICS.get(str(body, "category"));
+type SaveBody = Omit<TarotRow, "idx" | "userIdx" | "createTime">;
+
+/** Every field read first (a wrong type or range refuses the command before anything changes). */
+function readSave(body: JsonMap): SaveBody {
+  return {
+    category: needStr(body, "category", CATEGORY_MAX),
+    card1Id: needInt(body, "card1Id", 0, 77),
+    card1Rev: needInt(body, "card1Rev", 0, 1),
+    card2Id: needInt(body, "card2Id", 0, 77),
+    card2Rev: needInt(body, "card2Rev", 0, 1),
+    cards: needStr(body, "cards", CARDS_MAX),
+    summary: optStr(body, "summary", SUMMARY_MAX),
+    result: needStr(body, "result", READING_MAX),
+  };
+}
+
+/** The spread fits its topic: one distinct code per position, the first two as the card fields. */
+function validSpread(b: SaveBody): boolean {
+  const count = TAROT_TOPICS.get(b.category);
   if (count === undefined) return false;
-  const spread = parseSpread(str(body, "cards"));
+  const spread = parseSpread(b.cards);
   if (!spread || spread.length !== count) return false;
   if (new Set(spread.map((c) => c.id)).size !== count) return false;
-  const second = count >= 2 ? spread[1] : { id: 0, rev: 0 };
+  const second = count >= 2 ? spread[1]! : { id: 0, rev: 0 };
   return (
-    int(body, "card1Id", -1) === spread[0]!.id &&
-    int(body, "card1Rev", -1) === spread[0]!.rev &&
-    int(body, "card2Id", -1) === second!.id &&
-    int(body, "card2Rev", -1) === second!.rev
+    b.card1Id === spread[0]!.id &&
+    b.card1Rev === spread[0]!.rev &&
+    b.card2Id === second.id &&
+    b.card2Rev === second.rev
   );
 }
 
@@ -89,8 +107,13 @@ const itemJson = ({ userIdx: _u, ...item }: TarotRow): JsonMap => ({ ...item });
 export const tarotCommands: CommandFamily = {
   TarotHistory: {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const from = typeof body.fromDate === "string" ? body.fromDate : null;
+      const from =
+        body.fromDate === undefined || body.fromDate === null
+          ? null
+          : optStr(body, "fromDate", FROM_DATE_MAX);
+      int(body, "page");
       const items = tarotOf(state)
         .rows.filter((r) => r.userIdx === user.idx && (from === null || r.createTime >= from))
         .sort((a, b) =>
@@ -103,50 +126,41 @@ export const tarotCommands: CommandFamily = {
 
   TarotSave: {
     server: "api",
+    refusal: { spends: [], rewards: [], taros: [] },
     handle: (body, { state, user, now }) => {
       const empty = { spends: [], rewards: [], taros: [] };
-      if (!validSave(body)) return { result: TAROT_SAVE.BAD_SPREAD, now, ...empty };
-      const category = str(body, "category");
+      const save = readSave(body);
+      if (!validSpread(save)) return { result: TAROT_SAVE.BAD_SPREAD, now, ...empty };
       const store = tarotOf(state);
       const today = serverDay(now);
       if (
         store.rows.some(
-          (r) => r.userIdx === user.idx && r.category === category && r.createTime.startsWith(today),
+          (r) => r.userIdx === user.idx && r.category === save.category && r.createTime.startsWith(today),
         )
       )
         return { result: TAROT_SAVE.DONE_TODAY, now, ...empty };
 
-      // One authority per charge: a reading the gateway's cost check booked is not charged again.
-      const check = lastAiCheck(state, user.idx, TAROT_CODES);
+      // One authority per charge: a reading the gateway's cost check booked is not charged again;
+      // a save that no check came before charges the prompt's cost itself.
+      const code = save.category === TODAY ? "tarot_today" : "tarot";
+      const check = successfulCheck(state, user.idx, code);
       const spends: JsonMap[] = [];
-      if (check <= (store.checkSeen.get(user.idx) ?? 0)) {
-        const row = promptRow(state, category === "오늘의 운세" ? "tarot_today" : "tarot");
+      if (check) {
+        check.markSaved();
+      } else {
+        const row = promptRow(state, code);
         const cost = row && typeof row.cost === "number" ? Math.max(0, row.cost) : 0;
-        if (cost > 0) {
-          if (user.freeGem + user.chargeGem < cost) return { result: TAROT_SAVE.GEM_SHORT, now, ...empty };
-          const free = Math.min(user.freeGem, cost);
-          user.freeGem -= free;
-          user.chargeGem -= cost - free;
-          if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
-          if (cost > free)
-            spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });
-        }
+        if (user.freeGem + user.chargeGem < cost) return { result: TAROT_SAVE.GEM_SHORT, now, ...empty };
+        const free = Math.min(user.freeGem, cost);
+        user.freeGem -= free;
+        user.chargeGem -= cost - free;
+        if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
+        if (cost > free)
+          spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });
       }
-      store.checkSeen.set(user.idx, check);
 
       const createTime = kstText(now);
-      addRow(state, {
-        userIdx: user.idx,
-        category,
-        card1Id: int(body, "card1Id"),
-        card1Rev: int(body, "card1Rev"),
-        card2Id: int(body, "card2Id"),
-        card2Rev: int(body, "card2Rev"),
-        cards: str(body, "cards"),
-        summary: str(body, "summary"),
-        result: str(body, "result"),
-        createTime,
-      });
+      addRow(state, { userIdx: user.idx, ...save, createTime });
       setActivityTime(state, user.idx, "tarotTime", createTime);
       return { result: TAROT_SAVE.OK, now, spends, rewards: [], taros: [] };
     },

@@ -43,7 +43,7 @@ export interface TaroTestDeps {
   loadToday(): Promise<TarotHistoryItem[]>;
   fetchExperts(): Promise<StripExpert[]>;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
-  /** Sends "TarotSave" and gives the reply map (empty without a reply). */
+  /** Sends "TarotSave" (again while its reply is lost) and gives the reply map (empty without one). */
   sendSave(fields: TarotSaveFields): Promise<JsonMap>;
   /** The gem cost of the topic's prompt row; 0 without one. */
   cost(code: string): number;

@@ -4,6 +4,7 @@ import { type StripExpert, TopicRivoviStrip } from "../../home/index";
 import type { NavEntry } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { Utill } from "../../shell/Utill";
 import { ShopShortcut } from "../../shop/index";
 import { TableMgr } from "../../table/index";
@@ -31,7 +32,8 @@ export function readingDeps(entry: NavEntry | null, alive: () => boolean): TaroT
     loadToday: loadTodayItems,
     fetchExperts: fetchTarotExperts,
     runAi: (code, options) => AiCallHelper.run(code, options),
-    sendSave: (fields) => CHttp.Req(new TarotSaveRequest(CUser.to.user.sessionId, fields)),
+    // A lost reply is sent again without a message; only the last try's outcome is shown.
+    sendSave: (fields) => sendSave(new TarotSaveRequest(CUser.to.user.sessionId, fields)).final,
     cost: (code) => TableMgr.aiPromptTable?.findByCode(code)?.cost ?? 0,
     gems: gemsOf,
     applySpends: (rows) => CUser.to.ApplySpends(rows),
