@@ -75,7 +75,7 @@ test("after entry: Verify with the session and room 0, the user tabs and the bal
 
   // A tab page is built on its first visit and the frame keeps the others.
   await items.filter({ hasText: "타로" }).click();
-  await expect(mainRoute(page).locator("[data-tab='타로'] [data-page='타로']")).toBeVisible();
+  await expect(mainRoute(page).locator("[data-tab='타로'] [data-screen='Tarot']")).toBeVisible();
   await expect(mainRoute(page).locator("[data-tab='사주'] [data-page]")).toHaveCount(0);
   await expect(mainRoute(page).locator("[data-tab='홈'] [data-page]")).toBeHidden();
 

@@ -145,7 +145,7 @@ export function successfulCheck(
 
 const dailyKey = (userIdx: number, day: string) => `${userIdx}:${day}`;
 
-function promptRow(state: State, code: string): JsonMap | undefined {
+export function promptRow(state: State, code: string): JsonMap | undefined {
   return standinRows(state, "t_aiprompt.json").find((r) => r.code === code && r.enabled !== false);
 }
 

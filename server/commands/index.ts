@@ -9,6 +9,7 @@ import { lobbyCommands } from "./lobby";
 import { noticeCommands } from "./notice";
 import { sajuCommands } from "./saju";
 import { tableCommands } from "./table";
+import { tarotCommands } from "./tarot";
 import type { CommandDef } from "./types";
 
 const families = [
@@ -21,6 +22,7 @@ const families = [
   uploadCommands,
   sajuCommands,
   fortuneCommands,
+  tarotCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -7,6 +7,7 @@ import { contribute as mypage } from "../mypage/contribute";
 import { contribute as request } from "../request/contribute";
 import { frame } from "../shell/frame/index";
 import { contribute as shop } from "../shop/contribute";
+import { contribute as tarot } from "../tarot/contribute";
 import { contribute as workspace } from "../workspace/contribute";
 
 export function contributeAll(): void {
@@ -14,6 +15,7 @@ export function contributeAll(): void {
   expert(frame);
   consult(frame);
   shop(frame);
+  tarot(frame);
   request(frame);
   workspace(frame);
   friend(frame);
