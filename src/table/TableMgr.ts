@@ -4,7 +4,6 @@ import { observable, runInAction } from "mobx";
 import { logger } from "../platform/log";
 import { Preference } from "../shell/Preference";
 import { SessionPick } from "../shell/SessionPick";
-import { ExpertTone } from "../shell/views/ExpertTone";
 import type { TAiPromptMgr } from "./TAiPrompt";
 import { type CacheRead, TableFileStore } from "./TableFileStore";
 import type { TBase } from "./TBase";
@@ -322,6 +321,3 @@ export class TableMgr {
     runInAction(() => installs.clear());
   }
 }
-
-// The expert tone picks an expert's colour by the expert-type table's display order once it is loaded.
-ExpertTone.setTypeLookup(() => TableMgr.expertTypeTable?.sorted.map((f) => f.code) ?? []);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ExpertTone } from "./ExpertTone";
 
-afterEach(() => ExpertTone.setTypeLookup(null));
+afterEach(() => ExpertTone.setTypeLookup(undefined));
 
 describe("ExpertTone colours and keys", () => {
   it.each([

@@ -1,6 +1,7 @@
 // Colour, key and icon of an expert type. Codes 1..4 are built in; further codes come from the
 // expert-type table, where code c is bit 1 << (c - 1) of an expert's type mask.
 import { BookOpen, HandHeart, Layers, type LucideIcon, Sparkles } from "lucide-react";
+import { TableMgr } from "../../table/TableMgr";
 
 /** What the tone needs of an expert record. */
 export interface ExpertTypeOf {
@@ -22,12 +23,14 @@ const LOW_BITS = (1n << BigInt(MAX_BIT + 1)) - 1n;
 
 const keyCode = (k: string): number => (Object.hasOwn(KEYS, k) ? (KEYS[k] ?? 0) : 0);
 
-let typeLookup: ExpertTypeLookup | null = null;
+/** The expert-type table's display order, once the table is loaded. */
+const tableOrder: ExpertTypeLookup = () => TableMgr.expertTypeTable?.sorted.map((f) => f.code) ?? [];
+let typeLookup: ExpertTypeLookup | null = tableOrder;
 
 export class ExpertTone {
-  /** Wired by the expert-type table once it exists; null goes back to the lowest-bit rule. */
-  static setTypeLookup(fn: ExpertTypeLookup | null): void {
-    typeLookup = fn;
+  /** Tests give their own order; null goes back to the lowest-bit rule, undefined to the table's. */
+  static setTypeLookup(fn: ExpertTypeLookup | null | undefined): void {
+    typeLookup = fn === undefined ? tableOrder : fn;
   }
 
   static of(code: number): string {
