@@ -6,6 +6,7 @@ import { authCommands } from "./auth";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { lobbyCommands } from "./lobby";
+import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { sajuCommands } from "./saju";
 import { tableCommands } from "./table";
@@ -23,6 +24,7 @@ const families = [
   sajuCommands,
   fortuneCommands,
   tarotCommands,
+  namingCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -3,6 +3,7 @@
 // route.
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { nav } from "../platform/nav";
+import { isJsonMap } from "../shell/protocol/JsonReader";
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props; the test passes them as given
 type Loader = () => Promise<ComponentType<any>>;
@@ -12,6 +13,15 @@ const screens: Record<string, Loader> = {
   NoticeListScreen: () => import("../shell/notice/NoticeListScreen").then((m) => m.default),
   SajuTest: () => import("../fortune/index").then((m) => m.SajuTest),
   SajuCompatTest: () => import("../fortune/index").then((m) => m.SajuCompatTest),
+  // {item: the record's six fields}, until the naming archive opens it.
+  NamingDetailScreen: () =>
+    import("../naming/index").then(
+      (m) =>
+        ({ item }: { item?: unknown }) =>
+          createElement(m.NamingDetailScreen, {
+            item: m.NamingHistoryItem.FromJson(isJsonMap(item) ? item : {}),
+          }),
+    ),
 };
 
 export function installTestOpen(): void {

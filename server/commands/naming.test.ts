@@ -1,0 +1,119 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { answerOf, matchPrompt } from "../ai";
+import { buildServer } from "../app";
+import type { JsonMap, State } from "../state";
+import { TEXT_LIMIT } from "./naming";
+import { standinRows } from "./table";
+
+let app: FastifyInstance;
+let state: State;
+let sid: number;
+let otherSid: number;
+
+async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+const SAVE = { category: 1, inputJson: '{"lastName":"김"}', resultJson: "```json\n{}\n```" };
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  sid = state.openSession(state.newUser({ account: "me" }));
+  otherSid = state.openSession(state.newUser({ account: "other" }));
+});
+afterEach(() => app.close());
+
+describe("naming records", () => {
+  it("a save is listed newest first with favourite 0 and the server's time; category 0 lists all", async () => {
+    const first = await api("NamingSave", SAVE);
+    const second = await api("NamingSave", { ...SAVE, category: 5 });
+    expect(first).toMatchObject({ result: 0 });
+    expect(second.idx).toBeGreaterThan(first.idx as number);
+    const all = (await api("NamingHistory", { category: 0, page: 0 })).items as JsonMap[];
+    expect(all.map((i) => i.idx)).toEqual([second.idx, first.idx]);
+    expect(all[1]).toEqual({
+      idx: first.idx,
+      category: 1,
+      inputJson: SAVE.inputJson,
+      resultJson: SAVE.resultJson,
+      favorite: 0,
+      createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
+    expect(((await api("NamingHistory", { category: 5, page: 0 })).items as JsonMap[]).length).toBe(1);
+    expect(await api("NamingHistory", { category: 0, page: 1 })).toMatchObject({ result: 0, items: [] });
+    // Another user's list is their own.
+    expect(await api("NamingHistory", { category: 0, page: 0 }, otherSid)).toMatchObject({ items: [] });
+  });
+
+  it.each([
+    ["category 0", { category: 0 }],
+    ["category 6", { category: 6 }],
+    ["an input that is not an object", { inputJson: "[1]" }],
+    ["an input that is not JSON", { inputJson: "{lastName" }],
+    ["an input over 64 KiB", { inputJson: JSON.stringify({ k: "가".repeat(TEXT_LIMIT / 3 + 1) }) }],
+    ["an answer over 64 KiB", { resultJson: "a".repeat(TEXT_LIMIT + 1) }],
+    ["an answer that is not text", { resultJson: 3 }],
+  ])("refuses a save with %s, keeping nothing", async (_name, patch) => {
+    const r = await api("NamingSave", { ...SAVE, ...patch });
+    expect(r.result).not.toBe(0);
+    expect(r.result).not.toBe(1);
+    expect(await api("NamingHistory", { category: 0, page: 0 })).toMatchObject({ items: [] });
+  });
+
+  it("a favourite changes only the caller's own record, to 0 or 1", async () => {
+    const { idx } = await api("NamingSave", SAVE);
+    expect(await api("NamingFavorite", { idx, favorite: 1 }, otherSid)).toMatchObject({ result: 2 });
+    expect((await api("NamingFavorite", { idx, favorite: 2 })).result).not.toBe(0);
+    expect(await api("NamingFavorite", { idx, favorite: 1 })).toMatchObject({ result: 0 });
+    const [item] = (await api("NamingHistory", { category: 1, page: 0 })).items as JsonMap[];
+    expect(item?.favorite).toBe(1);
+  });
+
+  it("commands without a session end it", async () => {
+    expect(await api("NamingHistory", { category: 0, page: 0 }, 999999)).toMatchObject({ result: 1 });
+  });
+
+  it("the seed kind stores a record for an account", async () => {
+    const { idx } = await seed({
+      kind: "naming",
+      account: "me",
+      category: 9,
+      inputJson: '{"a":"b"}',
+      resultJson: "x",
+      favorite: 1,
+      createTime: "2020-01-02 03:04:05",
+    });
+    const [item] = (await api("NamingHistory", { category: 0, page: 0 })).items as JsonMap[];
+    expect(item).toEqual({
+      idx,
+      category: 9,
+      inputJson: '{"a":"b"}',
+      resultJson: "x",
+      favorite: 1,
+      createTime: "2020-01-02 03:04:05",
+    });
+  });
+});
+
+describe("the newborn prompt", () => {
+  it("names every input key and is answered with a fenced object of three candidates", () => {
+    const row = standinRows(state, "t_aiprompt.json").find((r) => r.code === "naming_baby");
+    const prompt = String(((row?.steps ?? []) as JsonMap[])[0]?.prompt ?? "");
+    const keys = "lastName bongwan gender year month day hour minute calendar style length keyword".split(
+      " ",
+    );
+    for (const k of keys) expect(prompt).toContain(`{{input.${k}}}`);
+    let filled = prompt;
+    for (const k of keys) filled = filled.replace(`{{input.${k}}}`, k === "bongwan" ? "미지정" : "1");
+    expect(matchPrompt(state, filled, "text")?.code).toBe("naming_baby");
+    const m = /```json\s*([\s\S]*?)\s*```/.exec(answerOf("naming_baby", 0));
+    const answer = JSON.parse(m?.[1] ?? "") as JsonMap;
+    expect(Object.keys(answer)).toEqual(["summary", "element", "advice", "candidates"]);
+    expect(answer.candidates).toHaveLength(3);
+  });
+});

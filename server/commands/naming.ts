@@ -1,0 +1,115 @@
+// Name making: every user's finished namings, their history and their favourite flag.
+//
+// Seed (test mode): "naming" {account, category, inputJson, resultJson, favorite?, createTime?} stores
+// one record for that account and replies with its idx.
+import type { JsonMap, State } from "../state";
+import { registerSeed } from "../testControl";
+import { kstText } from "./lobby";
+import { type CommandFamily, int, str } from "./types";
+
+export interface NamingRow {
+  idx: number;
+  userIdx: number;
+  category: number;
+  inputJson: string;
+  resultJson: string;
+  favorite: number;
+  createTime: string;
+}
+
+/** Save results the app tells apart only as "not 0". */
+export const NAMING_SAVE = { BAD_FIELDS: 2, TOO_LONG: 3 } as const;
+export const TEXT_LIMIT = 64 * 1024;
+const HISTORY_PAGE = 100;
+
+const namingOf = (state: State) =>
+  state.store("naming.rows", () => ({ rows: [] as NamingRow[], nextIdx: 1 }));
+
+const utf8Length = (s: string) => Buffer.byteLength(s, "utf8");
+
+function isObjectJson(text: string): boolean {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === "object" && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
+function addNaming(state: State, fields: Omit<NamingRow, "idx">): NamingRow {
+  const store = namingOf(state);
+  const row: NamingRow = { ...fields, idx: store.nextIdx++ };
+  store.rows.push(row);
+  return row;
+}
+
+const itemJson = ({ userIdx: _u, ...item }: NamingRow): JsonMap => item;
+
+export const namingCommands: CommandFamily = {
+  NamingSave: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const category = int(body, "category", -1);
+      const inputJson = body.inputJson;
+      const resultJson = body.resultJson;
+      if (typeof inputJson !== "string" || typeof resultJson !== "string") {
+        return { result: NAMING_SAVE.BAD_FIELDS, now };
+      }
+      if (utf8Length(inputJson) > TEXT_LIMIT || utf8Length(resultJson) > TEXT_LIMIT) {
+        return { result: NAMING_SAVE.TOO_LONG, now };
+      }
+      if (category < 1 || category > 5 || !isObjectJson(inputJson))
+        return { result: NAMING_SAVE.BAD_FIELDS, now };
+      const row = addNaming(state, {
+        userIdx: user.idx,
+        category,
+        inputJson,
+        resultJson,
+        favorite: 0,
+        createTime: kstText(now),
+      });
+      return { result: 0, now, idx: row.idx };
+    },
+  },
+
+  NamingHistory: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const category = int(body, "category");
+      // One page holds everything the app shows; later pages are empty.
+      if (int(body, "page") !== 0) return { result: 0, now, items: [] };
+      const items = namingOf(state)
+        .rows.filter((r) => r.userIdx === user.idx && (category === 0 || r.category === category))
+        .sort((a, b) => b.idx - a.idx)
+        .slice(0, HISTORY_PAGE)
+        .map(itemJson);
+      return { result: 0, now, items };
+    },
+  },
+
+  NamingFavorite: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const favorite = int(body, "favorite", -1);
+      if (favorite !== 0 && favorite !== 1) return { result: 3, now };
+      const row = namingOf(state).rows.find((r) => r.idx === int(body, "idx") && r.userIdx === user.idx);
+      if (!row) return { result: 2, now };
+      row.favorite = favorite;
+      return { result: 0, now };
+    },
+  },
+};
+
+registerSeed("naming", (state, fields) => {
+  const user = state.findByAccount(str(fields, "account"));
+  if (!user) throw Object.assign(new Error("naming seed: unknown account"), { statusCode: 400 });
+  const row = addNaming(state, {
+    userIdx: user.idx,
+    category: int(fields, "category", 1),
+    inputJson: str(fields, "inputJson", "{}"),
+    resultJson: str(fields, "resultJson"),
+    favorite: int(fields, "favorite") === 1 ? 1 : 0,
+    createTime: typeof fields.createTime === "string" ? fields.createTime : kstText(state.now()),
+  });
+  return { idx: row.idx };
+});

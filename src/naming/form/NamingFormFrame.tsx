@@ -1,0 +1,166 @@
+// The frame every naming form sits in: the coloured bar with its history bookmark, then the form,
+// the progress, or the result, by phase.
+import { Bookmark, CircleAlert, RefreshCw, Share2, Sparkles } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
+import { CUser } from "../../shell/controller/CUser";
+import { CurrencyNeedBadge } from "../../shop/index";
+import { TableMgr } from "../../table/index";
+import { NamingShare } from "../share/NamingShare";
+import { BarAction, NamingBar } from "../view/NamingBar";
+import { openNamingPage } from "../view/openNamingPage";
+import type { NamingFormRow } from "./formRows";
+import type { NamingFormController } from "./NamingFormController";
+import styles from "./NamingFormFrame.module.css";
+import { namingStartGate } from "./namingStartGate";
+
+const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
+
+export interface NamingSection {
+  /** The answer key the section shows. */
+  key: string;
+  title: string;
+}
+
+export interface NamingFormFrameProps {
+  c: NamingFormController;
+  /** The form's own sections, between the error banner and the start button. */
+  input: () => ReactNode;
+  /** The header box's lines above the summary. */
+  header: () => ReactNode;
+  candidate: (c: Readonly<Record<string, string>>, i: number) => ReactNode;
+  /** The text sections after the cards, in order; the advice box comes last on its own. */
+  sections: readonly NamingSection[];
+}
+
+export function toneStyle(row: NamingFormRow): CSSProperties {
+  const t = row.tone;
+  return {
+    "--n-accent": t.accent,
+    "--n-dark": t.dark,
+    "--n-from": t.gradient[0],
+    "--n-to": t.gradient[1],
+    "--n-light": t.light,
+  } as CSSProperties;
+}
+
+export const NamingFormFrame = observer(function NamingFormFrame(props: NamingFormFrameProps) {
+  const { c } = props;
+  const row = c.row;
+  let body: ReactNode;
+  if (c.phase === "loading") body = <Loading text={row.loadingText} />;
+  else if (c.phase === "result") body = <Result {...props} />;
+  else body = <Input {...props} />;
+  return (
+    <div className={styles.page} style={toneStyle(row)} data-page={row.screen} data-phase={c.phase}>
+      <NamingBar
+        title={row.title}
+        color={row.tone.accent}
+        actions={
+          <BarAction
+            tooltip={row.historyTooltip}
+            onClick={() =>
+              void openNamingPage(<NamingHistoryScreen category={row.category} />, "NamingHistoryScreen")
+            }
+          >
+            <Bookmark size={22} aria-hidden />
+          </BarAction>
+        }
+      />
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+});
+
+const Input = observer(function Input({ c, input }: NamingFormFrameProps) {
+  return (
+    <div className={styles.scroll}>
+      {c.errorText !== "" && (
+        <div className={styles.error} role="alert" data-testid="naming-error">
+          <CircleAlert size={18} aria-hidden />
+          <span>{c.errorText}</span>
+        </div>
+      )}
+      {input()}
+      <StartButton c={c} />
+    </div>
+  );
+});
+
+const StartButton = observer(function StartButton({ c }: { c: NamingFormController }) {
+  const row = c.row;
+  const u = CUser.to.user;
+  const gate = namingStartGate(TableMgr.aiPromptTable?.findByCode(row.code), u);
+  const Icon = row.startIcon === "renew" ? RefreshCw : Sparkles;
+  return (
+    <div className={styles.start}>
+      {gate.showBadge && (
+        <div className={styles.badge}>
+          <Suspense fallback={null}>
+            <CurrencyNeedBadge gemCost={gate.cost} goldCost={0} heartCost={0} freeToday={gate.free} />
+          </Suspense>
+        </div>
+      )}
+      <button
+        type="button"
+        className={styles.startButton}
+        disabled={gate.disabled}
+        onClick={() => void c.start()}
+      >
+        <Icon size={18} aria-hidden />
+        {row.startLabel}
+      </button>
+    </div>
+  );
+});
+
+function Loading({ text }: { text: string }) {
+  return (
+    <div className={styles.loading} role="status">
+      <span className={styles.spinner} aria-hidden />
+      <p>{text}</p>
+    </div>
+  );
+}
+
+const Result = observer(function Result({ c, header, candidate, sections }: NamingFormFrameProps) {
+  const r = c.parsed;
+  if (!r) return null;
+  const texts = [...sections, { key: "advice", title: c.row.adviceTitle }].filter(
+    (s) => (r.fields[s.key] ?? "") !== "",
+  );
+  return (
+    <div className={styles.scroll} data-testid="naming-result">
+      <div className={styles.headerBox}>
+        {header()}
+        {(r.fields.summary ?? "") !== "" && <p className={styles.summary}>{r.fields.summary}</p>}
+      </div>
+      {r.candidates.map((cand, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: candidates keep the answer's order and never move
+        <div key={i}>{candidate(cand, i)}</div>
+      ))}
+      {texts.map((s) => (
+        <section key={s.key} className={styles.box}>
+          <h4 className={styles.boxTitle}>
+            <Sparkles size={16} aria-hidden />
+            {s.title}
+          </h4>
+          <p className={styles.boxText}>{r.fields[s.key]}</p>
+        </section>
+      ))}
+      <div className={styles.resultButtons}>
+        <button
+          type="button"
+          className={styles.share}
+          onClick={() => void NamingShare.showSheet(c.toShareItem())}
+        >
+          <Share2 size={18} aria-hidden />
+          공유
+        </button>
+        <button type="button" className={styles.reset} onClick={() => c.reset()}>
+          {c.row.resetLabel}
+        </button>
+      </div>
+    </div>
+  );
+});
