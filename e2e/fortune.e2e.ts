@@ -289,6 +289,6 @@ test.describe("the fortune tab", () => {
     await naming.dblclick();
     const opened = page.locator('[data-nav="page"][data-name="NamingLobbyScreen"]');
     await expect(opened).toHaveCount(1);
-    await expect(opened.getByRole("heading", { name: "작명" })).toBeVisible();
+    await expect(opened.getByRole("heading", { name: "작명소" })).toBeVisible();
   });
 });
