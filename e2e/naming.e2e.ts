@@ -399,5 +399,18 @@ test.describe("naming detail", () => {
     await expect(detail(page).getByText("imageUrl")).toHaveCount(0);
     await expect(detail(page).getByRole("heading", { name: "반려동물 작명" })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/detail-pet.png`, fullPage: true });
+    await page.keyboard.press("Escape");
+
+    // A picture that cannot be fetched shows the fallback icon in its place.
+    await openDetail(page, {
+      idx: 4,
+      category: 5,
+      inputJson: JSON.stringify({ kind: "고양이", imageUrl: "fixtures/naming/gone.svg" }),
+      resultJson: "{}",
+      favorite: 0,
+      createTime: "",
+    });
+    await expect(detail(page).getByTestId("net-image-fallback")).toBeVisible();
+    await expect(detail(page).getByText("종류")).toBeVisible();
   });
 });
