@@ -70,6 +70,8 @@ test.describe("naming lobby", () => {
     const l = lobby(page);
     await expect(l.getByText("사주로 짓는 좋은 이름")).toBeVisible();
     await expect(l.getByText("음양오행과 한자 의미를 함께 풀어드려요")).toBeVisible();
+    // Pushed from the tab: the bar's archive action, not the inline title row.
+    await expect(l.getByRole("button", { name: "보관함", exact: true })).toHaveCount(0);
     await expect(l.getByTestId("naming-card")).toHaveText([
       /신생아 작명.*사주로 짓는 이름/,
       /개명 추천.*운기를 바꾸는 이름/,
