@@ -15,7 +15,7 @@ import {
   Users,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, useEffect, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
 import { TopicRivoviStrip } from "../../home/index";
 import { entryAlive, useNavEntry } from "../../platform/NavHost";
 import type { NamingFormScreen } from "../form/formRows";
@@ -28,6 +28,15 @@ import { openNamingPage, singleOpener } from "./openNamingPage";
 const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
 const NamingBabyScreen = lazy(() => import("../baby/NamingBabyScreen"));
 const NamingFormStart = lazy(() => import("./NamingFormStart"));
+
+/** Each card's screen; a form not built yet shows its title. */
+const FORMS: Readonly<Record<NamingFormScreen, () => ReactNode>> = {
+  NamingBabyScreen: () => <NamingBabyScreen />,
+  NamingRenameScreen: () => <NamingFormStart screen="NamingRenameScreen" />,
+  NamingCoupleScreen: () => <NamingFormStart screen="NamingCoupleScreen" />,
+  NamingEnglishScreen: () => <NamingFormStart screen="NamingEnglishScreen" />,
+  NamingPetScreen: () => <NamingFormStart screen="NamingPetScreen" />,
+};
 
 interface Item {
   screen: NamingFormScreen;
@@ -99,10 +108,6 @@ const NamingLobbyScreen = observer(function NamingLobbyScreen() {
   }, [state]);
   // Pushed over another page it has the bar; as the first page of its stack an inline title row.
   const pushed = entry !== null && entry.kind !== "route";
-  const openForm = (it: Item) =>
-    it.screen === "NamingBabyScreen"
-      ? open(<NamingBabyScreen />, it.screen)
-      : open(<NamingFormStart screen={it.screen} />, it.screen);
   return (
     <div className={styles.page} data-page="NamingLobbyScreen">
       {pushed && (
@@ -135,7 +140,7 @@ const NamingLobbyScreen = observer(function NamingLobbyScreen() {
         </div>
         <div className={styles.grid}>
           {ITEMS.map((it) => (
-            <Card key={it.screen} item={it} onTap={() => openForm(it)} />
+            <Card key={it.screen} item={it} onTap={() => open(FORMS[it.screen](), it.screen)} />
           ))}
         </div>
         <TopicRivoviStrip
