@@ -244,6 +244,17 @@ test.describe("newborn naming", () => {
     await expect(baby(page).getByRole("heading", { name: "박 아기를 위한 이름 후보" })).toBeVisible();
   });
 
+  test("a save whose reply is lost is sent again without a word", async ({ page, standin }) => {
+    await signedIn(page, standin, { freeGem: 100 });
+    await openBaby(page, standin);
+    await surname(page).fill("최");
+    await standin.next({ header: "NamingSave", drop: true });
+    await startButton(page).click();
+    await expect(baby(page).getByRole("heading", { name: "최 아기를 위한 이름 후보" })).toBeVisible();
+    await expect.poll(async () => (await standin.log("NamingSave")).length, { timeout: 10_000 }).toBe(2);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
   test("leaving during the answer saves nothing and shows nothing", async ({ page, standin }) => {
     await signedIn(page, standin, { freeGem: 100 });
     await openBaby(page, standin);

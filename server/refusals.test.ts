@@ -87,6 +87,8 @@ const COMPAT_PERSON = (n: 1 | 2): Field[] => [
 ];
 
 const READING_MAX = 20_000;
+/** The 64 KiB a naming text may take (a text of one-byte characters). */
+const NAMING_TEXT_MAX = 64 * 1024;
 
 const CASES: Case[] = [
   { header: "ServerCheck", server: "auth", body: () => ({ appVersion: 1003 }), fields: [int("appVersion")] },
@@ -396,7 +398,45 @@ const CASES: Case[] = [
     body: () => ({ type: 1, skip: 0, limit: 20 }),
     fields: [int("type"), int("skip"), int("limit")],
   },
+  {
+    header: "NamingSave",
+    prepare: paid("naming_baby"),
+    body: () => ({
+      category: 1,
+      inputJson: '{"lastName":"김"}',
+      resultJson: '{"summary":"s","candidates":[]}',
+    }),
+    fields: [
+      need(int("category", { min: 1, max: 5 })),
+      need(text("inputJson", { maxLen: NAMING_TEXT_MAX })),
+      need(text("resultJson", { maxLen: NAMING_TEXT_MAX })),
+    ],
+  },
+  {
+    header: "NamingHistory",
+    body: () => ({ category: 0, page: 0 }),
+    fields: [int("category", { min: 0, max: 5 }), int("page", { min: 0 })],
+  },
+  {
+    header: "NamingFavorite",
+    body: async (ctx) => ({ idx: await ownNaming(ctx), favorite: 1 }),
+    fields: [need(int("idx", { min: 1 })), need(int("favorite", { min: 0, max: 1 }))],
+  },
 ];
+
+/** A naming of the fresh user's own, stored the way the app stores one. */
+async function ownNaming(ctx: Ctx): Promise<number> {
+  await paid("naming_pet")(ctx);
+  const saved = await send("api", {
+    header: "NamingSave",
+    sessionId: ctx.sessionId,
+    category: 5,
+    inputJson: "{}",
+    resultJson: "{}",
+  });
+  expect(saved.result).toBe(0);
+  return saved.idx as number;
+}
 
 /** The waiting list answers an expert: the fresh user is given an expert record. */
 function expertBody(user: ServerUser): JsonMap {

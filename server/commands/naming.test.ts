@@ -21,16 +21,27 @@ const seed = async (body: JsonMap) =>
 
 const SAVE = { category: 1, inputJson: '{"lastName":"김"}', resultJson: "```json\n{}\n```" };
 
+/** A reading charged and reported as a success, as the gateway leaves it before the save. */
+async function paid(code: string, sessionId: number = sid): Promise<void> {
+  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
+  expect(check).toMatchObject({ result: 0 });
+  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
+    result: 0,
+  });
+}
+
 beforeEach(async () => {
   ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  sid = state.openSession(state.newUser({ account: "me" }));
-  otherSid = state.openSession(state.newUser({ account: "other" }));
+  sid = state.openSession(state.newUser({ account: "me", freeGem: 1000 }));
+  otherSid = state.openSession(state.newUser({ account: "other", freeGem: 1000 }));
 });
 afterEach(() => app.close());
 
 describe("naming records", () => {
   it("a save is listed newest first with favourite 0 and the server's time; category 0 lists all", async () => {
+    await paid("naming_baby");
     const first = await api("NamingSave", SAVE);
+    await paid("naming_pet");
     const second = await api("NamingSave", { ...SAVE, category: 5 });
     expect(first).toMatchObject({ result: 0 });
     expect(second.idx).toBeGreaterThan(first.idx as number);
@@ -59,13 +70,27 @@ describe("naming records", () => {
     ["an answer over 64 KiB", { resultJson: "a".repeat(TEXT_LIMIT + 1) }],
     ["an answer that is not text", { resultJson: 3 }],
   ])("refuses a save with %s, keeping nothing", async (_name, patch) => {
+    await paid("naming_baby");
     const r = await api("NamingSave", { ...SAVE, ...patch });
     expect(r.result).not.toBe(0);
     expect(r.result).not.toBe(1);
     expect(await api("NamingHistory", { category: 0, page: 0 })).toMatchObject({ items: [] });
   });
 
+  it("a save needs a successful check of its own category's reading, once", async () => {
+    expect(await api("NamingSave", SAVE)).toMatchObject({ result: 5 });
+    await paid("naming_pet");
+    expect(await api("NamingSave", SAVE)).toMatchObject({ result: 5 });
+    await paid("naming_baby", otherSid);
+    expect(await api("NamingSave", SAVE)).toMatchObject({ result: 5 });
+    await paid("naming_baby");
+    expect(await api("NamingSave", SAVE)).toMatchObject({ result: 0 });
+    expect(await api("NamingSave", SAVE)).toMatchObject({ result: 5 });
+    expect((await api("NamingHistory", { category: 0, page: 0 })).items).toHaveLength(1);
+  });
+
   it("a favourite changes only the caller's own record, to 0 or 1", async () => {
+    await paid("naming_baby");
     const { idx } = await api("NamingSave", SAVE);
     expect(await api("NamingFavorite", { idx, favorite: 1 }, otherSid)).toMatchObject({ result: 2 });
     expect((await api("NamingFavorite", { idx, favorite: 2 })).result).not.toBe(0);

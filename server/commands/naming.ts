@@ -4,8 +4,9 @@
 // one record for that account and replies with its idx.
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
+import { SAVE_WITHOUT_CHECK, successfulCheck } from "./fortune";
 import { kstText } from "./lobby";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, needInt, needStr, optInt, str } from "./types";
 
 export interface NamingRow {
   idx: number;
@@ -19,6 +20,8 @@ export interface NamingRow {
 
 /** Save results the app tells apart only as "not 0". */
 export const NAMING_SAVE = { BAD_FIELDS: 2, TOO_LONG: 3 } as const;
+/** A favourite of a record that is not the caller's (or does not exist). */
+const NAMING_FAVORITE_NOT_OWN = 2;
 export const TEXT_LIMIT = 64 * 1024;
 const HISTORY_PAGE = 100;
 
@@ -45,21 +48,29 @@ function addNaming(state: State, fields: Omit<NamingRow, "idx">): NamingRow {
 
 const itemJson = ({ userIdx: _u, ...item }: NamingRow): JsonMap => item;
 
+/** The prompt whose successful check a save of each category needs. */
+const PROMPT_OF: Readonly<Record<number, string>> = {
+  1: "naming_baby",
+  2: "naming_rename",
+  3: "naming_couple",
+  4: "naming_english",
+  5: "naming_pet",
+};
+
 export const namingCommands: CommandFamily = {
   NamingSave: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const category = int(body, "category", -1);
-      const inputJson = body.inputJson;
-      const resultJson = body.resultJson;
-      if (typeof inputJson !== "string" || typeof resultJson !== "string") {
-        return { result: NAMING_SAVE.BAD_FIELDS, now };
-      }
+      const category = needInt(body, "category", 1, 5);
+      const inputJson = needStr(body, "inputJson", TEXT_LIMIT);
+      const resultJson = needStr(body, "resultJson", TEXT_LIMIT);
       if (utf8Length(inputJson) > TEXT_LIMIT || utf8Length(resultJson) > TEXT_LIMIT) {
         return { result: NAMING_SAVE.TOO_LONG, now };
       }
-      if (category < 1 || category > 5 || !isObjectJson(inputJson))
-        return { result: NAMING_SAVE.BAD_FIELDS, now };
+      if (!isObjectJson(inputJson)) return { result: NAMING_SAVE.BAD_FIELDS, now };
+      const check = successfulCheck(state, user.idx, PROMPT_OF[category] ?? "");
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now };
+      check.markSaved();
       const row = addNaming(state, {
         userIdx: user.idx,
         category,
@@ -74,10 +85,12 @@ export const namingCommands: CommandFamily = {
 
   NamingHistory: {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const category = int(body, "category");
+      const category = optInt(body, "category", 0, 5);
+      const page = optInt(body, "page", 0, 1_000_000);
       // One page holds everything the app shows; later pages are empty.
-      if (int(body, "page") !== 0) return { result: 0, now, items: [] };
+      if (page !== 0) return { result: 0, now, items: [] };
       const items = namingOf(state)
         .rows.filter((r) => r.userIdx === user.idx && (category === 0 || r.category === category))
         .sort((a, b) => b.idx - a.idx)
@@ -90,10 +103,10 @@ export const namingCommands: CommandFamily = {
   NamingFavorite: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const favorite = int(body, "favorite", -1);
-      if (favorite !== 0 && favorite !== 1) return { result: 3, now };
-      const row = namingOf(state).rows.find((r) => r.idx === int(body, "idx") && r.userIdx === user.idx);
-      if (!row) return { result: 2, now };
+      const idx = needInt(body, "idx", 1, Number.MAX_SAFE_INTEGER);
+      const favorite = needInt(body, "favorite", 0, 1);
+      const row = namingOf(state).rows.find((r) => r.idx === idx && r.userIdx === user.idx);
+      if (!row) return { result: NAMING_FAVORITE_NOT_OWN, now };
       row.favorite = favorite;
       return { result: 0, now };
     },

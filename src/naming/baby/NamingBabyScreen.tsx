@@ -1,11 +1,7 @@
 import { CalendarDays, Clock } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AiCallHelper } from "../../fortune/index";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
-import { CUser } from "../../shell/controller/CUser";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { Utill } from "../../shell/Utill";
+import { useAlive } from "../../platform/NavHost";
 import {
   BongwanChips,
   FormTextField,
@@ -37,18 +33,9 @@ const ROW = NAMING_FORM_ROWS.NamingBabyScreen;
 
 /** "신생아 작명": a newborn's name from the surname, the seat, the sex and the moment of birth. */
 const NamingBabyScreen = observer(function NamingBabyScreen() {
-  const entry = useNavEntry();
+  const alive = useAlive();
   const [inputs] = useState(() => new BabyInputs());
-  const [c] = useState(
-    () =>
-      new NamingFormController(ROW, inputs, {
-        alive: () => entry === null || entryAlive(entry),
-        runAi: (code, options) => AiCallHelper.run(code, options),
-        send: (req) => CHttp.Req(req),
-        sessionId: () => CUser.to.user.sessionId,
-        toast: (title, body) => Utill.showSnackBar(title, body),
-      }),
-  );
+  const [c] = useState(() => new NamingFormController(ROW, inputs, alive));
   return (
     <NamingFormFrame
       c={c}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AiResult } from "../../fortune/index";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { BabyInputs } from "../baby/babyForm";
 import { NAMING_FORM_ROWS } from "./formRows";
 import { NamingFormController, type NamingFormDeps, type NamingFormSpec } from "./NamingFormController";
@@ -11,7 +12,13 @@ const ok = (text = ANSWER): AiResult => ({ ok: true, text, imageUrl: undefined, 
 const failed = (error: string): AiResult => ({ ok: false, text: "", imageUrl: undefined, error });
 
 function setup(
-  o: { ai?: () => Promise<AiResult>; save?: () => Promise<JsonMap>; spec?: Partial<NamingFormSpec> } = {},
+  o: {
+    ai?: () => Promise<AiResult>;
+    save?: () => Promise<JsonMap>;
+    spec?: Partial<NamingFormSpec>;
+    row?: { cost: number; freeDailyCount: number };
+    gems?: number;
+  } = {},
 ) {
   const inputs = new BabyInputs(new Date(2024, 0, 2));
   inputs.set("lastName", "김");
@@ -19,18 +26,21 @@ function setup(
   const sent: Request[] = [];
   const toasts: string[] = [];
   const runAi = vi.fn<NamingFormDeps["runAi"]>(async () => (o.ai ? o.ai() : ok()));
+  const send = async (req: Request) => {
+    sent.push(req);
+    return o.save ? o.save() : { result: 0, idx: 9 };
+  };
   const deps: NamingFormDeps = {
-    alive: () => alive,
     runAi,
-    send: async (req) => {
-      sent.push(req);
-      return o.save ? o.save() : { result: 0, idx: 9 };
-    },
+    // The retries of a lost reply without their waits.
+    save: (req) => sendSave(req, send, async () => undefined),
     sessionId: () => 77,
     toast: (title, body) => toasts.push(`${title} / ${body}`),
+    prompt: () => o.row,
+    gems: () => o.gems ?? 0,
   };
   const spec: NamingFormSpec = { values: () => inputs.values(), ...o.spec };
-  const c = new NamingFormController(NAMING_FORM_ROWS.NamingBabyScreen, spec, deps);
+  const c = new NamingFormController(NAMING_FORM_ROWS.NamingBabyScreen, spec, () => alive, deps);
   return { c, inputs, sent, toasts, runAi, close: () => (alive = false) };
 }
 
@@ -69,7 +79,8 @@ describe("the naming form flow", () => {
     const t = setup({ ai: () => ai.promise, save: () => save.promise });
     const first = t.c.start();
     void t.c.start();
-    expect(t.c.phase).toBe("loading");
+    await vi.waitFor(() => expect(t.c.phase).toBe("loading"));
+    void t.c.start();
     ai.resolve(ok());
     await vi.waitFor(() => expect(t.sent).toHaveLength(1));
     expect(t.c.phase).toBe("loading");
@@ -103,7 +114,7 @@ describe("the naming form flow", () => {
 
   it.each([
     ["a refused save", async () => ({ result: 3 }), "저장 실패 / 보관함에 저장 실패 (code=3)"],
-    ["no reply", async () => ({}), "저장 실패 / 보관함에 저장 실패 (code=-1)"],
+    ["no reply on any of the three tries", async () => ({}), "저장 실패 / 보관함에 저장 실패 (code=-1)"],
     ["an unreadable reply", async () => ({ result: "0" }), '저장 실패 / "result": expected int, got string'],
     [
       "a failed exchange",
@@ -115,14 +126,37 @@ describe("the naming form flow", () => {
   ])("shows the result after %s, with its toast", async (_name, save, toast) => {
     const t = setup({ save });
     await t.c.start();
-    expect(t.toasts).toEqual([toast]);
     expect(t.c.phase).toBe("result");
+    await vi.waitFor(() => expect(t.toasts).toEqual([toast]));
+  });
+
+  it("sends a lost save again without a word, and shows the result at once", async () => {
+    const replies: JsonMap[] = [{}, { result: 0, idx: 4 }];
+    const t = setup({ save: async () => replies.shift() ?? {} });
+    await t.c.start();
+    expect(t.c.phase).toBe("result");
+    await vi.waitFor(() => expect(t.sent).toHaveLength(2));
+    expect(t.sent[1]).toBe(t.sent[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.toasts).toEqual([]);
+  });
+
+  it("prices the run in gems from the row: a short balance stops before the check", async () => {
+    const short = setup({ row: { cost: 3, freeDailyCount: 0 }, gems: 2 });
+    expect(short.c.gate).toMatchObject({ cost: 3, disabled: true });
+    await short.c.start();
+    expect(short.runAi).not.toHaveBeenCalled();
+    const free = setup({ row: { cost: 3, freeDailyCount: 1 }, gems: 0 });
+    expect(free.c.gate).toMatchObject({ free: true, disabled: false });
+    await free.c.start();
+    expect(free.runAi).toHaveBeenCalledTimes(1);
   });
 
   it("saves and shows nothing when the screen closed during the answer", async () => {
     const ai = deferred<AiResult>();
     const t = setup({ ai: () => ai.promise });
     const run = t.c.start();
+    await vi.waitFor(() => expect(t.c.phase).toBe("loading"));
     t.close();
     ai.resolve(ok());
     await run;

@@ -3,16 +3,13 @@
 import { Bookmark, CircleAlert, RefreshCw, Share2, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
-import { CUser } from "../../shell/controller/CUser";
 import { CurrencyNeedBadge } from "../../shop/index";
-import { TableMgr } from "../../table/index";
 import { NamingShare } from "../share/NamingShare";
 import { BarAction, NamingBar } from "../view/NamingBar";
 import { openNamingPage } from "../view/openNamingPage";
 import type { NamingFormRow } from "./formRows";
 import type { NamingFormController } from "./NamingFormController";
 import styles from "./NamingFormFrame.module.css";
-import { namingStartGate } from "./namingStartGate";
 
 const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
 
@@ -89,8 +86,7 @@ const Input = observer(function Input({ c, input }: NamingFormFrameProps) {
 
 const StartButton = observer(function StartButton({ c }: { c: NamingFormController }) {
   const row = c.row;
-  const u = CUser.to.user;
-  const gate = namingStartGate(TableMgr.aiPromptTable?.findByCode(row.code), u);
+  const gate = c.gate;
   const Icon = row.startIcon === "renew" ? RefreshCw : Sparkles;
   return (
     <div className={styles.start}>
@@ -104,7 +100,7 @@ const StartButton = observer(function StartButton({ c }: { c: NamingFormControll
       <button
         type="button"
         className={styles.startButton}
-        disabled={gate.disabled}
+        disabled={gate.disabled || c.spend.busy}
         onClick={() => void c.start()}
       >
         <Icon size={18} aria-hidden />

@@ -1,5 +1,6 @@
 // The start button's price and whether it can be pressed. The form only knows whether the row
 // grants free uses at all; the server's cost check decides whether this use is free.
+import { spendStep } from "../../shell/spend/SpendGate";
 import type { TAiPrompt } from "../../table/index";
 
 export interface NamingStartGate {
@@ -18,6 +19,6 @@ export function namingStartGate(
 ): NamingStartGate {
   const cost = row?.cost ?? 0;
   const free = (row?.freeDailyCount ?? 0) > 0;
-  const disabled = !free && cost >= 1 && balance.freeGem + balance.chargeGem < cost;
+  const disabled = cost >= 1 && spendStep({ cost, free }, balance.freeGem + balance.chargeGem) === "short";
   return { cost, free, disabled, showBadge: cost > 0 };
 }

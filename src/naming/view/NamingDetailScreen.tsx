@@ -1,7 +1,7 @@
 import { Heart, Image as ImageIcon, ListChecks, Share2, Sparkles, Star, TrendingUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
@@ -18,13 +18,13 @@ import { toggleFavorite } from "./NamingDetailState";
 
 /** One stored naming of any category; sends nothing when it opens. */
 const NamingDetailScreen = observer(function NamingDetailScreen({ item: it }: { item: NamingHistoryItem }) {
-  const entry = useNavEntry();
+  const alive = useAlive();
   const [decoded] = useState(() => ({
     input: decodeFencedJson(it.inputJson),
     result: decodeFencedJson(it.resultJson),
   }));
   const deps = {
-    alive: () => entry === null || entryAlive(entry),
+    alive,
     send: CHttp.Req,
     sessionId: () => CUser.to.user.sessionId,
     toast: (title: string, body: string) => Utill.showSnackBar(title, body),

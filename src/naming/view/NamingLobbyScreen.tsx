@@ -17,7 +17,7 @@ import {
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
 import { TopicRivoviStrip } from "../../home/index";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive, useNavEntry } from "../../platform/NavHost";
 import type { NamingFormScreen } from "../form/formRows";
 import { NAMING_VIOLET } from "../model/NamingCategory";
 import { BarAction, NamingBar } from "./NamingBar";
@@ -101,7 +101,8 @@ const openArchive = () => void openNamingPage(<NamingHistoryScreen category={0} 
 /** "작명소": the way into the five naming forms, the archive and the naming experts. */
 const NamingLobbyScreen = observer(function NamingLobbyScreen() {
   const entry = useNavEntry();
-  const [state] = useState(() => new NamingLobbyState(() => entry === null || entryAlive(entry)));
+  const alive = useAlive();
+  const [state] = useState(() => new NamingLobbyState(alive));
   const [open] = useState(singleOpener);
   useEffect(() => {
     void state.loadStrip();
