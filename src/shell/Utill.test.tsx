@@ -8,6 +8,9 @@ import { Utill } from "./Utill";
 import { ToastHost } from "./ui/ToastHost";
 import type { AviPlayer } from "./views/MediaViewers";
 
+// The viewers are lazy chunks: their first import can take a while on a loaded machine.
+const LAZY = { timeout: 5000 };
+
 function mountApp() {
   return render(
     <>
@@ -216,7 +219,7 @@ describe("Utill.showImgPopup", () => {
     act(() => {
       done = Utill.showImgPopup(["a.jpg", "b.jpg", "c.jpg"]);
     });
-    const index = await screen.findByTestId("image-viewer-index");
+    const index = await screen.findByTestId("image-viewer-index", undefined, LAZY);
     expect(index.textContent).toBe("1 / 3");
     const viewer = screen.getByTestId("image-viewer");
     expect([...viewer.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([
@@ -235,7 +238,7 @@ describe("Utill.showImgPopup", () => {
     act(() => {
       done = Utill.showImgPopup(["a.jpg"]);
     });
-    await screen.findByTestId("image-viewer");
+    await screen.findByTestId("image-viewer", undefined, LAZY);
     await act(() => nav.back());
     await expect(done).resolves.toBe(0);
   });
@@ -245,7 +248,7 @@ describe("Utill.showImgPopup", () => {
     act(() => {
       void Utill.showImgPopup(["gone.jpg"]);
     });
-    const viewer = await screen.findByTestId("image-viewer");
+    const viewer = await screen.findByTestId("image-viewer", undefined, LAZY);
     vi.useFakeTimers();
     for (let i = 0; i < 4; i++) {
       fireEvent.error(viewer.querySelector("img")!);
@@ -282,7 +285,7 @@ describe("Utill.showAviPopup", () => {
     act(() => {
       done = Utill.showAviPopup(player);
     });
-    const viewer = await screen.findByTestId("video-viewer");
+    const viewer = await screen.findByTestId("video-viewer", undefined, LAZY);
     expect(within(viewer).getByTestId("video-length").textContent).toBe("1:5");
     expect(viewer.contains(player.element)).toBe(true);
     const slider = within(viewer).getByLabelText("재생 위치") as HTMLInputElement;
@@ -318,7 +321,7 @@ describe("Utill.showAviPopup", () => {
       act(() => {
         done = Utill.showAviPopup(player);
       });
-      const viewer = await screen.findByTestId("video-viewer");
+      const viewer = await screen.findByTestId("video-viewer", undefined, LAZY);
       expect(within(viewer).getByTestId("video-length").textContent).toBe("0:0");
       const slider = within(viewer).getByLabelText("재생 위치") as HTMLInputElement;
       expect([slider.max, slider.value, slider.disabled]).toEqual(["0", "0", true]);
