@@ -39,6 +39,7 @@ test.describe("face reading", () => {
 
     await screen.getByTestId("photo-area").click();
     await expect(cameraSheet(page).getByRole("button", { name: "촬영" })).toBeEnabled({ timeout: 10_000 });
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/camera-sheet.png` });
     await cameraSheet(page).getByRole("button", { name: "촬영" }).click();
     await expect(cameraSheet(page)).toHaveCount(0);
