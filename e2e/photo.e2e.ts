@@ -152,10 +152,7 @@ test.describe("face reading", () => {
     expect(jpegSize(await stored.body())).toEqual({ width: 1280, height: 960 });
   });
 
-  test("with no camera listed the file input opens at the tap; a cancel keeps the screen", async ({
-    page,
-    standin,
-  }) => {
+  test("with no camera listed the file input opens at the tap", async ({ page, standin }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.enumerateDevices = async () => [];
     });

@@ -75,6 +75,20 @@ describe("the messages stand-in", () => {
     expect(matchPrompt(state, "아무 말", "text")).toBeUndefined();
   });
 
+  it("takes a picture of several MB and logs its media type", async () => {
+    const data = Buffer.alloc(4 * 1024 * 1024, 1).toString("base64");
+    const content = [
+      { type: "image", source: { type: "base64", media_type: "image/jpeg", data } },
+      { type: "text", text: "이미지를 분석해주세요." },
+    ];
+    const res = await messages("묘사: 사진", {}, { messages: [{ role: "user", content }] });
+    expect(res.statusCode).toBe(200);
+    const logged = (
+      await app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
+    ).json() as JsonMap[];
+    expect(logged[0]).toMatchObject({ code: "pic", hasImage: true, mediaType: "image/jpeg" });
+  });
+
   it.each([
     ["a wrong key", { "x-api-key": "sk-wrong" }, 401],
     ["no version", { "anthropic-version": "" }, 400],
