@@ -134,6 +134,7 @@ test.describe("face reading", () => {
     await screen.getByTestId("photo-area").click();
     const fromFile = cameraSheet(page).getByRole("button", { name: "파일에서 선택" });
     await expect(fromFile).toBeVisible();
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/camera-refused.png` });
     const chooser = page.waitForEvent("filechooser");
     await fromFile.click();
