@@ -105,11 +105,13 @@ test.describe("face reading", () => {
     await expect(popup(page)).toContainText("Exception: 다이아가 부족합니다");
     await okPopup(page);
 
-    // A gateway error loses the reply as a drop does (a dropped connection the browser retries).
-    await standin.next({ header: "GwansangSave", status: 502 });
+    // Every try of the save loses its reply (a gateway error, as a drop: the browser itself sends a
+    // POST again on a dropped connection, which would hide the loss).
+    for (let i = 0; i < 3; i++) await standin.next({ header: "GwansangSave", status: 502 });
     await go.click();
     await expect(screen.getByRole("button", { name: "다시 분석" })).toBeVisible();
-    await expect(toast(page)).toContainText("저장 실패");
+    await expect(toast(page)).toContainText("저장 실패", { timeout: 10_000 });
+    expect(await standin.log("GwansangSave")).toHaveLength(3);
     expect(await standin.log("AppUploadPresign")).toHaveLength(1);
   });
 

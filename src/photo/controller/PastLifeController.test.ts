@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiResult, AiRunOptions } from "../../fortune/index";
 import type { GallerySaverService } from "../../platform/device/gallery";
 import type { HttpBytesReply, HttpRequestInit } from "../../platform/http";
@@ -85,6 +85,7 @@ function make(status: JsonMap, f: Fakes = {}) {
     now: () => 1700000000000,
     random: () => 0,
     mediaBase: () => "/media/",
+    retryWait: async () => {},
   });
   return { c, log };
 }
@@ -238,7 +239,10 @@ describe("a run", () => {
     const { c, log } = make({ result: 0 }, { replies: { PastLifeSave: reply } });
     await c.run();
     expect(c.step).toBe("result");
-    expect(log.toasts).toEqual([["저장 실패", `이력에 저장하지 못했어요. (코드 ${code})`]]);
+    await vi.waitFor(() =>
+      expect(log.toasts).toEqual([["저장 실패", `이력에 저장하지 못했어요. (코드 ${code})`]]),
+    );
+    expect(log.sent.filter((s) => s.header === "PastLifeSave")).toHaveLength(code === -1 ? 3 : 1);
   });
 
   it("a run whose page closed meanwhile stops before the copy", async () => {

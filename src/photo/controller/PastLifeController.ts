@@ -12,6 +12,7 @@ import { type BirthBasicsPatch, birthBasicsOfUser, birthBasicsPatchOf } from "..
 import { isEmptyReply, Request, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import { hourText, type PastLifeEra, pickRandomEra, type Random } from "../model/pastLifeEras";
@@ -68,6 +69,8 @@ export interface PastLifeDeps extends PictureDeps {
   random: Random;
   /** The media base address, put directly before a stored key. */
   mediaBase(): string;
+  /** The pause between the tries of a lost record. */
+  retryWait(ms: number): Promise<void>;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
@@ -110,6 +113,7 @@ export class PastLifeController {
       now: deps.now ?? (() => Date.now()),
       random: deps.random ?? Math.random,
       mediaBase: deps.mediaBase ?? (() => CHttp.mediaBaseUrl),
+      retryWait: deps.retryWait ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
     };
     this.era = pickRandomEra(response.era, this.deps.random);
     this.loadMyInfo(true);
@@ -252,7 +256,10 @@ export class PastLifeController {
     void this.loadStatus();
   }
 
-  /** The record of the reading; a refusal keeps the reading and says it was not kept. */
+  /**
+   * The record of the reading, sent again in the background when its reply is lost. A refusal (or
+   * no reply after the tries) keeps the reading and says it was not kept in the history.
+   */
   private async save(era: PastLifeEra, a: ReturnType<typeof readAnswer>, key: string): Promise<void> {
     const req = new PastLifeSaveRequest(
       CUser.to.user.sessionId,
@@ -263,15 +270,33 @@ export class PastLifeController {
       a.description,
       key,
     );
-    let failure: string | undefined;
+    const save = sendSave(req, this.deps.send, this.deps.retryWait);
+    let first: JsonMap;
     try {
-      const res = Response.FromJson(await this.deps.send(req));
-      if (res.result !== 0 && res.result !== 1) failure = `코드 ${res.result}`;
+      first = await save.first;
     } catch (e) {
-      failure = messageOf(e);
+      this.saveFailed(messageOf(e));
+      return;
     }
-    if (failure !== undefined && this.alive())
-      this.deps.toast("저장 실패", `이력에 저장하지 못했어요. (${failure})`);
+    if (isEmptyReply(first))
+      void save.final.then(
+        (map) => this.settleSave(map),
+        (e) => this.saveFailed(messageOf(e)),
+      );
+    else this.settleSave(first);
+  }
+
+  private settleSave(map: JsonMap): void {
+    try {
+      const code = Response.FromJson(map).result;
+      if (code !== 0 && code !== 1) this.saveFailed(`코드 ${code}`);
+    } catch (e) {
+      this.saveFailed(messageOf(e));
+    }
+  }
+
+  private saveFailed(why: string): void {
+    this.deps.toast("저장 실패", `이력에 저장하지 못했어요. (${why})`);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiResult, AiRunOptions } from "../../fortune/index";
 import type { PickedImage } from "../../platform/picker/ImagePicker";
 import { registry } from "../../platform/registry";
@@ -68,6 +68,7 @@ function make(kind: PhotoKind, f: Fakes = {}) {
     toast: (title, body) => {
       log.toasts.push([title, body]);
     },
+    retryWait: async () => {},
   });
   return { c, log };
 }
@@ -241,8 +242,21 @@ describe("a run", () => {
     const { c, log } = await ready("gwansang", { save: async () => reply });
     await c.start();
     expect(c.phase).toBe("result");
+    await vi.waitFor(() =>
+      expect(log.toasts).toEqual([["저장 실패", `이력에 저장하지 못했어요. (코드 ${code})`]]),
+    );
     expect(user.user.freeGem).toBe(10);
-    expect(log.toasts).toEqual([["저장 실패", `이력에 저장하지 못했어요. (코드 ${code})`]]);
+    // A lost save is tried three times in all; an answer ends the tries.
+    expect(log.sent).toHaveLength(code === -1 ? 3 : 1);
+  });
+
+  it("a save whose first reply is lost is sent again; its late answer applies the spends", async () => {
+    const replies: JsonMap[] = [{}, { result: 0, spends: [{ spendType: 1, spendTypeTID: 1, amount: 5 }] }];
+    const { c, log } = await ready("gwansang", { save: async () => replies.shift() ?? {} });
+    await c.start();
+    expect(c.phase).toBe("result");
+    await vi.waitFor(() => expect(user.user.freeGem).toBe(5));
+    expect([log.sent.length, log.toasts]).toEqual([2, []]);
   });
 
   it("the compatibility: names to the prompt, the JSON read, its save", async () => {

@@ -9,6 +9,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { sendSave } from "../../shell/protocol/saveRetry";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
 import { balanceOf, SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
@@ -43,6 +44,8 @@ export interface PhotoReadingDeps {
   send(request: Request): Promise<JsonMap>;
   popup(title: string, body: string): Promise<unknown>;
   toast(title: string, body: string): void;
+  /** The pause between the tries of a lost save. */
+  retryWait(ms: number): Promise<void>;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
@@ -86,6 +89,7 @@ export class PhotoReadingController {
       send: deps.send ?? ((r) => CHttp.Req(r)),
       popup: deps.popup ?? ((title, body) => Utill.showPopup(title, body)),
       toast: deps.toast ?? ((title, body) => Utill.showSnackBar(title, body)),
+      retryWait: deps.retryWait ?? ((ms) => new Promise((r) => setTimeout(r, ms))),
     };
     const shortGem =
       kind === "sonkeum"
@@ -209,14 +213,17 @@ export class PhotoReadingController {
           : this.kind === "sonkeum"
             ? new SonkeumSaveRequest(sid, name, key, answer)
             : new GwansangCompatSaveRequest(sid, left, key, right, this.score, this.answer);
-      const res = GwansangSaveResponse.FromJson(await this.deps.send(request));
+      const save = sendSave(request, this.deps.send, this.deps.retryWait);
+      const first = await save.first;
+      const res = GwansangSaveResponse.FromJson(first);
       if (res.result === 3) throw new Error("보석 부족");
-      if (res.result === 0) CUser.to.ApplySpends(res.spends);
-      else if (res.result !== 1) {
-        // The reading was paid for: it stays shown, and the user learns it was not kept.
-        const t = saveFailedToast(res.result);
-        this.deps.toast(t.title, t.body);
-      }
+      // A lost reply is sent again in the background; the reading shows at once.
+      if (isEmptyReply(first))
+        void save.final.then(
+          (map) => this.settleSave(map),
+          () => this.settleSave({}),
+        );
+      else this.settleSave(first);
       if (!this.alive()) return;
       runInAction(() => {
         this.phase = "result";
@@ -230,6 +237,27 @@ export class PhotoReadingController {
       });
       await this.deps.popup("오류", body);
     }
+  }
+
+  /**
+   * The save's answer once it came: 0 applies its spends; any code but 1 (whose session ending the
+   * command client shows) says the paid reading was not kept, so it does not go missing unnoticed.
+   */
+  private settleSave(map: JsonMap): void {
+    let code = -1;
+    try {
+      const res = GwansangSaveResponse.FromJson(map);
+      code = res.result;
+      if (code === 0) {
+        CUser.to.ApplySpends(res.spends);
+        return;
+      }
+    } catch {
+      code = -1;
+    }
+    if (code === 1) return;
+    const t = saveFailedToast(code);
+    this.deps.toast(t.title, t.body);
   }
 
   /** The answer text; throws with the text the failure is reported by. */
