@@ -36,9 +36,24 @@ async function stored(type: number, srcName = "IMG_1.jpg", user = me, session = 
   return u!.key;
 }
 
+/** A reading charged and reported done, as the gateway leaves it before its save. */
+async function paid(code: string, session = sid): Promise<void> {
+  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, session);
+  expect(check.result).toBe(0);
+  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, session)).toMatchObject({
+    result: 0,
+  });
+}
+
+const CODE: Record<string, string> = {
+  GwansangSave: "gwansang",
+  SonkeumSave: "sonkeum",
+  GwansangCompatSave: "gwansang_compat",
+};
+
 beforeEach(async () => {
   ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ account: "me" });
+  me = state.newUser({ account: "me", freeGem: 1000 });
   sid = state.openSession(me);
 });
 afterEach(() => app.close());
@@ -52,17 +67,22 @@ describe("photo reading saves", () => {
       ["GwansangSave", { name: "홍길동", imageUrl: key, faceCount: 1, result: "풀이" }, 0],
       ["GwansangSave", { name: "홍길동", imageUrl: "", faceCount: 1, result: "풀이" }, 0],
       ["GwansangSave", { name: "홍길동", imageUrl: othersKey, faceCount: 1, result: "풀이" }, 2],
-      ["GwansangSave", { name: "홍길동", imageUrl: "upload/4/1/none.jpg", result: "풀이" }, 2],
-      ["GwansangSave", { name: "  ", imageUrl: "", result: "풀이" }, 2],
+      ["GwansangSave", { name: "홍길동", imageUrl: "upload/4/1/none.jpg", faceCount: 1, result: "풀이" }, 2],
+      ["GwansangSave", { name: "  ", imageUrl: "", faceCount: 1, result: "풀이" }, 2],
       ["SonkeumSave", { name: "손", imageUrl: key, result: "풀이" }, 0],
       [
         "GwansangCompatSave",
         { name1: "가", image1Url: key, name2: "나", image2Url: "", score: 87, result: "잘 맞아요" },
         0,
       ],
-      ["GwansangCompatSave", { name1: "가", image1Url: othersKey, name2: "나", image2Url: "", score: 87 }, 2],
+      [
+        "GwansangCompatSave",
+        { name1: "가", image1Url: othersKey, name2: "나", image2Url: "", score: 87, result: "r" },
+        2,
+      ],
     ];
     for (const [header, body, result] of cases) {
+      await paid(CODE[header]!);
       expect(await api(header, body), `${header} ${JSON.stringify(body)}`).toMatchObject({
         result,
         spends: [],
@@ -74,6 +94,17 @@ describe("photo reading saves", () => {
     const times = await api("HomeActivityTime");
     for (const k of ["gwansangTime", "sonkeumTime", "gwansangCompatTime"])
       expect(times[k]).toMatch(/^\d{4}-/);
+  });
+
+  it("a save needs a reading the check booked, and stores it once", async () => {
+    const body = { name: "홍길동", imageUrl: "", faceCount: 1, result: "풀이" };
+    expect(await api("GwansangSave", body)).toMatchObject({ result: 5 });
+    await paid("sonkeum");
+    expect(await api("GwansangSave", body)).toMatchObject({ result: 5 });
+    await paid("gwansang");
+    expect(await api("GwansangSave", body)).toMatchObject({ result: 0 });
+    expect(await api("GwansangSave", body)).toMatchObject({ result: 5 });
+    expect((await api("GwansangHistory", { fromDate: null })).items).toHaveLength(1);
   });
 
   it("histories list the user's own rows from fromDate, newest first", async () => {
@@ -137,10 +168,12 @@ describe("past life", () => {
       title: "이야기꾼",
       description: "옛날에",
     };
+    expect(await api("PastLifeSave", { ...save, imageUrl: key })).toMatchObject({ result: 5 });
+    await paid("pastlife");
+    expect(await api("PastLife")).toMatchObject({ freeRemain: 0 });
     expect(await api("PastLifeSave", { ...save, imageUrl: photoKey })).toMatchObject({ result: 2 });
     expect(await api("PastLifeSave", { ...save, imageUrl: "" })).toMatchObject({ result: 2 });
     expect(await api("PastLifeSave", { ...save, imageUrl: key })).toMatchObject({ result: 0 });
-    expect(await api("AiCheck", { code: "pastlife" })).toMatchObject({ result: 0, isFree: true });
     expect(await api("PastLife")).toMatchObject({
       era: "조선",
       title: "이야기꾼",

@@ -8,11 +8,27 @@ import { drawPicture } from "../png";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { ownsStoredKey, storeSeedObject } from "../upload";
-import { aiUsesToday, serverDay } from "./fortune";
+import { aiUsesToday, READING_MAX, SAVE_WITHOUT_CHECK, serverDay, successfulCheck } from "./fortune";
 import { kstText } from "./lobby";
 import { type ActivityTimeKey, setActivityTime } from "./saju";
 import { standinRows } from "./table";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, needInt, needStr, optInt, optStr } from "./types";
+
+/** The app's limits: one name or title of 20 characters, the two compatibility names of 15. */
+export const NAME_MAX = 20;
+export const PAIR_NAME_MAX = 15;
+export const KEY_MAX = 256;
+const FROM_DATE_MAX = 19;
+const ERA_MAX = 20;
+const TITLE_MAX = 100;
+const SHORT_TEXT_MAX = 500;
+const HISTORY_LIMIT_MAX = 100;
+
+const PROMPT: Record<PhotoKind, string> = {
+  gwansang: "gwansang",
+  gwansangCompat: "gwansang_compat",
+  sonkeum: "sonkeum",
+};
 
 export type PhotoKind = "gwansang" | "gwansangCompat" | "sonkeum";
 
@@ -93,28 +109,28 @@ const photoKeyOk = (state: State, user: ServerUser, key: string) =>
 function photoSave(kind: PhotoKind): CommandFamily[string] {
   return {
     server: "api",
+    refusal: { spends: [] },
     handle: (body, { state, user, now }) => {
+      // Every field is read before anything is looked at, so a refused body changes nothing.
       const fields = emptyRow();
       if (kind === "gwansangCompat") {
-        fields.name1 = str(body, "name1").trim();
-        fields.name2 = str(body, "name2").trim();
-        fields.image1Url = str(body, "image1Url");
-        fields.image2Url = str(body, "image2Url");
-        fields.score = int(body, "score");
-        const ok =
-          fields.name1 !== "" &&
-          fields.name2 !== "" &&
-          photoKeyOk(state, user, fields.image1Url) &&
-          photoKeyOk(state, user, fields.image2Url);
-        if (!ok) return { result: 2, now, spends: [] };
+        fields.name1 = needStr(body, "name1", PAIR_NAME_MAX).trim();
+        fields.image1Url = optStr(body, "image1Url", KEY_MAX);
+        fields.name2 = needStr(body, "name2", PAIR_NAME_MAX).trim();
+        fields.image2Url = optStr(body, "image2Url", KEY_MAX);
+        fields.score = needInt(body, "score", 0, 100);
       } else {
-        fields.name = str(body, "name").trim();
-        fields.imageUrl = str(body, "imageUrl");
-        fields.faceCount = kind === "gwansang" ? int(body, "faceCount") : 0;
-        if (fields.name === "" || !photoKeyOk(state, user, fields.imageUrl))
-          return { result: 2, now, spends: [] };
+        fields.name = needStr(body, "name", NAME_MAX).trim();
+        fields.imageUrl = optStr(body, "imageUrl", KEY_MAX);
+        if (kind === "gwansang") fields.faceCount = needInt(body, "faceCount", 1, 9);
       }
-      fields.result = str(body, "result");
+      fields.result = needStr(body, "result", READING_MAX);
+      const keys = [fields.imageUrl, fields.image1Url, fields.image2Url];
+      if (!keys.every((k) => photoKeyOk(state, user, k))) return { result: 2, now, spends: [] };
+      // Only a reading the gateway's check booked is stored, and each one once.
+      const check = successfulCheck(state, user.idx, PROMPT[kind]);
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now, spends: [] };
+      check.markSaved();
       addPhoto(state, kind, { ...fields, userIdx: user.idx, createTime: kstText(now) });
       // The reading was charged at "AiCheck"; the save charges nothing more.
       return { result: 0, now, spends: [] };
@@ -141,8 +157,13 @@ function itemOf(kind: PhotoKind, r: PhotoRow): JsonMap {
 function photoHistory(kind: PhotoKind): CommandFamily[string] {
   return {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const from = typeof body.fromDate === "string" ? body.fromDate : null;
+      const from =
+        body.fromDate === undefined || body.fromDate === null
+          ? null
+          : optStr(body, "fromDate", FROM_DATE_MAX);
+      int(body, "page");
       const items = photoOf(state, kind)
         .rows.filter((r) => r.userIdx === user.idx && (from === null || r.createTime >= from))
         .sort(newestFirst)
@@ -206,28 +227,30 @@ export const photoCommands: CommandFamily = {
   PastLifeSave: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const imageUrl = str(body, "imageUrl");
+      const row = {
+        species: optStr(body, "species", SHORT_TEXT_MAX),
+        era: needStr(body, "era", ERA_MAX),
+        baseTraits: optStr(body, "baseTraits", SHORT_TEXT_MAX),
+        title: needStr(body, "title", TITLE_MAX),
+        description: optStr(body, "description", READING_MAX),
+        imageUrl: needStr(body, "imageUrl", KEY_MAX),
+      };
       // Only a picture this user copied in with the past-life presign.
-      if (!ownsStoredKey(state, user, 5, imageUrl)) return { result: 2, now };
-      addPastLife(state, {
-        userIdx: user.idx,
-        species: str(body, "species"),
-        era: str(body, "era"),
-        baseTraits: str(body, "baseTraits"),
-        title: str(body, "title"),
-        description: str(body, "description"),
-        imageUrl,
-        createTime: kstText(now),
-      });
+      if (!ownsStoredKey(state, user, 5, row.imageUrl)) return { result: 2, now };
+      const check = successfulCheck(state, user.idx, "pastlife");
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now };
+      check.markSaved();
+      addPastLife(state, { ...row, userIdx: user.idx, createTime: kstText(now) });
       return { result: 0, now };
     },
   },
 
   PastLifeHistory: {
     server: "api",
+    refusal: { total: 0, items: [] },
     handle: (body, { state, user, now }) => {
-      const skip = Math.max(0, int(body, "skip"));
-      const limit = Math.max(0, int(body, "limit", 50));
+      const skip = optInt(body, "skip", 0, Number.MAX_SAFE_INTEGER);
+      const limit = optInt(body, "limit", 0, HISTORY_LIMIT_MAX, 50);
       const rows = pastLifeOf(state)
         .rows.filter((r) => r.userIdx === user.idx)
         .sort(newestFirst);
@@ -239,7 +262,7 @@ export const photoCommands: CommandFamily = {
   UserIconFromKey: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const key = str(body, "imageKey");
+      const key = needStr(body, "imageKey", KEY_MAX);
       const own = pastLifeOf(state).rows.some((r) => r.userIdx === user.idx && r.imageUrl === key);
       if (!own || !ownsStoredKey(state, user, 5, key)) return { result: 2, now };
       user.iconUrl = key;

@@ -212,7 +212,15 @@ export class PhotoReadingController {
           ? new GwansangSaveRequest(sid, name, key, answer)
           : this.kind === "sonkeum"
             ? new SonkeumSaveRequest(sid, name, key, answer)
-            : new GwansangCompatSaveRequest(sid, left, key, right, this.score, this.answer);
+            : // The server keeps scores of 0 to 100; the shown score stays as the answer gave it.
+              new GwansangCompatSaveRequest(
+                sid,
+                left,
+                key,
+                right,
+                Math.min(100, Math.max(0, this.score)),
+                this.answer,
+              );
       const save = sendSave(request, this.deps.send, this.deps.retryWait);
       const first = await save.first;
       const res = GwansangSaveResponse.FromJson(first);
