@@ -75,6 +75,20 @@ describe("the messages stand-in", () => {
     expect(matchPrompt(state, "아무 말", "text")).toBeUndefined();
   });
 
+  it("takes a picture of several MB and logs its media type", async () => {
+    const data = Buffer.alloc(4 * 1024 * 1024, 1).toString("base64");
+    const content = [
+      { type: "image", source: { type: "base64", media_type: "image/jpeg", data } },
+      { type: "text", text: "이미지를 분석해주세요." },
+    ];
+    const res = await messages("묘사: 사진", {}, { messages: [{ role: "user", content }] });
+    expect(res.statusCode).toBe(200);
+    const logged = (
+      await app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
+    ).json() as JsonMap[];
+    expect(logged[0]).toMatchObject({ code: "pic", hasImage: true, mediaType: "image/jpeg" });
+  });
+
   it.each([
     ["a wrong key", { "x-api-key": "sk-wrong" }, 401],
     ["no version", { "anthropic-version": "" }, 400],
@@ -112,6 +126,7 @@ describe("the messages stand-in", () => {
       max_tokens: 500,
       cached: true,
       hasImage: false,
+      mediaType: "",
     });
     expect(JSON.stringify(logged)).not.toContain(CLAUDE);
   });
@@ -158,7 +173,24 @@ describe("the predictions stand-in", () => {
     expect(states).toEqual(["starting", "processing", "succeeded"]);
     const url = new URL(String((last.output as string[])[0]));
     const pic = await app.inject({ method: "GET", url: url.pathname });
-    expect(pic.headers["content-type"]).toContain("image/svg+xml");
+    expect(pic.headers["content-type"]).toBe("image/png");
+    expect(pic.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]));
+  });
+
+  it("a picture rule sets how the output is served, and waits for the image step", async () => {
+    const finish = async () => {
+      const { id } = (await create()).json() as { id: string };
+      let last: JsonMap = {};
+      for (let i = 0; i < 3; i++) last = (await poll(id)).json() as JsonMap;
+      return app.inject({ method: "GET", url: new URL(String((last.output as string[])[0])).pathname });
+    };
+    await next({ header: "ai:pic", body: { imageContentType: "text/html" } });
+    await next({ header: "ai:pic", body: { imageStatus: 404 } });
+    // The prompt's text step runs first and leaves the picture rules alone.
+    expect((await messages("묘사: 달밤")).statusCode).toBe(200);
+    expect((await finish()).headers["content-type"]).toBe("text/html");
+    expect((await finish()).statusCode).toBe(404);
+    expect((await finish()).headers["content-type"]).toBe("image/png");
   });
 
   it("a forced failure ends in failed; a wrong token is refused", async () => {

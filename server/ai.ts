@@ -5,14 +5,19 @@
 // Test control (test mode only): POST /__test/next with header "ai:<code>" queues, for the next call
 // of that prompt, one of {body: {text}} (this answer), {status} (this HTTP error), {body: {cut: true}}
 // (the answer cut at the token limit) or {body: {failPrediction: true}} (the prediction fails); delayMs
-// holds the reply back. Calls are logged under "ai:messages" and "ai:predictions" without their keys.
+// holds the reply back. A rule for a prediction (failPrediction, or {imageStatus, imageContentType}:
+// how its output picture is served) waits for the prompt's image step and is passed over by its text
+// steps. Calls are logged under "ai:messages" and "ai:predictions" without their keys.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { standinConfigRow, standinRows } from "./commands/table";
+import { drawPicture } from "./png";
 import type { JsonMap, NextRule, State } from "./state";
 
 const FIXTURES = join(import.meta.dirname, "fixtures", "ai");
+/** A messages request carries its picture as Base64: several MB must pass. */
+export const MESSAGES_BODY_LIMIT = 24 * 1024 * 1024;
 export const LLM_VERSION = "2023-06-01";
 /** Polls a prediction takes: "starting", "processing", then "succeeded". */
 const POLLS_TO_FINISH = 3;
@@ -91,6 +96,17 @@ async function applyDelay(rule: NextRule | undefined): Promise<void> {
   if (rule?.delayMs) await sleep(rule.delayMs);
 }
 
+const PREDICTION_KEYS = ["failPrediction", "imageStatus", "imageContentType"];
+const isPredictionRule = (rule: NextRule | undefined) =>
+  rule?.body !== undefined && PREDICTION_KEYS.some((k) => rule.body?.[k] !== undefined);
+
+/** The next rule of a prompt for this kind of call; a prediction's rule is left to its image step. */
+function takeRule(state: State, code: string, kind: "text" | "image"): NextRule | undefined {
+  const key = `ai:${code}`;
+  if (kind === "text" && isPredictionRule(state.next.get(key)?.[0])) return undefined;
+  return state.takeNext(key);
+}
+
 interface Prediction {
   id: string;
   model: string;
@@ -99,6 +115,9 @@ interface Prediction {
   fail: boolean;
   output: string;
   prompt: string;
+  /** How the output picture is served: its status and content type (200, "image/png" by default). */
+  imageStatus: number;
+  imageContentType: string;
 }
 
 const predictionsOf = (state: State) => state.store("ai.predictions", () => new Map<string, Prediction>());
@@ -108,24 +127,17 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-/** A small picture of our own for a finished prediction: a night sky with a moon. */
-function pictureSvg(seed: string): string {
-  let h = 0;
-  for (const c of seed) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  const hue = h % 360;
-  const stars = Array.from({ length: 12 }, (_, i) => {
-    const x = (h >> i) % 512;
-    const y = ((h >> (i + 3)) * 7) % 300;
-    return `<circle cx="${x}" cy="${y}" r="${1 + (i % 3)}" fill="#fff" opacity="0.8"/>`;
-  }).join("");
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},55%,18%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,45%)"/>` +
-    `</linearGradient></defs><rect width="512" height="512" fill="url(#g)"/>${stars}` +
-    `<circle cx="370" cy="140" r="64" fill="#fff6d5"/><circle cx="395" cy="125" r="58" fill="hsl(${hue},55%,22%)"/>` +
-    `<path d="M0 420 Q128 360 256 410 T512 400 V512 H0Z" fill="hsl(${hue},40%,12%)"/></svg>`
-  );
+const picturesOf = (state: State) => state.store("ai.pictures", () => new Map<string, Buffer>());
+
+/** The picture of a finished prediction: our own drawing, made once per prediction. */
+function pictureOf(state: State, id: string): Buffer {
+  const cache = picturesOf(state);
+  let png = cache.get(id);
+  if (!png) {
+    png = drawPicture(id);
+    cache.set(id, png);
+  }
+  return png;
 }
 
 export function registerAi(app: FastifyInstance, state: State, opts: { testMode: boolean }): void {
@@ -133,7 +145,7 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     if (opts.testMode) state.logCommand({ header, body, at: state.now() });
   };
 
-  app.post("/ai/llm/v1/messages", async (req, reply) => {
+  app.post("/ai/llm/v1/messages", { bodyLimit: MESSAGES_BODY_LIMIT }, async (req, reply) => {
     const key = req.headers["x-api-key"];
     const expected = standinConfigRow(state).claudeApiKey;
     if (typeof expected !== "string" || expected === "" || key !== expected) {
@@ -156,14 +168,17 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
       return llmError(reply, 400, "invalid_request_error", "messages");
     }
     const content = isMap(messages[0]) ? messages[0].content : undefined;
-    const hasImage = Array.isArray(content) && content.some((c) => isMap(c) && c.type === "image");
+    const image = Array.isArray(content) ? content.find((c) => isMap(c) && c.type === "image") : undefined;
+    const hasImage = image !== undefined;
+    const source = isMap(image) && isMap(image.source) ? image.source : undefined;
+    const mediaType = typeof source?.media_type === "string" ? source.media_type : "";
     const match = matchPrompt(state, system, "text");
     const code = match?.code ?? "";
     const step = match?.step ?? 0;
     const cached = Array.isArray(body.system);
-    log("ai:messages", { code, step, model, max_tokens: maxTokens, cached, hasImage });
+    log("ai:messages", { code, step, model, max_tokens: maxTokens, cached, hasImage, mediaType });
 
-    const rule = state.takeNext(`ai:${code}`);
+    const rule = takeRule(state, code, "text");
     await applyDelay(rule);
     if (rule?.status)
       return reply.code(rule.status).send(rule.body ?? { type: "error", error: { type: "api_error" } });
@@ -215,7 +230,7 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     const code = matchPrompt(state, input.prompt, "image")?.code ?? "";
     const model = `${owner}/${name}`;
     log("ai:predictions", { code, model, hasImage: typeof input.input_image === "string" });
-    const rule = state.takeNext(`ai:${code}`);
+    const rule = takeRule(state, code, "image");
     await applyDelay(rule);
     if (rule?.status) return reply.code(rule.status).send(rule.body ?? { detail: "forced failure" });
     const id = `p${state.randomSecret().slice(0, 12)}`;
@@ -226,8 +241,11 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
       code,
       polls: 0,
       fail: rule?.body?.failPrediction === true,
-      output: typeof forced === "string" ? forced : `${originOf(req)}/ai/image/files/${id}.svg`,
+      output: typeof forced === "string" ? forced : `${originOf(req)}/ai/image/files/${id}.png`,
       prompt: input.prompt,
+      imageStatus: typeof rule?.body?.imageStatus === "number" ? rule.body.imageStatus : 200,
+      imageContentType:
+        typeof rule?.body?.imageContentType === "string" ? rule.body.imageContentType : "image/png",
     };
     predictionsOf(state).set(id, p);
     return reply.code(201).send({ id, model, status: "starting", input, output: null, error: null });
@@ -249,8 +267,13 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
 
   app.get("/ai/image/files/:file", async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    const id = file.replace(/\.svg$/, "");
-    if (!predictionsOf(state).has(id)) return reply.code(404).send({ error: "not found" });
-    return reply.type("image/svg+xml").header("cache-control", "no-store").send(pictureSvg(id));
+    const id = file.replace(/\.png$/, "");
+    const p = predictionsOf(state).get(id);
+    if (!p) return reply.code(404).send({ error: "not found" });
+    if (p.imageStatus !== 200) return reply.code(p.imageStatus).send({ error: "forced picture status" });
+    return reply
+      .header("content-type", p.imageContentType)
+      .header("cache-control", "no-store")
+      .send(pictureOf(state, id));
   });
 }

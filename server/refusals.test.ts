@@ -325,6 +325,94 @@ const CASES: Case[] = [
     body: () => ({ fromDate: "2026-01-01 00:00:00", toDate: null, page: 0 }),
     fields: [text("fromDate", { maxLen: 19 }), int("page")],
   },
+  ...(["GwansangHistory", "GwansangCompatHistory", "SonkeumHistory"] as const).map(
+    (header): Case => ({
+      header,
+      body: () => ({ fromDate: null, toDate: null, page: 0 }),
+      fields: [text("fromDate", { maxLen: 19 }), int("page")],
+    }),
+  ),
+  {
+    header: "GwansangSave",
+    prepare: paid("gwansang"),
+    body: async (ctx) => ({
+      name: "홍길동",
+      imageUrl: await storedKey(ctx, 4),
+      faceCount: 1,
+      result: "풀이",
+    }),
+    fields: [
+      need(text("name", { maxLen: 20 })),
+      text("imageUrl", { maxLen: 256 }),
+      need(int("faceCount", { min: 1, max: 9 })),
+      need(text("result", { maxLen: READING_MAX })),
+    ],
+  },
+  {
+    header: "SonkeumSave",
+    prepare: paid("sonkeum"),
+    body: async (ctx) => ({ name: "내 손", imageUrl: await storedKey(ctx, 4), result: "풀이" }),
+    fields: [
+      need(text("name", { maxLen: 20 })),
+      text("imageUrl", { maxLen: 256 }),
+      need(text("result", { maxLen: READING_MAX })),
+    ],
+  },
+  {
+    header: "GwansangCompatSave",
+    prepare: paid("gwansang_compat"),
+    body: async (ctx) => ({
+      name1: "철수",
+      image1Url: await storedKey(ctx, 4),
+      name2: "영희",
+      image2Url: "",
+      score: 87,
+      result: "잘 맞아요",
+    }),
+    fields: [
+      need(text("name1", { maxLen: 15 })),
+      text("image1Url", { maxLen: 256 }),
+      need(text("name2", { maxLen: 15 })),
+      text("image2Url", { maxLen: 256 }),
+      need(int("score", { min: 0, max: 100 })),
+      need(text("result", { maxLen: READING_MAX })),
+    ],
+  },
+  { header: "PastLife", body: () => ({}), fields: [] },
+  {
+    header: "PastLifeSave",
+    prepare: paid("pastlife"),
+    body: async (ctx) => ({ ...PAST_LIFE, imageUrl: await storedKey(ctx, 5) }),
+    fields: [
+      text("species", { maxLen: 500 }),
+      need(text("era", { maxLen: 20 })),
+      text("baseTraits", { maxLen: 500 }),
+      need(text("title", { maxLen: 100 })),
+      text("description", { maxLen: READING_MAX }),
+      need(text("imageUrl", { maxLen: 256 })),
+    ],
+  },
+  {
+    header: "PastLifeHistory",
+    body: () => ({ skip: 0, limit: 50 }),
+    fields: [int("skip", { min: 0 }), int("limit", { min: 0, max: 100 })],
+  },
+  {
+    header: "UserIconFromKey",
+    prepare: paid("pastlife"),
+    body: async (ctx) => {
+      const imageUrl = await storedKey(ctx, 5);
+      const saved = await send("api", {
+        header: "PastLifeSave",
+        sessionId: ctx.sessionId,
+        ...PAST_LIFE,
+        imageUrl,
+      });
+      expect(saved.result).toBe(0);
+      return { imageKey: imageUrl };
+    },
+    fields: [need(text("imageKey", { maxLen: 256 }))],
+  },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "FriendMyList", body: () => ({ skip: 0, limit: 100 }), fields: [int("skip"), int("limit")] },
   { header: "FriendBasicLoad", body: () => ({ friendUserIdx: 9001 }), fields: [int("friendUserIdx")] },
@@ -436,6 +524,37 @@ async function ownNaming(ctx: Ctx): Promise<number> {
   });
   expect(saved.result).toBe(0);
   return saved.idx as number;
+}
+
+const PAST_LIFE = {
+  species: "사람",
+  era: "조선",
+  baseTraits: "끈기",
+  title: "이야기꾼",
+  description: "옛날에",
+};
+
+/** A picture the fresh user put with this upload type (4 a reading photo, 5 a past-life copy); its key. */
+async function storedKey({ user, sessionId }: Ctx, type: 4 | 5): Promise<string> {
+  const srcName = type === 5 ? "pastlife_1.png" : "IMG_1.jpg";
+  const file = { srcName, size: 9, contentType: "image/png" };
+  const reply = await send("api", {
+    header: "AppUploadPresign",
+    sessionId,
+    type,
+    idx: user.idx,
+    files: [file],
+  });
+  const [u] = reply.uploads as { uploadUrl: string; key: string }[];
+  const url = new URL(u!.uploadUrl);
+  const put = await app.inject({
+    method: "PUT",
+    url: url.pathname + url.search,
+    payload: Buffer.alloc(9, 3),
+    headers: { "content-type": "image/png" },
+  });
+  expect(put.statusCode).toBe(200);
+  return u!.key;
 }
 
 /** The waiting list answers an expert: the fresh user is given an expert record. */

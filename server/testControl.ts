@@ -39,6 +39,12 @@ export function runSweeps(state: State): void {
   for (const fn of sweeps) fn(state, now);
 }
 
+interface DeviceState {
+  gallery: "granted" | "denied";
+}
+
+const deviceOf = (state: State) => state.store<DeviceState>("device", () => ({ gallery: "granted" }));
+
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
 const seeders = new Map<string, SeedHandler>();
 
@@ -125,6 +131,21 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       .filter((c) => header === undefined || c.header === header)
       .map((c) => c.body);
   });
+
+  // The device's answers the app asks for in test mode (the gallery permission), read back by GET.
+  app.post("/__test/device", async (req, reply) => {
+    const b = req.body;
+    if (!isMap(b)) return reply.code(400).send({ error: "object expected" });
+    const device = deviceOf(state);
+    if (b.gallery !== undefined) {
+      if (b.gallery !== "granted" && b.gallery !== "denied")
+        return reply.code(400).send({ error: 'gallery: "granted" or "denied"' });
+      device.gallery = b.gallery;
+    }
+    return { ok: true, ...device };
+  });
+
+  app.get("/__test/device", async () => ({ ...deviceOf(state) }));
 
   app.post("/__test/seed", async (req, reply) => {
     const b = req.body;

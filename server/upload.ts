@@ -153,6 +153,39 @@ function fileList(body: JsonMap): FileAsk[] | undefined {
 
 const refused = (now: number) => ({ result: 1, now, uploads: [], uploadFiles: [] });
 
+/** The past-life reading copies its one picture under the user's own idx with type 5. */
+function isPastLifeCopy(user: ServerUser, type: number, idx: number, files: FileAsk[]): boolean {
+  return type === 5 && idx === user.idx && files.length === 1 && files[0]!.srcName.startsWith("pastlife_");
+}
+
+/** Whether the key names a file this user put with this upload type (whether completed or not). */
+export function ownsStoredKey(state: State, user: ServerUser, type: number, key: string): boolean {
+  const store = uploadsOf(state);
+  const p = store.presigned.get(key);
+  return p !== undefined && p.userIdx === user.idx && p.type === type && store.objects.has(key);
+}
+
+/** Seeds: a stored file of a user, as if presigned and put; its key. */
+export function storeSeedObject(
+  state: State,
+  f: { userIdx: number; type: number; bytes: Buffer; contentType: string; srcName: string },
+): string {
+  const store = uploadsOf(state);
+  const key = `upload/${f.type}/${f.userIdx}/${randomUUID()}${EXT.get(essence(f.contentType)) ?? ""}`;
+  store.presigned.set(key, {
+    key,
+    userIdx: f.userIdx,
+    type: f.type,
+    idx: f.userIdx,
+    size: f.bytes.length,
+    contentType: f.contentType,
+    srcName: f.srcName,
+    expiresAt: 0,
+  });
+  store.objects.set(key, { bytes: f.bytes, contentType: f.contentType });
+  return key;
+}
+
 export const uploadCommands: CommandFamily = {
   AppUploadPresign: {
     server: "api",
@@ -164,7 +197,7 @@ export const uploadCommands: CommandFamily = {
       const fail = (result: number, msg: string) => ({ result, now, msg, uploads: [], uploadFiles: [] });
       if (!files || files.length === 0 || files.length > MAX_FILES || type < 1 || type > 5)
         return fail(UPLOAD_BAD_REQUEST, "bad request");
-      if (!mayAttach(state, user, type, idx)) return refused(now);
+      if (!mayAttach(state, user, type, idx) && !isPastLifeCopy(user, type, idx, files)) return refused(now);
       for (const f of files) {
         const limit = limitOf(f.contentType);
         if (limit === 0 || f.size < 1) return fail(UPLOAD_BAD_REQUEST, `not accepted: ${f.contentType}`);

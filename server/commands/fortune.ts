@@ -389,3 +389,8 @@ function seedDaily(kind: "fortune" | "direction") {
 
 registerSeed("dailyFortune", seedDaily("fortune"));
 registerSeed("dailyDirection", seedDaily("direction"));
+
+/** How many readings of the prompt the user started on the server's day (free or paid). */
+export function aiUsesToday(state: State, userIdx: number, code: string, now: number): number {
+  return usesOf(state).get(`${userIdx}:${code}:${serverDay(now)}`) ?? 0;
+}

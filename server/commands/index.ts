@@ -8,6 +8,7 @@ import { fortuneCommands } from "./fortune";
 import { lobbyCommands } from "./lobby";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
+import { photoCommands } from "./photo";
 import { sajuCommands } from "./saju";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
@@ -24,6 +25,7 @@ const families = [
   sajuCommands,
   fortuneCommands,
   tarotCommands,
+  photoCommands,
   namingCommands,
 ];
 

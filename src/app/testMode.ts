@@ -1,4 +1,5 @@
 // Test mode only: the hooks browser tests drive before a host screen exists.
+import { installTestDevice } from "../platform/device/testDevice";
 import { installTestUpload } from "../shell/protocol/testUpload";
 import { installTestUi } from "../shell/ui/testUi";
 import { installTestOpen } from "./testScreens";
@@ -7,4 +8,5 @@ export function installTestMode(): void {
   installTestOpen();
   installTestUi();
   installTestUpload();
+  installTestDevice();
 }

@@ -22,6 +22,7 @@ const screens: Record<string, Loader> = {
             item: m.NamingHistoryItem.FromJson(isJsonMap(item) ? item : {}),
           }),
     ),
+  PastLifePopup: () => import("../photo/index").then((m) => m.PastLifeStart),
 };
 
 export function installTestOpen(): void {

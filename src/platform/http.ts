@@ -52,3 +52,34 @@ export function resolveUrl(base: string, path: string): string {
   const origin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1";
   return new URL(joined, origin).toString();
 }
+
+export interface HttpBytesReply {
+  status: number;
+  /** The reply's "content-type" header; undefined when it has none. */
+  contentType: string | undefined;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * A request whose reply is kept as bytes, whatever its status (the caller decides what a status
+ * means); rejects with HttpError only when no reply came (no connection, time-out).
+ */
+export async function httpBytes(url: string, init: HttpRequestInit = {}): Promise<HttpBytesReply> {
+  const ctrl = new AbortController();
+  const timer = init.timeoutMs ? setTimeout(() => ctrl.abort(), init.timeoutMs) : undefined;
+  try {
+    const res = await fetch(url, {
+      method: init.method ?? "GET",
+      headers: init.headers,
+      body: init.body ?? null,
+      signal: ctrl.signal,
+    });
+    const body = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, contentType: res.headers.get("content-type") ?? undefined, body };
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new HttpError(`timeout after ${init.timeoutMs} ms`, 0);
+    throw new HttpError(e instanceof Error ? e.message : String(e), 0);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}

@@ -1,6 +1,5 @@
-import { TitlePage } from "../../shell/topbar/TitlePage";
+import { PhotoReadingScreen } from "./PhotoReadingScreen";
 
-/** Stands in until this screen is built: its title only. */
 export default function SonkeumTest() {
-  return <TitlePage title="손금" pushed />;
+  return <PhotoReadingScreen kind="sonkeum" />;
 }

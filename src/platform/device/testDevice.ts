@@ -1,0 +1,17 @@
+// Test mode only: the device's answers (here the gallery permission) come from the stand-in's
+// POST /__test/device, read back with GET at every ask, so a test can change them at any time.
+import { browserGallerySaver, GallerySaver } from "./gallery";
+
+async function deviceState(): Promise<Record<string, unknown>> {
+  try {
+    const res = await fetch("/__test/device");
+    const v: unknown = await res.json();
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function installTestDevice(): void {
+  GallerySaver.use(browserGallerySaver(async () => (await deviceState()).gallery !== "denied"));
+}
