@@ -1,10 +1,12 @@
 // Home, lobby and story board: the public surface.
+
+export type { MStoryMgr, VStory } from "./model/VStory";
 export { HomeActivityTimeRequest, HomeActivityTimeResponse } from "./packet/HttpHomeActivityTime";
 export { Board } from "./widgets/Board";
 export { BoardPreviewSection } from "./widgets/BoardPreviewSection";
 export { ConsultRequestBanner } from "./widgets/ConsultRequestBanner";
 export type { StripExpert, StripGroup } from "./widgets/lobbyFetch";
-export type { BoardPost, PrPost } from "./widgets/lobbyPackets";
+export type { PrPost } from "./widgets/lobbyPackets";
 export { PrStrip } from "./widgets/PrStrip";
 export { RivoviRankBanner } from "./widgets/RivoviRankBanner";
 export { StoryDetail, StoryList } from "./widgets/screens";

@@ -83,3 +83,45 @@ export async function httpBytes(url: string, init: HttpRequestInit = {}): Promis
     if (timer) clearTimeout(timer);
   }
 }
+
+/**
+ * A GET of the raw body. The time-out counts from the last bytes received, so a long file that
+ * keeps arriving is not cut off.
+ */
+export async function httpDownload(url: string, receiveTimeoutMs: number): Promise<Uint8Array<ArrayBuffer>> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => ctrl.abort(), receiveTimeoutMs);
+  };
+  arm();
+  try {
+    const res = await fetch(url, { signal: ctrl.signal });
+    if (res.status < 200 || res.status > 299) throw new HttpError(`HTTP ${res.status}`, res.status);
+    if (!res.body) return new Uint8Array(await res.arrayBuffer());
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arm();
+      parts.push(value);
+      size += value.byteLength;
+    }
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.byteLength;
+    }
+    return out;
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    if (ctrl.signal.aborted) throw new HttpError(`no data for ${receiveTimeoutMs} ms`, 0);
+    throw new HttpError(e instanceof Error ? e.message : String(e), 0);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}

@@ -1,7 +1,7 @@
 // The fortune tab's state: six loaders run one after the other on creation and on pull-to-refresh.
 
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { BoardPost, PrPost, StripExpert, StripGroup } from "../../home/index";
+import type { MStoryMgr, PrPost, StripExpert, StripGroup } from "../../home/index";
 import {
   Board,
   BoardPreviewSection,
@@ -50,7 +50,7 @@ export class SajuState {
   fortune: TodayFortune | undefined = undefined;
   direction: DirectionData | undefined = undefined;
   readonly strips = observable.map<string, StripExpert[]>({}, { deep: false });
-  boardItems: BoardPost[] | undefined = undefined;
+  boardItems: MStoryMgr[] | undefined = undefined;
   prTotal = 0;
   prItems: PrPost[] = [];
   readonly _sinTone = ExpertTone.of(1);

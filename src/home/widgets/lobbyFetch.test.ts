@@ -145,23 +145,49 @@ describe("the fetches", () => {
     expect(sent[0]).toEqual({ header: "PrBanner", sessionId: 3, types: "1,2", limit: 5 });
   });
 
-  it("the board preview: three newest posts; a type of 0 sends nothing", async () => {
-    answer = { result: 0, items: [{ idx: 5, title: "글" }] };
-    expect((await BoardFetch.fetch(3)).map((p) => p.idx)).toEqual([5]);
+  it("the board preview: three newest posts; a type of 0 sends nothing; every failure is an empty list", async () => {
+    answer = { result: 0, items: [{ story: { idx: 5, title: "글" }, images: [], storyReply: [] }] };
+    expect((await BoardFetch.fetch(3)).map((p) => p.story.idx)).toEqual([5]);
     expect(sent[0]).toEqual({
       header: "StoryList",
       sessionId: 3,
+      search: "",
       type: 3,
+      types: "",
+      asRivovi: 0,
       skip: 0,
       limit: 3,
       order: "idx",
-      asRivovi: 0,
+      expertTypes: "",
+      seed: 0,
     });
+    expect(Object.keys(sent[0] ?? {})).toEqual([
+      "header",
+      "sessionId",
+      "search",
+      "type",
+      "types",
+      "asRivovi",
+      "skip",
+      "limit",
+      "order",
+      "expertTypes",
+      "seed",
+    ]);
     expect(await BoardFetch.fetch(0)).toEqual([]);
-    answer = { result: 1 };
-    // Spacing of the key is the gate's own matter, tested with it.
-    PacketGate._reset();
-    expect(await BoardFetch.fetch(3)).toEqual([]);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+    for (const bad of [
+      { result: 1 },
+      {},
+      { result: 0 },
+      { result: 0, items: [{ story: { idx: "5" }, images: [], storyReply: [] }] },
+      { result: 0, items: [{ story: { idx: 5 }, images: [] }] },
+    ]) {
+      answer = bad;
+      // Spacing of the key is the gate's own matter, tested with it.
+      PacketGate._reset();
+      expect(await BoardFetch.fetch(3)).toEqual([]);
+    }
+    expect(sent).toHaveLength(6);
   });
 });

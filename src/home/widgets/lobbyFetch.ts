@@ -5,15 +5,10 @@ import { PacketGate } from "../../shell/PacketGate";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import type { MStoryMgr } from "../model/VStory";
+import { StoryListRequest, StoryListResponse } from "../packet/HttpStoryList";
 import { Board } from "./Board";
-import {
-  type BoardPost,
-  PrBannerRequest,
-  PrBannerResponse,
-  RivoviListRequest,
-  StoryListRequest,
-  StoryListResponse,
-} from "./lobbyPackets";
+import { PrBannerRequest, PrBannerResponse, RivoviListRequest } from "./lobbyPackets";
 
 /** A group of a topic strip: the key its list is filed under, a topic code, expert-type codes. */
 export interface StripGroup {
@@ -131,7 +126,7 @@ export const PrFetch = {
 
 export const BoardFetch = {
   /** The three newest posts of the board; an empty list for a type of 0 or less and on any failure. */
-  async fetch(type: number): Promise<BoardPost[]> {
+  async fetch(type: number): Promise<MStoryMgr[]> {
     if (type <= 0) return [];
     try {
       return await PacketGate.serial("StoryList", async () => {
