@@ -90,6 +90,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await registerUpload(app, state);
   registerAi(app, state, { testMode: opts.testMode === true });
 
+  if (opts.testMode) {
+    // Media reads reach the test log, so tests can tell a cached video from a fetched one.
+    app.addHook("onRequest", async (req) => {
+      if (req.method !== "GET" || !req.url.startsWith("/media/")) return;
+      const range = req.headers.range;
+      state.logCommand({
+        header: "media:get",
+        body: { path: req.url.split("?")[0] ?? "", range: typeof range === "string" ? range : "" },
+        at: state.now(),
+      });
+    });
+  }
   const media = join(ROOT, "server", "fixtures", "media");
   if (existsSync(media)) {
     await app.register(fastifyStatic, { root: media, prefix: "/media/fixtures/", decorateReply: false });

@@ -65,6 +65,14 @@ function paid(code: string) {
   };
 }
 
+async function seedRaw(body: JsonMap): Promise<JsonMap> {
+  return (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+}
+
+async function seedPost(body: JsonMap): Promise<number> {
+  return (await seedRaw({ kind: "post", ...body })).idx as number;
+}
+
 /** Everything a command could store, to compare before and after (the test log aside). */
 function snapshot(s: State): string {
   return JSON.stringify({ users: s.users, sessions: s.sessions, stores: s.stores }, (_k, v: unknown) => {
@@ -483,8 +491,62 @@ const CASES: Case[] = [
   { header: "PrBanner", body: () => ({ types: "1", limit: 5 }), fields: [text("types"), int("limit")] },
   {
     header: "StoryList",
-    body: () => ({ type: 1, skip: 0, limit: 20 }),
-    fields: [int("type"), int("skip"), int("limit")],
+    body: () => ({ type: 1, skip: 0, limit: 20, order: "idx", asRivovi: 0 }),
+    fields: [
+      int("type"),
+      int("skip", { min: 0, max: 1_000_000 }),
+      int("limit", { min: 0, max: 100 }),
+      text("order"),
+      int("asRivovi"),
+    ],
+  },
+  {
+    header: "StoryInfo",
+    body: async ({ user }) => ({ storyIdx: await seedPost({ account: user.account, type: 1 }), asRivovi: 0 }),
+    fields: [int("storyIdx"), int("asRivovi")],
+  },
+  {
+    header: "StorySave",
+    body: () => ({
+      storyIdx: 0,
+      parentStoryIdx: 0,
+      type: 3,
+      title: "",
+      contents: '["글"]',
+      secret: 1,
+      answerLimit: 2,
+    }),
+    fields: [
+      int("storyIdx", { min: 0 }),
+      int("parentStoryIdx", { min: 0 }),
+      int("type"),
+      text("title", { maxLen: 200 }),
+      text("contents", { maxLen: 5000 }),
+      int("secret", { min: 0, max: 1 }),
+      int("answerLimit", { min: 1, max: 3 }),
+      int("unlockGold"),
+      int("asRivovi", { min: 0, max: 1 }),
+      text("benefit", { maxLen: 200 }),
+      int("days"),
+      int("couponIdx"),
+    ],
+  },
+  {
+    header: "StoryUnlock",
+    body: async () => {
+      const who = `w${Math.random()}`;
+      await seedRaw({ kind: "expert", account: who });
+      const post = await seedPost({ account: `p${Math.random()}`, type: 3 });
+      return {
+        storyIdx: await seedPost({ account: who, parentIdx: post, unlockGold: 100, contents: "1\n2\n3" }),
+      };
+    },
+    fields: [need(int("storyIdx", { min: 1 }))],
+  },
+  {
+    header: "StoryDelete",
+    body: async ({ user }) => ({ storyIdx: await seedPost({ account: user.account, type: 1 }) }),
+    fields: [need(int("storyIdx", { min: 1 }))],
   },
   {
     header: "NamingSave",

@@ -159,3 +159,8 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
     }
   });
 }
+
+/** Whether a kind is registered already (a family that shares a kind with another keeps the first). */
+export function hasSeed(kind: string): boolean {
+  return seeders.has(kind);
+}

@@ -229,9 +229,4 @@ describe("the fortune tab's reads", () => {
     expect(r.total).toBe(2);
     expect((r.items as JsonMap[]).map((p) => p.idx)).toEqual([71]);
   });
-
-  it("StoryList gives a board's newest posts first", async () => {
-    const r = await api("StoryList", { type: 3, skip: 0, limit: 3, order: "idx", asRivovi: 0 });
-    expect((r.items as JsonMap[]).map((p) => p.idx)).toEqual([9003, 9002, 9001]);
-  });
 });

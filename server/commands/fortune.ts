@@ -26,7 +26,6 @@ function fixtureList(file: string): JsonMap[] {
 
 const EXPERTS = fixtureList("experts.json");
 const PR_POSTS = fixtureList("pr.json");
-const STORIES = fixtureList("stories.json");
 
 /** The server's day in Korean time. */
 export const serverDay = (now: number) => kstText(now).slice(0, 10);
@@ -359,20 +358,6 @@ export const fortuneCommands: CommandFamily = {
         (p) => wanted.length === 0 || postTypes(p).some((t) => wanted.includes(t)),
       );
       return { result: 0, now, total: list.length, items: list.slice(0, limit).map((p) => ({ ...p })) };
-    },
-  },
-
-  StoryList: {
-    server: "api",
-    handle: (body, { user, now }) => {
-      const type = int(body, "type");
-      const skip = Math.max(0, int(body, "skip"));
-      const limit = Math.max(0, int(body, "limit", 20));
-      const list = STORIES.filter((s) => s.type === type).sort((a, b) => int(b, "idx") - int(a, "idx"));
-      const items = list
-        .slice(skip, skip + limit)
-        .map((s) => ({ ...s, mine: s.userIdx === user.idx ? 1 : 0 }));
-      return { result: 0, now, items };
     },
   },
 };

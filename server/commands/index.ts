@@ -10,6 +10,7 @@ import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
 import { sajuCommands } from "./saju";
+import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import type { CommandDef } from "./types";
@@ -27,6 +28,7 @@ const families = [
   tarotCommands,
   photoCommands,
   namingCommands,
+  storyCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);
