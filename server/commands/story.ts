@@ -281,7 +281,7 @@ export const storyCommands: CommandFamily = {
       const idx = int(body, "storyIdx");
       int(body, "asRivovi");
       const p = livePost(state, idx);
-      if (!p || p.parentIdx !== 0) return { result: STORY.NOT_FOUND, now };
+      if (p?.parentIdx !== 0) return { result: STORY.NOT_FOUND, now };
       if (!mayRead(state, user, p)) return { result: STORY.SECRET, now };
       const s = storiesOf(state);
       const key = `${user.idx}:${p.idx}`;
@@ -318,7 +318,7 @@ export const storyCommands: CommandFamily = {
       // The writer's secret switch: it changes the flag and nothing else.
       if (storyIdx > 0) {
         const p = livePost(state, storyIdx);
-        if (!p || p.parentIdx !== 0) return refuse(STORY.NOT_FOUND);
+        if (p?.parentIdx !== 0) return refuse(STORY.NOT_FOUND);
         if (p.userIdx !== user.idx) return refuse(STORY.NOT_ALLOWED);
         if (!isConsultFlag(boardOf(state, p.type))) return refuse(STORY.NOT_ALLOWED);
         p.secret = secret;
@@ -338,7 +338,7 @@ export const storyCommands: CommandFamily = {
 
       if (parentIdx > 0) {
         const parent = livePost(state, parentIdx);
-        if (!parent || parent.parentIdx !== 0) return refuse(STORY.NOT_FOUND);
+        if (parent?.parentIdx !== 0) return refuse(STORY.NOT_FOUND);
         if (!mayRead(state, user, parent)) return refuse(STORY.SECRET);
         const consult = isConsult(boardOf(state, parent.type));
         const answer = consult && rivoviIdx > 0 && asRivovi === 1;

@@ -23,6 +23,7 @@ const screens: Record<string, Loader> = {
           }),
     ),
   PastLifePopup: () => import("../photo/index").then((m) => m.PastLifeStart),
+  StoryList: () => import("../home/index").then((m) => m.StoryList),
 };
 
 export function installTestOpen(): void {

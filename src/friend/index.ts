@@ -14,3 +14,9 @@ export const pickFriendBasic = lazyFn(
 
 /** The "내 친구" page, opened on the tab given. */
 export const FriendMyListScreen = lazy(() => import("./view/FriendMyListScreen"));
+
+/** Another user's profile dialog; loads with its first use. */
+export const showUserDetail = lazyFn(
+  () => import("./view/UserDetailPop"),
+  (m) => m.UserDetailPop.show,
+);

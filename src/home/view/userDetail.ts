@@ -1,0 +1,2 @@
+// The writer's profile, from the friends feature.
+export { showUserDetail } from "../../friend/index";
