@@ -12,7 +12,7 @@ import { hasSeed, onReset, registerSeed } from "../testControl";
 import { registerUploadOwner, uploadsOf } from "../upload";
 import { expertsOf } from "./auth";
 import { kstText } from "./lobby";
-import { standinRows } from "./table";
+import { standinRows, standinTable } from "./table";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
 
 /** Results besides 0, 1, 2 (a malformed body), 9 (too few gems or gold) and 13 (a secret post). */
@@ -129,7 +129,7 @@ function boardOf(state: State, type: number): JsonMap | undefined {
 }
 
 function configOf(state: State): JsonMap {
-  return standinRows(state, "t_config.json")[0] ?? {};
+  return standinTable(state, "t_config.json") ?? {};
 }
 
 function configInt(state: State, key: string, def: number): number {

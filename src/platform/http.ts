@@ -97,7 +97,8 @@ export async function httpDownload(url: string, receiveTimeoutMs: number): Promi
   };
   arm();
   try {
-    const res = await fetch(url, { signal: ctrl.signal });
+    // The caller keeps the file itself: always the network, never a partial copy the browser holds.
+    const res = await fetch(url, { signal: ctrl.signal, cache: "no-store" });
     if (res.status < 200 || res.status > 299) throw new HttpError(`HTTP ${res.status}`, res.status);
     if (!res.body) return new Uint8Array(await res.arrayBuffer());
     const reader = res.body.getReader();

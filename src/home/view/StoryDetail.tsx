@@ -17,7 +17,7 @@ import { StoryDetailState } from "./StoryDetailState";
 const ACCENT = "#D4A574";
 
 /** The slot's player, put back into its box whenever it is free (after the full-screen view). */
-function VideoBox({ state }: { state: StoryDetailState }) {
+const VideoBox = observer(function VideoBox({ state }: { state: StoryDetailState }) {
   const host = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const player = state.player;
@@ -42,7 +42,7 @@ function VideoBox({ state }: { state: StoryDetailState }) {
       </span>
     </button>
   );
-}
+});
 
 function PostBody({ state, post }: { state: StoryDetailState; post: MStoryMgr }) {
   const files = post.images;
