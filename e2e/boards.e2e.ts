@@ -190,7 +190,7 @@ test.describe("writing a post", () => {
     const presign = await standin.log("AppUploadPresign");
     expect(presign).toHaveLength(1);
     expect(presign[0]).toMatchObject({ type: 1 });
-    expect((presign[0]?.files as unknown[]).length).toBe(2);
+    expect(presign[0]?.files).toHaveLength(2);
     expect(await standin.log("AppUploadComplete")).toHaveLength(1);
     await expect.poll(async () => (await standin.log("UserInfo")).length).toBeGreaterThan(0);
     const newIdx = presign[0]?.idx;

@@ -136,16 +136,23 @@ class StoryRegState {
         );
         return;
       }
-      if (Board.writeGemOf(this.boardType) > 0) void rereadBalances();
+      // A charged post carries no balance: the server's is read once the post is done.
+      const done = (m: MStoryMgr) => {
+        if (Board.writeGemOf(this.boardType) > 0) void rereadBalances();
+        this.close(m);
+      };
       if (files.length === 0) {
-        this.close(new MStoryMgr(story));
+        done(new MStoryMgr(story));
         return;
       }
       progress = true;
       void Utill.showDialogProgressIndicator("파일을 업로드 중입니다..", true);
       const parts = files.map((f) => MultipartFile.fromBlob(f, f.name));
       const up = await CHttp.ReqUpload(new UploadImageAppRequest(sessionId(), 1, story.idx, parts, "img"));
-      if (!this.alive()) return;
+      if (!this.alive()) {
+        if (Board.writeGemOf(this.boardType) > 0) void rereadBalances();
+        return;
+      }
       void Utill.showDialogProgressIndicator("", false);
       progress = false;
       let uploaded: UploadImageAppResponse | undefined;
@@ -157,11 +164,11 @@ class StoryRegState {
       if (uploaded?.result !== 0) {
         this.setBusy(false);
         Utill.showSnackBar("안내", "글은 올라갔지만 사진 업로드에 실패했어요.");
-        this.close(new MStoryMgr(story));
+        done(new MStoryMgr(story));
         return;
       }
       story.imgCount = uploaded.uploadFiles.length;
-      this.close(new MStoryMgr(story, uploaded.uploadFiles));
+      done(new MStoryMgr(story, uploaded.uploadFiles));
     } catch (e) {
       if (!this.alive()) return;
       if (progress) void Utill.showDialogProgressIndicator("", false);
