@@ -1,7 +1,7 @@
 // The tarot tab's state: today's readings, the experts, promotions and board of the tab. Kept for
 // the life of the main frame, so switching tabs reloads nothing.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { BoardPost, PrPost, StripExpert } from "../../home/index";
+import type { MStoryMgr, PrPost, StripExpert } from "../../home/index";
 import { Board, BoardPreviewSection, PrStrip } from "../../home/index";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
@@ -15,7 +15,7 @@ export const TAROT_TYPES = "3";
 export interface TarotTabDeps {
   loadToday(): Promise<TarotHistoryItem[]>;
   fetchExperts(): Promise<StripExpert[]>;
-  fetchBoard(): Promise<BoardPost[] | undefined>;
+  fetchBoard(): Promise<MStoryMgr[] | undefined>;
   fetchPr(): Promise<{ total: number; items: PrPost[] } | undefined>;
 }
 
@@ -29,7 +29,7 @@ const appDeps: TarotTabDeps = {
 
 export class TarotTabState {
   today = new Map<string, TarotHistoryItem>();
-  boardItems: BoardPost[] | undefined = undefined;
+  boardItems: MStoryMgr[] | undefined = undefined;
   prTotal = 0;
   prItems: PrPost[] = [];
   experts: StripExpert[] = [];
