@@ -73,6 +73,17 @@ export function answerOf(code: string, step: number): string {
   return fixtureText(`${code}.step${step}`) ?? fixtureText(code) ?? fixtureText("default") ?? "";
 }
 
+/** Every image block is Base64 JPEG data by its media type and its first bytes. */
+function imagesAreJpeg(content: unknown): boolean {
+  if (!Array.isArray(content)) return true;
+  return content.every((c) => {
+    if (!isMap(c) || c.type !== "image") return true;
+    const src = c.source;
+    if (!isMap(src) || src.media_type !== "image/jpeg" || typeof src.data !== "string") return false;
+    return Buffer.from(src.data.slice(0, 8), "base64").subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+}
+
 /** Roughly two characters a token: enough for the usage counts of the log. */
 const tokensOf = (text: string) => Math.max(1, Math.ceil(text.length / 2));
 
@@ -177,6 +188,10 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     const step = match?.step ?? 0;
     const cached = Array.isArray(body.system);
     log("ai:messages", { code, step, model, max_tokens: maxTokens, cached, hasImage, mediaType });
+    // The pet reading only ever sends a JPEG; anything else is a client fault worth seeing.
+    if (code === "naming_pet" && hasImage && !imagesAreJpeg(content)) {
+      return llmError(reply, 400, "invalid_request_error", "image: only image/jpeg is accepted");
+    }
 
     const rule = takeRule(state, code, "text");
     await applyDelay(rule);

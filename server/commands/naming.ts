@@ -4,6 +4,7 @@
 // one record for that account and replies with its idx.
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
+import { uploadsOf } from "../upload";
 import { SAVE_WITHOUT_CHECK, successfulCheck } from "./fortune";
 import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt, needStr, optInt, str } from "./types";
@@ -19,7 +20,7 @@ export interface NamingRow {
 }
 
 /** Save results the app tells apart only as "not 0". */
-export const NAMING_SAVE = { BAD_FIELDS: 2, TOO_LONG: 3 } as const;
+export const NAMING_SAVE = { BAD_FIELDS: 2, TOO_LONG: 3, NOT_OWN_PHOTO: 4 } as const;
 /** A favourite of a record that is not the caller's (or does not exist). */
 const NAMING_FAVORITE_NOT_OWN = 2;
 export const TEXT_LIMIT = 64 * 1024;
@@ -37,6 +38,20 @@ function isObjectJson(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+function isUploadedKey(state: State, userIdx: number, type: number, key: string): boolean {
+  const store = uploadsOf(state);
+  const p = store.presigned.get(key);
+  return p !== undefined && p.userIdx === userIdx && p.type === type && store.completed.has(key);
+}
+
+/** A pet record's photo: none, or a reading photo (type 4) this user uploaded. */
+function ownPhotoKey(state: State, userIdx: number, inputJson: string): boolean {
+  const v: unknown = JSON.parse(inputJson);
+  const key = (v as JsonMap).imageUrl;
+  if (key === undefined || key === "") return true;
+  return typeof key === "string" && isUploadedKey(state, userIdx, 4, key);
 }
 
 function addNaming(state: State, fields: Omit<NamingRow, "idx">): NamingRow {
@@ -68,6 +83,9 @@ export const namingCommands: CommandFamily = {
         return { result: NAMING_SAVE.TOO_LONG, now };
       }
       if (!isObjectJson(inputJson)) return { result: NAMING_SAVE.BAD_FIELDS, now };
+      if (category === 5 && !ownPhotoKey(state, user.idx, inputJson)) {
+        return { result: NAMING_SAVE.NOT_OWN_PHOTO, now };
+      }
       const check = successfulCheck(state, user.idx, PROMPT_OF[category] ?? "");
       if (!check) return { result: SAVE_WITHOUT_CHECK, now };
       check.markSaved();

@@ -169,3 +169,32 @@ export function pickValue(type: "date" | "time", initial: string, min?: string, 
     barrierDismissible: true,
   });
 }
+
+/** A wrapping row of single-choice chips; the present choice filled with the accent. */
+export function ChoiceChips<T extends string>({
+  label,
+  options,
+  value,
+  onSelect,
+}: {
+  label: string;
+  options: readonly T[];
+  value: string;
+  onSelect: (v: T) => void;
+}) {
+  return (
+    <fieldset className={styles.chips} aria-label={label}>
+      {options.map((o) => (
+        <button
+          key={o}
+          type="button"
+          className={o === value ? styles.chipOn : styles.chipOff}
+          aria-pressed={o === value}
+          onClick={() => onSelect(o)}
+        >
+          {o}
+        </button>
+      ))}
+    </fieldset>
+  );
+}

@@ -43,7 +43,13 @@ export interface NamingFormSpec {
   /** The inputs at this moment, by input key. */
   values(): NamingInputValues;
   /** Extras the form adds or replaces after the shared "input." entries. */
-  moreExtras?(input: JsonMap, extras: Record<string, string>): Record<string, string>;
+  moreExtras?(
+    input: JsonMap,
+    extras: Record<string, string>,
+    run: { hasImage: boolean },
+  ): Record<string, string>;
+  /** The picture that goes with the prompt (standard Base64 of a JPEG); undefined for none. */
+  image?(): Promise<string | undefined>;
   /** Runs after a parsed answer and before the save; gives the input object to store. */
   beforeSave?(input: JsonMap): Promise<JsonMap>;
 }
@@ -119,8 +125,14 @@ export class NamingFormController {
     });
     let input = inputObject(row.category, this.spec.values());
     const shared = inputExtras(row, input);
-    const extras = this.spec.moreExtras ? this.spec.moreExtras(input, shared) : shared;
-    const ai = await deps.runAi(row.code, { extras });
+    const image = this.spec.image ? await this.spec.image() : undefined;
+    if (!this.alive()) return;
+    const hasImage = image !== undefined;
+    const extras = this.spec.moreExtras ? this.spec.moreExtras(input, shared, { hasImage }) : shared;
+    const options: AiRunOptions = hasImage
+      ? { extras, imageBase64: image, imageMediaType: "image/jpeg" }
+      : { extras };
+    const ai = await deps.runAi(row.code, options);
     if (!this.alive()) return;
     if (!ai.ok) {
       this.backToInput(ai.error !== "" ? ai.error : row.fallback);

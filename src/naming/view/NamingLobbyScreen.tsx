@@ -27,15 +27,18 @@ import { openNamingPage, singleOpener } from "./openNamingPage";
 
 const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
 const NamingBabyScreen = lazy(() => import("../baby/NamingBabyScreen"));
-const NamingFormStart = lazy(() => import("./NamingFormStart"));
+const NamingRenameScreen = lazy(() => import("../rename/NamingRenameScreen"));
+const NamingCoupleScreen = lazy(() => import("../couple/NamingCoupleScreen"));
+const NamingEnglishScreen = lazy(() => import("../english/NamingEnglishScreen"));
+const NamingPetScreen = lazy(() => import("../pet/NamingPetScreen"));
 
-/** Each card's screen; a form not built yet shows its title. */
+/** Each card's screen. */
 const FORMS: Readonly<Record<NamingFormScreen, () => ReactNode>> = {
   NamingBabyScreen: () => <NamingBabyScreen />,
-  NamingRenameScreen: () => <NamingFormStart screen="NamingRenameScreen" />,
-  NamingCoupleScreen: () => <NamingFormStart screen="NamingCoupleScreen" />,
-  NamingEnglishScreen: () => <NamingFormStart screen="NamingEnglishScreen" />,
-  NamingPetScreen: () => <NamingFormStart screen="NamingPetScreen" />,
+  NamingRenameScreen: () => <NamingRenameScreen />,
+  NamingCoupleScreen: () => <NamingCoupleScreen />,
+  NamingEnglishScreen: () => <NamingEnglishScreen />,
+  NamingPetScreen: () => <NamingPetScreen />,
 };
 
 interface Item {

@@ -1,0 +1,38 @@
+// A candidate of a shown result: the name with its side text, then the lines that have text.
+import type { ReactNode } from "react";
+import styles from "./CandidateCard.module.css";
+
+export interface CandidateLine {
+  key: string;
+  text: string;
+  icon?: ReactNode;
+}
+
+export function CandidateCard({
+  name,
+  side,
+  lines,
+}: {
+  name: string;
+  /** Beside the name, bottom-aligned; nothing when empty. */
+  side: string;
+  /** Under the name; an empty one leaves no gap. */
+  lines: readonly CandidateLine[];
+}) {
+  return (
+    <article className={styles.card} data-testid="naming-candidate">
+      <div className={styles.nameRow}>
+        <span className={styles.name}>{name}</span>
+        {side !== "" && <span className={styles.side}>{side}</span>}
+      </div>
+      {lines
+        .filter((l) => l.text !== "")
+        .map((l) => (
+          <p key={l.key} className={l.key === "meaning" ? styles.first : styles.line}>
+            {l.icon}
+            <span>{l.text}</span>
+          </p>
+        ))}
+    </article>
+  );
+}
