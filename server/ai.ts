@@ -80,7 +80,9 @@ function imagesAreJpeg(content: unknown): boolean {
     if (!isMap(c) || c.type !== "image") return true;
     const src = c.source;
     if (!isMap(src) || src.media_type !== "image/jpeg" || typeof src.data !== "string") return false;
-    return Buffer.from(src.data.slice(0, 8), "base64").subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+    return Buffer.from(src.data.slice(0, 8), "base64")
+      .subarray(0, 3)
+      .equals(Buffer.from([0xff, 0xd8, 0xff]));
   });
 }
 

@@ -8,6 +8,7 @@ import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
 import { registerPush, registerPushTestControl } from "./push";
+import { registerShare } from "./share";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
@@ -89,6 +90,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await registerPush(app, state);
   await registerUpload(app, state);
   registerAi(app, state, { testMode: opts.testMode === true });
+  registerShare(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

@@ -41,9 +41,14 @@ export function runSweeps(state: State): void {
 
 interface DeviceState {
   gallery: "granted" | "denied";
+  /** Whether the messenger app is on the device. */
+  kakao: boolean;
+  /** "refuse": writing the clipboard throws. */
+  clipboard: "ok" | "refuse";
 }
 
-const deviceOf = (state: State) => state.store<DeviceState>("device", () => ({ gallery: "granted" }));
+const deviceOf = (state: State) =>
+  state.store<DeviceState>("device", () => ({ gallery: "granted", kakao: false, clipboard: "ok" }));
 
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
 const seeders = new Map<string, SeedHandler>();
@@ -132,7 +137,7 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       .map((c) => c.body);
   });
 
-  // The device's answers the app asks for in test mode (the gallery permission), read back by GET.
+  // The device's answers the app asks for in test mode, read back by GET.
   app.post("/__test/device", async (req, reply) => {
     const b = req.body;
     if (!isMap(b)) return reply.code(400).send({ error: "object expected" });
@@ -141,6 +146,15 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       if (b.gallery !== "granted" && b.gallery !== "denied")
         return reply.code(400).send({ error: 'gallery: "granted" or "denied"' });
       device.gallery = b.gallery;
+    }
+    if (b.kakao !== undefined) {
+      if (typeof b.kakao !== "boolean") return reply.code(400).send({ error: "kakao: a boolean" });
+      device.kakao = b.kakao;
+    }
+    if (b.clipboard !== undefined) {
+      if (b.clipboard !== "ok" && b.clipboard !== "refuse")
+        return reply.code(400).send({ error: 'clipboard: "ok" or "refuse"' });
+      device.clipboard = b.clipboard;
     }
     return { ok: true, ...device };
   });

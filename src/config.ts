@@ -28,6 +28,8 @@ export const config = {
     apiHost: setting("VITE_SHARE_API_HOST", ""),
     authHost: setting("VITE_SHARE_AUTH_HOST", ""),
   },
+  /** The maker's web site (invite page); empty: this origin. */
+  siteUrl: setting("VITE_SITE_URL", ""),
   /** A name for this build, shown on the page as data-build (empty: none). */
   buildMark: setting("VITE_BUILD_MARK", ""),
   /** Sent with the server check. */

@@ -9,8 +9,39 @@ export interface ShareSdkOptions {
   authHost: string;
 }
 
+/** The messenger's default text template. */
+export interface TextTemplate {
+  objectType: "text";
+  text: string;
+  link: { webUrl: string; mobileWebUrl: string };
+  buttonTitle: string;
+}
+
+export interface MessengerShare {
+  /** Whether the messenger app can take a share on this device. */
+  isAvailable(): Promise<boolean>;
+  /** Hands the template to the messenger; rejects when that fails. */
+  shareText(template: TextTemplate): Promise<void>;
+}
+
+/** A browser has no messenger app. */
+const browserMessenger: MessengerShare = {
+  isAvailable: async () => false,
+  shareText: async () => {
+    throw new Error("messenger is not available");
+  },
+};
+
+let messenger: MessengerShare = browserMessenger;
+
 export const share = {
   init(options: ShareSdkOptions): void {
     logger.i("share: sdk init (stand-in) apiHost=", options.apiHost || "(none)");
+  },
+  isAvailable: (): Promise<boolean> => messenger.isAvailable(),
+  shareText: (template: TextTemplate): Promise<void> => messenger.shareText(template),
+  /** Test mode puts a device stand-in in; null goes back to the browser's. */
+  use(next: MessengerShare | null): void {
+    messenger = next ?? browserMessenger;
   },
 };

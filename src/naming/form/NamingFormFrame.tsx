@@ -3,6 +3,7 @@
 import { Bookmark, CircleAlert, RefreshCw, Share2, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
+import { useAlive } from "../../platform/NavHost";
 import { CurrencyNeedBadge } from "../../shop/index";
 import { NamingShare } from "../share/NamingShare";
 import { BarAction, NamingBar } from "../view/NamingBar";
@@ -120,6 +121,7 @@ function Loading({ text }: { text: string }) {
 }
 
 const Result = observer(function Result({ c, header, candidate, sections }: NamingFormFrameProps) {
+  const alive = useAlive();
   const r = c.parsed;
   if (!r) return null;
   const texts = [...sections, { key: "advice", title: c.row.adviceTitle }].filter(
@@ -148,7 +150,7 @@ const Result = observer(function Result({ c, header, candidate, sections }: Nami
         <button
           type="button"
           className={styles.share}
-          onClick={() => void NamingShare.showSheet(c.toShareItem())}
+          onClick={() => void NamingShare.showSheet(c.toShareItem(), alive)}
         >
           <Share2 size={18} aria-hidden />
           공유

@@ -1,17 +1,25 @@
 import { lazy, Suspense } from "react";
-import { nav } from "../../platform/nav";
+import { type Alive, nav } from "../../platform/nav";
 import type { NamingHistoryItem } from "../model/NamingHistoryItem";
 
 const NamingShareSheet = lazy(() => import("./NamingShareSheet"));
 
+export type ShareAction = "kakao" | "gallery" | "copy";
+
 export const NamingShare = {
-  /** The share sheet of one naming; resolves when it closes. */
-  showSheet(item: NamingHistoryItem): Promise<unknown> {
-    return nav.showSheet(
+  /**
+   * The share sheet of one naming; a row closes the sheet, then acts. Its messages show only while
+   * the calling screen (its `alive`) is shown.
+   */
+  async showSheet(item: NamingHistoryItem, alive: Alive): Promise<void> {
+    const picked = await nav.showSheet<ShareAction>(
       <Suspense fallback={null}>
         <NamingShareSheet item={item} />
       </Suspense>,
       { name: "NamingShareSheet" },
     );
+    if (picked === undefined) return;
+    const { runShareAction } = await import("./shareActions");
+    await runShareAction(picked, item, alive);
   },
 };

@@ -38,7 +38,7 @@ const NamingDetailScreen = observer(function NamingDetailScreen({ item: it }: { 
         color={NAMING_VIOLET}
         actions={
           <>
-            <BarAction tooltip="공유" onClick={() => void NamingShare.showSheet(it)}>
+            <BarAction tooltip="공유" onClick={() => void NamingShare.showSheet(it, alive)}>
               <Share2 size={22} aria-hidden />
             </BarAction>
             <BarAction
