@@ -117,7 +117,7 @@ const CoupleInput = observer(function CoupleInput({ inputs }: { inputs: CoupleIn
           <button
             type="button"
             className={own.clear}
-            aria-label="출생 예정일 지우기"
+            aria-label="예정일 지우기"
             onClick={() => inputs.set("child", undefined)}
           >
             <X size={16} aria-hidden />
