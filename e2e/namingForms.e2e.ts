@@ -147,3 +147,104 @@ test.describe("English name", () => {
     );
   });
 });
+
+/** A small JPEG made by the page's own canvas. */
+async function jpegBytes(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 64;
+    c.height = 48;
+    const g = c.getContext("2d");
+    if (g) {
+      g.fillStyle = "#c08040";
+      g.fillRect(0, 0, 64, 48);
+      g.fillStyle = "#fff";
+      g.fillRect(20, 10, 24, 24);
+    }
+    return c.toDataURL("image/jpeg", 0.9).split(",")[1] ?? "";
+  });
+  return Buffer.from(b64, "base64");
+}
+
+async function shoot(page: Page, button: () => Promise<void>) {
+  const chooser = page.waitForEvent("filechooser");
+  await button();
+  await (await chooser).setFiles({ name: "pet.jpg", mimeType: "image/jpeg", buffer: await jpegBytes(page) });
+}
+
+/** The page's requests of the pet run, in the order it sent them. */
+function watchOrder(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/ai/llm/v1/messages")) seen.push("ai:messages");
+    else if (r.method() === "POST" && r.url().endsWith("/api/")) {
+      const h = String((r.postDataJSON() as { header?: string } | null)?.header ?? "");
+      if (["AppUploadPresign", "AppUploadComplete", "NamingSave"].includes(h)) seen.push(h);
+    }
+  });
+  return seen;
+}
+
+test.describe("pet", () => {
+  test("sends the photo, uploads it after the answer and stores its key; without it nothing is uploaded", async ({
+    page,
+    standin,
+  }) => {
+    await signedIn(page, standin);
+    const seen = watchOrder(page);
+    const f = await openForm(page, standin, /반려동물 작명/, "NamingPetScreen");
+    await f.getByRole("button", { name: "고양이", exact: true }).click();
+    await shoot(page, () => f.getByRole("button", { name: "카메라", exact: true }).click());
+    await expect(f.getByRole("button", { name: "다시 찍기" })).toBeVisible();
+    await expect(f.getByRole("img", { name: "반려동물 사진" })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/pet-form.png`, fullPage: true });
+    await f.getByRole("button", { name: "이름 짓기" }).click();
+    const result = f.getByTestId("naming-result");
+    await expect(result.getByRole("heading", { name: "우리 고양이 이름 후보" })).toBeVisible();
+    await expect(result.getByRole("img", { name: "반려동물 사진" })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/pet-result.png`, fullPage: true });
+    await expect
+      .poll(() => seen)
+      .toEqual(["ai:messages", "AppUploadPresign", "AppUploadComplete", "NamingSave"]);
+    expect((await standin.log("ai:messages"))[0]).toMatchObject({ code: "naming_pet", hasImage: true });
+    expect((await standin.log("AppUploadPresign"))[0]).toMatchObject({ type: 4 });
+    const key = String((await savedInput(standin)).imageUrl);
+    expect(key).toMatch(/^upload\/4\//);
+    expect((await standin.log("NamingSave"))[0]).toMatchObject({ category: 5 });
+
+    // ×, then a run: no picture, no upload, an empty key.
+    await result.getByRole("button", { name: "다시 짓기" }).click();
+    await expect(f.getByRole("button", { name: "다시 찍기" })).toBeVisible();
+    await f.getByRole("button", { name: "사진 지우기" }).click();
+    await expect(f.getByRole("button", { name: "앨범", exact: true })).toBeVisible();
+    await f.getByRole("button", { name: "이름 짓기" }).click();
+    await expect(result.getByRole("heading", { name: "우리 고양이 이름 후보" })).toBeVisible();
+    await expect.poll(async () => (await standin.log("NamingSave")).length).toBe(2);
+    expect((await standin.log("ai:messages"))[1]).toMatchObject({ hasImage: false });
+    expect(await standin.log("AppUploadPresign")).toHaveLength(1);
+    expect((await savedInput(standin, 1)).imageUrl).toBe("");
+  });
+
+  test("a refused upload saves an empty key silently; a non-JSON answer uploads nothing", async ({
+    page,
+    standin,
+  }) => {
+    await signedIn(page, standin);
+    const f = await openForm(page, standin, /반려동물 작명/, "NamingPetScreen");
+    await shoot(page, () => f.getByRole("button", { name: "앨범", exact: true }).click());
+    await standin.post("/__test/seed", { kind: "uploadFault", status: 403 });
+    await f.getByRole("button", { name: "이름 짓기" }).click();
+    await expect(f.getByRole("heading", { name: "우리 강아지 이름 후보" })).toBeVisible();
+    await expect.poll(async () => (await standin.log("NamingSave")).length).toBe(1);
+    expect((await savedInput(standin)).imageUrl).toBe("");
+    await expect(toast(page)).toHaveCount(0);
+
+    await f.getByRole("button", { name: "다시 짓기" }).click();
+    await standin.next({ header: "ai:naming_pet", body: { text: "보리가 좋아요" } });
+    const presigns = (await standin.log("AppUploadPresign")).length;
+    await f.getByRole("button", { name: "이름 짓기" }).click();
+    await expect(f.getByTestId("naming-error")).toHaveText("응답 형식 오류");
+    expect(await standin.log("AppUploadPresign")).toHaveLength(presigns);
+    expect(await standin.log("NamingSave")).toHaveLength(1);
+  });
+});
