@@ -248,3 +248,181 @@ test.describe("pet", () => {
     expect(await standin.log("NamingSave")).toHaveLength(1);
   });
 });
+
+const BABY_RESULT =
+  '```json\n{"summary":"s","candidates":[{"name":"서윤","hanja":"瑞潤","meaning":"상서롭고 윤택하다"},{"name":"하진"}]}\n```';
+
+async function seedNaming(standin: Standin, account: string, fields: Record<string, unknown>) {
+  return (await standin.post("/__test/seed", { kind: "naming", account, ...fields })) as { idx: number };
+}
+
+async function openArchive(page: Page, standin: Standin) {
+  await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "사주" }).click();
+  const tab = mainRoute(page).locator('section[data-tab="사주"]');
+  const entry = tab.getByRole("button", { name: /이름 짓기 · 풀이/ });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await screen(page, "NamingLobbyScreen").getByRole("button", { name: "내 작명 보관함" }).click();
+  const h = screen(page, "NamingHistoryScreen");
+  await expect(h.getByRole("heading", { name: "내 작명 보관함" })).toBeVisible();
+  await expect.poll(async () => (await standin.log("NamingHistory")).length).toBeGreaterThan(0);
+  return h;
+}
+
+test.describe("naming archive", () => {
+  test("lists every category, stars favourites to the top, and takes its failure roads", async ({
+    page,
+    standin,
+  }) => {
+    const account = await signedIn(page, standin);
+    await seedNaming(standin, account, {
+      category: 1,
+      inputJson: '{"lastName":"김","gender":"남"}',
+      resultJson: BABY_RESULT,
+      createTime: "2026-12-01 10:00:00",
+    });
+    await seedNaming(standin, account, { category: 4, inputJson: '{"gender":"여"}', resultJson: "{" });
+    await seedNaming(standin, account, { category: 9, inputJson: "not json", resultJson: "" });
+    const h = await openArchive(page, standin);
+    const cards = h.getByTestId("naming-history-card");
+    await expect(cards).toHaveCount(3);
+    await expect(cards.nth(0)).toContainText("작명");
+    await expect(cards.nth(2)).toContainText("김 씨 · 남");
+    await expect(cards.nth(2)).toContainText("서윤");
+    await expect(cards.nth(2)).toContainText("2026-12-01 10:00:00");
+    await page.screenshot({ path: `${SHOTS}/archive.png`, fullPage: true });
+
+    await cards.nth(2).getByRole("button", { name: "즐겨찾기" }).click();
+    await expect(cards.nth(0)).toContainText("김 씨 · 남");
+    expect((await standin.log("NamingFavorite"))[0]).toMatchObject({ favorite: 1 });
+    await page.screenshot({ path: `${SHOTS}/archive-favourite.png`, fullPage: true });
+
+    // A star set on the detail re-sorts on return.
+    await cards
+      .nth(2)
+      .getByRole("button", { name: /영문\/닉네임/ })
+      .click();
+    const d = screen(page, "NamingDetailScreen");
+    await expect(d).toBeVisible();
+    await d.getByRole("button", { name: "이 이름으로 결정" }).click();
+    await expect.poll(async () => (await standin.log("NamingFavorite")).length).toBe(2);
+    await d.getByRole("button", { name: "뒤로" }).click();
+    await expect(cards.nth(0)).toContainText("영문/닉네임");
+    await expect(cards.nth(1)).toContainText("김 씨 · 남");
+
+    await standin.next({ header: "NamingFavorite", result: 2 });
+    await cards.nth(0).getByRole("button", { name: "즐겨찾기 해제" }).click();
+    await expect(toast(page)).toContainText("즐겨찾기 변경 실패");
+
+    await h.getByRole("button", { name: "반려동물", exact: true }).click();
+    await expect(h.getByText("아직 작명한 결과가 없어요")).toBeVisible();
+    await standin.next({ header: "NamingHistory", result: 2 });
+    await h.getByRole("button", { name: "전체", exact: true }).click();
+    await expect(h.getByText("불러오지 못했어요")).toBeVisible();
+    await h.getByRole("button", { name: "다시 시도" }).click();
+    await expect(cards).toHaveCount(3);
+  });
+});
+
+test.describe("naming share", () => {
+  test("copies the text with the invite link, and refuses when the clipboard does", async ({
+    page,
+    standin,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const account = await signedIn(page, standin, { nickName: "별 & 달" });
+    await seedNaming(standin, account, { category: 1, inputJson: "{}", resultJson: BABY_RESULT });
+    const h = await openArchive(page, standin);
+    await h
+      .getByTestId("naming-history-card")
+      .getByRole("button", { name: /신생아 작명/ })
+      .click();
+    const d = screen(page, "NamingDetailScreen");
+    const sheet = page.getByTestId("naming-share-sheet");
+    await d.getByRole("button", { name: "공유" }).click();
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/share-sheet.png` });
+    await sheet.getByRole("button", { name: /텍스트로 복사/ }).click();
+    await expect(toast(page)).toContainText("클립보드에 복사되었습니다");
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const origin = new URL(page.url()).origin;
+    const link = `${origin}/invite.html?code=${encodeURIComponent("별 & 달")}`;
+    expect(text).toBe(
+      `✨ 나솜도사가 지어드린 이름\n${"━".repeat(18)}\n[신생아 작명]\n\n• 서윤 (瑞潤)\n   상서롭고 윤택하다\n• 하진\n\n나도 나솜도사에서 작명 받기 ↓\n${link}\n`,
+    );
+    expect(new URL(link).searchParams.get("code")).toBe("별 & 달");
+
+    await standin.post("/__test/device", { clipboard: "refuse" });
+    await d.getByRole("button", { name: "공유" }).click();
+    await sheet.getByRole("button", { name: /텍스트로 복사/ }).click();
+    await expect(toast(page)).toContainText("복사 실패");
+  });
+
+  test("the messenger: a popup without it, its template with it, a toast when it fails", async ({
+    page,
+    standin,
+  }) => {
+    const account = await signedIn(page, standin);
+    await seedNaming(standin, account, { category: 4, inputJson: "{}", resultJson: BABY_RESULT });
+    const h = await openArchive(page, standin);
+    await h.getByTestId("naming-history-card").getByRole("button", { name: /영문/ }).click();
+    const d = screen(page, "NamingDetailScreen");
+    const sheet = page.getByTestId("naming-share-sheet");
+    await d.getByRole("button", { name: "공유" }).click();
+    await sheet.getByRole("button", { name: /카카오톡으로 공유/ }).click();
+    await expect(
+      page.getByText("카카오톡 사용이 어려운 환경입니다. 이미지로 저장 후 보내주세요."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "확인" }).click();
+    expect(await standin.log("share:kakao")).toHaveLength(0);
+
+    await standin.post("/__test/device", { kakao: true });
+    await d.getByRole("button", { name: "공유" }).click();
+    await sheet.getByRole("button", { name: /카카오톡으로 공유/ }).click();
+    await expect.poll(async () => (await standin.log("share:kakao")).length).toBe(1);
+    const t = (await standin.log("share:kakao"))[0] as {
+      text: string;
+      buttonTitle: string;
+      link: Record<string, string>;
+    };
+    expect(t.buttonTitle).toBe("나도 작명 받기");
+    expect(t.text).toContain("[영문/닉네임]");
+    expect(t.link.webUrl).toBe(t.link.mobileWebUrl);
+    expect(t.text.trimEnd().endsWith(t.link.webUrl ?? "")).toBe(true);
+
+    await standin.next({ header: "share:kakao", status: 500 });
+    await d.getByRole("button", { name: "공유" }).click();
+    await sheet.getByRole("button", { name: /카카오톡으로 공유/ }).click();
+    await expect(toast(page)).toContainText("카카오톡 전송 실패");
+  });
+
+  test("saves the card as a 1440 × 2000 picture, not when access is denied", async ({ page, standin }) => {
+    const account = await signedIn(page, standin);
+    await seedNaming(standin, account, { category: 2, inputJson: "{}", resultJson: BABY_RESULT });
+    const h = await openArchive(page, standin);
+    await h.getByTestId("naming-history-card").getByRole("button", { name: /개명/ }).click();
+    const d = screen(page, "NamingDetailScreen");
+    const sheet = page.getByTestId("naming-share-sheet");
+    await d.getByRole("button", { name: "공유" }).click();
+    const download = page.waitForEvent("download");
+    await sheet.getByRole("button", { name: /이미지로 저장/ }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^velotari_naming_\d{13}\.png$/);
+    const path = await file.path();
+    const { readFileSync, copyFileSync } = await import("node:fs");
+    const png = readFileSync(path);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1440, 2000]);
+    copyFileSync(path, `${SHOTS}/share-card.png`);
+    await expect(toast(page)).toContainText("갤러리에 저장되었습니다");
+    await expect(page.getByTestId("share-card")).toHaveCount(0);
+
+    await standin.post("/__test/device", { gallery: "denied" });
+    let downloads = 0;
+    page.on("download", () => downloads++);
+    await d.getByRole("button", { name: "공유" }).click();
+    await sheet.getByRole("button", { name: /이미지로 저장/ }).click();
+    await expect(toast(page)).toContainText("사진 저장 권한을 허용해주세요");
+    expect(downloads).toBe(0);
+  });
+});
