@@ -142,3 +142,156 @@ describe("the newborn prompt", () => {
     expect(answer.candidates).toHaveLength(3);
   });
 });
+
+describe("the four later prompts", () => {
+  it.each([
+    [
+      "naming_rename",
+      "currentName bongwan hanjaReading gender year month day hour minute calendar reason keyword keepSurname",
+      ["summary", "currentAnalysis", "advice", "candidates"],
+    ],
+    [
+      "naming_couple",
+      "lastName bongwan fatherYear fatherMonth fatherDay fatherHour fatherMinute fatherCalendar motherYear motherMonth motherDay motherHour motherMinute motherCalendar childBirth childGenderPref style length keyword",
+      ["summary", "element", "advice", "candidates"],
+    ],
+    [
+      "naming_english",
+      "koreanName gender mbti purpose vibe firstLetter keyword",
+      ["summary", "advice", "candidates"],
+    ],
+    ["naming_pet", "kind breed gender features style keyword hasImage", ["summary", "advice", "candidates"]],
+  ])("%s names every key of its form and is answered with three candidates", (code, keys, answerKeys) => {
+    const row = standinRows(state, "t_aiprompt.json").find((r) => r.code === code);
+    let prompt = String(((row?.steps ?? []) as JsonMap[])[0]?.prompt ?? "");
+    for (const k of keys.split(" ")) {
+      expect(prompt).toContain(`{{input.${k}}}`);
+      prompt = prompt.replace(`{{input.${k}}}`, "미지정");
+    }
+    expect(prompt).not.toContain("{{");
+    expect(matchPrompt(state, prompt, "text")?.code).toBe(code);
+    const m = /```json\s*([\s\S]*?)\s*```/.exec(answerOf(code, 0));
+    const answer = JSON.parse(m?.[1] ?? "") as JsonMap;
+    expect(Object.keys(answer)).toEqual(answerKeys);
+    expect(answer.candidates).toHaveLength(3);
+  });
+});
+
+describe("a pet record's photo", () => {
+  async function uploaded(sessionId: number, idx: number): Promise<string> {
+    const files = [{ srcName: "p.jpg", size: 3, contentType: "image/jpeg" }];
+    const pre = await api("AppUploadPresign", { type: 4, idx, files }, sessionId);
+    const u = (pre.uploads as { uploadUrl: string; key: string }[])[0];
+    if (!u) throw new Error("no upload");
+    const url = new URL(u.uploadUrl);
+    await app.inject({
+      method: "PUT",
+      url: url.pathname + url.search,
+      payload: Buffer.from([0xff, 0xd8, 0xff]),
+      headers: { "content-type": "image/jpeg" },
+    });
+    const done = await api(
+      "AppUploadComplete",
+      { type: 4, idx, files: [{ key: u.key, ...files[0] }] },
+      sessionId,
+    );
+    expect(done).toMatchObject({ result: 0 });
+    return u.key;
+  }
+
+  it("is none or the user's own uploaded reading photo", async () => {
+    const mine = await uploaded(sid, state.sessions.get(sid) ?? 0);
+    const other = await uploaded(otherSid, state.sessions.get(otherSid) ?? 0);
+    const save = async (imageUrl: string) => {
+      await paid("naming_pet");
+      return (
+        await api("NamingSave", {
+          ...SAVE,
+          category: 5,
+          inputJson: JSON.stringify({ kind: "고양이", imageUrl }),
+        })
+      ).result;
+    };
+    expect(await save("")).toBe(0);
+    expect(await save(mine)).toBe(0);
+    expect(await save(other)).not.toBe(0);
+    expect(await save("upload/4/1/made-up.jpg")).not.toBe(0);
+  });
+});
+
+describe("the pet prompt's picture", () => {
+  const withImage = (media_type: string, data: string) => ({
+    messages: [
+      {
+        role: "user",
+        content: [
+          { type: "image", source: { type: "base64", media_type, data } },
+          { type: "text", text: "시작" },
+        ],
+      },
+    ],
+  });
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString("base64");
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString("base64");
+
+  it.each([
+    ["a JPEG", "image/jpeg", JPEG, 200],
+    ["a PNG labelled JPEG", "image/jpeg", PNG, 400],
+    ["a PNG", "image/png", PNG, 400],
+  ])("takes %s or refuses it", async (_n, type, data, status) => {
+    const row = standinRows(state, "t_aiprompt.json").find((r) => r.code === "naming_pet");
+    const template = String(((row?.steps ?? []) as JsonMap[])[0]?.prompt ?? "");
+    const prompt = template.replaceAll(/\{\{input\.\w+\}\}/g, "x");
+    expect(matchPrompt(state, prompt, "text")?.code).toBe("naming_pet");
+    const res = await app.inject({
+      method: "POST",
+      url: "/ai/llm/v1/messages",
+      headers: { "x-api-key": "sk-standin-claude-0001", "anthropic-version": "2023-06-01" },
+      payload: { model: "m", max_tokens: 500, system: prompt, ...withImage(type, data) },
+    });
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe("the messenger stand-in", () => {
+  const template = {
+    objectType: "text",
+    text: "t",
+    link: { webUrl: "u", mobileWebUrl: "u" },
+    buttonTitle: "b",
+  };
+  const share = (payload: unknown) =>
+    app.inject({ method: "POST", url: "/share/kakao", payload: payload as JsonMap });
+
+  it("logs each template, fails once on a queued status and refuses what is no text template", async () => {
+    expect((await share(template)).statusCode).toBe(200);
+    await app.inject({
+      method: "POST",
+      url: "/__test/next",
+      payload: { header: "share:kakao", status: 500 },
+    });
+    expect((await share(template)).statusCode).toBe(500);
+    expect((await share(template)).statusCode).toBe(200);
+    expect((await share({ objectType: "feed" })).statusCode).toBe(400);
+    const log = await app.inject({ method: "GET", url: "/__test/log?header=share%3Akakao" });
+    expect(log.json()).toEqual([template, template, template]);
+  });
+
+  it("keeps the device's answers and refuses unknown values", async () => {
+    const device = (payload: JsonMap) => app.inject({ method: "POST", url: "/__test/device", payload });
+    expect((await app.inject({ method: "GET", url: "/__test/device" })).json()).toEqual({
+      gallery: "granted",
+      kakao: false,
+      clipboard: "ok",
+    });
+    expect((await device({ kakao: true, clipboard: "refuse" })).json()).toMatchObject({
+      kakao: true,
+      clipboard: "refuse",
+    });
+    expect((await device({ clipboard: "maybe" })).statusCode).toBe(400);
+    expect((await device({ kakao: "yes" })).statusCode).toBe(400);
+    expect((await app.inject({ method: "GET", url: "/__test/device" })).json()).toMatchObject({
+      kakao: true,
+    });
+  });
+});
