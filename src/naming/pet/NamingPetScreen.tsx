@@ -2,6 +2,7 @@ import { Camera, Image as ImageIcon, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
+import { ImagePicker } from "../../platform/picker/ImagePicker";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
@@ -16,7 +17,6 @@ import own from "./NamingPetScreen.module.css";
 import { PetPhotoState } from "./PetPhotoState";
 import { PET_GENDERS, PET_KINDS, PET_STYLES, PetInputs, petExtras, petResultHeader } from "./petForm";
 import { photoBase64, uploadPetPhoto } from "./petPhoto";
-import { pickImage } from "./petPicker";
 
 const ROW = NAMING_FORM_ROWS.NamingPetScreen;
 
@@ -24,7 +24,14 @@ const ROW = NAMING_FORM_ROWS.NamingPetScreen;
 const NamingPetScreen = observer(function NamingPetScreen() {
   const alive = useAlive();
   const [inputs] = useState(() => new PetInputs());
-  const [photo] = useState(() => new PetPhotoState(alive, pickImage, (t, b) => Utill.showSnackBar(t, b)));
+  const [photo] = useState(
+    () =>
+      new PetPhotoState(
+        alive,
+        (o) => ImagePicker.pick(o),
+        (t, b) => Utill.showSnackBar(t, b),
+      ),
+  );
   const [c] = useState(
     () =>
       new NamingFormController(

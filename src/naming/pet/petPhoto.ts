@@ -1,22 +1,9 @@
 // The pet photo: picking it, its Base64 for the prompt, and its upload to media storage.
+import type { PickedImage } from "../../platform/picker/ImagePicker";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
 
-export interface PickOptions {
-  source: "camera" | "gallery";
-  /** JPEG quality, 0..100. */
-  quality: number;
-  maxWidth: number;
-  maxHeight?: number;
-}
-
-/** A picked picture: JPEG bytes named "….jpg". */
-export interface PickedImage {
-  blob: Blob;
-  name: string;
-  width: number;
-  height: number;
-}
+export type { PickedImage, PickOptions } from "../../platform/picker/ImagePicker";
 
 export const PET_PICK = { quality: 85, maxWidth: 1280, maxHeight: 1280 } as const;
 
