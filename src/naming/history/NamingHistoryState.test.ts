@@ -61,9 +61,14 @@ describe("the naming archive", () => {
       [9, 0],
       [6, 0],
     ]);
+    // A double tap sends one command.
+    const sends = t.sent.length;
+    await Promise.all([t.s.toggle(four), t.s.toggle(four)]);
+    expect(t.sent.length).toBe(sends + 1);
+    expect(four.favorite).toBe(0);
     fav = { result: 2 };
     await t.s.toggle(four);
     expect(t.toasts).toEqual(["실패 / 즐겨찾기 변경 실패"]);
-    expect(four.favorite).toBe(1);
+    expect(four.favorite).toBe(0);
   });
 });

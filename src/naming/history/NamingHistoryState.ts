@@ -56,10 +56,19 @@ export class NamingHistoryState {
     });
   }
 
+  /** Stars whose command is in flight: a second tap meanwhile sends nothing. */
+  private readonly starring = new Set<number>();
+
   async toggle(item: NamingHistoryItem): Promise<void> {
+    if (this.starring.has(item.idx)) return;
+    this.starring.add(item.idx);
     const before = item.favorite;
-    await toggleFavorite(item, { ...this.deps, alive: this.alive });
-    if (item.favorite !== before) this.resort();
+    try {
+      await toggleFavorite(item, { ...this.deps, alive: this.alive });
+    } finally {
+      this.starring.delete(item.idx);
+    }
+    if (item.favorite !== before && this.alive()) this.resort();
   }
 
   /** After a successful star and on every return from the detail. */
