@@ -3,7 +3,6 @@ import { logger } from "../../platform/log";
 import type { PrefsBackend } from "../../platform/prefs";
 import { registry } from "../../platform/registry";
 import { type BadgeRefreshes, frame } from "../frame/index";
-import { LobbyInfoRequest, LobbyInfoResponse } from "../main/HttpLobby";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
@@ -157,6 +156,7 @@ export class CTopBar {
   /** The chat counts from a lobby exchange; a failed exchange keeps the counts. */
   async refreshChatBadges(): Promise<void> {
     try {
+      const { LobbyInfoRequest, LobbyInfoResponse } = await import("../main/HttpLobby");
       const map = await CHttp.Req(new LobbyInfoRequest(sessionId()));
       if (isEmptyReply(map)) return;
       const res = LobbyInfoResponse.FromJson(map);

@@ -10,7 +10,6 @@ import type { VRivoviApply } from "../model/VRivoviApply";
 import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
-import { RivoviApplyStatusRequest, RivoviApplyStatusResponse } from "../packet/HttpRivoviApply";
 import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
 import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
@@ -174,6 +173,10 @@ export class CUser {
   /** Reloads the expert application and own expert record; never fails to its caller. */
   async loadRivoviState(): Promise<void> {
     try {
+      // The expert records' readers load with the first check, after login.
+      const { RivoviApplyStatusRequest, RivoviApplyStatusResponse } = await import(
+        "../packet/HttpRivoviApply"
+      );
       const map = await CHttp.Req(new RivoviApplyStatusRequest(this.user.sessionId));
       if (isEmptyReply(map)) return;
       runInAction(() => {
