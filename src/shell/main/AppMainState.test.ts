@@ -75,7 +75,8 @@ describe("AppMainState start", () => {
     s.start();
     expect(user.roleMode).toBe(1);
     expect(s.tabCount).toBe(5);
-    expect(sent).toEqual(["RivoviApplyStatus", "consultReq badge"]);
+    // The expert state's reader is loaded on its first use, so its command follows a module load.
+    await vi.waitFor(() => expect(sent).toEqual(["consultReq badge", "RivoviApplyStatus"]), { interval: 0 });
     expect(CSocket.startMaintain).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(1999);
     expect(notices).not.toHaveBeenCalled();
