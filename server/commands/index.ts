@@ -11,6 +11,7 @@ import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
 import { sajuCommands } from "./saju";
 import { storyCommands } from "./story";
+import { shopCommands } from "./shop";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import type { CommandDef } from "./types";
@@ -25,6 +26,7 @@ const families = [
   uploadCommands,
   sajuCommands,
   fortuneCommands,
+  shopCommands,
   tarotCommands,
   photoCommands,
   namingCommands,
