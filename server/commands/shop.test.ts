@@ -9,7 +9,11 @@ let me: ServerUser;
 let sid: number;
 
 async function api(header: string, body: JsonMap = {}): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId: sid, ...body } });
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/",
+    payload: { header, sessionId: sid, ...body },
+  });
   return res.json() as JsonMap;
 }
 const buy = (shopTID: number, extra: JsonMap = {}) =>
@@ -42,7 +46,10 @@ describe("shop commands", () => {
     state.clockOffsetMs = 90_000;
     expect((await buy(201)).result).toBe(5);
     const list = await api("ShopList");
-    expect(list).toMatchObject({ result: 0, items: [{ shopTID: 201, buyCount: 1, remainTime: 0, buyEnable: 1 }] });
+    expect(list).toMatchObject({
+      result: 0,
+      items: [{ shopTID: 201, buyCount: 1, remainTime: 0, buyEnable: 1 }],
+    });
   });
 
   it("counts per Seoul day: the daily item refuses with 9, and the next day starts over", async () => {
@@ -84,7 +91,13 @@ describe("shop commands", () => {
       const equipRows = (
         JSON.parse(
           String(
-            (await app.inject({ method: "POST", url: "/api/", payload: { header: "TableInfo", sessionId: sid, fileName: "t_equip.json" } })).json().jsonData,
+            (
+              await app.inject({
+                method: "POST",
+                url: "/api/",
+                payload: { header: "TableInfo", sessionId: sid, fileName: "t_equip.json" },
+              })
+            ).json().jsonData,
           ),
         ) as { items: JsonMap[] }
       ).items;
@@ -96,7 +109,13 @@ describe("shop commands", () => {
 
   it("the seed sets one item's count, wait and flag", async () => {
     await post("/__test/seed", { kind: "shop", account: me.account, shopTID: 20002, buyCount: 5 });
-    await post("/__test/seed", { kind: "shop", account: me.account, shopTID: 20001, buyCount: 3, remainTime: 30000 });
+    await post("/__test/seed", {
+      kind: "shop",
+      account: me.account,
+      shopTID: 20001,
+      buyCount: 3,
+      remainTime: 30000,
+    });
     const items = (await api("ShopList")).items as JsonMap[];
     expect(items).toEqual(
       expect.arrayContaining([
@@ -110,10 +129,17 @@ describe("shop commands", () => {
   });
 
   it("the ad stand-in logs loads and shows and follows its test control", async () => {
-    expect(await post("/ads/", { op: "load", placementId: "Rewarded_Android" })).toMatchObject({ fill: true });
+    expect(await post("/ads/", { op: "load", placementId: "Rewarded_Android" })).toMatchObject({
+      fill: true,
+    });
     await post("/__test/ads", { fill: false, loadMs: 0, showError: "boom" });
-    expect(await post("/ads/", { op: "load", placementId: "Rewarded_Android" })).toMatchObject({ fill: false });
-    expect(await post("/ads/", { op: "show", placementId: "Rewarded_Android" })).toMatchObject({ ok: false, error: "boom" });
+    expect(await post("/ads/", { op: "load", placementId: "Rewarded_Android" })).toMatchObject({
+      fill: false,
+    });
+    expect(await post("/ads/", { op: "show", placementId: "Rewarded_Android" })).toMatchObject({
+      ok: false,
+      error: "boom",
+    });
     expect(state.log.map((l) => [l.header, l.body.placementId])).toEqual([
       ["ad:load", "Rewarded_Android"],
       ["ad:load", "Rewarded_Android"],

@@ -87,7 +87,12 @@ function pickWeighted<T extends JsonMap>(rows: T[]): T | undefined {
   return undefined;
 }
 
-const TABLE_OF: Record<number, string> = { 2: "t_item.json", 3: "t_equip.json", 4: "t_unit.json", 5: "t_taro.json" };
+const TABLE_OF: Record<number, string> = {
+  2: "t_item.json",
+  3: "t_equip.json",
+  4: "t_unit.json",
+  5: "t_taro.json",
+};
 
 /** Draws the rows a purchase grants from its reward bundles. */
 export function drawRewards(state: State, rewardIDs: unknown): JsonMap[] {
@@ -126,7 +131,9 @@ export function drawRewards(state: State, rewardIDs: unknown): JsonMap[] {
           grade = num(pickWeighted(grades) ?? {}, "grade");
         }
         const pool = standinRows(state, file).filter((r) =>
-          grade > 0 ? r.grade === grade : (minG < 1 || num(r, "grade") >= minG) && (maxG < 1 || num(r, "grade") <= maxG),
+          grade > 0
+            ? r.grade === grade
+            : (minG < 1 || num(r, "grade") >= minG) && (maxG < 1 || num(r, "grade") <= maxG),
         );
         const picked = pool[pool.length > 0 ? randomInt(0, pool.length) : 0];
         if (!picked) continue;
@@ -148,7 +155,8 @@ function spendFor(u: ServerUser, priceType: number, price: number): JsonMap[] | 
     const free = Math.min(u.freeGem, price);
     const rows: JsonMap[] = [];
     if (free > 0) rows.push({ idx: 1, spendTypeTID: 1, spendType: 1, amount: free, level: 0 });
-    if (price - free > 0) rows.push({ idx: 2, spendTypeTID: 2, spendType: 1, amount: price - free, level: 0 });
+    if (price - free > 0)
+      rows.push({ idx: 2, spendTypeTID: 2, spendType: 1, amount: price - free, level: 0 });
     return rows;
   }
   const key = BALANCE[priceType];
@@ -197,9 +205,11 @@ export const shopCommands: CommandFamily = {
         shopTID,
         rewards: [],
         spends: [],
-        ...(withState && row ? { usershop: userShopJson(state, shopTID, itemOf(state, user.idx, shopTID)) } : {}),
+        ...(withState && row
+          ? { usershop: userShopJson(state, shopTID, itemOf(state, user.idx, shopTID)) }
+          : {}),
       });
-      if (!row || row.isView !== 1) return refuse(3, false);
+      if (row?.isView !== 1) return refuse(3, false);
       const priceType = num(row, "priceType");
       // Real money is granted only on a verified receipt; this stand-in verifies none.
       if (priceType === 4) {

@@ -1,10 +1,218 @@
-// The rewarded and interstitial video ad network. Stand-in that only logs; the shop issue
-// replaces the body, the call shape stays.
+// Rewarded and interstitial video ads. `AdNetwork` is the network's shape (initialise, load, show
+// with its callbacks); the browser has no ad network, so the stand-in asks the stand-in server
+// whether a load fills and plays its own full-screen countdown. `AdUnityManager` keeps the ready
+// flag of each placement and reloads them.
+import styles from "./AdPlayer.module.css";
 import { logger } from "./log";
 
-export const ads = {
-  /** Starts the ad network; its outcome only affects the ad state. */
-  async init(gameId = ""): Promise<void> {
-    logger.i("ads: init (stand-in) gameId=", gameId || "(none)");
+export interface AdShowListener {
+  onStart?(placementId: string): void;
+  onClick?(placementId: string): void;
+  onSkipped?(placementId: string): void;
+  onFailed?(placementId: string, error: string, message: string): void;
+  onComplete?(placementId: string): void;
+}
+
+export interface AdNetwork {
+  initialize(
+    gameId: string,
+    testMode: boolean,
+    onComplete: () => void,
+    onFailed: (error: string, message: string) => void,
+  ): void;
+  load(
+    placementId: string,
+    onComplete: (placementId: string) => void,
+    onFailed: (placementId: string, error: string, message: string) => void,
+  ): void;
+  show(placementId: string, listener: AdShowListener): void;
+}
+
+export interface AdSettings {
+  /** The stand-in's address (POST JSON). */
+  baseUrl: string;
+  gameId: string;
+}
+
+const settings: AdSettings = { baseUrl: "/ads/", gameId: "" };
+
+/** Set once at start from the build settings. */
+export function configureAds(next: Partial<AdSettings>): void {
+  Object.assign(settings, next);
+}
+
+async function ask(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const r = await fetch(settings.baseUrl, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`ads ${r.status}`);
+  const v: unknown = await r.json();
+  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** The full-screen player of the stand-in: a countdown, "건너뛰기", and the back key skips. */
+function playOverlay(seconds: number, listener: AdShowListener, placementId: string): void {
+  const root = document.createElement("div");
+  root.setAttribute("data-testid", "ad-player");
+  root.setAttribute("role", "dialog");
+  root.setAttribute("aria-label", "광고");
+  root.className = styles.player ?? "";
+  const label = document.createElement("div");
+  label.textContent = "광고";
+  label.className = styles.label ?? "";
+  const count = document.createElement("div");
+  count.setAttribute("data-testid", "ad-countdown");
+  count.className = styles.count ?? "";
+  const skip = document.createElement("button");
+  skip.type = "button";
+  skip.textContent = "건너뛰기";
+  skip.className = styles.skip ?? "";
+  root.append(skip, label, count);
+  let left = Math.max(0, Math.round(seconds));
+  let ended = false;
+  const end = (outcome: "complete" | "skip") => {
+    if (ended) return;
+    ended = true;
+    clearInterval(timer);
+    window.removeEventListener("keydown", onKey, true);
+    window.removeEventListener("popstate", onBack, true);
+    root.remove();
+    if (outcome === "complete") listener.onComplete?.(placementId);
+    else listener.onSkipped?.(placementId);
+  };
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== "Escape") return;
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+    end("skip");
+  };
+  const onBack = (ev: Event) => {
+    ev.stopImmediatePropagation();
+    history.pushState({ navGuard: true }, "");
+    end("skip");
+  };
+  const tick = () => {
+    count.textContent = String(left);
+    if (left <= 0) end("complete");
+    left -= 1;
+  };
+  skip.addEventListener("click", () => end("skip"));
+  window.addEventListener("keydown", onKey, true);
+  window.addEventListener("popstate", onBack, true);
+  document.body.append(root);
+  listener.onStart?.(placementId);
+  tick();
+  const timer = setInterval(tick, 1000);
+}
+
+/** The browser's stand-in network. */
+export const standinAdNetwork: AdNetwork = {
+  initialize(gameId, testMode, onComplete, onFailed) {
+    logger.i("ads: initialize gameId=", gameId || "(none)", " testMode=", String(testMode));
+    // Nothing to start in a browser; completes on the next turn like the real network.
+    setTimeout(() => {
+      try {
+        onComplete();
+      } catch (e) {
+        onFailed("INTERNAL_ERROR", String(e));
+      }
+    }, 0);
+  },
+  load(placementId, onComplete, onFailed) {
+    ask({ op: "load", placementId, gameId: settings.gameId }).then(
+      (r) => {
+        if (r.fill === true) onComplete(placementId);
+        else onFailed(placementId, "NO_FILL", typeof r.error === "string" ? r.error : "no fill");
+      },
+      (e: unknown) => onFailed(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),
+    );
+  },
+  show(placementId, listener) {
+    ask({ op: "show", placementId }).then(
+      (r) => {
+        if (r.ok !== true) {
+          listener.onFailed?.(placementId, "VIDEO_PLAYER_ERROR", typeof r.error === "string" ? r.error : "");
+          return;
+        }
+        playOverlay(typeof r.seconds === "number" ? r.seconds : 5, listener, placementId);
+      },
+      (e: unknown) =>
+        listener.onFailed?.(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),
+    );
+  },
+};
+
+let network: AdNetwork = standinAdNetwork;
+
+/** The ad network in use; tests put a fake in. */
+export function adNetwork(): AdNetwork {
+  return network;
+}
+
+export function setAdNetwork(next: AdNetwork): void {
+  network = next;
+}
+
+export const REWARDED_PLACEMENT = "Rewarded_Android";
+export const INTERSTITIAL_PLACEMENT = "Interstitial_Android";
+
+let placements: Map<string, boolean> | null = null;
+
+/** The ready flags of the video placements and their loading. */
+export const AdUnityManager = {
+  /** Placement id → ready; created at first use, interstitial first. */
+  get placements(): Map<string, boolean> {
+    if (!placements) {
+      placements = new Map([
+        [INTERSTITIAL_PLACEMENT, false],
+        [REWARDED_PLACEMENT, false],
+      ]);
+    }
+    return placements;
+  },
+
+  /** Starts the network (test mode on) and loads every placement; returns at once. */
+  init(): void {
+    network.initialize(
+      settings.gameId,
+      true,
+      () => {
+        logger.i("Initialization Complete");
+        AdUnityManager._loadAds();
+      },
+      (error, message) => logger.i(`Initialization Failed: ${error} ${message}`),
+    );
+  },
+
+  _loadAds(): void {
+    for (const id of AdUnityManager.placements.keys()) AdUnityManager.loadAd(id);
+  },
+
+  /** Loads one placement; a placement not in the map is added. Returns at once. */
+  loadAd(placementId: string): void {
+    if (!AdUnityManager.placements.has(placementId)) AdUnityManager.placements.set(placementId, false);
+    network.load(
+      placementId,
+      (id) => {
+        logger.i(`Load Complete ${id}`);
+        AdUnityManager.placements.set(id, true);
+      },
+      (id, error, message) => logger.i(`Load Failed ${id}: ${error} ${message}`),
+    );
+  },
+
+  isLoaded(placementId: string): boolean {
+    return AdUnityManager.placements.get(placementId) === true;
+  },
+
+  setLoaded(placementId: string, loaded: boolean): void {
+    AdUnityManager.placements.set(placementId, loaded);
+  },
+
+  /** Only for tests: the flags as at process start. */
+  _reset(): void {
+    placements = null;
   },
 };
