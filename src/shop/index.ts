@@ -1,8 +1,8 @@
 // The shop's public surface: the shop state and its purchase command, the reward presentation
 // (flight, reveal, rates, badges, balances) and the ways into the shop. Screens load with first use.
 import { createElement, lazy } from "react";
-import { pushPage } from "../shell/views/pushPage";
 import type { MReward } from "../shell/model/MReward";
+import { pushPage } from "../shell/views/pushPage";
 import type { TRewardItem } from "../table/index";
 
 export { CShop, MBTI_REWARD_SHOP_TID } from "./controller/CShop";
@@ -19,9 +19,7 @@ export const Shop = lazy(() => import("./view/Shop"));
 
 /** Pushes the shop on a section; completes when it is closed. */
 export function openShop(section: number): Promise<unknown> {
-  return nav.push(createElement(Suspense, { fallback: null }, createElement(Shop, { section })), {
-    name: "Shop",
-  });
+  return pushPage(createElement(Shop, { section }), "Shop");
 }
 
 /** The free gem screen. */
