@@ -230,3 +230,30 @@ test.describe("free gems", () => {
     await expect(mainRoute(page).getByTestId("currency-bar").locator("[data-chip='gem']")).toHaveText("5");
   });
 });
+
+test.describe("ways into the shop", () => {
+  test("a short saju category's 충전 and a short compatibility's 상점으로 open 보석 충전", async ({ page, standin }) => {
+    await signedIn(page, standin, { freeGem: 1, realName: "김하늘", birth: "1992-07-09", sex: 2, birthHour: 4 });
+    await open(page, "SajuTest");
+    const saju = page.locator('[data-nav="page"][data-name="SajuTest"]');
+    await saju.locator("[data-category='2']").click();
+    await saju.getByRole("button", { name: "내 정보" }).click();
+    await saju.getByTestId("cost-badge").getByRole("button", { name: "충전" }).click();
+    await expect(shopPage(page).locator("h2")).toHaveText(["보석 충전"]);
+    await expect(card(page, 101)).toContainText("보석 550개");
+    await shopPage(page).getByRole("button", { name: "뒤로" }).click();
+    await expect(shopPage(page)).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(saju).toHaveCount(0);
+
+    await open(page, "SajuCompatTest");
+    const compat = page.locator('[data-nav="page"][data-name="SajuCompatTest"]');
+    await compat.getByLabel("나 이름").fill("김하늘");
+    await compat.getByLabel("상대 이름").fill("이바다");
+    await compat.getByRole("button", { name: "궁합 보기" }).click();
+    await page.getByTestId("currency-short").getByRole("button", { name: "상점으로" }).click();
+    await expect(shopPage(page).locator("h2")).toHaveText(["보석 충전"]);
+  });
+});
+
