@@ -153,11 +153,11 @@ test.describe("shop", () => {
     await expect(balance(page, "gold")).toHaveText("1,000");
   });
 
-  test("a video purchase: countdown, reveal and the new count; a skip pays nothing; no fill asks for a load", async ({
+  test("a video purchase: countdown, reveal and the new count; a skip, by button or back key, pays nothing", async ({
     page,
     standin,
   }) => {
-    await standin.post("/__test/ads", { seconds: 2 });
+    await standin.post("/__test/ads", { seconds: 2, loadMs: 0 });
     await signedIn(page, standin, {});
     await open(page, "Shop", { section: 3 });
     const buy = card(page, 20001).getByTestId("buy");
@@ -173,11 +173,24 @@ test.describe("shop", () => {
     await expect(balance(page, "gem")).toHaveText("5");
     expect(await standin.log("ad:show")).toEqual([{ placementId: "Rewarded_Android" }]);
 
+    // The reload was asked for; its answer comes right after the request.
     await expect.poll(async () => (await standin.log("ad:load")).length).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(200);
     await card(page, 20001).click();
     await purchase(page).getByTestId("purchase-buy").click();
     await player.getByRole("button", { name: "건너뛰기" }).click();
     await expect(popup(page)).toContainText("중간에 건너뛰어 보상이 지급되지 않았습니다.");
+    await popup(page).getByRole("button", { name: "확인" }).click();
+
+    // The back key skips too, and closes nothing else.
+    await expect.poll(async () => (await standin.log("ad:load")).length).toBeGreaterThanOrEqual(4);
+    await page.waitForTimeout(200);
+    await purchase(page).getByTestId("purchase-buy").click();
+    await expect(player).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(player).toHaveCount(0);
+    await expect(popup(page)).toContainText("중간에 건너뛰어 보상이 지급되지 않았습니다.");
+    await expect(purchase(page)).toHaveCount(1);
     expect(await purchases(standin, 20001)).toHaveLength(1);
   });
 
@@ -232,8 +245,17 @@ test.describe("free gems", () => {
 });
 
 test.describe("ways into the shop", () => {
-  test("a short saju category's 충전 and a short compatibility's 상점으로 open 보석 충전", async ({ page, standin }) => {
-    await signedIn(page, standin, { freeGem: 1, realName: "김하늘", birth: "1992-07-09", sex: 2, birthHour: 4 });
+  test("a short saju category's 충전 and a short compatibility's 상점으로 open 보석 충전", async ({
+    page,
+    standin,
+  }) => {
+    await signedIn(page, standin, {
+      freeGem: 1,
+      realName: "김하늘",
+      birth: "1992-07-09",
+      sex: 2,
+      birthHour: 4,
+    });
     await open(page, "SajuTest");
     const saju = page.locator('[data-nav="page"][data-name="SajuTest"]');
     await saju.locator("[data-category='2']").click();
@@ -256,4 +278,3 @@ test.describe("ways into the shop", () => {
     await expect(shopPage(page).locator("h2")).toHaveText(["보석 충전"]);
   });
 });
-

@@ -26,6 +26,7 @@ const screens: Record<string, Loader> = {
   StoryList: () => import("../home/index").then((m) => m.StoryList),
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
+  RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
 };
 
 export function installTestOpen(): void {

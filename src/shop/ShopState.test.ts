@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdNetwork, type AdShowListener, AdUnityManager, setAdNetwork, standinAdNetwork } from "../platform/ads";
+import {
+  type AdNetwork,
+  type AdShowListener,
+  AdUnityManager,
+  setAdNetwork,
+  standinAdNetwork,
+} from "../platform/ads";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import { VUser } from "../shell/model/VUser";
@@ -81,7 +87,11 @@ describe("the currency road", () => {
     vi.spyOn(RewardPopup, "showRewardPopup").mockImplementation(async () => {
       seenDuringReveal = [user.user.gem, user.user.gold];
     });
-    replies.replies.ShopPurchase = okReply(201, [gold(3000)], [{ spendType: 1, spendTypeTID: 1, amount: 300 }]);
+    replies.replies.ShopPurchase = okReply(
+      201,
+      [gold(3000)],
+      [{ spendType: 1, spendTypeTID: 1, amount: 300 }],
+    );
     expect(await s.onPurchase(find(s, 201))).toBe("done");
     expect(seenDuringReveal).toEqual([200, 100]);
     expect([user.user.gem, user.user.gold]).toEqual([200, 3100]);
@@ -111,7 +121,11 @@ describe("the currency road", () => {
 
   it("a reply for a row the table lacks applies nothing yet closes", async () => {
     const s = shop();
-    replies.replies.ShopPurchase = okReply(999, [gold(3000)], [{ spendType: 1, spendTypeTID: 1, amount: 300 }]);
+    replies.replies.ShopPurchase = okReply(
+      999,
+      [gold(3000)],
+      [{ spendType: 1, spendTypeTID: 1, amount: 300 }],
+    );
     expect(await s.onPurchase(find(s, 201))).toBe("done");
     expect([user.user.gem, user.user.gold]).toEqual([500, 100]);
   });
@@ -238,7 +252,12 @@ describe("the free gem screen", () => {
     if (!channel) throw new Error("no channel");
     replies.replies.ShopPurchase = () => {
       shown = false;
-      return { result: 0, shopTID: 20001, rewards: [{ rewardType: 1, rewardTypeTID: 1, amount: 5 }], spends: [] };
+      return {
+        result: 0,
+        shopTID: 20001,
+        rewards: [{ rewardType: 1, rewardTypeTID: 1, amount: 5 }],
+        spends: [],
+      };
     };
     f.watch(channel);
     expect(f.playing).toBe(20001);
@@ -267,7 +286,11 @@ describe("the free gem screen", () => {
   });
 
   it.each([
-    ["a used-up channel", { buyCount: 10 }, "toast 무료 보석 / 오늘 받을 수 있는 만큼 다 받았어요. 내일 다시 와주세요."],
+    [
+      "a used-up channel",
+      { buyCount: 10 },
+      "toast 무료 보석 / 오늘 받을 수 있는 만큼 다 받았어요. 내일 다시 와주세요.",
+    ],
     ["a waiting channel", { remainTime: 3000 }, "toast 무료 보석 / 조금 뒤에 다시 볼 수 있어요."],
     ["no loaded video", {}, "toast 광고 준비 중 / 잠시 후 다시 눌러주세요."],
   ])("%s only says why", (_, state, text) => {

@@ -22,6 +22,9 @@ export function openShop(section: number): Promise<unknown> {
   return pushPage(createElement(Shop, { section }), "Shop");
 }
 
+/** Test mode only: the reward flight's frame-rate check. */
+export const RewardFlyBench = lazy(() => import("./view/RewardFlyBench"));
+
 /** The free gem screen. */
 export const FreeGemScreen = lazy(() => import("./view/FreeGemScreen"));
 
