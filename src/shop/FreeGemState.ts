@@ -7,7 +7,14 @@ import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
 import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
-import { channelCard, channelsOf, grantedGems, rewardAmount, summary, todayLeft } from "./freeGemRules";
+import {
+  _channelCard,
+  _headSummary,
+  _rewardAmount,
+  _todayLeft,
+  channelsOf,
+  grantedGems,
+} from "./freeGemRules";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 import { findReward } from "./ShopState";
 
@@ -50,22 +57,27 @@ export class FreeGemState {
   }
 
   left(row: TShop): number {
-    return todayLeft(row.dayGetCount, CShop.to.buyCount(row.idx));
+    return _todayLeft(row.dayGetCount, CShop.to.buyCount(row.idx));
   }
 
   amount(row: TShop): number {
-    return rewardAmount(row, findReward);
+    return _rewardAmount(row, findReward);
   }
 
   summary() {
-    return summary(this.channels.map((c) => ({ amount: this.amount(c), left: this.left(c) })));
+    return _headSummary(this.channels.map((c) => ({ amount: this.amount(c), left: this.left(c) })));
   }
 
   card(row: TShop) {
-    return channelCard(row.dayGetCount, this.left(row), CShop.to.remainMs(row.idx), this.playing === row.idx);
+    return _channelCard(
+      row.dayGetCount,
+      this.left(row),
+      CShop.to.remainMs(row.idx),
+      this.playing === row.idx,
+    );
   }
 
-  watch(row: TShop): void {
+  _watch(row: TShop): void {
     if (this.playing !== 0) return;
     if (this.left(row) <= 0) {
       Utill.showSnackBar("무료 보석", "오늘 받을 수 있는 만큼 다 받았어요. 내일 다시 와주세요.");
@@ -85,7 +97,7 @@ export class FreeGemState {
     const listener: AdShowListener = {
       onComplete: () => {
         AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
-        void this.grant(row).finally(reload);
+        void this._grant(row).finally(reload);
       },
       onSkipped: () => {
         AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
@@ -108,7 +120,7 @@ export class FreeGemState {
   }
 
   /** Books a finished video; its rewards count even when the screen has closed meanwhile. */
-  async grant(row: TShop): Promise<void> {
+  async _grant(row: TShop): Promise<void> {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
     try {

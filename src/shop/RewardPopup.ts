@@ -9,7 +9,7 @@ import { inventoryCounterOf } from "./rewardMeta";
 import { RewardRevealDialog } from "./view/RewardRevealDialog";
 
 /** One new-entry mark per unit, tarot card or equipment row, whatever its amount. */
-function bumpInventoryDots(rewards: readonly MReward[]): void {
+function _bumpInventoryDots(rewards: readonly MReward[]): void {
   const bar = registry.tryFind(CTopBar);
   if (!bar) return;
   for (const r of rewards) {
@@ -24,7 +24,7 @@ export const RewardPopup = {
   /** Shows the rewards and completes when the dialog closes; nothing for an empty list. */
   async showRewardPopup(rewards: readonly MReward[]): Promise<void> {
     if (rewards.length === 0) return;
-    bumpInventoryDots(rewards);
+    _bumpInventoryDots(rewards);
     void SoundSfx.popup();
     await nav.showDialog(createElement(RewardRevealDialog, { rewards }), {
       name: "rewardReveal",

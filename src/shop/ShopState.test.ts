@@ -92,7 +92,7 @@ describe("the currency road", () => {
       [gold(3000)],
       [{ spendType: 1, spendTypeTID: 1, amount: 300 }],
     );
-    expect(await s.onPurchase(find(s, 201))).toBe("done");
+    expect(await s._onPurchase(find(s, 201))).toBe("done");
     expect(seenDuringReveal).toEqual([200, 100]);
     expect([user.user.gem, user.user.gold]).toEqual([200, 3100]);
     expect(CShop.to.remainMs(201)).toBeGreaterThan(89_000);
@@ -114,7 +114,7 @@ describe("the currency road", () => {
   ])("%s changes nothing and keeps the popup", async (_, reply) => {
     const s = shop();
     replies.replies.ShopPurchase = reply;
-    expect(await s.onPurchase(find(s, 201))).toBe("stay");
+    expect(await s._onPurchase(find(s, 201))).toBe("stay");
     expect([user.user.gem, user.user.gold]).toEqual([500, 100]);
     expect(popups).toEqual([]);
   });
@@ -126,7 +126,7 @@ describe("the currency road", () => {
       [gold(3000)],
       [{ spendType: 1, spendTypeTID: 1, amount: 300 }],
     );
-    expect(await s.onPurchase(find(s, 201))).toBe("done");
+    expect(await s._onPurchase(find(s, 201))).toBe("done");
     expect([user.user.gem, user.user.gold]).toEqual([500, 100]);
   });
 
@@ -137,7 +137,7 @@ describe("the currency road", () => {
       shown = false;
       return okReply(201, [gold(3000)], [{ spendType: 1, spendTypeTID: 1, amount: 300 }]);
     };
-    expect(await s.onPurchase(find(s, 201))).toBe("stay");
+    expect(await s._onPurchase(find(s, 201))).toBe("stay");
     expect(reveal).not.toHaveBeenCalled();
     expect([user.user.gem, user.user.gold]).toEqual([200, 3100]);
   });
@@ -150,14 +150,14 @@ describe("the currency road", () => {
   ])("result %d shows its popup", async (result, idx, text) => {
     const s = shop();
     replies.replies.ShopPurchase = { result, shopTID: idx, rewards: [], spends: [] };
-    expect(await s.onPurchase(find(s, idx))).toBe("stay");
+    expect(await s._onPurchase(find(s, idx))).toBe("stay");
     expect(popups).toEqual([text]);
   });
 
   it("a money row without a product goes to the card road and sends no command", async () => {
     const s = shop();
     const card = vi.spyOn(PaymentFlow, "payGoldWithPortone").mockResolvedValue(undefined);
-    expect(await s.onPurchase(find(s, 203))).toBe("stay");
+    expect(await s._onPurchase(find(s, 203))).toBe("stay");
     expect(card).toHaveBeenCalledWith(203);
     expect(replies.sent).toEqual([]);
   });
@@ -165,11 +165,11 @@ describe("the currency road", () => {
   it("a short or waiting row never sends", async () => {
     const s = shop();
     user.user.freeGem = 100;
-    expect(await s.onPurchase(find(s, 201))).toBe("stay");
+    expect(await s._onPurchase(find(s, 201))).toBe("stay");
     expect(popups).toEqual(["보석 부족 / 보석이 부족합니다.\n필요: 300 / 보유: 100"]);
     user.user.freeGem = 500;
     CShop.to.upsert(Object.assign(CShop.to.get(201), { remainTime: 5000 }));
-    expect(await s.onPurchase(find(s, 201))).toBe("stay");
+    expect(await s._onPurchase(find(s, 201))).toBe("stay");
     expect(replies.sent).toEqual([]);
   });
 });
@@ -199,7 +199,7 @@ describe("the video road", () => {
   it("without a loaded video asks for a load and says the ad is being prepared", async () => {
     const net = fakeNetwork("complete");
     const s = shop();
-    expect(await s.onPurchase(find(s, 20001))).toBe("stay");
+    expect(await s._onPurchase(find(s, 20001))).toBe("stay");
     expect(net.loads).toEqual(["Rewarded_Android"]);
     expect(popups).toEqual(["광고 / 광고를 준비 중입니다.\n잠시 후 다시 시도해 주세요."]);
     expect(replies.sent).toEqual([]);
@@ -214,7 +214,7 @@ describe("the video road", () => {
       expect(AdUnityManager.isLoaded("Rewarded_Android")).toBe(false);
       return okReply(20001, [{ rewardType: 1, rewardTypeTID: 1, amount: 5 }]);
     };
-    expect(await s.onPurchase(find(s, 20001))).toBe("done");
+    expect(await s._onPurchase(find(s, 20001))).toBe("done");
     expect(user.user.freeGem).toBe(505);
     expect(net.loads).toEqual(["Rewarded_Android"]);
     expect(AdUnityManager.isLoaded("Rewarded_Android")).toBe(true);
@@ -224,7 +224,7 @@ describe("the video road", () => {
     const net = fakeNetwork("complete");
     AdUnityManager.setLoaded("Rewarded_Android", true);
     const s = shop();
-    expect(await s.onPurchase(find(s, 20001))).toBe("stay");
+    expect(await s._onPurchase(find(s, 20001))).toBe("stay");
     expect(net.loads).toEqual([]);
     expect(AdUnityManager.isLoaded("Rewarded_Android")).toBe(false);
   });
@@ -236,7 +236,7 @@ describe("the video road", () => {
     const net = fakeNetwork(outcome);
     AdUnityManager.setLoaded("Rewarded_Android", true);
     const s = shop();
-    expect(await s.onPurchase(find(s, 20001))).toBe("stay");
+    expect(await s._onPurchase(find(s, 20001))).toBe("stay");
     expect(popups).toEqual([text]);
     expect(replies.sent).toEqual([]);
     expect(net.loads).toEqual(["Rewarded_Android"]);
@@ -259,7 +259,7 @@ describe("the free gem screen", () => {
         spends: [],
       };
     };
-    f.watch(channel);
+    f._watch(channel);
     expect(f.playing).toBe(20001);
     await vi.waitFor(() => expect(user.user.freeGem).toBe(505));
     expect(replies.sent[0]).toMatchObject({ shopTID: 20001, platformType: null });
@@ -279,7 +279,7 @@ describe("the free gem screen", () => {
     replies.replies.ShopList = { result: 0, items: [{ shopTID: 20001, buyCount: 1 }] };
     const channel = f.channels[0];
     if (!channel) throw new Error("no channel");
-    f.watch(channel);
+    f._watch(channel);
     await vi.waitFor(() => expect(f.playing).toBe(0));
     expect(popups).toEqual(["toast 보석 획득 / 8개를 받았어요!"]);
     expect(f.card(channel).usage).toBe("오늘 1/10회 사용");
@@ -299,7 +299,7 @@ describe("the free gem screen", () => {
     const f = new FreeGemState(() => shown);
     const channel = f.channels[0];
     if (!channel) throw new Error("no channel");
-    f.watch(channel);
+    f._watch(channel);
     expect(popups).toEqual([text]);
     expect(f.playing).toBe(0);
   });

@@ -14,11 +14,11 @@ import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurc
 import { flyRewards } from "./RewardFly";
 import { RewardPopup } from "./RewardPopup";
 import {
-  buyMessage,
-  canBuyNow,
+  _BuyMessage,
+  _buildList,
+  _canBuyNow,
+  _IsCurrencyShort,
   isCardRoad,
-  isCurrencyShort,
-  listedRows,
   openBuy,
   PRICE_TYPE,
   purchaseError,
@@ -61,8 +61,8 @@ export class ShopState {
     readonly alive: () => boolean,
   ) {
     this.sections = sectionsToShow(section);
-    this.rows = listedRows(TableMgr.shopTable?.items ?? []);
-    this.hydrate();
+    this.rows = _buildList(TableMgr.shopTable?.items ?? []);
+    this._hydrateFromCShop();
     makeObservable<ShopState>(this, { redraw: observable, bump: action });
   }
 
@@ -90,7 +90,7 @@ export class ShopState {
   }
 
   /** Links every table row (listed or not) to CShop's own state object, or a fresh default. */
-  hydrate(): void {
+  _hydrateFromCShop(): void {
     const shop = CShop.to;
     this.links.clear();
     for (const r of TableMgr.shopTable?.items ?? []) this.links.set(r.idx, shop.get(r.idx));
@@ -114,15 +114,15 @@ export class ShopState {
   }
 
   buyable(row: TShop): boolean {
-    return canBuyNow(row, this.stateOf(row), this.remainMs(row));
+    return _canBuyNow(row, this.stateOf(row), this.remainMs(row));
   }
 
   short(row: TShop): boolean {
-    return isCurrencyShort(row, this.stateOf(row), balances());
+    return _IsCurrencyShort(row, this.stateOf(row), balances());
   }
 
   message(row: TShop): string {
-    return buyMessage(row, this.stateOf(row), this.remainMs(row));
+    return _BuyMessage(row, this.stateOf(row), this.remainMs(row));
   }
 
   rewardItems(row: TShop) {
@@ -148,7 +148,7 @@ export class ShopState {
   }
 
   /** The purchase popup's buy button; resolves when the road has ended. */
-  async onPurchase(row: TShop): Promise<RoadEnd> {
+  async _onPurchase(row: TShop): Promise<RoadEnd> {
     if (!this.buyable(row)) return "stay";
     if (this.short(row)) {
       const t = shortPopup(row, balances());
@@ -260,7 +260,7 @@ export class ShopState {
     }
     if (res.usershop) {
       CShop.to.upsert(res.usershop);
-      this.hydrate();
+      this._hydrateFromCShop();
       this.bump();
     }
     if (res.result !== 0) return res.result;

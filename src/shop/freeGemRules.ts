@@ -8,13 +8,13 @@ export function channelsOf(rows: readonly TShop[]): TShop[] {
 }
 
 /** Videos left today: 999 without a daily limit. */
-export function todayLeft(dayGetCount: number, buyCount: number): number {
+export function _todayLeft(dayGetCount: number, buyCount: number): number {
   if (dayGetCount < 1) return 999;
   return Math.min(999, Math.max(0, dayGetCount - buyCount));
 }
 
 /** The table's gems per video: the first entry of the first reward bundle, 0 when missing. */
-export function rewardAmount(
+export function _rewardAmount(
   row: TShop,
   findReward: (idx: number) => { reward: TRewardItem[] } | undefined,
 ): number {
@@ -28,7 +28,7 @@ export interface ChannelNumbers {
   left: number;
 }
 
-export function summary(channels: readonly ChannelNumbers[]): { title: string; sub: string } {
+export function _headSummary(channels: readonly ChannelNumbers[]): { title: string; sub: string } {
   const a = channels.find((c) => c.amount !== 0)?.amount ?? 0;
   const b = channels.filter((c) => c.left <= 899).reduce((s, c) => s + c.left, 0);
   if (a * b < 1) return { title: "오늘 몫은 다 받았어요", sub: "자정이 지나면 다시 채워져요" };
@@ -51,7 +51,7 @@ export interface ChannelCard {
   usage: string;
 }
 
-export function channelCard(
+export function _channelCard(
   dayGetCount: number,
   left: number,
   waitMs: number,

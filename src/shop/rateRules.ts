@@ -26,7 +26,7 @@ export type RateBlock =
   | { kind: "pool"; label: string; lines: RateLine[] };
 
 /** 62.5%, 7.25%, 0.125%. */
-export function fmtPct(v: number): string {
+export function _fmtPct(v: number): string {
   const digits = v >= 10 ? 1 : v >= 1 ? 2 : 3;
   return `${v.toFixed(digits)}%`;
 }
@@ -40,7 +40,7 @@ export const rateGradeColor = (grade: number): string =>
 
 function line(weight: number, total: number, rest: Omit<RateLine, "chance" | "bar" | "text">): RateLine {
   const chance = total < 1 ? 0 : (weight / total) * 100;
-  return { ...rest, chance, bar: Math.min(1, Math.max(0.02, chance / 100)), text: fmtPct(chance) };
+  return { ...rest, chance, bar: Math.min(1, Math.max(0.02, chance / 100)), text: _fmtPct(chance) };
 }
 
 const POOL_WORD: Record<number, string> = { 2: "유닛풀", 3: "장비풀" };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TRategradeMgr, TRategroupMgr, TRateunitMgr, TRewardMgr } from "../table/index";
-import { channelCard, grantedGems, minSecUp, summary, todayLeft } from "./freeGemRules";
-import { fmtPct, type RateTables, rateBlock } from "./rateRules";
-import { badgeOf, fmtBadgeAmount, revealSubtitle, rewardMetaOf } from "./rewardMeta";
+import { _channelCard, _headSummary, _todayLeft, grantedGems, minSecUp } from "./freeGemRules";
+import { _fmtPct, type RateTables, rateBlock } from "./rateRules";
+import { _fmt, _RewardMeta, badgeOf, revealSubtitle } from "./rewardMeta";
 import type { Catalog } from "./shopRules";
 
 const catalog: Catalog = {
@@ -34,7 +34,7 @@ describe("reveal cards and badge", () => {
       { name: "", grade: 0 },
     ],
   ])("%j", (row, meta) => {
-    expect(rewardMetaOf(row, catalog)).toMatchObject(meta);
+    expect(_RewardMeta.of(row, catalog)).toMatchObject(meta);
   });
 
   it("says 보상을 받았어요 for one row and counts more", () => {
@@ -56,7 +56,7 @@ describe("reveal cards and badge", () => {
     [1_000_000, "1M"],
     [2_500_000, "2.5M"],
   ])("badge amount %d reads %s", (n, text) => {
-    expect(fmtBadgeAmount(n)).toBe(text);
+    expect(_fmt(n)).toBe(text);
   });
 
   it("takes the max amount when the min is below 1, and the random pick's picture and top grade", () => {
@@ -117,7 +117,7 @@ describe("drop rates", () => {
     [0.125, "0.125%"],
     [10, "10.0%"],
   ])("%d reads %s", (v, text) => {
-    expect(fmtPct(v)).toBe(text);
+    expect(_fmtPct(v)).toBe(text);
   });
 
   it("shows grades from the highest, chances from the weights, and no sub-label without a range", () => {
@@ -164,19 +164,19 @@ describe("drop rates", () => {
 describe("free gems", () => {
   it("offers 35 gems for channels of 5 with 3 of 10 and 5 of 5 used; no-limit channels do not count", () => {
     const chans = [
-      { amount: 5, left: todayLeft(10, 3) },
-      { amount: 5, left: todayLeft(5, 5) },
-      { amount: 5, left: todayLeft(0, 50) },
+      { amount: 5, left: _todayLeft(10, 3) },
+      { amount: 5, left: _todayLeft(5, 5) },
+      { amount: 5, left: _todayLeft(0, 50) },
     ];
-    expect(summary(chans)).toEqual({
+    expect(_headSummary(chans)).toEqual({
       title: "오늘 보석 35개를 더 받을 수 있어요",
       sub: "영상 하나에 보석 5개 · 남은 횟수 7번",
     });
-    expect(summary([{ amount: 5, left: 999 }])).toEqual({
+    expect(_headSummary([{ amount: 5, left: 999 }])).toEqual({
       title: "오늘 몫은 다 받았어요",
       sub: "자정이 지나면 다시 채워져요",
     });
-    expect(summary([])).toEqual({ title: "오늘 몫은 다 받았어요", sub: "자정이 지나면 다시 채워져요" });
+    expect(_headSummary([])).toEqual({ title: "오늘 몫은 다 받았어요", sub: "자정이 지나면 다시 채워져요" });
   });
 
   it.each([
@@ -188,7 +188,7 @@ describe("free gems", () => {
     [0, 999, 0, false, { usage: "제한 없음", enabled: true }],
     [10, 7, 0, true, { enabled: false }],
   ])("channel %d/%d wait %d playing %s", (limit, left, wait, playing, card) => {
-    expect(channelCard(limit, left, wait, playing)).toMatchObject(card);
+    expect(_channelCard(limit, left, wait, playing)).toMatchObject(card);
   });
 
   it("counts the gems the reply granted, free and paid", () => {

@@ -18,7 +18,7 @@ export interface RewardMeta {
 }
 
 /** One card of the reveal dialog. */
-export function rewardMetaOf(row: RewardRowLike, catalog: Catalog): RewardMeta {
+function rewardMetaOf(row: RewardRowLike, catalog: Catalog): RewardMeta {
   const base = { amount: row.amount, kind: row.rewardType, typeId: row.rewardTypeTID };
   if (row.rewardType === 1)
     return { ...base, name: currencyName(row.rewardTypeTID), picture: undefined, grade: 0 };
@@ -34,6 +34,8 @@ export function rewardMetaOf(row: RewardRowLike, catalog: Catalog): RewardMeta {
   }
   return { ...base, name: "", picture: undefined, grade: 0 };
 }
+
+export const _RewardMeta = { of: rewardMetaOf };
 
 export const revealSubtitle = (count: number): string =>
   count === 1 ? "보상을 받았어요" : `${count}개를 받았어요`;
@@ -60,7 +62,7 @@ function scaled(n: number, unit: number, suffix: string): string {
 }
 
 /** The badge's amount tag: 1.5K, 2K, 2.5M, or ×50 below a thousand. */
-export function fmtBadgeAmount(n: number): string {
+export function _fmt(n: number): string {
   if (n >= 1_000_000) return scaled(n, 1_000_000, "M");
   if (n >= 1_000) return scaled(n, 1_000, "K");
   return `×${n}`;

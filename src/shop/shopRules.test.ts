@@ -2,16 +2,16 @@ import { describe, expect, it } from "vitest";
 import { TRewardMgr, TShopMgr } from "../table/index";
 import { VUserShop } from "./model/VUserShop";
 import {
+  _BuyMessage,
+  _buildList,
+  _canBuyNow,
+  _fmtRemain,
+  _IsCurrencyShort,
+  _resolveReward,
   amountText,
-  buyMessage,
   type Catalog,
-  canBuyNow,
-  fmtRemain,
-  isCurrencyShort,
-  listedRows,
   openBuy,
   purchaseError,
-  resolveReward,
   sectionsToShow,
 } from "./shopRules";
 
@@ -24,7 +24,7 @@ const item = (fields: object) =>
 
 describe("listing", () => {
   it("lists isView 1 rows by section then price; a negative section shows 0, 1, 3, 4", () => {
-    const list = listedRows(
+    const list = _buildList(
       rows([
         { idx: 1, tabType: 4, price: 10, isView: 1 },
         { idx: 2, tabType: 1, price: 5000, isView: 1 },
@@ -47,7 +47,7 @@ describe("buyability and shortage", () => {
     ["a running wait", { dayGetCount: 0 }, {}, 1, false],
     ["buyEnable 0 does not enter", { dayGetCount: 0 }, { buyEnable: 0 }, 0, true],
   ])("%s", (_, r, s, remain, buyable) => {
-    expect(canBuyNow(row(r), state(s), remain)).toBe(buyable);
+    expect(_canBuyNow(row(r), state(s), remain)).toBe(buyable);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe("buyability and shortage", () => {
     ["video never", { priceType: 5, price: 99999 }, {}, false],
     ["price 0", { priceType: 1, price: 0 }, {}, false],
   ])("short: %s", (_, r, s, short) => {
-    expect(isCurrencyShort(row(r), state(s), rich)).toBe(short);
+    expect(_IsCurrencyShort(row(r), state(s), rich)).toBe(short);
   });
 });
 
@@ -72,7 +72,7 @@ describe("texts", () => {
     [500, "00:01"],
     [90_000, "01:30"],
   ])("countdown %d ms reads %s", (ms, text) => {
-    expect(fmtRemain(ms)).toBe(text);
+    expect(_fmtRemain(ms)).toBe(text);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe("texts", () => {
     ["video with limit", { priceType: 5, dayGetCount: 3 }, { buyCount: 1 }, 0, "영상보기 (1/3)"],
     ["video without limit", { priceType: 5 }, {}, 0, "영상보기"],
   ])("buy message: %s", (_, r, s, remain, text) => {
-    expect(buyMessage(row(r), state(s), remain)).toBe(text);
+    expect(_BuyMessage(row(r), state(s), remain)).toBe(text);
   });
 
   it("a tap opens, in order, the day limit, the wait, the shortage, else the purchase", () => {
@@ -133,7 +133,7 @@ describe("reward items", () => {
     [{ itemType: 9, itemSubType: 0, minGrade: 0, maxGrade: 0 }, "랜덤", 0, "×1"],
   ])("%j", (fields, name, grade, amount) => {
     const it = item(fields);
-    expect(resolveReward(it, catalog)).toMatchObject({ name, grade });
+    expect(_resolveReward(it, catalog)).toMatchObject({ name, grade });
     expect(amountText(it)).toBe(amount);
   });
 });

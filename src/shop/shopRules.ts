@@ -34,7 +34,7 @@ export const SECTIONS: Record<number, SectionLook> = {
 export const accentOf = (tabType: number): string => SECTIONS[tabType]?.accent ?? "#3B8BD4";
 
 /** The listed rows: isView 1, by section, then by price. */
-export function listedRows(rows: readonly TShop[]): TShop[] {
+export function _buildList(rows: readonly TShop[]): TShop[] {
   return rows
     .filter((r) => r.isView === 1)
     .map((r, i) => ({ r, i }))
@@ -42,7 +42,7 @@ export function listedRows(rows: readonly TShop[]): TShop[] {
     .map((x) => x.r);
 }
 
-export function balanceForPriceType(b: ShopBalances, priceType: number): number {
+export function _BalanceForPriceType(b: ShopBalances, priceType: number): number {
   switch (priceType) {
     case PRICE_TYPE.GEM:
       return b.freeGem + b.chargeGem;
@@ -59,21 +59,21 @@ const dayUsedUp = (row: TShop, state: VUserShop | undefined): boolean =>
   row.dayGetCount > 0 && (state?.buyCount ?? 0) >= row.dayGetCount;
 
 /** Today's count allows it and no wait runs; the server's buyEnable does not enter. */
-export function canBuyNow(row: TShop, state: VUserShop | undefined, remainMs: number): boolean {
+export function _canBuyNow(row: TShop, state: VUserShop | undefined, remainMs: number): boolean {
   if (dayUsedUp(row, state)) return false;
   return remainMs < 1;
 }
 
-export function isCurrencyShort(row: TShop, state: VUserShop, b: ShopBalances): boolean {
+export function _IsCurrencyShort(row: TShop, state: VUserShop, b: ShopBalances): boolean {
   if (state.buyEnable === 0 || state.remainTime >= 1 || row.price <= 0) return false;
   if (row.priceType === PRICE_TYPE.MONEY || row.priceType === PRICE_TYPE.VIDEO) return false;
-  return balanceForPriceType(b, row.priceType) < row.price;
+  return _BalanceForPriceType(b, row.priceType) < row.price;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** "01:30", or "1:02:04" from an hour on; seconds are rounded up. */
-export function fmtRemain(ms: number): string {
+export function _fmtRemain(ms: number): string {
   const s = Math.ceil(ms / 1000);
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
@@ -81,8 +81,8 @@ export function fmtRemain(ms: number): string {
   return h === 0 ? `${pad2(m)}:${pad2(c)}` : `${h}:${pad2(m)}:${pad2(c)}`;
 }
 
-export function buyMessage(row: TShop, state: VUserShop | undefined, remainMs: number): string {
-  if (remainMs >= 1) return fmtRemain(remainMs);
+export function _BuyMessage(row: TShop, state: VUserShop | undefined, remainMs: number): string {
+  if (remainMs >= 1) return _fmtRemain(remainMs);
   const count = state?.buyCount ?? 0;
   if (dayUsedUp(row, state)) return `내일 가능 (${count}/${row.dayGetCount})`;
   if (row.price > 0) return `${formatInt(row.price)}${row.priceType === PRICE_TYPE.MONEY ? "원" : "개"}`;
@@ -111,7 +111,7 @@ export function shortPopup(row: TShop, b: ShopBalances): PopupText {
   const word = currencyWord(row.priceType);
   return {
     title: `${word} 부족`,
-    body: `${word}이 부족합니다.\n필요: ${formatInt(row.price)} / 보유: ${formatInt(balanceForPriceType(b, row.priceType))}`,
+    body: `${word}이 부족합니다.\n필요: ${formatInt(row.price)} / 보유: ${formatInt(_BalanceForPriceType(b, row.priceType))}`,
   };
 }
 
@@ -131,10 +131,10 @@ export function openBuy(row: TShop, state: VUserShop, remainMs: number, b: ShopB
   if (remainMs >= 1) {
     return {
       kind: "popup",
-      text: { title: "잠시 후 가능", body: `${fmtRemain(remainMs)} 뒤에 다시 받을 수 있습니다.` },
+      text: { title: "잠시 후 가능", body: `${_fmtRemain(remainMs)} 뒤에 다시 받을 수 있습니다.` },
     };
   }
-  if (isCurrencyShort(row, state, b)) return { kind: "popup", text: shortPopup(row, b) };
+  if (_IsCurrencyShort(row, state, b)) return { kind: "popup", text: shortPopup(row, b) };
   return { kind: "purchase" };
 }
 
@@ -208,7 +208,7 @@ const RANDOM: Record<number, { word: string; picture: string }> = {
 /** The random-pick picture of a type, if it has one. */
 export const randomPicture = (itemType: number): string | undefined => RANDOM[itemType]?.picture;
 
-export function resolveReward(item: TRewardItem, catalog: Catalog): ResolvedReward {
+export function _resolveReward(item: TRewardItem, catalog: Catalog): ResolvedReward {
   if (item.itemType === 1) return { name: currencyName(item.itemSubType), grade: 0, picture: undefined };
   if (item.itemSubType === 0) {
     const r = RANDOM[item.itemType];

@@ -51,7 +51,7 @@ export const FreeGemScreen = observer(function FreeGemScreen() {
               data-channel={c.idx}
               aria-disabled={!card.enabled || undefined}
               onClick={() => {
-                if (card.enabled) state.watch(c);
+                if (card.enabled) state._watch(c);
               }}
             >
               <div className={styles.cardIcon}>

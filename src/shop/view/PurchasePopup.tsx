@@ -4,7 +4,7 @@ import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { TRewardItem, TShop } from "../../table/index";
 import type { FrozenRow } from "../ShopState";
-import { accentOf, amountText, contentsTitle, resolveReward } from "../shopRules";
+import { _resolveReward, accentOf, amountText, contentsTitle } from "../shopRules";
 import { tableCatalog } from "../tableCatalog";
 import styles from "./PurchasePopup.module.css";
 import { BuyIcon, ProductPicture, RewardIconBox } from "./ShopVisuals";
@@ -62,7 +62,7 @@ export function PurchasePopup({
           <div className={styles.contents}>
             <div className={styles.contentsTitle}>{contentsTitle(items.length)}</div>
             {items.map((it, i) => {
-              const r = resolveReward(it, tableCatalog);
+              const r = _resolveReward(it, tableCatalog);
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the table's items keep their order
                 <div key={i} className={styles.line} data-reward-line="">

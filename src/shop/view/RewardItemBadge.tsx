@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { TRewardItem } from "../../table/index";
-import { badgeGradeColor, badgeOf, fmtBadgeAmount } from "../rewardMeta";
+import { _fmt, badgeGradeColor, badgeOf } from "../rewardMeta";
 import { tableCatalog } from "../tableCatalog";
 import { PictureBox } from "./PictureBox";
 import styles from "./RewardItemBadge.module.css";
@@ -26,7 +26,7 @@ export function RewardItemBadge({ entry, size }: { entry: TRewardItem; size: num
         />
       </div>
       {graded && <span className={styles.grade}>{b.grade}★</span>}
-      {b.amount > 0 && <span className={styles.amount}>{fmtBadgeAmount(b.amount)}</span>}
+      {b.amount > 0 && <span className={styles.amount}>{_fmt(b.amount)}</span>}
     </div>
   );
 }

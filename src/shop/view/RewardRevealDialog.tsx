@@ -3,7 +3,7 @@ import { type CSSProperties, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { MReward } from "../../shell/model/MReward";
-import { revealGradeColor, revealSubtitle, rewardMetaOf } from "../rewardMeta";
+import { _RewardMeta, revealGradeColor, revealSubtitle } from "../rewardMeta";
 import { tableCatalog } from "../tableCatalog";
 import { PictureBox } from "./PictureBox";
 import styles from "./RewardRevealDialog.module.css";
@@ -11,7 +11,7 @@ import styles from "./RewardRevealDialog.module.css";
 /** The received rewards as cards; only "확인" or the back key closes it. */
 export function RewardRevealDialog({ rewards }: { rewards: readonly MReward[] }) {
   const entry = useNavEntry();
-  const [metas] = useState(() => rewards.map((r) => rewardMetaOf(r, tableCatalog)));
+  const [metas] = useState(() => rewards.map((r) => _RewardMeta.of(r, tableCatalog)));
   return (
     <div className={styles.card} data-testid="reward-reveal">
       <div className={styles.header}>

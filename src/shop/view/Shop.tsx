@@ -113,7 +113,7 @@ function openPurchasePopup(state: ShopState, row: TShop, frozen: FrozenRow): voi
       items={state.rewardItems(row)}
       frozen={frozen}
       onBuy={async () => {
-        const end = await state.onPurchase(row);
+        const end = await state._onPurchase(row);
         if (end === "done") nav.remove(id, 1);
       }}
     />,

@@ -14,7 +14,7 @@ import { useState } from "react";
 import { assetUrl } from "../../shell/views/assets";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
 import type { TRewardItem, TShop } from "../../table/index";
-import { resolveReward } from "../shopRules";
+import { _resolveReward } from "../shopRules";
 import { pictureUrl, tableCatalog } from "../tableCatalog";
 
 export const SECTION_ICON: Record<string, LucideIcon> = {
@@ -67,7 +67,7 @@ export function RewardIconBox({
   size: number;
   className?: string;
 }) {
-  const { picture } = resolveReward(item, tableCatalog);
+  const { picture } = _resolveReward(item, tableCatalog);
   const [broken, setBroken] = useState(false);
   return (
     <span className={className} style={{ width: size, height: size }}>
