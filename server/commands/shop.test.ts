@@ -67,8 +67,9 @@ describe("shop commands", () => {
     ["a hidden product", 901, 3],
   ])("%s is refused with empty lists", async (_, shopTID, result) => {
     const r = await buy(shopTID);
-    expect(r).toMatchObject({ result, rewards: [], spends: [] });
+    expect(r).toMatchObject({ result, rewards: [], spends: [], usershop: { shopTID, buyCount: 0 } });
     expect(me.chargeGem).toBe(200);
+    expect(((await api("ShopList")).items as JsonMap[]).some((i) => i.shopTID === 7777)).toBe(false);
   });
 
   it("a short balance gets 5 and changes nothing", async () => {

@@ -199,22 +199,25 @@ export const shopCommands: CommandFamily = {
     handle(body, { state, user }) {
       const shopTID = int(body, "shopTID");
       const row = shopRow(state, shopTID);
-      const refuse = (result: number, withState = true): JsonMap => ({
+      // Every reply carries the item's state, refusals included.
+      const refuse = (result: number): JsonMap => ({
         result,
         now: state.now(),
         shopTID,
         rewards: [],
         spends: [],
-        ...(withState && row
-          ? { usershop: userShopJson(state, shopTID, itemOf(state, user.idx, shopTID)) }
-          : {}),
+        usershop: userShopJson(
+          state,
+          shopTID,
+          row ? itemOf(state, user.idx, shopTID) : { day: "", buyCount: 0, totalCount: 0, readyAt: 0 },
+        ),
       });
-      if (row?.isView !== 1) return refuse(3, false);
+      if (row?.isView !== 1) return refuse(3);
       const priceType = num(row, "priceType");
       // Real money is granted only on a verified receipt; this stand-in verifies none.
       if (priceType === 4) {
         const receipt = str(body, "receipt");
-        return receipt === "" ? refuse(10, false) : refuse(11, false);
+        return receipt === "" ? refuse(10) : refuse(11);
       }
       const s = itemOf(state, user.idx, shopTID);
       const limit = num(row, "dayGetCount");

@@ -39,10 +39,8 @@ const Balances = observer(function Balances() {
 });
 
 const ItemCard = observer(function ItemCard({ state, row }: { state: ShopState; row: TShop }) {
+  // The rows' states are plain objects: the sweep and purchase replies redraw through this.
   void state.redraw;
-  void CUser.to.user.gem;
-  void CUser.to.user.gold;
-  void CUser.to.user.gameKey;
   const items = state.rewardItems(row);
   const waiting = state.remainMs(row) >= 1;
   const buyable = state.buyable(row);
