@@ -2,7 +2,6 @@
 // with its callbacks); the browser has no ad network, so the stand-in asks the stand-in server
 // whether a load fills and plays its own full-screen countdown. `AdUnityManager` keeps the ready
 // flag of each placement and reloads them.
-import styles from "./AdPlayer.module.css";
 import { logger } from "./log";
 
 export interface AdShowListener {
@@ -52,61 +51,6 @@ async function ask(body: Record<string, unknown>): Promise<Record<string, unknow
   return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
-/** The full-screen player of the stand-in: a countdown, "건너뛰기", and the back key skips. */
-function playOverlay(seconds: number, listener: AdShowListener, placementId: string): void {
-  const root = document.createElement("div");
-  root.setAttribute("data-testid", "ad-player");
-  root.setAttribute("role", "dialog");
-  root.setAttribute("aria-label", "광고");
-  root.className = styles.player ?? "";
-  const label = document.createElement("div");
-  label.textContent = "광고";
-  label.className = styles.label ?? "";
-  const count = document.createElement("div");
-  count.setAttribute("data-testid", "ad-countdown");
-  count.className = styles.count ?? "";
-  const skip = document.createElement("button");
-  skip.type = "button";
-  skip.textContent = "건너뛰기";
-  skip.className = styles.skip ?? "";
-  root.append(skip, label, count);
-  let left = Math.max(0, Math.round(seconds));
-  let ended = false;
-  const end = (outcome: "complete" | "skip") => {
-    if (ended) return;
-    ended = true;
-    clearInterval(timer);
-    window.removeEventListener("keydown", onKey, true);
-    window.removeEventListener("popstate", onBack, true);
-    root.remove();
-    if (outcome === "complete") listener.onComplete?.(placementId);
-    else listener.onSkipped?.(placementId);
-  };
-  const onKey = (ev: KeyboardEvent) => {
-    if (ev.key !== "Escape") return;
-    ev.preventDefault();
-    ev.stopImmediatePropagation();
-    end("skip");
-  };
-  const onBack = (ev: Event) => {
-    ev.stopImmediatePropagation();
-    history.pushState({ navGuard: true }, "");
-    end("skip");
-  };
-  const tick = () => {
-    count.textContent = String(left);
-    if (left <= 0) end("complete");
-    left -= 1;
-  };
-  skip.addEventListener("click", () => end("skip"));
-  window.addEventListener("keydown", onKey, true);
-  window.addEventListener("popstate", onBack, true);
-  document.body.append(root);
-  listener.onStart?.(placementId);
-  tick();
-  const timer = setInterval(tick, 1000);
-}
-
 /** The browser's stand-in network. */
 export const standinAdNetwork: AdNetwork = {
   initialize(gameId, testMode, onComplete, onFailed) {
@@ -136,7 +80,13 @@ export const standinAdNetwork: AdNetwork = {
           listener.onFailed?.(placementId, "VIDEO_PLAYER_ERROR", typeof r.error === "string" ? r.error : "");
           return;
         }
-        playOverlay(typeof r.seconds === "number" ? r.seconds : 5, listener, placementId);
+        const seconds = typeof r.seconds === "number" ? r.seconds : 5;
+        // The player is only needed once a video plays: its own chunk.
+        import("./adPlayer").then(
+          (m) => m.playOverlay(seconds, listener, placementId),
+          (e: unknown) =>
+            listener.onFailed?.(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),
+        );
       },
       (e: unknown) =>
         listener.onFailed?.(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),

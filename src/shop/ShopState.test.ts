@@ -48,7 +48,8 @@ let replies: ReturnType<typeof mockReplies>;
 let popups: string[];
 let shown: boolean;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await TableMgr.loadParsers();
   TableMgr._SetBase("t_shop.json", JSON.stringify(SHOP));
   TableMgr._SetBase("t_reward.json", JSON.stringify(REWARD));
   user = registry.put(CUser, new CUser(), { permanent: true });

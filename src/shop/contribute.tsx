@@ -1,10 +1,7 @@
 // What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
-import { lazy } from "react";
 import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
-import { CShop, openShop } from "./index";
-
-const RewardPop = lazy(() => import("./view/RewardPop").then((m) => ({ default: m.RewardPop })));
+import { CShop, openShop, RewardPop } from "./index";
 
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);

@@ -1,11 +1,8 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import { isEmptyReply } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
 import { VUserShop } from "../model/VUserShop";
-import { ShopListRequest, ShopListResponse } from "../packet/HttpShopList";
+import { fetchShopList } from "../packet/HttpShopList";
 
 /** The MBTI test's reward item. */
 export const MBTI_REWARD_SHOP_TID = 103;
@@ -37,11 +34,8 @@ export class CShop {
   async load(force = false): Promise<void> {
     if (!force && this.loadedAt >= 1) return;
     try {
-      const map = await CHttp.Req(new ShopListRequest(CUser.to.user.sessionId));
-      if (isEmptyReply(map)) return;
-      const res = ShopListResponse.FromJson(map);
-      if (res.result !== 0) return;
-      this._replace(res.items);
+      const items = await fetchShopList();
+      if (items) this._replace(items);
     } catch (e) {
       logger.i("CShop.load error: ", e);
     }

@@ -1,4 +1,6 @@
-import { Request, Response } from "../../shell/protocol/Base";
+import { CUser } from "../../shell/controller/CUser";
+import { isEmptyReply, Request, Response } from "../../shell/protocol/Base";
+import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { VUserShop } from "../model/VUserShop";
 
@@ -29,4 +31,12 @@ export class ShopListResponse extends Response {
   override ToJson(): JsonMap {
     return { result: this.result, now: this.now, items: this.items.map((i) => i.toString()) };
   }
+}
+
+/** The user's item states, or undefined for no usable reply or a refusal; throws on a bad reply. */
+export async function fetchShopList(): Promise<VUserShop[] | undefined> {
+  const map = await CHttp.Req(new ShopListRequest(CUser.to.user.sessionId));
+  if (isEmptyReply(map)) return undefined;
+  const res = ShopListResponse.FromJson(map);
+  return res.result === 0 ? res.items : undefined;
 }

@@ -1,4 +1,4 @@
-import { Gem, PlayCircle, RefreshCw } from "lucide-react";
+import { Gem, PlayCircle, RotateCw } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { entryAlive, useNavEntry } from "../../platform/NavHost";
@@ -61,7 +61,7 @@ export const FreeGemScreen = observer(function FreeGemScreen() {
                 <div className={styles.cardTitle}>영상 광고 보기</div>
                 <div className={styles.cardSub}>끝까지 보면 보석 {state.amount(c)}개</div>
                 <div className={styles.usage}>
-                  <RefreshCw size={12} aria-hidden />
+                  <RotateCw size={12} aria-hidden />
                   <span data-testid="usage">{card.usage}</span>
                 </div>
               </div>
