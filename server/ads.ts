@@ -29,12 +29,12 @@ export function registerAds(app: FastifyInstance, state: State, opts: { testMode
     const placementId = typeof b.placementId === "string" ? b.placementId : "";
     const s = adsOf(state);
     if (b.op === "load") {
-      if (opts.testMode) state.log.push({ header: "ad:load", body: { placementId }, at: state.now() });
+      if (opts.testMode) state.logCommand({ header: "ad:load", body: { placementId }, at: state.now() });
       if (s.loadMs > 0) await new Promise((r) => setTimeout(r, s.loadMs));
       return s.fill ? { fill: true, placementId } : { fill: false, placementId, error: "NO_FILL" };
     }
     if (b.op === "show") {
-      if (opts.testMode) state.log.push({ header: "ad:show", body: { placementId }, at: state.now() });
+      if (opts.testMode) state.logCommand({ header: "ad:show", body: { placementId }, at: state.now() });
       return s.showError ? { ok: false, error: s.showError } : { ok: true, seconds: s.seconds };
     }
     return reply.code(400).send({ error: `unknown op: ${b.op}` });

@@ -7,7 +7,7 @@ import { randomInt } from "node:crypto";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { standinRows } from "./table";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, needInt, optInt, optStr } from "./types";
 
 interface ItemState {
   day: string;
@@ -39,9 +39,9 @@ function itemsOf(state: State, userIdx: number): Map<number, ItemState> {
 }
 
 /** The item's state for today; a record of an earlier day starts the day's count over. */
-function itemOf(state: State, userIdx: number, shopTID: number): ItemState {
+function itemOf(state: State, userIdx: number, shopTID: number, now: number): ItemState {
   const m = itemsOf(state, userIdx);
-  const today = seoulDay(state.now());
+  const today = seoulDay(now);
   let s = m.get(shopTID);
   if (!s) {
     s = { day: today, buyCount: 0, totalCount: 0, readyAt: 0 };
@@ -60,10 +60,10 @@ function shopRow(state: State, shopTID: number): JsonMap | undefined {
   return standinRows(state, "t_shop.json").find((r) => r.idx === shopTID);
 }
 
-function userShopJson(state: State, shopTID: number, s: ItemState): JsonMap {
+function userShopJson(state: State, shopTID: number, s: ItemState, now: number): JsonMap {
   const row = shopRow(state, shopTID);
   const limit = row ? num(row, "dayGetCount") : 0;
-  const remainTime = Math.max(0, s.readyAt - state.now());
+  const remainTime = Math.max(0, s.readyAt - now);
   const open = (limit < 1 || s.buyCount < limit) && remainTime < 1;
   return {
     shopTID,
@@ -185,44 +185,55 @@ function applyRows(u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
   }
 }
 
+/** Store receipts are a few kilobytes; an iOS receipt can be tens of them. */
+const RECEIPT_MAX = 65_536;
+
 export const shopCommands: CommandFamily = {
   ShopList: {
     server: "api",
+    refusal: { items: [] },
     handle(_body, { state, user }) {
+      const now = state.now();
       const m = itemsOf(state, user.idx);
-      const items = [...m.keys()].map((tid) => userShopJson(state, tid, itemOf(state, user.idx, tid)));
-      return { result: 0, now: state.now(), items };
+      const items = [...m.keys()].map((tid) =>
+        userShopJson(state, tid, itemOf(state, user.idx, tid, now), now),
+      );
+      return { result: 0, now, items };
     },
   },
   ShopPurchase: {
     server: "api",
+    refusal: { rewards: [], spends: [] },
     handle(body, { state, user }) {
-      const shopTID = int(body, "shopTID");
+      // Every field is read before anything changes.
+      const shopTID = needInt(body, "shopTID", 1, 2_147_483_647);
+      optInt(body, "platformType", 0, 99);
+      const receipt = optStr(body, "receipt", RECEIPT_MAX);
+      optStr(body, "serverVerificationData", RECEIPT_MAX);
+      const now = state.now();
       const row = shopRow(state, shopTID);
       // Every reply carries the item's state, refusals included.
       const refuse = (result: number): JsonMap => ({
         result,
-        now: state.now(),
+        now,
         shopTID,
         rewards: [],
         spends: [],
         usershop: userShopJson(
           state,
           shopTID,
-          row ? itemOf(state, user.idx, shopTID) : { day: "", buyCount: 0, totalCount: 0, readyAt: 0 },
+          row ? itemOf(state, user.idx, shopTID, now) : { day: "", buyCount: 0, totalCount: 0, readyAt: 0 },
+          now,
         ),
       });
       if (row?.isView !== 1) return refuse(3);
       const priceType = num(row, "priceType");
       // Real money is granted only on a verified receipt; this stand-in verifies none.
-      if (priceType === 4) {
-        const receipt = str(body, "receipt");
-        return receipt === "" ? refuse(10) : refuse(11);
-      }
-      const s = itemOf(state, user.idx, shopTID);
+      if (priceType === 4) return refuse(receipt === "" ? 10 : 11);
+      const s = itemOf(state, user.idx, shopTID, now);
       const limit = num(row, "dayGetCount");
       if (limit > 0 && s.buyCount >= limit) return refuse(9);
-      if (s.readyAt > state.now()) return refuse(8);
+      if (s.readyAt > now) return refuse(8);
       const spends = spendFor(user, priceType, num(row, "price"));
       if (!spends) return refuse(5);
       const rewards = drawRewards(state, row.rewardIDs);
@@ -231,15 +242,8 @@ export const shopCommands: CommandFamily = {
       s.totalCount += 1;
       s.buyEnable = undefined;
       const wait = num(row, "reGetTime");
-      s.readyAt = wait > 0 ? state.now() + wait * 1000 : 0;
-      return {
-        result: 0,
-        now: state.now(),
-        shopTID,
-        rewards,
-        spends,
-        usershop: userShopJson(state, shopTID, s),
-      };
+      s.readyAt = wait > 0 ? now + wait * 1000 : 0;
+      return { result: 0, now, shopTID, rewards, spends, usershop: userShopJson(state, shopTID, s, now) };
     },
   },
 };
@@ -249,9 +253,10 @@ registerSeed("shop", (state, f) => {
   const user = state.findByAccount(account);
   if (!user) throw new Error(`no user ${account}`);
   const shopTID = int(f, "shopTID");
-  const s = itemOf(state, user.idx, shopTID);
+  const now = state.now();
+  const s = itemOf(state, user.idx, shopTID, now);
   if (typeof f.buyCount === "number") s.buyCount = f.buyCount;
-  if (typeof f.remainTime === "number") s.readyAt = f.remainTime > 0 ? state.now() + f.remainTime : 0;
+  if (typeof f.remainTime === "number") s.readyAt = f.remainTime > 0 ? now + f.remainTime : 0;
   if (typeof f.buyEnable === "number") s.buyEnable = f.buyEnable;
   return { userIdx: user.idx, shopTID };
 });

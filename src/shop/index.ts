@@ -1,22 +1,64 @@
 // The shop's public surface: the shop state and its purchase command, the reward presentation
-// (flight, reveal, rates, badges, balances) and the ways into the shop. Screens load with first use.
-import { createElement, lazy } from "react";
+// (flight, reveal, rates, badges, balances) and the ways into the shop. Everything with a view loads
+// on first use, from one chunk.
+import { createElement } from "react";
 import { CUser } from "../shell/controller/CUser";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 import type { MReward } from "../shell/model/MReward";
 import { pushPage } from "../shell/views/pushPage";
-import type { TRewardItem } from "../table/index";
 import type { FlyKind, Point } from "./rewardFlyMath";
 
+export type { CurrencyNeedBadgeProps } from "./CurrencyNeedBadge";
 export { CShop, MBTI_REWARD_SHOP_TID } from "./controller/CShop";
 export { VUserShop } from "./model/VUserShop";
 export { SHOP_RESULT, ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 export type { FlyKind, Point } from "./rewardFlyMath";
+export type { CurrencyShortOptions } from "./ShopShortcut";
 
-// One chunk for everything that loads on first use.
 const load = () => import("./lazy");
 
-/** A currency counter as a landing place of reward flights (its own chunk: wrap it in Suspense). */
-export const RewardPop = lazy(() => load().then((m) => ({ default: m.RewardPop })));
+/** A currency counter as a landing place of reward flights (render it under Suspense). */
+export const RewardPop = lazyComponent(() => load().then((m) => ({ default: m.RewardPop })));
+
+/** The currency shop on one section (0 gems, 1 gold, 3 free rewards, 4 packages; below 0 all). */
+export const Shop = lazyComponent(() => load().then((m) => ({ default: m.Shop })));
+
+/** Pushes the shop on a section; completes when it is closed. */
+export function openShop(section: number): Promise<unknown> {
+  return pushPage(createElement(Shop, { section }), "Shop");
+}
+
+/** The free gem screen. */
+export const FreeGemScreen = lazyComponent(() => load().then((m) => ({ default: m.FreeGemScreen })));
+
+/** Test mode only: the reward flight's frame-rate check. */
+export const RewardFlyBench = lazyComponent(() => load().then((m) => ({ default: m.RewardFlyBench })));
+
+/** The cost badge of a paid feature (render it under Suspense). */
+export const CurrencyNeedBadge = lazyComponent(() => load().then((m) => ({ default: m.CurrencyNeedBadge })));
+
+/** The gem, heart and gold balances as reward-flight landing places (render it under Suspense). */
+export const CurrencyBar = lazyComponent(() => load().then((m) => ({ default: m.CurrencyBar })));
+
+/** The badge of one reward-table entry (render it under Suspense). */
+export const RewardItemBadge = lazyComponent(() => load().then((m) => ({ default: m.RewardItemBadge })));
+
+/** The way to the shop when a balance is short; the dialog loads with its first use. */
+export const ShopShortcut = {
+  showCurrencyShortDialog: lazyFn(load, (m) => m.ShopShortcut.showCurrencyShortDialog),
+};
+
+/** The reveal dialog of received rewards; completes when it closes (at once for an empty list). */
+export const RewardPopup = {
+  showRewardPopup: lazyFn(load, (m) => m.RewardPopup.showRewardPopup),
+};
+
+export const showRewardPopup = RewardPopup.showRewardPopup;
+
+/** The drop rates of a product's weighted reward entries; a toast when none is weighted. */
+export const RewardRateDialog = {
+  show: lazyFn(load, (m) => m.RewardRateDialog.show),
+};
 
 /**
  * Flies a reply's currency rewards from the screen's centre at yFraction of its height and adds all
@@ -40,51 +82,4 @@ export const RewardFly = {
   run(count: number, kind: FlyKind, start: Point, onLand: () => void): void {
     load().then((m) => m.RewardFly.run(count, kind, start, onLand), onLand);
   },
-};
-
-/** The currency shop on one section (0 gems, 1 gold, 3 free rewards, 4 packages; below 0 all). */
-export const Shop = lazy(() => load().then((m) => ({ default: m.Shop })));
-
-/** Pushes the shop on a section; completes when it is closed. */
-export function openShop(section: number): Promise<unknown> {
-  return pushPage(createElement(Shop, { section }), "Shop");
-}
-
-/** Test mode only: the reward flight's frame-rate check. */
-export const RewardFlyBench = lazy(() => load().then((m) => ({ default: m.RewardFlyBench })));
-
-/** The free gem screen. */
-export const FreeGemScreen = lazy(() => load().then((m) => ({ default: m.FreeGemScreen })));
-
-export type { CurrencyNeedBadgeProps } from "./CurrencyNeedBadge";
-export type { CurrencyShortOptions } from "./ShopShortcut";
-
-/** The cost badge of a paid feature (its own chunk: wrap it in Suspense). */
-export const CurrencyNeedBadge = lazy(() => load().then((m) => ({ default: m.CurrencyNeedBadge })));
-
-/** The gem, heart and gold balances as reward-flight landing places (wrap it in Suspense). */
-export const CurrencyBar = lazy(() => load().then((m) => ({ default: m.CurrencyBar })));
-
-/** The badge of one reward-table entry (wrap it in Suspense). */
-export const RewardItemBadge = lazy(() => load().then((m) => ({ default: m.RewardItemBadge })));
-
-type ShowCurrencyShort = typeof import("./ShopShortcut").ShopShortcut.showCurrencyShortDialog;
-
-/** The way to the shop when a balance is short; the dialog loads with its first use. */
-export const ShopShortcut: { showCurrencyShortDialog: ShowCurrencyShort } = {
-  showCurrencyShortDialog: (...args) => load().then((m) => m.ShopShortcut.showCurrencyShortDialog(...args)),
-};
-
-/** The reveal dialog of received rewards; completes when it closes (at once for an empty list). */
-export function showRewardPopup(rewards: readonly MReward[]): Promise<void> {
-  if (rewards.length === 0) return Promise.resolve();
-  return load().then((m) => m.RewardPopup.showRewardPopup(rewards));
-}
-
-export const RewardPopup = { showRewardPopup };
-
-/** The drop rates of a product's weighted reward entries. */
-export const RewardRateDialog = {
-  show: (entries: readonly TRewardItem[], title: string): Promise<void> =>
-    load().then((m) => m.RewardRateDialog.show(entries, title)),
 };

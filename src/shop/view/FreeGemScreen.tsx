@@ -1,7 +1,7 @@
 import { Gem, PlayCircle, RotateCw } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive } from "../../platform/NavHost";
 import { PageBar } from "../../shell/views/PageBar";
 import { CShop } from "../controller/CShop";
 import { FreeGemState } from "../FreeGemState";
@@ -15,8 +15,8 @@ const NOTICE = [
 
 /** Free gems for rewarded videos, one card per channel. */
 export const FreeGemScreen = observer(function FreeGemScreen() {
-  const entry = useNavEntry();
-  const [state] = useState(() => new FreeGemState(() => entryAlive(entry)));
+  const alive = useAlive();
+  const [state] = useState(() => new FreeGemState(alive));
   useEffect(() => {
     state.start();
     return () => state.stop();

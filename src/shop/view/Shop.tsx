@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, useEffect, useState } from "react";
-import { entryAlive, useNavEntry } from "../../platform/NavHost";
+import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
@@ -121,8 +121,8 @@ function openPurchasePopup(state: ShopState, row: TShop, frozen: FrozenRow): voi
 
 /** The currency shop: a negative section shows all four, any other only its own. */
 export const Shop = observer(function Shop({ section }: { section: number }) {
-  const entry = useNavEntry();
-  const [state] = useState(() => new ShopState(section, () => entryAlive(entry)));
+  const alive = useAlive();
+  const [state] = useState(() => new ShopState(section, alive));
   useEffect(() => {
     state.start();
     return () => state.stop();
