@@ -12,6 +12,7 @@ import {
   type Catalog,
   openBuy,
   purchaseError,
+  rewardItemsOf,
   sectionsToShow,
 } from "./shopRules";
 
@@ -135,5 +136,32 @@ describe("reward items", () => {
     const it = item(fields);
     expect(_resolveReward(it, catalog)).toMatchObject({ name, grade });
     expect(amountText(it)).toBe(amount);
+  });
+});
+
+describe("a row's reward items", () => {
+  it("takes every item of each bundle in order and skips ids without a bundle or that are no ints", () => {
+    const bundles = TRewardMgr.fromString(
+      JSON.stringify({
+        items: [
+          {
+            idx: 1,
+            reward: [
+              { itemType: 1, itemSubType: 3 },
+              { itemType: 3, itemSubType: 0 },
+            ],
+          },
+          { idx: 2, reward: [{ itemType: 1, itemSubType: 2 }] },
+        ],
+      }),
+    );
+    const r = row({ rewardIDs: [2, 99, "1", 1] });
+    const items = rewardItemsOf(r, (id) => bundles.items.find((b) => b.idx === id));
+    expect(items.map((i) => [i.itemType, i.itemSubType])).toEqual([
+      [1, 2],
+      [1, 3],
+      [3, 0],
+    ]);
+    expect(rewardItemsOf(r, () => undefined)).toEqual([]);
   });
 });
