@@ -160,6 +160,9 @@ test.describe("shop", () => {
     await standin.post("/__test/ads", { seconds: 2, loadMs: 0 });
     await signedIn(page, standin, {});
     await open(page, "Shop", { section: 3 });
+    // The ad network starts after login and loads both placements.
+    await expect.poll(async () => (await standin.log("ad:load")).length).toBe(2);
+    await page.waitForTimeout(200);
     const buy = card(page, 20001).getByTestId("buy");
     await expect(buy).toHaveText("영상보기 (0/10)");
     await card(page, 20001).click();
@@ -221,6 +224,8 @@ test.describe("free gems", () => {
     await standin.post("/__test/seed", { kind: "shop", account, shopTID: 20001, buyCount: 3 });
     await standin.post("/__test/seed", { kind: "shop", account, shopTID: 20002, buyCount: 5 });
     await open(page, "FreeGemScreen");
+    await expect.poll(async () => (await standin.log("ad:load")).length).toBe(2);
+    await page.waitForTimeout(200);
     const screen = page.locator('[data-nav="page"][data-name="FreeGemScreen"]');
     await expect(screen.getByTestId("free-gem-summary")).toContainText("오늘 보석 35개를 더 받을 수 있어요");
     await expect(screen.getByTestId("free-gem-summary")).toContainText(

@@ -1,6 +1,5 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import { config } from "../config";
-import { logger } from "../platform/log";
 import { NavHost } from "../platform/NavHost";
 import { nav } from "../platform/nav";
 import { CHttp } from "../shell/protocol/CHttp";
@@ -58,14 +57,6 @@ export function startApp(): void {
   // Always start at the login route, whatever address was opened.
   if (typeof history !== "undefined" && location.pathname !== "/") history.replaceState(null, "", "/");
   nav.offAll("/login");
-  // The video-ad network starts in the background, in its own chunk; its outcome only sets the
-  // placements' ready flags.
-  void import("../platform/ads")
-    .then(({ AdUnityManager, configureAds }) => {
-      configureAds(config.ads);
-      AdUnityManager.init();
-    })
-    .catch((e: unknown) => logger.w("ads init failed: ", e));
   // Test mode's hooks load on their own, so a normal start never fetches them.
   if (config.testMode) void import("./testMode").then((m) => m.installTestMode());
 }

@@ -8,6 +8,7 @@ import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
 import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
+import { sweepCooldowns } from "./cooldownSweep";
 import type { VUserShop } from "./model/VUserShop";
 import { PaymentFlow, StorePurchase } from "./PaymentFlow";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
@@ -81,7 +82,7 @@ export class ShopState {
   }
 
   tick(): void {
-    const swept = CShop.to.sweep((tid) => {
+    const swept = sweepCooldowns(CShop.to, (tid) => {
       const row = TableMgr.FindShop(tid);
       const state = this.links.get(tid);
       return row && state ? { dayGetCount: row.dayGetCount, state } : undefined;

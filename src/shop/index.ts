@@ -6,10 +6,9 @@ import { CUser } from "../shell/controller/CUser";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 import type { MReward } from "../shell/model/MReward";
 import { pushPage } from "../shell/views/pushPage";
-import type { FlyKind, Point } from "./rewardFlyMath";
 
 export type { CurrencyNeedBadgeProps } from "./CurrencyNeedBadge";
-export { CShop, MBTI_REWARD_SHOP_TID } from "./controller/CShop";
+export { CShop } from "./controller/CShop";
 export { VUserShop } from "./model/VUserShop";
 export { SHOP_RESULT, ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 export type { FlyKind, Point } from "./rewardFlyMath";
@@ -43,17 +42,16 @@ export const CurrencyBar = lazyComponent(() => load().then((m) => ({ default: m.
 /** The badge of one reward-table entry (render it under Suspense). */
 export const RewardItemBadge = lazyComponent(() => load().then((m) => ({ default: m.RewardItemBadge })));
 
+/** Starts the video-ad network and loads its placements (the shop does so after login). */
+export const startAds = lazyFn(load, (m) => m.startAds);
+
 /** The way to the shop when a balance is short; the dialog loads with its first use. */
 export const ShopShortcut = {
   showCurrencyShortDialog: lazyFn(load, (m) => m.ShopShortcut.showCurrencyShortDialog),
 };
 
 /** The reveal dialog of received rewards; completes when it closes (at once for an empty list). */
-export const RewardPopup = {
-  showRewardPopup: lazyFn(load, (m) => m.RewardPopup.showRewardPopup),
-};
-
-export const showRewardPopup = RewardPopup.showRewardPopup;
+export const showRewardPopup = lazyFn(load, (m) => m.RewardPopup.showRewardPopup);
 
 /** The drop rates of a product's weighted reward entries; a toast when none is weighted. */
 export const RewardRateDialog = {
@@ -76,10 +74,3 @@ export function flyRewards(
     () => CUser.to.ApplyRewards(rewards),
   );
 }
-
-/** One flight of `count` icons of a kind to its counter; `onLand` runs exactly once in every case. */
-export const RewardFly = {
-  run(count: number, kind: FlyKind, start: Point, onLand: () => void): void {
-    load().then((m) => m.RewardFly.run(count, kind, start, onLand), onLand);
-  },
-};

@@ -4,6 +4,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { sweepCooldowns } from "../cooldownSweep";
 import { VUserShop } from "../model/VUserShop";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "../packet/HttpShopPurchase";
 import { CShop } from "./CShop";
@@ -131,14 +132,14 @@ describe("CShop", () => {
       [3, { dayGetCount: 0, state: later }],
     ]);
     vi.setSystemTime(T + 1000);
-    expect(c.sweep((tid) => rows.get(tid))).toBe(true);
+    expect(sweepCooldowns(c, (tid) => rows.get(tid))).toBe(true);
     expect([open.remainTime, open.buyEnable]).toEqual([0, 1]);
     expect([full.remainTime, full.buyEnable]).toEqual([0, 0]);
     expect([later.remainTime, later.buyEnable]).toEqual([5000, 0]);
     expect([...c.cooldownEnd.keys()]).toEqual([3]);
     vi.setSystemTime(T + 5000);
-    c.sweep((tid) => rows.get(tid));
-    expect(c.sweep((tid) => rows.get(tid))).toBe(false);
+    sweepCooldowns(c, (tid) => rows.get(tid));
+    expect(sweepCooldowns(c, (tid) => rows.get(tid))).toBe(false);
   });
 });
 

@@ -5,13 +5,7 @@ import { VUserShop } from "../model/VUserShop";
 import { fetchShopList } from "../packet/HttpShopList";
 
 /** The MBTI test's reward item. */
-export const MBTI_REWARD_SHOP_TID = 103;
-
-/** What the sweep needs of a row: its daily limit and the state it is linked to. */
-export interface SweepRow {
-  dayGetCount: number;
-  state: VUserShop;
-}
+const MBTI_REWARD_SHOP_TID = 103;
 
 /** The signed-in user's per-item shop state; lives for the whole process. */
 export class CShop {
@@ -22,7 +16,7 @@ export class CShop {
   /** Epoch ms of the last good load; 0 until the first. */
   loadedAt = 0;
 
-  constructor(private readonly clock: () => number = Date.now) {
+  constructor(readonly clock: () => number = Date.now) {
     makeObservable(this, { shops: observableRef, loadedAt: observable, _replace: action, upsert: action });
   }
 
@@ -83,23 +77,5 @@ export class CShop {
   canBuy(): boolean {
     const s = this.get(MBTI_REWARD_SHOP_TID);
     return s.buyEnable === 1 && s.remainTime <= 0;
-  }
-
-  /**
-   * Ends the waits that are over. A linked state gets remainTime 0, and buyEnable 1 only when the
-   * day's count allows. True when the screen should redraw (some wait was known).
-   */
-  sweep(rowOf: (shopTID: number) => SweepRow | undefined): boolean {
-    if (this.cooldownEnd.size === 0) return false;
-    const now = this.clock();
-    for (const [tid, end] of [...this.cooldownEnd]) {
-      if (end > now) continue;
-      this.cooldownEnd.delete(tid);
-      const row = rowOf(tid);
-      if (!row) continue;
-      row.state.remainTime = 0;
-      if (row.dayGetCount < 1 || row.state.buyCount < row.dayGetCount) row.state.buyEnable = 1;
-    }
-    return true;
   }
 }

@@ -43,8 +43,4 @@ export class VUserShop {
       endTime: this.endTime,
     };
   }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
 }
