@@ -17,7 +17,10 @@ export type { CurrencyShortOptions } from "./ShopShortcut";
 const load = () => import("./lazy");
 
 /** A currency counter as a landing place of reward flights (render it under Suspense). */
-export const RewardPop = lazyComponent(() => load().then((m) => ({ default: m.RewardPop })));
+// Its own small chunk: the main frame's top bar draws it right after login.
+export const RewardPop = lazyComponent(() =>
+  import("./view/RewardPop").then((m) => ({ default: m.RewardPop })),
+);
 
 /** The currency shop on one section (0 gems, 1 gold, 3 free rewards, 4 packages; below 0 all). */
 export const Shop = lazyComponent(() => load().then((m) => ({ default: m.Shop })));
@@ -43,7 +46,10 @@ export const CurrencyBar = lazyComponent(() => load().then((m) => ({ default: m.
 export const RewardItemBadge = lazyComponent(() => load().then((m) => ({ default: m.RewardItemBadge })));
 
 /** Starts the video-ad network and loads its placements (the shop does so after login). */
-export const startAds = lazyFn(load, (m) => m.startAds);
+export const startAds = lazyFn(
+  () => import("./startAds"),
+  (m) => m.startAds,
+);
 
 /** The way to the shop when a balance is short; the dialog loads with its first use. */
 export const ShopShortcut = {

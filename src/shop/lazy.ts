@@ -5,7 +5,6 @@ export { flyRewards, RewardFly } from "./RewardFly";
 export { RewardPopup } from "./RewardPopup";
 export { RewardRateDialog } from "./RewardRateDialog";
 export { ShopShortcut } from "./ShopShortcut";
-export { startAds } from "./startAds";
 export { CurrencyBar } from "./view/CurrencyBar";
 export { FreeGemScreen } from "./view/FreeGemScreen";
 export { default as RewardFlyBench } from "./view/RewardFlyBench";
