@@ -37,7 +37,8 @@ export const FreeGemScreen = lazyComponent(() => load().then((m) => ({ default: 
 export const RewardFlyBench = lazyComponent(() => load().then((m) => ({ default: m.RewardFlyBench })));
 
 /** The cost badge of a paid feature (render it under Suspense). */
-export const CurrencyNeedBadge = lazyComponent(() => load().then((m) => ({ default: m.CurrencyNeedBadge })));
+// Its own small chunk: paid readings draw it as they open.
+export const CurrencyNeedBadge = lazyComponent(() => import("./CurrencyNeedBadge"));
 
 /** The gem, heart and gold balances as reward-flight landing places (render it under Suspense). */
 export const CurrencyBar = lazyComponent(() => load().then((m) => ({ default: m.CurrencyBar })));
@@ -53,7 +54,10 @@ export const startAds = lazyFn(
 
 /** The way to the shop when a balance is short; the dialog loads with its first use. */
 export const ShopShortcut = {
-  showCurrencyShortDialog: lazyFn(load, (m) => m.ShopShortcut.showCurrencyShortDialog),
+  showCurrencyShortDialog: lazyFn(
+    () => import("./ShopShortcut"),
+    (m) => m.ShopShortcut.showCurrencyShortDialog,
+  ),
 };
 
 /** The reveal dialog of received rewards; completes when it closes (at once for an empty list). */

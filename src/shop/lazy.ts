@@ -1,10 +1,8 @@
 // Everything of the shop that loads on first use, as one chunk: the screens, the reward views and
 // the reward presentation. Only index.ts imports it, lazily.
-export { default as CurrencyNeedBadge } from "./CurrencyNeedBadge";
 export { flyRewards, RewardFly } from "./RewardFly";
 export { RewardPopup } from "./RewardPopup";
 export { RewardRateDialog } from "./RewardRateDialog";
-export { ShopShortcut } from "./ShopShortcut";
 export { CurrencyBar } from "./view/CurrencyBar";
 export { FreeGemScreen } from "./view/FreeGemScreen";
 export { default as RewardFlyBench } from "./view/RewardFlyBench";
