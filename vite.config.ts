@@ -98,6 +98,7 @@ export default defineConfig({
       "/media": standin,
       "/upload": standin,
       "/ai": standin,
+      "/ads": standin,
       "/push": { target: standin, ws: true },
       "/ws": { target: standin, ws: true },
     },

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { registerAds } from "./ads";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
@@ -24,7 +25,7 @@ export interface ServerOptions {
 
 export const ROOT = resolve(import.meta.dirname, "..");
 /** Paths of the servers, never answered with a file of the build. */
-const LIVE = /^\/(api|auth|media|upload|ai|__test|ws|push)\b/;
+const LIVE = /^\/(api|auth|media|upload|ai|ads|__test|ws|push)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
 
 function isMap(v: unknown): v is JsonMap {
@@ -91,6 +92,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   await registerUpload(app, state);
   registerAi(app, state, { testMode: opts.testMode === true });
   registerShare(app, state, { testMode: opts.testMode === true });
+  registerAds(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

@@ -244,6 +244,17 @@ const CASES: Case[] = [
     fields: [int("type"), int("idx"), { key: "files", kind: "list", required: true }],
   },
   { header: "SajuLoad", body: () => ({ category: 0 }), fields: [int("category")] },
+  { header: "ShopList", body: () => ({}), fields: [] },
+  {
+    header: "ShopPurchase",
+    body: () => ({ shopTID: 201, platformType: 1, receipt: "", serverVerificationData: "" }),
+    fields: [
+      need(int("shopTID", { min: 1, max: 2_147_483_647 })),
+      int("platformType", { min: 0, max: 99 }),
+      text("receipt", { maxLen: 65_536 }),
+      text("serverVerificationData", { maxLen: 65_536 }),
+    ],
+  },
   {
     header: "SajuSave",
     prepare: paid("saju"),

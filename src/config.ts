@@ -32,6 +32,11 @@ export const config = {
   siteUrl: setting("VITE_SITE_URL", ""),
   /** A name for this build, shown on the page as data-build (empty: none). */
   buildMark: setting("VITE_BUILD_MARK", ""),
+  /** The video-ad network: its address (the stand-in's by default) and the app's game id there. */
+  ads: {
+    baseUrl: setting("VITE_ADS_URL", "/ads/"),
+    gameId: setting("VITE_ADS_GAME_ID", "5123456"),
+  },
   /** Sent with the server check. */
   appVersion: 1003,
   devBuild: import.meta.env.DEV === true,

@@ -1,7 +1,6 @@
 import { StrictMode } from "react";
 import "./shell/theme.css";
 import { config } from "./config";
-import { ads } from "./platform/ads";
 import { logger } from "./platform/log";
 import { locator, MAIN_METHOD_CHANNEL, MethodChannel } from "./platform/methodChannel";
 import { type PushMessage, push } from "./platform/push";
@@ -49,7 +48,6 @@ async function main(): Promise<void> {
   } catch (e) {
     logger.e("share sdk init failed: ", e);
   }
-  void ads.init().catch((e: unknown) => logger.w("ads init failed: ", e));
   void PushNotification.localInit().catch((e: unknown) => logger.w("local notifications init failed: ", e));
   void PushNotification.init().catch((e: unknown) => logger.w("push listeners init failed: ", e));
   push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);

@@ -10,6 +10,7 @@ import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
 import { sajuCommands } from "./saju";
+import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
@@ -25,6 +26,7 @@ const families = [
   uploadCommands,
   sajuCommands,
   fortuneCommands,
+  shopCommands,
   tarotCommands,
   photoCommands,
   namingCommands,

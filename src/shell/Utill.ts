@@ -12,7 +12,6 @@ export { logger } from "../platform/log";
 export { f } from "./format";
 export { RANK_TYPE, RankType, rankBannerText } from "./ui/rankBanner";
 export type { AviPlayer } from "./views/MediaViewers";
-export { rewardCurrencyImage } from "./views/RewardCurrencyImage";
 
 // The viewers are only needed by board posts: their own chunk.
 const ImageViewer = lazy(() => import("./views/MediaViewers").then((m) => ({ default: m.ImageViewer })));

@@ -1,11 +1,12 @@
-import { lazy } from "react";
+// What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
+import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
-import { pushPage } from "../shell/views/pushPage";
-import { Shop } from "./index";
-
-const RewardPop = lazy(() => import("./view/RewardPop").then((m) => ({ default: m.RewardPop })));
+import { CShop, openShop, RewardPop, startAds } from "./index";
 
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
-  frame.parts.claim("shopTap", (section) => pushPage(<Shop section={section} />, "Shop"));
+  frame.parts.claim("shopTap", (section) => openShop(section));
+  // Not awaited by the login road; a failed load is retried at the next unforced call.
+  frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());
+  frame.afterLogin.add("AdUnityManager.init", () => startAds());
 }

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { registerRewardAnchor } from "../rewardAnchors";
+import { useNavEntry } from "../../platform/NavHost";
+import { ping, registerRewardAnchor } from "../rewardAnchors";
+import { PULSE_MS, pulseScale } from "../rewardFlyMath";
 import styles from "./RewardPop.module.css";
 
 interface Props {
@@ -7,22 +9,31 @@ interface Props {
   children: ReactNode;
 }
 
-const PULSE: Keyframe[] = [
-  { transform: "scale(1)" },
-  { transform: "scale(1.25)" },
-  { transform: "scale(1)" },
-];
+const PULSE: Keyframe[] = Array.from({ length: 11 }, (_, i) => ({
+  transform: `scale(${pulseScale(i / 10).toFixed(4)})`,
+}));
 
-/** The landing point of reward flights of one kind; its child pulses when one lands. */
+/** A currency counter as a landing point of reward flights; it pulses on every landing of its kind. */
 export function RewardPop({ kind, children }: Props) {
   const ref = useRef<HTMLSpanElement>(null);
+  const entry = useNavEntry();
+  const entryId = entry?.id;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return registerRewardAnchor(kind, el, () => {
-      if (typeof el.animate === "function") el.animate(PULSE, { duration: 360, easing: "ease-out" });
+    const off = registerRewardAnchor(kind, el, entryId);
+    let anim: Animation | undefined;
+    const stop = ping(kind).subscribe(() => {
+      if (typeof el.animate !== "function") return;
+      anim?.cancel();
+      anim = el.animate(PULSE, { duration: PULSE_MS, easing: "linear" });
     });
-  }, [kind]);
+    return () => {
+      off();
+      stop();
+      anim?.cancel();
+    };
+  }, [kind, entryId]);
   return (
     <span ref={ref} className={styles.anchor} data-reward-pop={kind}>
       {children}

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}): Promise<JsonMap> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/",
+    payload: { header, sessionId: sid, ...body },
+  });
+  return res.json() as JsonMap;
+}
+const buy = (shopTID: number, extra: JsonMap = {}) =>
+  api("ShopPurchase", { shopTID, platformType: 1, receipt: "", serverVerificationData: "", ...extra });
+const post = async (url: string, payload: JsonMap) =>
+  (await app.inject({ method: "POST", url, payload })).json() as JsonMap;
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  me = state.newUser({ freeGem: 200, chargeGem: 200, gold: 6000, gameKey: 5 });
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("shop commands", () => {
+  it("a gem purchase spends free gems first, grants gold and starts the wait; a second one is refused with 8", async () => {
+    const r = await buy(201);
+    expect(r).toMatchObject({
+      result: 0,
+      shopTID: 201,
+      spends: [
+        { spendType: 1, spendTypeTID: 1, amount: 200 },
+        { spendType: 1, spendTypeTID: 2, amount: 100 },
+      ],
+      rewards: [{ rewardType: 1, rewardTypeTID: 3, amount: 3000 }],
+      usershop: { shopTID: 201, buyCount: 1, buyEnable: 0, remainTime: 90000 },
+    });
+    expect(me).toMatchObject({ freeGem: 0, chargeGem: 100, gold: 9000 });
+    expect(await buy(201)).toMatchObject({ result: 8, rewards: [], spends: [], usershop: { buyCount: 1 } });
+    state.clockOffsetMs = 90_000;
+    expect((await buy(201)).result).toBe(5);
+    const list = await api("ShopList");
+    expect(list).toMatchObject({
+      result: 0,
+      items: [{ shopTID: 201, buyCount: 1, remainTime: 0, buyEnable: 1 }],
+    });
+  });
+
+  it("counts per Seoul day: the daily item refuses with 9, and the next day starts over", async () => {
+    me.chargeGem = 5000;
+    expect((await buy(202)).result).toBe(0);
+    expect(await buy(202)).toMatchObject({ result: 9, usershop: { buyCount: 1, buyEnable: 0 } });
+    state.clockOffsetMs = 24 * 3600_000;
+    expect(await buy(202)).toMatchObject({ result: 0, usershop: { buyCount: 1 } });
+  });
+
+  it.each([
+    ["real money without a receipt", 101, 10],
+    ["a card product", 203, 10],
+    ["an unknown product", 7777, 3],
+    ["a hidden product", 901, 3],
+  ])("%s is refused with empty lists", async (_, shopTID, result) => {
+    const r = await buy(shopTID);
+    expect(r).toMatchObject({ result, rewards: [], spends: [], usershop: { shopTID, buyCount: 0 } });
+    expect(me.chargeGem).toBe(200);
+    expect(((await api("ShopList")).items as JsonMap[]).some((i) => i.shopTID === 7777)).toBe(false);
+  });
+
+  it("a short balance gets 5 and changes nothing", async () => {
+    me.gameKey = 4;
+    expect(await buy(204)).toMatchObject({ result: 5, rewards: [], spends: [] });
+    expect(me.gameKey).toBe(4);
+  });
+
+  it("the package draws an equipment of grade 2 to 4 and paid gems within their range", async () => {
+    for (let i = 0; i < 20; i++) {
+      me.gold = 5000;
+      const r = await buy(401);
+      expect(r.result).toBe(0);
+      const [gold, equip, gems] = r.rewards as JsonMap[];
+      expect(gold).toMatchObject({ rewardType: 1, rewardTypeTID: 3, amount: 1000 });
+      expect(equip).toMatchObject({ rewardType: 3, amount: 1 });
+      expect(gems).toMatchObject({ rewardType: 1, rewardTypeTID: 2 });
+      expect(gems?.amount).toBeGreaterThanOrEqual(1200);
+      expect(gems?.amount).toBeLessThanOrEqual(1500);
+      const equipRows = (
+        JSON.parse(
+          String(
+            (
+              await app.inject({
+                method: "POST",
+                url: "/api/",
+                payload: { header: "TableInfo", sessionId: sid, fileName: "t_equip.json" },
+              })
+            ).json().jsonData,
+          ),
+        ) as { items: JsonMap[] }
+      ).items;
+      const grade = equipRows.find((e) => e.idx === equip?.rewardTypeTID)?.grade as number;
+      expect(grade).toBeGreaterThanOrEqual(2);
+      expect(grade).toBeLessThanOrEqual(4);
+    }
+  });
+
+  it("the seed sets one item's count, wait and flag", async () => {
+    await post("/__test/seed", { kind: "shop", account: me.account, shopTID: 20002, buyCount: 5 });
+    await post("/__test/seed", {
+      kind: "shop",
+      account: me.account,
+      shopTID: 20001,
+      buyCount: 3,
+      remainTime: 30000,
+    });
+    const items = (await api("ShopList")).items as JsonMap[];
+    expect(items).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ shopTID: 20002, buyCount: 5, buyEnable: 0, remainTime: 0 }),
+        expect.objectContaining({ shopTID: 20001, buyCount: 3, buyEnable: 0 }),
+      ]),
+    );
+    expect(items.find((i) => i.shopTID === 20001)?.remainTime).toBeGreaterThan(29_000);
+    expect((await buy(20001)).result).toBe(8);
+    expect((await buy(20002)).result).toBe(9);
+  });
+
+  it("the ad stand-in logs loads and shows and follows its test control", async () => {
+    expect(await post("/ads/", { op: "load", placementId: "Rewarded_Android" })).toMatchObject({
+      fill: true,
+    });
+    await post("/__test/ads", { fill: false, loadMs: 0, showError: "boom" });
+    expect(await post("/ads/", { op: "load", placementId: "Rewarded_Android" })).toMatchObject({
+      fill: false,
+    });
+    expect(await post("/ads/", { op: "show", placementId: "Rewarded_Android" })).toMatchObject({
+      ok: false,
+      error: "boom",
+    });
+    expect(state.log.map((l) => [l.header, l.body.placementId])).toEqual([
+      ["ad:load", "Rewarded_Android"],
+      ["ad:load", "Rewarded_Android"],
+      ["ad:show", "Rewarded_Android"],
+    ]);
+  });
+});

@@ -1,0 +1,262 @@
+// The shop: per-user item state by server day (Asia/Seoul), "ShopList" and "ShopPurchase". The
+// server alone decides counts, waits, balances and what a purchase draws from the reward table.
+//
+// Test control: POST /__test/seed {kind: "shop", account, shopTID, buyCount?, remainTime?, buyEnable?}
+// sets one item's state for that user today (remainTime in ms from now). Replies {userIdx, shopTID}.
+import { randomInt } from "node:crypto";
+import type { JsonMap, ServerUser, State } from "../state";
+import { registerSeed } from "../testControl";
+import { standinRows } from "./table";
+import { type CommandFamily, int, needInt, optInt, optStr } from "./types";
+
+interface ItemState {
+  day: string;
+  buyCount: number;
+  totalCount: number;
+  /** Epoch ms (server clock) from which the item may be bought again. */
+  readyAt: number;
+  /** A seeded override of the server's own reading. */
+  buyEnable?: number;
+}
+
+type ShopStore = Map<number, Map<number, ItemState>>;
+
+const shopOf = (state: State): ShopStore => state.store<ShopStore>("shop", () => new Map());
+
+/** The server day in Asia/Seoul, "yyyy-mm-dd". */
+export function seoulDay(ms: number): string {
+  return new Date(ms + 9 * 3600_000).toISOString().slice(0, 10);
+}
+
+function itemsOf(state: State, userIdx: number): Map<number, ItemState> {
+  const store = shopOf(state);
+  let m = store.get(userIdx);
+  if (!m) {
+    m = new Map();
+    store.set(userIdx, m);
+  }
+  return m;
+}
+
+/** The item's state for today; a record of an earlier day starts the day's count over. */
+function itemOf(state: State, userIdx: number, shopTID: number, now: number): ItemState {
+  const m = itemsOf(state, userIdx);
+  const today = seoulDay(now);
+  let s = m.get(shopTID);
+  if (!s) {
+    s = { day: today, buyCount: 0, totalCount: 0, readyAt: 0 };
+    m.set(shopTID, s);
+  } else if (s.day !== today) {
+    s.day = today;
+    s.buyCount = 0;
+    s.buyEnable = undefined;
+  }
+  return s;
+}
+
+const num = (row: JsonMap, key: string) => (typeof row[key] === "number" ? (row[key] as number) : 0);
+
+function shopRow(state: State, shopTID: number): JsonMap | undefined {
+  return standinRows(state, "t_shop.json").find((r) => r.idx === shopTID);
+}
+
+function userShopJson(state: State, shopTID: number, s: ItemState, now: number): JsonMap {
+  const row = shopRow(state, shopTID);
+  const limit = row ? num(row, "dayGetCount") : 0;
+  const remainTime = Math.max(0, s.readyAt - now);
+  const open = (limit < 1 || s.buyCount < limit) && remainTime < 1;
+  return {
+    shopTID,
+    buyCount: s.buyCount,
+    totalCount: s.totalCount,
+    buyEnable: s.buyEnable ?? (open ? 1 : 0),
+    remainTime,
+    endTime: "",
+  };
+}
+
+/** Weighted pick over rows with a positive weight; undefined when none. */
+function pickWeighted<T extends JsonMap>(rows: T[]): T | undefined {
+  const total = rows.reduce((a, r) => a + Math.max(0, num(r, "weight")), 0);
+  if (total < 1) return undefined;
+  let n = randomInt(0, total);
+  for (const r of rows) {
+    n -= Math.max(0, num(r, "weight"));
+    if (n < 0) return r;
+  }
+  return undefined;
+}
+
+const TABLE_OF: Record<number, string> = {
+  2: "t_item.json",
+  3: "t_equip.json",
+  4: "t_unit.json",
+  5: "t_taro.json",
+};
+
+/** Draws the rows a purchase grants from its reward bundles. */
+export function drawRewards(state: State, rewardIDs: unknown): JsonMap[] {
+  const ids = Array.isArray(rewardIDs) ? rewardIDs.filter((v): v is number => typeof v === "number") : [];
+  const bundles = standinRows(state, "t_reward.json");
+  const out: JsonMap[] = [];
+  for (const id of ids) {
+    const bundle = bundles.find((b) => b.idx === id);
+    const items = Array.isArray(bundle?.reward) ? (bundle.reward as JsonMap[]) : [];
+    for (const it of items) {
+      const type = typeof it.itemType === "number" ? it.itemType : 1;
+      const lo = typeof it.minAmount === "number" ? it.minAmount : 1;
+      const hi = Math.max(lo, typeof it.maxAmount === "number" ? it.maxAmount : lo);
+      const amount = randomInt(lo, hi + 1);
+      const sub = num(it, "itemSubType");
+      if (type === 1) {
+        out.push({ idx: out.length + 1, rewardTypeTID: sub, rewardType: 1, amount, level: 0 });
+        continue;
+      }
+      let tid = sub;
+      if (tid === 0) {
+        const file = TABLE_OF[type];
+        if (!file) continue;
+        let grade = 0;
+        const groupID = num(it, "groupID");
+        const minG = num(it, "minGrade");
+        const maxG = num(it, "maxGrade");
+        if (groupID > 0) {
+          const grades = standinRows(state, "t_rategrade.json").filter(
+            (g) =>
+              g.groupID === groupID &&
+              g.enabled === 1 &&
+              (minG < 1 || num(g, "grade") >= minG) &&
+              (maxG < 1 || num(g, "grade") <= maxG),
+          );
+          grade = num(pickWeighted(grades) ?? {}, "grade");
+        }
+        const pool = standinRows(state, file).filter((r) =>
+          grade > 0
+            ? r.grade === grade
+            : (minG < 1 || num(r, "grade") >= minG) && (maxG < 1 || num(r, "grade") <= maxG),
+        );
+        const picked = pool[pool.length > 0 ? randomInt(0, pool.length) : 0];
+        if (!picked) continue;
+        tid = num(picked, "idx");
+      }
+      out.push({ idx: out.length + 1, rewardTypeTID: tid, rewardType: type, amount, level: 0 });
+    }
+  }
+  return out;
+}
+
+const BALANCE: Record<number, "gold" | "gameKey"> = { 2: "gold", 3: "gameKey" };
+
+/** The spend rows of a price, taking free gems before paid ones; undefined when short. */
+function spendFor(u: ServerUser, priceType: number, price: number): JsonMap[] | undefined {
+  if (price <= 0 || priceType === 4 || priceType === 5) return [];
+  if (priceType === 1) {
+    if (u.freeGem + u.chargeGem < price) return undefined;
+    const free = Math.min(u.freeGem, price);
+    const rows: JsonMap[] = [];
+    if (free > 0) rows.push({ idx: 1, spendTypeTID: 1, spendType: 1, amount: free, level: 0 });
+    if (price - free > 0)
+      rows.push({ idx: 2, spendTypeTID: 2, spendType: 1, amount: price - free, level: 0 });
+    return rows;
+  }
+  const key = BALANCE[priceType];
+  if (!key) return [];
+  if (u[key] < price) return undefined;
+  return [{ idx: 1, spendTypeTID: priceType === 2 ? 3 : 4, spendType: 1, amount: price, level: 0 }];
+}
+
+const CURRENCY_FIELD: Record<number, "freeGem" | "chargeGem" | "gold" | "gameKey" | "hart"> = {
+  1: "freeGem",
+  2: "chargeGem",
+  3: "gold",
+  4: "gameKey",
+  5: "hart",
+};
+
+function applyRows(u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
+  for (const s of spends) {
+    const f = CURRENCY_FIELD[num(s, "spendTypeTID")];
+    if (f) u[f] -= num(s, "amount");
+  }
+  for (const r of rewards) {
+    if (r.rewardType !== 1) continue;
+    const f = CURRENCY_FIELD[num(r, "rewardTypeTID")];
+    if (f) u[f] += num(r, "amount");
+  }
+}
+
+/** Store receipts are a few kilobytes; an iOS receipt can be tens of them. */
+const RECEIPT_MAX = 65_536;
+
+export const shopCommands: CommandFamily = {
+  ShopList: {
+    server: "api",
+    refusal: { items: [] },
+    handle(_body, { state, user }) {
+      const now = state.now();
+      const m = itemsOf(state, user.idx);
+      const items = [...m.keys()].map((tid) =>
+        userShopJson(state, tid, itemOf(state, user.idx, tid, now), now),
+      );
+      return { result: 0, now, items };
+    },
+  },
+  ShopPurchase: {
+    server: "api",
+    refusal: { rewards: [], spends: [] },
+    handle(body, { state, user }) {
+      // Every field is read before anything changes.
+      const shopTID = needInt(body, "shopTID", 1, 2_147_483_647);
+      optInt(body, "platformType", 0, 99);
+      const receipt = optStr(body, "receipt", RECEIPT_MAX);
+      optStr(body, "serverVerificationData", RECEIPT_MAX);
+      const now = state.now();
+      const row = shopRow(state, shopTID);
+      // Every reply carries the item's state, refusals included.
+      const refuse = (result: number): JsonMap => ({
+        result,
+        now,
+        shopTID,
+        rewards: [],
+        spends: [],
+        usershop: userShopJson(
+          state,
+          shopTID,
+          row ? itemOf(state, user.idx, shopTID, now) : { day: "", buyCount: 0, totalCount: 0, readyAt: 0 },
+          now,
+        ),
+      });
+      if (row?.isView !== 1) return refuse(3);
+      const priceType = num(row, "priceType");
+      // Real money is granted only on a verified receipt; this stand-in verifies none.
+      if (priceType === 4) return refuse(receipt === "" ? 10 : 11);
+      const s = itemOf(state, user.idx, shopTID, now);
+      const limit = num(row, "dayGetCount");
+      if (limit > 0 && s.buyCount >= limit) return refuse(9);
+      if (s.readyAt > now) return refuse(8);
+      const spends = spendFor(user, priceType, num(row, "price"));
+      if (!spends) return refuse(5);
+      const rewards = drawRewards(state, row.rewardIDs);
+      applyRows(user, spends, rewards);
+      s.buyCount += 1;
+      s.totalCount += 1;
+      s.buyEnable = undefined;
+      const wait = num(row, "reGetTime");
+      s.readyAt = wait > 0 ? now + wait * 1000 : 0;
+      return { result: 0, now, shopTID, rewards, spends, usershop: userShopJson(state, shopTID, s, now) };
+    },
+  },
+};
+
+registerSeed("shop", (state, f) => {
+  const account = typeof f.account === "string" ? f.account : "";
+  const user = state.findByAccount(account);
+  if (!user) throw new Error(`no user ${account}`);
+  const shopTID = int(f, "shopTID");
+  const now = state.now();
+  const s = itemOf(state, user.idx, shopTID, now);
+  if (typeof f.buyCount === "number") s.buyCount = f.buyCount;
+  if (typeof f.remainTime === "number") s.readyAt = f.remainTime > 0 ? now + f.remainTime : 0;
+  if (typeof f.buyEnable === "number") s.buyEnable = f.buyEnable;
+  return { userIdx: user.idx, shopTID };
+});

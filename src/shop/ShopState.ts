@@ -1,0 +1,278 @@
+// The shop screen's state and purchase roads: the listed rows linked to their user states, the 1 s
+// sweep, what a tap opens, and the currency, video, card and store roads.
+import { action, makeObservable, observable } from "mobx";
+import { type AdShowListener, AdUnityManager, adNetwork, REWARDED_PLACEMENT } from "../platform/ads";
+import { logger } from "../platform/log";
+import { CUser } from "../shell/controller/CUser";
+import { CHttp } from "../shell/protocol/CHttp";
+import { Utill } from "../shell/Utill";
+import { TableMgr, type TShop } from "../table/index";
+import { CShop } from "./controller/CShop";
+import { sweepCooldowns } from "./cooldownSweep";
+import type { VUserShop } from "./model/VUserShop";
+import { PaymentFlow, StorePurchase } from "./PaymentFlow";
+import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
+import { flyRewards } from "./RewardFly";
+import { RewardPopup } from "./RewardPopup";
+import {
+  _BuyMessage,
+  _buildList,
+  _canBuyNow,
+  _IsCurrencyShort,
+  isCardRoad,
+  openBuy,
+  PRICE_TYPE,
+  purchaseError,
+  rewardItemsOf,
+  type ShopBalances,
+  sectionsToShow,
+  shortPopup,
+} from "./shopRules";
+
+/** How a row looked when its purchase popup opened; the popup keeps it while open. */
+export interface FrozenRow {
+  buyable: boolean;
+  short: boolean;
+  message: string;
+}
+
+/** Where a purchase ended: "done" closes the popup with 1; "stay" keeps it open. */
+export type RoadEnd = "done" | "stay";
+
+const balances = (): ShopBalances => {
+  const u = CUser.to.user;
+  return { freeGem: u.freeGem, chargeGem: u.chargeGem, gold: u.gold, gameKey: u.gameKey };
+};
+
+export const findReward = (idx: number) => TableMgr.FindReward(idx);
+
+export class ShopState {
+  readonly rows: readonly TShop[];
+  readonly sections: number[];
+  /** Bumped by the sweep and by replies that carry a user state. */
+  redraw = 0;
+  /** The row whose purchase popup opened last (the store road names it). */
+  selected: TShop | undefined = undefined;
+  private readonly links = new Map<number, VUserShop>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    section: number,
+    /** The screen is still shown. */
+    readonly alive: () => boolean,
+  ) {
+    this.sections = sectionsToShow(section);
+    this.rows = _buildList(TableMgr.shopTable?.items ?? []);
+    this._hydrateFromCShop();
+    makeObservable<ShopState>(this, { redraw: observable, bump: action });
+  }
+
+  start(): void {
+    this.stop();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  bump(): void {
+    this.redraw += 1;
+  }
+
+  tick(): void {
+    const swept = sweepCooldowns(CShop.to, (tid) => {
+      const row = TableMgr.FindShop(tid);
+      const state = this.links.get(tid);
+      return row && state ? { dayGetCount: row.dayGetCount, state } : undefined;
+    });
+    if (swept) this.bump();
+  }
+
+  /** Links every table row (listed or not) to CShop's own state object, or a fresh default. */
+  _hydrateFromCShop(): void {
+    const shop = CShop.to;
+    this.links.clear();
+    for (const r of TableMgr.shopTable?.items ?? []) this.links.set(r.idx, shop.get(r.idx));
+  }
+
+  stateOf(row: TShop): VUserShop {
+    let s = this.links.get(row.idx);
+    if (!s) {
+      s = CShop.to.get(row.idx);
+      this.links.set(row.idx, s);
+    }
+    return s;
+  }
+
+  rowsOf(section: number): TShop[] {
+    return this.rows.filter((r) => r.tabType === section);
+  }
+
+  remainMs(row: TShop): number {
+    return CShop.to.remainMs(row.idx);
+  }
+
+  buyable(row: TShop): boolean {
+    return _canBuyNow(row, this.stateOf(row), this.remainMs(row));
+  }
+
+  short(row: TShop): boolean {
+    return _IsCurrencyShort(row, this.stateOf(row), balances());
+  }
+
+  message(row: TShop): string {
+    return _BuyMessage(row, this.stateOf(row), this.remainMs(row));
+  }
+
+  rewardItems(row: TShop) {
+    return rewardItemsOf(row, findReward);
+  }
+
+  freeze(row: TShop): FrozenRow {
+    return { buyable: this.buyable(row), short: this.short(row), message: this.message(row) };
+  }
+
+  /**
+   * A tap on a card: the day-limit, wait or shortage popup, else the purchase popup through
+   * `openPopup`.
+   */
+  async openBuy(row: TShop, openPopup: (row: TShop, frozen: FrozenRow) => void): Promise<void> {
+    const d = openBuy(row, this.stateOf(row), this.remainMs(row), balances());
+    if (d.kind === "popup") {
+      await Utill.showPopup(d.text.title, d.text.body);
+      return;
+    }
+    this.selected = row;
+    openPopup(row, this.freeze(row));
+  }
+
+  /** The purchase popup's buy button; resolves when the road has ended. */
+  async _onPurchase(row: TShop): Promise<RoadEnd> {
+    if (!this.buyable(row)) return "stay";
+    if (this.short(row)) {
+      const t = shortPopup(row, balances());
+      await Utill.showPopup(t.title, t.body);
+      return "stay";
+    }
+    if (row.priceType === PRICE_TYPE.VIDEO) return this.videoRoad(row);
+    if (isCardRoad(row)) {
+      const gold = await PaymentFlow.payGoldWithPortone(row.idx);
+      return gold !== undefined && this.alive() ? "done" : "stay";
+    }
+    const result = await this.ShopPurchaseReq(row.idx, "", "");
+    if (result === undefined) return "stay";
+    if (result === 0) return this.alive() ? "done" : "stay";
+    if (result === 5 || result === 8 || result === 9) {
+      await this.showPurchaseError(result, row);
+      return "stay";
+    }
+    return this.storeRoad(row);
+  }
+
+  private async showPurchaseError(result: number, row: TShop): Promise<void> {
+    if (!this.alive()) return;
+    const t = purchaseError(result, row, balances());
+    await Utill.showPopup(t.title, t.body);
+  }
+
+  private async storeRoad(row: TShop): Promise<RoadEnd> {
+    const productId = row.aosProduct ?? "";
+    const started = productId !== "" && (await StorePurchase.start(productId, row.idx));
+    if (!started && this.alive()) await Utill.showPopup("오류", "상품이 존재하지 않습니다.");
+    return "stay";
+  }
+
+  private videoRoad(row: TShop): Promise<RoadEnd> {
+    if (!AdUnityManager.isLoaded(REWARDED_PLACEMENT)) {
+      AdUnityManager.loadAd(REWARDED_PLACEMENT);
+      return Utill.showPopup("광고", "광고를 준비 중입니다.\n잠시 후 다시 시도해 주세요.").then(() => "stay");
+    }
+    return new Promise<RoadEnd>((resolve) => {
+      const reload = () => AdUnityManager.loadAd(REWARDED_PLACEMENT);
+      const listener: AdShowListener = {
+        onStart: (id) => logger.i("ad start ", id),
+        onClick: (id) => logger.i("ad click ", id),
+        onComplete: () => {
+          AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
+          void (async () => {
+            const result = await this.ShopPurchaseReq(row.idx, "", "");
+            // An unreadable reply leaves the flag cleared until the next tap asks for a load.
+            if (result === undefined) {
+              resolve("stay");
+              return;
+            }
+            if (result === 0) {
+              resolve(this.alive() ? "done" : "stay");
+            } else {
+              await this.showPurchaseError(result, row);
+              resolve("stay");
+            }
+            reload();
+          })();
+        },
+        onFailed: (_id, error, message) => {
+          AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
+          void (async () => {
+            if (this.alive()) await Utill.showPopup("광고", `영상 재생이 실패했습니다. ${message || error}`);
+            resolve("stay");
+            reload();
+          })();
+        },
+        onSkipped: () => {
+          AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
+          void (async () => {
+            if (this.alive()) await Utill.showPopup("광고", "중간에 건너뛰어 보상이 지급되지 않았습니다.");
+            resolve("stay");
+            reload();
+          })();
+        },
+      };
+      adNetwork().show(REWARDED_PLACEMENT, listener);
+    });
+  }
+
+  /**
+   * Sends the purchase, stores the returned state, and on success takes the spends and shows then
+   * flies the rewards. The reply's result, or undefined when the reply cannot be read.
+   */
+  async ShopPurchaseReq(
+    shopTID: number,
+    receipt: string,
+    serverVerificationData: string,
+  ): Promise<number | undefined> {
+    const user = CUser.to;
+    let res: ShopPurchaseResponse;
+    try {
+      const map = await CHttp.Req(
+        new ShopPurchaseRequest(
+          user.user.sessionId,
+          shopTID,
+          user.user.platformType,
+          receipt,
+          serverVerificationData,
+        ),
+      );
+      res = ShopPurchaseResponse.FromJson(map);
+    } catch (e) {
+      logger.i("ShopPurchase not read: ", e);
+      return undefined;
+    }
+    if (res.usershop) {
+      CShop.to.upsert(res.usershop);
+      this._hydrateFromCShop();
+      this.bump();
+    }
+    if (res.result !== 0) return res.result;
+    if (!TableMgr.FindShop(res.shopTID)) return 0;
+    user.ApplySpends(res.spends);
+    if (res.rewards.length > 0 && this.alive()) {
+      await RewardPopup.showRewardPopup(res.rewards);
+      flyRewards(res.rewards, 0.46, this.alive);
+    } else {
+      user.ApplyRewards(res.rewards);
+    }
+    return 0;
+  }
+}
