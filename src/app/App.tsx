@@ -2,10 +2,10 @@ import { type ComponentType, lazy, Suspense } from "react";
 import { config } from "../config";
 import { NavHost } from "../platform/NavHost";
 import { nav } from "../platform/nav";
+import { contributeLater } from "../shell/frame/index";
 import { CHttp } from "../shell/protocol/CHttp";
 import { ToastHost } from "../shell/ui/ToastHost";
 import { registerAppControllers } from "./appControllers";
-import { contributeAll } from "./contribute";
 
 const loadLogin = () => import("../shell/login/AppLogin");
 const loadMain = () => import("../shell/main/AppMain");
@@ -40,7 +40,9 @@ export function startApp(): void {
   if (started) return;
   started = true;
   registerAppControllers();
-  contributeAll();
+  // The features' parts of the frame are needed from the login road's end on, not for the first
+  // screen: they load in their own chunk meanwhile.
+  const contributed = contributeLater(() => import("./contribute").then((m) => m.contributeAll()));
   CHttp.init();
   nav.defineRoutes(
     {
@@ -51,6 +53,7 @@ export function startApp(): void {
       // The login road starts this when it begins and waits for it before it enters.
       "/main": async () => {
         loaded.main = (await loadMain()).default;
+        await contributed;
       },
     },
   );

@@ -1,4 +1,6 @@
 // The frame's registries: the one place features contribute to.
+
+import { logger } from "../../platform/log";
 import type {
   BadgeRefreshes,
   FrameParts,
@@ -46,6 +48,19 @@ export const frame = {
 };
 
 export type Frame = typeof frame;
+
+/**
+ * The features' contributions arrive with `load` (their own chunk, fetched while the login screen
+ * is up); hook runs wait for them, and `ready` is what the main route waits for before it enters.
+ */
+export function contributeLater(load: () => Promise<unknown>): Promise<unknown> {
+  const ready = load().catch((e: unknown) => logger.e("frame contributions failed: ", e));
+  Hooks.pending = ready;
+  void ready.then(() => {
+    if (Hooks.pending === ready) Hooks.pending = null;
+  });
+  return ready;
+}
 
 /** Empties every registry; tests register only the fakes they need. */
 export function resetFrame(): void {

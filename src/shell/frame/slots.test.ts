@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../platform/log";
+import { contributeLater } from "./index";
 import { Hooks, SlotMap, SlotSet } from "./slots";
 
 afterEach(() => setLogSink(null));
@@ -41,5 +42,30 @@ describe("hooks", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(lines).toEqual(["first error: boom", "second error: late"]);
+  });
+});
+
+describe("contributions that arrive later", () => {
+  it("a hook run before they are in waits for them, then runs the hooks added meanwhile", async () => {
+    const h = new Hooks("after login");
+    const seen: string[] = [];
+    let arrive!: () => void;
+    const ready = contributeLater(
+      () =>
+        new Promise<void>((r) => {
+          arrive = () => {
+            h.add("late", () => void seen.push("late"));
+            r();
+          };
+        }),
+    );
+    h.run();
+    expect(seen).toEqual([]);
+    arrive();
+    await ready;
+    await Promise.resolve();
+    expect(seen).toEqual(["late"]);
+    h.run();
+    expect(seen).toEqual(["late", "late"]);
   });
 });

@@ -55,6 +55,12 @@ export class SlotMap<V> {
  * and the others still run; nothing waits for a hook's promise.
  */
 export class Hooks<A extends unknown[] = []> {
+  /**
+   * While the features' contributions are still loading, a run waits for them, so that no hook
+   * added by a feature is missed.
+   */
+  static pending: Promise<unknown> | null = null;
+
   private readonly list: { name: string; fn: (...args: A) => unknown }[] = [];
 
   constructor(readonly name: string) {}
@@ -64,6 +70,18 @@ export class Hooks<A extends unknown[] = []> {
   }
 
   run(...args: A): void {
+    const pending = Hooks.pending;
+    if (pending) {
+      void pending.then(
+        () => this.runNow(args),
+        () => this.runNow(args),
+      );
+      return;
+    }
+    this.runNow(args);
+  }
+
+  private runNow(args: A): void {
     for (const { name, fn } of this.list) {
       try {
         const r = fn(...args);
