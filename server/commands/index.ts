@@ -6,6 +6,7 @@ import { authCommands } from "./auth";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { lobbyCommands } from "./lobby";
+import { mbtiCommands } from "./mbti";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
@@ -14,6 +15,7 @@ import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
+import { tarotLiveCommands } from "./tarotLive";
 import type { CommandDef } from "./types";
 
 const families = [
@@ -29,6 +31,8 @@ const families = [
   shopCommands,
   tarotCommands,
   photoCommands,
+  tarotLiveCommands,
+  mbtiCommands,
   namingCommands,
   storyCommands,
 ];
