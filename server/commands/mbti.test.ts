@@ -10,7 +10,11 @@ let me: ServerUser;
 let sid: number;
 
 async function api(header: string, body: JsonMap = {}, session = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId: session, ...body } });
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/",
+    payload: { header, sessionId: session, ...body },
+  });
   return res.json() as JsonMap;
 }
 
@@ -36,7 +40,13 @@ describe("MbtiSave and MbtiLoad", () => {
     await bookedReading();
     expect(await api("MbtiSave", SAVE)).toMatchObject({ result: 0, rewards: [] });
     expect(await api("MbtiSave", SAVE)).toMatchObject({ result: 2 });
-    expect(await api("MbtiLoad")).toMatchObject({ result: 0, found: 1, mbti: "ESTJ", p1: 300, aiText: "풀이" });
+    expect(await api("MbtiLoad")).toMatchObject({
+      result: 0,
+      found: 1,
+      mbti: "ESTJ",
+      p1: 300,
+      aiText: "풀이",
+    });
     expect(me.mbti).toBe("ESTJ");
   });
 

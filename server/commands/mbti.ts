@@ -7,9 +7,24 @@ import { registerSeed } from "../testControl";
 import { READING_MAX, successfulCheck } from "./fortune";
 import { type CommandFamily, int, needInt, needStr, str } from "./types";
 
-const TYPES = new Set(
-  ["INTJ", "INTP", "ENTJ", "ENTP", "INFJ", "INFP", "ENFJ", "ENFP", "ISTJ", "ISFJ", "ESTJ", "ESFJ", "ISTP", "ISFP", "ESTP", "ESFP"],
-);
+const TYPES = new Set([
+  "INTJ",
+  "INTP",
+  "ENTJ",
+  "ENTP",
+  "INFJ",
+  "INFP",
+  "ENFJ",
+  "ENFP",
+  "ISTJ",
+  "ISFJ",
+  "ESTJ",
+  "ESFJ",
+  "ISTP",
+  "ISFP",
+  "ESTP",
+  "ESFP",
+]);
 
 interface MbtiRow {
   mbti: string;

@@ -1,11 +1,19 @@
 // The live tarot draw: an expert asks a chat partner to draw; each drawn card goes back to the
 // expert. The server relays both over the socket and keeps each spread's count of cards.
-import type { State } from "../state";
+
 import { chatStoreOf, sendToUser, socketHubOf } from "../socket";
+import type { State } from "../state";
 import { expertsOf } from "./auth";
 import { type CommandFamily, int, needInt, needStr } from "./types";
 
-export const TAROT_EVENT = { OK: 0, BAD: 2, NOT_PARTNERS: 3, NOT_EXPERT: 4, NOT_DRAWER: 5, OFFLINE: 6 } as const;
+export const TAROT_EVENT = {
+  OK: 0,
+  BAD: 2,
+  NOT_PARTNERS: 3,
+  NOT_EXPERT: 4,
+  NOT_DRAWER: 5,
+  OFFLINE: 6,
+} as const;
 
 interface Spread {
   requester: number;
@@ -36,7 +44,8 @@ export const tarotLiveCommands: CommandFamily = {
 
       if (type === "request") {
         if (!expertsOf(state).get(user.idx)?.rivovi) return { result: TAROT_EVENT.NOT_EXPERT, now };
-        if (target === user.idx || !sharesRoom(state, user.idx, target)) return { result: TAROT_EVENT.NOT_PARTNERS, now };
+        if (target === user.idx || !sharesRoom(state, user.idx, target))
+          return { result: TAROT_EVENT.NOT_PARTNERS, now };
         if (socketHubOf(state).ofUser(target).length === 0) return { result: TAROT_EVENT.OFFLINE, now };
         if (count < 1 || count > 10 || !spreadId.startsWith(`${user.idx}_`) || spreads.has(spreadId))
           return { result: TAROT_EVENT.BAD, now };
@@ -52,7 +61,8 @@ export const tarotLiveCommands: CommandFamily = {
       }
       if (type === "draw") {
         const s = spreads.get(spreadId);
-        if (!s || s.drawer !== user.idx || s.requester !== target) return { result: TAROT_EVENT.NOT_DRAWER, now };
+        if (!s || s.drawer !== user.idx || s.requester !== target)
+          return { result: TAROT_EVENT.NOT_DRAWER, now };
         if (slot !== s.received || cardId < 0 || cardId > 77 || s.received >= s.count)
           return { result: TAROT_EVENT.BAD, now };
         s.received += 1;
