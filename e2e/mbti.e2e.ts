@@ -7,7 +7,12 @@ import { newIdentity, popup, signUp } from "./helpers";
 const SHOTS = ".tmp/mbti";
 const screen = (page: Page) => page.locator('[data-nav="page"][data-name="MBTITest"]');
 
-async function signedIn(page: Page, standin: Standin, fields: Record<string, unknown>, seed?: Record<string, unknown>) {
+async function signedIn(
+  page: Page,
+  standin: Standin,
+  fields: Record<string, unknown>,
+  seed?: Record<string, unknown>,
+) {
   const who = newIdentity();
   await standin.user({ account: who.id, ...fields });
   if (seed) await standin.post("/__test/seed", { kind: "mbti", account: who.id, ...seed });
@@ -53,7 +58,13 @@ test.describe("the MBTI test", () => {
     await expect(s.getByText("프로필에 MBTI 결과가 저장되었습니다.")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/result.png`, fullPage: true });
     await expect.poll(async () => (await standin.log("MbtiSave")).length).toBe(1);
-    expect((await standin.log("MbtiSave"))[0]).toMatchObject({ mbti: "ESTJ", p1: 300, p2: 300, p3: 300, p4: 300 });
+    expect((await standin.log("MbtiSave"))[0]).toMatchObject({
+      mbti: "ESTJ",
+      p1: 300,
+      p2: 300,
+      p3: 300,
+      p4: 300,
+    });
 
     await s.getByRole("button", { name: "다시 검사 (💎10)" }).click();
     const dialog = page.getByTestId("mbti-retake");

@@ -3,6 +3,7 @@
 import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
+import { chatCommands } from "./chat";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { lobbyCommands } from "./lobby";
@@ -32,6 +33,7 @@ const families = [
   tarotCommands,
   photoCommands,
   tarotLiveCommands,
+  chatCommands,
   mbtiCommands,
   namingCommands,
   storyCommands,

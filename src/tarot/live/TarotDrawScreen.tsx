@@ -46,7 +46,9 @@ const TarotDrawScreen = observer(function TarotDrawScreen({ random = Math.random
   return (
     <div className={styles.page} data-testid="tarot-draw">
       <div className={styles.subtitle}>{drawSubtitle(tarot.fromNickName)}</div>
-      <h1 className={styles.title}>{drawTitle(done, shuffling, count, drawn)}</h1>
+      <h1 className={styles.title} data-title>
+        {drawTitle(done, shuffling, count, drawn)}
+      </h1>
       <div className={styles.slots}>
         {Array.from({ length: count }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are positions

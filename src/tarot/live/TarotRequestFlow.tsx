@@ -70,7 +70,9 @@ const TarotWatchSheet = observer(function TarotWatchSheet() {
   return (
     <div className={styles.sheet} data-testid="tarot-watch">
       <div className={styles.handle} />
-      <div className={styles.title}>{watchTitle(tarot.spreadDone, tarot.cards.length, tarot.count)}</div>
+      <div className={styles.title} data-title>
+        {watchTitle(tarot.spreadDone, tarot.cards.length, tarot.count)}
+      </div>
       <div className={styles.slots}>
         {Array.from({ length: tarot.count }, (_, i) => {
           const card = tarot.cards[i];
