@@ -78,7 +78,7 @@ describe("CTarot as requester", () => {
     [{}, "실패/카드 요청 전송 실패 (-1)"],
   ])("a refused request (%j) toasts, leaves the spread and gives false", async (reply, toast) => {
     const { c, toasts } = setup(reply);
-    c.onSocketMessage(request());
+    await c.onSocketMessage(request());
     expect(await c.requestCards(55, "나", 2, 12)).toBe(false);
     expect(toasts).toEqual([toast]);
     expect([c.spreadId, c.count, c.roomIdx]).toEqual(["7_1", 3, 0]);
@@ -88,11 +88,11 @@ describe("CTarot as requester", () => {
     const { c, chats } = setup();
     await c.requestCards(55, "나", 3, 55);
     const id = c.spreadId;
-    c.onSocketMessage(draw(id, 12));
-    c.onSocketMessage(draw("other", 5));
-    c.onSocketMessage(draw(id, 40, 1));
+    await c.onSocketMessage(draw(id, 12));
+    await c.onSocketMessage(draw("other", 5));
+    await c.onSocketMessage(draw(id, 40, 1));
     expect(chats).toEqual([]);
-    c.onSocketMessage(draw(id, 77, 0));
+    await c.onSocketMessage(draw(id, 77, 0));
     await Promise.resolve();
     expect(c.spreadDone).toBe(true);
     expect(chats).toEqual([{ header: "Chat", roomIdx: 55, msgFilePath: "", msg: "[TAROT]12,40r,77" }]);
@@ -101,14 +101,14 @@ describe("CTarot as requester", () => {
   it("completes without a chat when no room is known, and toasts when the send fails", async () => {
     const none = setup();
     await none.c.requestCards(55, "나", 1, 0);
-    none.c.onSocketMessage(draw(none.c.spreadId, 3));
+    await none.c.onSocketMessage(draw(none.c.spreadId, 3));
     await Promise.resolve();
     expect(none.c.spreadDone).toBe(true);
     expect(none.chats).toEqual([]);
 
     const failing = setup({ result: 0 }, false);
     await failing.c.requestCards(55, "나", 1, 9);
-    failing.c.onSocketMessage(draw(failing.c.spreadId, 3));
+    await failing.c.onSocketMessage(draw(failing.c.spreadId, 3));
     await vi.waitFor(() => expect(failing.toasts).toEqual(["전송 실패/메시지를 보내지 못했어요"]));
   });
 
@@ -120,14 +120,14 @@ describe("CTarot as requester", () => {
   ])("drops %s", async (_why, msg) => {
     const { c } = setup();
     await c.requestCards(55, "나", 3, 55);
-    c.onSocketMessage({ ...msg, spreadId: c.spreadId });
+    await c.onSocketMessage({ ...msg, spreadId: c.spreadId });
     expect(c.cards).toEqual([]);
   });
 
   it("reads a draw without reversed as upright", async () => {
     const { c } = setup();
     await c.requestCards(55, "나", 3, 55);
-    c.onSocketMessage(draw(c.spreadId, 8));
+    await c.onSocketMessage(draw(c.spreadId, 8));
     expect(c.cards).toEqual([{ cardId: 8, reversed: false }]);
   });
 });
@@ -135,21 +135,21 @@ describe("CTarot as requester", () => {
 describe("CTarot as drawer", () => {
   it("opens one screen, replaces the spread on a new request, and reopens after it closed", async () => {
     const { c, openDrawScreen, close } = setup();
-    c.onSocketMessage(request());
+    await c.onSocketMessage(request());
     await c.draw(4, true);
-    c.onSocketMessage(request({ spreadId: "7_2", count: 5 }));
+    await c.onSocketMessage(request({ spreadId: "7_2", count: 5 }));
     expect(openDrawScreen).toHaveBeenCalledTimes(1);
     expect([c.spreadId, c.count, c.cards.length, c.fromNickName]).toEqual(["7_2", 5, 0, "박서연도사"]);
     close();
     await vi.waitFor(() => expect(c.overlayOpen).toBe(false));
-    c.onSocketMessage(request({ spreadId: "7_3" }));
+    await c.onSocketMessage(request({ spreadId: "7_3" }));
     expect(openDrawScreen).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the room of its own request when a request arrives", async () => {
     const { c } = setup();
     await c.requestCards(55, "나", 3, 21);
-    c.onSocketMessage(request());
+    await c.onSocketMessage(request());
     expect(c.roomIdx).toBe(21);
   });
 
@@ -159,16 +159,16 @@ describe("CTarot as drawer", () => {
     ["no requester", { fromUserIdx: 0 }],
     ["an empty spread id", { spreadId: "" }],
     ["a text count", { count: "3" }],
-  ])("drops a request with %s", (_why, over) => {
+  ])("drops a request with %s", async (_why, over) => {
     const { c, openDrawScreen } = setup();
-    c.onSocketMessage(request(over));
+    await c.onSocketMessage(request(over));
     expect(openDrawScreen).not.toHaveBeenCalled();
     expect(c.spreadId).toBe("");
   });
 
   it("sends each drawn card with its slot, at once and unawaited", async () => {
     const { c, events } = setup();
-    c.onSocketMessage(request());
+    await c.onSocketMessage(request());
     await c.draw(10, false);
     await c.draw(20, true);
     await c.draw(30, false);
