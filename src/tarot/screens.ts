@@ -7,15 +7,17 @@ export const Tarot = lazy(() => import("./view/Tarot"));
 /** The tarot reading of one topic (the guide quest opens it on "오늘의 운세"). */
 export const TaroTest = lazy(() => import("./view/TaroTest"));
 /** The MBTI test (the guide quest opens it). */
-export const MBTITest = lazy(() => import("./mbti/MBTITest"));
+export const MBTITest = lazyComponent(() => import("./live/entry").then((m) => ({ default: m.MBTITest })));
 /** A "[TAROT]" chat message as its card strip (render it under Suspense). */
-export const TarotChatBubble = lazyComponent(() => import("./live/TarotChatBubble"));
+export const TarotChatBubble = lazyComponent(() =>
+  import("./live/entry").then((m) => ({ default: m.TarotChatBubble })),
+);
 
 /**
  * The requester's live draw: the count dialog, the request, then the watch sheet while `alive`
  * holds. A peer index of 0 or less only toasts.
  */
 export const openTarotRequestFlow = lazyFn(
-  () => import("./live/TarotRequestFlow"),
+  () => import("./live/entry"),
   (m) => m.openTarotRequestFlow,
 );

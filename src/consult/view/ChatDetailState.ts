@@ -4,8 +4,8 @@ import type { Alive } from "../../platform/nav";
 import { CSocket } from "../../shell/controller/CSocket";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { ChatRequest, ChatResponse, EnterRequest } from "../../shell/socket/SocketPackets";
+import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { ChatRequest, EnterRequest } from "../../shell/socket/SocketPackets";
 import { decodeMessage, frameText } from "../../shell/socket/socketFrames";
 import { Utill } from "../../shell/Utill";
 import { ChatDetailListRequest, ChatDetailListResponse, VUserChat } from "../packet/HttpChat";
@@ -91,15 +91,16 @@ export class ChatDetailState {
 
   private onMessage(msg: JsonMap): void {
     if (msg.header !== "Chat" || msg.roomIdx !== this.roomIdx || !this.alive()) return;
-    const r = ChatResponse.FromJson(msg);
-    if (r.result !== 0) return;
+    // Read here rather than through the socket's reply record, which the start-up code leaves out.
+    const r = new JsonReader(msg);
+    if (r.int("result", -1) !== 0) return;
     const m = new VUserChat();
-    m.idx = r.msgIdx;
+    m.idx = r.int("msgIdx");
     m.roomIdx = this.roomIdx;
-    m.userIdx = r.userIdx;
-    m.nickName = r.nickName;
-    m.message = r.msg;
-    m.msgFilePath = r.msgFilePath;
+    m.userIdx = r.int("userIdx");
+    m.nickName = r.str("nickName");
+    m.message = r.str("msg", "", { required: true });
+    m.msgFilePath = r.str("msgFilePath");
     if (m.idx > 0 && this.messages.some((x) => x.idx === m.idx)) return;
     this._add(m);
   }

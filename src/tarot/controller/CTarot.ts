@@ -7,7 +7,7 @@ import type { CTarotDeps } from "./tarotLive";
 export type { CTarotDeps } from "./tarotLive";
 
 // The operations load with the first use: the controller is made at start, on the login route.
-const ops = () => import("./tarotLive");
+const ops = () => import("../live/entry");
 
 /** The live tarot draw between chat partners: one spread at a time; lives for the whole process. */
 export class CTarot {

@@ -2,7 +2,7 @@ import {
   ArrowLeft,
   ArrowRight,
   CalendarCheck,
-  Check,
+  CircleCheck,
   Lightbulb,
   RefreshCw,
   Scale,
@@ -131,7 +131,7 @@ const QuestionView = observer(function QuestionView({ s }: { s: MbtiTestState })
           onClick={() => s.next()}
         >
           {last ? "결과 보기" : "다음"}
-          {last ? <Check size={18} aria-hidden /> : <ArrowRight size={18} aria-hidden />}
+          {last ? <CircleCheck size={18} aria-hidden /> : <ArrowRight size={18} aria-hidden />}
         </button>
       </div>
     </div>
@@ -163,7 +163,7 @@ const ResultView = observer(function ResultView({ s, onDone }: { s: MbtiTestStat
       </section>
       {s.saved && (
         <div className={styles.note}>
-          <Check size={16} aria-hidden />
+          <CircleCheck size={16} aria-hidden />
           {SAVED_NOTE}
         </div>
       )}
