@@ -2,12 +2,13 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { registry } from "../../platform/registry";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { TarotCard } from "../draw/TarotCard";
+import { liveEntry } from "../liveEntry";
 import type { CTarotDeps } from "./tarotLive";
 
 export type { CTarotDeps } from "./tarotLive";
 
 // The operations load with the first use: the controller is made at start, on the login route.
-const ops = () => import("../live/entry");
+const ops = liveEntry;
 
 /** The live tarot draw between chat partners: one spread at a time; lives for the whole process. */
 export class CTarot {
