@@ -8,6 +8,7 @@ import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
 import { commands } from "./commands/index";
 import { issueIdToken } from "./signinProvider";
+import { roomOfPair, socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { resetState } from "./testControl";
 
@@ -98,7 +99,64 @@ const READING_MAX = 20_000;
 /** The 64 KiB a naming text may take (a text of one-byte characters). */
 const NAMING_TEXT_MAX = 64 * 1024;
 
+/** Per sender: the connected partner of a live tarot draw. */
+const tarotPartner = new Map<number, number>();
+
+/** The sender gets an expert record and a partner in a shared room with a connection of its own. */
+async function tarotPair({ state: s, user }: Ctx): Promise<void> {
+  expertsOf(s).set(user.idx, { rivovi: { idx: 9000 + user.idx, isOnline: 1 } });
+  const partner = s.newUser({});
+  roomOfPair(s, user.idx, partner.idx, 1);
+  const ws = { send: () => {}, terminate: () => {} } as unknown as WebSocket;
+  socketHubOf(s).conns.add({ ws, userIdx: partner.idx, roomIdx: 0 } as never);
+  tarotPartner.set(user.idx, partner.idx);
+}
+
 const CASES: Case[] = [
+  {
+    header: "TarotEvent",
+    prepare: tarotPair,
+    body: ({ user }) => ({
+      type: "request",
+      targetUserIdx: tarotPartner.get(user.idx) ?? 0,
+      spreadId: `${user.idx}_${Math.floor(Math.random() * 1e12)}`,
+      count: 3,
+      slot: 0,
+      cardId: 0,
+      reversed: 0,
+    }),
+    fields: [
+      need(text("type", { maxLen: 8 })),
+      int("targetUserIdx"),
+      need(text("spreadId", { maxLen: 40 })),
+      int("count"),
+      int("slot"),
+      int("cardId"),
+      need(int("reversed", { min: 0, max: 1 })),
+    ],
+  },
+  { header: "MbtiLoad", body: () => ({}), fields: [] },
+  {
+    header: "MbtiSave",
+    prepare: paid("mbti"),
+    body: () => ({ mbti: "ESTJ", p1: 300, p2: 350, p3: 300, p4: 250, result: "풀이" }),
+    fields: [
+      need(text("mbti", { maxLen: 4 })),
+      need(int("p1", { min: 100, max: 500 })),
+      need(int("p2", { min: 100, max: 500 })),
+      need(int("p3", { min: 100, max: 500 })),
+      need(int("p4", { min: 100, max: 500 })),
+      need(text("result", { maxLen: READING_MAX })),
+    ],
+  },
+  {
+    header: "ChatDetailList",
+    body: ({ state: s, user }) => {
+      const other = s.newUser({});
+      return { roomIdx: roomOfPair(s, user.idx, other.idx, 1).roomIdx, beforeIdx: 0, size: 20 };
+    },
+    fields: [int("roomIdx"), int("beforeIdx"), int("size")],
+  },
   { header: "ServerCheck", server: "auth", body: () => ({ appVersion: 1003 }), fields: [int("appVersion")] },
   {
     header: "Regist",

@@ -3,9 +3,11 @@
 import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
+import { chatCommands } from "./chat";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { lobbyCommands } from "./lobby";
+import { mbtiCommands } from "./mbti";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
@@ -14,6 +16,7 @@ import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
+import { tarotLiveCommands } from "./tarotLive";
 import type { CommandDef } from "./types";
 
 const families = [
@@ -29,6 +32,9 @@ const families = [
   shopCommands,
   tarotCommands,
   photoCommands,
+  tarotLiveCommands,
+  chatCommands,
+  mbtiCommands,
   namingCommands,
   storyCommands,
 ];

@@ -27,6 +27,8 @@ const screens: Record<string, Loader> = {
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
+  ChatDetail: () => import("../consult/index").then((m) => m.ChatDetail),
+  MBTITest: () => import("../tarot/index").then((m) => m.MBTITest),
 };
 
 export function installTestOpen(): void {

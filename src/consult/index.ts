@@ -5,6 +5,8 @@ export { CRivoviRealtime, RivoviReadyRequest, RivoviWaitForRequest } from "./con
 export { VisitItem } from "./model/VisitItem";
 export { RivoviVisitListRequest, RivoviVisitListResponse } from "./packet/HttpVisit";
 
+/** A one-to-one chat room: {roomIdx, peerUserIdx, nickName}. */
+export const ChatDetail = lazy(() => import("./view/ChatDetail"));
 /** The inquiry chat list. */
 export const ConsultChatListScreen = lazy(() => import("./view/ConsultChatListScreen"));
 /** The visit reservations: mode 1 the expert's received ones, 0 the user's own. */
