@@ -27,6 +27,9 @@ const screens: Record<string, Loader> = {
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
+  FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
+  RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),
+  RivoviReviewListScreen: () => import("../expert/index").then((m) => m.RivoviReviewListScreen),
 };
 
 export function installTestOpen(): void {
