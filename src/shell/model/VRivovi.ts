@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { TableMgr } from "../../table/index";
+import { TableMgr } from "../../table/TableMgr";
 import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** The expert's consult topics by their older text keys; the position is the topic code. */
