@@ -9,8 +9,8 @@ import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { FavoriteListState } from "../controller/FavoriteListState";
 import type { FavoriteItem } from "../model/FavoriteItem";
+import { openRivoviDetail } from "../openRivoviDetail";
 import styles from "./FavoriteListScreen.module.css";
-import { openRivoviDetail } from "./openRivovi";
 
 /** Mode 0: the experts the user keeps ("찜한 도사님"); mode 1: the customers who keep the expert ("내 고객"). */
 const FavoriteListScreen = observer(function FavoriteListScreen({ mode }: { mode: number }) {

@@ -20,7 +20,7 @@ import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { TableMgr } from "../../table/index";
 import type { VRivoviPr } from "../../workspace/index";
 import { _typeFilters, appListDeps, RivoviListState } from "../controller/RivoviListState";
-import { openRivoviDetail } from "./openRivovi";
+import { openRivoviDetail } from "../openRivoviDetail";
 import { RivoviCard } from "./RivoviCard";
 import styles from "./RivoviList.module.css";
 import { openTopicPicker } from "./TopicPicker";

@@ -11,7 +11,7 @@ import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { _allTypes, type RankTab, RivoviRankState } from "../controller/RivoviRankState";
 import { RANK_CHIPS, RankType } from "../model/RankType";
-import { openRivoviDetail } from "./openRivovi";
+import { openRivoviDetail } from "../openRivoviDetail";
 import styles from "./RivoviRankScreen.module.css";
 
 interface Props {
