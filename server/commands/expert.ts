@@ -3,8 +3,8 @@
 //
 // Seeds (test mode):
 // - "expert" {account, ...any expert record field}: creates the user when no user has that account
-//   and creates or updates that user's expert record (approved, posted and always open unless
-//   given; `prices` as rows) → {userIdx, rivoviIdx}. An `isOnline` change tells every connected
+//   and creates or updates that user's expert record (approved, posted, connected and always open
+//   unless given; `prices` as rows) → {userIdx, rivoviIdx}. An `isOnline` change tells every connected
 //   user ("RivoviStatusChanged").
 // - "favorite" {account, rivoviIdx, on?, consultCount?, lastConsultAt?}: that user keeps (or, with
 //   on false, drops) the expert → {favoriteIdx}.
@@ -554,6 +554,8 @@ registerSeed("expert", (state, fields) => {
     idx: dir.nextRivoviIdx++,
     nickName: typeof fields.nickName === "string" ? fields.nickName : user.nickName,
     postStatus: 3,
+    // A seeded expert's app holds the realtime connection unless told otherwise.
+    isConnected: 1,
     consultStartHour: 0,
     consultEndHour: 24,
     waitEnable: 1,
