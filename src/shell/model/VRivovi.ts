@@ -98,70 +98,162 @@ export class VRivoviPrice {
   }
 }
 
+type Kind = "int" | "str" | "optStr" | "mask" | "num" | "prices";
+
+/**
+ * The keys in the order the reply is read, with their kind and the value taken when absent or
+ * null; a fourth entry of 1 marks a key that is read (its type checked) and not kept. Only "mask"
+ * and "num" keys tolerate a value of another type.
+ */
+const KEYS: readonly (readonly [string, Kind, unknown, 1?])[] = [
+  ["idx", "int", 0],
+  ["account", "str", "", 1],
+  ["nickName", "str", ""],
+  ["gender", "int", 0],
+  ["birthYear", "int", 0],
+  ["expertType", "str", ""],
+  ["expertTypeMask", "mask", 0n],
+  ["categoryMask", "mask", 0n],
+  ["title", "str", ""],
+  ["categories", "str", ""],
+  ["introMessage", "str", ""],
+  ["avatarUrl", "str", ""],
+  ["photoUrls", "str", ""],
+  ["isConnected", "int", 0],
+  ["isBusy", "int", 0],
+  ["waitCount", "int", 0],
+  ["waitEnable", "int", 1],
+  ["consultStartHour", "int", 0],
+  ["consultEndHour", "int", 24],
+  ["autoEnd", "int", 1],
+  ["prices", "prices", undefined],
+  ["arsCode", "str", ""],
+  ["arsPhone", "str", ""],
+  ["isActive", "int", 1, 1],
+  ["postStatus", "int", 0],
+  ["blockedAt", "str", ""],
+  ["blockReason", "str", ""],
+  ["postRejectReason", "str", ""],
+  ["isOnline", "int", 0],
+  ["rating", "num", 0.0],
+  ["reviewCount", "int", 0],
+  ["reviewTextCount", "int", 0],
+  ["consultCount", "int", 0],
+  ["favoriteCount", "int", 0],
+  ["rankNo", "int", 0],
+  ["rankScore", "int", 0],
+  ["isFavorite", "int", 0],
+  ["totalConsultMin", "int", 0, 1],
+  ["memo", "optStr", undefined, 1],
+  ["visitEnable", "int", 0],
+  ["photoPublic", "int", 1],
+  ["phonePublic", "str", ""],
+  ["loginPhone", "str", ""],
+  ["addressRoad", "str", ""],
+  ["addressDetail", "str", ""],
+  ["lat", "num", 0.0],
+  ["lng", "num", 0.0],
+  ["openHours", "str", ""],
+  ["youtubeId", "str", ""],
+  ["introVideoUrl", "str", ""],
+  ["noticeText", "str", ""],
+  ["noticeTime", "str", ""],
+  ["faqJson", "str", ""],
+  ["distanceKm", "num", -1.0],
+  ["userIdx", "int", 0],
+  ["updateTime", "optStr", undefined],
+  ["createTime", "optStr", undefined, 1],
+];
+
+function readKey(r: JsonReader, key: string, kind: Kind, def: unknown): unknown {
+  switch (kind) {
+    case "int":
+      return r.int(key, def as number);
+    case "str":
+      return r.str(key, def as string);
+    case "optStr":
+      return optStr(r, key);
+    case "mask":
+      return lenientMask(r, key);
+    case "num":
+      return lenientNum(r, key, def as number);
+    case "prices":
+      return r.objList(key, VRivoviPrice.fromJson);
+  }
+}
+
 /** The expert record shared by both roles, as the server sends it. */
 export class VRivovi {
   /** The clock of the hour and age rules; tests set it. */
   static clock: () => Date = () => new Date();
 
-  prices: VRivoviPrice[] = [];
-  idx = 0;
-  nickName = "";
-  gender = 0;
-  birthYear = 0;
+  declare prices: VRivoviPrice[];
+  declare idx: number;
+  declare nickName: string;
+  /** 1 male, 2 female. */
+  declare gender: number;
+  /** 1900 or less: no year. */
+  declare birthYear: number;
   /** Older single type key: "sin", "saju", "tarot". */
-  expertType = "";
+  declare expertType: string;
   /** Expert-type codes: code c is bit c - 1. */
-  expertTypeMask = 0n;
+  declare expertTypeMask: bigint;
   /** Consult-topic codes, same bit rule. */
-  categoryMask = 0n;
-  title = "";
+  declare categoryMask: bigint;
+  declare title: string;
   /** Older comma list of topic keys. */
-  categories = "";
-  introMessage = "";
-  avatarUrl = "";
-  photoUrls = "";
-  isConnected = 0;
-  isBusy = 0;
-  waitCount = 0;
-  waitEnable = 1;
-  consultStartHour = 0;
-  consultEndHour = 24;
-  autoEnd = 1;
-  arsCode = "";
-  arsPhone = "";
-  postStatus = 0;
-  blockedAt = "";
-  blockReason = "";
-  postRejectReason = "";
-  isOnline = 0;
-  rating = 0.0;
-  reviewCount = 0;
-  reviewTextCount = 0;
-  consultCount = 0;
-  favoriteCount = 0;
-  rankNo = 0;
-  rankScore = 0;
-  isFavorite = 0;
-  visitEnable = 0;
-  photoPublic = 1;
-  phonePublic = "";
-  loginPhone = "";
-  addressRoad = "";
-  addressDetail = "";
-  lat = 0.0;
-  lng = 0.0;
-  openHours = "";
-  youtubeId = "";
-  introVideoUrl = "";
-  noticeText = "";
-  noticeTime = "";
-  faqJson = "";
+  declare categories: string;
+  declare introMessage: string;
+  declare avatarUrl: string;
+  declare photoUrls: string;
+  declare isConnected: number;
+  declare isBusy: number;
+  declare waitCount: number;
+  declare waitEnable: number;
+  declare consultStartHour: number;
+  declare consultEndHour: number;
+  declare autoEnd: number;
+  declare arsCode: string;
+  /** The relay's target number; only the expert's own record carries it. */
+  declare arsPhone: string;
+  /** 0 preparing, 1 waiting for approval, 2 approved, 3 posted, else paused. */
+  declare postStatus: number;
+  declare blockedAt: string;
+  declare blockReason: string;
+  declare postRejectReason: string;
+  declare isOnline: number;
+  declare rating: number;
+  declare reviewCount: number;
+  declare reviewTextCount: number;
+  declare consultCount: number;
+  declare favoriteCount: number;
+  declare rankNo: number;
+  declare rankScore: number;
+  declare isFavorite: number;
+  declare visitEnable: number;
+  declare photoPublic: number;
+  declare phonePublic: string;
+  /** The computer login's phone; only the expert's own record carries it. */
+  declare loginPhone: string;
+  declare addressRoad: string;
+  declare addressDetail: string;
+  declare lat: number;
+  declare lng: number;
+  declare openHours: string;
+  declare youtubeId: string;
+  declare introVideoUrl: string;
+  declare noticeText: string;
+  declare noticeTime: string;
+  declare faqJson: string;
   /** Below 0: no distance. */
-  distanceKm = -1.0;
-  userIdx = 0;
-  updateTime: string | undefined = undefined;
+  declare distanceKm: number;
+  declare userIdx: number;
+  declare updateTime: string | undefined;
 
   constructor() {
+    const self = this as unknown as Record<string, unknown>;
+    self.prices = [];
+    for (const [key, kind, def, dropped] of KEYS) if (!dropped && kind !== "prices") self[key] = def;
     // The fields that change in place after parsing: standby, switches, photos and the heart.
     makeObservable(this, {
       isOnline: observable,
@@ -176,64 +268,12 @@ export class VRivovi {
   /** The record of one reply object; a key of the wrong type throws and no record is made. */
   static fromJson(map: JsonMap): VRivovi {
     const r = new JsonReader(map, { nullAsAbsent: true });
+    const values = KEYS.map(([key, kind, def]) => readKey(r, key, kind, def));
     const v = new VRivovi();
-    v.idx = r.int("idx");
-    r.str("account");
-    v.nickName = r.str("nickName");
-    v.gender = r.int("gender");
-    v.birthYear = r.int("birthYear");
-    v.expertType = r.str("expertType");
-    v.expertTypeMask = lenientMask(r, "expertTypeMask");
-    v.categoryMask = lenientMask(r, "categoryMask");
-    v.title = r.str("title");
-    v.categories = r.str("categories");
-    v.introMessage = r.str("introMessage");
-    v.avatarUrl = r.str("avatarUrl");
-    v.photoUrls = r.str("photoUrls");
-    v.isConnected = r.int("isConnected");
-    v.isBusy = r.int("isBusy");
-    v.waitCount = r.int("waitCount");
-    v.waitEnable = r.int("waitEnable", 1);
-    v.consultStartHour = r.int("consultStartHour");
-    v.consultEndHour = r.int("consultEndHour", 24);
-    v.autoEnd = r.int("autoEnd", 1);
-    v.prices = r.objList("prices", VRivoviPrice.fromJson);
-    v.arsCode = r.str("arsCode");
-    v.arsPhone = r.str("arsPhone");
-    r.int("isActive", 1);
-    v.postStatus = r.int("postStatus");
-    v.blockedAt = r.str("blockedAt");
-    v.blockReason = r.str("blockReason");
-    v.postRejectReason = r.str("postRejectReason");
-    v.isOnline = r.int("isOnline");
-    v.rating = lenientNum(r, "rating", 0.0);
-    v.reviewCount = r.int("reviewCount");
-    v.reviewTextCount = r.int("reviewTextCount");
-    v.consultCount = r.int("consultCount");
-    v.favoriteCount = r.int("favoriteCount");
-    v.rankNo = r.int("rankNo");
-    v.rankScore = r.int("rankScore");
-    v.isFavorite = r.int("isFavorite");
-    r.int("totalConsultMin");
-    optStr(r, "memo");
-    v.visitEnable = r.int("visitEnable");
-    v.photoPublic = r.int("photoPublic", 1);
-    v.phonePublic = r.str("phonePublic");
-    v.loginPhone = r.str("loginPhone");
-    v.addressRoad = r.str("addressRoad");
-    v.addressDetail = r.str("addressDetail");
-    v.lat = lenientNum(r, "lat", 0.0);
-    v.lng = lenientNum(r, "lng", 0.0);
-    v.openHours = r.str("openHours");
-    v.youtubeId = r.str("youtubeId");
-    v.introVideoUrl = r.str("introVideoUrl");
-    v.noticeText = r.str("noticeText");
-    v.noticeTime = r.str("noticeTime");
-    v.faqJson = r.str("faqJson");
-    v.distanceKm = lenientNum(r, "distanceKm", -1.0);
-    v.userIdx = r.int("userIdx");
-    v.updateTime = optStr(r, "updateTime");
-    optStr(r, "createTime");
+    const self = v as unknown as Record<string, unknown>;
+    KEYS.forEach(([key, , , dropped], i) => {
+      if (!dropped) self[key] = values[i];
+    });
     return v;
   }
 
