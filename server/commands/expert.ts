@@ -18,7 +18,7 @@ import { onReset, registerSeed } from "../testControl";
 import { expertsOf } from "./auth";
 import { ownJson } from "./expertJson";
 import { kstText } from "./lobby";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
 
 const FIXTURES = join(import.meta.dirname, "..", "fixtures", "experts");
 
@@ -40,6 +40,9 @@ export const RIVOVI_UNKNOWN = 2;
 /** An expert's monthly promotion posts unless seeded otherwise. */
 export const PR_MONTH_LIMIT = 4;
 const DAY_MS = 86_400_000;
+const MAX_IDX = Number.MAX_SAFE_INTEGER;
+/** The largest page or list a command hands out. */
+const MAX_PAGE = 500;
 
 /** The topic keys of the older comma list; the position is the topic code. */
 const TOPIC_KEYS = [
@@ -312,16 +315,17 @@ export const expertCommands: CommandFamily = {
 
   RivoviList: {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const types = codesOf(str(body, "typeCodes"));
-      const topics = codesOf(str(body, "topicCodes"));
-      const matchAll = int(body, "topicMatchAll") === 1;
-      const keyword = str(body, "keyword").trim().toLowerCase();
-      const sort = str(body, "sort", "recommend");
+      const types = codesOf(optStr(body, "typeCodes", 200));
+      const topics = codesOf(optStr(body, "topicCodes", 200));
+      const matchAll = optInt(body, "topicMatchAll", 0, 1) === 1;
+      const keyword = optStr(body, "keyword", 100).trim().toLowerCase();
+      const sort = optStr(body, "sort", 20) || "recommend";
       const lat = typeof body.lat === "number" ? body.lat : 0;
       const lng = typeof body.lng === "number" ? body.lng : 0;
-      const page = Math.max(0, int(body, "page"));
-      const size = Math.max(1, int(body, "size", 20));
+      const page = optInt(body, "page", 0, MAX_IDX);
+      const size = optInt(body, "size", 1, MAX_PAGE, 20);
       let list = allRecords(state)
         .map((r) => r.rivovi)
         .filter(isListed)
@@ -363,12 +367,13 @@ export const expertCommands: CommandFamily = {
   RivoviFavorite: {
     server: "api",
     handle: (body, { state, user, now }) => {
-      const r = recordByIdx(state, int(body, "rivoviIdx"));
+      const wanted = needInt(body, "rivoviIdx", 1, MAX_IDX);
+      const on = needInt(body, "on", 0, 1) === 1;
+      const r = recordByIdx(state, wanted);
       if (!r) return { result: RIVOVI_UNKNOWN, now };
       const dir = directoryOf(state);
       const idx = int(r, "idx");
       const had = favoriteOf(state, user.idx, idx);
-      const on = int(body, "on") === 1;
       if (on && !had) {
         dir.favorites.push({
           favoriteIdx: dir.nextFavoriteIdx++,
@@ -389,10 +394,11 @@ export const expertCommands: CommandFamily = {
 
   RivoviFavoriteList: {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const mode = int(body, "mode");
-      const skip = Math.max(0, int(body, "skip"));
-      const limit = Math.max(0, int(body, "limit", 100));
+      const mode = optInt(body, "mode", 0, 1);
+      const skip = optInt(body, "skip", 0, MAX_IDX);
+      const limit = optInt(body, "limit", 0, MAX_PAGE, 100);
       const dir = directoryOf(state);
       let rows: JsonMap[];
       if (mode === 1) {
@@ -447,17 +453,20 @@ export const expertCommands: CommandFamily = {
 
   RivoviRank: {
     server: "api",
+    refusal: { items: [], groups: [] },
     handle: (body, { state, now }) => {
-      const rankType = int(body, "rankType");
-      const expertType = int(body, "expertType");
-      const size = Math.max(1, int(body, "size", 100));
+      const rankType = optInt(body, "rankType", 0, 99);
+      const expertType = optInt(body, "expertType", 0, 63);
+      optInt(body, "page", 0, MAX_IDX);
+      optStr(body, "sections", 200);
+      const size = optInt(body, "size", 1, MAX_PAGE, 100);
       const rows = rankRows(state, rankType, expertType).slice(0, size);
       const items = rows.map((x, i) => publicJson(x.rivovi, { rankNo: i + 1, rankScore: x.rankScore }));
       return {
         result: 0,
         now,
         items,
-        groups: [{ items, rankType, periodType: int(body, "periodType", 2), expertType }],
+        groups: [{ items, rankType, periodType: optInt(body, "periodType", 0, 9, 2), expertType }],
         total: items.length,
       };
     },
@@ -465,11 +474,12 @@ export const expertCommands: CommandFamily = {
 
   RivoviReviewList: {
     server: "api",
+    refusal: { items: [], ratingDist: [0, 0, 0, 0, 0] },
     handle: (body, { state, now }) => {
-      const rivoviIdx = int(body, "rivoviIdx");
-      const sort = str(body, "sort");
-      const page = Math.max(0, int(body, "page"));
-      const size = Math.max(0, int(body, "size"));
+      const rivoviIdx = needInt(body, "rivoviIdx", 1, MAX_IDX);
+      const sort = optStr(body, "sort", 20);
+      const page = optInt(body, "page", 0, MAX_IDX);
+      const size = optInt(body, "size", 0, MAX_PAGE);
       const all = directoryOf(state).reviews.filter((r) => r.rivoviIdx === rivoviIdx && int(r, "rating") > 0);
       const byTime = (a: JsonMap, b: JsonMap) => str(b, "endedAt").localeCompare(str(a, "endedAt"));
       const sorted = [...all].sort((a, b) => {
@@ -493,10 +503,13 @@ export const expertCommands: CommandFamily = {
 
   RivoviPrList: {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const mine = int(body, "mine") === 1;
-      const skip = Math.max(0, int(body, "skip"));
-      const limit = Math.max(0, int(body, "limit", 100));
+      const mine = optInt(body, "mine", 0, 1) === 1;
+      const types = codesOf(optStr(body, "types", 200));
+      const seed = optInt(body, "seed", 0, 2 ** 31 - 1);
+      const skip = optInt(body, "skip", 0, MAX_IDX);
+      const limit = optInt(body, "limit", 0, MAX_PAGE, 100);
       const own = ownRecord(state, user);
       const ownIdx = own ? int(own, "idx") : 0;
       const dir = directoryOf(state);
@@ -509,7 +522,7 @@ export const expertCommands: CommandFamily = {
       if (mine)
         list =
           ownIdx > 0 ? dir.posts.filter((p) => p.rivoviIdx === ownIdx).sort((a, b) => b._at - a._at) : [];
-      else list = seededShuffle(livePosts(state, codesOf(str(body, "types"))), int(body, "seed"));
+      else list = seededShuffle(livePosts(state, types), seed);
       const items = list.slice(skip, skip + limit).map((p) => prJson(p, state, user));
       return { result: 0, now, items, total: list.length, myCount, monthLimit };
     },
@@ -517,9 +530,10 @@ export const expertCommands: CommandFamily = {
 
   PrBanner: {
     server: "api",
+    refusal: { items: [] },
     handle: (body, { state, user, now }) => {
-      const limit = Math.max(0, int(body, "limit", 5));
-      const list = livePosts(state, codesOf(str(body, "types")));
+      const limit = optInt(body, "limit", 0, MAX_PAGE, 5);
+      const list = livePosts(state, codesOf(optStr(body, "types", 200)));
       return {
         result: 0,
         now,
