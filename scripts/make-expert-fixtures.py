@@ -36,10 +36,10 @@ ROWS = [
     (614, "이름짓는집", 2, 1972, "", (6,), (10,), 1, 1, 0, 0, (0, 24), VOICE[:1], (0, 0), (13, 12, 11, 35)),
     (615, "한빛신당", 2, 1970, "sin", (1,), (4, 7), 1, 0, 1, 2, (0, 24), VOICE + PHONE, (35.87, 128.6), (24, 21, 22, 55)),
     (616, "은하명리", 1, 1986, "saju", (2,), (5, 6, 7), 1, 1, 0, 0, (9, 18), VOICE, (37.26, 127.03), (30, 33, 27, 95)),
-    (617, "청담사주", 2, 1991, "saju", (2,), (4, 9), 0, 0, 0, 0, (22, 2), VOICE, (37.52, 127.05), (16, 14, 10, 45)),
+    (617, "청담사주", 2, 1991, "saju", (2,), (4, 9), 0, 0, 1, 0, (22, 2), VOICE, (37.52, 127.05), (16, 14, 10, 45)),
     (618, "무진도령", 1, 1994, "sin", (1, 3), (1, 2, 3), 1, 0, 0, 0, (0, 24), VOICE, (0, 0), (19, 17, 13, 65)),
     (619, "솔바람", 2, 1980, "saju", (2,), (8, 10), 1, 1, 0, 0, (6, 14), VOICE, (33.5, 126.53), (14, 13, 12, 28)),
-    (620, "여울타로", 2, 1997, "tarot", (3,), (1, 2), 0, 1, 0, 0, (0, 24), VOICE, (0, 0), (8, 7, 5, 18)),
+    (620, "여울타로", 2, 1997, "tarot", (3,), (1, 2), 0, 1, 1, 0, (0, 24), VOICE, (0, 0), (8, 7, 5, 18)),
     (621, "백운거사", 1, 1958, "sin", (1,), (6, 7, 12), 1, 1, 0, 0, (0, 24), VOICE, (37.88, 127.73), (17, 20, 35, 85)),
     (622, "고운결", 2, 1989, "saju", (2, 6), (10, 13), 1, 0, 0, 0, (0, 24), VOICE[:2], (0, 0), (10, 9, 7, 22)),
     (623, "노을심리", 1, 1984, "talk", (4,), (11, 14), 1, 1, 1, 1, (0, 24), VOICE[2:], (37.4, 126.9), (6, 8, 2, 12)),
@@ -122,7 +122,16 @@ for e in experts[:12]:
         })
         n += 1
 
+# Fixture users who keep fixture experts (the expert users' own accounts).
+favorites = [
+    {"account": "expert_601", "rivoviIdx": 603, "consultCount": 5, "lastConsultAt": "2026-02-11 11:21:00"},
+    {"account": "expert_602", "rivoviIdx": 603, "consultCount": 2, "lastConsultAt": "2026-03-02 09:10:00"},
+    {"account": "expert_607", "rivoviIdx": 603, "consultCount": 0, "lastConsultAt": ""},
+    {"account": "expert_603", "rivoviIdx": 601, "consultCount": 1, "lastConsultAt": "2026-01-20 20:00:00"},
+]
+
 OUT.mkdir(parents=True, exist_ok=True)
+(OUT / "favorites.json").write_text(json.dumps(favorites, ensure_ascii=False, indent=1) + "\n", encoding="utf-8")
 (OUT / "experts.json").write_text(json.dumps(experts, ensure_ascii=False, indent=1) + "\n", encoding="utf-8")
 (OUT / "reviews.json").write_text(json.dumps(reviews, ensure_ascii=False, indent=1) + "\n", encoding="utf-8")
 print(len(experts), "experts,", len(reviews), "reviews")

@@ -131,6 +131,15 @@ describe("favourites", () => {
   });
 });
 
+describe("the fixture's favourites", () => {
+  it("give an expert's customers in mode 1", async () => {
+    const expert = state.findByAccount("expert_603") as ServerUser;
+    const res = await api("RivoviFavoriteList", { mode: 1, skip: 0, limit: 100 }, state.openSession(expert));
+    expect(res).toMatchObject({ result: 0, total: 3 });
+    expect((res.items as JsonMap[]).map((r) => r.consultCount)).toEqual([5, 2, 0]);
+  });
+});
+
 describe("RivoviRank", () => {
   it("ranks last week's stars by type, and a seeded ranking replaces it", async () => {
     const saju = (await api("RivoviRank", { rankType: 3, expertType: 2, size: 100 })).items as JsonMap[];

@@ -34,6 +34,7 @@ function fixtureList(file: string): JsonMap[] {
 const EXPERT_ROWS = fixtureList("experts.json");
 const REVIEW_ROWS = fixtureList("reviews.json");
 const PR_ROWS = fixtureList("pr.json");
+const FAVORITE_ROWS = fixtureList("favorites.json");
 
 /** Result of "RivoviInfo" when no expert has that index. */
 export const RIVOVI_UNKNOWN = 2;
@@ -118,14 +119,29 @@ export function directoryOf(state: State): Directory {
       if (typeof _couponDays === "number") post.couponEnd = dayText(now + _couponDays * DAY_MS);
       return post;
     });
+    let favoriteIdx = 1;
+    const favorites: Favorite[] = FAVORITE_ROWS.flatMap((f) => {
+      const user = state.findByAccount(str(f, "account"));
+      if (!user) return [];
+      return [
+        {
+          favoriteIdx: favoriteIdx++,
+          userIdx: user.idx,
+          rivoviIdx: int(f, "rivoviIdx"),
+          consultCount: int(f, "consultCount"),
+          lastConsultAt: str(f, "lastConsultAt"),
+          createTime: kstText(now),
+        },
+      ];
+    });
     return {
-      favorites: [],
+      favorites,
       reviews: REVIEW_ROWS.map((r) => structuredClone(r)),
       ranks: new Map(),
       posts,
       monthLimits: new Map(),
       nextRivoviIdx: 2001,
-      nextFavoriteIdx: 1,
+      nextFavoriteIdx: favoriteIdx,
       nextPrIdx: 9001,
     };
   });
