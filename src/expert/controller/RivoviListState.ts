@@ -16,6 +16,7 @@ import type { VRivovi } from "../../shell/model/VRivovi";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
+import type { VRivoviPr } from "../../workspace/index";
 import {
   hasMoreAfter,
   nearEnd,
@@ -44,7 +45,7 @@ export interface RivoviListDeps {
   send(req: RivoviListRequest): Promise<Record<string, unknown>>;
   loadMyRequests(): Promise<{ result: number; items: readonly MConsultRequest[] } | undefined>;
   setConsultReqFrom(items: readonly MConsultRequest[]): void;
-  loadPrBanner(): Promise<{ total: number; items: readonly unknown[] } | undefined>;
+  loadPrBanner(): Promise<{ total: number; items: readonly VRivoviPr[] } | undefined>;
   hub(): CRivoviRealtime | undefined;
 }
 
@@ -85,7 +86,7 @@ export class RivoviListState {
   hasMore = true;
   loadingMore = false;
   prTotal = 0;
-  prItems: readonly unknown[] = [];
+  prItems: readonly VRivoviPr[] = [];
   /** Bumped by every first-page load: replies of an older load are dropped. */
   private loadSeq = 0;
   private detach: (() => void) | undefined;

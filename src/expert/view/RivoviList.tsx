@@ -18,7 +18,6 @@ import { ExpertTone } from "../../shell/views/ExpertTone";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { TableMgr } from "../../table/index";
-import type { VRivoviPr } from "../../workspace/index";
 import { _typeFilters, appListDeps, RivoviListState } from "../controller/RivoviListState";
 import { openRivoviDetail } from "../openRivoviDetail";
 import { RivoviCard } from "./RivoviCard";
@@ -122,7 +121,7 @@ const Finder = observer(function Finder({ state }: { state: RivoviListState }) {
         <PrStrip
           types=""
           total={state.prTotal}
-          items={state.prItems as VRivoviPr[]}
+          items={state.prItems}
           onReload={() => state._loadPrBanner()}
           bottomInset={4}
           sideInset={0}
