@@ -290,11 +290,34 @@ test.describe("ranking, promotion posts and reviews", () => {
     standin,
   }) => {
     await signedIn(page, standin);
-    await testOpen(page, "RivoviReviewListScreen", { rivoviIdx: 603, nickName: "월하선생" });
+    const { rivoviIdx: reviewed } = await standin.post("/__test/seed", {
+      kind: "expert",
+      account: "e2e_rv",
+      nickName: "월하선생",
+    });
+    await standin.post("/__test/seed", {
+      kind: "consult",
+      account: "e2e_hong",
+      rivoviIdx: reviewed,
+      userNickName: "홍길동",
+      rating: 5,
+      review: "마음이 한결 가벼워졌어요.",
+      reviewReply: "감사합니다.",
+      endedAt: "2026-03-14 18:05:00",
+    });
+    await standin.post("/__test/seed", {
+      kind: "consult",
+      account: "e2e_kim",
+      rivoviIdx: reviewed,
+      rating: 2,
+      review: "아쉬웠어요.",
+    });
+    await testOpen(page, "RivoviReviewListScreen", { rivoviIdx: reviewed, nickName: "월하선생" });
     const screen = pageNamed(page, "RivoviReviewListScreen");
     await expect(screen.getByRole("heading", { name: "월하선생님의 후기" })).toBeVisible();
-    await expect(screen.getByText("홍길*").first()).toBeVisible();
-    await expect(screen.getByText("도사님 답글").first()).toBeVisible();
+    await expect(screen.getByText("홍길*")).toBeVisible();
+    await expect(screen.getByText("도사님 답글")).toBeVisible();
+    await expect(screen.getByText("03.14 18:05")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/reviews.png` });
     await screen.getByRole("button", { name: "별점 낮은순" }).click();
     await expect

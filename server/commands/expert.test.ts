@@ -170,6 +170,15 @@ describe("RivoviReviewList", () => {
       (await api("RivoviReviewList", { rivoviIdx: 603, sort: "high", page: 9, size: 30 })).items,
     ).toEqual([]);
   });
+
+  it("takes a seeded consultation with a rating as a review of the user", async () => {
+    const { rivoviIdx } = await seed({ kind: "expert", account: "reviewed", nickName: "후기도사" });
+    await seed({ kind: "consult", account: "me_account", rivoviIdx, rating: 4, review: "좋았어요" });
+    await seed({ kind: "consult", account: "me_account", rivoviIdx });
+    const res = await api("RivoviReviewList", { rivoviIdx, sort: "", page: 0, size: 0 });
+    expect(res).toMatchObject({ ratingTotal: 1, ratingDist: [0, 1, 0, 0, 0] });
+    expect(res.items).toMatchObject([{ userNickName: "나", rivoviNickName: "후기도사", rating: 4 }]);
+  });
 });
 
 describe("promotion posts", () => {

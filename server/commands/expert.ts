@@ -10,6 +10,8 @@
 //   on false, drops) the expert → {favoriteIdx}.
 // - "rank" {rankType, expertType?, rows: [{rivoviIdx, rankScore}]}: last week's ranking of that kind.
 // - "pr" {account (the expert), ...any promotion post field, monthLimit?} → {prIdx}.
+// - "consult" {account (the user), rivoviIdx, ...any consultation field}: one ended consultation of
+//   that user with that expert; with a `rating` above 0 it is a review → {consultIdx}.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { broadcast } from "../socket";
@@ -91,6 +93,7 @@ interface Directory {
   nextRivoviIdx: number;
   nextFavoriteIdx: number;
   nextPrIdx: number;
+  nextConsultIdx: number;
 }
 
 const dayText = (ms: number) => kstText(ms).slice(0, 10);
@@ -143,6 +146,7 @@ export function directoryOf(state: State): Directory {
       nextRivoviIdx: 2001,
       nextFavoriteIdx: favoriteIdx,
       nextPrIdx: 9001,
+      nextConsultIdx: 80001,
     };
   });
 }
@@ -657,4 +661,29 @@ registerSeed("pr", (state, fields) => {
   if (at >= 0) dir.posts[at] = post;
   else dir.posts.push(post);
   return { prIdx: post.idx };
+});
+
+registerSeed("consult", (state, fields) => {
+  const dir = directoryOf(state);
+  const account = typeof fields.account === "string" ? fields.account : "";
+  const user = state.findByAccount(account) ?? state.newUser({ account });
+  const rivoviIdx = int(fields, "rivoviIdx");
+  const r = recordByIdx(state, rivoviIdx);
+  const { kind: _k, account: _a, ...rest } = fields;
+  const consult: JsonMap = {
+    userIdx: user.idx,
+    userNickName: user.nickName,
+    rivoviNickName: r ? str(r, "nickName") : "",
+    mode: "voice",
+    status: 3,
+    rating: 0,
+    review: "",
+    reviewReply: "",
+    endedAt: kstText(state.now()),
+    ...structuredClone(rest),
+    idx: typeof rest.idx === "number" ? rest.idx : dir.nextConsultIdx++,
+    rivoviIdx,
+  };
+  dir.reviews.push(consult);
+  return { consultIdx: consult.idx };
 });
