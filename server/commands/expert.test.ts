@@ -59,7 +59,7 @@ describe("RivoviList", () => {
   it("matches any topic by mask or by the older keys, and a keyword in name, title or intro", async () => {
     const money = names(await list({ topicCodes: "9" }));
     expect(money).toContain("담소명리");
-    expect(names(await list({ keyword: "별빛" }))).toEqual(["별빛타로"]);
+    expect(names(await list({ keyword: "별하" }))).toEqual(["별하타로"]);
     expect(names(await list({ keyword: "(" }))).toEqual([]);
   });
 
