@@ -101,9 +101,26 @@ const SegBar = observer(function SegBar({ state }: { state: RivoviListState }) {
   );
 });
 
+/** Cards drawn per task: a first page of 50 is drawn over a few tasks, none of them long. */
+const CARDS_PER_TASK = 8;
+
+/** How many of `total` rows to draw: a batch now, the next batch in the following task. */
+function useReveal(total: number, restart: number): number {
+  const [shown, setShown] = useState(CARDS_PER_TASK);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new first page starts over
+  useEffect(() => setShown(CARDS_PER_TASK), [restart]);
+  useEffect(() => {
+    if (shown >= total) return;
+    const t = setTimeout(() => setShown((n) => n + CARDS_PER_TASK), 0);
+    return () => clearTimeout(t);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 const Finder = observer(function Finder({ state }: { state: RivoviListState }) {
   const area = useRef<HTMLDivElement>(null);
   const signal = state.scrollTopSignal;
+  const shown = useReveal(state.items.length, signal);
   useEffect(() => {
     if (signal > 0 && area.current) area.current.scrollTop = 0;
   }, [signal]);
@@ -113,6 +130,8 @@ const Finder = observer(function Finder({ state }: { state: RivoviListState }) {
       areaRef={area}
       onRefresh={RefreshGate.wrap("RivoviList_load", () => state.refresh())}
       onScroll={(e) => {
+        // The end of a list still being drawn is not the end of the page.
+        if (shown < state.items.length) return;
         const el = e.currentTarget;
         state._onScroll(el.scrollTop, el.clientHeight, el.scrollHeight);
       }}
@@ -140,7 +159,7 @@ const Finder = observer(function Finder({ state }: { state: RivoviListState }) {
           </div>
         ) : (
           <div className={styles.cards}>
-            {state.items.map((r) => (
+            {state.items.slice(0, shown).map((r) => (
               <RivoviCard key={r.idx} r={r} onTap={() => void openRivoviDetail(r, r.topicNames[0] ?? "")} />
             ))}
             {state.loadingMore && (
