@@ -112,6 +112,7 @@ test.describe("expert list tab", () => {
     await expect
       .poll(async () => lastList(standin))
       .toMatchObject({ sort: "best", size: 20, page: 0, topicCodes: "" });
+    await expect(cards(t)).toHaveCount(20);
     await cards(t).last().scrollIntoViewIfNeeded();
     await expect.poll(async () => (await lastList(standin))?.page).toBe(1);
     await expect(cards(t)).toHaveCount(24);

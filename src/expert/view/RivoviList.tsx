@@ -121,6 +121,12 @@ const Finder = observer(function Finder({ state }: { state: RivoviListState }) {
   const area = useRef<HTMLDivElement>(null);
   const signal = state.scrollTopSignal;
   const shown = useReveal(state.items.length, signal);
+  const drawn = shown >= state.items.length;
+  // A list scrolled to its end while it was being drawn asks for its next page once drawn.
+  useEffect(() => {
+    const el = area.current;
+    if (drawn && el) state._onScroll(el.scrollTop, el.clientHeight, el.scrollHeight);
+  }, [drawn, state]);
   useEffect(() => {
     if (signal > 0 && area.current) area.current.scrollTop = 0;
   }, [signal]);
