@@ -559,6 +559,48 @@ const CASES: Case[] = [
   },
   { header: "PrBanner", body: () => ({ types: "1", limit: 5 }), fields: [text("types"), int("limit")] },
   {
+    header: "RivoviFavorite",
+    body: () => ({ rivoviIdx: 603, on: 1 }),
+    fields: [need(int("rivoviIdx", { min: 1 })), need(int("on", { min: 0, max: 1 }))],
+  },
+  {
+    header: "RivoviFavoriteList",
+    body: () => ({ mode: 0, skip: 0, limit: 100 }),
+    fields: [int("mode", { min: 0, max: 1 }), int("skip", { min: 0 }), int("limit", { min: 0, max: 500 })],
+  },
+  {
+    header: "RivoviRank",
+    body: () => ({ rankType: 3, periodType: 2, expertType: 2, page: 0, size: 100, sections: "" }),
+    fields: [
+      int("rankType", { min: 0, max: 99 }),
+      int("expertType", { min: 0, max: 63 }),
+      int("page", { min: 0 }),
+      int("size", { min: 1, max: 500 }),
+      text("sections", { maxLen: 200 }),
+    ],
+  },
+  {
+    header: "RivoviReviewList",
+    body: () => ({ rivoviIdx: 603, sort: "low", page: 0, size: 30 }),
+    fields: [
+      need(int("rivoviIdx", { min: 1 })),
+      text("sort", { maxLen: 20 }),
+      int("page", { min: 0 }),
+      int("size", { min: 0, max: 500 }),
+    ],
+  },
+  {
+    header: "RivoviPrList",
+    body: () => ({ mine: 0, types: "", seed: 5, skip: 0, limit: 100 }),
+    fields: [
+      int("mine", { min: 0, max: 1 }),
+      text("types", { maxLen: 200 }),
+      int("seed", { min: 0, max: 2 ** 31 - 1 }),
+      int("skip", { min: 0 }),
+      int("limit", { min: 0, max: 500 }),
+    ],
+  },
+  {
     header: "StoryList",
     body: () => ({ type: 1, skip: 0, limit: 20, order: "idx", asRivovi: 0 }),
     fields: [

@@ -134,6 +134,17 @@ export function sendToUser(state: State, userIdx: number, message: JsonMap | str
   return conns.length;
 }
 
+/** Sends a message to every verified connection. */
+export function broadcast(state: State, message: JsonMap): number {
+  let n = 0;
+  for (const c of socketHubOf(state).conns) {
+    if (c.userIdx < 1) continue;
+    send(c, message);
+    n++;
+  }
+  return n;
+}
+
 /** Ends a user's connections as a network failure would: no close handshake. */
 export function dropUser(state: State, userIdx: number): number {
   const conns = socketHubOf(state).ofUser(userIdx);
@@ -253,8 +264,11 @@ const handlers = new Map<string, Handler>(
         return;
       }
       const isOn = int(msg.isOn) === 1 ? 1 : 0;
+      const changed = int(rivovi.isOnline) !== isOn;
       rivovi.isOnline = isOn;
       send(c, { header: "RivoviReady", result: 0, now: state.now(), isOn });
+      // The expert lists of every user follow the standby.
+      if (changed) broadcast(state, { header: "RivoviStatusChanged", rivoviIdx: int(rivovi.idx), isOn });
     },
   } satisfies Record<string, Handler>),
 );

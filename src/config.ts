@@ -37,6 +37,8 @@ export const config = {
     baseUrl: setting("VITE_ADS_URL", "/ads/"),
     gameId: setting("VITE_ADS_GAME_ID", "5123456"),
   },
+  /** The maker's web host of shared links (the expert page "/rivovi.html?idx="); https only. */
+  shareWebUrl: setting("VITE_SHARE_WEB_URL", "https://www.nasomdosa.com"),
   /** Sent with the server check. */
   appVersion: 1003,
   devBuild: import.meta.env.DEV === true,

@@ -5,6 +5,7 @@ import { type Provider, verifyIdToken } from "../signinProvider";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
 import { isNickName } from "./account";
+import { ownJson } from "./expertJson";
 import { type CommandFamily, int, needStr, optInt, optStr, userJson } from "./types";
 
 /** The newest build; an older appVersion is told to update. */
@@ -143,7 +144,7 @@ export const authCommands: CommandFamily = {
       const e = expertsOf(state).get(user.idx);
       const out: JsonMap = { result: 0, now };
       if (e?.apply) out.apply = e.apply;
-      if (e?.rivovi) out.rivovi = e.rivovi;
+      if (e?.rivovi) out.rivovi = ownJson(e.rivovi);
       return out;
     },
   },

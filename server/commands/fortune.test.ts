@@ -216,17 +216,4 @@ describe("the fortune tab's reads", () => {
     expertsOf(state).set(me.idx, { rivovi: { idx: 9, expertTypeMask: 2 } } as never);
     expect(((await api("SajuLobby")).rivoviStatus as JsonMap).rivovi).toMatchObject({ idx: 9 });
   });
-
-  it("RivoviList filters by any of the topic bits", async () => {
-    const all = (await api("RivoviList", { topicCodes: "", page: 0, size: 60 })).items as JsonMap[];
-    const feng = (await api("RivoviList", { topicCodes: "12", page: 0, size: 60 })).items as JsonMap[];
-    expect(all.length).toBeGreaterThan(feng.length);
-    expect(feng.map((e) => e.nickName)).toEqual(["해담명리", "소담철학관"]);
-  });
-
-  it("PrBanner filters by expert type and counts all matches", async () => {
-    const r = await api("PrBanner", { types: "1,2", limit: 1 });
-    expect(r.total).toBe(2);
-    expect((r.items as JsonMap[]).map((p) => p.idx)).toEqual([71]);
-  });
 });

@@ -1,31 +1,14 @@
-// The AI gateway's cost check and usage log, the once-a-day readings, the fortune tab's lobby and
-// what its strips read (experts online, promotion posts, a board's newest posts).
+// The AI gateway's cost check and usage log, the once-a-day readings and the fortune tab's lobby.
 //
 // Seeds (test mode): "dailyFortune" / "dailyDirection" {userIdx, text, ymd?} store a reading for that
 // user and day (today by the server's clock when ymd is absent).
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed, registerSweep } from "../testControl";
 import { expertsOf } from "./auth";
 import { kstText } from "./lobby";
 import { activityTimeJson } from "./saju";
 import { standinRows } from "./table";
-import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
-
-const LOBBY_FIXTURES = join(import.meta.dirname, "..", "fixtures", "lobby");
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function fixtureList(file: string): JsonMap[] {
-  const v: unknown = JSON.parse(readFileSync(join(LOBBY_FIXTURES, file), "utf8"));
-  return Array.isArray(v) ? v.filter(isMap) : [];
-}
-
-const EXPERTS = fixtureList("experts.json");
-const PR_POSTS = fixtureList("pr.json");
+import { type CommandFamily, needInt, needStr, optInt, optStr, str } from "./types";
 
 /** The server's day in Korean time. */
 export const serverDay = (now: number) => kstText(now).slice(0, 10);
@@ -183,19 +166,6 @@ function dailySave(kind: "fortune" | "direction"): CommandFamily[string] {
   };
 }
 
-const bitSet = (mask: unknown, code: number) =>
-  typeof mask === "number" && code >= 1 && code <= 53 && Math.floor(mask / 2 ** (code - 1)) % 2 === 1;
-
-function codesOf(text: string): number[] {
-  return text
-    .split(",")
-    .map((s) => Number(s.trim()))
-    .filter((n) => Number.isInteger(n) && n > 0);
-}
-
-/** Expert-type codes of a promotion post ("2" or "1,3"). */
-const postTypes = (p: JsonMap) => codesOf(typeof p.types === "string" ? p.types : "");
-
 export const fortuneCommands: CommandFamily = {
   AiCheck: {
     server: "api",
@@ -327,37 +297,6 @@ export const fortuneCommands: CommandFamily = {
         activityTime: { result: 0, now, ...activityTimeJson(state, user) },
         rivoviStatus,
       };
-    },
-  },
-
-  RivoviList: {
-    server: "api",
-    handle: (body, { now }) => {
-      const topics = codesOf(str(body, "topicCodes"));
-      const page = Math.max(0, int(body, "page"));
-      const size = Math.max(1, int(body, "size", 20));
-      const matchAll = int(body, "topicMatchAll") === 1;
-      const list = EXPERTS.filter((e) => {
-        if (topics.length === 0) return true;
-        return matchAll
-          ? topics.every((t) => bitSet(e.categoryMask, t))
-          : topics.some((t) => bitSet(e.categoryMask, t));
-      });
-      // "random" shuffles; the fixture order stands in for one fixed shuffle so tests can rely on it.
-      const items = list.slice(page * size, page * size + size).map((e) => ({ ...e }));
-      return { result: 0, now, items, total: list.length };
-    },
-  },
-
-  PrBanner: {
-    server: "api",
-    handle: (body, { now }) => {
-      const wanted = codesOf(str(body, "types"));
-      const limit = Math.max(0, int(body, "limit", 5));
-      const list = PR_POSTS.filter(
-        (p) => wanted.length === 0 || postTypes(p).some((t) => wanted.includes(t)),
-      );
-      return { result: 0, now, total: list.length, items: list.slice(0, limit).map((p) => ({ ...p })) };
     },
   },
 };

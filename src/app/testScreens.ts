@@ -29,6 +29,9 @@ const screens: Record<string, Loader> = {
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
   ChatDetail: () => import("../consult/index").then((m) => m.ChatDetail),
   MBTITest: () => import("../tarot/index").then((m) => m.MBTITest),
+  FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
+  RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),
+  RivoviReviewListScreen: () => import("../expert/index").then((m) => m.RivoviReviewListScreen),
 };
 
 export function installTestOpen(): void {

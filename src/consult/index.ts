@@ -1,7 +1,12 @@
 // Live consultation, chat and visits: the public surface.
 import { lazy } from "react";
 
-export { CRivoviRealtime, RivoviReadyRequest, RivoviWaitForRequest } from "./controller/CRivoviRealtime";
+export {
+  CRivoviRealtime,
+  RivoviReadyRequest,
+  RivoviStatusChangedPush,
+  RivoviWaitForRequest,
+} from "./controller/CRivoviRealtime";
 export { VisitItem } from "./model/VisitItem";
 export { RivoviVisitListRequest, RivoviVisitListResponse } from "./packet/HttpVisit";
 

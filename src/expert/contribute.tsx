@@ -1,5 +1,8 @@
+import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
-import { RivoviList } from "./index";
+
+// The tab's page from its own chunk: the feature's surface (records, commands) stays off the login route.
+const RivoviList = lazy(() => import("./view/RivoviList"));
 
 export function contribute(frame: Frame): void {
   frame.userTabs.claim("상담", () => <RivoviList expertType="" sort="" topics="" />);

@@ -1,9 +1,38 @@
 // The expert directory's public surface.
 import { lazy } from "react";
-import { lazyComponent } from "../shell/lazy";
+import { config } from "../config";
+import { lazyComponent, lazyFn } from "../shell/lazy";
+import { rivoviUrl } from "./model/shareText";
 import { rivoviListTab } from "./RivoviListTab";
 
-export { VRivovi } from "../shell/model/VRivovi";
+export { TOPIC_KEYS, VRivovi, VRivoviPrice } from "../shell/model/VRivovi";
+export { FavoriteItem } from "./model/FavoriteItem";
+export { RANK_CHIPS, RankType } from "./model/RankType";
+export {
+  _stateOf,
+  isAvailable,
+  maskNick,
+  type RivoviState,
+  type RivoviStateLabel,
+  shortDate,
+  starsOf,
+  stateBadgeText,
+} from "./model/rivoviRules";
+export { recommendText, rivoviUrl, shareBody } from "./model/shareText";
+export { VRivoviConsult } from "./model/VRivoviConsult";
+export {
+  RivoviFavoriteRequest,
+  RivoviFavoriteResponse,
+  type RivoviListOptions,
+  RivoviListRequest,
+  RivoviListResponse,
+  RivoviReviewListRequest,
+  RivoviReviewListResponse,
+  ratingDistOf,
+} from "./packet/HttpRivovi";
+export { RivoviFavoriteListRequest, RivoviFavoriteListResponse } from "./packet/HttpRivoviFavorite";
+export { RivoviInfoRequest, RivoviInfoResponse } from "./packet/HttpRivoviInfo";
+export { RankGroup, RivoviRankRequest, RivoviRankResponse } from "./packet/HttpRivoviRank";
 export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
@@ -14,7 +43,25 @@ export const RivoviList = lazyComponent(() => import("./view/RivoviList"), {
 
 /** The expert page. */
 export const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));
+/** The expert page's header bar: back, "도사님 상세" and the share button. */
+export const RivoviDetailHeader = lazy(() => import("./view/RivoviDetailHeader"));
 /** Last week's expert ranking. */
 export const RivoviRankScreen = lazy(() => import("./view/RivoviRankScreen"));
 /** The experts' promotion posts. */
 export const RivoviPrListScreen = lazy(() => import("./view/RivoviPrListScreen"));
+/** The favourites: mode 0 the user's experts, mode 1 the expert's customers. */
+export const FavoriteListScreen = lazy(() => import("./view/FavoriteListScreen"));
+/** One expert's reviews in pages, with three sorts. */
+export const RivoviReviewListScreen = lazy(() => import("./view/RivoviReviewListScreen"));
+
+const share = () => import("./view/RivoviShare");
+
+/** The share sheet of an expert and its three channels; each loads with its first use. */
+export const RivoviShare = {
+  /** (avatarUrl, nickName, idx, title): completes when the sheet closes. */
+  showRivoviShareSheet: lazyFn(share, (m) => m.RivoviShare.showRivoviShareSheet),
+  toKakao: lazyFn(share, (m) => m.RivoviShare.toKakao),
+  toSms: lazyFn(share, (m) => m.RivoviShare.toSms),
+  toClipboard: lazyFn(share, (m) => m.RivoviShare.toClipboard),
+  url: (idx: number): string => rivoviUrl(config.shareWebUrl, idx),
+};

@@ -1,23 +1,40 @@
+import { lazy } from "react";
+import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { VRivovi } from "../shell/model/VRivovi";
 import { CHttp } from "../shell/protocol/CHttp";
 import { pushPage } from "../shell/views/pushPage";
-import { RivoviDetailScreen } from "./index";
 import { RivoviInfoRequest, RivoviInfoResponse } from "./packet/HttpRivoviInfo";
 
-function openDetail(rivovi: VRivovi): Promise<unknown> {
-  return pushPage(
-    <RivoviDetailScreen rivovi={rivovi} category="" offerIdx={0} offerPrice={0} />,
-    "RivoviDetailScreen",
-  );
+// Its own lazy entry rather than the index's, so the index and the views form no chunk cycle.
+const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));
+
+let opening = false;
+
+/**
+ * Pushes the expert page and completes when it closes. While a page opened here is up, another
+ * open (a double tap on a card) does nothing.
+ */
+export async function openRivoviDetail(rivovi: VRivovi, category = ""): Promise<void> {
+  if (opening) return;
+  opening = true;
+  try {
+    await pushPage(
+      <RivoviDetailScreen rivovi={rivovi} category={category} offerIdx={0} offerPrice={0} />,
+      "RivoviDetailScreen",
+    );
+  } finally {
+    opening = false;
+  }
 }
 
 /** Asks for the expert's record and opens the expert page only for a result 0 with a record. */
 export async function openRivoviDetailByIdx(
   rivoviIdx: number,
-  open: (rivovi: VRivovi) => unknown = openDetail,
+  open: (rivovi: VRivovi) => unknown = openRivoviDetail,
 ): Promise<void> {
-  const map = await CHttp.Req(new RivoviInfoRequest(CUser.to.user.sessionId, rivoviIdx));
-  const res = RivoviInfoResponse.FromJson(map);
-  if (res.result === 0 && res.rivovi) void open(res.rivovi);
+  const sessionId = registry.tryFind(CUser)?.user.sessionId ?? 0;
+  const map = await CHttp.Req(new RivoviInfoRequest(sessionId, rivoviIdx));
+  const rivovi = RivoviInfoResponse.FromJson(map).found;
+  if (rivovi) void open(rivovi);
 }

@@ -17,11 +17,25 @@ export interface TextTemplate {
   buttonTitle: string;
 }
 
+/** The messenger's default feed template: a card with a picture, a description and one button. */
+export interface FeedTemplate {
+  objectType: "feed";
+  content: {
+    title: string;
+    imageUrl: string;
+    link: { webUrl: string; mobileWebUrl: string };
+    description: string;
+  };
+  buttons: { title: string; link: { webUrl: string; mobileWebUrl: string } }[];
+}
+
 export interface MessengerShare {
   /** Whether the messenger app can take a share on this device. */
   isAvailable(): Promise<boolean>;
   /** Hands the template to the messenger; rejects when that fails. */
   shareText(template: TextTemplate): Promise<void>;
+  /** Hands a feed card to the messenger; a messenger without it refuses. */
+  shareFeed?(template: FeedTemplate): Promise<void>;
 }
 
 /** A browser has no messenger app. */
@@ -40,6 +54,8 @@ export const share = {
   },
   isAvailable: (): Promise<boolean> => messenger.isAvailable(),
   shareText: (template: TextTemplate): Promise<void> => messenger.shareText(template),
+  shareFeed: (template: FeedTemplate): Promise<void> =>
+    messenger.shareFeed ? messenger.shareFeed(template) : Promise.reject(new Error("no feed sharing")),
   /** Test mode puts a device stand-in in; null goes back to the browser's. */
   use(next: MessengerShare | null): void {
     messenger = next ?? browserMessenger;

@@ -3,6 +3,8 @@ import { lazy } from "react";
 import { lazyComponent } from "../shell/lazy";
 import { TableMgr } from "../table/index";
 
+import type { MConsultRequest } from "./model/MConsultRequest";
+
 export { MConsultRequest } from "./model/MConsultRequest";
 export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";
 export { ConsultJobBoardScreen } from "./screens";
@@ -16,3 +18,8 @@ export const SinAskScreen = lazyComponent(() => import("./view/SinAskScreen"), {
     return TableMgr.aiPromptTable?.findByCode("sin_ask") !== undefined;
   },
 });
+
+/** Hands a fresh list of the user's own requests to the top bar's request chip. */
+export async function setConsultReqFrom(list: readonly MConsultRequest[]): Promise<void> {
+  (await import("./controller/consultReqChip")).consultReqChip.setFrom(list);
+}

@@ -1,6 +1,10 @@
+import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
-import { RivoviPendingView, RivoviWaitListScreen } from "./index";
+
+// The screens from their own chunks: the feature's records and commands stay off the login route.
+const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
+const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
 
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("웨이팅", () => pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen"));

@@ -3,6 +3,8 @@ import { lazy } from "react";
 
 export { VRivoviApply } from "../shell/model/VRivoviApply";
 export { RivoviApplyStatusRequest, RivoviApplyStatusResponse } from "../shell/packet/HttpRivoviApply";
+export { VRivoviPr } from "./model/VRivoviPr";
+export { prSeedOf, RivoviPrListRequest, RivoviPrListResponse } from "./packet/HttpRivoviPr";
 
 /** Shown in the expert tabs while the user has no own expert record. */
 export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
@@ -10,3 +12,11 @@ export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
 export const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
 /** The expert application. */
 export const RivoviApplyScreen = lazy(() => import("./view/RivoviApplyScreen"));
+
+/**
+ * The promotion-post editor, pushed as a full-screen dialog; completes with true after a saved post.
+ * Its screen is not part of this build yet, so it completes at once with nothing.
+ */
+export const PrReg = {
+  open: (): Promise<boolean | undefined> => Promise.resolve(undefined),
+};

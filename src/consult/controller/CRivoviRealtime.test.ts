@@ -123,3 +123,38 @@ describe("the hub in the frame", () => {
     expect(on).toHaveBeenCalledOnce();
   });
 });
+
+describe("CRivoviRealtime waits and status", () => {
+  it("registerWaiting waits for the connection, then records and sends the wait", async () => {
+    const done = rt.registerWaiting(0, 0);
+    await vi.advanceTimersByTimeAsync(500);
+    hub.last.accept();
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(hub.last.sentJson().filter((m) => m.header === "RivoviWaitFor")).toEqual([
+      { header: "RivoviWaitFor", rivoviIdx: 0, consultIdx: 0 },
+    ]);
+  });
+
+  it("registerWaiting gives up silently after 30 polls without a connection", async () => {
+    rt.waitRivoviIdx = 9;
+    const done = rt.registerWaiting(501, 77);
+    await vi.advanceTimersByTimeAsync(3100);
+    await done;
+    expect([rt.waitRivoviIdx, rt.waitConsultIdx, toasts]).toEqual([9, 0, []]);
+    expect(hub.connections.flatMap((c) => c.sentJson())).toEqual([]);
+  });
+
+  it("hands a status frame to the listener and drops a malformed one", () => {
+    const seen: [number, number][] = [];
+    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 5, isOn: 1 });
+    rt.onStatusChanged = (p) => seen.push([p.rivoviIdx, p.isOn]);
+    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 5, isOn: 1 });
+    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: "5", isOn: 0 });
+    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 6 });
+    expect(seen).toEqual([
+      [5, 1],
+      [6, 0],
+    ]);
+  });
+});

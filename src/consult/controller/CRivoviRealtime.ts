@@ -5,7 +5,7 @@ import { CSocket } from "../../shell/controller/CSocket";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
 import { Request } from "../../shell/protocol/Base";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
 
 /** The expert's standby switch on the real-time server. */
@@ -37,6 +37,27 @@ export class RivoviWaitForRequest extends Request {
   }
 }
 
+/** "RivoviStatusChanged": an expert's standby went on or off. */
+export class RivoviStatusChangedPush {
+  rivoviIdx = 0;
+  isOn = 0;
+
+  /** Keys of the wrong type throw: such a frame is dropped. */
+  static fromJson(map: JsonMap): RivoviStatusChangedPush {
+    const r = new JsonReader(map, { nullAsAbsent: true });
+    const p = new RivoviStatusChangedPush();
+    p.rivoviIdx = r.int("rivoviIdx");
+    p.isOn = r.int("isOn");
+    return p;
+  }
+}
+
+/** How long a signalling send waits for the socket: 30 polls 100 ms apart. */
+export const CONNECT_POLLS = 30;
+export const CONNECT_POLL_MS = 100;
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 /** The consultation signalling hub of both roles; lives for the whole process. */
 export class CRivoviRealtime {
   /** The expert whose accept the user waits for; 0 = none. */
@@ -47,6 +68,8 @@ export class CRivoviRealtime {
   incomingShown = false;
   /** The expert asked to be on standby; it is sent again after every reconnect. */
   standby = false;
+  /** The expert list's listener; the last writer wins, and a leaving screen writes undefined. */
+  onStatusChanged: ((p: RivoviStatusChangedPush) => void) | undefined = undefined;
 
   constructor() {
     makeObservable(this, { standby: observable, incomingShown: observable, setStandby: action });
@@ -89,6 +112,30 @@ export class CRivoviRealtime {
     }
   }
 
+  /** Connects when down and waits for the connection: true once it is up. */
+  async _ensureConnected(): Promise<boolean> {
+    if (CSocket.isConnected) return true;
+    try {
+      await CSocket.Connect();
+    } catch (e) {
+      logger.i("CRivoviRealtime connect fail: ", e);
+    }
+    for (let i = 0; i < CONNECT_POLLS && !CSocket.isConnected; i++) await delay(CONNECT_POLL_MS);
+    return CSocket.isConnected;
+  }
+
+  /** The user waits for this expert on this consultation; 0 and 0 register no wait. */
+  async registerWaiting(rivoviIdx: number, consultIdx: number): Promise<void> {
+    try {
+      if (!(await this._ensureConnected())) return;
+      this.waitRivoviIdx = rivoviIdx;
+      this.waitConsultIdx = consultIdx;
+      await CSocket.Send(new RivoviWaitForRequest(rivoviIdx, consultIdx));
+    } catch (e) {
+      logger.i("registerWaiting err: ", e);
+    }
+  }
+
   /** Run after every socket connect: the server forgets standby and waits with the connection. */
   async reRegisterAfterReconnect(): Promise<void> {
     try {
@@ -109,6 +156,11 @@ export class CRivoviRealtime {
         if (v !== undefined && v !== null && (typeof v !== "number" || !Number.isInteger(v)))
           throw new Error(`"waitCount": expected int`);
         registry.tryFind(CTopBar)?.setWaitCount(typeof v === "number" ? v : 0);
+        return;
+      }
+      if (header === "RivoviStatusChanged") {
+        const p = RivoviStatusChangedPush.fromJson(msg);
+        this.onStatusChanged?.(p);
         return;
       }
       // The call cards and the media room of a consultation are not part of this build yet.

@@ -1,7 +1,7 @@
-// "RivoviInfo": one expert's record, for the expert page a push opens.
+// "RivoviInfo": one expert's record, for the expert page, the push target and the promotion card.
 import { VRivovi } from "../../shell/model/VRivovi";
 import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 
 export class RivoviInfoRequest extends Request {
   readonly header = "RivoviInfo";
@@ -19,14 +19,21 @@ export class RivoviInfoRequest extends Request {
 }
 
 export class RivoviInfoResponse extends Response {
+  /** Absent, or not an object: no record. */
   rivovi: VRivovi | undefined = undefined;
 
   static override FromJson(map: JsonMap): RivoviInfoResponse {
     const r = new JsonReader(map);
     const res = new RivoviInfoResponse();
     res.readBase(r);
-    res.rivovi = r.obj("rivovi", VRivovi.fromJson);
+    const v = r.raw("rivovi");
+    res.rivovi = isJsonMap(v) ? VRivovi.fromJson(v) : undefined;
     return res;
+  }
+
+  /** Result 0 with a record; a result 0 without one is a failure for every caller. */
+  get found(): VRivovi | undefined {
+    return this.result === 0 ? this.rivovi : undefined;
   }
 
   override ToJson(): JsonMap {

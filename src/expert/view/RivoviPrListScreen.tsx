@@ -1,6 +1,71 @@
-import { TitlePage } from "../../shell/topbar/TitlePage";
+import { Plus } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { PrCard } from "../../home/index";
+import { useAlive } from "../../platform/NavHost";
+import { CHttp } from "../../shell/protocol/CHttp";
+import { PageBar } from "../../shell/views/PageBar";
+import { PullToRefresh } from "../../shell/views/PullToRefresh";
+import { PrReg } from "../../workspace/index";
+import { RivoviPrListState } from "../controller/RivoviPrListState";
+import styles from "./RivoviPrListScreen.module.css";
 
-/** Stands in until this screen is built: its title only. */
-export default function RivoviPrListScreen(_props: { types: string; mine: boolean }) {
-  return <TitlePage title="도사님 이벤트" pushed />;
-}
+/** The experts' promotion posts of some types, or (mine) the signed-in expert's own with the write button. */
+const RivoviPrListScreen = observer(function RivoviPrListScreen({
+  types,
+  mine,
+}: {
+  types: string;
+  mine: boolean;
+}) {
+  const alive = useAlive();
+  const [state] = useState(
+    () =>
+      new RivoviPrListState(types, mine, alive, {
+        send: (req) => CHttp.Req(req),
+        write: () => PrReg.open(),
+        nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
+      }),
+  );
+  useEffect(() => {
+    void state._load();
+  }, [state]);
+  const reload = () => void state._load();
+  return (
+    <div className={styles.screen} data-screen="RivoviPrListScreen">
+      <PageBar title={state.title} className={styles.bar} />
+      <PullToRefresh className={styles.body} onRefresh={() => state._load()}>
+        {state.loading ? (
+          <div className={styles.center}>
+            <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
+          </div>
+        ) : state.posts.length === 0 ? (
+          <div className={styles.center}>
+            <span className={styles.gift} aria-hidden>
+              🎁
+            </span>
+            {mine ? "아직 올린 이벤트가 없어요" : "지금은 진행중인 이벤트가 없어요"}
+          </div>
+        ) : (
+          <div className={styles.list}>
+            {state.posts.map((p) => (
+              <PrCard key={p.idx} pr={p} onChanged={reload} onDeleted={reload} />
+            ))}
+          </div>
+        )}
+      </PullToRefresh>
+      {state.canWrite && (
+        <button
+          type="button"
+          className={`${styles.write} ${state.monthFull ? styles.full : ""}`}
+          onClick={() => void state._write()}
+        >
+          <Plus size={18} aria-hidden />
+          {state.writeLabel}
+        </button>
+      )}
+    </div>
+  );
+});
+
+export default RivoviPrListScreen;

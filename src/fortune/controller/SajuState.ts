@@ -1,7 +1,7 @@
 // The fortune tab's state: six loaders run one after the other on creation and on pull-to-refresh.
 
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { MStoryMgr, PrPost, StripExpert, StripGroup } from "../../home/index";
+import type { MStoryMgr, StripExpert, StripGroup } from "../../home/index";
 import {
   Board,
   BoardPreviewSection,
@@ -17,7 +17,7 @@ import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
-import { RivoviApplyStatusResponse } from "../../workspace/index";
+import { RivoviApplyStatusResponse, type VRivoviPr } from "../../workspace/index";
 import { DirectionData } from "../model/DirectionData";
 import { TodayFortune } from "../model/TodayFortune";
 import { SajuLobbyRequest, SajuLobbyResponse } from "../packet/HttpSajuLobby";
@@ -52,7 +52,7 @@ export class SajuState {
   readonly strips = observable.map<string, StripExpert[]>({}, { deep: false });
   boardItems: MStoryMgr[] | undefined = undefined;
   prTotal = 0;
-  prItems: PrPost[] = [];
+  prItems: VRivoviPr[] = [];
   readonly _sinTone = ExpertTone.of(1);
   readonly _sajuTone = ExpertTone.of(2);
   private opening = false;

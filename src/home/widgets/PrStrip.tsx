@@ -4,14 +4,14 @@ import { RivoviPrListScreen } from "../../expert/index";
 import { ExpertTone } from "../../shell/views/ExpertTone";
 import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/index";
+import type { VRivoviPr } from "../../workspace/index";
 import { PrFetch } from "./lobbyFetch";
-import type { PrPost } from "./lobbyPackets";
 import styles from "./widgets.module.css";
 
 interface Props {
   types: string;
   total: number;
-  items: readonly PrPost[];
+  items: readonly VRivoviPr[];
   onReload: () => Promise<void>;
   bottomInset: number;
   sideInset: number;

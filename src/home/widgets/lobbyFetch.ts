@@ -1,5 +1,5 @@
 // The lobby strips' fetches. Each never fails: a failure gives an empty answer.
-import { VRivovi } from "../../expert/index";
+import { RivoviListRequest, VRivovi } from "../../expert/index";
 import { CUser } from "../../shell/controller/CUser";
 import { PacketGate } from "../../shell/PacketGate";
 import { isEmptyReply } from "../../shell/protocol/Base";
@@ -8,7 +8,7 @@ import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import type { MStoryMgr } from "../model/VStory";
 import { StoryListRequest, StoryListResponse } from "../packet/HttpStoryList";
 import { Board } from "./Board";
-import { PrBannerRequest, PrBannerResponse, RivoviListRequest } from "./lobbyPackets";
+import { PrBannerRequest, PrBannerResponse } from "./lobbyPackets";
 
 /** A group of a topic strip: the key its list is filed under, a topic code, expert-type codes. */
 export interface StripGroup {
@@ -28,6 +28,8 @@ export interface StripExpert {
 }
 
 export const STRIP_SIZE = 3;
+/** One shuffled list serves every strip of a tab. */
+const STRIP_LIST_SIZE = 60;
 
 const bitOf = (code: number): number => (code >= 1 && code <= 63 ? 2 ** (code - 1) : 0);
 
@@ -85,7 +87,7 @@ export function splitGroups(
     const typeMask = maskOf(g.types);
     const list = online
       .filter((e) => g.topic < 1 || hasBit(e.categoryMask, g.topic))
-      .filter((e) => typeMask === 0n || (BigInt(Math.trunc(e.rivovi.expertTypeMask)) & typeMask) !== 0n)
+      .filter((e) => typeMask === 0n || (e.rivovi.expertTypeMask & typeMask) !== 0n)
       .slice(0, STRIP_SIZE);
     out.set(g.key, list);
   }
@@ -101,7 +103,11 @@ export const TopicStrip = {
     if (groups.length === 0) return new Map();
     const topics = groups.some((g) => g.topic < 1) ? "" : [...new Set(groups.map((g) => g.topic))].join(",");
     try {
-      const map = await CHttp.Req(new RivoviListRequest(CUser.to.user.sessionId, topics));
+      const req = new RivoviListRequest(0, CUser.to.user.sessionId, STRIP_LIST_SIZE, {
+        topicCodes: topics,
+        sort: "random",
+      });
+      const map = await CHttp.Req(req);
       const experts = new JsonReader(map).objList("items", stripExpertOf);
       return splitGroups(groups, experts, now.getHours());
     } catch {

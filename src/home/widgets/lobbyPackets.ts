@@ -1,37 +1,8 @@
-// The commands behind the lobby strips: the expert list, the promotion banner and a board's posts.
+// The command behind the lobby strips' promotion banner.
+
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-
-export class RivoviListRequest extends Request {
-  readonly header = "RivoviList";
-
-  constructor(
-    readonly sessionId: number,
-    readonly topicCodes: string,
-    readonly sort = "random",
-    readonly page = 0,
-    readonly size = 60,
-  ) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return {
-      header: this.header,
-      sessionId: this.sessionId,
-      category: "all",
-      typeCodes: "",
-      topicCodes: this.topicCodes,
-      topicMatchAll: 0,
-      sort: this.sort,
-      keyword: "",
-      lat: 0.0,
-      lng: 0.0,
-      page: this.page,
-      size: this.size,
-    };
-  }
-}
+import { VRivoviPr } from "../../workspace/index";
 
 export class PrBannerRequest extends Request {
   readonly header = "PrBanner";
@@ -49,40 +20,16 @@ export class PrBannerRequest extends Request {
   }
 }
 
-/** One expert promotion post, as far as the strip shows it. */
-export interface PrPost {
-  idx: number;
-  rivoviIdx: number;
-  rivoviName: string;
-  rivoviType: string;
-  title: string;
-  benefit: string;
-  couponName: string;
-}
-
-function prPostOf(m: JsonMap): PrPost {
-  const r = new JsonReader(m, { nullAsAbsent: true });
-  return {
-    idx: r.int("idx"),
-    rivoviIdx: r.int("rivoviIdx"),
-    rivoviName: r.str("rivoviName"),
-    rivoviType: r.str("rivoviType"),
-    title: r.str("title"),
-    benefit: r.str("benefit"),
-    couponName: r.str("couponName"),
-  };
-}
-
 export class PrBannerResponse extends Response {
   total = 0;
-  items: PrPost[] = [];
+  items: VRivoviPr[] = [];
 
   static override FromJson(map: JsonMap): PrBannerResponse {
     const r = new JsonReader(map);
     const res = new PrBannerResponse();
     res.readBase(r);
     res.total = r.int("total");
-    res.items = r.objList("items", prPostOf);
+    res.items = r.objList("items", VRivoviPr.fromJson);
     return res;
   }
 

@@ -1,20 +1,31 @@
-// Opens an address outside the app (the store page, a link from the server). Only http and https
-// addresses are opened; anything else is refused.
+// Opens an address outside the app (the store page, a link from the server, the message composer).
+// Only http, https and sms addresses are opened; anything else is refused.
 
 /** The address when it is an absolute http or https URL, else undefined. */
 export function webUrl(text: string): URL | undefined {
-  let url: URL;
+  const url = parse(text);
+  return url && (url.protocol === "http:" || url.protocol === "https:") ? url : undefined;
+}
+
+function parse(text: string): URL | undefined {
   try {
-    url = new URL(text.trim());
+    return new URL(text.trim());
   } catch {
     return undefined;
   }
-  return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
 }
 
-/** Opens the address in a new window; rejects when it is not http(s). */
+/**
+ * Web addresses open in a new window; an "sms:" address hands over to the message composer, which
+ * the system opens without leaving the page. Rejects every other scheme.
+ */
 export async function launchUrl(text: string): Promise<void> {
   const url = webUrl(text);
-  if (!url) throw new Error(`not an http(s) address: ${text}`);
-  window.open(url.toString(), "_blank", "noopener,noreferrer");
+  if (url) {
+    window.open(url.toString(), "_blank", "noopener,noreferrer");
+    return;
+  }
+  const sms = parse(text);
+  if (sms?.protocol !== "sms:") throw new Error(`not an http(s) or sms address: ${text}`);
+  window.location.assign(sms.toString());
 }

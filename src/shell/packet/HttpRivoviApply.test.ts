@@ -24,10 +24,16 @@ describe("RivoviApplyStatus", () => {
 
   it("reads the expert flags with their defaults and fails on a flag of the wrong type", () => {
     const r = RivoviApplyStatusResponse.FromJson({ result: 0, rivovi: { idx: 3, expertTypeMask: 6.9 } });
-    expect(r.rivovi).toMatchObject({ idx: 3, isOnline: 0, waitEnable: 1, visitEnable: 0, expertTypeMask: 6 });
+    expect(r.rivovi).toMatchObject({
+      idx: 3,
+      isOnline: 0,
+      waitEnable: 1,
+      visitEnable: 0,
+      expertTypeMask: 6n,
+    });
     expect(
       RivoviApplyStatusResponse.FromJson({ rivovi: { expertTypeMask: "6" } }).rivovi?.expertTypeMask,
-    ).toBe(0);
+    ).toBe(0n);
     expect(() => RivoviApplyStatusResponse.FromJson({ rivovi: { isOnline: "1" } })).toThrow(JsonTypeError);
     expect(() => RivoviApplyStatusResponse.FromJson({ apply: { status: "0" } })).toThrow(JsonTypeError);
   });

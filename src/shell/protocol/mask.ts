@@ -1,6 +1,6 @@
 // Masks credentials before a request or reply reaches the log.
 const SECRET_KEY =
-  /^(sessionId|account|password|phone|receipt|jumin)$|[tT]oken|[aA]pi[kK]ey|[sS]ecret|^(claude|replicate|anthropic|llm|ai|image)\w*Key$/;
+  /^(sessionId|account|password|phone|phonePublic|loginPhone|arsPhone|receipt|jumin)$|[tT]oken|[aA]pi[kK]ey|[sS]ecret|^(claude|replicate|anthropic|llm|ai|image)\w*Key$/;
 const TABLE_TEXT = new Set(["jsonData"]);
 
 export function isSecretKey(key: string): boolean {

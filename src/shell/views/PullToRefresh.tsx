@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, type RefObject, type UIEvent, useRef, useState } from "react";
 import styles from "./PullToRefresh.module.css";
 
 /** How far the content must be pulled (after damping) to refresh. */
@@ -15,12 +15,19 @@ export function PullToRefresh({
   onRefresh,
   children,
   className,
+  onScroll,
+  areaRef,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  /** The area's own scrolling (paging lists). */
+  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
+  /** The scrolling element, for a caller that moves the position. */
+  areaRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const area = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const area = areaRef ?? own;
   const from = useRef<number | null>(null);
   const dragged = useRef(false);
   const [pull, setPull] = useState(0);
@@ -57,6 +64,7 @@ export function PullToRefresh({
       className={`${styles.area} ${className ?? ""}`}
       data-testid="pull-to-refresh"
       data-refreshing={busy || undefined}
+      onScroll={onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}

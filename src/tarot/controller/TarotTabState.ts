@@ -1,10 +1,11 @@
 // The tarot tab's state: today's readings, the experts, promotions and board of the tab. Kept for
 // the life of the main frame, so switching tabs reloads nothing.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { MStoryMgr, PrPost, StripExpert } from "../../home/index";
+import type { MStoryMgr, StripExpert } from "../../home/index";
 import { Board, BoardPreviewSection, PrStrip } from "../../home/index";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
+import type { VRivoviPr } from "../../workspace/index";
 import { firstPerCategory } from "../model/tarotRules";
 import type { TarotHistoryItem } from "../packet/HttpTarot";
 import { fetchTarotExperts, loadTodayItems } from "./readingDeps";
@@ -16,7 +17,7 @@ export interface TarotTabDeps {
   loadToday(): Promise<TarotHistoryItem[]>;
   fetchExperts(): Promise<StripExpert[]>;
   fetchBoard(): Promise<MStoryMgr[] | undefined>;
-  fetchPr(): Promise<{ total: number; items: PrPost[] } | undefined>;
+  fetchPr(): Promise<{ total: number; items: VRivoviPr[] } | undefined>;
 }
 
 const appDeps: TarotTabDeps = {
@@ -31,7 +32,7 @@ export class TarotTabState {
   today = new Map<string, TarotHistoryItem>();
   boardItems: MStoryMgr[] | undefined = undefined;
   prTotal = 0;
-  prItems: PrPost[] = [];
+  prItems: VRivoviPr[] = [];
   experts: StripExpert[] = [];
   readonly tone = ExpertTone.of(3);
   private mounted = true;

@@ -1,0 +1,38 @@
+import { ArrowLeft, Share2 } from "lucide-react";
+import { useRef } from "react";
+import { useNavEntry } from "../../platform/NavHost";
+import { nav } from "../../platform/nav";
+import type { VRivovi } from "../../shell/model/VRivovi";
+import styles from "./RivoviDetailHeader.module.css";
+import { RivoviShare } from "./RivoviShare";
+
+/** The expert page's bar: back, the title and the share sheet of the shown expert. */
+export default function RivoviDetailHeader({ rivovi }: { rivovi: VRivovi }) {
+  const entry = useNavEntry();
+  const sharing = useRef(false);
+  const onShare = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await RivoviShare.showRivoviShareSheet(rivovi.avatarUrl, rivovi.nickName, rivovi.idx, rivovi.title);
+    } finally {
+      sharing.current = false;
+    }
+  };
+  return (
+    <header className={styles.bar}>
+      <button
+        type="button"
+        className={styles.icon}
+        aria-label="뒤로"
+        onClick={() => entry && nav.remove(entry.id)}
+      >
+        <ArrowLeft size={24} aria-hidden />
+      </button>
+      <h1 className={styles.title}>도사님 상세</h1>
+      <button type="button" className={styles.icon} aria-label="공유" onClick={() => void onShare()}>
+        <Share2 size={22} aria-hidden />
+      </button>
+    </header>
+  );
+}
