@@ -3,4 +3,4 @@
 export { CTarot } from "./controller/CTarot";
 export type { TarotCard } from "./draw/TarotCard";
 export { decodeTarotMsg, encodeTarotMsg, TAROT_PREFIX, tarotAsset } from "./draw/tarotMsg";
-export { TaroTest, Tarot } from "./screens";
+export { MBTITest, TaroTest, Tarot } from "./screens";

@@ -5,3 +5,5 @@ import { lazy } from "react";
 export const Tarot = lazy(() => import("./view/Tarot"));
 /** The tarot reading of one topic (the guide quest opens it on "오늘의 운세"). */
 export const TaroTest = lazy(() => import("./view/TaroTest"));
+/** The MBTI test. */
+export const MBTITest = lazy(() => import("./view/MBTITest"));
