@@ -5,6 +5,7 @@ import { accountCommands } from "./account";
 import { authCommands } from "./auth";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
+import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
@@ -31,6 +32,7 @@ const families = [
   photoCommands,
   namingCommands,
   storyCommands,
+  homeCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);
