@@ -75,8 +75,8 @@ export class HomeUserState {
   /** The running animations. */
   anim: PulseWanted = { guide: false, pulse: false, dots: false };
   /** The claims and the guide step on their way: their taps are ignored meanwhile. */
-  readonly busyDays = observable.set<number>();
-  readonly busyBoxes = observable.set<number>();
+  busyDays: readonly number[] = [];
+  busyBoxes: readonly number[] = [];
   guideBusy = false;
 
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -96,6 +96,8 @@ export class HomeUserState {
       attendRev: observable,
       anim: observableRef,
       guideBusy: observable,
+      busyDays: observableRef,
+      busyBoxes: observableRef,
       applyLobby: action,
       _syncPulse: action,
       _tick: action,
@@ -218,11 +220,17 @@ export class HomeUserState {
     await sleep(REFRESH_SPIN_MS);
   }
 
+  private setBusy(key: "busyDays" | "busyBoxes", list: readonly number[]): void {
+    action(() => {
+      this[key] = list;
+    })();
+  }
+
   // ---- attendance ----
 
   async _claimAttend(day: number): Promise<void> {
-    if (this.busyDays.has(day)) return;
-    this.busyDays.add(day);
+    if (this.busyDays.includes(day)) return;
+    this.setBusy("busyDays", [...this.busyDays, day]);
     try {
       const res = AttendClaimResponse.FromJson(await CHttp.Req(new AttendClaimRequest(this.sessionId, day)));
       if (res.result !== 0 || !this.alive()) return;
@@ -252,15 +260,18 @@ export class HomeUserState {
     } catch {
       // a failed claim leaves the strip as it was
     } finally {
-      this.busyDays.delete(day);
+      this.setBusy(
+        "busyDays",
+        this.busyDays.filter((d) => d !== day),
+      );
     }
   }
 
   // ---- reward boxes ----
 
   async _claimBox(box: MRewardBoxItem): Promise<void> {
-    if (this.busyBoxes.has(box.boxIdx)) return;
-    this.busyBoxes.add(box.boxIdx);
+    if (this.busyBoxes.includes(box.boxIdx)) return;
+    this.setBusy("busyBoxes", [...this.busyBoxes, box.boxIdx]);
     try {
       const res = RewardBoxClaimResponse.FromJson(
         await CHttp.Req(new RewardBoxClaimRequest(this.sessionId, box.boxIdx)),
@@ -289,7 +300,10 @@ export class HomeUserState {
     } catch {
       // silent
     } finally {
-      this.busyBoxes.delete(box.boxIdx);
+      this.setBusy(
+        "busyBoxes",
+        this.busyBoxes.filter((b) => b !== box.boxIdx),
+      );
     }
   }
 

@@ -212,7 +212,7 @@ function RewardBoxCard({ box, state }: { box: MRewardBoxItem; state: HomeUserSta
       className={`${styles.boxCard} ${ready ? styles.boxReady : ""}`}
       data-box={box.boxIdx}
       data-ready={ready || undefined}
-      aria-disabled={!ready || state.busyBoxes.has(box.boxIdx) || undefined}
+      aria-disabled={!ready || state.busyBoxes.includes(box.boxIdx) || undefined}
       onClick={() => {
         if (isBoxReady(box)) void state._claimBox(box);
       }}
@@ -232,7 +232,6 @@ function RewardBoxCard({ box, state }: { box: MRewardBoxItem; state: HomeUserSta
 
 const RewardBoxSection = observer(function RewardBoxSection({ state }: { state: HomeUserState }) {
   void state.boxRev;
-  void state.busyBoxes.size;
   TableMgr.installCount("t_reward.json");
   const boxes = state._boxes;
   if (boxes.length === 0) return null;
@@ -276,7 +275,7 @@ function AttendDayCell({ day, state }: { day: AttendReward; state: HomeUserState
       data-day={day.day}
       data-active={day.active || undefined}
       data-claimed={day.claimed || undefined}
-      aria-disabled={!day.active || state.busyDays.has(day.day) || undefined}
+      aria-disabled={!day.active || state.busyDays.includes(day.day) || undefined}
       onClick={() => {
         if (day.active) void state._claimAttend(day.day);
       }}
@@ -312,7 +311,6 @@ const AttendSection = observer(function AttendSection({
   stripRef: RefObject<HTMLDivElement | null>;
 }) {
   void state.attendRev;
-  void state.busyDays.size;
   const a = state._attend;
   if (!a || a.rewards.length === 0)
     return (
