@@ -126,7 +126,7 @@ test.describe("attendance", () => {
 });
 
 test.describe("reward boxes", () => {
-  test("a box counts down to 열기 on the device, opens, and waits again; a refusal fetches the lobby first", async ({
+  test("a box counts down to 열기 on the device with no command, opens, and waits again", async ({
     page,
     standin,
   }) => {
