@@ -172,3 +172,13 @@ describe("the guide quest chain", () => {
     expect(await api("GuideQuestGet")).toMatchObject({ result: 0, done: true, quest: null });
   });
 });
+
+describe("the lobby's past-life part", () => {
+  it("is the past-life status command's own reply", async () => {
+    const lobby = await api("HomeLobby");
+    const own = await api("PastLife");
+    const { now: _a, ...part } = lobby.pastLife as JsonMap;
+    const { now: _b, ...status } = own;
+    expect(part).toEqual(status);
+  });
+});

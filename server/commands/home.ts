@@ -4,6 +4,7 @@
 import { randomInt } from "node:crypto";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
+import { pastLifeStatus } from "./photo";
 import { activityTimeJson } from "./saju";
 import { standinRows } from "./table";
 import { type CommandFamily, needInt } from "./types";
@@ -273,7 +274,7 @@ export const homeCommands: CommandFamily = {
       result: 0,
       now,
       attend: attendJson(state, user, now),
-      pastLife: { result: 0, now, era: "", title: "", imageUrl: "", refreshedAt: "", freeRemain: 0 },
+      pastLife: pastLifeStatus(state, user, now),
       guideQuest: guideJson(guideRec(state, user.idx), now),
       activityTime: { result: 0, now, ...activityTimeJson(state, user) },
       rewardBox: { result: 0, now, items: boxesOf(state, user.idx, now).map((b) => boxJson(b, now)) },
