@@ -13,12 +13,10 @@ export {
   GuideQuestVerifyResponse,
 } from "./packet/HttpGuideQuest";
 
-/** The mailbox "우편함". */
-export const Post = lazy(() => import("./view/Post"));
+export { Post, QuestScreen } from "./screens";
+
 /** The user's own page. */
 export const Profile = lazy(() => import("./view/Profile"));
-/** The daily and weekly quests. */
-export const QuestScreen = lazy(() => import("./view/QuestScreen"));
 
 /** The basic-information sheet; its code loads when it first opens. */
 export const BasicInfoSheet = {

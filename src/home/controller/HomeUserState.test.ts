@@ -17,7 +17,7 @@ let replies: Record<string, JsonMap | (() => JsonMap | Promise<JsonMap>)>;
 let events: string[];
 let pops: RewardPopArgs[];
 let alive: boolean;
-let target: (t: string) => Promise<boolean> | undefined;
+let target: (t: string) => Promise<boolean>;
 let user: CUser;
 let friends: CAiFriend;
 let walk: CWalk;
@@ -354,7 +354,7 @@ describe("the guide quest", () => {
     expect(headers()).toEqual(["HomeLobby", "GuideQuestVerify"]);
 
     replies.GuideQuestVerify = step(0, { quest: { id: 4, targetType: "nope" } });
-    target = () => undefined;
+    target = () => Promise.resolve(false);
     await s.tapGuide();
     expect(headers()).toEqual(["HomeLobby", "GuideQuestVerify", "GuideQuestVerify"]);
 

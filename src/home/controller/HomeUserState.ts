@@ -51,10 +51,10 @@ export interface HomeUi {
   /** Scrolls the attendance strip to the card at this index, after the current frame. */
   scrollAttendTo(index: number): void;
   /**
-   * Opens what a guide step asks for; resolves with whether the step is fetched again afterwards.
-   * Undefined when the step's target is unknown.
+   * Opens what a guide step asks for; resolves with whether the step is fetched again afterwards
+   * (false at once for a target it does not know).
    */
-  openGuideTarget(targetType: string): Promise<boolean> | undefined;
+  openGuideTarget(targetType: string): Promise<boolean>;
 }
 
 const REFRESH_KEY = "home";
@@ -341,9 +341,7 @@ export class HomeUserState {
       Utill.showSnackBar("가이드 퀘스트", "이미 완료하셨네요! 보상을 받아가세요.");
       return;
     }
-    const opened = this.ui.openGuideTarget(this._guideQuest?.quest?.targetType ?? "");
-    if (!opened) return;
-    const fetch = await opened;
+    const fetch = await this.ui.openGuideTarget(this._guideQuest?.quest?.targetType ?? "");
     if (fetch && this.alive()) await this._fetchGuideQuest();
   }
 

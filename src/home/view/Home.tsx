@@ -1,4 +1,4 @@
-import { Check, Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
+import { Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
@@ -31,7 +31,6 @@ import {
 } from "../homeRules";
 import type { AttendReward } from "../packet/HttpAttend";
 import type { MRewardBoxItem } from "../packet/HttpRewardBox";
-import { openGuideTarget } from "./guideRoutes";
 import styles from "./Home.module.css";
 import { showCenterRewardPop } from "./RewardCenterPop";
 import { showStreakBrokenDialog } from "./StreakBrokenDialog";
@@ -63,7 +62,8 @@ function makeUi(alive: Alive, strip: () => HTMLElement | null): HomeUi {
     showRewardPop: (args) => showCenterRewardPop(args, alive),
     showStreakBrokenDialog: () => void showStreakBrokenDialog(),
     scrollAttendTo: (index) => scrollStrip(strip, index, alive),
-    openGuideTarget,
+    // The route table reaches five other features: its own chunk, loaded with the first tap.
+    openGuideTarget: (t) => import("./guideRoutes").then((m) => m.openGuideTarget(t)),
   };
 }
 
@@ -292,11 +292,7 @@ function AttendDayCell({ day, state }: { day: AttendReward; state: HomeUserState
         ) : (
           <Gift size={30} color={iconColor} aria-hidden />
         )}
-        {day.claimed && (
-          <span className={styles.check}>
-            <Check size={16} color="#fff" aria-hidden />
-          </span>
-        )}
+        {day.claimed && <span className={styles.check}>✓</span>}
       </span>
       <span className={styles.dayLabel}>{attendLabel(day)}</span>
     </button>

@@ -5,10 +5,10 @@ import { nav } from "../../platform/nav";
 import { formatInt } from "../../shell/format";
 import type { MReward } from "../../shell/model/MReward";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
+import { flyRewards } from "../../shop/index";
 import type { PopIcon, RewardPopArgs } from "../controller/HomeUserState";
 import { rewardColor, rewardLabel } from "../homeRules";
 import styles from "./RewardCenterPop.module.css";
-import { flyRewards } from "./rewardFlight";
 
 const ICONS = { celebration: PartyPopper, gift: Gift, trophy: Trophy } satisfies Record<PopIcon, unknown>;
 

@@ -22,12 +22,12 @@ const ROUTES: Record<string, { name: string; build: () => ReactNode }> = {
 
 /**
  * Opens what a step asks for: the nickname sheet (fetched again only after a change) or a screen as
- * a full-screen page (fetched again whenever it closes); undefined for a target it does not know.
+ * a full-screen page (fetched again whenever it closes); false at once for a target it does not know.
  */
-export function openGuideTarget(targetType: string): Promise<boolean> | undefined {
+export function openGuideTarget(targetType: string): Promise<boolean> {
   if (targetType === "nickName") return NickNamePop.showNickNamePop();
   const route = Object.hasOwn(ROUTES, targetType) ? ROUTES[targetType] : undefined;
-  if (!route) return undefined;
+  if (!route) return Promise.resolve(false);
   return nav
     .push(
       <div className={styles.slideUp}>
