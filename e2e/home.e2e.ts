@@ -141,6 +141,7 @@ test.describe("reward boxes", () => {
     });
     const boxIdx = r.boxIdx as number;
     await pullToRefresh(page);
+    await expect(home(page).locator("[data-refreshing]")).toHaveCount(0);
     const card = home(page).locator(`[data-box='${boxIdx}']`);
     await expect(card.getByTestId("box-clock")).toHaveText(/^00:0[1-3]$/);
     await expect(home(page).getByTestId("box-header")).toHaveText("1개 열림", { timeout: 6000 });
@@ -148,7 +149,9 @@ test.describe("reward boxes", () => {
     expect(await count(standin, "RewardBoxClaim")).toBe(0);
     await page.screenshot({ path: `${SHOTS}/boxes.png` });
 
+    await card.scrollIntoViewIfNeeded();
     await card.click();
+    await expect.poll(() => count(standin, "RewardBoxClaim")).toBe(1);
     await expect(pop(page)).toContainText("상자를 열었어요!");
     await expect(pop(page)).toContainText("4시간 뒤에 다시 열려요");
     await page.waitForTimeout(400);
