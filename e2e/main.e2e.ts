@@ -70,14 +70,14 @@ test("after entry: Verify with the session and room 0, the user tabs and the bal
   await expect(bar.locator("[data-chip]")).toHaveText(["1,500", "2,300", "12,000"]);
   await expect(bar.getByRole("button", { name: "뒤로" })).toHaveCount(0);
   await expect(bar.locator("[data-slot]")).toHaveText(["내친구", "임무", "우편"]);
-  await expect(mainRoute(page).locator("[data-tab='홈']")).toContainText("홈");
+  await expect(mainRoute(page).locator("[data-tab='홈'] [data-screen='Home']")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/user-frame.png` });
 
   // A tab page is built on its first visit and the frame keeps the others.
   await items.filter({ hasText: "타로" }).click();
   await expect(mainRoute(page).locator("[data-tab='타로'] [data-screen='Tarot']")).toBeVisible();
   await expect(mainRoute(page).locator("[data-tab='사주'] [data-page]")).toHaveCount(0);
-  await expect(mainRoute(page).locator("[data-tab='홈'] [data-page]")).toBeHidden();
+  await expect(mainRoute(page).locator("[data-tab='홈'] [data-screen='Home']")).toBeHidden();
 
   // The gem chip opens the shop, a pushed page with its own bar and back chevron.
   await bar.locator("[data-chip='gem']").click();

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
+import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { issueIdToken } from "./signinProvider";
 import { roomOfPair, socketHubOf } from "./socket";
@@ -491,6 +492,28 @@ const CASES: Case[] = [
     fields: [need(text("imageKey", { maxLen: 256 }))],
   },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
+  { header: "HomeLobby", body: () => ({}), fields: [] },
+  { header: "AttendClaim", body: () => ({ day: 1 }), fields: [need(int("day", { min: 1, max: 7 }))] },
+  {
+    header: "RewardBoxClaim",
+    prepare: async ({ state, user, sessionId }) => {
+      await send("api", { header: "HomeLobby", sessionId });
+      const box = boxStore(state).byUser.get(user.idx)?.[0];
+      if (box) box.readyAt = 0;
+    },
+    body: ({ state, user }) => ({ boxIdx: boxStore(state).byUser.get(user.idx)?.[0]?.boxIdx }),
+    fields: [need(int("boxIdx", { min: 1 }))],
+  },
+  { header: "GuideQuestGet", body: () => ({}), fields: [] },
+  { header: "GuideQuestVerify", body: () => ({}), fields: [] },
+  {
+    header: "GuideQuestClaim",
+    prepare: async ({ state, user }) => {
+      guideOf(state).set(user.idx, { step: 0, state: 1 });
+    },
+    body: () => ({}),
+    fields: [],
+  },
   { header: "FriendMyList", body: () => ({ skip: 0, limit: 100 }), fields: [int("skip"), int("limit")] },
   { header: "FriendBasicLoad", body: () => ({ friendUserIdx: 9001 }), fields: [int("friendUserIdx")] },
   {

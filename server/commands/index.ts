@@ -6,6 +6,7 @@ import { authCommands } from "./auth";
 import { chatCommands } from "./chat";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
+import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { mbtiCommands } from "./mbti";
 import { namingCommands } from "./naming";
@@ -37,6 +38,7 @@ const families = [
   mbtiCommands,
   namingCommands,
   storyCommands,
+  homeCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -3,6 +3,7 @@ import { contribute as consult } from "../consult/contribute";
 import { contribute as expert } from "../expert/contribute";
 import { contribute as fortune } from "../fortune/contribute";
 import { contribute as friend } from "../friend/contribute";
+import { contribute as home } from "../home/contribute";
 import { contribute as mypage } from "../mypage/contribute";
 import { contribute as request } from "../request/contribute";
 import { frame } from "../shell/frame/index";
@@ -14,6 +15,7 @@ export function contributeAll(): void {
   fortune(frame);
   expert(frame);
   consult(frame);
+  home(frame);
   shop(frame);
   tarot(frame);
   request(frame);

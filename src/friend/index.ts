@@ -4,6 +4,8 @@ import { lazyFn } from "../shell/lazy";
 
 export { CAiFriend } from "./controller/CAiFriend";
 export { CFriend } from "./controller/CFriend";
+export { MAiFriend } from "./model/MAiFriend";
+export { AiFriendRequest, AiFriendResponse } from "./packet/HttpAiFriend";
 export type { FriendBasic } from "./packet/HttpFriendBasicLoad";
 
 /** The friend picker of the reading forms; the sheet loads with its first use. */

@@ -2,10 +2,21 @@
 import { lazy } from "react";
 import { lazyFn } from "../shell/lazy";
 
-/** The mailbox "우편함". */
-export const Post = lazy(() => import("./view/Post"));
-/** The daily and weekly quests. */
-export const QuestScreen = lazy(() => import("./view/QuestScreen"));
+export { NickNamePop } from "./NickNamePop";
+export {
+  GuideQuestClaimRequest,
+  GuideQuestClaimResponse,
+  GuideQuestGetRequest,
+  GuideQuestGetResponse,
+  GuideQuestItem,
+  GuideQuestVerifyRequest,
+  GuideQuestVerifyResponse,
+} from "./packet/HttpGuideQuest";
+
+export { Post, QuestScreen } from "./screens";
+
+/** The user's own page. */
+export const Profile = lazy(() => import("./view/Profile"));
 
 /** The basic-information sheet; its code loads when it first opens. */
 export const BasicInfoSheet = {

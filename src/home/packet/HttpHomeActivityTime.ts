@@ -43,17 +43,30 @@ export class HomeActivityTimeResponse extends Response {
     return res;
   }
 
+  /** The twenty keys in the reply's own order: the saju times, the lifetime reading, the other times. */
   override ToJson(): JsonMap {
+    const t = this.times;
     return {
       result: this.result,
       now: this.now,
-      ...this.times,
+      sajuLifeTime: t.sajuLifeTime,
+      sajuYearTime: t.sajuYearTime,
+      sajuMonthTime: t.sajuMonthTime,
+      sajuTodayTime: t.sajuTodayTime,
+      sajuTime: t.sajuTime,
       lifeName: this.lifeName,
       lifeSex: this.lifeSex,
       lifeBirthYear: this.lifeBirthYear,
       lifeBirthMonth: this.lifeBirthMonth,
       lifeBirthDay: this.lifeBirthDay,
       lifeBirthHour: this.lifeBirthHour,
+      tarotTime: t.tarotTime,
+      mbtiTime: t.mbtiTime,
+      gwansangTime: t.gwansangTime,
+      sonkeumTime: t.sonkeumTime,
+      sajuCompatTime: t.sajuCompatTime,
+      mbtiCompatTime: t.mbtiCompatTime,
+      gwansangCompatTime: t.gwansangCompatTime,
     };
   }
 }

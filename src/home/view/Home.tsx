@@ -1,0 +1,366 @@
+import { Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { useAlive } from "../../platform/NavHost";
+import type { Alive } from "../../platform/nav";
+import { CHttp } from "../../shell/protocol/CHttp";
+import { assetUrl } from "../../shell/views/assets";
+import { NetImage } from "../../shell/views/NetImage";
+import { PullToRefresh } from "../../shell/views/PullToRefresh";
+import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
+import { TableMgr } from "../../table/index";
+import { type HomeUi, HomeUserState } from "../controller/HomeUserState";
+import {
+  ATTEND_FOOTER_DONE,
+  ATTEND_FOOTER_HINT,
+  attendLabel,
+  attendScrollOffset,
+  attendTotal,
+  boxClock,
+  boxHeader,
+  boxPreview,
+  boxProgress,
+  boxSpan,
+  easeOutCubic,
+  guideAccent,
+  guideShown,
+  guideShownReward,
+  guideTexts,
+  isBoxReady,
+  isCycleComplete,
+} from "../homeRules";
+import type { AttendReward } from "../packet/HttpAttend";
+import type { MRewardBoxItem } from "../packet/HttpRewardBox";
+import styles from "./Home.module.css";
+import { showCenterRewardPop } from "./RewardCenterPop";
+import { showStreakBrokenDialog } from "./StreakBrokenDialog";
+
+const SCROLL_MS = 450;
+
+/** A section switch of the home tab; read at every render. */
+const on = (key: string) => TableMgr.uiEnabled("home", key);
+
+/** Scrolls the strip after the current frame, when it is laid out, over 450 ms on an ease-out cubic. */
+function scrollStrip(strip: () => HTMLElement | null, index: number, alive: Alive): void {
+  requestAnimationFrame(() => {
+    const el = strip();
+    if (!alive() || !el || el.clientWidth === 0) return;
+    const from = el.scrollLeft;
+    const to = attendScrollOffset(index, el.scrollWidth - el.clientWidth);
+    const t0 = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - t0) / SCROLL_MS);
+      el.scrollLeft = from + (to - from) * easeOutCubic(t);
+      if (t < 1 && alive()) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+function makeUi(alive: Alive, strip: () => HTMLElement | null): HomeUi {
+  return {
+    showRewardPop: (args) => showCenterRewardPop(args, alive),
+    showStreakBrokenDialog: () => void showStreakBrokenDialog(),
+    scrollAttendTo: (index) => scrollStrip(strip, index, alive),
+    // The route table reaches five other features: its own chunk, loaded with the first tap.
+    openGuideTarget: (t) => import("./guideRoutes").then((m) => m.openGuideTarget(t)),
+  };
+}
+
+// ---- guide quest ----
+
+function StepIcon({ iconUrl, accent }: { iconUrl: string; accent: string }) {
+  const flag = <Flag size={20} color={accent} aria-hidden />;
+  if (iconUrl === "") return flag;
+  return (
+    <NetImage
+      url={CHttp.mediaUrl(iconUrl)}
+      width={36}
+      height={36}
+      fit="cover"
+      fadeDuration={300}
+      errorWidget={<span className={styles.stepFallback}>{flag}</span>}
+    />
+  );
+}
+
+const GuideQuestSection = observer(function GuideQuestSection({ state }: { state: HomeUserState }) {
+  const g = state._guideQuest;
+  if (!g || !guideShown(g) || !g.quest) return null;
+  const q = g.quest;
+  const ready = g.state === 1;
+  const accent = guideAccent(q.order);
+  const shown = guideShownReward(g.rewards);
+  const texts = guideTexts(g.rewards, ready);
+  const glow = state.anim.guide;
+  return (
+    <button
+      type="button"
+      className={`${styles.guide} ${glow ? styles.guideGlow : ""}`}
+      style={{ "--step": accent } as CSSProperties}
+      data-testid="guide-quest"
+      data-ready={ready || undefined}
+      aria-disabled={state.guideBusy || undefined}
+      onClick={() => void state.tapGuide()}
+    >
+      <span className={styles.guideTop}>
+        <span className={`${styles.guidePill} ${glow ? styles.guidePillGlow : ""}`}>🎁 가이드 퀘스트</span>
+        <span className={styles.guideStep}>{`STEP ${q.order}`}</span>
+      </span>
+      {shown.amount > 0 && shown.row && (
+        <span className={styles.guideReward}>
+          <span className={styles.guideRewardPic}>
+            <RewardCurrencyImage
+              kind={shown.row.rewardType}
+              id={shown.row.rewardTypeTID}
+              size={34}
+              fallbackColor="#fff"
+            />
+          </span>
+          <span className={styles.guideRewardTexts}>
+            <span className={styles.guideAmount}>
+              <span className={styles.guideDigits}>{String(shown.amount)}</span>
+              <span className={styles.guideKind}>{shown.kind}</span>
+            </span>
+            <span className={styles.guideHint}>{texts.hint}</span>
+          </span>
+        </span>
+      )}
+      <span key={q.id} className={styles.guideRow}>
+        <span className={styles.stepIcon}>
+          <StepIcon iconUrl={q.iconUrl} accent={accent} />
+        </span>
+        <span className={styles.stepTexts}>
+          <span className={styles.stepTitle}>{q.title}</span>
+          {q.desc !== "" && <span className={styles.stepDesc}>{q.desc}</span>}
+        </span>
+      </span>
+      <span
+        className={`${styles.guideButton} ${ready ? styles.guideReadyButton : ""} ${ready && state.anim.pulse ? styles.guidePulse : ""}`}
+      >
+        {ready ? <Gift size={18} aria-hidden /> : <Play size={18} aria-hidden />}
+        {texts.button}
+      </span>
+    </button>
+  );
+});
+
+// ---- reward boxes ----
+
+function BoxRing({ progress, ready }: { progress: number; ready: boolean }) {
+  const size = 46;
+  const r = (size - 3.5) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg className={styles.ring} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgb(0 0 0 / 10%)" strokeWidth={3.5} />
+      {progress > 0 && (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="#FF7A18"
+          strokeWidth={ready ? 4.3 : 3.5}
+          strokeLinecap="round"
+          strokeDasharray={`${c * progress} ${c}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          data-progress={progress.toFixed(3)}
+        />
+      )}
+    </svg>
+  );
+}
+
+const PREVIEW_PICTURE = { gem: "assets/images/icon_gem.png", gold: "assets/images/icon_gold.png" } as const;
+
+function BoxPreview({ rewardID }: { rewardID: number }) {
+  const p = boxPreview(TableMgr.FindReward(rewardID)?.reward[0]);
+  const icon =
+    p.kind === "gem" ? (
+      <Diamond size={13} color="#2A7DE1" aria-hidden />
+    ) : p.kind === "gold" ? (
+      <Coins size={13} color="#E8A400" aria-hidden />
+    ) : p.kind === "heart" ? (
+      <Heart size={13} color="#EC407A" fill="#EC407A" aria-hidden />
+    ) : (
+      <Gift size={13} color="#FF7A18" aria-hidden />
+    );
+  return (
+    <span className={styles.boxPreview}>
+      {p.kind === "gem" || p.kind === "gold" ? (
+        <PreviewPicture path={PREVIEW_PICTURE[p.kind]} icon={icon} />
+      ) : (
+        icon
+      )}
+      <span>{p.label}</span>
+    </span>
+  );
+}
+
+function PreviewPicture({ path, icon }: { path: string; icon: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return icon;
+  return <img src={assetUrl(path)} width={14} height={14} alt="" onError={() => setFailed(true)} />;
+}
+
+function RewardBoxCard({ box, state }: { box: MRewardBoxItem; state: HomeUserState }) {
+  const ready = isBoxReady(box);
+  return (
+    <button
+      type="button"
+      className={`${styles.boxCard} ${ready ? styles.boxReady : ""}`}
+      data-box={box.boxIdx}
+      data-ready={ready || undefined}
+      aria-disabled={!ready || state.busyBoxes.includes(box.boxIdx) || undefined}
+      onClick={() => {
+        if (isBoxReady(box)) void state._claimBox(box);
+      }}
+    >
+      <span className={styles.boxSpan}>{boxSpan(box.waitHours)}</span>
+      <span className={styles.ringWrap}>
+        <BoxRing progress={boxProgress(box.waitHours, box.remainSec)} ready={ready} />
+        <span className={`${styles.ringEmoji} ${ready ? "" : styles.dim}`}>{ready ? "🎉" : "🎁"}</span>
+      </span>
+      <span className={styles.boxClock} data-testid="box-clock">
+        {boxClock(box.remainSec)}
+      </span>
+      <BoxPreview rewardID={box.rewardID} />
+    </button>
+  );
+}
+
+const RewardBoxSection = observer(function RewardBoxSection({ state }: { state: HomeUserState }) {
+  void state.boxRev;
+  TableMgr.installCount("t_reward.json");
+  const boxes = state._boxes;
+  if (boxes.length === 0) return null;
+  const anyReady = boxes.some(isBoxReady);
+  const head = boxHeader(boxes);
+  return (
+    <section
+      className={`${styles.section} ${styles.boxes} ${anyReady ? styles.boxesReady : ""}`}
+      data-section="rewardBox"
+    >
+      <div className={styles.head}>
+        <span aria-hidden>🎁</span>
+        <span className={styles.headTitle}>시간 상자</span>
+        <span className={styles.grow} />
+        {head !== "" && (
+          <span className={anyReady ? styles.readyPill : styles.nextClock} data-testid="box-header">
+            {head}
+          </span>
+        )}
+      </div>
+      <div className={styles.sub}>두면 저절로 차요 · 오래 걸릴수록 많이 줘요</div>
+      <div className={styles.boxStrip}>
+        {boxes.map((b) => (
+          <RewardBoxCard key={b.boxIdx} box={b} state={state} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+// ---- attendance ----
+
+function AttendDayCell({ day, state }: { day: AttendReward; state: HomeUserState }) {
+  const first = day.items[0];
+  const look = day.active ? styles.dayActive : day.claimed ? styles.dayClaimed : styles.dayPending;
+  const iconColor = day.active ? "#fff" : day.claimed ? "rgb(0 0 0 / 35%)" : "#E8A400";
+  return (
+    <button
+      type="button"
+      className={`${styles.day} ${look} ${day.active && state.anim.pulse ? styles.dayPulse : ""}`}
+      data-day={day.day}
+      data-active={day.active || undefined}
+      data-claimed={day.claimed || undefined}
+      aria-disabled={!day.active || state.busyDays.includes(day.day) || undefined}
+      onClick={() => {
+        if (day.active) void state._claimAttend(day.day);
+      }}
+    >
+      <span className={styles.dayNo}>{`${day.day}일`}</span>
+      <span className={styles.dayPic}>
+        {first ? (
+          <RewardCurrencyImage
+            kind={first.itemType}
+            id={first.itemSubType}
+            size={30}
+            fallbackColor={iconColor}
+          />
+        ) : (
+          <Gift size={30} color={iconColor} aria-hidden />
+        )}
+        {day.claimed && <span className={styles.check}>✓</span>}
+      </span>
+      <span className={styles.dayLabel}>{attendLabel(day)}</span>
+    </button>
+  );
+}
+
+const AttendSection = observer(function AttendSection({
+  state,
+  stripRef,
+}: {
+  state: HomeUserState;
+  stripRef: RefObject<HTMLDivElement | null>;
+}) {
+  void state.attendRev;
+  const a = state._attend;
+  if (!a || a.rewards.length === 0)
+    return (
+      <section className={`${styles.section} ${styles.attendLoading}`} data-section="attend">
+        <Trophy size={20} color="#E8A400" aria-hidden />
+        <span>연속 출석 보상 불러오는 중...</span>
+      </section>
+    );
+  const total = attendTotal(a);
+  const complete = isCycleComplete(a.claimedMask, total);
+  return (
+    <section className={`${styles.section} ${styles.attend}`} data-section="attend">
+      <div className={styles.head}>
+        <Trophy size={18} color="#E8A400" aria-hidden />
+        <span className={styles.headTitle}>연속 출석 보상</span>
+        <span className={styles.grow} />
+        <span className={styles.dayCount} data-testid="attend-count">{`${a.currentDay}/${total}일`}</span>
+      </div>
+      <div className={styles.dayStrip} ref={stripRef} data-testid="attend-strip">
+        {a.rewards.map((d, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: days keep their places in the cycle
+          <AttendDayCell key={i} day={d} state={state} />
+        ))}
+      </div>
+      <div className={styles.footer} data-testid="attend-footer">
+        {complete ? ATTEND_FOOTER_DONE : ATTEND_FOOTER_HINT}
+      </div>
+    </section>
+  );
+});
+
+/** The tab page "홈": the guide quest, the timed boxes and the attendance strip in one pullable list. */
+const Home = observer(function Home() {
+  const alive = useAlive();
+  const strip = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new HomeUserState(
+        alive,
+        makeUi(alive, () => strip.current),
+      ),
+  );
+  useEffect(() => state.start(), [state]);
+  // Tables arrive after sign-in; reading the switch table's install count redraws the switches.
+  TableMgr.installCount("t_ui.json");
+  return (
+    <PullToRefresh className={styles.tab} onRefresh={() => state.onRefresh()}>
+      <div className={styles.list} data-screen="Home">
+        {on("guideQuest") && <GuideQuestSection state={state} />}
+        {on("rewardBox") && <RewardBoxSection state={state} />}
+        {on("attend") && <AttendSection state={state} stripRef={strip} />}
+      </div>
+    </PullToRefresh>
+  );
+});
+
+export default Home;

@@ -1,0 +1,7 @@
+// The screens the top bar opens, each its own chunk (the frame's contribution loads this file at start).
+import { lazy } from "react";
+
+/** The mailbox "우편함". */
+export const Post = lazy(() => import("./view/Post"));
+/** The daily and weekly quests. */
+export const QuestScreen = lazy(() => import("./view/QuestScreen"));
