@@ -9,6 +9,7 @@ import { lobbyCommands } from "./lobby";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
+import { portraitCommands } from "./portrait";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
@@ -29,6 +30,7 @@ const families = [
   shopCommands,
   tarotCommands,
   photoCommands,
+  portraitCommands,
   namingCommands,
   storyCommands,
 ];
