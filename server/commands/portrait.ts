@@ -39,7 +39,7 @@ function takeUploads(state: State, user: ServerUser): void {
   for (const [key, row] of up.completed) {
     if (s.seen.has(key)) continue;
     const p = up.presigned.get(key);
-    if (!p || p.type !== 3 || p.userIdx !== user.idx) continue;
+    if (p?.type !== 3 || p.userIdx !== user.idx) continue;
     s.seen.add(key);
     s.images.push({ idx: row.idx as number, userIdx: user.idx, row: { ...row }, confirmed: false });
   }
@@ -74,7 +74,9 @@ function conceptRow(state: State): JsonMap | undefined {
 }
 
 const confirmedOf = (state: State, userIdx: number) =>
-  storeOf(state).images.filter((p) => p.userIdx === userIdx && p.confirmed).sort(newestFirst);
+  storeOf(state)
+    .images.filter((p) => p.userIdx === userIdx && p.confirmed)
+    .sort(newestFirst);
 
 export const portraitCommands: CommandFamily = {
   UserImagesGet: {
@@ -101,7 +103,7 @@ export const portraitCommands: CommandFamily = {
     refusal: { iconUrl: "" },
     handle: (body, { state, user, now }) => {
       const p = own(state, user, needInt(body, "imageIdx", 1, IDX_MAX));
-      if (!p || !p.confirmed) return { result: PORTRAIT_NOT_OWN, now, iconUrl: iconOf(user) };
+      if (!p?.confirmed) return { result: PORTRAIT_NOT_OWN, now, iconUrl: iconOf(user) };
       user.iconUrl = p.row.filePath as string;
       return { result: 0, now, iconUrl: iconOf(user) };
     },

@@ -27,6 +27,7 @@ const screens: Record<string, Loader> = {
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
+  PortraitManager: () => import("../photo/index").then((m) => m.PortraitManager),
 };
 
 export function installTestOpen(): void {
