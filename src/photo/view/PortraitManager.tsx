@@ -1,5 +1,5 @@
 // "내 초상화": the user's portraits, the main one, delete and add.
-import { ArrowLeft, Check, Gem, ImagePlus, Plus, Star, Trash2, UserRound, X } from "lucide-react";
+import { ArrowLeft, CircleCheck, Gem, ImagePlus, Plus, Star, Trash2, UserRound, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
@@ -16,9 +16,8 @@ import {
   defaultManagerUser,
   PortraitManagerState,
 } from "../controller/PortraitManagerState";
+import { showPortraitAddSheet } from "./PortraitAddSheet";
 import styles from "./PortraitManager.module.css";
-
-const sheet = () => import("./PortraitAddSheet");
 
 function DeleteDialog() {
   const entry = useNavEntry();
@@ -73,10 +72,10 @@ export const PortraitManager = observer(function PortraitManager() {
         send: defaultManagerSend,
         user: defaultManagerUser,
         popup: (title, body) => Utill.showPopup(title, body),
-        toast: (title, body) => Utill.showSnackBar(title, body, { icon: Check, milliseconds: 2000 }),
+        toast: (title, body) => Utill.showSnackBar(title, body, { icon: CircleCheck, milliseconds: 2000 }),
         confirmDelete: async () =>
           (await nav.showDialog<boolean>(<DeleteDialog />, { name: "portraitDelete" })) === true,
-        addSheet: async (first) => (await sheet()).showPortraitAddSheet(first),
+        addSheet: (first) => showPortraitAddSheet(first),
       }),
   );
   useEffect(() => {
@@ -138,7 +137,7 @@ export const PortraitManager = observer(function PortraitManager() {
               />
               {s.selectedIsMain && (
                 <span className={styles.mainBadge}>
-                  <Check size={12} aria-hidden />
+                  <CircleCheck size={12} aria-hidden />
                   메인
                 </span>
               )}
@@ -175,7 +174,7 @@ export const PortraitManager = observer(function PortraitManager() {
                   />
                   {s.isMain(m) && (
                     <span className={styles.thumbMain} title="메인">
-                      <Check size={10} aria-hidden />
+                      <CircleCheck size={10} aria-hidden />
                     </span>
                   )}
                 </button>
@@ -214,7 +213,7 @@ export const PortraitManager = observer(function PortraitManager() {
               disabled={!s.canSetMain}
               onClick={() => void s.setMain()}
             >
-              {s.selectedIsMain ? <Check size={18} aria-hidden /> : <Star size={18} aria-hidden />}
+              {s.selectedIsMain ? <CircleCheck size={18} aria-hidden /> : <Star size={18} aria-hidden />}
               {s.selectedIsMain ? "현재 메인" : "메인 지정"}
             </button>
           </div>
