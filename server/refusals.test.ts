@@ -491,6 +491,23 @@ const CASES: Case[] = [
     },
     fields: [need(text("imageKey", { maxLen: 256 }))],
   },
+  { header: "UserImagesGet", body: () => ({ userIdx: 0 }), fields: [need(int("userIdx", { min: 0 }))] },
+  {
+    header: "UserImageSetMain",
+    body: async (ctx) => ({ imageIdx: await seededPortrait(ctx) }),
+    fields: [need(int("imageIdx", { min: 1 }))],
+  },
+  {
+    header: "UserImageDelete",
+    body: async (ctx) => ({ imageIdx: await seededPortrait(ctx) }),
+    fields: [need(int("imageIdx", { min: 1 }))],
+  },
+  {
+    header: "UserImageVerify",
+    body: async (ctx) => ({ imageIdx: await pendingPortrait(ctx), isConcept: false }),
+    fields: [need(int("imageIdx", { min: 1 }))],
+  },
+  { header: "UserImageAiSpend", body: () => ({}), fields: [] },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "HomeLobby", body: () => ({}), fields: [] },
   { header: "AttendClaim", body: () => ({ day: 1 }), fields: [need(int("day", { min: 1, max: 7 }))] },
@@ -751,6 +768,46 @@ async function storedKey({ user, sessionId }: Ctx, type: 4 | 5): Promise<string>
   });
   expect(put.statusCode).toBe(200);
   return u!.key;
+}
+
+/** A confirmed portrait of the user; its image idx. */
+async function seededPortrait({ user }: Ctx): Promise<number> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/__test/seed",
+    payload: { kind: "portrait", account: user.account },
+  });
+  return (res.json() as { imageIdx: number }).imageIdx;
+}
+
+/** A completed upload of type 3, not yet confirmed; its row idx. */
+async function pendingPortrait(ctx: Ctx): Promise<number> {
+  const file = { srcName: "portrait_1.jpg", size: 9, contentType: "image/jpeg" };
+  const presign = await send("api", {
+    header: "AppUploadPresign",
+    sessionId: ctx.sessionId,
+    type: 3,
+    idx: ctx.user.idx,
+    files: [file],
+  });
+  const [u] = presign.uploads as { uploadUrl: string; key: string }[];
+  const url = new URL(u!.uploadUrl);
+  await app.inject({
+    method: "PUT",
+    url: url.pathname + url.search,
+    payload: Buffer.alloc(9, 3),
+    headers: { "content-type": "image/jpeg" },
+  });
+  const done = await send("api", {
+    header: "AppUploadComplete",
+    sessionId: ctx.sessionId,
+    type: 3,
+    idx: ctx.user.idx,
+    files: [{ key: u!.key, size: 9, contentType: "image/jpeg" }],
+  });
+  // Listed once, so a spoilt body finds the store as a good one would.
+  await send("api", { header: "UserImagesGet", sessionId: ctx.sessionId, userIdx: 0 });
+  return (done.uploadFiles as { idx: number }[])[0]!.idx;
 }
 
 /** The waiting list answers an expert: the fresh user is given an expert record. */

@@ -12,6 +12,7 @@ import { mbtiCommands } from "./mbti";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { photoCommands } from "./photo";
+import { portraitCommands } from "./portrait";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
@@ -36,6 +37,7 @@ const families = [
   tarotLiveCommands,
   chatCommands,
   mbtiCommands,
+  portraitCommands,
   namingCommands,
   storyCommands,
   homeCommands,

@@ -32,6 +32,7 @@ const screens: Record<string, Loader> = {
   FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
   RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),
   RivoviReviewListScreen: () => import("../expert/index").then((m) => m.RivoviReviewListScreen),
+  PortraitManager: () => import("../photo/index").then((m) => m.PortraitManager),
 };
 
 export function installTestOpen(): void {

@@ -1,0 +1,17 @@
+import { createElement, lazy, Suspense } from "react";
+import { nav } from "../platform/nav";
+import { keptPortraitPaths } from "./model/portraitRules";
+
+const PortraitViewer = lazy(() => import("./view/PortraitViewer"));
+
+/** The portraits full screen, from the first; resolves when closed, at once when none is left. */
+export async function openPortraitViewer(paths: readonly string[]): Promise<void> {
+  const kept = keptPortraitPaths(paths);
+  if (kept.length === 0) return;
+  const node = createElement(
+    Suspense,
+    { fallback: null },
+    createElement(PortraitViewer, { paths: kept, initialIndex: 0 }),
+  );
+  await nav.showOverlay(node, { name: "PortraitViewer" });
+}
