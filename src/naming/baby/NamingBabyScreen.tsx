@@ -5,6 +5,7 @@ import { useAlive } from "../../platform/NavHost";
 import {
   BongwanChips,
   FormTextField,
+  NameLengthField,
   PickerBox,
   pickValue,
   SectionTitle,
@@ -116,13 +117,7 @@ const BabyInput = observer(function BabyInput({ inputs }: { inputs: BabyInputs }
         value={inputs.style}
         onSelect={(v) => inputs.set("style", v)}
       />
-      <SmallLabel>글자수</SmallLabel>
-      <Segment
-        label="글자수"
-        options={["2자", "3자"]}
-        value={inputs.length === 3 ? "3자" : "2자"}
-        onSelect={(v) => inputs.set("length", v === "3자" ? 3 : 2)}
-      />
+      <NameLengthField value={inputs.length} onSelect={(n) => inputs.set("length", n)} />
       <FormTextField
         label="원하는 의미 (선택)"
         hint="예: 지혜, 건강, 부드러움"

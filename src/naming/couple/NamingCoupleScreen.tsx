@@ -6,7 +6,15 @@ import { dateText, FIRST_BIRTH_DATE, ymdOf } from "../baby/babyForm";
 import { BirthPickers, pickDate } from "../form/BirthPickers";
 import { CandidateCard } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
-import { BongwanChips, FormTextField, PickerBox, SectionTitle, Segment, SmallLabel } from "../form/FormParts";
+import {
+  BongwanChips,
+  FormTextField,
+  NameLengthField,
+  PickerBox,
+  SectionTitle,
+  Segment,
+  SmallLabel,
+} from "../form/FormParts";
 import { NAMING_FORM_ROWS } from "../form/formRows";
 import { NamingFormController } from "../form/NamingFormController";
 import { NamingFormFrame } from "../form/NamingFormFrame";
@@ -138,13 +146,7 @@ const CoupleInput = observer(function CoupleInput({ inputs }: { inputs: CoupleIn
         value={inputs.style}
         onSelect={(v) => inputs.set("style", v)}
       />
-      <SmallLabel>글자수</SmallLabel>
-      <Segment
-        label="글자수"
-        options={["2자", "3자"]}
-        value={inputs.length === 3 ? "3자" : "2자"}
-        onSelect={(v) => inputs.set("length", v === "3자" ? 3 : 2)}
-      />
+      <NameLengthField value={inputs.length} onSelect={(n) => inputs.set("length", n)} />
       <FormTextField
         label="원하는 의미 (선택)"
         hint="예: 지혜, 건강"

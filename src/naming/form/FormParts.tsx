@@ -80,6 +80,21 @@ export function Segment<T extends string>({
   );
 }
 
+/** The name's length, two or three syllables, with its label. */
+export function NameLengthField({ value, onSelect }: { value: number; onSelect: (n: 2 | 3) => void }) {
+  return (
+    <>
+      <SmallLabel>글자수</SmallLabel>
+      <Segment
+        label="글자수"
+        options={["2자", "3자"]}
+        value={value === 3 ? "3자" : "2자"}
+        onSelect={(v) => onSelect(v === "3자" ? 3 : 2)}
+      />
+    </>
+  );
+}
+
 /** The seat chips under the seat field; nothing when the surname has none. */
 export function BongwanChips({
   chips,
