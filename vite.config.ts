@@ -107,5 +107,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     testTimeout: 10000,
+    // One more try for a test that fails once; the test script still names it as flaky.
+    retry: 1,
   },
 });

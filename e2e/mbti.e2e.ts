@@ -56,6 +56,23 @@ test.describe("the MBTI test", () => {
     await expect(s.getByText("E 50%", { exact: true })).toBeVisible();
     await expect(s.getByRole("button", { name: "완료" })).toBeEnabled();
     await expect(s.getByText("프로필에 MBTI 결과가 저장되었습니다.")).toBeVisible();
+    // The first save earns the unlisted 100-gold reward, once.
+    const reveal = page.getByTestId("reward-reveal");
+    await expect(reveal).toContainText("획득한 보상");
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished),
+      ),
+    );
+    await page.screenshot({ path: `${SHOTS}/reward.png` });
+    await reveal.getByRole("button", { name: "확인" }).click();
+    await expect(reveal).toBeHidden();
+    expect(await standin.log("ShopPurchase")).toEqual([
+      expect.objectContaining({ shopTID: 103, platformType: null, receipt: "", serverVerificationData: "" }),
+    ]);
     await page.screenshot({ path: `${SHOTS}/result.png`, fullPage: true });
     await expect.poll(async () => (await standin.log("MbtiSave")).length).toBe(1);
     expect((await standin.log("MbtiSave"))[0]).toMatchObject({
@@ -81,6 +98,8 @@ test.describe("the MBTI test", () => {
     expect(checks).toHaveLength(2);
     await expect.poll(async () => (await standin.log("MbtiSave")).length).toBe(2);
     expect((await standin.log("MbtiSave"))[1]).toMatchObject({ mbti: "ESTJ", p1: 400 });
+    await expect(page.getByTestId("reward-reveal")).toHaveCount(0);
+    expect(await standin.log("ShopPurchase")).toHaveLength(1);
   });
 
   test("a saved result shows again; a retake short of gems or refused by the check saves nothing", async ({

@@ -22,6 +22,22 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
+function firstLine(messages) {
+  return String(messages?.[0] ?? "").split("\n")[0].slice(0, 300);
+}
+
+function playwrightFailures(suites, out) {
+  for (const suite of suites ?? []) {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === "unexpected" || t.status === "flaky") {
+          const err = t.results?.find((r) => r.error)?.error?.message ?? "";
+          (t.status === "flaky" ? flaky : out).push(`${spec.file}:${spec.line} › ${spec.title}: ${firstLine([err])}`);
+        }
+    playwrightFailures(suite.suites, out);
+  }
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, "utf8"));
@@ -45,9 +61,18 @@ run("unit and component tests", "npx", [
   `--outputFile.json=${tmp}/vitest.json`,
 ]);
 const v = readJson(`${tmp}/vitest.json`);
+// Names of failed tests, repeated at the very end where a log's tail still shows them.
+const failures = [];
+const flaky = [];
 if (v) {
   passed += v.numPassedTests ?? 0;
   failed += v.numFailedTests ?? 0;
+  for (const file of v.testResults ?? [])
+    for (const t of file.assertionResults ?? [])
+      if (t.status === "failed")
+        failures.push(`${file.name.replace(`${process.cwd()}/`, "")} › ${t.fullName}: ${firstLine(t.failureMessages)}`);
+      else if (t.status === "passed" && t.failureMessages?.length > 0)
+        flaky.push(`${file.name.replace(`${process.cwd()}/`, "")} › ${t.fullName}: ${firstLine(t.failureMessages)}`);
 } else broken = true;
 
 if (run("build", "npx", ["vite", "build"])) run("bundle budget", "node", ["scripts/bundle-size.mjs"]);
@@ -60,7 +85,17 @@ const p = readJson(`${tmp}/playwright.json`);
 if (p?.stats) {
   passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
   failed += p.stats.unexpected ?? 0;
+  playwrightFailures(p.suites, failures);
 } else broken = true;
+
+if (flaky.length > 0) {
+  console.log("\nPassed on a second try:");
+  for (const f of flaky) console.log(`  ~ ${f}`);
+}
+if (failures.length > 0) {
+  console.log("\nFailed:");
+  for (const f of failures) console.log(`  ✖ ${f}`);
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 || passed === 0 ? 1 : 0);

@@ -72,6 +72,23 @@ describe("shop commands", () => {
     expect(((await api("ShopList")).items as JsonMap[]).some((i) => i.shopTID === 7777)).toBe(false);
   });
 
+  it("an unlisted free reward is claimed once per user, and the list then shows it closed", async () => {
+    expect(await buy(103, { platformType: null })).toMatchObject({
+      result: 0,
+      spends: [],
+      rewards: [{ rewardType: 1, rewardTypeTID: 3, amount: 100 }],
+      usershop: { shopTID: 103, totalCount: 1, buyEnable: 0 },
+    });
+    expect(me.gold).toBe(6100);
+    state.clockOffsetMs = 3 * 24 * 3600_000;
+    expect(await buy(103)).toMatchObject({ result: 9, rewards: [], usershop: { buyEnable: 0 } });
+    expect(me.gold).toBe(6100);
+    const other = state.newUser({});
+    sid = state.openSession(other);
+    expect((await buy(103)).result).toBe(0);
+    expect(other.gold).toBe(100);
+  });
+
   it("a short balance gets 5 and changes nothing", async () => {
     me.gameKey = 4;
     expect(await buy(204)).toMatchObject({ result: 5, rewards: [], spends: [] });

@@ -60,11 +60,20 @@ function shopRow(state: State, shopTID: number): JsonMap | undefined {
   return standinRows(state, "t_shop.json").find((r) => r.idx === shopTID);
 }
 
+/** An unlisted free row is a reward the app claims for the user, once. */
+function isHiddenReward(row: JsonMap): boolean {
+  return row.isView !== 1 && num(row, "price") <= 0;
+}
+
+function onceClaimed(row: JsonMap, s: ItemState): boolean {
+  return isHiddenReward(row) && s.totalCount > 0;
+}
+
 function userShopJson(state: State, shopTID: number, s: ItemState, now: number): JsonMap {
   const row = shopRow(state, shopTID);
   const limit = row ? num(row, "dayGetCount") : 0;
   const remainTime = Math.max(0, s.readyAt - now);
-  const open = (limit < 1 || s.buyCount < limit) && remainTime < 1;
+  const open = (limit < 1 || s.buyCount < limit) && remainTime < 1 && !(row && onceClaimed(row, s));
   return {
     shopTID,
     buyCount: s.buyCount,
@@ -226,13 +235,13 @@ export const shopCommands: CommandFamily = {
           now,
         ),
       });
-      if (row?.isView !== 1) return refuse(3);
+      if (!row || (row.isView !== 1 && !isHiddenReward(row))) return refuse(3);
       const priceType = num(row, "priceType");
       // Real money is granted only on a verified receipt; this stand-in verifies none.
       if (priceType === 4) return refuse(receipt === "" ? 10 : 11);
       const s = itemOf(state, user.idx, shopTID, now);
       const limit = num(row, "dayGetCount");
-      if (limit > 0 && s.buyCount >= limit) return refuse(9);
+      if ((limit > 0 && s.buyCount >= limit) || onceClaimed(row, s)) return refuse(9);
       if (s.readyAt > now) return refuse(8);
       const spends = spendFor(user, priceType, num(row, "price"));
       if (!spends) return refuse(5);
