@@ -264,6 +264,26 @@ const CASES: Case[] = [
     fields: [int("mode"), int("activeOnly"), int("skip"), int("limit")],
   },
   { header: "RivoviWaitList", body: ({ user }) => expertBody(user), fields: [] },
+  {
+    header: "RivoviVisitUpdate",
+    body: async ({ user }) => {
+      const expert = await seedRaw({ kind: "expert", account: `visit_${user.idx}` });
+      const { visitIdx } = await seedRaw({
+        kind: "visit",
+        account: user.account,
+        rivoviIdx: expert.rivoviIdx,
+        gold: 3000,
+      });
+      return { visitIdx, action: "cancel" };
+    },
+    fields: [need(int("visitIdx")), need(text("action", { maxLen: 10 }))],
+  },
+  {
+    header: "ChatRoomEnter",
+    body: ({ state: s }) => ({ type: 1, tarUserIdx: s.newUser({}).idx }),
+    fields: [need(int("type", { min: 0, max: 1 })), need(int("tarUserIdx"))],
+  },
+
   { header: "NoticeInfo", body: () => ({ all: 1 }), fields: [int("all")] },
   { header: "RivoviInfo", body: () => ({ rivoviIdx: 501 }), fields: [int("rivoviIdx")] },
   {

@@ -1,9 +1,11 @@
-// The chat room's history: a page of a room's messages, newest first, for its members.
-import { chatStoreOf } from "../socket";
+// The chat commands: a page of a room's messages, newest first, for its members, and the room of a pair.
+import { chatStoreOf, roomOfPair } from "../socket";
 import { kstText } from "./lobby";
-import { type CommandFamily, int } from "./types";
+import { type CommandFamily, int, needInt } from "./types";
 
 export const CHAT_NOT_MEMBER = 2;
+/** Result of "ChatRoomEnter" for no such peer, or the sender itself. */
+export const CHAT_NO_PEER = 2;
 const PAGE_MAX = 50;
 
 export const chatCommands: CommandFamily = {
@@ -37,6 +39,36 @@ export const chatCommands: CommandFamily = {
       for (const m of room.messages)
         for (const reader of m.readBy) if (reader !== user.idx) peerReadIdx = Math.max(peerReadIdx, m.msgIdx);
       return { result: 0, now, items, peerReadIdx };
+    },
+  },
+
+  // The room of the pair and type, made on first contact.
+  ChatRoomEnter: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const type = needInt(body, "type", 0, 1);
+      const tarUserIdx = needInt(body, "tarUserIdx", 1, Number.MAX_SAFE_INTEGER);
+      const peer = state.users.get(tarUserIdx);
+      if (!peer || peer.withdrawn || peer.idx === user.idx) return { result: CHAT_NO_PEER, now };
+      const room = roomOfPair(state, user.idx, peer.idx, type);
+      const last = room.messages.at(-1);
+      return {
+        result: 0,
+        now,
+        item: {
+          idx: room.roomIdx,
+          type,
+          userIdx: user.idx,
+          tarUserIdx: peer.idx,
+          roomIdx: room.roomIdx,
+          lastMessage: last?.msg ?? "",
+          lastChatTime: last ? kstText(last.at) : "",
+          createTime: "",
+          iconUrl: typeof peer.iconUrl === "string" ? peer.iconUrl : "",
+          nickName: peer.nickName,
+          unreadCount: room.messages.filter((m) => !m.readBy.has(user.idx)).length,
+        },
+      };
     },
   },
 };

@@ -20,6 +20,7 @@ import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
 import type { CommandDef } from "./types";
+import { visitCommands } from "./visit";
 
 const families = [
   authCommands,
@@ -41,6 +42,7 @@ const families = [
   namingCommands,
   storyCommands,
   homeCommands,
+  visitCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

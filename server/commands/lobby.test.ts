@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import type { JsonMap, ServerUser, State } from "../state";
 import { expertsOf } from "./auth";
-import { kstText, visitsOf, waitQueuesOf } from "./lobby";
+import { kstText, waitQueuesOf } from "./lobby";
 
 let app: FastifyInstance;
 let state: State;
@@ -55,26 +55,6 @@ describe("lobby commands", () => {
     expect(Math.abs(at - (state.now() + 300_000))).toBeLessThan(2000);
     expect(kstText(Date.UTC(2025, 0, 1, 15, 30, 5))).toBe("2025-01-02 00:30:05");
     expect(await api("ConsultRequestList", { mode: "board" })).toMatchObject({ result: 0, items: [] });
-  });
-
-  it("RivoviVisitList by mode, active only, paged; the expert mode needs an own record", async () => {
-    expertsOf(state).set(me.idx, { rivovi: { idx: 700 } });
-    const rows = visitsOf(state);
-    const row = (idx: number, userIdx: number, rivoviIdx: number, active: number) => ({
-      idx,
-      userIdx,
-      rivoviIdx,
-      rivoviNickName: "도사",
-      reservedAt: `2025-06-0${idx} 10:00:00`,
-      active,
-    });
-    rows.push(row(1, me.idx, 9, 1), row(2, 5, 700, 1), row(3, 6, 700, 0), row(4, me.idx, 9, 1));
-    const own = await api("RivoviVisitList", { mode: 0, activeOnly: 1, skip: 0, limit: 1 });
-    expect((own.items as JsonMap[]).map((v) => v.idx)).toEqual([1]);
-    const recv = await api("RivoviVisitList", { mode: 1, activeOnly: 0, skip: 0, limit: 50 });
-    expect((recv.items as JsonMap[]).map((v) => v.idx)).toEqual([2, 3]);
-    const other = state.openSession(state.newUser());
-    expect(await api("RivoviVisitList", { mode: 1 }, other)).toMatchObject({ result: 2, items: [] });
   });
 
   it("RivoviWaitList gives the expert's queue and waiting switch", async () => {

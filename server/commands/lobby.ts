@@ -1,9 +1,9 @@
 // The lobby state behind the top bar: red dots, the user's consult requests, visit reservations and
-// the expert's waiting queue.
+// the expert's waiting queue (the visits are in ./visit).
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { expertsOf } from "./auth";
-import { type CommandFamily, int, str } from "./types";
+import { type CommandFamily, str } from "./types";
 
 export const LOBBY_DOT_KEYS = [
   "mailRedDot",
@@ -31,19 +31,6 @@ export interface ConsultRequestRow extends JsonMap {
 
 export const consultRequestsOf = (state: State) =>
   state.store("lobby.consultRequests", () => ({ rows: [] as ConsultRequestRow[], nextIdx: 1 }));
-
-export interface VisitRow extends JsonMap {
-  idx: number;
-  userIdx: number;
-  rivoviIdx: number;
-  rivoviNickName: string;
-  reservedAt: string;
-  /** 1 while the reservation stands. */
-  active: number;
-}
-
-/** The visit reservations; the visit subsystem seeds them. */
-export const visitsOf = (state: State) => state.store("lobby.visits", () => [] as VisitRow[]);
 
 /** Per expert record idx: the users waiting in that expert's queue. */
 export const waitQueuesOf = (state: State) => state.store("lobby.waits", () => new Map<number, JsonMap[]>());
@@ -78,27 +65,6 @@ export const lobbyCommands: CommandFamily = {
       if (str(body, "mode") !== "my") return { result: 0, now, items: [] };
       const items = consultRequestsOf(state).rows.filter((r) => r.userIdx === user.idx);
       return { result: 0, now, items };
-    },
-  },
-
-  RivoviVisitList: {
-    server: "api",
-    handle: (body, { state, user, now }) => {
-      const mode = int(body, "mode");
-      const activeOnly = int(body, "activeOnly") === 1;
-      const skip = Math.max(0, int(body, "skip"));
-      const limit = Math.max(0, int(body, "limit", 50));
-      let rows = visitsOf(state);
-      if (mode === 1) {
-        const own = expertsOf(state).get(user.idx)?.rivovi;
-        const ownIdx = typeof own?.idx === "number" ? own.idx : 0;
-        if (ownIdx < 1) return { result: 2, now, items: [] };
-        rows = rows.filter((v) => v.rivoviIdx === ownIdx);
-      } else {
-        rows = rows.filter((v) => v.userIdx === user.idx);
-      }
-      if (activeOnly) rows = rows.filter((v) => v.active === 1);
-      return { result: 0, now, items: rows.slice(skip, skip + limit) };
     },
   },
 

@@ -1,5 +1,6 @@
 // Live consultation, chat and visits: the public surface.
 import { lazy } from "react";
+import { lazyFn } from "../shell/lazy";
 
 export {
   CRivoviRealtime,
@@ -7,8 +8,24 @@ export {
   RivoviStatusChangedPush,
   RivoviWaitForRequest,
 } from "./controller/CRivoviRealtime";
-export { VisitItem } from "./model/VisitItem";
-export { RivoviVisitListRequest, RivoviVisitListResponse } from "./packet/HttpVisit";
+export { VISIT_STATUS, VisitItem } from "./model/VisitItem";
+export {
+  ChatRoomEnterRequest,
+  ChatRoomEnterResponse,
+  VUserChat,
+  VUserChatRoom,
+} from "./packet/HttpChat";
+export {
+  RivoviVisitListRequest,
+  RivoviVisitListResponse,
+  RivoviVisitReserveRequest,
+  RivoviVisitReserveResponse,
+  RivoviVisitUpdateRequest,
+  RivoviVisitUpdateResponse,
+  type VisitAction,
+} from "./packet/HttpVisit";
+export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
+export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
 
 /** A one-to-one chat room: {roomIdx, peerUserIdx, nickName}. */
 export const ChatDetail = lazy(() => import("./view/ChatDetail"));
@@ -16,3 +33,12 @@ export const ChatDetail = lazy(() => import("./view/ChatDetail"));
 export const ConsultChatListScreen = lazy(() => import("./view/ConsultChatListScreen"));
 /** The visit reservations: mode 1 the expert's received ones, 0 the user's own. */
 export const VisitListScreen = lazy(() => import("./view/VisitListScreen"));
+/** One live voice or video consultation with an expert (a full-screen route). */
+export const RivoviConsultScreen = lazy(() => import("./view/RivoviConsultScreen"));
+/** The office of a visit on a map: {nickName, address, lat, lng}. */
+export const RivoviMapScreen = lazy(() => import("./view/RivoviMapScreen"));
+/** (rivovi): the visit reservation sheet; the reply of a reservation made, nothing when closed. */
+export const showVisitReserveSheet = lazyFn(
+  () => import("./view/VisitReserveSheet"),
+  (m) => m.showVisitReserveSheet,
+);

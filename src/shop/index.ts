@@ -60,6 +60,13 @@ export const ShopShortcut = {
   ),
 };
 
+/** (nickName, tarUserIdx): the donation sheet for another user; completes when it closes. */
+export const showDonateSheet = lazyFn(
+  () => import("./view/DonateSheet"),
+  (m) => m.showDonateSheet,
+);
+export const DonateSheet = { showDonateSheet };
+
 /** The reveal dialog of received rewards; completes when it closes (at once for an empty list). */
 export const showRewardPopup = lazyFn(load, (m) => m.RewardPopup.showRewardPopup);
 

@@ -69,3 +69,95 @@ export class ChatDetailListResponse extends Response {
     return res;
   }
 }
+
+/** One chat room as the server lists it; type 0 between two users, 1 a user-expert inquiry room. */
+export class VUserChatRoom {
+  idx = 0;
+  type = 0;
+  userIdx = 0;
+  /** The peer. */
+  tarUserIdx = 0;
+  /** The index the history command and the socket's room frames use. */
+  roomIdx = 0;
+  lastMessage = "";
+  /** Compared as plain text for ordering. */
+  lastChatTime = "";
+  createTime = "";
+  iconUrl = "";
+  nickName = "";
+  unreadCount = 0;
+
+  static fromJson(map: JsonMap): VUserChatRoom {
+    const r = new JsonReader(map);
+    const c = new VUserChatRoom();
+    c.idx = r.int("idx");
+    c.type = r.int("type");
+    c.userIdx = r.int("userIdx");
+    c.tarUserIdx = r.int("tarUserIdx");
+    c.roomIdx = r.int("roomIdx");
+    c.lastMessage = r.str("lastMessage");
+    c.lastChatTime = r.str("lastChatTime");
+    c.createTime = r.str("createTime");
+    c.iconUrl = r.str("iconUrl");
+    c.nickName = r.str("nickName");
+    c.unreadCount = r.int("unreadCount");
+    return c;
+  }
+
+  toJson(): JsonMap {
+    return {
+      idx: this.idx,
+      userIdx: this.userIdx,
+      type: this.type,
+      tarUserIdx: this.tarUserIdx,
+      roomIdx: this.roomIdx,
+      lastMessage: this.lastMessage,
+      lastChatTime: this.lastChatTime,
+      createTime: this.createTime,
+      iconUrl: this.iconUrl,
+      nickName: this.nickName,
+      unreadCount: this.unreadCount,
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/** The room of that type between the signed-in user and another user, made on first contact. */
+export class ChatRoomEnterRequest extends Request {
+  readonly header = "ChatRoomEnter";
+
+  constructor(
+    readonly sessionId: number,
+    /** 0 user-user, 1 user-expert inquiry. */
+    readonly type: number,
+    /** The other user's user index (never an expert record's index). */
+    readonly tarUserIdx: number,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId, type: this.type, tarUserIdx: this.tarUserIdx };
+  }
+}
+
+export class ChatRoomEnterResponse extends Response {
+  item = new VUserChatRoom();
+
+  /** Throws without the room (the empty reply of a failed exchange included), whatever the result. */
+  static override FromJson(map: JsonMap): ChatRoomEnterResponse {
+    const r = new JsonReader(map);
+    const res = new ChatRoomEnterResponse();
+    res.readBase(r);
+    const item = r.obj("item", VUserChatRoom.fromJson, { required: true });
+    if (item) res.item = item;
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now, item: this.item.toString() };
+  }
+}
