@@ -324,6 +324,17 @@ const CASES: Case[] = [
   },
   { header: "SajuLoad", body: () => ({ category: 0 }), fields: [int("category")] },
   { header: "ShopList", body: () => ({}), fields: [] },
+  { header: "CouponRedeem", body: () => ({ code: "gem 100" }), fields: [need(text("code", { maxLen: 64 }))] },
+  {
+    header: "TicketList",
+    body: () => ({ rivoviIdx: 0, usableOnly: 1, skip: 0, limit: 100 }),
+    fields: [
+      int("rivoviIdx", { min: 0, max: 2_147_483_647 }),
+      int("usableOnly", { min: 0, max: 1 }),
+      int("skip", { min: 0, max: 1_000_000 }),
+      int("limit", { min: 1, max: 500 }),
+    ],
+  },
   {
     header: "ShopPurchase",
     body: () => ({ shopTID: 201, platformType: 1, receipt: "", serverVerificationData: "" }),

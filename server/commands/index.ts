@@ -4,6 +4,7 @@ import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
 import { chatCommands } from "./chat";
+import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { homeCommands } from "./home";
@@ -33,6 +34,7 @@ const families = [
   sajuCommands,
   fortuneCommands,
   shopCommands,
+  couponCommands,
   tarotCommands,
   photoCommands,
   tarotLiveCommands,

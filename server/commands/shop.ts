@@ -182,7 +182,7 @@ const CURRENCY_FIELD: Record<number, "freeGem" | "chargeGem" | "gold" | "gameKey
   5: "hart",
 };
 
-function applyRows(u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
+export function applyRows(u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
   for (const s of spends) {
     const f = CURRENCY_FIELD[num(s, "spendTypeTID")];
     if (f) u[f] -= num(s, "amount");

@@ -9,7 +9,17 @@ import { pushPage } from "../shell/views/pushPage";
 
 export type { CurrencyNeedBadgeProps } from "./CurrencyNeedBadge";
 export { CShop } from "./controller/CShop";
+export { MUserTicket, NO_TICKET_IDX } from "./model/MUserTicket";
 export { VUserShop } from "./model/VUserShop";
+export {
+  COUPON_RESULT,
+  CouponRedeemRequest,
+  CouponRedeemResponse,
+  sendCouponRedeem,
+  sendTicketList,
+  TicketListRequest,
+  TicketListResponse,
+} from "./packet/HttpCoupon";
 export { SHOP_RESULT, ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 export type { FlyKind, Point } from "./rewardFlyMath";
 export type { CurrencyShortOptions } from "./ShopShortcut";
