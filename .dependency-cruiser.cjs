@@ -39,10 +39,10 @@ module.exports = {
       to: { path: "^src/table/", pathNot: "^src/table/index\\.ts$" },
     },
     {
-      name: "app-reaches-feature-through-index-or-contribute",
+      name: "app-reaches-feature-through-index-contribute-or-controllers",
       severity: "error",
       from: { path: "^src/app/" },
-      to: { path: `^src/(${FEATURES})/`, pathNot: `^src/(${FEATURES})/(index\\.ts|contribute\\.tsx?)$` },
+      to: { path: `^src/(${FEATURES})/`, pathNot: `^src/(${FEATURES})/(index\\.ts|controllers\\.ts|contribute\\.tsx?)$` },
     },
     {
       name: "features-stay-out-of-frame-internals",

@@ -1,13 +1,13 @@
-import { CRivoviRealtime } from "../consult/index";
-import { CAiFriend, CFriend } from "../friend/index";
-import { CWalk } from "../minigame/index";
+import { CRivoviRealtime } from "../consult/controllers";
+import { CAiFriend, CFriend } from "../friend/controllers";
+import { CWalk } from "../minigame/controllers";
 import { registry } from "../platform/registry";
 import { CSettingFlag } from "../shell/controller/CSettingFlag";
 import { CSocket } from "../shell/controller/CSocket";
 import { CTopBar } from "../shell/controller/CTopBar";
 import { CUser } from "../shell/controller/CUser";
-import { CShop } from "../shop/index";
-import { CTarot } from "../tarot/index";
+import { CShop } from "../shop/controllers";
+import { CTarot } from "../tarot/controllers";
 
 // The long-lived controllers, registered at start in this order.
 export function registerAppControllers(): void {

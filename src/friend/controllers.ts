@@ -1,0 +1,4 @@
+// The long-lived controllers the app registers at start: kept apart from the index so that the
+// start-up route loads only them, not every screen and command the index exports.
+export { CAiFriend } from "./controller/CAiFriend";
+export { CFriend } from "./controller/CFriend";
