@@ -42,7 +42,10 @@ module.exports = {
       name: "app-reaches-feature-through-index-contribute-or-controllers",
       severity: "error",
       from: { path: "^src/app/" },
-      to: { path: `^src/(${FEATURES})/`, pathNot: `^src/(${FEATURES})/(index\\.ts|controllers\\.ts|contribute\\.tsx?)$` },
+      to: {
+        path: `^src/(${FEATURES})/`,
+        pathNot: `^src/(${FEATURES})/(index\\.ts|controllers\\.ts|contribute\\.tsx?)$`,
+      },
     },
     {
       name: "features-stay-out-of-frame-internals",

@@ -23,7 +23,9 @@ function run(label, cmd, args, env = {}) {
 }
 
 function firstLine(messages) {
-  return String(messages?.[0] ?? "").split("\n")[0].slice(0, 300);
+  return String(messages?.[0] ?? "")
+    .split("\n")[0]
+    .slice(0, 300);
 }
 
 function playwrightFailures(suites, out) {
@@ -32,7 +34,9 @@ function playwrightFailures(suites, out) {
       for (const t of spec.tests ?? [])
         if (t.status === "unexpected" || t.status === "flaky") {
           const err = t.results?.find((r) => r.error)?.error?.message ?? "";
-          (t.status === "flaky" ? flaky : out).push(`${spec.file}:${spec.line} › ${spec.title}: ${firstLine([err])}`);
+          (t.status === "flaky" ? flaky : out).push(
+            `${spec.file}:${spec.line} › ${spec.title}: ${firstLine([err])}`,
+          );
         }
     playwrightFailures(suite.suites, out);
   }
@@ -70,9 +74,13 @@ if (v) {
   for (const file of v.testResults ?? [])
     for (const t of file.assertionResults ?? [])
       if (t.status === "failed")
-        failures.push(`${file.name.replace(`${process.cwd()}/`, "")} › ${t.fullName}: ${firstLine(t.failureMessages)}`);
+        failures.push(
+          `${file.name.replace(`${process.cwd()}/`, "")} › ${t.fullName}: ${firstLine(t.failureMessages)}`,
+        );
       else if (t.status === "passed" && t.failureMessages?.length > 0)
-        flaky.push(`${file.name.replace(`${process.cwd()}/`, "")} › ${t.fullName}: ${firstLine(t.failureMessages)}`);
+        flaky.push(
+          `${file.name.replace(`${process.cwd()}/`, "")} › ${t.fullName}: ${firstLine(t.failureMessages)}`,
+        );
 } else broken = true;
 
 if (run("build", "npx", ["vite", "build"])) run("bundle budget", "node", ["scripts/bundle-size.mjs"]);

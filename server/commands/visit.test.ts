@@ -107,7 +107,9 @@ describe("visits", () => {
     expect(await api("RivoviVisitUpdate", { visitIdx, action: "cancel" }, other)).toMatchObject({
       result: VISIT_NOT_YOURS,
     });
-    expect(await api("RivoviVisitUpdate", { visitIdx: (visitIdx as number) + 99, action: "cancel" })).toMatchObject({
+    expect(
+      await api("RivoviVisitUpdate", { visitIdx: (visitIdx as number) + 99, action: "cancel" }),
+    ).toMatchObject({
       result: VISIT_NOT_YOURS,
     });
     expect(me.gold).toBe(100);
