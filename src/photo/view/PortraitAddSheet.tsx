@@ -192,7 +192,6 @@ const Concepts = observer(function Concepts({ s }: { s: PortraitAddState }) {
             key={c.id}
             type="button"
             className={`${styles.tile} ${ok ? "" : styles.dimmed}`}
-            aria-disabled={!ok}
             onClick={() => s.pickConcept(c)}
           >
             <span className={styles.tileEmoji} aria-hidden>
