@@ -376,4 +376,31 @@ test.describe("portraits", () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(await standin.log("AppUploadPresign")).toHaveLength(2);
   });
+
+  test("the portraits viewer: blank paths dropped, dots that follow the swipe, closed by its button", async ({
+    page,
+    standin,
+  }) => {
+    const { seeded } = await openManager(page, standin, [{}, {}]);
+    const paths = seeded.map((x) => x.filePath);
+    await page.evaluate((p) => {
+      void (window as unknown as { __testOpen: (n: string, a: unknown) => Promise<unknown> }).__testOpen(
+        "PortraitViewer",
+        { paths: [p[0], "  ", p[1]] },
+      );
+    }, paths);
+    const viewer = page.getByTestId("portrait-viewer");
+    await expect(viewer.getByRole("img")).toHaveCount(2);
+    const dots = viewer.getByTestId("portrait-dots").locator("span");
+    await expect(dots).toHaveCount(2);
+    await expect(dots.nth(0)).toHaveAttribute("aria-current", "true");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/portrait-viewer.png` });
+    await viewer.locator("[class*=pager]").evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+    });
+    await expect(dots.nth(1)).toHaveAttribute("aria-current", "true");
+    await viewer.getByRole("button", { name: "닫기" }).click();
+    await expect(viewer).toHaveCount(0);
+  });
 });
