@@ -132,6 +132,9 @@ test.describe("portraits", () => {
     await page.screenshot({ path: `${SHOTS}/manager-empty.png` });
     await screen.getByText("첫 초상화를 등록해보세요").click();
     await expect(sheet(page).getByRole("heading", { name: "초상화 추가" })).toBeVisible();
+    // A first portrait: the gallery is free and so is the day's first drawing, with no gem pill.
+    await expect(sheet(page).getByText("무료", { exact: true })).toHaveCount(2);
+    await expect(sheet(page).getByTestId("gem-pill")).toHaveCount(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/sheet-choose.png` });
 
@@ -244,5 +247,160 @@ test.describe("portraits", () => {
     await expect(thumbs).toHaveCount(1);
     await expect(screen.getByRole("button", { name: "삭제" })).toBeDisabled();
     await expect(screen.locator('[title="마지막 초상화는 삭제할 수 없어요"]')).toHaveCount(1);
+  });
+
+  test("a drawn portrait: the wish in English, charged after the picture, registered", async ({
+    page,
+    standin,
+  }) => {
+    await openManager(page, standin, [{}]);
+    await page.getByRole("button", { name: "새 초상화" }).click();
+    const ai = sheet(page).getByRole("button", { name: /^AI로 만들기/ });
+    await expect(ai).toContainText("40 보석");
+    await expect(sheet(page).getByTestId("gem-pill")).toHaveText("100");
+    await ai.click();
+    await expect(sheet(page).getByRole("heading", { name: "어떤 컨셉으로 그릴까요?" })).toBeVisible();
+    await expect(
+      sheet(page).getByText("고른 컨셉으로 AI가 그려요. 같은 컨셉도 매번 다르게 나와요."),
+    ).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/sheet-concept.png` });
+    await sheet(page)
+      .getByRole("button", { name: /^한복 초상/ })
+      .click();
+    await expect(sheet(page).getByRole("heading", { name: "한복 초상" })).toBeVisible();
+    await sheet(page).getByRole("button", { name: "웃는 얼굴" }).click();
+    await expect(sheet(page).getByRole("textbox")).toHaveValue("웃는 얼굴");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/sheet-detail.png` });
+
+    await standin.next({ header: "ai:portrait_concept", delayMs: 700 });
+    await standin.next({ header: "UserImageAiSpend", delayMs: 700 });
+    await sheet(page).getByRole("button", { name: "이 컨셉으로 그리기 · 40보석" }).click();
+    await expect(sheet(page).getByText("한복 초상 초상화를 그리는 중...")).toBeVisible();
+    await expect(sheet(page).getByText("최대 1분 정도 걸려요")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/sheet-drawing.png` });
+    await expect(sheet(page).getByText("마무리 중...")).toBeVisible();
+    await expect(sheet(page).getByText("마음에 들면 등록하세요")).toBeVisible();
+    await expect(sheet(page).getByRole("heading", { name: "한복 초상 초상화" })).toBeVisible();
+    await expect(sheet(page).getByText('"웃는 얼굴" 요청으로 그렸어요 · 다시 그리면 40보석')).toBeVisible();
+    await expect(sheet(page).getByRole("button", { name: "다시 그리기 · 40보석" })).toBeVisible();
+    await expect(sheet(page).getByTestId("gem-pill")).toHaveText("60");
+    const size = await page.getByTestId("portrait-preview").evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([512, 512]);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/sheet-ai-preview.png` });
+
+    const translations = await standin.log("ai:messages");
+    expect(translations.map((t) => [t.code, t.prompt])).toEqual([["portrait_wish", "웃는 얼굴"]]);
+    const drawings = await standin.log("ai:predictions");
+    expect(drawings).toHaveLength(1);
+    expect(String(drawings[0]?.prompt)).toMatch(/\. Also: smiling face$/);
+    const spends = await standin.log("UserImageAiSpend");
+    expect(spends.map((b) => Object.keys(b).sort())).toEqual([["header", "sessionId"]]);
+
+    await standin.next({ header: "UserImageVerify", delayMs: 500 });
+    await sheet(page).getByRole("button", { name: "이걸로 등록" }).click();
+    await expect(sheet(page).getByText("초상화가 등록됐어요")).toBeVisible();
+    await expect(sheet(page).getByText("보석 40개 사용")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/sheet-done-spent.png` });
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /^초상화 \d$/ })).toHaveCount(2);
+    const [presign] = await standin.log("AppUploadPresign");
+    const files = presign?.files as { srcName: string; contentType: string }[];
+    expect([files[0]?.srcName, files[0]?.contentType]).toEqual([
+      expect.stringMatching(/^portrait_\d{13}\.jpg$/),
+      "image/jpeg",
+    ]);
+  });
+
+  test("too few gems: the tiles are dimmed and stay put", async ({ page, standin }) => {
+    await openManager(page, standin, [{}], 10);
+    await page.getByRole("button", { name: "새 초상화" }).click();
+    await sheet(page)
+      .getByRole("button", { name: /^AI로 만들기/ })
+      .click();
+    await expect(sheet(page).getByText("보석이 부족해 지금은 그릴 수 없어요.")).toBeVisible();
+    await sheet(page)
+      .getByRole("button", { name: /^한복 초상/ })
+      .click();
+    await expect(sheet(page).getByRole("heading", { name: "어떤 컨셉으로 그릴까요?" })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/sheet-concept-short.png` });
+    expect(await standin.log("ai:predictions")).toHaveLength(0);
+  });
+
+  test("a failed drawing is not charged; a refused charge and a refused registration keep the way back", async ({
+    page,
+    standin,
+  }) => {
+    await openManager(page, standin, [{}]);
+    await page.getByRole("button", { name: "새 초상화" }).click();
+    await sheet(page)
+      .getByRole("button", { name: /^AI로 만들기/ })
+      .click();
+    await sheet(page)
+      .getByRole("button", { name: /^한복 초상/ })
+      .click();
+    const draw = sheet(page).getByRole("button", { name: "이 컨셉으로 그리기 · 40보석" });
+
+    await standin.next({ header: "ai:portrait_concept", body: { failPrediction: true } });
+    await draw.click();
+    const alert = sheet(page).getByRole("alert");
+    await expect(alert).toContainText("생성에 실패했어요. 보석은 차감되지 않았습니다.");
+    await expect(alert).toContainText("Replicate status=failed");
+    await expect(sheet(page).getByRole("heading", { name: "한복 초상" })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/sheet-draw-failed.png` });
+    expect(await standin.log("UserImageAiSpend")).toHaveLength(0);
+
+    await standin.next({ header: "UserImageAiSpend", result: 4 });
+    await draw.click();
+    await expect(alert).toHaveText("보석이 부족해 결제하지 못했어요.");
+    await expect(sheet(page).getByRole("heading", { name: "어떤 컨셉으로 그릴까요?" })).toBeVisible();
+    await expect(sheet(page).getByTestId("gem-pill")).toHaveText("100");
+
+    await sheet(page)
+      .getByRole("button", { name: /^한복 초상/ })
+      .click();
+    await draw.click();
+    await expect(sheet(page).getByText("마음에 들면 등록하세요")).toBeVisible();
+    await expect(sheet(page).getByText("다시 그릴 때마다 보석 40개가 사용돼요")).toBeVisible();
+    await standin.next({ header: "UserImageVerify", result: 4 });
+    await sheet(page).getByRole("button", { name: "이걸로 등록" }).click();
+    await expect(alert).toHaveText("결제에 실패해 등록이 취소됐어요");
+    await expect(sheet(page).getByTestId("portrait-preview")).toBeVisible();
+    await sheet(page).getByRole("button", { name: "이걸로 등록" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await standin.log("AppUploadPresign")).toHaveLength(2);
+  });
+
+  test("the portraits viewer: blank paths dropped, dots that follow the swipe, closed by its button", async ({
+    page,
+    standin,
+  }) => {
+    const { seeded } = await openManager(page, standin, [{}, {}]);
+    const paths = seeded.map((x) => x.filePath);
+    await page.evaluate((p) => {
+      void (window as unknown as { __testOpen: (n: string, a: unknown) => Promise<unknown> }).__testOpen(
+        "PortraitViewer",
+        { paths: [p[0], "  ", p[1]] },
+      );
+    }, paths);
+    const viewer = page.getByTestId("portrait-viewer");
+    await expect(viewer.getByRole("img")).toHaveCount(2);
+    const dots = viewer.getByTestId("portrait-dots").locator("span");
+    await expect(dots).toHaveCount(2);
+    await expect(dots.nth(0)).toHaveAttribute("aria-current", "true");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/portrait-viewer.png` });
+    await viewer.locator("[class*=pager]").evaluate((el) => {
+      el.scrollLeft = el.clientWidth;
+    });
+    await expect(dots.nth(1)).toHaveAttribute("aria-current", "true");
+    await viewer.getByRole("button", { name: "닫기" }).click();
+    await expect(viewer).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { answerOf, matchPrompt } from "./ai";
+import { answerOf, matchPrompt, WISH_INSTRUCTION } from "./ai";
 import { buildServer } from "./app";
 import type { JsonMap, State } from "./state";
 
@@ -127,6 +127,7 @@ describe("the messages stand-in", () => {
       cached: true,
       hasImage: false,
       mediaType: "",
+      prompt: "운세를 봐라. 이름 하늘, 오늘 2026년.",
     });
     expect(JSON.stringify(logged)).not.toContain(CLAUDE);
   });
@@ -206,5 +207,99 @@ describe("the predictions stand-in", () => {
       payload: { input: { prompt: "x" } },
     });
     expect(refused.statusCode).toBe(401);
+  });
+});
+
+describe("the portrait road's direct calls", () => {
+  const wish = (text: string, content?: unknown) =>
+    app.inject({
+      method: "POST",
+      url: "/ai/llm/v1/messages",
+      headers: { "x-api-key": CLAUDE, "anthropic-version": "2023-06-01" },
+      payload: {
+        model: "claude-haiku-4-5-20251001",
+        max_tokens: 200,
+        messages: [{ role: "user", content: content ?? `${WISH_INSTRUCTION}\n\n${text}` }],
+      },
+    });
+  const draw = (input: JsonMap, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: "POST",
+      url: "/ai/image/v1/models/black-forest-labs/flux-schnell/predictions",
+      headers: { authorization: `Token ${REPLICATE}`, ...headers },
+      payload: { input },
+    });
+  const logOf = async (header: string) =>
+    (await app.inject({ method: "GET", url: `/__test/log?header=${header}` })).json() as JsonMap[];
+
+  it("translates a wish from its table without a system prompt, and logs it as portrait_wish", async () => {
+    expect(((await wish("웃는 얼굴")).json() as JsonMap).content).toEqual([
+      { type: "text", text: "smiling face" },
+    ]);
+    await next({ header: "ai:portrait_wish", status: 500 });
+    expect((await wish("옆모습")).statusCode).toBe(500);
+    // Without the instruction a request still needs its system prompt.
+    expect((await wish("", [{ type: "text", text: "hi" }])).statusCode).toBe(400);
+    const logged = await logOf("ai:messages");
+    expect(logged.map((l) => [l.code, l.prompt])).toEqual([
+      ["portrait_wish", "웃는 얼굴"],
+      ["portrait_wish", "옆모습"],
+    ]);
+    expect(JSON.stringify(logged)).not.toContain(CLAUDE);
+  });
+
+  it("draws an unmatched prompt as portrait_concept: a JPEG at once when asked to wait", async () => {
+    const made = await draw(
+      { prompt: "a hanbok portrait. Also: smiling face", output_format: "jpg", aspect_ratio: "1:1" },
+      { prefer: "wait" },
+    );
+    expect(made.statusCode).toBe(201);
+    const body = made.json() as JsonMap;
+    expect(body.status).toBe("succeeded");
+    const pic = await app.inject({
+      method: "GET",
+      url: new URL(String((body.output as string[])[0])).pathname,
+    });
+    expect(pic.headers["content-type"]).toBe("image/jpeg");
+    expect([...pic.rawPayload.subarray(0, 3), ...pic.rawPayload.subarray(-2)]).toEqual([
+      0xff, 0xd8, 0xff, 0xff, 0xd9,
+    ]);
+    const [logged] = await logOf("ai:predictions");
+    expect(logged).toMatchObject({
+      code: "portrait_concept",
+      prompt: "a hanbok portrait. Also: smiling face",
+      outputFormat: "jpg",
+    });
+    expect(JSON.stringify(logged)).not.toContain(REPLICATE);
+  });
+
+  it.each([
+    ["a poll error", { pollStatus: 503 }, 503, "processing"],
+    ["a drawing that never finishes", { neverFinish: true }, 200, "processing"],
+    ["an empty output", { emptyOutput: true }, 200, "succeeded"],
+  ])("%s: the rule holds over the polls", async (_n, body, status, last) => {
+    await next({ header: "ai:portrait_concept", body });
+    const { id } = (await draw({ prompt: "x", output_format: "jpg" }, { prefer: "wait" })).json() as {
+      id: string;
+    };
+    let reply = await app.inject({
+      method: "GET",
+      url: `/ai/image/v1/predictions/${id}`,
+      headers: { authorization: `Token ${REPLICATE}` },
+    });
+    for (let i = 0; i < 4; i++) {
+      reply = await app.inject({
+        method: "GET",
+        url: `/ai/image/v1/predictions/${id}`,
+        headers: { authorization: `Token ${REPLICATE}` },
+      });
+    }
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.json()).toMatchObject({ status: last });
+    if (last === "succeeded") expect((reply.json() as JsonMap).output).toEqual([]);
+  });
+
+  it("refuses a wrong token", async () => {
+    expect((await draw({ prompt: "x" }, { authorization: "Token nope" })).statusCode).toBe(401);
   });
 });

@@ -7,12 +7,20 @@
 // (the answer cut at the token limit) or {body: {failPrediction: true}} (the prediction fails); delayMs
 // holds the reply back. A rule for a prediction (failPrediction, or {imageStatus, imageContentType}:
 // how its output picture is served) waits for the prompt's image step and is passed over by its text
-// steps. Calls are logged under "ai:messages" and "ai:predictions" without their keys.
+// steps. More prediction rules: {pollStatus} (this HTTP error at each poll), {neverFinish: true}
+// (still "processing" at every poll), {emptyOutput: true} (succeeded without output). Calls are
+// logged under "ai:messages" and "ai:predictions" with their prompt text, never their keys.
+//
+// The portrait road calls both services directly: a messages request without a system prompt that
+// asks for the wish's English phrase is answered from a small table as code "portrait_wish"; a
+// drawing no step template fits is code "portrait_concept"; "output_format" "jpg" gets a JPEG; and
+// "Prefer: wait" gets the finished prediction at once, as the real service does when it is quick.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { standinConfigRow, standinRows } from "./commands/table";
-import { drawPicture } from "./png";
+import { encodeJpeg } from "./jpeg";
+import { drawPicture, drawPixels } from "./png";
 import type { JsonMap, NextRule, State } from "./state";
 
 const FIXTURES = join(import.meta.dirname, "fixtures", "ai");
@@ -86,6 +94,28 @@ function imagesAreJpeg(content: unknown): boolean {
   });
 }
 
+/** The instruction of the wish translation; the wish follows two line breaks later. */
+export const WISH_INSTRUCTION =
+  "Convert this Korean request into a short English image-generation phrase describing appearance, pose or mood. Reply with the phrase only.";
+export const WISH_CODE = "portrait_wish";
+export const DRAWING_CODE = "portrait_concept";
+const WISHES: Readonly<Record<string, string>> = {
+  "웃는 얼굴": "smiling face",
+  "비 오는 밤": "on a rainy night",
+  "눈 감고 명상": "meditating with eyes closed",
+  옆모습: "side profile",
+};
+const WISH_OTHER = "a calm, gentle expression";
+
+/** The wish of a translation request (a user turn of plain text after the instruction), else undefined. */
+function wishOf(messages: unknown[]): string | undefined {
+  const first = messages[0];
+  if (messages.length !== 1 || !isMap(first) || first.role !== "user") return undefined;
+  const text = first.content;
+  const head = `${WISH_INSTRUCTION}\n\n`;
+  return typeof text === "string" && text.startsWith(head) ? text.slice(head.length) : undefined;
+}
+
 /** Roughly two characters a token: enough for the usage counts of the log. */
 const tokensOf = (text: string) => Math.max(1, Math.ceil(text.length / 2));
 
@@ -109,7 +139,14 @@ async function applyDelay(rule: NextRule | undefined): Promise<void> {
   if (rule?.delayMs) await sleep(rule.delayMs);
 }
 
-const PREDICTION_KEYS = ["failPrediction", "imageStatus", "imageContentType"];
+const PREDICTION_KEYS = [
+  "failPrediction",
+  "imageStatus",
+  "imageContentType",
+  "pollStatus",
+  "neverFinish",
+  "emptyOutput",
+];
 const isPredictionRule = (rule: NextRule | undefined) =>
   rule?.body !== undefined && PREDICTION_KEYS.some((k) => rule.body?.[k] !== undefined);
 
@@ -131,6 +168,11 @@ interface Prediction {
   /** How the output picture is served: its status and content type (200, "image/png" by default). */
   imageStatus: number;
   imageContentType: string;
+  jpeg: boolean;
+  /** A forced HTTP status of every poll; 0 for none. */
+  pollStatus: number;
+  neverFinish: boolean;
+  emptyOutput: boolean;
 }
 
 const predictionsOf = (state: State) => state.store("ai.predictions", () => new Map<string, Prediction>());
@@ -143,19 +185,59 @@ function originOf(req: FastifyRequest): string {
 const picturesOf = (state: State) => state.store("ai.pictures", () => new Map<string, Buffer>());
 
 /** The picture of a finished prediction: our own drawing, made once per prediction. */
-function pictureOf(state: State, id: string): Buffer {
+function pictureOf(state: State, p: Prediction): Buffer {
   const cache = picturesOf(state);
-  let png = cache.get(id);
-  if (!png) {
-    png = drawPicture(id);
-    cache.set(id, png);
+  let pic = cache.get(p.id);
+  if (!pic) {
+    pic = p.jpeg ? encodeJpeg(512, 512, drawPixels(p.id)) : drawPicture(p.id);
+    cache.set(p.id, pic);
   }
-  return png;
+  return pic;
+}
+
+/** A prediction as the service shows it after its polls so far. */
+function predictionView(p: Prediction): JsonMap {
+  const base = { id: p.id, model: p.model, input: { prompt: p.prompt } };
+  if (p.polls < POLLS_TO_FINISH || p.neverFinish) {
+    return { ...base, status: p.polls <= 1 ? "starting" : "processing", output: null, error: null };
+  }
+  if (p.fail)
+    return { ...base, status: "failed", output: null, error: "the model could not draw this prompt" };
+  return { ...base, status: "succeeded", output: p.emptyOutput ? [] : [p.output], error: null };
 }
 
 export function registerAi(app: FastifyInstance, state: State, opts: { testMode: boolean }): void {
   const log = (header: string, body: JsonMap) => {
     if (opts.testMode) state.logCommand({ header, body, at: state.now() });
+  };
+
+  const translateWish = async (reply: FastifyReply, model: string, maxTokens: number, wish: string) => {
+    log("ai:messages", {
+      code: WISH_CODE,
+      step: 0,
+      model,
+      max_tokens: maxTokens,
+      cached: false,
+      hasImage: false,
+      mediaType: "",
+      prompt: wish,
+    });
+    const rule = takeRule(state, WISH_CODE, "text");
+    await applyDelay(rule);
+    if (rule?.status)
+      return reply.code(rule.status).send(rule.body ?? { type: "error", error: { type: "api_error" } });
+    const forced = rule?.body?.text;
+    const text = typeof forced === "string" ? forced : (WISHES[wish.trim()] ?? WISH_OTHER);
+    return {
+      id: `msg_${state.randomSecret().slice(0, 16)}`,
+      type: "message",
+      role: "assistant",
+      model,
+      content: [{ type: "text", text }],
+      stop_reason: "end_turn",
+      stop_sequence: null,
+      usage: { input_tokens: tokensOf(wish) + 40, output_tokens: Math.min(tokensOf(text), maxTokens) },
+    };
   };
 
   app.post("/ai/llm/v1/messages", { bodyLimit: MESSAGES_BODY_LIMIT }, async (req, reply) => {
@@ -176,10 +258,14 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     if (typeof maxTokens !== "number" || !Number.isInteger(maxTokens) || maxTokens < 1) {
       return llmError(reply, 400, "invalid_request_error", "max_tokens");
     }
-    if (system === undefined) return llmError(reply, 400, "invalid_request_error", "system");
     if (!Array.isArray(messages) || messages.length === 0) {
       return llmError(reply, 400, "invalid_request_error", "messages");
     }
+    if (body.system === undefined) {
+      const wish = wishOf(messages);
+      if (wish !== undefined) return translateWish(reply, model, maxTokens, wish);
+    }
+    if (system === undefined) return llmError(reply, 400, "invalid_request_error", "system");
     const content = isMap(messages[0]) ? messages[0].content : undefined;
     const image = Array.isArray(content) ? content.find((c) => isMap(c) && c.type === "image") : undefined;
     const hasImage = image !== undefined;
@@ -189,7 +275,16 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     const code = match?.code ?? "";
     const step = match?.step ?? 0;
     const cached = Array.isArray(body.system);
-    log("ai:messages", { code, step, model, max_tokens: maxTokens, cached, hasImage, mediaType });
+    log("ai:messages", {
+      code,
+      step,
+      model,
+      max_tokens: maxTokens,
+      cached,
+      hasImage,
+      mediaType,
+      prompt: system,
+    });
     // The pet reading only ever sends a JPEG; anything else is a client fault worth seeing.
     if (code === "naming_pet" && hasImage && !imagesAreJpeg(content)) {
       return llmError(reply, 400, "invalid_request_error", "image: only image/jpeg is accepted");
@@ -229,10 +324,14 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     };
   });
 
+  // The service takes its key as "Bearer" or as "Token".
   const bearerOk = (req: FastifyRequest) => {
     const expected = standinConfigRow(state).replicateApiKey;
+    const given = req.headers.authorization;
     return (
-      typeof expected === "string" && expected !== "" && req.headers.authorization === `Bearer ${expected}`
+      typeof expected === "string" &&
+      expected !== "" &&
+      (given === `Bearer ${expected}` || given === `Token ${expected}`)
     );
   };
   const unauthorized = (reply: FastifyReply) => reply.code(401).send({ detail: "Invalid token." });
@@ -244,27 +343,45 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     const input = isMap(body) && isMap(body.input) ? body.input : undefined;
     if (!input || typeof input.prompt !== "string")
       return reply.code(422).send({ detail: "input.prompt is required" });
-    const code = matchPrompt(state, input.prompt, "image")?.code ?? "";
+    const code = matchPrompt(state, input.prompt, "image")?.code ?? DRAWING_CODE;
     const model = `${owner}/${name}`;
-    log("ai:predictions", { code, model, hasImage: typeof input.input_image === "string" });
+    log("ai:predictions", {
+      code,
+      model,
+      hasImage: typeof input.input_image === "string",
+      prompt: input.prompt,
+      outputFormat: typeof input.output_format === "string" ? input.output_format : "",
+    });
     const rule = takeRule(state, code, "image");
     await applyDelay(rule);
     if (rule?.status) return reply.code(rule.status).send(rule.body ?? { detail: "forced failure" });
     const id = `p${state.randomSecret().slice(0, 12)}`;
     const forced = rule?.body?.text;
+    const jpeg = input.output_format === "jpg";
+    const ext = jpeg ? "jpg" : "png";
+    const r = rule?.body ?? {};
     const p: Prediction = {
       id,
       model,
       code,
       polls: 0,
-      fail: rule?.body?.failPrediction === true,
-      output: typeof forced === "string" ? forced : `${originOf(req)}/ai/image/files/${id}.png`,
+      fail: r.failPrediction === true,
+      output: typeof forced === "string" ? forced : `${originOf(req)}/ai/image/files/${id}.${ext}`,
       prompt: input.prompt,
-      imageStatus: typeof rule?.body?.imageStatus === "number" ? rule.body.imageStatus : 200,
+      imageStatus: typeof r.imageStatus === "number" ? r.imageStatus : 200,
       imageContentType:
-        typeof rule?.body?.imageContentType === "string" ? rule.body.imageContentType : "image/png",
+        typeof r.imageContentType === "string" ? r.imageContentType : `image/${jpeg ? "jpeg" : "png"}`,
+      jpeg,
+      pollStatus: typeof r.pollStatus === "number" ? r.pollStatus : 0,
+      neverFinish: r.neverFinish === true,
+      emptyOutput: r.emptyOutput === true,
     };
     predictionsOf(state).set(id, p);
+    // Asked to wait, the service answers with the finished prediction unless polls are forced.
+    if (req.headers.prefer === "wait" && p.pollStatus === 0 && !p.neverFinish) {
+      p.polls = POLLS_TO_FINISH;
+      return reply.code(201).send({ ...predictionView(p), input });
+    }
     return reply.code(201).send({ id, model, status: "starting", input, output: null, error: null });
   });
 
@@ -272,25 +389,20 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     if (!bearerOk(req)) return unauthorized(reply);
     const p = predictionsOf(state).get((req.params as { id: string }).id);
     if (!p) return reply.code(404).send({ detail: "Not found." });
+    if (p.pollStatus !== 0) return reply.code(p.pollStatus).send({ detail: "forced poll failure" });
     p.polls += 1;
-    const base = { id: p.id, model: p.model, input: { prompt: p.prompt } };
-    if (p.polls < POLLS_TO_FINISH) {
-      return { ...base, status: p.polls === 1 ? "starting" : "processing", output: null, error: null };
-    }
-    if (p.fail)
-      return { ...base, status: "failed", output: null, error: "the model could not draw this prompt" };
-    return { ...base, status: "succeeded", output: [p.output], error: null };
+    return predictionView(p);
   });
 
   app.get("/ai/image/files/:file", async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    const id = file.replace(/\.png$/, "");
+    const id = file.replace(/\.(png|jpg)$/, "");
     const p = predictionsOf(state).get(id);
-    if (!p) return reply.code(404).send({ error: "not found" });
+    if (!p || file !== `${id}.${p.jpeg ? "jpg" : "png"}`) return reply.code(404).send({ error: "not found" });
     if (p.imageStatus !== 200) return reply.code(p.imageStatus).send({ error: "forced picture status" });
     return reply
       .header("content-type", p.imageContentType)
       .header("cache-control", "no-store")
-      .send(pictureOf(state, id));
+      .send(pictureOf(state, p));
   });
 }

@@ -56,6 +56,11 @@ function hashOf(seed: string): number {
 
 /** The scene at the given size, as a PNG. */
 export function drawPicture(seed: string, width = 512, height = 512): Buffer {
+  return encodePng(width, height, drawPixels(seed, width, height));
+}
+
+/** The scene's RGBA pixels. */
+export function drawPixels(seed: string, width = 512, height = 512): Uint8Array {
   const h = hashOf(seed);
   const hue = (h % 360) / 360;
   const px = new Uint8Array(width * height * 4);
@@ -92,5 +97,5 @@ export function drawPicture(seed: string, width = 512, height = 512): Buffer {
       px[i + 3] = 255;
     }
   }
-  return encodePng(width, height, px);
+  return px;
 }

@@ -98,4 +98,21 @@ describe("portraits", () => {
     expect(await api("UserImageSetMain", { imageIdx: a })).toMatchObject({ result: 0 });
     expect((await api("UserImagesGet", { userIdx: 0 })).iconUrl).toBe(me.iconUrl);
   });
+
+  it("charges an AI drawing: one free a day while no portrait is kept, 40 gems after, 4 when short", async () => {
+    const spend = () => api("UserImageAiSpend");
+    expect(await spend()).toMatchObject({ result: 0, cost: 0, spends: [] });
+    expect(await spend()).toMatchObject({ result: 0, cost: 40 });
+    expect(me.freeGem + me.chargeGem).toBe(20);
+    expect(await spend()).toMatchObject({ result: 4, cost: 0, spends: [] });
+    expect(me.freeGem + me.chargeGem).toBe(20);
+
+    // With a portrait kept the day's free use does not apply.
+    const other = state.newUser({ account: "other", freeGem: 40 });
+    await seed({ kind: "portrait", account: "other" });
+    expect(await api("UserImageAiSpend", {}, state.openSession(other))).toMatchObject({
+      result: 0,
+      cost: 40,
+    });
+  });
 });

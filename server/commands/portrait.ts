@@ -70,7 +70,9 @@ function charge(user: ServerUser, cost: number): JsonMap[] | undefined {
 }
 
 function conceptRow(state: State): JsonMap | undefined {
-  return standinRows(state, "t_aiprompt").find((r) => r.code === "portrait_concept" && r.enabled !== false);
+  return standinRows(state, "t_aiprompt.json").find(
+    (r) => r.code === "portrait_concept" && r.enabled !== false,
+  );
 }
 
 const confirmedOf = (state: State, userIdx: number) =>

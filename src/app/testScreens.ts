@@ -1,7 +1,7 @@
 // Test mode only: screens that browser tests open by name before their host screen exists.
 // Each entry loads its feature's public surface on first use, so none of them weighs on the login
 // route.
-import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { type ComponentType, createElement, lazy, Suspense, useEffect, useRef } from "react";
 import { nav } from "../platform/nav";
 import { isJsonMap } from "../shell/protocol/JsonReader";
 
@@ -33,7 +33,25 @@ const screens: Record<string, Loader> = {
   RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),
   RivoviReviewListScreen: () => import("../expert/index").then((m) => m.RivoviReviewListScreen),
   PortraitManager: () => import("../photo/index").then((m) => m.PortraitManager),
+  // {paths}: the portraits viewer over an empty page, until the expert page opens it.
+  PortraitViewer: () =>
+    import("../photo/index").then(
+      (m) =>
+        ({ paths }: { paths?: string[] }) =>
+          createElement(OpenOnce, { open: () => void m.openPortraitViewer(paths ?? []) }),
+    ),
 };
+
+/** Runs `open` once when shown: for dialogs that no screen opens yet. */
+function OpenOnce({ open }: { open: () => void }) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    open();
+  }, [open]);
+  return null;
+}
 
 export function installTestOpen(): void {
   (window as { __testOpen?: unknown }).__testOpen = (name: string, args: Record<string, unknown> = {}) => {

@@ -1,16 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
+import type { HttpRequestInit } from "../../platform/http";
 import type { MSpend } from "../../shell/model/MSpend";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { UploadImageAppRequest } from "../../shell/protocol/upload";
+import { TAiPrompt, TAiPromptStep, TPortraitConcept } from "../../table/index";
 import { normalizeOrientation, uploadExt } from "../model/portraitImage";
 import {
+  AI_SHORT,
+  DRAW_FAILED,
   NOT_FOUND,
   PAY_FAILED,
   type PortraitAddDeps,
   PortraitAddState,
   READ_FAILED,
 } from "./PortraitAddState";
+import type { PortraitAiDeps } from "./portraitAi";
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: "image/jpeg" });
 const row = (idx: number) => ({ idx, filePath: `upload/3/1/${idx}.jpg` });
@@ -20,36 +25,44 @@ interface Rig {
   sent: Request[];
   uploads: UploadImageAppRequest[];
   spends: MSpend[][];
-  user: { sessionId: number; idx: number; iconUrl: string };
+  user: { sessionId: number; idx: number; iconUrl: string; gem: number };
   close: ReturnType<typeof vi.fn>;
   live: { on: boolean };
 }
 
-function rig(replies: Partial<Record<string, JsonMap>>, over: Partial<PortraitAddDeps> = {}): Rig {
+function rig(
+  replies: Partial<Record<string, JsonMap>>,
+  over: Partial<PortraitAddDeps> = {},
+  firstPortrait = false,
+): Rig {
   const sent: Request[] = [];
   const uploads: UploadImageAppRequest[] = [];
   const spends: MSpend[][] = [];
-  const user = { sessionId: 5, idx: 1, iconUrl: "" };
+  const user = { sessionId: 5, idx: 1, iconUrl: "", gem: 100 };
   const live = { on: true };
   const close = vi.fn();
-  const s = new PortraitAddState(() => live.on, {
-    pick: async () => ({ blob: jpeg(), name: "IMG_1.jpg", width: 2, height: 2 }),
-    codec: { uprightJpeg: async (b) => b },
-    upload: async (r) => {
-      uploads.push(r as UploadImageAppRequest);
-      return replies.upload ?? { result: 0, idx: 1, uploadFiles: [row(12)] };
+  const s = new PortraitAddState(
+    () => live.on,
+    {
+      pick: async () => ({ blob: jpeg(), name: "IMG_1.jpg", width: 2, height: 2 }),
+      codec: { uprightJpeg: async (b) => b },
+      upload: async (r) => {
+        uploads.push(r as UploadImageAppRequest);
+        return replies.upload ?? { result: 0, idx: 1, uploadFiles: [row(12)] };
+      },
+      send: async (r) => {
+        sent.push(r);
+        return replies[r.header] ?? {};
+      },
+      user: () => user,
+      applySpends: (rows) => spends.push([...rows]),
+      close,
+      wait: async () => {},
+      now: () => 1_700_000_000_123,
+      ...over,
     },
-    send: async (r) => {
-      sent.push(r);
-      return replies[r.header] ?? {};
-    },
-    user: () => user,
-    applySpends: (rows) => spends.push([...rows]),
-    close,
-    wait: async () => {},
-    now: () => 1_700_000_000_123,
-    ...over,
-  });
+    firstPortrait,
+  );
   return { s, sent, uploads, spends, user, close, live };
 }
 
@@ -184,5 +197,226 @@ describe("gallery pick", () => {
     r.s.error = "x";
     r.s.back();
     expect([r.s.step, r.s.error]).toEqual(["choose", undefined]);
+  });
+});
+
+const enc = new TextEncoder();
+const ok = (body: unknown, status = 200) => ({
+  status,
+  contentType: "application/json",
+  body: enc.encode(JSON.stringify(body)),
+});
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 9, 0xff, 0xd9]);
+const hanbok = Object.assign(new TPortraitConcept(), {
+  id: 1,
+  label: "한복 초상",
+  emoji: "",
+  prompt: "a hanbok portrait",
+});
+
+function conceptRow(over: Partial<TAiPrompt> = {}): TAiPrompt {
+  const row = Object.assign(new TAiPrompt(), { code: "portrait_concept", cost: 40, freeDailyCount: 1 }, over);
+  row.steps = [Object.assign(new TAiPromptStep(), { type: "image", model: "o/m" })];
+  return row;
+}
+
+interface AiRig extends Rig {
+  urls: string[];
+  /** What the sheet said while each outside call and the charge ran. */
+  texts: string[];
+}
+
+/** A sheet whose outside services answer from `answer` (by URL), with the drawing charged per `spend`. */
+function aiRig(
+  spend: JsonMap | (() => Promise<JsonMap>),
+  answer: (url: string, init: HttpRequestInit) => ReturnType<typeof ok> | undefined = () => undefined,
+  opts: { gem?: number; first?: boolean; row?: TAiPrompt } = {},
+): AiRig {
+  const urls: string[] = [];
+  const texts: string[] = [];
+  let r: Rig | undefined;
+  const ai: PortraitAiDeps = {
+    http: async (url, init) => {
+      urls.push(url);
+      texts.push(r?.s.workText ?? "");
+      const forced = answer(url, init);
+      if (forced) return forced;
+      if (url.endsWith("/v1/messages")) return ok({ content: [{ type: "text", text: "smiling face" }] });
+      if (url.endsWith("/predictions"))
+        return ok({ id: "p", status: "succeeded", output: ["https://img.test/out.jpg"] }, 201);
+      return { status: 200, contentType: "image/jpeg", body: JPEG };
+    },
+    sleep: async () => {},
+    llmKey: () => "k",
+    imageKey: () => "k",
+    llmBase: () => "https://llm.test",
+    imageBase: () => "https://img.test",
+    promptRow: () => opts.row ?? conceptRow(),
+  };
+  r = rig(
+    {},
+    {
+      ai,
+      promptRow: () => opts.row ?? conceptRow(),
+      concepts: () => [hanbok],
+      send: async (req) => {
+        r?.sent.push(req);
+        texts.push(r?.s.workText ?? "");
+        return typeof spend === "function" ? spend() : spend;
+      },
+    },
+    opts.first ?? false,
+  );
+  r.user.gem = opts.gem ?? 100;
+  return { ...r, urls, texts };
+}
+
+const charged = { result: 0, cost: 40, spends: [{ spendType: 1, spendTypeTID: 1, amount: 40 }] };
+
+describe("the AI road", () => {
+  it("draws with the wish in English, charges after the picture, and previews it", async () => {
+    const r = aiRig(charged);
+    r.s.pickConcept(hanbok);
+    r.s.setWish("  웃는 얼굴 ");
+    await r.s.draw(hanbok);
+    expect(r.urls).toEqual([
+      "https://llm.test/v1/messages",
+      "https://img.test/v1/models/o/m/predictions",
+      "https://img.test/out.jpg",
+    ]);
+    expect(r.texts).toEqual([
+      "한복 초상 초상화를 그리는 중...",
+      "한복 초상 초상화를 그리는 중...",
+      "한복 초상 초상화를 그리는 중...",
+      "마무리 중...",
+    ]);
+    expect(r.sent.map((x) => x.ToJson())).toEqual([{ header: "UserImageAiSpend", sessionId: 5 }]);
+    expect([r.s.step, r.s.fromAi, r.s.ext, r.s.spent, r.spends[0]?.[0]?.amount, r.s.error]).toEqual([
+      "preview",
+      true,
+      "jpg",
+      40,
+      40,
+      undefined,
+    ]);
+    expect(new Uint8Array(await (r.s.bytes as Blob).arrayBuffer())).toEqual(JPEG);
+    r.s.back();
+    expect(r.s.step).toBe("detail");
+
+    // A redraw is charged again and adds up.
+    await r.s.draw(hanbok);
+    expect([r.s.spent, r.sent.length]).toEqual([80, 2]);
+  });
+
+  it("sends the concept's prompt alone for an empty wish, with no translation", async () => {
+    let prompt = "";
+    const r = aiRig(charged, (url, init) => {
+      if (url.endsWith("/predictions")) prompt = JSON.parse(String(init.body)).input.prompt;
+      return undefined;
+    });
+    r.s.setWish("   ");
+    await r.s.draw(hanbok);
+    expect([prompt, r.urls.some((u) => u.includes("messages"))]).toEqual(["a hanbok portrait", false]);
+  });
+
+  it.each([
+    [
+      "a refused create",
+      (u: string) => (u.endsWith("/predictions") ? ok("busy", 500) : undefined),
+      'Replicate HTTP 500: "busy"',
+    ],
+    [
+      "a failed drawing",
+      (u: string) => (u.endsWith("/predictions") ? ok({ id: "p", status: "failed" }, 201) : undefined),
+      "Replicate status=failed ",
+    ],
+    [
+      "a lost picture",
+      (u: string) => (u.endsWith("out.jpg") ? ok({}, 404) : undefined),
+      "결과 이미지를 받지 못했어요 (404)",
+    ],
+  ])("%s goes back to the detail step uncharged", async (_n, answer, why) => {
+    const r = aiRig(charged, answer);
+    r.s.pickConcept(hanbok);
+    await r.s.draw(hanbok);
+    expect([r.s.step, r.s.error, r.sent.length, r.s.spent]).toEqual([
+      "detail",
+      `${DRAW_FAILED}\n${why}`,
+      0,
+      0,
+    ]);
+  });
+
+  it.each([
+    ["too few gems", { result: 4 }, AI_SHORT],
+    ["another refusal", { result: 5 }, "결제 처리 중 오류가 발생했어요. (code 5)"],
+    ["a lost reply", {}, "결제 처리 중 오류가 발생했어요. (code -1)"],
+    // The server may have charged: never claim it did not.
+    ["an unreadable reply", { result: 0, cost: "40" }, "결제 처리 중 오류가 발생했어요. (code -1)"],
+  ])("a charge with %s drops the picture and goes back to the concepts", async (_n, reply, text) => {
+    const r = aiRig(reply as JsonMap);
+    r.s.pickConcept(hanbok);
+    await r.s.draw(hanbok);
+    expect([r.s.step, r.s.error, r.s.bytes, r.s.spent, r.spends.length]).toEqual([
+      "concept",
+      text,
+      undefined,
+      0,
+      0,
+    ]);
+  });
+
+  it("too few gems: the tiles stay, the draw button says how many are missing and calls nothing", async () => {
+    const r = aiRig(charged, undefined, { gem: 10 });
+    expect(r.s.canAfford).toBe(false);
+    r.s.go("concept");
+    r.s.pickConcept(hanbok);
+    expect(r.s.step).toBe("concept");
+    await r.s.draw(hanbok);
+    expect([r.s.step, r.s.error, r.urls.length]).toEqual([
+      "detail",
+      "보석이 부족해요. 30개가 더 필요합니다.",
+      0,
+    ]);
+  });
+
+  it("a first portrait draws free without a balance, the server still deciding the charge", async () => {
+    const r = aiRig({ result: 0, cost: 0 }, undefined, { gem: 0, first: true });
+    expect(r.s.aiCost).toBe(0);
+    await r.s.draw(hanbok);
+    expect([r.s.step, r.sent.length, r.s.spent]).toEqual(["preview", 1, 0]);
+  });
+
+  it("closed while drawing: nothing is charged; closed while charging: charged, picture dropped", async () => {
+    const early = aiRig(charged, (u) => {
+      if (u.endsWith("out.jpg")) early.live.on = false;
+      return undefined;
+    });
+    await early.s.draw(hanbok);
+    expect([early.sent.length, early.s.step]).toEqual([0, "working"]);
+
+    const late = aiRig(async () => {
+      late.live.on = false;
+      return charged;
+    });
+    await late.s.draw(hanbok);
+    expect([late.spends.length, late.s.spent, late.s.bytes, late.s.step]).toEqual([
+      1,
+      40,
+      undefined,
+      "working",
+    ]);
+  });
+
+  it("a double tap draws once", async () => {
+    const r = aiRig(charged);
+    await Promise.all([r.s.draw(hanbok), r.s.draw(hanbok)]);
+    expect([r.urls.filter((u) => u.endsWith("/predictions")).length, r.sent.length]).toEqual([1, 1]);
+  });
+
+  it("keeps the wish to 60 characters", () => {
+    const r = aiRig(charged);
+    r.s.setWish("가".repeat(70));
+    expect([...r.s.wish].length).toBe(60);
   });
 });

@@ -1,5 +1,6 @@
-// The portrait add sheet's state: the gallery road and the registration (upload of type 3, list,
-// confirm). A reply that arrives after the sheet closed still applies its spends and icon.
+// The portrait add sheet's state: the gallery road, the AI road (a concept drawn, then charged) and
+// the registration (upload of type 3, list, confirm). A reply that arrives after the sheet closed
+// still applies its spends and icon.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import { ImagePicker, type PickedImage, type PickOptions } from "../../platform/picker/ImagePicker";
@@ -9,25 +10,36 @@ import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
+import { SpendGate } from "../../shell/spend/SpendGate";
+import { type TAiPrompt, TableMgr, type TPortraitConcept } from "../../table/index";
 import { browserCodec, normalizeOrientation, type PortraitCodec, uploadExt } from "../model/portraitImage";
 import {
+  UserImageAiSpendRequest,
+  UserImageAiSpendResponse,
   UserImagesGetRequest,
   UserImagesGetResponse,
   UserImageVerifyRequest,
   UserImageVerifyResponse,
 } from "../packet/HttpUserImages";
+import { aiCostOf, callReplicateTxt2Img, type PortraitAiDeps, realAiDeps, toEnglish } from "./portraitAi";
 
 export type PortraitStep = "choose" | "concept" | "detail" | "working" | "preview" | "done";
 
 export const READ_FAILED = "사진을 읽지 못했어요. 다른 사진을 골라주세요.";
 export const NOT_FOUND = "등록된 초상화를 찾지 못했어요";
 export const PAY_FAILED = "결제에 실패해 등록이 취소됐어요";
+export const DRAW_FAILED = "생성에 실패했어요. 보석은 차감되지 않았습니다.";
+export const AI_SHORT = "보석이 부족해 결제하지 못했어요.";
+export const WISH_MAX = 60;
+export const WISH_CHIPS = ["웃는 얼굴", "비 오는 밤", "눈 감고 명상", "옆모습"] as const;
 const DONE_CLOSE_MS = 900;
 
 export interface PortraitUser {
   sessionId: number;
   idx: number;
   iconUrl: string;
+  /** Free and charged gems together. */
+  gem: number;
 }
 
 export interface PortraitAddDeps {
@@ -41,6 +53,10 @@ export interface PortraitAddDeps {
   close(): void;
   wait(ms: number): Promise<void>;
   now(): number;
+  ai: PortraitAiDeps;
+  /** The concepts in their order; empty without the table. */
+  concepts(): TPortraitConcept[];
+  promptRow(): TAiPrompt | undefined;
 }
 
 class StepFailure extends Error {}
@@ -52,13 +68,18 @@ export class PortraitAddState {
   bytes: Blob | undefined = undefined;
   ext: "jpg" | "png" = "jpg";
   fromAi = false;
+  concept: TPortraitConcept | undefined = undefined;
+  wish = "";
   spent = 0;
+  /** One drawing at a time; it also tells the draw buttons to wait. */
+  readonly spend: SpendGate;
   private readonly deps: PortraitAddDeps;
   private registering = false;
 
   constructor(
     private readonly alive: Alive,
     deps: Partial<PortraitAddDeps> & Pick<PortraitAddDeps, "close">,
+    readonly firstPortrait = false,
   ) {
     this.deps = {
       pick: (o) => ImagePicker.pick(o),
@@ -69,8 +90,15 @@ export class PortraitAddState {
       applySpends: (rows) => CUser.to.ApplySpends(rows),
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       now: () => Date.now(),
+      ai: realAiDeps,
+      concepts: () => TableMgr.portraitConceptTable?.sorted() ?? [],
+      promptRow: () => TableMgr.aiPromptTable?.findByCode("portrait_concept"),
       ...deps,
     };
+    this.spend = new SpendGate(alive, {
+      balance: () => this.gem,
+      shortDialog: { gem: async (need, have) => this.showShort(need - have) },
+    });
     makeObservable(this, {
       step: observable,
       workText: observable,
@@ -78,8 +106,125 @@ export class PortraitAddState {
       bytes: observableRef,
       ext: observable,
       fromAi: observable,
+      concept: observableRef,
+      wish: observable,
       spent: observable,
     });
+  }
+
+  /** The price of one drawing in gems. */
+  get aiCost(): number {
+    return aiCostOf(this.deps.promptRow(), this.firstPortrait);
+  }
+
+  get gem(): number {
+    return this.deps.user().gem;
+  }
+
+  /** A drawing can start: free, or the balance covers it. */
+  get canAfford(): boolean {
+    return this.aiCost <= 0 || this.gem >= this.aiCost;
+  }
+
+  concepts(): TPortraitConcept[] {
+    return this.deps.concepts();
+  }
+
+  /** A tile of the concept grid: only when a drawing can be paid. */
+  pickConcept(c: TPortraitConcept): void {
+    if (!this.canAfford || !this.alive()) return;
+    runInAction(() => {
+      this.concept = c;
+    });
+    this.go("detail");
+  }
+
+  setWish(text: string): void {
+    runInAction(() => {
+      this.wish = [...text].slice(0, WISH_MAX).join("");
+    });
+  }
+
+  /** Draws, charges and shows one picture; the balance is tested first. */
+  async draw(c: TPortraitConcept): Promise<void> {
+    const cost = this.aiCost;
+    await this.spend.run({ price: { cost, isGold: false, currencyName: "보석" }, free: cost <= 0 }, () =>
+      this.drawOnce(c),
+    );
+  }
+
+  private showShort(missing: number): void {
+    this.go("detail");
+    if (!this.alive()) return;
+    runInAction(() => {
+      this.error = `보석이 부족해요. ${missing}개가 더 필요합니다.`;
+    });
+  }
+
+  private async drawOnce(c: TPortraitConcept): Promise<void> {
+    if (!this.alive()) return;
+    runInAction(() => {
+      this.concept = c;
+    });
+    this.go("working");
+    runInAction(() => {
+      this.workText = `${c.label} 초상화를 그리는 중...`;
+    });
+    let picture: Blob;
+    try {
+      const wish = this.wish.trim();
+      const prompt = wish === "" ? c.prompt : `${c.prompt}. Also: ${await toEnglish(wish, this.deps.ai)}`;
+      if (!this.alive()) return;
+      const url = await callReplicateTxt2Img(prompt, this.deps.ai);
+      if (!this.alive()) return;
+      const got = await this.deps.ai.http(url, { method: "GET" });
+      if (got.status !== 200) throw new StepFailure(`결과 이미지를 받지 못했어요 (${got.status})`);
+      picture = new Blob([got.body], { type: "image/jpeg" });
+    } catch (e) {
+      if (!this.alive()) return;
+      const why = e instanceof Error ? e.message : String(e);
+      this.go("detail");
+      runInAction(() => {
+        this.error = `${DRAW_FAILED}\n${why}`;
+      });
+      return;
+    }
+    // Closed while drawing: stop before the charge.
+    if (!this.alive()) return;
+    runInAction(() => {
+      this.workText = "마무리 중...";
+    });
+    let result: number;
+    try {
+      const r = UserImageAiSpendResponse.FromJson(
+        await this.deps.send(new UserImageAiSpendRequest(this.deps.user().sessionId)),
+      );
+      result = r.result;
+      if (r.result === 0) {
+        if (r.spends.length > 0) this.deps.applySpends(r.spends);
+        runInAction(() => {
+          this.spent += r.cost;
+        });
+      }
+    } catch {
+      // An unreadable reply may still have charged: never call it uncharged.
+      result = -1;
+    }
+    if (!this.alive()) return;
+    if (result !== 0) {
+      const text = result === 4 ? AI_SHORT : `결제 처리 중 오류가 발생했어요. (code ${result})`;
+      this.go("concept");
+      runInAction(() => {
+        this.error = text;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.bytes = picture;
+      this.ext = "jpg";
+      this.fromAi = true;
+    });
+    this.go("preview");
   }
 
   /** Changes the step and closes the error box; nothing once the sheet is gone. */

@@ -1,36 +1,9 @@
-// Re-encoding a picked portrait upright. The decoder applies the stored orientation itself when
-// asked ("from-image"), so nothing turns the pixels by hand: that would turn them twice.
+// Re-encoding a picked portrait upright, through the platform's image codec.
+import { type ImageCodec, imageCodec } from "../../platform/imageCodec";
 
 /** What the road needs of an image codec; the browser's by default. */
-export interface PortraitCodec {
-  /** The picture upright as JPEG at the quality (0..1), or undefined when nothing decodes. */
-  uprightJpeg(file: Blob, quality: number): Promise<Blob | undefined>;
-}
-
-export const browserCodec: PortraitCodec = {
-  async uprightJpeg(file, quality) {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-    } catch {
-      return undefined;
-    }
-    try {
-      const canvas = document.createElement("canvas");
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      const ctx = canvas.getContext("2d");
-      if (!ctx) return undefined;
-      ctx.drawImage(bitmap, 0, 0);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
-      canvas.width = 0;
-      canvas.height = 0;
-      return blob ?? undefined;
-    } finally {
-      bitmap.close();
-    }
-  },
-};
+export type PortraitCodec = ImageCodec;
+export const browserCodec: PortraitCodec = imageCodec;
 
 export interface NormalizedImage {
   blob: Blob;
