@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { ChatRequest } from "../../shell/socket/SocketPackets";
 import type { TarotEventRequest } from "../packet/HttpTarotEvent";
@@ -42,6 +42,10 @@ const request = (over: JsonMap = {}): JsonMap => ({
   fromNickName: "박서연도사",
   ...over,
 });
+
+// The controller loads its operations with the live-draw chunk (pages included) on first use; loading
+// it once here keeps that out of the first test's time limit.
+beforeAll(() => import("../live/entry"), 60_000);
 
 describe("CTarot as requester", () => {
   it("sends the request with all nine keys in order and starts the spread", async () => {
