@@ -15,6 +15,7 @@ import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
 import { registerSeed, registerTestControl, runSweeps } from "./testControl";
 import { registerUpload } from "./upload";
+import { registerVideoSite } from "./videoSite";
 
 export interface ServerOptions {
   testMode?: boolean;
@@ -25,7 +26,7 @@ export interface ServerOptions {
 
 export const ROOT = resolve(import.meta.dirname, "..");
 /** Paths of the servers, never answered with a file of the build. */
-const LIVE = /^\/(api|auth|media|upload|ai|ads|__test|ws|push)\b/;
+const LIVE = /^\/(api|auth|media|upload|ai|ads|__test|ws|push|videosite)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
 
 function isMap(v: unknown): v is JsonMap {
@@ -93,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerAi(app, state, { testMode: opts.testMode === true });
   registerShare(app, state, { testMode: opts.testMode === true });
   registerAds(app, state, { testMode: opts.testMode === true });
+  registerVideoSite(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

@@ -265,6 +265,46 @@ const CASES: Case[] = [
   },
   { header: "RivoviWaitList", body: ({ user }) => expertBody(user), fields: [] },
   {
+    header: "RivoviWaitJoin",
+    body: async ({ user }) => {
+      const e = await seedRaw({ kind: "expert", account: `wq_${user.idx}`, isOnline: 1 });
+      return { rivoviIdx: e.rivoviIdx, mode: "video", chargeType: 1, headCount: 1, memo: "" };
+    },
+    fields: [
+      need(int("rivoviIdx")),
+      need(text("mode", { maxLen: 5 })),
+      need(int("chargeType", { min: 1, max: 2 })),
+      need(int("headCount", { min: 1, max: 3 })),
+      text("memo", { maxLen: 100 }),
+    ],
+  },
+  {
+    header: "RivoviWaitCall",
+    body: async ({ user }) => {
+      const e = await seedRaw({ kind: "expert", account: user.account, isOnline: 1 });
+      const w = await seedRaw({ kind: "wait", account: `wq_${user.idx}`, rivoviIdx: e.rivoviIdx });
+      return { waitIdx: w.waitIdx, action: 1 };
+    },
+    fields: [need(int("waitIdx")), need(int("action", { min: 0, max: 9 }))],
+  },
+  {
+    header: "RivoviWaitCancel",
+    body: async ({ user }) => {
+      const e = await seedRaw({ kind: "expert", account: `wq_${user.idx}`, isOnline: 1 });
+      const w = await seedRaw({ kind: "wait", account: user.account, rivoviIdx: e.rivoviIdx });
+      return { waitIdx: w.waitIdx };
+    },
+    fields: [need(int("waitIdx"))],
+  },
+  {
+    header: "RivoviCall",
+    body: async ({ user }) => {
+      const e = await seedRaw({ kind: "expert", account: `call_${user.idx}`, isOnline: 1, isConnected: 0 });
+      return { rivoviIdx: e.rivoviIdx, message: "궁합 좀 봐주세요" };
+    },
+    fields: [need(int("rivoviIdx")), text("message", { maxLen: 240 })],
+  },
+  {
     header: "RivoviVisitUpdate",
     body: async ({ user }) => {
       const expert = await seedRaw({ kind: "expert", account: `visit_${user.idx}` });

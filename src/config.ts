@@ -39,6 +39,8 @@ export const config = {
   },
   /** The maker's web host of shared links (the expert page "/rivovi.html?idx="); https only. */
   shareWebUrl: setting("VITE_SHARE_WEB_URL", "https://www.nasomdosa.com"),
+  /** The video site's embed page of a clip id (the id follows this address). */
+  videoSiteEmbedUrl: setting("VITE_VIDEOSITE_EMBED_URL", "/videosite/embed/"),
   /** Sent with the server check. */
   appVersion: 1003,
   devBuild: import.meta.env.DEV === true,

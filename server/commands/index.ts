@@ -22,6 +22,7 @@ import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
 import type { CommandDef } from "./types";
 import { visitCommands } from "./visit";
+import { waitCommands } from "./wait";
 
 const families = [
   authCommands,
@@ -45,6 +46,7 @@ const families = [
   storyCommands,
   homeCommands,
   visitCommands,
+  waitCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -2,8 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import type { JsonMap, ServerUser, State } from "../state";
-import { expertsOf } from "./auth";
-import { kstText, waitQueuesOf } from "./lobby";
+import { kstText } from "./lobby";
 
 let app: FastifyInstance;
 let state: State;
@@ -55,18 +54,5 @@ describe("lobby commands", () => {
     expect(Math.abs(at - (state.now() + 300_000))).toBeLessThan(2000);
     expect(kstText(Date.UTC(2025, 0, 1, 15, 30, 5))).toBe("2025-01-02 00:30:05");
     expect(await api("ConsultRequestList", { mode: "board" })).toMatchObject({ result: 0, items: [] });
-  });
-
-  it("RivoviWaitList gives the expert's queue and waiting switch", async () => {
-    expect(await api("RivoviWaitList", { mine: 0 })).toMatchObject({ result: 2, items: [] });
-    expertsOf(state).set(me.idx, { rivovi: { idx: 700, waitEnable: 0 } });
-    waitQueuesOf(state).set(700, [{ userIdx: 1 }, { userIdx: 2 }]);
-    expect(await api("RivoviWaitList", { mine: 0 })).toMatchObject({
-      result: 0,
-      items: [{ userIdx: 1 }, { userIdx: 2 }],
-      waitEnable: 0,
-      maxQueue: 10,
-      callWaitSec: 60,
-    });
   });
 });

@@ -1,8 +1,7 @@
-// The lobby state behind the top bar: red dots, the user's consult requests, visit reservations and
-// the expert's waiting queue (the visits are in ./visit).
+// The lobby state behind the top bar: red dots and the user's consult requests (visits are in ./visit,
+// the waiting queue in ./wait).
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { expertsOf } from "./auth";
 import { type CommandFamily, str } from "./types";
 
 export const LOBBY_DOT_KEYS = [
@@ -31,9 +30,6 @@ export interface ConsultRequestRow extends JsonMap {
 
 export const consultRequestsOf = (state: State) =>
   state.store("lobby.consultRequests", () => ({ rows: [] as ConsultRequestRow[], nextIdx: 1 }));
-
-/** Per expert record idx: the users waiting in that expert's queue. */
-export const waitQueuesOf = (state: State) => state.store("lobby.waits", () => new Map<number, JsonMap[]>());
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -65,26 +61,6 @@ export const lobbyCommands: CommandFamily = {
       if (str(body, "mode") !== "my") return { result: 0, now, items: [] };
       const items = consultRequestsOf(state).rows.filter((r) => r.userIdx === user.idx);
       return { result: 0, now, items };
-    },
-  },
-
-  RivoviWaitList: {
-    server: "api",
-    handle: (_body, { state, user, now }) => {
-      const own = expertsOf(state).get(user.idx)?.rivovi;
-      const ownIdx = typeof own?.idx === "number" ? own.idx : 0;
-      if (!own || ownIdx < 1) return { result: 2, now, items: [] };
-      return {
-        result: 0,
-        now,
-        items: waitQueuesOf(state).get(ownIdx) ?? [],
-        waitEnable: typeof own.waitEnable === "number" ? own.waitEnable : 1,
-        maxQueue: 10,
-        callWaitSec: 60,
-        busyConsultIdx: 0,
-        busyUserNick: "",
-        busySec: 0,
-      };
     },
   },
 };

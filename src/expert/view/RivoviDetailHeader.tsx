@@ -1,13 +1,13 @@
 import { ArrowLeft, Share2 } from "lucide-react";
-import { useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import styles from "./RivoviDetailHeader.module.css";
 import { RivoviShare } from "./RivoviShare";
 
-/** The expert page's bar: back, the title and the share sheet of the shown expert. */
-export default function RivoviDetailHeader({ rivovi }: { rivovi: VRivovi }) {
+/** The expert page's bar: back, the title, the page's own buttons and the share sheet of the shown expert. */
+export default function RivoviDetailHeader({ rivovi, actions }: { rivovi: VRivovi; actions?: ReactNode }) {
   const entry = useNavEntry();
   const sharing = useRef(false);
   const onShare = async () => {
@@ -30,6 +30,7 @@ export default function RivoviDetailHeader({ rivovi }: { rivovi: VRivovi }) {
         <ArrowLeft size={24} aria-hidden />
       </button>
       <h1 className={styles.title}>도사님 상세</h1>
+      {actions}
       <button type="button" className={styles.icon} aria-label="공유" onClick={() => void onShare()}>
         <Share2 size={22} aria-hidden />
       </button>

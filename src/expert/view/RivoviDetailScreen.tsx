@@ -1,23 +1,156 @@
+import { Heart, HeartHandshake } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { config } from "../../config";
+import { useAlive } from "../../platform/NavHost";
+import { FileVideoPlayer } from "../../platform/video/FileVideoPlayer";
+import { VideoSitePlayer } from "../../platform/video/VideoSitePlayer";
+import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import { CHttp } from "../../shell/protocol/CHttp";
+import { TableMgr } from "../../table/index";
+import { IntroPlayers } from "../controller/IntroPlayers";
+import { RivoviDetailState } from "../controller/RivoviDetailState";
+import {
+  _faqList,
+  _noticeWhen,
+  introSource,
+  showDonate,
+  showFeeSection,
+  showVisitSection,
+} from "../model/detailRules";
+import { DetailBottomBar } from "./DetailBars";
+import { FeeBox } from "./DetailFees";
+import { IntroVideo } from "./DetailMedia";
+import { KeyInfoBox, NoticeBox, ProfileTop } from "./DetailProfile";
+import { FaqBox, ReviewsBlock } from "./DetailReviews";
+import { VisitBox } from "./DetailVisit";
+import { openDonate } from "./detailActions";
+import styles from "./RivoviDetail.module.css";
 import RivoviDetailHeader from "./RivoviDetailHeader";
-import styles from "./RivoviDetailScreen.module.css";
 
-/** The expert page: its header for now; the profile, fees and the consult road follow. */
-export default function RivoviDetailScreen({
-  rivovi,
-}: {
+export interface RivoviDetailProps {
   rivovi: VRivovi;
+  /** The topic a consultation from this page uses; "" takes the expert's first. */
   category: string;
   offerIdx: number;
+  /** Gold per minute of the offer the page came from; 0 none. */
   offerPrice: number;
-}) {
+}
+
+/** One expert's page: profile, fees, reviews and media, the visit box and the ways to reach them. */
+const RivoviDetailScreen = observer(function RivoviDetailScreen(props: RivoviDetailProps) {
+  const alive = useAlive();
+  const [s] = useState(() => new RivoviDetailState(alive, props.rivovi));
+  const [players] = useState(
+    () =>
+      new IntroPlayers({
+        site: (id) => new VideoSitePlayer(id, config.videoSiteEmbedUrl),
+        file: (url) => new FileVideoPlayer(url),
+      }),
+  );
+  useEffect(() => {
+    s.open();
+    return () => {
+      // Closing: the players pause first, then the ticker stops and the players are released.
+      players.pause();
+      s.dispose();
+      players.dispose();
+    };
+  }, [s, players]);
+
+  const r = s.rivovi;
+  const youtubeId = r.youtubeId;
+  useEffect(() => players.ensureSite(youtubeId), [players, youtubeId]);
+  const source = introSource(r);
+  const fileUrl = source?.kind === "file" ? CHttp.mediaUrl(source.url) : "";
+  useEffect(() => {
+    if (fileUrl !== "") players.ensureFile(fileUrl);
+  }, [players, fileUrl]);
+
+  const bands = TableMgr.priceRangeTable;
+  const me = CUser.to.user;
+  const notice = r.noticeText.trim();
+  const faq = _faqList(r.faqJson);
+
   return (
-    <div className={styles.screen} data-screen="RivoviDetailScreen" data-rivovi={rivovi.idx}>
-      <RivoviDetailHeader rivovi={rivovi} />
+    <div className={styles.screen} data-screen="RivoviDetailScreen" data-rivovi={r.idx}>
+      <RivoviDetailHeader
+        rivovi={r}
+        actions={
+          <button
+            type="button"
+            className={styles.topIcon}
+            aria-label="찜"
+            aria-pressed={s.isFavorite === 1}
+            onClick={() => void s.toggleFavorite()}
+          >
+            <Heart
+              size={22}
+              className={s.isFavorite === 1 ? styles.heartOn : styles.heartOff}
+              fill={s.isFavorite === 1 ? "currentColor" : "none"}
+              aria-hidden
+            />
+            {s.favoriteCount >= 1 && <span className={styles.topLabel}>{s.favoriteCount}</span>}
+          </button>
+        }
+      />
       <div className={styles.body}>
-        <h2 className={styles.name}>{rivovi.nickName}</h2>
-        {rivovi.title !== "" && <p className={styles.sub}>{rivovi.title}</p>}
+        <ProfileTop s={s} />
+        <KeyInfoBox r={r} />
+        {notice !== "" && <NoticeBox text={notice} when={_noticeWhen(r.noticeTime)} />}
+        {showFeeSection(r, bands) && (
+          <Section title="상담 요금">
+            <FeeBox r={r} balance={me.gold} />
+          </Section>
+        )}
+        {r.introMessage !== "" && (
+          <Section title="자기소개">
+            <p className={`${styles.box} ${styles.intro}`}>{r.introMessage}</p>
+          </Section>
+        )}
+        {source && (
+          <Section title="소개 영상">
+            <IntroVideo players={players} kind={source.kind} />
+          </Section>
+        )}
+        {faq.length > 0 && (
+          <Section title="자주 묻는 질문">
+            <FaqBox s={s} faq={faq} />
+          </Section>
+        )}
+        <Section title={s.reviews.length !== 0 ? `후기 ${s.reviews.length}` : "후기"}>
+          <ReviewsBlock s={s} />
+        </Section>
+        {showVisitSection(r, bands) && (
+          <Section title="방문 상담">
+            <VisitBox s={s} />
+          </Section>
+        )}
+        {showDonate(r, me.idx) && (
+          <button type="button" className={styles.donate} onClick={() => void openDonate(r)}>
+            <HeartHandshake size={18} aria-hidden />
+            후원하기
+          </button>
+        )}
       </div>
+      <DetailBottomBar
+        s={s}
+        category={props.category}
+        offerIdx={props.offerIdx}
+        offerPrice={props.offerPrice}
+      />
     </div>
   );
+});
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {children}
+    </section>
+  );
 }
+
+export default RivoviDetailScreen;

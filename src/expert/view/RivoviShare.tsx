@@ -43,8 +43,7 @@ export const RivoviShare = {
 
   async toSms(idx: number, nickName: string, title: string): Promise<boolean> {
     try {
-      await launchUrl(smsUri(shareBody({ idx, nickName, title }, config.shareWebUrl)));
-      return true;
+      return await launchUrl(smsUri(shareBody({ idx, nickName, title }, config.shareWebUrl)));
     } catch (e) {
       return fail("sms", e);
     }

@@ -1,6 +1,7 @@
 // Test mode only: the device's answers (here the gallery permission) come from the stand-in's
 // POST /__test/device, read back with GET at every ask, so a test can change them at any time.
 import { browserGallerySaver, GallerySaver } from "./gallery";
+import { browserOpener, setOpener } from "./launch";
 
 async function deviceState(): Promise<Record<string, unknown>> {
   try {
@@ -14,4 +15,12 @@ async function deviceState(): Promise<Record<string, unknown>> {
 
 export function installTestDevice(): void {
   GallerySaver.use(browserGallerySaver(async () => (await deviceState()).gallery !== "denied"));
+  // The dialler is not there: a "tel:" hand-over is recorded in window.__launched for the test.
+  const launched: string[] = [];
+  (window as { __launched?: string[] }).__launched = launched;
+  setOpener((url) => {
+    if (url.protocol !== "tel:") return browserOpener(url);
+    launched.push(url.href);
+    return true;
+  });
 }

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+import { expertsOf } from "./auth";
+import { MAX_QUEUE } from "./wait";
+
+let app: FastifyInstance;
+let state: State;
+
+async function api(header: string, body: JsonMap, who: ServerUser): Promise<JsonMap> {
+  const sessionId = state.sessionOf(who) ?? state.openSession(who);
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+let expert: ServerUser;
+let rivoviIdx: number;
+const record = () => expertsOf(state).get(expert.idx)?.rivovi as JsonMap;
+const join = (who: ServerUser, extra: JsonMap = {}) =>
+  api("RivoviWaitJoin", { rivoviIdx, mode: "video", chargeType: 1, headCount: 1, memo: "", ...extra }, who);
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  const made = await seed({
+    kind: "expert",
+    account: "queue_expert",
+    nickName: "달빛",
+    isOnline: 1,
+    isBusy: 1,
+  });
+  rivoviIdx = made.rivoviIdx as number;
+  expert = state.findByAccount("queue_expert") as ServerUser;
+});
+afterEach(() => app.close());
+
+describe("the waiting queue", () => {
+  it("joins once per user, counts the queue on the record and refuses by the expert's state", async () => {
+    const a = state.newUser({ account: "a" });
+    const b = state.newUser({ account: "b" });
+    const first = await join(a);
+    expect(first).toMatchObject({ result: 0, aheadCount: 0, queueCount: 1 });
+    expect(await join(a)).toMatchObject({ result: 0, waitIdx: first.waitIdx, aheadCount: 0 });
+    expect(await join(b)).toMatchObject({ result: 0, aheadCount: 1, queueCount: 2 });
+    expect(record().waitCount).toBe(2);
+    expect(await join(expert)).toMatchObject({ result: 3 });
+    record().waitEnable = 0;
+    expect(await join(state.newUser())).toMatchObject({ result: 4 });
+    record().waitEnable = 1;
+    for (let i = 2; i < MAX_QUEUE; i++) await join(state.newUser());
+    expect(await join(state.newUser())).toMatchObject({ result: 5 });
+    record().isOnline = 0;
+    expect(await join(state.newUser())).toMatchObject({ result: 2 });
+  });
+
+  it("lists the user's own entries with the seconds since the call by the server's clock", async () => {
+    const a = state.newUser({ account: "a" });
+    await join(state.newUser());
+    const seeded = await seed({ kind: "wait", account: "a", rivoviIdx, status: 2, calledAgoSec: 25 });
+    expect(seeded).toMatchObject({ aheadCount: 1 });
+    state.clockOffsetMs = 10_000;
+    const mine = await api("RivoviWaitList", { mine: 1 }, a);
+    expect(mine).toMatchObject({ result: 0, callWaitSec: 60 });
+    expect(mine.items).toEqual([
+      expect.objectContaining({ idx: seeded.waitIdx, rivoviIdx, status: 2, aheadCount: 1, calledSec: 35 }),
+    ]);
+    const own = await api("RivoviWaitList", { mine: 0 }, expert);
+    expect((own.items as JsonMap[]).map((i) => i.aheadCount)).toEqual([0, 1]);
+    expect(await api("RivoviWaitList", { mine: 0 }, a)).toMatchObject({ result: 2, items: [] });
+  });
+
+  it("calls from the front only, not again within 30 s, and moves on with action 3", async () => {
+    const a = state.newUser({ account: "a", nickName: "앞사람" });
+    const b = state.newUser({ account: "b", nickName: "뒷사람" });
+    const wa = (await join(a)).waitIdx;
+    const wb = (await join(b)).waitIdx;
+    expect(await api("RivoviWaitCall", { waitIdx: wb, action: 1 }, expert)).toMatchObject({ result: 7 });
+    expect(await api("RivoviWaitCall", { waitIdx: wa, action: 1 }, a)).toMatchObject({ result: 2 });
+    expect(await api("RivoviWaitCall", { waitIdx: wa, action: 1 }, expert)).toMatchObject({ result: 0 });
+    state.clockOffsetMs = 12_000;
+    expect(await api("RivoviWaitCall", { waitIdx: wa, action: 1 }, expert)).toMatchObject({
+      result: 6,
+      retryAfterSec: 18,
+    });
+    expect(await api("RivoviWaitCall", { waitIdx: wa, action: 3 }, expert)).toMatchObject({
+      result: 0,
+      calledUserNick: "뒷사람",
+    });
+    const mine = await api("RivoviWaitList", { mine: 1 }, b);
+    expect(mine.items).toEqual([expect.objectContaining({ status: 2, aheadCount: 0 })]);
+    expect(record().waitCount).toBe(1);
+  });
+
+  it("cancels only the user's own entry", async () => {
+    const a = state.newUser({ account: "a" });
+    const wa = (await join(a)).waitIdx;
+    expect(await api("RivoviWaitCancel", { waitIdx: wa }, state.newUser())).toMatchObject({ result: 2 });
+    expect(await api("RivoviWaitCancel", { waitIdx: wa }, a)).toMatchObject({ result: 0 });
+    expect(await api("RivoviWaitCancel", { waitIdx: wa }, a)).toMatchObject({ result: 2 });
+    expect(record().waitCount).toBe(0);
+  });
+});
+
+describe("RivoviCall", () => {
+  it("calls an expert on standby once per 300 s of the pair, telling the seconds left", async () => {
+    const a = state.newUser({ account: "a" });
+    expect(await api("RivoviCall", { rivoviIdx, message: " 궁합 " }, a)).toMatchObject({ result: 0 });
+    state.clockOffsetMs = 100_000;
+    expect(await api("RivoviCall", { rivoviIdx, message: "" }, a)).toMatchObject({
+      result: 4,
+      retryAfterSec: 200,
+    });
+    expect(await api("RivoviCall", { rivoviIdx, message: "" }, state.newUser())).toMatchObject({ result: 0 });
+    state.clockOffsetMs = 300_000;
+    expect(await api("RivoviCall", { rivoviIdx, message: "" }, a)).toMatchObject({ result: 0 });
+    record().isOnline = 0;
+    expect(await api("RivoviCall", { rivoviIdx, message: "" }, state.newUser())).toMatchObject({ result: 3 });
+  });
+});
