@@ -164,7 +164,7 @@ registerSeed("visit", (state, fields) => {
     userNickName: user.nickName,
     rivoviNickName: str(rivovi, "nickName"),
     rivoviUserIdx: num(rivovi, "userIdx", 0),
-    reservedAt: kstText(state.now() + 86_400_000).slice(0, 16),
+    reservedAt: `${kstText(state.now() + 86_400_000).slice(0, 14)}00`,
     minutes: num(visitPrice, "minutes", 60),
     headCount: 1,
     gold: num(visitPrice, "gold", 0),

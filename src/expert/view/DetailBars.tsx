@@ -72,7 +72,7 @@ const ConsultBar = observer(function ConsultBar({
       <button
         type="button"
         className={`${styles.barButton} ${bar.active ? styles.barActive : styles.barGrey}`}
-        aria-disabled={!bar.active}
+        data-active={bar.active ? "1" : "0"}
         data-testid="consult-bar"
         onClick={() => {
           if (bar.active) startRoad();
@@ -100,7 +100,7 @@ const WaitBar = observer(function WaitBar({ s }: { s: RivoviDetailState }) {
       <button
         type="button"
         className={`${styles.barButton} ${waiting ? styles.waitOutline : bar.enabled ? styles.waitFilled : styles.barGrey}`}
-        aria-disabled={!bar.enabled}
+        data-active={bar.enabled ? "1" : "0"}
         disabled={s.waitBusy}
         onClick={() => {
           if (!bar.enabled || s.waitBusy) return;

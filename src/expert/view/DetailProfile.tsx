@@ -109,7 +109,7 @@ function MiniAction(props: {
       type="button"
       className={`${styles.mini} ${props.enabled ? "" : styles.miniOff}`}
       style={{ "--tint": props.tint ?? "#B8863B" } as CSSProperties}
-      aria-disabled={!props.enabled}
+      data-active={props.enabled ? "1" : "0"}
       onClick={props.onTap}
     >
       {props.icon}
