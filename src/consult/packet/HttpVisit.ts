@@ -131,4 +131,3 @@ export class RivoviVisitReserveResponse extends Response {
     return { ...super.ToJson(), userGold: this.userGold };
   }
 }
-export { VISIT_STATUS, VisitItem } from "../model/VisitItem";
