@@ -1,7 +1,16 @@
 // The expert page's state: the reloaded record, the heart, the reviews, the user's visit and wait
 // entry with its ticker, and the commands the page sends. Every await is followed by the alive check.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { chatPackets, type VisitItem, type VUserChatRoom, visitPackets } from "../../consult/index";
+import {
+  ChatRoomEnterRequest,
+  ChatRoomEnterResponse,
+  RivoviVisitListRequest,
+  RivoviVisitListResponse,
+  RivoviVisitUpdateRequest,
+  RivoviVisitUpdateResponse,
+  type VisitItem,
+  type VUserChatRoom,
+} from "../../consult/index";
 import type { Alive } from "../../platform/nav";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
@@ -200,7 +209,6 @@ export class RivoviDetailState {
     const r = this.rivovi;
     if (r.visitEnable !== 1) return;
     try {
-      const { RivoviVisitListRequest, RivoviVisitListResponse } = await visitPackets();
       const map = await CHttp.Req(new RivoviVisitListRequest(sessionId(), 0, 1, 0, 50));
       if (!this.alive()) return;
       const res = RivoviVisitListResponse.FromJson(map);
@@ -235,7 +243,6 @@ export class RivoviDetailState {
         },
       );
       if (answer !== 0 || !this.alive()) return;
-      const { RivoviVisitUpdateRequest, RivoviVisitUpdateResponse } = await visitPackets();
       const map = await CHttp.Req(new RivoviVisitUpdateRequest(sessionId(), v.idx, "cancel"));
       const res = RivoviVisitUpdateResponse.FromJson(map);
       if (res.result !== 0) throw new ResultError(res.result);
@@ -348,7 +355,6 @@ export class RivoviDetailState {
     if (this.chatBusy) return undefined;
     runInAction(() => (this.chatBusy = true));
     try {
-      const { ChatRoomEnterRequest, ChatRoomEnterResponse } = await chatPackets();
       const map = await CHttp.Req(new ChatRoomEnterRequest(sessionId(), 1, r.userIdx));
       const result = typeof map.result === "number" ? map.result : -1;
       if (!this.alive()) return undefined;
