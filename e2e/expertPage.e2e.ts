@@ -159,6 +159,27 @@ test.describe("expert page", () => {
     await expect(detail(page).getByText("아직 후기가 없습니다.")).toBeVisible();
   });
 
+  test("a video site clip wins over the uploaded file", async ({ page, standin }) => {
+    await signedIn(page, standin);
+    await seedExpert(standin, "ep_site", {
+      nickName: "물결도사",
+      isOnline: 1,
+      youtubeId: " clip-77 ",
+      introVideoUrl: "fixtures/board/clip.webm",
+    });
+    await openExpert(page, "물결도사");
+    const frame = detail(page).locator('iframe[title="소개 영상"]');
+    await expect(frame).toHaveAttribute("src", "/videosite/embed/clip-77");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-presentation");
+    const site = page.frameLocator('iframe[title="소개 영상"]');
+    await expect(site.getByText("clip-77")).toBeVisible();
+    await site.getByRole("button").click();
+    await expect(site.getByText("playing")).toBeVisible();
+    expect(await standin.log("videosite:embed")).toEqual([{ id: "clip-77" }]);
+    expect((await standin.log("media:get")).filter((m) => String(m.path).endsWith(".webm"))).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/site-clip.png` });
+  });
+
   test("the start road with its back steps, and the price of three persons", async ({ page, standin }) => {
     await signedIn(page, standin, { gold: 100_000 });
     await seedExpert(standin, "ep_road", {
