@@ -9,6 +9,19 @@ const detail = (page: Page) => page.locator('[data-screen="RivoviDetailScreen"]'
 const sheet = (page: Page, id: string) => page.getByTestId(id);
 const pageNamed = (page: Page, name: string) => page.locator(`[data-nav="page"][data-name="${name}"]`);
 
+/** A screenshot once the sheets' entry animations have ended. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** Noon of a weekday in Seoul, or the hour given. */
 const seoul = (hour = 12) => new Date(`2026-03-04T${String(hour).padStart(2, "0")}:00:00+09:00`);
 
@@ -107,7 +120,7 @@ test.describe("expert page", () => {
     await expect(d.getByText("상담시간 아님")).toBeVisible();
     await d.getByTestId("consult-bar").click();
     await expect(toast(page)).toContainText("상담시간(9시~18시)에 다시 신청해주세요.");
-    await page.screenshot({ path: `${SHOTS}/hours.png` });
+    await shot(page, "hours");
   });
 
   test("reviews, an empty summary, the FAQ and the clip", async ({ page, standin }) => {
@@ -146,7 +159,7 @@ test.describe("expert page", () => {
     await expect(clip).toHaveAttribute("data-playing", "0");
     await clip.click();
     await expect(clip).toHaveAttribute("data-playing", "1");
-    await page.screenshot({ path: `${SHOTS}/reviews.png` });
+    await shot(page, "reviews");
     await d.getByRole("button", { name: "후기 전체 보기 (4)" }).click();
     await expect(pageNamed(page, "RivoviReviewListScreen").getByText("솔바람도사님의 후기")).toBeVisible();
     await page.keyboard.press("Escape");
@@ -177,7 +190,7 @@ test.describe("expert page", () => {
     await expect(site.getByText("playing")).toBeVisible();
     expect(await standin.log("videosite:embed")).toEqual([{ id: "clip-77" }]);
     expect((await standin.log("media:get")).filter((m) => String(m.path).endsWith(".webm"))).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/site-clip.png` });
+    await shot(page, "site-clip");
   });
 
   test("the start road with its back steps, and the price of three persons", async ({ page, standin }) => {
@@ -196,18 +209,18 @@ test.describe("expert page", () => {
     await detail(page).getByTestId("consult-bar").click();
     const types = sheet(page, "charge-type-sheet");
     await expect(types.getByText("어떤 요금제로 하시겠어요?")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-type.png` });
+    await shot(page, "sheet-type");
     await types.getByRole("button", { name: /정액제/ }).click();
     const modes = sheet(page, "mode-sheet");
     await expect(modes.getByText("어떻게 상담할까요?")).toBeVisible();
     await modes.getByRole("button", { name: "뒤로" }).click();
     await expect(types.getByText("어떤 요금제로 하시겠어요?")).toBeVisible();
     await types.getByRole("button", { name: /시간제/ }).click();
-    await page.screenshot({ path: `${SHOTS}/sheet-mode.png` });
+    await shot(page, "sheet-mode");
     await modes.getByRole("button", { name: /음성 통화/ }).click();
     const confirm = sheet(page, "confirm-sheet");
     await expect(confirm.getByText("이대로 시작할까요?")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-confirm.png` });
+    await shot(page, "sheet-confirm");
     await confirm.getByRole("button", { name: "동의하고 상담 시작" }).click();
     await expect(pageNamed(page, "RivoviConsultScreen").getByText("음성 상담 신청")).toBeVisible();
 
@@ -219,7 +232,7 @@ test.describe("expert page", () => {
     await expect(confirm.getByTestId("need")).toHaveText("20,000골드");
     await confirm.getByRole("button", { name: "3명" }).click();
     await expect(confirm.getByTestId("need")).toHaveText("45,000골드");
-    await page.screenshot({ path: `${SHOTS}/sheet-heads.png` });
+    await shot(page, "sheet-heads");
   });
 
   test("the chat inquiry and the 070 line", async ({ page, standin }) => {
@@ -248,7 +261,7 @@ test.describe("expert page", () => {
     const phone = sheet(page, "phone-sheet");
     await expect(phone.getByText("070 전화 상담")).toBeVisible();
     await expect(phone.getByText("070-4858-2024")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-phone.png` });
+    await shot(page, "sheet-phone");
     await phone.getByRole("button", { name: "전화 걸기" }).click();
     await expect
       .poll(() => page.evaluate(() => (window as { __launched?: string[] }).__launched ?? []))
@@ -271,11 +284,11 @@ test.describe("expert page", () => {
     await openExpert(page, "가람도사");
     const bar = detail(page).getByTestId("wait-bar");
     await expect(bar.getByText("가람도사님은 지금 다른 상담 중이에요")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/bar-wait.png` });
+    await shot(page, "bar-wait");
     await bar.getByRole("button", { name: "웨이팅 신청" }).click();
     const join = sheet(page, "wait-sheet");
     await expect(join.getByText("가람도사님께 웨이팅할까요?")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sheet-wait.png` });
+    await shot(page, "sheet-wait");
     await join.getByRole("button", { name: "웨이팅 신청" }).click();
     await expect(bar.getByText("바로 다음 차례예요 · 알림 오면 들어와 주세요")).toBeVisible();
     expect((await standin.log("RivoviWaitJoin")).at(-1)).toMatchObject({ rivoviIdx, mode: "voice" });
@@ -284,13 +297,13 @@ test.describe("expert page", () => {
     await page.clock.runFor(20_000);
     const turn = detail(page).getByTestId("turn-bar");
     await expect(turn.getByText("내 차례예요 · 가람도사님이 기다리고 계세요")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/bar-turn.png` });
+    await shot(page, "bar-turn");
     // Both clocks move on: the page counts down, and its reloads read the server's seconds.
     await standin.post("/__test/clock", { offsetMs: 70_000 });
     await page.clock.runFor(70_000);
     await expect(turn.getByText("시간이 지났어요 · 도사님이 다시 부르실 수 있어요")).toBeVisible();
     await expect(turn.getByRole("button", { name: "상담 시작하기" })).toBeEnabled();
-    await page.screenshot({ path: `${SHOTS}/bar-expired.png` });
+    await shot(page, "bar-expired");
 
     await standin.next({ header: "RivoviWaitCancel", result: 5 });
     await turn.getByRole("button", { name: "웨이팅 취소" }).click();
@@ -318,7 +331,7 @@ test.describe("expert page", () => {
     const call = sheet(page, "call-sheet");
     await call.getByRole("button", { name: "궁합 좀 봐주세요" }).click();
     await expect(call.getByRole("textbox", { name: "호출 메시지" })).toHaveValue("궁합 좀 봐주세요");
-    await page.screenshot({ path: `${SHOTS}/sheet-call.png` });
+    await shot(page, "sheet-call");
     await call.getByRole("button", { name: "호출하기" }).click();
     await expect(toast(page)).toContainText("호출했어요");
     await expect(call).toHaveCount(0);
@@ -348,7 +361,7 @@ test.describe("expert page", () => {
     await expect(box.getByText("서울특별시 중구 세종대로 110 3층")).toBeVisible();
     await expect(box.getByRole("button", { name: "지도 보기" })).toBeVisible();
     const bar = detail(page).getByTestId("visit-bar");
-    await page.screenshot({ path: `${SHOTS}/bar-visit.png` });
+    await shot(page, "bar-visit");
     await bar.getByRole("button", { name: "예약 취소" }).click();
     await expect(popup(page)).toContainText("취소 수수료 5%를 뺀 2,850골드를 돌려드려요.");
     await popup(page).getByRole("button", { name: "확인" }).click();
