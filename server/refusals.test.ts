@@ -8,6 +8,7 @@ import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
+import { newOrder } from "./pg";
 import { issueIdToken } from "./signinProvider";
 import { roomOfPair, socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
@@ -324,6 +325,19 @@ const CASES: Case[] = [
   },
   { header: "SajuLoad", body: () => ({ category: 0 }), fields: [int("category")] },
   { header: "ShopList", body: () => ({}), fields: [] },
+  {
+    header: "PgOrderCreate",
+    body: () => ({ shopTID: 203 }),
+    fields: [need(int("shopTID", { min: 1, max: 2_147_483_647 }))],
+  },
+  {
+    header: "PgOrderConfirm",
+    body: ({ state: s, user }) => ({
+      merchantUid: newOrder(s, { userIdx: user.idx, shopTID: 203, amount: 11000, orderName: "", paid: 11000 })
+        .merchantUid,
+    }),
+    fields: [need(text("merchantUid", { maxLen: 64 }))],
+  },
   { header: "CouponRedeem", body: () => ({ code: "gem 100" }), fields: [need(text("code", { maxLen: 64 }))] },
   {
     header: "TicketList",

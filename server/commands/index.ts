@@ -12,6 +12,7 @@ import { lobbyCommands } from "./lobby";
 import { mbtiCommands } from "./mbti";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
+import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
 import { sajuCommands } from "./saju";
@@ -35,6 +36,7 @@ const families = [
   fortuneCommands,
   shopCommands,
   couponCommands,
+  pgCommands,
   tarotCommands,
   photoCommands,
   tarotLiveCommands,
