@@ -15,7 +15,7 @@ function toasts() {
   });
   return seen;
 }
-const paid = (r: PaymentResponse | undefined) => vi.fn(async () => r);
+const paid = (r: PaymentResponse | undefined) => vi.fn(async (_request: Record<string, unknown>) => r);
 
 describe("the checkout request", () => {
   it("keeps the gateway's keys in order and names an unnamed order", () => {
