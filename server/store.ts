@@ -123,7 +123,12 @@ export function registerStore(app: FastifyInstance, state: State, opts: { testMo
         return {
           products: ids
             .filter((id) => s.products.includes(id))
-            .map((id) => ({ id, title: shop.get(id) ?? id, description: `${id} (스토어)`, price: "" })),
+            .map((id) => ({
+              id,
+              title: shop.get(id)?.title ?? id,
+              description: `${id} (스토어)`,
+              price: shop.get(id)?.price ?? "",
+            })),
         };
       }
       case "begin": {
@@ -196,13 +201,14 @@ export function registerStore(app: FastifyInstance, state: State, opts: { testMo
   });
 }
 
-/** Product id → the Korean title of its shop row, for the sheet. */
-function shopRowsByProduct(state: State): Map<string, string> {
-  const out = new Map<string, string>();
+/** Product id → the Korean title and the price of its shop row, for the sheet. */
+function shopRowsByProduct(state: State): Map<string, { title: string; price: string }> {
+  const out = new Map<string, { title: string; price: string }>();
   for (const r of standinRows(state, "t_shop.json")) {
     const id = typeof r.aosProduct === "string" ? r.aosProduct : "";
     const t = isMap(r.title) && typeof r.title.kr === "string" ? r.title.kr : "";
-    if (id) out.set(id, t || id);
+    const won = typeof r.price === "number" ? `₩${new Intl.NumberFormat("en-US").format(r.price)}` : "";
+    if (id) out.set(id, { title: t || id, price: won });
   }
   return out;
 }

@@ -5,11 +5,11 @@ import { runInAction } from "mobx";
 import { createElement } from "react";
 import { config } from "../config";
 import { logger } from "../platform/log";
+import { nav } from "../platform/nav";
 import type { PaymentResponse } from "../platform/payment";
 import { CUser } from "../shell/controller/CUser";
 import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
-import { pushPage } from "../shell/views/pushPage";
 import {
   PgOrderConfirmRequest,
   PgOrderConfirmResponse,
@@ -27,8 +27,12 @@ let running = false;
 /** Shows the checkout for a request; the gateway's response, or undefined when the user left. */
 export type OpenCheckout = (request: Record<string, unknown>) => Promise<PaymentResponse | undefined>;
 
-const openCheckout: OpenCheckout = async (request) =>
-  (await pushPage(createElement(CheckoutPage, { request }), "결제")) as PaymentResponse | undefined;
+// Above the purchase popup, which stays open underneath; the back key leaves with no value.
+const openCheckout: OpenCheckout = (request) =>
+  nav.pushEntry<PaymentResponse>("overlay", createElement(CheckoutPage, { request }), {
+    name: "결제",
+    back: { kind: "close" },
+  }).done;
 
 export const PaymentFlow = {
   /**

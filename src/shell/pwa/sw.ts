@@ -32,6 +32,8 @@ const live = livePrefixesOf(
     config.pushUrl,
     config.aiLlmUrl,
     config.aiImageUrl,
+    config.storeUrl,
+    config.pg.checkoutUrl,
   ],
   scope,
 );
