@@ -8,6 +8,7 @@ import { registerAds } from "./ads";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
+import { registerInvite } from "./invite";
 import { registerPg } from "./pg";
 import { registerPush, registerPushTestControl } from "./push";
 import { registerShare } from "./share";
@@ -97,6 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerAds(app, state, { testMode: opts.testMode === true });
   registerStore(app, state, { testMode: opts.testMode === true });
   registerPg(app, state, { testMode: opts.testMode === true });
+  registerInvite(app);
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

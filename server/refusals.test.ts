@@ -325,6 +325,24 @@ const CASES: Case[] = [
   },
   { header: "SajuLoad", body: () => ({ category: 0 }), fields: [int("category")] },
   { header: "ShopList", body: () => ({}), fields: [] },
+  { header: "Gifticon", body: () => ({}), fields: [] },
+  {
+    header: "GifticonExchange",
+    prepare: async ({ user }) => {
+      user.hart = 1000;
+    },
+    body: () => ({ giftIdx: 1, phone: "01012345678" }),
+    fields: [need(int("giftIdx", { min: 1, max: 2_147_483_647 })), need(text("phone", { maxLen: 20 }))],
+  },
+  {
+    header: "GiftDonate",
+    body: ({ state: s }) => ({ tarUserIdx: s.newUser({}).idx, rewardIdx: 507, msg: "응원해요" }),
+    fields: [
+      need(int("tarUserIdx", { min: 1, max: 2_147_483_647 })),
+      need(int("rewardIdx", { min: 1, max: 2_147_483_647 })),
+      text("msg", { maxLen: 50 }),
+    ],
+  },
   {
     header: "PgOrderCreate",
     body: () => ({ shopTID: 203 }),

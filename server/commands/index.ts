@@ -7,6 +7,7 @@ import { chatCommands } from "./chat";
 import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
+import { giftCommands } from "./gift";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { mbtiCommands } from "./mbti";
@@ -37,6 +38,7 @@ const families = [
   shopCommands,
   couponCommands,
   pgCommands,
+  giftCommands,
   tarotCommands,
   photoCommands,
   tarotLiveCommands,

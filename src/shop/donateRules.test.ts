@@ -6,7 +6,13 @@ const rows: Record<number, { idx: number; reward: { itemSubType: number; minAmou
   2: { idx: 2, reward: [{ itemSubType: 3, minAmount: 500 }] },
   3: { idx: 3, reward: [{ itemSubType: 1, minAmount: 30 }] },
   4: { idx: 4, reward: [{ itemSubType: 1, minAmount: 10 }] },
-  5: { idx: 5, reward: [{ itemSubType: 5, minAmount: 10 }, { itemSubType: 3, minAmount: 100 }] },
+  5: {
+    idx: 5,
+    reward: [
+      { itemSubType: 5, minAmount: 10 },
+      { itemSubType: 3, minAmount: 100 },
+    ],
+  },
   6: { idx: 6, reward: [] },
 };
 const find = (idx: number) => rows[idx];

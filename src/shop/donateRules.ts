@@ -38,7 +38,12 @@ export function donateChoices(
     else if (first.itemSubType === 3) gold.push({ amount: first.minAmount, rewardIdx });
   }
   const byAmount = (a: DonateChoice, b: DonateChoice) => a.amount - b.amount;
-  return { gem: gem.sort(byAmount), gold: gold.sort(byAmount), feeGem: donate.feeGem, feeGold: donate.feeGold };
+  return {
+    gem: gem.sort(byAmount),
+    gold: gold.sort(byAmount),
+    feeGem: donate.feeGem,
+    feeGold: donate.feeGold,
+  };
 }
 
 export const startMode = (c: DonateChoices): DonateMode => (c.gem.length > 0 ? "gem" : "gold");
@@ -46,7 +51,13 @@ export const startMode = (c: DonateChoices): DonateMode => (c.gem.length > 0 ? "
 export const wordOf = (mode: DonateMode): string => (mode === "gem" ? "보석" : "골드");
 
 /** The fee, the total of a chosen amount (0 without one) and whether it may be sent. */
-export function donateTotals(c: DonateChoices, mode: DonateMode, amount: number, balance: number, sending: boolean) {
+export function donateTotals(
+  c: DonateChoices,
+  mode: DonateMode,
+  amount: number,
+  balance: number,
+  sending: boolean,
+) {
   const fee = mode === "gem" ? c.feeGem : c.feeGold;
   const total = amount > 0 ? amount + fee : 0;
   return { fee, total, canSend: !sending && amount > 0 && balance >= total };

@@ -76,7 +76,9 @@ const DonateSheet = observer(function DonateSheet({
     const sentMode = mode;
     try {
       const res = GiftDonateResponse.FromJson(
-        await CHttp.Req(new GiftDonateRequest(CUser.to.user.sessionId, tarUserIdx, chosen.rewardIdx, msg.trim())),
+        await CHttp.Req(
+          new GiftDonateRequest(CUser.to.user.sessionId, tarUserIdx, chosen.rewardIdx, msg.trim()),
+        ),
       );
       if (res.result !== 0) {
         sendingRef.current = false;
@@ -108,12 +110,11 @@ const DonateSheet = observer(function DonateSheet({
         금액은 전액 우편으로 전달돼요 (발송비 {formatInt(fee)}
         {word})
       </div>
-      <div className={styles.modes} role="radiogroup" aria-label="재화">
+      <div className={styles.modes}>
         {choices.gem.length > 0 && (
           <button
             type="button"
-            role="radio"
-            aria-checked={mode === "gem"}
+            aria-pressed={mode === "gem"}
             className={`${styles.mode} ${mode === "gem" ? styles.on : ""}`}
             disabled={sending}
             onClick={() => pickMode("gem")}
@@ -124,8 +125,7 @@ const DonateSheet = observer(function DonateSheet({
         {choices.gold.length > 0 && (
           <button
             type="button"
-            role="radio"
-            aria-checked={mode === "gold"}
+            aria-pressed={mode === "gold"}
             className={`${styles.mode} ${mode === "gold" ? styles.on : ""}`}
             disabled={sending}
             onClick={() => pickMode("gold")}
