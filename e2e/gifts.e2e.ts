@@ -103,6 +103,7 @@ test.describe("heart vouchers", () => {
     await done.getByRole("button", { name: "확인" }).click();
     const issued = screen.locator("[data-history]").first();
     await expect(issued).toContainText("발급 완료");
+    await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 8000 });
     await page.screenshot({ path: `${SHOTS}/voucher-history.png` });
     await issued.getByRole("button", { name: "복사" }).click();
     await expect(toast(page)).toContainText("교환번호를 복사했어요.");

@@ -9,7 +9,9 @@ let me: ServerUser;
 let sid: number;
 
 const api = async (header: string, body: JsonMap = {}) =>
-  (await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId: sid, ...body } })).json() as JsonMap;
+  (
+    await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId: sid, ...body } })
+  ).json() as JsonMap;
 const exchange = (giftIdx: number, phone = "01012345678") => api("GifticonExchange", { giftIdx, phone });
 
 beforeEach(async () => {
@@ -21,7 +23,11 @@ afterEach(() => app.close());
 
 describe("heart vouchers", () => {
   it("issues a stocked voucher with a code and queues one out of stock", async () => {
-    expect(await exchange(1)).toMatchObject({ result: 0, status: 1, spends: [{ spendTypeTID: 5, amount: 100 }] });
+    expect(await exchange(1)).toMatchObject({
+      result: 0,
+      status: 1,
+      spends: [{ spendTypeTID: 5, amount: 100 }],
+    });
     expect(await exchange(2)).toMatchObject({ result: 0, status: 0, code: "" });
     expect(me.hart).toBe(50);
     const list = await api("Gifticon");
@@ -51,8 +57,14 @@ describe("heart vouchers", () => {
 describe("donations", () => {
   it("takes the amount and the fee, gems free ones first, and refuses a short balance with 5", async () => {
     const to = state.newUser({}).idx;
-    expect(await api("GiftDonate", { tarUserIdx: to, rewardIdx: 507, msg: "" })).toMatchObject({ result: 0, gold: 490 });
-    expect(await api("GiftDonate", { tarUserIdx: to, rewardIdx: 505, msg: "" })).toMatchObject({ result: 5, gold: 490 });
+    expect(await api("GiftDonate", { tarUserIdx: to, rewardIdx: 507, msg: "" })).toMatchObject({
+      result: 0,
+      gold: 490,
+    });
+    expect(await api("GiftDonate", { tarUserIdx: to, rewardIdx: 505, msg: "" })).toMatchObject({
+      result: 5,
+      gold: 490,
+    });
     expect(await api("GiftDonate", { tarUserIdx: to, rewardIdx: 501, msg: "" })).toMatchObject({
       result: 0,
       freeGem: 0,
