@@ -8,11 +8,14 @@ import { registerAds } from "./ads";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
+import { registerInvite } from "./invite";
+import { registerPg } from "./pg";
 import { registerPush, registerPushTestControl } from "./push";
 import { registerShare } from "./share";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
+import { registerStore } from "./store";
 import { registerSeed, registerTestControl, runSweeps } from "./testControl";
 import { registerUpload } from "./upload";
 import { registerVideoSite } from "./videoSite";
@@ -26,7 +29,7 @@ export interface ServerOptions {
 
 export const ROOT = resolve(import.meta.dirname, "..");
 /** Paths of the servers, never answered with a file of the build. */
-const LIVE = /^\/(api|auth|media|upload|ai|ads|__test|ws|push|videosite)\b/;
+const LIVE = /^\/(api|auth|media|upload|ai|ads|store|pg|__test|ws|push|videosite)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
 
 function isMap(v: unknown): v is JsonMap {
@@ -95,6 +98,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerShare(app, state, { testMode: opts.testMode === true });
   registerAds(app, state, { testMode: opts.testMode === true });
   registerVideoSite(app, state, { testMode: opts.testMode === true });
+  registerStore(app, state, { testMode: opts.testMode === true });
+  registerPg(app, state, { testMode: opts.testMode === true });
+  registerInvite(app);
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

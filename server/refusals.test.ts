@@ -8,6 +8,7 @@ import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
+import { newOrder } from "./pg";
 import { issueIdToken } from "./signinProvider";
 import { roomOfPair, socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
@@ -364,6 +365,37 @@ const CASES: Case[] = [
   },
   { header: "SajuLoad", body: () => ({ category: 0 }), fields: [int("category")] },
   { header: "ShopList", body: () => ({}), fields: [] },
+  { header: "Gifticon", body: () => ({}), fields: [] },
+  {
+    header: "GifticonExchange",
+    prepare: async ({ user }) => {
+      user.hart = 1000;
+    },
+    body: () => ({ giftIdx: 1, phone: "01012345678" }),
+    fields: [need(int("giftIdx", { min: 1, max: 2_147_483_647 })), need(text("phone", { maxLen: 20 }))],
+  },
+  {
+    header: "GiftDonate",
+    body: ({ state: s }) => ({ tarUserIdx: s.newUser({}).idx, rewardIdx: 507, msg: "응원해요" }),
+    fields: [
+      need(int("tarUserIdx", { min: 1, max: 2_147_483_647 })),
+      need(int("rewardIdx", { min: 1, max: 2_147_483_647 })),
+      text("msg", { maxLen: 50 }),
+    ],
+  },
+  {
+    header: "PgOrderCreate",
+    body: () => ({ shopTID: 203 }),
+    fields: [need(int("shopTID", { min: 1, max: 2_147_483_647 }))],
+  },
+  {
+    header: "PgOrderConfirm",
+    body: ({ state: s, user }) => ({
+      merchantUid: newOrder(s, { userIdx: user.idx, shopTID: 203, amount: 11000, orderName: "", paid: 11000 })
+        .merchantUid,
+    }),
+    fields: [need(text("merchantUid", { maxLen: 64 }))],
+  },
   { header: "CouponRedeem", body: () => ({ code: "gem 100" }), fields: [need(text("code", { maxLen: 64 }))] },
   {
     header: "TicketList",

@@ -8,8 +8,10 @@ const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null 
 export function registerShare(app: FastifyInstance, state: State, opts: { testMode: boolean }): void {
   app.post("/share/kakao", async (req, reply) => {
     const b = req.body;
-    if (!isMap(b) || b.objectType !== "text" || typeof b.text !== "string" || !isMap(b.link)) {
-      return reply.code(400).send({ error: "text template expected" });
+    const text = isMap(b) && b.objectType === "text" && typeof b.text === "string" && isMap(b.link);
+    const feed = isMap(b) && b.objectType === "feed" && isMap(b.content) && Array.isArray(b.buttons);
+    if (!isMap(b) || (!text && !feed)) {
+      return reply.code(400).send({ error: "text or feed template expected" });
     }
     if (opts.testMode) state.logCommand({ header: "share:kakao", body: b, at: state.now() });
     const rule = state.takeNext("share:kakao");

@@ -37,6 +37,14 @@ export const config = {
     baseUrl: setting("VITE_ADS_URL", "/ads/"),
     gameId: setting("VITE_ADS_GAME_ID", "5123456"),
   },
+  /** The store's billing service (the stand-in's by default). */
+  storeUrl: setting("VITE_STORE_URL", "/store/"),
+  /** The payment gateway's checkout page and the app's ids there. */
+  pg: {
+    checkoutUrl: setting("VITE_PG_CHECKOUT_URL", "/pg/checkout"),
+    storeId: setting("VITE_PG_STORE_ID", "4b9f2a17-e03c-48d5-a6b2-f17c9d3e8a60"),
+    channelKey: setting("VITE_PG_CHANNEL_KEY", "7d1e9b42-5a60-4f3c-9e21-6b8fa0d4c517"),
+  },
   /** The maker's web host of shared links (the expert page "/rivovi.html?idx="); https only. */
   shareWebUrl: setting("VITE_SHARE_WEB_URL", "https://www.nasomdosa.com"),
   /** The video site's embed page of a clip id (the id follows this address). */

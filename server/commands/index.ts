@@ -7,11 +7,13 @@ import { chatCommands } from "./chat";
 import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
+import { giftCommands } from "./gift";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { mbtiCommands } from "./mbti";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
+import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
 import { sajuCommands } from "./saju";
@@ -36,6 +38,8 @@ const families = [
   fortuneCommands,
   shopCommands,
   couponCommands,
+  pgCommands,
+  giftCommands,
   tarotCommands,
   photoCommands,
   tarotLiveCommands,

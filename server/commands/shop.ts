@@ -5,6 +5,7 @@
 // sets one item's state for that user today (remainTime in ms from now). Replies {userIdx, shopTID}.
 import { randomInt } from "node:crypto";
 import type { JsonMap, ServerUser, State } from "../state";
+import { verifiedPurchase } from "../store";
 import { registerSeed } from "../testControl";
 import { standinRows } from "./table";
 import { type CommandFamily, int, needInt, optInt, optStr } from "./types";
@@ -218,7 +219,7 @@ export const shopCommands: CommandFamily = {
       const shopTID = needInt(body, "shopTID", 1, 2_147_483_647);
       optInt(body, "platformType", 0, 99);
       const receipt = optStr(body, "receipt", RECEIPT_MAX);
-      optStr(body, "serverVerificationData", RECEIPT_MAX);
+      const svd = optStr(body, "serverVerificationData", RECEIPT_MAX);
       const now = state.now();
       const row = shopRow(state, shopTID);
       // Every reply carries the item's state, refusals included.
@@ -237,10 +238,34 @@ export const shopCommands: CommandFamily = {
       });
       if (!row || (row.isView !== 1 && !isHiddenReward(row))) return refuse(3);
       const priceType = num(row, "priceType");
-      // Real money is granted only on a verified receipt; this stand-in verifies none.
-      if (priceType === 4) return refuse(receipt === "" ? 10 : 11);
       const s = itemOf(state, user.idx, shopTID, now);
       const limit = num(row, "dayGetCount");
+      if (priceType === 4) {
+        // Real money is granted only on a store receipt that this server signed, once per token.
+        const product = typeof row.aosProduct === "string" ? row.aosProduct : "";
+        if (receipt === "" || product === "") {
+          if (limit > 0 && s.buyCount >= limit) return refuse(9);
+          if (s.readyAt > now) return refuse(8);
+          return refuse(receipt === "" ? 10 : 11);
+        }
+        const p = verifiedPurchase(state, svd);
+        if (!p || p.productId !== product) return refuse(11);
+        if (p.granted) return { ...refuse(0), usershop: userShopJson(state, shopTID, s, now) };
+        p.granted = true;
+        const rewards = drawRewards(state, row.rewardIDs);
+        applyRows(user, [], rewards);
+        s.buyCount += 1;
+        s.totalCount += 1;
+        s.buyEnable = undefined;
+        return {
+          result: 0,
+          now,
+          shopTID,
+          rewards,
+          spends: [],
+          usershop: userShopJson(state, shopTID, s, now),
+        };
+      }
       if ((limit > 0 && s.buyCount >= limit) || onceClaimed(row, s)) return refuse(9);
       if (s.readyAt > now) return refuse(8);
       const spends = spendFor(user, priceType, num(row, "price"));

@@ -27,6 +27,12 @@ const screens: Record<string, Loader> = {
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
+  CouponScreen: () => import("../shop/index").then((m) => m.CouponScreen),
+  GifticonScreen: () => import("../shop/index").then((m) => m.GifticonScreen),
+  // {nick, userIdx}: the sheet over an empty page, until the expert page and friend list open it.
+  DonateSheet: () => import("../shop/index").then((m) => m.DonateTestPage),
+  // {picture, message, sender}, until the mailbox opens it.
+  GiftViewScreen: () => import("../shop/index").then((m) => m.GiftViewScreen),
   ChatDetail: () => import("../consult/index").then((m) => m.ChatDetail),
   MBTITest: () => import("../tarot/index").then((m) => m.MBTITest),
   FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),

@@ -23,6 +23,8 @@ export interface FeedTemplate {
   content: {
     title: string;
     imageUrl: string;
+    imageWidth?: number;
+    imageHeight?: number;
     link: { webUrl: string; mobileWebUrl: string };
     description: string;
   };

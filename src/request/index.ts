@@ -9,6 +9,9 @@ export { MConsultRequest } from "./model/MConsultRequest";
 export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";
 export { ConsultJobBoardScreen } from "./screens";
 
+/** The user's discount-ticket box. */
+export const TicketListScreen = lazy(() => import("./view/TicketListScreen"));
+
 /** The consult request form. */
 export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));
 

@@ -1,21 +1,100 @@
-// The two real-money roads the shop hands over to: the store purchase and the card checkout.
-// Neither exists in this build yet: the store knows no product and the card road grants nothing.
-import { logger } from "../platform/log";
-import { Utill } from "../shell/Utill";
+// The card road: an order from the server, the gateway's checkout page, then the server's
+// confirmation, which alone changes the gold. One payment at a time.
 
-export const StorePurchase = {
-  /** Starts the store purchase of a product; false when the store does not know it. */
-  async start(productId: string, shopTID: number): Promise<boolean> {
-    logger.i(`store purchase unavailable: ${productId} (${shopTID})`);
-    return false;
-  },
-};
+import { runInAction } from "mobx";
+import { createElement } from "react";
+import { config } from "../config";
+import { logger } from "../platform/log";
+import { nav } from "../platform/nav";
+import type { PaymentResponse } from "../platform/payment";
+import { CUser } from "../shell/controller/CUser";
+import { CHttp } from "../shell/protocol/CHttp";
+import { Utill } from "../shell/Utill";
+import {
+  PgOrderConfirmRequest,
+  PgOrderConfirmResponse,
+  PgOrderCreateRequest,
+  PgOrderCreateResponse,
+} from "./packet/HttpPgOrder";
+import { buildPaymentRequest, checkoutFailText, confirmFailText, orderUsable } from "./pgRules";
+import { CheckoutPage } from "./view/CheckoutPage";
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const toast = (body: string) => Utill.showSnackBar("결제", body);
+
+let running = false;
+
+/** Shows the checkout for a request; the gateway's response, or undefined when the user left. */
+export type OpenCheckout = (request: Record<string, unknown>) => Promise<PaymentResponse | undefined>;
+
+// Above the purchase popup, which stays open underneath; the back key leaves with no value.
+const openCheckout: OpenCheckout = (request) =>
+  nav.pushEntry<PaymentResponse>("overlay", createElement(CheckoutPage, { request }), {
+    name: "결제",
+    back: { kind: "close" },
+  }).done;
 
 export const PaymentFlow = {
-  /** Card checkout of a gold row; the new gold total, or undefined when nothing was paid. */
-  async payGoldWithPortone(shopTID: number): Promise<number | undefined> {
-    logger.i(`card payment unavailable: ${shopTID}`);
-    Utill.showSnackBar("카드 결제", "지금은 카드 결제를 사용할 수 없어요.");
-    return undefined;
+  /**
+   * Card checkout of a gold row: the new gold total once the server confirmed and credited it,
+   * else undefined. A second call while one runs starts nothing and gives undefined.
+   */
+  async payGoldWithPortone(
+    shopTID: number,
+    checkout: OpenCheckout = openCheckout,
+  ): Promise<number | undefined> {
+    if (running) return undefined;
+    running = true;
+    try {
+      return await pay(shopTID, checkout);
+    } finally {
+      running = false;
+    }
   },
 };
+
+async function pay(shopTID: number, checkout: OpenCheckout): Promise<number | undefined> {
+  const user = CUser.to.user;
+  let order: PgOrderCreateResponse;
+  try {
+    order = PgOrderCreateResponse.FromJson(
+      await CHttp.Req(new PgOrderCreateRequest(user.sessionId, shopTID)),
+    );
+  } catch (e) {
+    toast(`결제 준비 오류: ${errText(e)}`);
+    return undefined;
+  }
+  if (!orderUsable(order)) {
+    toast(`결제를 시작할 수 없어요 (오류 ${order.result})`);
+    return undefined;
+  }
+  const request = buildPaymentRequest(order, user.nickName, config.pg);
+  const response = await checkout(request);
+  if (!response) {
+    toast("결제가 취소되었습니다");
+    return undefined;
+  }
+  if (response.code !== undefined) {
+    toast(checkoutFailText(response));
+    return undefined;
+  }
+  let res: PgOrderConfirmResponse;
+  try {
+    res = PgOrderConfirmResponse.FromJson(
+      await CHttp.Req(new PgOrderConfirmRequest(user.sessionId, order.merchantUid)),
+    );
+  } catch (e) {
+    toast(`결제 검증 오류: ${errText(e)}\n골드가 안 들어왔다면 잠시 후 자동 지급됩니다.`);
+    return undefined;
+  }
+  if (res.result !== 0) {
+    toast(confirmFailText(res.result));
+    return undefined;
+  }
+  logger.i("card payment confirmed: ", order.merchantUid);
+  runInAction(() => {
+    CUser.to.user.gold = res.gold;
+  });
+  Utill.showSnackBar("충전 완료", "골드가 충전되었습니다.");
+  return res.gold;
+}

@@ -305,3 +305,39 @@ describe("the free gem screen", () => {
     expect(f.playing).toBe(0);
   });
 });
+
+describe("the store road's server check", () => {
+  it("a receipt granted before answers 0 with nothing: the balances come from the server", async () => {
+    const s = shop();
+    replies.replies.ShopPurchase = { result: 0, shopTID: 101, rewards: [], spends: [] };
+    replies.replies.UserInfo = {
+      result: 0,
+      user: { sessionId: 9, idx: 1, freeGem: 500, chargeGem: 550, gold: 100 },
+    };
+    expect(await s.ShopPurchaseReq(101, "local", "signed")).toBe(0);
+    expect(replies.sent.map((m) => m.header)).toEqual(["ShopPurchase", "UserInfo"]);
+    expect(user.user.gem).toBe(1050);
+  });
+
+  it("books a bought product on the row that sells it, with no popup open", async () => {
+    const s = shop();
+    expect(s.popupId).toBeUndefined();
+    replies.replies.ShopPurchase = okReply(101, [{ rewardType: 1, rewardTypeTID: 2, amount: 550 }]);
+    vi.spyOn(RewardPopup, "showRewardPopup").mockResolvedValue(undefined);
+    await s.road.deliver([
+      {
+        productID: "gem_purchase_1",
+        purchaseID: "T",
+        status: "restored",
+        verificationData: { localVerificationData: "L", serverVerificationData: "S" },
+        pendingCompletePurchase: true,
+      },
+    ]);
+    expect(replies.sent[0]).toMatchObject({
+      header: "ShopPurchase",
+      shopTID: 101,
+      receipt: "L",
+      serverVerificationData: "S",
+    });
+  });
+});

@@ -1,8 +1,11 @@
 // The shop screen's state and purchase roads: the listed rows linked to their user states, the 1 s
 // sweep, what a tap opens, and the currency, video, card and store roads.
 import { action, makeObservable, observable } from "mobx";
+import { config } from "../config";
 import { type AdShowListener, AdUnityManager, adNetwork, REWARDED_PLACEMENT } from "../platform/ads";
 import { logger } from "../platform/log";
+import { nav } from "../platform/nav";
+import { InAppPurchase, type StoreService } from "../platform/purchase";
 import { CUser } from "../shell/controller/CUser";
 import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
@@ -10,10 +13,12 @@ import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
 import { sweepCooldowns } from "./cooldownSweep";
 import type { VUserShop } from "./model/VUserShop";
-import { PaymentFlow, StorePurchase } from "./PaymentFlow";
+import { PaymentFlow } from "./PaymentFlow";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 import { flyRewards } from "./RewardFly";
 import { RewardPopup } from "./RewardPopup";
+import { rereadUser } from "./rereadUser";
+import { rowOfProduct, StoreRoad } from "./StoreRoad";
 import {
   _BuyMessage,
   _buildList,
@@ -28,6 +33,7 @@ import {
   sectionsToShow,
   shortPopup,
 } from "./shopRules";
+import { showProgress } from "./view/progress";
 
 /** How a row looked when its purchase popup opened; the popup keeps it while open. */
 export interface FrozenRow {
@@ -53,28 +59,51 @@ export class ShopState {
   redraw = 0;
   /** The row whose purchase popup opened last (the store road names it). */
   selected: TShop | undefined = undefined;
+  /** The nav entry of the open purchase popup, if any. */
+  popupId: string | undefined = undefined;
   private readonly links = new Map<number, VUserShop>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  readonly road: StoreRoad;
 
   constructor(
     section: number,
     /** The screen is still shown. */
     readonly alive: () => boolean,
+    store: StoreService = InAppPurchase.get(config.storeUrl),
   ) {
     this.sections = sectionsToShow(section);
     this.rows = _buildList(TableMgr.shopTable?.items ?? []);
     this._hydrateFromCShop();
     makeObservable<ShopState>(this, { redraw: observable, bump: action });
+    this.road = new StoreRoad(store, {
+      alive: () => this.alive(),
+      // By the bought product, never by whichever popup opened last (none may be open).
+      rowFor: (productId) =>
+        (rowOfProduct(this.rows, productId) ?? rowOfProduct(TableMgr.shopTable?.items ?? [], productId))?.idx,
+      verify: (shopTID, receipt, svd) => this.ShopPurchaseReq(shopTID, receipt, svd),
+      showProgress: () => showProgress("상품 확인 중입니다.."),
+      closePopup: () => this.closePopup(1),
+      popup: (title, body) => void Utill.showPopup(title, body),
+    });
   }
 
   start(): void {
     this.stop();
     this.timer = setInterval(() => this.tick(), 1000);
+    this.road.open();
   }
 
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.road.close();
+  }
+
+  /** Closes the purchase popup when it is still open; nothing else. */
+  closePopup(result: number): void {
+    const id = this.popupId;
+    this.popupId = undefined;
+    if (id !== undefined && nav.isOpen(id)) nav.remove(id, result);
   }
 
   bump(): void {
@@ -177,9 +206,9 @@ export class ShopState {
     await Utill.showPopup(t.title, t.body);
   }
 
+  /** Resolves once the purchase's update has been handled; the road closes the popup itself. */
   private async storeRoad(row: TShop): Promise<RoadEnd> {
-    const productId = row.aosProduct ?? "";
-    const started = productId !== "" && (await StorePurchase.start(productId, row.idx));
+    const started = await this.road.buy(row.aosProduct ?? "");
     if (!started && this.alive()) await Utill.showPopup("오류", "상품이 존재하지 않습니다.");
     return "stay";
   }
@@ -265,6 +294,11 @@ export class ShopState {
       this.bump();
     }
     if (res.result !== 0) return res.result;
+    // A receipt granted before answers 0 with nothing in it: the balances may have moved meanwhile.
+    if (receipt !== "" && res.rewards.length === 0 && res.spends.length === 0) {
+      await rereadUser();
+      return 0;
+    }
     if (!TableMgr.FindShop(res.shopTID)) return 0;
     user.ApplySpends(res.spends);
     if (res.rewards.length > 0 && this.alive()) {

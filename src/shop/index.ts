@@ -40,6 +40,20 @@ export function openShop(section: number): Promise<unknown> {
   return pushPage(createElement(Shop, { section }), "Shop");
 }
 
+const gifts = () => import("./gifts");
+
+/** The coupon-code screen "쿠폰 등록". */
+export const CouponScreen = lazyComponent(() => gifts().then((m) => ({ default: m.CouponScreen })));
+
+/** The heart voucher screen "하트 교환소". */
+export const GifticonScreen = lazyComponent(() => gifts().then((m) => ({ default: m.GifticonScreen })));
+
+/** A received talisman card (picture key or URL, message, sender's nickname). */
+export const GiftViewScreen = lazyComponent(() => gifts().then((m) => ({ default: m.GiftViewScreen })));
+
+/** Test mode only: the donation sheet {nick, userIdx} over an empty page. */
+export const DonateTestPage = lazyComponent(() => gifts().then((m) => ({ default: m.DonateTestPage })));
+
 /** The free gem screen. */
 export const FreeGemScreen = lazyComponent(() => load().then((m) => ({ default: m.FreeGemScreen })));
 

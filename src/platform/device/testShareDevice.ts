@@ -23,6 +23,14 @@ export function installTestShareDevice(): void {
       });
       if (!res.ok) throw new Error(`share failed (${res.status})`);
     },
+    async shareFeed(template) {
+      const res = await fetch("/share/kakao", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(template),
+      });
+      if (!res.ok) throw new Error(`share failed (${res.status})`);
+    },
   });
   setClipboardWriter(async (text, write) => {
     if ((await device()).clipboard === "refuse") throw new Error("클립보드에 쓸 수 없습니다");

@@ -32,6 +32,9 @@ const live = livePrefixesOf(
     config.pushUrl,
     config.aiLlmUrl,
     config.aiImageUrl,
+    config.storeUrl,
+    config.pg.checkoutUrl,
+    config.videoSiteEmbedUrl,
   ],
   scope,
 );

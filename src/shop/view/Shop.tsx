@@ -112,11 +112,12 @@ function openPurchasePopup(state: ShopState, row: TShop, frozen: FrozenRow): voi
       frozen={frozen}
       onBuy={async () => {
         const end = await state._onPurchase(row);
-        if (end === "done") nav.remove(id, 1);
+        if (end === "done") state.closePopup(1);
       }}
     />,
     { name: "shopPurchase", barrierDismissible: false, back: { kind: "close", result: 0 } },
   );
+  state.popupId = id;
 }
 
 /** The currency shop: a negative section shows all four, any other only its own. */

@@ -1,0 +1,50 @@
+// The received talisman card's texts: the picture's address, the viewer's invite link, the share
+// text and the messenger's feed card. Pure: the bases come in as arguments.
+import type { FeedTemplate } from "../platform/share";
+
+export const GIFT_ALBUM = "나솜도사";
+
+/** The picture's address: a full URL as it is, a key after the media base. */
+export function _url(picture: string, mediaBase: string): string {
+  return picture.startsWith("http") ? picture : mediaBase + picture;
+}
+
+/**
+ * The viewer's invitation link, "/invite.html?code=<nickname>" on the site. The nickname is
+ * percent-encoded, so "&", "#" or spaces in it neither cut the link nor add keys.
+ */
+export function _inviteUrl(nickName: string, siteBase: string): string {
+  const u = new URL("/invite.html", siteBase);
+  u.search = new URLSearchParams({ code: nickName }).toString();
+  return u.toString();
+}
+
+export function _shareBody(sender: string, message: string, url: string, inviteUrl: string): string {
+  let s = "🧧 ";
+  if (sender !== "") s += `${sender}님이 보낸 `;
+  s += "디지털 부적 카드\n";
+  if (message !== "") s += `"${message}"\n`;
+  return `${s}카드 보기: ${url}\n나솜도사에서 나도 받기: ${inviteUrl}`;
+}
+
+export const cardTitle = (sender: string): string =>
+  sender !== "" ? `${sender}님이 보낸 디지털 부적 카드` : "디지털 부적 카드";
+
+export function feedTemplate(sender: string, message: string, url: string, inviteUrl: string): FeedTemplate {
+  const link = { webUrl: inviteUrl, mobileWebUrl: inviteUrl };
+  return {
+    objectType: "feed",
+    content: {
+      title: cardTitle(sender),
+      imageUrl: url,
+      imageWidth: 768,
+      imageHeight: 1024,
+      link,
+      description: message !== "" ? message : "행운을 담은 부적 카드가 도착했어요",
+    },
+    buttons: [{ title: "나도 나솜도사에서 받기", link }],
+  };
+}
+
+/** The picture's file name in the temporary directory. */
+export const giftFileName = (ms: number): string => `gift_${ms}.jpg`;
