@@ -95,11 +95,11 @@ export class LiveKitRoom implements MediaRoom {
   }
 
   get isCameraOn(): boolean {
-    return this.joined && this.room !== undefined && this.room.localParticipant.isCameraEnabled;
+    return this.joined && this.room?.localParticipant.isCameraEnabled === true;
   }
 
   get isMicrophoneOn(): boolean {
-    return this.joined && this.room !== undefined && this.room.localParticipant.isMicrophoneEnabled;
+    return this.joined && this.room?.localParticipant.isMicrophoneEnabled === true;
   }
 
   get hasLocalParticipant(): boolean {

@@ -224,7 +224,7 @@ export class LoopbackRoom implements MediaRoom {
   }
 
   get isMicrophoneOn(): boolean {
-    return this.mic !== undefined && this.mic.enabled && this.mic.readyState === "live";
+    return this.mic?.enabled === true && this.mic.readyState === "live";
   }
 
   get hasLocalParticipant(): boolean {
