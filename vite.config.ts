@@ -101,6 +101,7 @@ export default defineConfig({
       "/ads": standin,
       "/push": { target: standin, ws: true },
       "/ws": { target: standin, ws: true },
+      "/rtc": { target: standin, ws: true },
     },
   },
   test: {

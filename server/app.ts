@@ -11,6 +11,7 @@ import { BadInput, type CommandDef } from "./commands/types";
 import { registerInvite } from "./invite";
 import { registerPg } from "./pg";
 import { registerPush, registerPushTestControl } from "./push";
+import { registerRtc } from "./rtc";
 import { registerShare } from "./share";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSocket, registerSocketTestControl } from "./socket";
@@ -93,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerSignInProvider(app, state);
   await registerSocket(app, state, { testMode: opts.testMode === true });
   await registerPush(app, state);
+  await registerRtc(app, state);
   await registerUpload(app, state);
   registerAi(app, state, { testMode: opts.testMode === true });
   registerShare(app, state, { testMode: opts.testMode === true });

@@ -114,7 +114,136 @@ async function tarotPair({ state: s, user }: Ctx): Promise<void> {
   tarotPartner.set(user.idx, partner.idx);
 }
 
+/** An expert record with a voice fee of 100 gold a minute for that user. */
+function liveExpert(s: State, user: ServerUser): number {
+  const idx = 9500 + user.idx;
+  expertsOf(s).set(user.idx, {
+    rivovi: {
+      idx,
+      userIdx: user.idx,
+      nickName: `도사${user.idx}`,
+      isOnline: 1,
+      consultStartHour: 0,
+      consultEndHour: 24,
+      prices: [{ code: "app_voice", chargeType: 1, enable: 1, gold: 100, minutes: 1 }],
+    },
+  });
+  return idx;
+}
+
+const fakeConn = (s: State, userIdx: number) => {
+  const ws = { send: () => {}, terminate: () => {} } as unknown as WebSocket;
+  socketHubOf(s).conns.add({ ws, userIdx, roomIdx: 0, waitRivoviIdx: 0, waitConsultIdx: 0 } as never);
+};
+
+/** user idx → the consultation its case works on. */
+const liveConsult = new Map<number, number>();
+
+async function run(s: State, header: string, user: ServerUser, body: JsonMap): Promise<JsonMap> {
+  const def = commands[header];
+  if (!def) throw new Error(header);
+  return def.handle(body, { state: s, user, now: s.now() });
+}
+
+/** As the asking user (role "user") or as the expert (role "expert") of a ringing or running call. */
+function consultOf(role: "user" | "expert", accepted = false, invited = false) {
+  return async ({ state: s, user }: Ctx): Promise<void> => {
+    const other = s.newUser({ gold: 10_000, freeGem: 10 });
+    const [asker, expert] = role === "user" ? [user, other] : [other, user];
+    const rivoviIdx = liveExpert(s, expert);
+    let consultIdx: number;
+    if (invited) {
+      fakeConn(s, asker.idx);
+      consultIdx = Number(
+        (await run(s, "RivoviConsultInvite", expert, { tarUserIdx: asker.idx, mode: "voice" })).consultIdx,
+      );
+    } else {
+      const r = await run(s, "RivoviConsultStart", asker, {
+        rivoviIdx,
+        category: "",
+        offerIdx: 0,
+        mode: "voice",
+        invited: 0,
+        chargeType: 1,
+        headCount: 1,
+        ticketIdx: 0,
+      });
+      consultIdx = Number(r.consultIdx);
+      if (accepted) await run(s, "RivoviConsultAccept", expert, { consultIdx });
+    }
+    liveConsult.set(user.idx, consultIdx);
+  };
+}
+
+const consultBody = ({ user }: Ctx) => ({ consultIdx: liveConsult.get(user.idx) ?? 0 });
+const CONSULT_IDX = need(int("consultIdx", { min: 1 }));
+
 const CASES: Case[] = [
+  {
+    header: "RivoviConsultStart",
+    prepare: async ({ state: s, user }) => {
+      const expert = s.newUser({});
+      liveConsult.set(user.idx, liveExpert(s, expert));
+    },
+    body: ({ user }) => ({
+      rivoviIdx: liveConsult.get(user.idx) ?? 0,
+      category: "money",
+      offerIdx: 0,
+      mode: "voice",
+      invited: 0,
+      chargeType: 1,
+      headCount: 1,
+      ticketIdx: 0,
+    }),
+    fields: [
+      need(int("rivoviIdx", { min: 1 })),
+      text("category"),
+      int("offerIdx"),
+      text("mode"),
+      int("invited"),
+      int("chargeType"),
+      int("headCount"),
+      int("ticketIdx"),
+    ],
+  },
+  { header: "RivoviConsultAccept", prepare: consultOf("expert"), body: consultBody, fields: [CONSULT_IDX] },
+  {
+    header: "RivoviConsultInvite",
+    prepare: async ({ state: s, user }) => {
+      liveExpert(s, user);
+      const customer = s.newUser({});
+      fakeConn(s, customer.idx);
+      liveConsult.set(user.idx, customer.idx);
+    },
+    body: ({ user }) => ({ tarUserIdx: liveConsult.get(user.idx) ?? 0, mode: "video" }),
+    fields: [need(int("tarUserIdx", { min: 1 })), text("mode")],
+  },
+  {
+    header: "RivoviInviteAccept",
+    prepare: consultOf("user", false, true),
+    body: consultBody,
+    fields: [CONSULT_IDX],
+  },
+  {
+    header: "RivoviConsultEnd",
+    prepare: consultOf("user"),
+    body: (ctx) => ({ ...consultBody(ctx), endReason: 2, rating: 0, review: "" }),
+    fields: [CONSULT_IDX, need(int("endReason", { min: 1, max: 4 })), int("rating"), text("review")],
+  },
+  { header: "RivoviConsultAlive", prepare: consultOf("user"), body: consultBody, fields: [CONSULT_IDX] },
+  {
+    header: "RivoviConsultExtend",
+    prepare: consultOf("expert", true),
+    body: (ctx) => ({ ...consultBody(ctx), addMin: 5 }),
+    fields: [CONSULT_IDX, need(int("addMin", { min: 1, max: 60 }))],
+  },
+  { header: "RivoviConsultStatus", prepare: consultOf("user"), body: consultBody, fields: [CONSULT_IDX] },
+  { header: "RivoviConsultPending", body: () => ({}), fields: [] },
+  {
+    header: "UserConnected",
+    body: ({ user }) => ({ tarUserIdx: user.idx }),
+    fields: [need(int("tarUserIdx", { min: 1 }))],
+  },
   {
     header: "TarotEvent",
     prepare: tarotPair,

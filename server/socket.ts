@@ -18,6 +18,23 @@ interface Conn {
   userIdx: number;
   /** The room the connection has entered; 0 none. */
   roomIdx: number;
+  /** The expert and consultation this user's app waits for ("RivoviWaitFor"); 0 none. */
+  waitRivoviIdx: number;
+  waitConsultIdx: number;
+}
+
+type LostHook = (state: State, userIdx: number) => void;
+const lostHooks: LostHook[] = [];
+/** Run when one of a user's connections is gone (a consultation's other side must hear of it). */
+export function onConnectionLost(fn: LostHook): void {
+  lostHooks.push(fn);
+}
+
+type WaitCheck = (state: State, userIdx: number, rivoviIdx: number, consultIdx: number) => boolean;
+let waitCheck: WaitCheck = () => false;
+/** Who may wait for what: only a user's own consultation. */
+export function setWaitCheck(fn: WaitCheck): void {
+  waitCheck = fn;
 }
 
 /** The open connections of one server. They outlive a test reset: their users are gone then. */
@@ -269,6 +286,25 @@ const handlers = new Map<string, Handler>(
       send(c, { header: "RivoviReady", result: 0, now: state.now(), isOn });
       // The expert lists of every user follow the standby.
       if (changed) broadcast(state, { header: "RivoviStatusChanged", rivoviIdx: int(rivovi.idx), isOn });
+      if (isOn === 0) {
+        const rivoviIdx = int(rivovi.idx);
+        for (const other of socketHubOf(state).conns)
+          if (other.userIdx > 0 && other.waitRivoviIdx === rivoviIdx)
+            send(other, { header: "RivoviOffline", rivoviIdx });
+      }
+    },
+
+    RivoviWaitFor: (c, msg, state) => {
+      const rivoviIdx = int(msg.rivoviIdx);
+      const consultIdx = int(msg.consultIdx);
+      // (0, 0) clears; anything else only for the user's own consultation with that expert.
+      if (consultIdx === 0 && rivoviIdx === 0) {
+        c.waitRivoviIdx = 0;
+        c.waitConsultIdx = 0;
+      } else if (consultIdx === 0 || waitCheck(state, c.userIdx, rivoviIdx, consultIdx)) {
+        c.waitRivoviIdx = rivoviIdx;
+        c.waitConsultIdx = consultIdx;
+      }
     },
   } satisfies Record<string, Handler>),
 );
@@ -299,10 +335,14 @@ export async function registerSocket(
   await ensureWebsocket(app);
   const hub = socketHubOf(state);
   app.get("/ws", { websocket: true }, (ws) => {
-    const c: Conn = { ws, userIdx: 0, roomIdx: 0 };
+    const c: Conn = { ws, userIdx: 0, roomIdx: 0, waitRivoviIdx: 0, waitConsultIdx: 0 };
     hub.conns.add(c);
-    ws.on("close", () => hub.conns.delete(c));
-    ws.on("error", () => hub.conns.delete(c));
+    const gone = () => {
+      if (!hub.conns.delete(c) || c.userIdx < 1) return;
+      for (const fn of lostHooks) fn(state, c.userIdx);
+    };
+    ws.on("close", gone);
+    ws.on("error", gone);
     ws.on("message", (data, isBinary) => {
       let msg: JsonMap;
       try {

@@ -4,6 +4,7 @@ import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
 import { chatCommands } from "./chat";
+import { consultCommands } from "./consult";
 import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
@@ -51,6 +52,7 @@ const families = [
   homeCommands,
   visitCommands,
   waitCommands,
+  consultCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -1,0 +1,331 @@
+import type { AddressInfo } from "node:net";
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { buildServer } from "../app";
+import { chatStoreOf } from "../socket";
+import type { JsonMap, ServerUser, State } from "../state";
+import { expertsOf } from "./auth";
+import { FREE_SEC, inHours, priceFor } from "./consult";
+
+let app: FastifyInstance;
+let state: State;
+let base: string;
+
+interface Client {
+  ws: WebSocket;
+  got: JsonMap[];
+  send(m: JsonMap): void;
+  next(pick: (m: JsonMap) => boolean): Promise<JsonMap>;
+}
+
+function open(path: string): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${base.replace("http", "ws")}${path}`);
+    const got: JsonMap[] = [];
+    const waiters: { pick: (m: JsonMap) => boolean; fn: (m: JsonMap) => void }[] = [];
+    ws.on("message", (data) => {
+      const m = JSON.parse(data.toString()) as JsonMap;
+      const i = waiters.findIndex((w) => w.pick(m));
+      if (i >= 0) waiters.splice(i, 1)[0]?.fn(m);
+      else got.push(m);
+    });
+    ws.on("error", reject);
+    ws.on("open", () =>
+      resolve({
+        ws,
+        got,
+        send: (m) => ws.send(JSON.stringify(m)),
+        next(pick) {
+          const seen = got.find(pick);
+          if (seen) {
+            got.splice(got.indexOf(seen), 1);
+            return Promise.resolve(seen);
+          }
+          return new Promise((r) => waiters.push({ pick, fn: r }));
+        },
+      }),
+    );
+  });
+}
+
+const header = (h: string) => (m: JsonMap) => m.header === h;
+
+async function socketOf(user: ServerUser): Promise<Client> {
+  const c = await open("/ws");
+  c.send({
+    header: "Verify",
+    sessionId: state.sessionOf(user) ?? state.openSession(user),
+    userIdx: user.idx,
+  });
+  await c.next(header("Verify"));
+  return c;
+}
+
+async function api(user: ServerUser, body: JsonMap): Promise<JsonMap> {
+  const sessionId = state.sessionOf(user) ?? state.openSession(user);
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+function expertUser(fields: JsonMap = {}): { user: ServerUser; rivoviIdx: number } {
+  const user = state.newUser({ nickName: "하늘도사", freeGem: 2, chargeGem: 5 });
+  const rivoviIdx = 7000 + user.idx;
+  expertsOf(state).set(user.idx, {
+    rivovi: {
+      idx: rivoviIdx,
+      userIdx: user.idx,
+      nickName: "하늘도사",
+      isOnline: 1,
+      consultStartHour: 0,
+      consultEndHour: 24,
+      autoEnd: 1,
+      prices: [
+        { code: "app_voice", chargeType: 1, enable: 1, gold: 100, gold2: 180, minutes: 2 },
+        { code: "app_video", chargeType: 2, enable: 1, gold: 3000, minutes: 30 },
+      ],
+      ...fields,
+    },
+  });
+  return { user, rivoviIdx };
+}
+
+const start = (user: ServerUser, rivoviIdx: number, extra: JsonMap = {}) =>
+  api(user, {
+    header: "RivoviConsultStart",
+    rivoviIdx,
+    category: "money",
+    offerIdx: 0,
+    mode: "voice",
+    invited: 0,
+    chargeType: 1,
+    headCount: 1,
+    ticketIdx: 0,
+    ...extra,
+  });
+
+const end = (user: ServerUser, consultIdx: unknown, endReason: number, extra: JsonMap = {}) =>
+  api(user, { header: "RivoviConsultEnd", consultIdx, endReason, rating: 0, review: "", ...extra });
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterEach(() => app.close());
+
+describe("fees and hours", () => {
+  it.each([
+    [1, 100],
+    [2, 180],
+    [3, 100],
+  ])("head count %i pays %i a minute", (heads, gold) => {
+    const { user } = expertUser();
+    const r = expertsOf(state).get(user.idx)?.rivovi as JsonMap;
+    expect(priceFor(r, "voice", 1, heads)).toEqual({ gold, minutes: 2 });
+  });
+
+  it.each([
+    [9, 18, 10, true],
+    [9, 18, 18, false],
+    [22, 3, 1, true],
+    [22, 3, 12, false],
+  ])("hours %i-%i at %i KST open: %s", (s, e, h, open) => {
+    const at = Date.UTC(2026, 0, 1, h - 9 < 0 ? h + 15 : h - 9);
+    expect(inHours({ consultStartHour: s, consultEndHour: e }, at)).toBe(open);
+  });
+});
+
+describe("a voice request from ring to charge", () => {
+  it("rings the expert in standby, starts the call on accept and charges once at the end", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const user = state.newUser({ nickName: "손님", gold: 1000 });
+    const es = await socketOf(expert);
+    const us = await socketOf(user);
+    const r = await start(user, rivoviIdx);
+    expect(r).toMatchObject({ result: 0, livekitUrl: "loopback:/rtc" });
+    expect(typeof r.userToken).toBe("string");
+    const ring = await es.next(header("RivoviIncoming"));
+    expect(ring).toMatchObject({
+      consultIdx: r.consultIdx,
+      userNickName: "손님",
+      pricePerMin: 100,
+      mode: "voice",
+    });
+
+    // Waiting only for the user's own consultation is registered.
+    us.send({ header: "RivoviWaitFor", rivoviIdx, consultIdx: r.consultIdx });
+    const acc = await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    expect(acc).toMatchObject({ result: 0, livekitUrl: "loopback:/rtc" });
+    expect(await us.next(header("RivoviAccepted"))).toMatchObject({
+      consultIdx: r.consultIdx,
+      userToken: r.userToken,
+    });
+    // A second request while the expert is in a call is refused as busy.
+    const other = state.newUser({ gold: 1000 });
+    expect(await start(other, rivoviIdx)).toMatchObject({ result: 13 });
+
+    state.clockOffsetMs += 130_000;
+    const done = await end(user, r.consultIdx, 2);
+    expect(done).toMatchObject({ result: 0, durationSec: 130, totalCharge: 300 });
+    expect(state.users.get(user.idx)?.gold).toBe(700);
+    expect(await end(user, r.consultIdx, 2)).toMatchObject({ totalCharge: 300 });
+    expect(state.users.get(user.idx)?.gold).toBe(700);
+
+    const rated = await end(user, r.consultIdx, 1, { rating: 5, review: "좋아요" });
+    expect(rated).toMatchObject({ result: 0 });
+    const room = [...chatStoreOf(state).rooms.values()].find(
+      (x) => x.roomType === 1 && x.members.has(user.idx),
+    );
+    expect(room?.messages.map((m) => [m.userIdx, m.msg])).toEqual([
+      [expert.idx, "[CALL]start|voice"],
+      [expert.idx, "[CALL]end|voice|130"],
+    ]);
+    es.ws.close();
+    us.ws.close();
+  });
+
+  it("a call within the free seconds costs nothing", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const user = state.newUser({ gold: 1000 });
+    const r = await start(user, rivoviIdx);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    state.clockOffsetMs += FREE_SEC * 1000;
+    expect(await end(expert, r.consultIdx, 3)).toMatchObject({ totalCharge: 0 });
+  });
+
+  it.each([
+    ["short of gold", {}, {}, 199, 9],
+    ["invited without an invitation", {}, { invited: 1 }, 1000, 10],
+  ])("refuses a request %s", async (_why, fields, extra, gold, result) => {
+    const { rivoviIdx } = expertUser(fields);
+    const user = state.newUser({ gold });
+    const r = await start(user, rivoviIdx, extra);
+    expect(r.result).toBe(result);
+  });
+
+  it("a request outside the hours is refused with 8", async () => {
+    const h = new Date(state.now() + 9 * 3600_000).getUTCHours();
+    const { rivoviIdx } = expertUser({ consultStartHour: (h + 1) % 24, consultEndHour: (h + 2) % 24 });
+    expect(await start(state.newUser({ gold: 1000 }), rivoviIdx)).toMatchObject({ result: 8 });
+  });
+});
+
+describe("withdrawn requests and lost parties", () => {
+  it("a reject reaches the user, a cancel the expert, each with its text", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const es = await socketOf(expert);
+    const a = state.newUser({ gold: 1000 });
+    const us = await socketOf(a);
+    const r1 = await start(a, rivoviIdx);
+    await end(expert, r1.consultIdx, 3, { review: "통화 중" });
+    expect(await us.next(header("RivoviRejected"))).toMatchObject({
+      consultIdx: r1.consultIdx,
+      reason: "통화 중",
+    });
+    const r2 = await start(a, rivoviIdx);
+    await end(a, r2.consultIdx, 2);
+    expect(await es.next(header("RivoviCancelled"))).toMatchObject({ consultIdx: r2.consultIdx, reason: "" });
+    es.ws.close();
+    us.ws.close();
+  });
+
+  it("an offline expert's request is pushed and found by the pending check; it expires later", async () => {
+    const { user: expert, rivoviIdx } = expertUser({ isOnline: 0 });
+    const a = state.newUser({ gold: 1000 });
+    const r = await start(a, rivoviIdx);
+    const pending = await api(expert, { header: "RivoviConsultPending" });
+    expect(pending).toMatchObject({
+      result: 0,
+      item: { idx: r.consultIdx, mode: "voice", pricePerMin: 100 },
+    });
+    const es = await socketOf(expert);
+    state.clockOffsetMs += 151_000;
+    await api(expert, { header: "RivoviConsultPending" });
+    expect(await es.next(header("RivoviCancelled"))).toMatchObject({
+      consultIdx: r.consultIdx,
+      reason: "expired",
+    });
+    es.ws.close();
+  });
+
+  it("the user's lost socket tells the expert of the end, and the offline switch tells the waiting user", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const es = await socketOf(expert);
+    const a = state.newUser({ gold: 1000 });
+    const us = await socketOf(a);
+    const r = await start(a, rivoviIdx);
+    us.send({ header: "RivoviWaitFor", rivoviIdx, consultIdx: r.consultIdx });
+    es.send({ header: "RivoviReady", isOn: 0 });
+    expect(await us.next(header("RivoviOffline"))).toMatchObject({ rivoviIdx });
+    es.send({ header: "RivoviReady", isOn: 1 });
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    us.ws.close();
+    expect(await es.next(header("RivoviEnded"))).toMatchObject({ header: "RivoviEnded" });
+    es.ws.close();
+  });
+});
+
+describe("invitations and extensions", () => {
+  it("an invite needs the user connected and a gem; its call costs the expert gems, free ones first", async () => {
+    const { user: expert } = expertUser();
+    const a = state.newUser({ gold: 0 });
+    expect(
+      await api(expert, { header: "RivoviConsultInvite", tarUserIdx: a.idx, mode: "video" }),
+    ).toMatchObject({
+      result: 7,
+    });
+    const us = await socketOf(a);
+    const es = await socketOf(expert);
+    const inv = await api(expert, { header: "RivoviConsultInvite", tarUserIdx: a.idx, mode: "video" });
+    expect(inv.result).toBe(0);
+    expect(await us.next(header("RivoviInvited"))).toMatchObject({
+      consultIdx: inv.consultIdx,
+      rivoviUserIdx: expert.idx,
+    });
+    const acc = await api(a, { header: "RivoviInviteAccept", consultIdx: inv.consultIdx });
+    expect(acc.result).toBe(0);
+    const told = await es.next(header("RivoviInviteAccepted"));
+    expect(told.userToken).not.toBe(acc.userToken);
+    const ext = await api(expert, { header: "RivoviConsultExtend", consultIdx: inv.consultIdx, addMin: 5 });
+    expect(ext).toMatchObject({ result: 0, extendedMin: 5 });
+    expect(await us.next(header("RivoviExtended"))).toMatchObject({ extendedMin: 5, addMin: 5 });
+    expect(
+      await api(a, { header: "RivoviConsultExtend", consultIdx: inv.consultIdx, addMin: 5 }),
+    ).toMatchObject({
+      result: 3,
+    });
+    state.clockOffsetMs += 121_000;
+    expect(await end(a, inv.consultIdx, 2)).toMatchObject({ totalCharge: 0, durationSec: 121 });
+    expect([expert.freeGem, expert.chargeGem]).toEqual([0, 4]);
+    us.ws.close();
+    es.ws.close();
+  });
+});
+
+describe("loopback signalling", () => {
+  it("joins the two parties by token and relays between them only", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const a = state.newUser({ gold: 1000 });
+    const r = await start(a, rivoviIdx);
+    const early = await open("/rtc");
+    early.send({ type: "join", token: r.userToken });
+    expect(await early.next((m) => m.type === "error")).toMatchObject({ type: "error" });
+    const acc = await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    const u = await open("/rtc");
+    u.send({ type: "join", token: r.userToken });
+    expect(await u.next((m) => m.type === "joined")).toEqual({ type: "joined", peer: false });
+    const bad = await open("/rtc");
+    bad.send({ type: "join", token: "forged" });
+    expect(await bad.next((m) => m.type === "error")).toMatchObject({ type: "error" });
+    const e = await open("/rtc");
+    e.send({ type: "join", token: acc.rivoviToken });
+    expect(await e.next((m) => m.type === "joined")).toEqual({ type: "joined", peer: true });
+    await u.next((m) => m.type === "peer-joined");
+    u.send({ type: "offer", sdp: "v=0" });
+    expect(await e.next((m) => m.type === "offer")).toEqual({ type: "offer", sdp: "v=0" });
+    e.send({ type: "leave" });
+    expect(await u.next((m) => m.type === "peer-left")).toEqual({ type: "peer-left" });
+    for (const c of [u, e, bad, early]) c.ws.close();
+  });
+});

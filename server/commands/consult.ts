@@ -1,0 +1,571 @@
+// Live voice and video consultations: requests, accepts, invitations, heartbeats, extensions and
+// the end with its charge. Media goes over the loopback signalling at "/rtc" with a random token
+// per party; the expert hears of a request on the socket when connected in standby, else by push.
+import { sendPush } from "../push";
+import {
+  addChatMessage,
+  onConnectionLost,
+  roomOfPair,
+  sendToUser,
+  setWaitCheck,
+  socketHubOf,
+} from "../socket";
+import type { JsonMap, ServerUser, State } from "../state";
+import { registerSweep } from "../testControl";
+import { expertsOf } from "./auth";
+import { directoryOf } from "./expert";
+import { kstText } from "./lobby";
+import { type CommandFamily, int, needInt, str } from "./types";
+
+export type Party = "user" | "expert";
+
+export interface Consult {
+  idx: number;
+  userIdx: number;
+  rivoviIdx: number;
+  expertUserIdx: number;
+  mode: string;
+  category: string;
+  chargeType: number;
+  headCount: number;
+  pricePerMin: number;
+  minMinutes: number;
+  packageMinutes: number;
+  packageGold: number;
+  autoEnd: number;
+  invited: number;
+  offerIdx: number;
+  status: "ringing" | "call" | "ended";
+  /** The expert's app heard of it (socket), or it waits for the pending check. */
+  rung: boolean;
+  requestedAt: number;
+  acceptedAt: number;
+  tokens: { user: string; expert: string };
+  extendedMin: number;
+  lastAlive: { user: number; expert: number };
+  durationSec: number;
+  totalCharge: number;
+  rating: number;
+  review: string;
+  endReason: number;
+}
+
+interface ConsultStore {
+  consults: Map<number, Consult>;
+  /** token → consultation and party, for the signalling socket. */
+  tokens: Map<string, { consultIdx: number; party: Party }>;
+}
+
+export const consultStoreOf = (state: State) =>
+  state.store<ConsultStore>("consult.live", () => ({ consults: new Map(), tokens: new Map() }));
+
+export const MEDIA_URL = "loopback:/rtc";
+/** A request nobody answers is withdrawn after this long (server clock). */
+export const REQUEST_EXPIRE_MS = 150_000;
+/** A party whose heartbeats stop for this long has lost the call. */
+export const ALIVE_LOST_MS = 95_000;
+/** Seconds after connecting within which a call costs nothing. */
+export const FREE_SEC = 10;
+
+export const CONSULT_RESULT = {
+  noExpert: 2,
+  notParty: 3,
+  outOfHours: 8,
+  goldShort: 9,
+  noInvitation: 10,
+  ticket: 11,
+  busy: 13,
+  notConnected: 7,
+  gemShort: 10,
+} as const;
+
+function expertByIdx(state: State, rivoviIdx: number): { rivovi: JsonMap; userIdx: number } | undefined {
+  directoryOf(state);
+  for (const [userIdx, e] of expertsOf(state)) {
+    if (e.rivovi && int(e.rivovi, "idx") === rivoviIdx) return { rivovi: e.rivovi, userIdx };
+  }
+  return undefined;
+}
+
+function ownExpert(state: State, user: ServerUser): JsonMap | undefined {
+  directoryOf(state);
+  return expertsOf(state).get(user.idx)?.rivovi;
+}
+
+export const isConnected = (state: State, userIdx: number) => socketHubOf(state).ofUser(userIdx).length > 0;
+
+/** Open hours by the server's clock (KST); a start after the end runs over midnight. */
+export function inHours(rivovi: JsonMap, now: number): boolean {
+  const start = int(rivovi, "consultStartHour");
+  const end = int(rivovi, "consultEndHour", 24);
+  const h = new Date(now + 9 * 3600_000).getUTCHours();
+  if (start === end) return true;
+  return start < end ? h >= start && h < end : h >= start || h < end;
+}
+
+interface PriceRow {
+  gold: number;
+  minutes: number;
+}
+
+/** The row of a mode and charge type, with the fee for the head count. */
+export function priceFor(
+  rivovi: JsonMap,
+  mode: string,
+  chargeType: number,
+  headCount: number,
+): PriceRow | undefined {
+  const code = mode === "voice" ? "app_voice" : "app_video";
+  const rows = Array.isArray(rivovi.prices) ? (rivovi.prices as JsonMap[]) : [];
+  const row = rows.find((r) => r.code === code && int(r, "chargeType", 1) === chargeType);
+  if (!row) return undefined;
+  const key = headCount >= 3 ? "gold3" : headCount === 2 ? "gold2" : "gold";
+  const fee = int(row, key) > 0 ? int(row, key) : int(row, "gold");
+  return { gold: fee, minutes: Math.max(1, int(row, "minutes", 1)) };
+}
+
+function partyOf(c: Consult, user: ServerUser): Party | undefined {
+  if (c.userIdx === user.idx) return "user";
+  if (c.expertUserIdx === user.idx) return "expert";
+  return undefined;
+}
+
+function newToken(state: State, c: Consult, party: Party): string {
+  const t = state.randomSecret();
+  c.tokens[party] = t;
+  consultStoreOf(state).tokens.set(t, { consultIdx: c.idx, party });
+  return t;
+}
+
+/** The pair's inquiry room, where calls and invitations leave a line from the expert. */
+function logLine(state: State, c: Consult, text: string): void {
+  const room = roomOfPair(state, c.userIdx, c.expertUserIdx, 1);
+  addChatMessage(state, room, c.expertUserIdx, text);
+}
+
+export function consultJson(state: State, c: Consult): JsonMap {
+  const u = state.users.get(c.userIdx);
+  const e = expertByIdx(state, c.rivoviIdx);
+  return {
+    idx: c.idx,
+    userIdx: c.userIdx,
+    rivoviIdx: c.rivoviIdx,
+    userNickName: u?.nickName ?? "",
+    rivoviNickName: e ? str(e.rivovi, "nickName") : "",
+    category: c.category,
+    roomName: `consult-${c.idx}`,
+    status: c.status === "ringing" ? 1 : c.status === "call" ? 2 : 3,
+    requestedAt: kstText(c.requestedAt),
+    durationSec: c.durationSec,
+    pricePerMin: c.pricePerMin,
+    chargeType: c.chargeType,
+    packageMinutes: c.packageMinutes,
+    packageGold: c.packageGold,
+    extendedMin: c.extendedMin,
+    autoEnd: c.autoEnd,
+    totalCharge: c.totalCharge,
+    endReason: c.endReason,
+    rating: c.rating,
+    review: c.review,
+    mode: c.mode,
+    pricePerMinGold: c.pricePerMin,
+    invited: c.invited,
+    offerIdx: c.offerIdx,
+  };
+}
+
+function incomingJson(state: State, c: Consult): JsonMap {
+  const j = consultJson(state, c);
+  return {
+    consultIdx: c.idx,
+    rivoviIdx: c.rivoviIdx,
+    userIdx: c.userIdx,
+    userNickName: j.userNickName,
+    rivoviNickName: j.rivoviNickName,
+    category: c.category,
+    pricePerMin: c.pricePerMin,
+    chargeType: c.chargeType,
+    packageMinutes: c.packageMinutes,
+    packageGold: c.packageGold,
+    autoEnd: c.autoEnd,
+    mode: c.mode,
+    rivoviUserIdx: c.expertUserIdx,
+  };
+}
+
+/** Rings the expert's app when it is connected in standby; else a push, and the pending check later. */
+function ringExpert(state: State, c: Consult, rivovi: JsonMap): void {
+  if (int(rivovi, "isOnline") === 1 && isConnected(state, c.expertUserIdx)) {
+    c.rung = sendToUser(state, c.expertUserIdx, { header: "RivoviIncoming", ...incomingJson(state, c) }) > 0;
+    return;
+  }
+  const nick = state.users.get(c.userIdx)?.nickName ?? "";
+  sendPush(state, c.expertUserIdx, {
+    data: { type: "consult", consultIdx: c.idx },
+    notification: { title: "상담 요청", body: `${nick}님이 상담을 요청했어요` },
+  });
+}
+
+/** The end of a call: figures computed and charged once. */
+function settle(state: State, c: Consult, reason: number, now: number): void {
+  c.durationSec = Math.max(0, Math.floor((now - c.acceptedAt) / 1000));
+  const user = state.users.get(c.userIdx);
+  if (c.invited === 1) {
+    // The inviting expert pays in gems, a gem a minute begun, free gems first.
+    const expert = state.users.get(c.expertUserIdx);
+    const gems = c.durationSec > 0 ? Math.ceil(c.durationSec / 60) : 0;
+    if (expert) {
+      const free = Math.min(expert.freeGem, gems);
+      expert.freeGem -= free;
+      expert.chargeGem = Math.max(0, expert.chargeGem - (gems - free));
+    }
+    c.totalCharge = 0;
+  } else if (c.durationSec <= FREE_SEC) {
+    c.totalCharge = 0;
+  } else if (c.chargeType === 2) {
+    c.totalCharge = c.packageGold;
+  } else {
+    const minutes = Math.max(c.minMinutes, Math.ceil(c.durationSec / 60));
+    c.totalCharge = minutes * c.pricePerMin;
+  }
+  if (user) {
+    c.totalCharge = Math.min(c.totalCharge, user.gold);
+    user.gold -= c.totalCharge;
+  }
+  c.status = "ended";
+  c.endReason = reason;
+  logLine(state, c, `[CALL]end|${c.mode}|${c.durationSec}`);
+  // The history and the review lists read the ended consultations of the directory.
+  const dir = directoryOf(state);
+  dir.reviews.push({ ...consultJson(state, c), endedAt: kstText(now) });
+}
+
+function dropTokens(state: State, c: Consult): void {
+  const store = consultStoreOf(state);
+  for (const t of [c.tokens.user, c.tokens.expert]) if (t) store.tokens.delete(t);
+}
+
+/** A ringing request or invitation withdrawn: the other side hears of it. */
+function withdraw(state: State, c: Consult, by: Party | "server", reason: string): void {
+  c.status = "ended";
+  dropTokens(state, c);
+  if (by === "user" || (by === "server" && c.invited === 0))
+    sendToUser(state, c.expertUserIdx, {
+      header: "RivoviCancelled",
+      consultIdx: c.idx,
+      userIdx: c.userIdx,
+      reason,
+    });
+  else sendToUser(state, c.userIdx, { header: "RivoviRejected", consultIdx: c.idx, reason });
+}
+
+/** Lost parties and expired requests, by the server's clock. */
+registerSweep((state, now) => {
+  for (const c of consultStoreOf(state).consults.values()) {
+    if (c.status === "ringing" && now - c.requestedAt > REQUEST_EXPIRE_MS)
+      withdraw(state, c, "server", "expired");
+    else if (c.status === "call") {
+      for (const party of ["user", "expert"] as const) {
+        if (now - c.lastAlive[party] <= ALIVE_LOST_MS) continue;
+        settle(state, c, party === "user" ? 2 : 3, now);
+        dropTokens(state, c);
+        sendToUser(state, party === "user" ? c.expertUserIdx : c.userIdx, { header: "RivoviEnded" });
+        break;
+      }
+    }
+  }
+});
+
+/** A party's socket is gone: a ringing request is withdrawn, a call ends for the other side. */
+export function onPartyLost(state: State, userIdx: number): void {
+  if (isConnected(state, userIdx)) return;
+  const now = state.now();
+  for (const c of consultStoreOf(state).consults.values()) {
+    const party = c.userIdx === userIdx ? "user" : c.expertUserIdx === userIdx ? "expert" : undefined;
+    if (!party || c.status === "ended") continue;
+    if (c.status === "ringing") {
+      // A pushed request waits for the expert's app; only the asking user's loss withdraws it.
+      if (party === "user") withdraw(state, c, "user", "disconnected");
+      else if (c.rung) withdraw(state, c, "expert", "disconnected");
+      continue;
+    }
+    settle(state, c, party === "user" ? 2 : 3, now);
+    dropTokens(state, c);
+    sendToUser(state, party === "user" ? c.expertUserIdx : c.userIdx, { header: "RivoviEnded" });
+  }
+}
+
+onConnectionLost(onPartyLost);
+setWaitCheck((state, userIdx, rivoviIdx, consultIdx) => {
+  const c = consultStoreOf(state).consults.get(consultIdx);
+  return c !== undefined && c.userIdx === userIdx && c.rivoviIdx === rivoviIdx && c.status !== "ended";
+});
+
+function callOf(state: State, body: JsonMap, user: ServerUser): { c: Consult; party: Party } | undefined {
+  const c = consultStoreOf(state).consults.get(needInt(body, "consultIdx", 1, Number.MAX_SAFE_INTEGER));
+  const party = c ? partyOf(c, user) : undefined;
+  return c && party ? { c, party } : undefined;
+}
+
+const expertBusy = (state: State, expertUserIdx: number) =>
+  [...consultStoreOf(state).consults.values()].some(
+    (c) => c.expertUserIdx === expertUserIdx && c.status === "call",
+  );
+
+function newConsult(
+  state: State,
+  fields: Partial<Consult> & Pick<Consult, "userIdx" | "rivoviIdx" | "expertUserIdx">,
+): Consult {
+  const dir = directoryOf(state);
+  const now = state.now();
+  const c: Consult = {
+    idx: dir.nextConsultIdx++,
+    mode: "video",
+    category: "",
+    chargeType: 1,
+    headCount: 1,
+    pricePerMin: 0,
+    minMinutes: 1,
+    packageMinutes: 0,
+    packageGold: 0,
+    autoEnd: 1,
+    invited: 0,
+    offerIdx: 0,
+    status: "ringing",
+    rung: false,
+    requestedAt: now,
+    acceptedAt: 0,
+    tokens: { user: "", expert: "" },
+    extendedMin: 0,
+    lastAlive: { user: now, expert: now },
+    durationSec: 0,
+    totalCharge: 0,
+    rating: 0,
+    review: "",
+    endReason: 0,
+    ...fields,
+  };
+  consultStoreOf(state).consults.set(c.idx, c);
+  return c;
+}
+
+function startCall(state: State, c: Consult, now: number): void {
+  c.status = "call";
+  c.acceptedAt = now;
+  c.lastAlive = { user: now, expert: now };
+  logLine(state, c, `[CALL]start|${c.mode}`);
+}
+
+export const consultCommands: CommandFamily = {
+  RivoviConsultStart: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const rivoviIdx = needInt(body, "rivoviIdx", 1, Number.MAX_SAFE_INTEGER);
+      const category = str(body, "category");
+      const offerIdx = int(body, "offerIdx");
+      const mode = str(body, "mode") === "voice" ? "voice" : "video";
+      const invited = int(body, "invited") === 1 ? 1 : 0;
+      const chargeType = int(body, "chargeType", 1) === 2 ? 2 : 1;
+      const headCount = Math.min(3, Math.max(1, int(body, "headCount", 1)));
+      const ticketIdx = int(body, "ticketIdx");
+      const e = expertByIdx(state, rivoviIdx);
+      if (!e || e.userIdx === user.idx) return { result: CONSULT_RESULT.noExpert, now };
+      if (!inHours(e.rivovi, now)) return { result: CONSULT_RESULT.outOfHours, now };
+      const store = consultStoreOf(state);
+      if (invited === 1) {
+        const open = [...store.consults.values()].some(
+          (c) =>
+            c.invited === 1 && c.status === "ringing" && c.userIdx === user.idx && c.rivoviIdx === rivoviIdx,
+        );
+        if (!open) return { result: CONSULT_RESULT.noInvitation, now };
+      }
+      if (expertBusy(state, e.userIdx)) return { result: CONSULT_RESULT.busy, now };
+      const row = priceFor(e.rivovi, mode, chargeType, headCount);
+      const need = invited === 1 ? 0 : row ? (chargeType === 2 ? row.gold : row.gold * row.minutes) : 0;
+      if (user.gold < need) return { result: CONSULT_RESULT.goldShort, now };
+      // No discount tickets are held in this stand-in yet.
+      if (ticketIdx > 0) return { result: CONSULT_RESULT.ticket, now };
+      const c = newConsult(state, {
+        userIdx: user.idx,
+        rivoviIdx,
+        expertUserIdx: e.userIdx,
+        mode,
+        category,
+        chargeType,
+        headCount,
+        offerIdx,
+        invited,
+        pricePerMin: chargeType === 1 && row ? row.gold : 0,
+        minMinutes: row?.minutes ?? 1,
+        packageMinutes: chargeType === 2 && row ? row.minutes : 0,
+        packageGold: chargeType === 2 && row ? row.gold : 0,
+        autoEnd: invited === 1 ? 0 : int(e.rivovi, "autoEnd", 1),
+      });
+      const userToken = newToken(state, c, "user");
+      ringExpert(state, c, e.rivovi);
+      return {
+        result: 0,
+        now,
+        consultIdx: c.idx,
+        roomName: `consult-${c.idx}`,
+        userToken,
+        livekitUrl: MEDIA_URL,
+      };
+    },
+  },
+
+  RivoviConsultAccept: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const hit = callOf(state, body, user);
+      if (hit?.party !== "expert" || hit.c.status !== "ringing" || hit.c.invited === 1)
+        return { result: CONSULT_RESULT.notParty, now };
+      const { c } = hit;
+      startCall(state, c, now);
+      const rivoviToken = newToken(state, c, "expert");
+      const e = expertByIdx(state, c.rivoviIdx);
+      sendToUser(state, c.userIdx, {
+        header: "RivoviAccepted",
+        consultIdx: c.idx,
+        rivoviIdx: c.rivoviIdx,
+        rivoviNickName: e ? str(e.rivovi, "nickName") : "",
+        roomName: `consult-${c.idx}`,
+        userToken: c.tokens.user,
+        livekitUrl: MEDIA_URL,
+      });
+      return { result: 0, now, roomName: `consult-${c.idx}`, rivoviToken, livekitUrl: MEDIA_URL };
+    },
+  },
+
+  RivoviConsultInvite: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const tarUserIdx = needInt(body, "tarUserIdx", 1, Number.MAX_SAFE_INTEGER);
+      const mode = str(body, "mode") === "voice" ? "voice" : "video";
+      const own = ownExpert(state, user);
+      const target = state.users.get(tarUserIdx);
+      if (!own || !target || target.idx === user.idx) return { result: CONSULT_RESULT.notParty, now };
+      if (!isConnected(state, tarUserIdx)) return { result: CONSULT_RESULT.notConnected, now };
+      if (user.freeGem + user.chargeGem < 1) return { result: CONSULT_RESULT.gemShort, now };
+      const c = newConsult(state, {
+        userIdx: tarUserIdx,
+        rivoviIdx: int(own, "idx"),
+        expertUserIdx: user.idx,
+        mode,
+        invited: 1,
+        autoEnd: 0,
+      });
+      c.rung = true;
+      logLine(state, c, `[INVITE]${c.rivoviIdx}|${mode}`);
+      sendToUser(state, tarUserIdx, { header: "RivoviInvited", ...incomingJson(state, c) });
+      return { result: 0, now, consultIdx: c.idx };
+    },
+  },
+
+  RivoviInviteAccept: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const hit = callOf(state, body, user);
+      if (hit?.party !== "user" || hit.c.status !== "ringing" || hit.c.invited !== 1)
+        return { result: CONSULT_RESULT.notParty, now };
+      const { c } = hit;
+      startCall(state, c, now);
+      const userToken = newToken(state, c, "user");
+      const rivoviToken = newToken(state, c, "expert");
+      const e = expertByIdx(state, c.rivoviIdx);
+      sendToUser(state, c.expertUserIdx, {
+        header: "RivoviInviteAccepted",
+        consultIdx: c.idx,
+        rivoviIdx: c.rivoviIdx,
+        rivoviNickName: e ? str(e.rivovi, "nickName") : "",
+        roomName: `consult-${c.idx}`,
+        userToken: rivoviToken,
+        livekitUrl: MEDIA_URL,
+      });
+      return { result: 0, now, roomName: `consult-${c.idx}`, userToken, livekitUrl: MEDIA_URL };
+    },
+  },
+
+  RivoviConsultEnd: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const endReason = needInt(body, "endReason", 1, 4);
+      const rating = int(body, "rating");
+      const review = str(body, "review").slice(0, 200);
+      const hit = callOf(state, body, user);
+      if (!hit) return { result: CONSULT_RESULT.notParty, now };
+      const { c, party } = hit;
+      if (endReason === 1) {
+        if (party !== "user" || c.status !== "ended" || rating < 1 || rating > 5)
+          return { result: CONSULT_RESULT.notParty, now };
+        c.rating = rating;
+        c.review = review;
+        const row = directoryOf(state).reviews.find((r) => r.idx === c.idx);
+        if (row) Object.assign(row, { rating, review });
+        return { result: 0, now, durationSec: c.durationSec, totalCharge: c.totalCharge };
+      }
+      if (c.status === "ringing") {
+        c.endReason = endReason;
+        withdraw(state, c, party, review);
+      } else if (c.status === "call") {
+        settle(state, c, endReason, now);
+        dropTokens(state, c);
+      }
+      return { result: 0, now, durationSec: c.durationSec, totalCharge: c.totalCharge };
+    },
+  },
+
+  RivoviConsultAlive: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const hit = callOf(state, body, user);
+      if (!hit) return { result: CONSULT_RESULT.notParty, now };
+      hit.c.lastAlive[hit.party] = now;
+      return { result: 0, now };
+    },
+  },
+
+  RivoviConsultExtend: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const addMin = needInt(body, "addMin", 1, 60);
+      const hit = callOf(state, body, user);
+      if (hit?.party !== "expert" || hit.c.status !== "call") return { result: CONSULT_RESULT.notParty, now };
+      const { c } = hit;
+      c.extendedMin += addMin;
+      const msg = { header: "RivoviExtended", consultIdx: c.idx, extendedMin: c.extendedMin, addMin };
+      sendToUser(state, c.userIdx, msg);
+      sendToUser(state, c.expertUserIdx, msg);
+      return { result: 0, now, extendedMin: c.extendedMin };
+    },
+  },
+
+  RivoviConsultStatus: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const hit = callOf(state, body, user);
+      if (!hit) return { result: CONSULT_RESULT.notParty, now };
+      return { result: 0, now, consult: consultJson(state, hit.c) };
+    },
+  },
+
+  RivoviConsultPending: {
+    server: "api",
+    handle: (_body, { state, user, now }) => {
+      const c = [...consultStoreOf(state).consults.values()].find(
+        (x) => x.expertUserIdx === user.idx && x.status === "ringing" && x.invited === 0,
+      );
+      if (!c) return { result: 0, now };
+      c.rung = true;
+      return { result: 0, now, item: consultJson(state, c) };
+    },
+  },
+
+  UserConnected: {
+    server: "api",
+    handle: (body, { state, now }) => {
+      const tarUserIdx = needInt(body, "tarUserIdx", 1, Number.MAX_SAFE_INTEGER);
+      return { result: 0, now, isConnected: isConnected(state, tarUserIdx) ? 1 : 0 };
+    },
+  },
+};
