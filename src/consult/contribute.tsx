@@ -1,3 +1,4 @@
+import { nav } from "../platform/nav";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
@@ -26,6 +27,14 @@ export function contribute(frame: Frame): void {
   frame.expertStateLoaded.add("CRivoviRealtime.turnStandbyOn", () => {
     const user = CUser.to;
     if (user.roleMode === 1 && user.rivoviOnline) return hub()?.turnStandbyOn();
+  });
+  // A new session starts with no ring, card, wait or slot of the last one.
+  frame.afterLogin.add("CRivoviRealtime.reset", () => hub()?.reset());
+  let wasLogin = false;
+  nav.subscribe(() => {
+    const atLogin = nav.currentRoute === "/login";
+    if (atLogin && !wasLogin) hub()?.reset();
+    wasLogin = atLogin;
   });
   frame.frameResumed.add("CRivoviRealtime.turnStandbyOn", ({ later }) => {
     const h = hub();

@@ -2,13 +2,22 @@
 import { lazy } from "react";
 import { lazyFn } from "../shell/lazy";
 
+export { CRivoviRealtime } from "./controller/CRivoviRealtime";
+export { VisitItem } from "./model/VisitItem";
+export * from "./packet/HttpConsultLive";
+export { RivoviVisitListRequest, RivoviVisitListResponse } from "./packet/HttpVisit";
 export {
-  CRivoviRealtime,
+  RivoviAcceptedPush,
+  RivoviCancelledPush,
+  RivoviExtendedPush,
+  RivoviIncomingPush,
+  RivoviOfflinePush,
   RivoviReadyRequest,
+  RivoviRejectedPush,
   RivoviStatusChangedPush,
   RivoviWaitForRequest,
-} from "./controller/CRivoviRealtime";
-export { VISIT_STATUS, VisitItem } from "./model/VisitItem";
+} from "./packet/RivoviPushes";
+export { VISIT_STATUS } from "./model/VisitItem";
 export {
   ChatRoomEnterRequest,
   ChatRoomEnterResponse,
@@ -16,14 +25,13 @@ export {
   VUserChatRoom,
 } from "./packet/HttpChat";
 export {
-  RivoviVisitListRequest,
-  RivoviVisitListResponse,
   RivoviVisitReserveRequest,
   RivoviVisitReserveResponse,
   RivoviVisitUpdateRequest,
   RivoviVisitUpdateResponse,
   type VisitAction,
 } from "./packet/HttpVisit";
+export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
 

@@ -49,7 +49,7 @@ describe("CRivoviRealtime standby", () => {
     expect(sentHeaders().filter((m) => m.header === "RivoviReady")).toEqual([
       { header: "RivoviReady", isOn: 1 },
     ]);
-    expect([user.rivoviOnline, rt.standby, toasts.length]).toEqual([true, true, 0]);
+    expect([user.rivoviOnline, rt.isStandbyOn, toasts.length]).toEqual([true, true, 0]);
   });
 
   it("without a connection it says so, gives false and leaves the record offline", async () => {
@@ -57,7 +57,7 @@ describe("CRivoviRealtime standby", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await expect(on).resolves.toBe(false);
     expect(toasts).toEqual(["연결 실패 / 네트워크를 확인해주세요."]);
-    expect([user.rivoviOnline, rt.standby]).toEqual([false, false]);
+    expect([user.rivoviOnline, rt.isStandbyOn]).toEqual([false, false]);
   });
 
   it("turnStandbyOff goes offline at once and tells the server only when connected", async () => {
@@ -73,7 +73,7 @@ describe("CRivoviRealtime standby", () => {
   });
 
   it("after a reconnect a standing standby and a waited consultation are sent again", async () => {
-    rt.setStandby(true);
+    user.setRivoviFlags({ isOnline: 1 });
     rt.waitRivoviIdx = 501;
     rt.waitConsultIdx = 77;
     await CSocket.Connect();
@@ -93,8 +93,10 @@ describe("the hub in the frame", () => {
     await CSocket.Connect();
     hub.last.accept();
     hub.last.receive(JSON.stringify({ header: "RivoviWaitChanged", waitCount: 4 }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(bar.waitCount).toBe(4);
     hub.last.receive(JSON.stringify({ header: "RivoviWaitChanged" }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(bar.waitCount).toBe(0);
   });
 
@@ -145,13 +147,13 @@ describe("CRivoviRealtime waits and status", () => {
     expect(hub.connections.flatMap((c) => c.sentJson())).toEqual([]);
   });
 
-  it("hands a status frame to the listener and drops a malformed one", () => {
+  it("hands a status frame to the listener and drops a malformed one", async () => {
     const seen: [number, number][] = [];
-    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 5, isOn: 1 });
+    await rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 5, isOn: 1 });
     rt.onStatusChanged = (p) => seen.push([p.rivoviIdx, p.isOn]);
-    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 5, isOn: 1 });
-    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: "5", isOn: 0 });
-    rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 6 });
+    await rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 5, isOn: 1 });
+    await rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: "5", isOn: 0 });
+    await rt.onSocketMessage({ header: "RivoviStatusChanged", rivoviIdx: 6 });
     expect(seen).toEqual([
       [5, 1],
       [6, 0],

@@ -1,64 +1,28 @@
 import { action, makeObservable, observable } from "mobx";
-import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import { CSocket } from "../../shell/controller/CSocket";
-import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
-import { Request } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import { Utill } from "../../shell/Utill";
-
-/** The expert's standby switch on the real-time server. */
-export class RivoviReadyRequest extends Request {
-  readonly header = "RivoviReady";
-
-  constructor(readonly isOn: number) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return { header: this.header, isOn: this.isOn };
-  }
-}
-
-/** The user waits for this expert to accept this consultation. */
-export class RivoviWaitForRequest extends Request {
-  readonly header = "RivoviWaitFor";
-
-  constructor(
-    readonly rivoviIdx: number,
-    readonly consultIdx: number,
-  ) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return { header: this.header, rivoviIdx: this.rivoviIdx, consultIdx: this.consultIdx };
-  }
-}
-
-/** "RivoviStatusChanged": an expert's standby went on or off. */
-export class RivoviStatusChangedPush {
-  rivoviIdx = 0;
-  isOn = 0;
-
-  /** Keys of the wrong type throw: such a frame is dropped. */
-  static fromJson(map: JsonMap): RivoviStatusChangedPush {
-    const r = new JsonReader(map, { nullAsAbsent: true });
-    const p = new RivoviStatusChangedPush();
-    p.rivoviIdx = r.int("rivoviIdx");
-    p.isOn = r.int("isOn");
-    return p;
-  }
-}
+import type { JsonMap } from "../../shell/protocol/JsonReader";
+import type {
+  RivoviAcceptedPush,
+  RivoviCancelledPush,
+  RivoviExtendedPush,
+  RivoviIncomingPush,
+  RivoviOfflinePush,
+  RivoviRejectedPush,
+  RivoviStatusChangedPush,
+} from "../packet/RivoviPushes";
 
 /** How long a signalling send waits for the socket: 30 polls 100 ms apart. */
 export const CONNECT_POLLS = 30;
 export const CONNECT_POLL_MS = 100;
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+// The work itself is its own chunk: the hub is made at start-up, its calls come much later.
+const ops = () => import("./hubOps");
 
-/** The consultation signalling hub of both roles; lives for the whole process. */
+/**
+ * The consultation signalling hub of both roles; lives for the whole process. Screens write their
+ * callback into a slot when they start and undefined when they leave; the last writer wins.
+ */
 export class CRivoviRealtime {
   /** The expert whose accept the user waits for; 0 = none. */
   waitRivoviIdx = 0;
@@ -66,107 +30,100 @@ export class CRivoviRealtime {
   waitConsultIdx = 0;
   /** An incoming-call card is shown and ringing. */
   incomingShown = false;
-  /** The expert asked to be on standby; it is sent again after every reconnect. */
-  standby = false;
-  /** The expert list's listener; the last writer wins, and a leaving screen writes undefined. */
+  /** The record on the ringing card. */
+  ringing: RivoviIncomingPush | undefined = undefined;
+  /** The card's nav entry. */
+  cardId: string | undefined = undefined;
+  /** The vibration timer of the ring. */
+  ringTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Bumped by every stop: a vibration answer that arrives after a stop starts nothing. */
+  ringSeq = 0;
+
+  onAccepted: ((p: RivoviAcceptedPush) => void) | undefined = undefined;
+  onRejected: ((p: RivoviRejectedPush) => void) | undefined = undefined;
+  onRivoviOffline: ((p: RivoviOfflinePush) => void) | undefined = undefined;
   onStatusChanged: ((p: RivoviStatusChangedPush) => void) | undefined = undefined;
+  onExtended: ((p: RivoviExtendedPush) => void) | undefined = undefined;
+  onInviteAccepted: ((p: RivoviAcceptedPush) => void) | undefined = undefined;
+  onCancelled: ((p: RivoviCancelledPush) => void) | undefined = undefined;
 
   constructor() {
-    makeObservable(this, { standby: observable, incomingShown: observable, setStandby: action });
+    makeObservable(this, { incomingShown: observable, setIncomingShown: action });
   }
 
   static get to(): CRivoviRealtime {
     return registry.find(CRivoviRealtime);
   }
 
-  setStandby(on: boolean): void {
-    this.standby = on;
+  /** The own expert record's standby. */
+  get isStandbyOn(): boolean {
+    return registry.tryFind(CUser)?.rivoviOnline ?? false;
   }
 
-  /** Socket connected, "RivoviReady" on, the own record online; false when it could not be done. */
+  setIncomingShown(on: boolean): void {
+    this.incomingShown = on;
+  }
+
   async turnStandbyOn(): Promise<boolean> {
-    try {
-      // Send connects first when the socket is down and gives false when that failed.
-      if (!(await CSocket.Send(new RivoviReadyRequest(1)))) {
-        Utill.showSnackBar("연결 실패", "네트워크를 확인해주세요.");
-        return false;
-      }
-      this.setStandby(true);
-      CUser.to.setRivoviFlags({ isOnline: 1 });
-      // A consultation that rang meanwhile is picked up by the call card of the consultation screens.
-      return true;
-    } catch (e) {
-      logger.i("turnStandbyOn err: ", e);
-      return false;
-    }
+    return (await ops()).turnStandbyOn(this);
   }
 
-  /** The own record goes offline first, so the switch follows at once even without a connection. */
   async turnStandbyOff(): Promise<void> {
-    try {
-      this.setStandby(false);
-      CUser.to.setRivoviFlags({ isOnline: 0 });
-      if (CSocket.isConnected) await CSocket.Send(new RivoviReadyRequest(0));
-    } catch (e) {
-      logger.i("turnStandbyOff err: ", e);
-    }
+    return (await ops()).turnStandbyOff(this);
   }
 
-  /** Connects when down and waits for the connection: true once it is up. */
+  async checkPendingIncoming(): Promise<void> {
+    return (await ops()).checkPendingIncoming(this);
+  }
+
   async _ensureConnected(): Promise<boolean> {
-    if (CSocket.isConnected) return true;
-    try {
-      await CSocket.Connect();
-    } catch (e) {
-      logger.i("CRivoviRealtime connect fail: ", e);
-    }
-    for (let i = 0; i < CONNECT_POLLS && !CSocket.isConnected; i++) await delay(CONNECT_POLL_MS);
-    return CSocket.isConnected;
+    return (await ops())._ensureConnected();
   }
 
-  /** The user waits for this expert on this consultation; 0 and 0 register no wait. */
   async registerWaiting(rivoviIdx: number, consultIdx: number): Promise<void> {
-    try {
-      if (!(await this._ensureConnected())) return;
-      this.waitRivoviIdx = rivoviIdx;
-      this.waitConsultIdx = consultIdx;
-      await CSocket.Send(new RivoviWaitForRequest(rivoviIdx, consultIdx));
-    } catch (e) {
-      logger.i("registerWaiting err: ", e);
-    }
+    return (await ops()).registerWaiting(this, rivoviIdx, consultIdx);
   }
 
-  /** Run after every socket connect: the server forgets standby and waits with the connection. */
+  /** Forgets the wait at once; the server hears of it when the socket is up. */
+  clearWaiting(): void {
+    this.waitRivoviIdx = 0;
+    this.waitConsultIdx = 0;
+    void ops().then((m) => m.sendClearWaiting());
+  }
+
   async reRegisterAfterReconnect(): Promise<void> {
-    try {
-      if (this.standby && CSocket.isConnected) await CSocket.Send(new RivoviReadyRequest(1));
-      if (this.waitConsultIdx > 0)
-        await CSocket.Send(new RivoviWaitForRequest(this.waitRivoviIdx, this.waitConsultIdx));
-    } catch (e) {
-      logger.i("reRegisterAfterReconnect err: ", e);
-    }
+    return (await ops()).reRegisterAfterReconnect(this);
   }
 
-  /** The expert signalling messages, by header. */
-  onSocketMessage(msg: JsonMap): void {
-    try {
-      const header = typeof msg.header === "string" ? msg.header : "";
-      if (header === "RivoviWaitChanged") {
-        const v = msg.waitCount;
-        if (v !== undefined && v !== null && (typeof v !== "number" || !Number.isInteger(v)))
-          throw new Error(`"waitCount": expected int`);
-        registry.tryFind(CTopBar)?.setWaitCount(typeof v === "number" ? v : 0);
-        return;
-      }
-      if (header === "RivoviStatusChanged") {
-        const p = RivoviStatusChangedPush.fromJson(msg);
-        this.onStatusChanged?.(p);
-        return;
-      }
-      // The call cards and the media room of a consultation are not part of this build yet.
-      logger.i("CRivoviRealtime: ", header, " received");
-    } catch (e) {
-      logger.i("CRivoviRealtime.onSocketMessage err: ", e);
-    }
+  /** One decoded signalling message; messages are handled in their order of arrival. */
+  onSocketMessage(msg: JsonMap): Promise<void> {
+    return ops().then((m) => m.onSocketMessage(this, msg));
+  }
+
+  async acceptIncoming(r: RivoviIncomingPush): Promise<void> {
+    return (await ops()).acceptIncoming(this, r);
+  }
+
+  async rejectIncoming(r: RivoviIncomingPush): Promise<void> {
+    return (await ops()).rejectIncoming(this, r);
+  }
+
+  /** Logout and session end: the ring stops, the card closes, waits and slots are forgotten. */
+  reset(): void {
+    this.ringSeq++;
+    if (this.ringTimer !== undefined) clearInterval(this.ringTimer);
+    this.ringTimer = undefined;
+    if (this.incomingShown || this.ringing) void ops().then((m) => m.closeCard(this));
+    this.setIncomingShown(false);
+    this.ringing = undefined;
+    this.waitRivoviIdx = 0;
+    this.waitConsultIdx = 0;
+    this.onAccepted = undefined;
+    this.onRejected = undefined;
+    this.onRivoviOffline = undefined;
+    this.onStatusChanged = undefined;
+    this.onExtended = undefined;
+    this.onInviteAccepted = undefined;
+    this.onCancelled = undefined;
   }
 }

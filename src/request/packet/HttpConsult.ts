@@ -1,10 +1,22 @@
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { TableMgr } from "../../table/index";
 import { MConsultRequest } from "../model/MConsultRequest";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
+/** The name of a numeric consult-topic code; none for other texts or an unnamed code. */
+export function consultTopicLabel(text: string): string | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const code = Number.parseInt(t, 10);
+  if (code <= 0) return undefined;
+  const name = TableMgr.consultTopicTable?.nameOf(code) ?? "";
+  return name === "" ? undefined : name;
+}
+
 export const HttpConsult = {
+  consultTopicLabel,
   /** A remaining time: "mm:ss" below an hour, "h:mm:ss" from an hour (hours unpadded). */
   fmtRemainClock(ms: number): string {
     const total = Math.max(0, Math.floor(ms / 1000));
