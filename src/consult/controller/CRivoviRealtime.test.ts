@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/registry";
 import { FakeSocketHub, setSocketFactory } from "../../platform/socket";
 import { CSocket } from "../../shell/controller/CSocket";
@@ -15,6 +15,12 @@ let hub: FakeSocketHub;
 let toasts: string[];
 let user: CUser;
 let rt: CRivoviRealtime;
+
+// The lazy chunks load in real time; fake timers would not wait for them.
+beforeAll(async () => {
+  await import("./hubOps");
+  await import("../view/RivoviCallScreen");
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +60,10 @@ describe("CRivoviRealtime standby", () => {
 
   it("without a connection it says so, gives false and leaves the record offline", async () => {
     const on = rt.turnStandbyOn();
-    await vi.advanceTimersByTimeAsync(2000);
+    // 30 polls 100 ms apart
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
     await expect(on).resolves.toBe(false);
     expect(toasts).toEqual(["연결 실패 / 네트워크를 확인해주세요."]);
     expect([user.rivoviOnline, rt.isStandbyOn]).toEqual([false, false]);

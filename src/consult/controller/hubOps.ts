@@ -30,6 +30,7 @@ import {
   RivoviWaitForRequest,
 } from "../packet/RivoviPushes";
 import type { RivoviCallScreenProps } from "../view/callScreenProps";
+import RivoviIncomingOverlay from "../view/RivoviIncomingOverlay";
 import { CONNECT_POLL_MS, CONNECT_POLLS, type CRivoviRealtime } from "./CRivoviRealtime";
 
 export const RING_VIBRATE_EVERY_MS = 2000;
@@ -187,14 +188,11 @@ export function onIncoming(hub: CRivoviRealtime, r: RivoviIncomingPush): void {
     hub.ringing = undefined;
     return;
   }
-  void import("../view/RivoviIncomingOverlay").then((m) => {
-    if (hub.ringing !== r) return;
-    const entry = nav.pushEntry("overlay", createElement(m.default, { r }), {
-      name: "RivoviIncomingOverlay",
-      back: { kind: "ignore" },
-    });
-    hub.cardId = entry.id;
+  const entry = nav.pushEntry("overlay", createElement(RivoviIncomingOverlay, { r }), {
+    name: "RivoviIncomingOverlay",
+    back: { kind: "ignore" },
   });
+  hub.cardId = entry.id;
 }
 
 export async function pushCallScreen(props: RivoviCallScreenProps): Promise<void> {
