@@ -1,7 +1,7 @@
 // The user's live consult screen: consent, request, wait, call, end and rating.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { VRivovi } from "../../expert/index";
-import { createMediaRoom, type MediaRoom } from "../../platform/mediaRoom/MediaRoom";
+import type { MediaRoom } from "../../platform/mediaRoom/MediaRoom";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply } from "../../shell/protocol/Base";

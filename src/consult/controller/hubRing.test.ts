@@ -188,9 +188,11 @@ describe("answers", () => {
     await settle();
     await rt.acceptIncoming(rt.ringing as never);
     await settle();
-    const top = nav.top;
     expect(top?.name).toBe("RivoviCallScreen");
-    expect((top?.node as { props: object }).props).toMatchObject({ ...props, livekitUrl: "loopback:/rtc" });
+    expect((nav.top?.node as { props: object }).props).toMatchObject({
+      ...props,
+      livekitUrl: "loopback:/rtc",
+    });
     expect(t.sent.find((m) => m.header === header)).toMatchObject({ consultIdx: msg.consultIdx });
   });
 
