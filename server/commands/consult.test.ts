@@ -7,6 +7,7 @@ import { chatStoreOf } from "../socket";
 import type { JsonMap, ServerUser, State } from "../state";
 import { expertsOf } from "./auth";
 import { FREE_SEC, inHours, priceFor } from "./consult";
+import { ticketsOf } from "./coupon";
 
 let app: FastifyInstance;
 let state: State;
@@ -208,6 +209,31 @@ describe("a voice request from ring to charge", () => {
     const h = new Date(state.now() + 9 * 3600_000).getUTCHours();
     const { rivoviIdx } = expertUser({ consultStartHour: (h + 1) % 24, consultEndHour: (h + 2) % 24 });
     expect(await start(state.newUser({ gold: 1000 }), rivoviIdx)).toMatchObject({ result: 8 });
+  });
+});
+
+describe("discount tickets", () => {
+  it("a held usable ticket is taken once at the end; another is refused at the start", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const user = state.newUser({ gold: 1000 });
+    ticketsOf(state, user.idx).push({
+      idx: 51,
+      issuerType: 1,
+      discountType: 2,
+      discountValue: 50,
+      maxDiscount: 120,
+      status: 1,
+      expireAt: "",
+    });
+    expect(await start(user, rivoviIdx, { ticketIdx: 52 })).toMatchObject({ result: 11 });
+    const r = await start(user, rivoviIdx, { ticketIdx: 51 });
+    expect(r.result).toBe(0);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    // Three minutes begun: 300 gold, half off with a cap of 120.
+    state.clockOffsetMs += 130_000;
+    expect(await end(user, r.consultIdx, 2)).toMatchObject({ totalCharge: 180 });
+    expect(ticketsOf(state, user.idx)[0]).toMatchObject({ status: 2, discountGold: 120 });
+    expect(await start(user, rivoviIdx, { ticketIdx: 51 })).toMatchObject({ result: 11 });
   });
 });
 

@@ -13,6 +13,7 @@ import {
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSweep } from "../testControl";
 import { expertsOf } from "./auth";
+import { usableTicket } from "./coupon";
 import { directoryOf } from "./expert";
 import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt, str } from "./types";
@@ -35,6 +36,10 @@ export interface Consult {
   autoEnd: number;
   invited: number;
   offerIdx: number;
+  /** The discount ticket held for this consultation; 0 none. */
+  ticketIdx: number;
+  baseGold: number;
+  discountGold: number;
   status: "ringing" | "call" | "ended";
   /** The expert's app heard of it (socket), or it waits for the pending check. */
   rung: boolean;
@@ -171,6 +176,9 @@ export function consultJson(state: State, c: Consult): JsonMap {
     pricePerMinGold: c.pricePerMin,
     invited: c.invited,
     offerIdx: c.offerIdx,
+    ticketIdx: c.ticketIdx,
+    baseGold: c.baseGold,
+    discountGold: c.discountGold,
   };
 }
 
@@ -206,6 +214,15 @@ function ringExpert(state: State, c: Consult, rivovi: JsonMap): void {
   });
 }
 
+/** The gold a ticket takes off a price: a percentage (with its cap) or a fixed amount. */
+export function ticketDiscount(t: JsonMap, price: number): number {
+  const value = int(t, "discountValue");
+  const cap = int(t, "maxDiscount");
+  let off = int(t, "discountType", 1) === 2 ? Math.trunc((price * value) / 100) : value;
+  if (int(t, "discountType", 1) === 2 && cap > 0) off = Math.min(off, cap);
+  return Math.max(0, Math.min(price, off));
+}
+
 /** The end of a call: figures computed and charged once. */
 function settle(state: State, c: Consult, reason: number, now: number): void {
   c.durationSec = Math.max(0, Math.floor((now - c.acceptedAt) / 1000));
@@ -227,6 +244,18 @@ function settle(state: State, c: Consult, reason: number, now: number): void {
   } else {
     const minutes = Math.max(c.minMinutes, Math.ceil(c.durationSec / 60));
     c.totalCharge = minutes * c.pricePerMin;
+  }
+  c.baseGold = c.totalCharge;
+  const ticket =
+    c.ticketIdx > 0 && c.totalCharge > 0
+      ? usableTicket(state, c.userIdx, c.ticketIdx, c.rivoviIdx)
+      : undefined;
+  if (ticket) {
+    c.discountGold = ticketDiscount(ticket, c.totalCharge);
+    c.totalCharge -= c.discountGold;
+    ticket.status = 2;
+    ticket.usedAt = kstText(now);
+    ticket.discountGold = c.discountGold;
   }
   if (user) {
     c.totalCharge = Math.min(c.totalCharge, user.gold);
@@ -331,6 +360,9 @@ function newConsult(
     autoEnd: 1,
     invited: 0,
     offerIdx: 0,
+    ticketIdx: 0,
+    baseGold: 0,
+    discountGold: 0,
     status: "ringing",
     rung: false,
     requestedAt: now,
@@ -383,8 +415,8 @@ export const consultCommands: CommandFamily = {
       const row = priceFor(e.rivovi, mode, chargeType, headCount);
       const need = invited === 1 ? 0 : row ? (chargeType === 2 ? row.gold : row.gold * row.minutes) : 0;
       if (user.gold < need) return { result: CONSULT_RESULT.goldShort, now };
-      // No discount tickets are held in this stand-in yet.
-      if (ticketIdx > 0) return { result: CONSULT_RESULT.ticket, now };
+      if (ticketIdx > 0 && (invited === 1 || !usableTicket(state, user.idx, ticketIdx, rivoviIdx)))
+        return { result: CONSULT_RESULT.ticket, now };
       const c = newConsult(state, {
         userIdx: user.idx,
         rivoviIdx,
@@ -395,6 +427,7 @@ export const consultCommands: CommandFamily = {
         headCount,
         offerIdx,
         invited,
+        ticketIdx,
         pricePerMin: chargeType === 1 && row ? row.gold : 0,
         minMinutes: row?.minutes ?? 1,
         packageMinutes: chargeType === 2 && row ? row.minutes : 0,

@@ -1,6 +1,6 @@
 // Consult requests, coupons and tickets: the public surface.
 import { lazy } from "react";
-import { lazyComponent } from "../shell/lazy";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 import { TableMgr } from "../table/index";
 
 import type { MConsultRequest } from "./model/MConsultRequest";
@@ -26,3 +26,11 @@ export const SinAskScreen = lazyComponent(() => import("./view/SinAskScreen"), {
 export async function setConsultReqFrom(list: readonly MConsultRequest[]): Promise<void> {
   (await import("./controller/consultReqChip")).consultReqChip.setFrom(list);
 }
+
+/** The discount ticket of one payment: `pick(alive, current, price, rivoviIdx)`. */
+export const TicketPicker = {
+  pick: lazyFn(
+    () => import("./view/TicketPicker"),
+    (m) => m.TicketPicker.pick,
+  ),
+};

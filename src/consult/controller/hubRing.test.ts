@@ -188,7 +188,7 @@ describe("answers", () => {
     await settle();
     await rt.acceptIncoming(rt.ringing as never);
     await settle();
-    expect(top?.name).toBe("RivoviCallScreen");
+    expect(nav.top?.name).toBe("RivoviCallScreen");
     expect((nav.top?.node as { props: object }).props).toMatchObject({
       ...props,
       livekitUrl: "loopback:/rtc",
