@@ -3,9 +3,23 @@ import { lazy } from "react";
 import { lazyFn } from "../shell/lazy";
 
 export { CRivoviRealtime } from "./controller/CRivoviRealtime";
-export { VisitItem } from "./model/VisitItem";
+export { VISIT_STATUS, VisitItem } from "./model/VisitItem";
+export {
+  ChatRoomEnterRequest,
+  ChatRoomEnterResponse,
+  VUserChat,
+  VUserChatRoom,
+} from "./packet/HttpChat";
 export * from "./packet/HttpConsultLive";
-export { RivoviVisitListRequest, RivoviVisitListResponse } from "./packet/HttpVisit";
+export {
+  RivoviVisitListRequest,
+  RivoviVisitListResponse,
+  RivoviVisitReserveRequest,
+  RivoviVisitReserveResponse,
+  RivoviVisitUpdateRequest,
+  RivoviVisitUpdateResponse,
+  type VisitAction,
+} from "./packet/HttpVisit";
 export {
   RivoviAcceptedPush,
   RivoviCancelledPush,
@@ -17,20 +31,6 @@ export {
   RivoviStatusChangedPush,
   RivoviWaitForRequest,
 } from "./packet/RivoviPushes";
-export { VISIT_STATUS } from "./model/VisitItem";
-export {
-  ChatRoomEnterRequest,
-  ChatRoomEnterResponse,
-  VUserChat,
-  VUserChatRoom,
-} from "./packet/HttpChat";
-export {
-  RivoviVisitReserveRequest,
-  RivoviVisitReserveResponse,
-  RivoviVisitUpdateRequest,
-  RivoviVisitUpdateResponse,
-  type VisitAction,
-} from "./packet/HttpVisit";
 export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";

@@ -7,6 +7,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
+import type { MUserTicket } from "../../shop/index";
 import { balanceLimitSec, type ConsultPrices, consultPrices, startFailText } from "../model/consultPrices";
 import {
   ConsultIdxRequest,
@@ -42,12 +43,7 @@ export interface RivoviConsultScreenProps {
   invited: boolean;
 }
 
-/** A discount ticket as the screen uses it. */
-export interface ConsultTicket {
-  idx: number;
-  readonly valueText: string;
-  discountFor(amount: number): number;
-}
+export type ConsultTicket = MUserTicket;
 
 export interface ConsultDeps {
   createRoom: (url: string) => Promise<MediaRoom>;

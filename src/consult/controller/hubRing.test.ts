@@ -189,10 +189,8 @@ describe("answers", () => {
     await rt.acceptIncoming(rt.ringing as never);
     await settle();
     expect(nav.top?.name).toBe("RivoviCallScreen");
-    expect((nav.top?.node as { props: object }).props).toMatchObject({
-      ...props,
-      livekitUrl: "loopback:/rtc",
-    });
+    const node = nav.top?.node as { props: object } | undefined;
+    expect(node?.props).toMatchObject({ ...props, livekitUrl: "loopback:/rtc" });
     expect(t.sent.find((m) => m.header === header)).toMatchObject({ consultIdx: msg.consultIdx });
   });
 

@@ -4,34 +4,22 @@ import { nav } from "../../platform/nav";
 import { CSocket } from "../../shell/controller/CSocket";
 import { CUser } from "../../shell/controller/CUser";
 import type { VUser } from "../../shell/model/VUser";
-import { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
-import { isJsonMap, type JsonMap } from "../../shell/protocol/JsonReader";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { ChatRequest, EnterRequest } from "../../shell/socket/SocketPackets";
+import { ChatRoomEnterRequest, ChatRoomEnterResponse } from "../packet/HttpChat";
 import styles from "./inCallChat.module.css";
 
 const ChatDetail = lazy(() => import("./ChatDetail"));
 
-/** The room between the signed-in user and one other user (type 1: a user-expert inquiry). */
-export class ChatRoomEnterRequest extends Request {
-  readonly header = "ChatRoomEnter";
-  constructor(
-    readonly sessionId: number,
-    readonly type: number,
-    readonly tarUserIdx: number,
-  ) {
-    super();
-  }
-  ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId, type: this.type, tarUserIdx: this.tarUserIdx };
-  }
-}
-
 /** The room index of a ChatRoomEnter reply; 0 for a refusal or a reply without its room. */
 export function roomIdxOf(map: JsonMap): number {
-  const item = map.item;
-  if (map.result !== 0 || !isJsonMap(item)) return 0;
-  return typeof item.roomIdx === "number" && Number.isInteger(item.roomIdx) ? item.roomIdx : 0;
+  try {
+    const res = ChatRoomEnterResponse.FromJson(map);
+    return res.result === 0 ? res.item.roomIdx : 0;
+  } catch {
+    return 0;
+  }
 }
 
 export interface InCallChatOptions {

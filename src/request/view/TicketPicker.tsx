@@ -21,7 +21,15 @@ export async function loadTickets(price: number, rivoviIdx: number): Promise<MUs
   return [...items].sort((a, b) => b.discountFor(price) - a.discountFor(price));
 }
 
-function _Sheet({ tickets, price, current }: { tickets: MUserTicket[]; price: number; current: MUserTicket | null }) {
+function _Sheet({
+  tickets,
+  price,
+  current,
+}: {
+  tickets: MUserTicket[];
+  price: number;
+  current: MUserTicket | null;
+}) {
   return (
     <div className={styles.sheet} data-page="TicketPicker">
       <div className={styles.handle} />
@@ -32,7 +40,11 @@ function _Sheet({ tickets, price, current }: { tickets: MUserTicket[]; price: nu
           const on = current !== null && current.idx === t.idx;
           return (
             <li key={t.idx}>
-              <button type="button" className={`${styles.row} ${on ? styles.on : ""}`} onClick={() => nav.pop(t)}>
+              <button
+                type="button"
+                className={`${styles.row} ${on ? styles.on : ""}`}
+                onClick={() => nav.pop(t)}
+              >
                 <span className={`${styles.radio} ${on ? styles.radioOn : ""}`} aria-hidden />
                 <span className={styles.text}>
                   <span className={styles.first}>
