@@ -1,6 +1,16 @@
 import { defineConfig } from "@playwright/test";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const baseArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+/** Live calls: fake camera and microphone, granted without a prompt, linked over loopback. */
+const CALL_TESTS = "**/consult*.e2e.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -18,16 +28,28 @@ export default defineConfig({
     timezoneId: "Asia/Seoul",
     launchOptions: {
       executablePath: chromium,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: baseArgs,
     },
     trace: "off",
     screenshot: "only-on-failure",
   },
+  projects: [
+    { name: "chromium", testIgnore: CALL_TESTS },
+    {
+      name: "calls",
+      testMatch: CALL_TESTS,
+      use: {
+        launchOptions: {
+          executablePath: chromium,
+          args: [
+            ...baseArgs,
+            "--use-fake-device-for-media-stream",
+            "--use-fake-ui-for-media-stream",
+            "--allow-loopback-in-peer-connection",
+            "--autoplay-policy=no-user-gesture-required",
+          ],
+        },
+      },
+    },
+  ],
 });

@@ -34,6 +34,24 @@ const screens: Record<string, Loader> = {
   // {picture, message, sender}, until the mailbox opens it.
   GiftViewScreen: () => import("../shop/index").then((m) => m.GiftViewScreen),
   ChatDetail: () => import("../consult/index").then((m) => m.ChatDetail),
+  // {rivovi: the expert record, ...the other construction fields}, until the expert page's road opens it.
+  RivoviConsultScreen: () =>
+    Promise.all([import("../consult/index"), import("../expert/index")]).then(
+      ([c, e]) =>
+        ({ rivovi, ...rest }: { rivovi?: unknown }) =>
+          createElement(c.RivoviConsultScreen, {
+            category: "",
+            offerIdx: 0,
+            offerPrice: 0,
+            chargeType: 1,
+            headCount: 1,
+            autoStart: false,
+            mode: "voice",
+            invited: false,
+            ...rest,
+            rivovi: e.VRivovi.fromJson(isJsonMap(rivovi) ? rivovi : {}),
+          }),
+    ),
   MBTITest: () => import("../tarot/index").then((m) => m.MBTITest),
   FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
   RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),

@@ -4,7 +4,7 @@ import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
 import { CRivoviRealtime } from "./controller/CRivoviRealtime";
-import { ConsultChatListScreen, VisitListScreen } from "./index";
+import { ConsultChatListScreen, VisitListScreen } from "./screens";
 import { RIVOVI_HEADERS } from "./packet/rivoviHeaders";
 
 /** A return to the foreground turns an online expert's standby back on after this delay. */

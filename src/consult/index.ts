@@ -10,7 +10,6 @@ export {
   VUserChat,
   VUserChatRoom,
 } from "./packet/HttpChat";
-export * from "./packet/HttpConsultLive";
 export {
   RivoviVisitListRequest,
   RivoviVisitListResponse,
@@ -20,7 +19,7 @@ export {
   RivoviVisitUpdateResponse,
   type VisitAction,
 } from "./packet/HttpVisit";
-export {
+export type {
   RivoviAcceptedPush,
   RivoviCancelledPush,
   RivoviExtendedPush,
@@ -28,19 +27,16 @@ export {
   RivoviOfflinePush,
   RivoviReadyRequest,
   RivoviRejectedPush,
-  RivoviStatusChangedPush,
   RivoviWaitForRequest,
 } from "./packet/RivoviPushes";
+export { RivoviStatusChangedPush } from "./packet/RivoviStatusChangedPush";
 export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
 
 /** A one-to-one chat room: {roomIdx, peerUserIdx, nickName}. */
 export const ChatDetail = lazy(() => import("./view/ChatDetail"));
-/** The inquiry chat list. */
-export const ConsultChatListScreen = lazy(() => import("./view/ConsultChatListScreen"));
-/** The visit reservations: mode 1 the expert's received ones, 0 the user's own. */
-export const VisitListScreen = lazy(() => import("./view/VisitListScreen"));
+export { ConsultChatListScreen, VisitListScreen } from "./screens";
 /** One live voice or video consultation with an expert (a full-screen route). */
 export const RivoviConsultScreen = lazy(() => import("./view/RivoviConsultScreen"));
 /** The office of a visit on a map: {nickName, address, lat, lng}. */

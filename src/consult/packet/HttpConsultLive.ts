@@ -4,10 +4,9 @@ import { VRivoviConsult } from "../../expert/index";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 
-/** Any JSON number truncated towards zero; anything else 0. */
-export function anyInt(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
+import { anyInt } from "./anyInt";
+
+export { anyInt };
 
 export interface ConsultStartFields {
   sessionId: number;

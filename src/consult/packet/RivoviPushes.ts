@@ -2,7 +2,9 @@
 // of the ones it receives. Keys of the wrong JSON type throw, and the frame is dropped.
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import { anyInt } from "./HttpConsultLive";
+import { anyInt } from "./anyInt";
+
+export { RivoviStatusChangedPush } from "./RivoviStatusChangedPush";
 
 const reader = (map: JsonMap) => new JsonReader(map, { nullAsAbsent: true });
 
@@ -128,19 +130,6 @@ export class RivoviOfflinePush {
   static fromJson(map: JsonMap): RivoviOfflinePush {
     const p = new RivoviOfflinePush();
     p.rivoviIdx = reader(map).int("rivoviIdx");
-    return p;
-  }
-}
-
-/** "RivoviStatusChanged": an expert's standby went on or off. */
-export class RivoviStatusChangedPush {
-  rivoviIdx = 0;
-  isOn = 0;
-  static fromJson(map: JsonMap): RivoviStatusChangedPush {
-    const r = reader(map);
-    const p = new RivoviStatusChangedPush();
-    p.rivoviIdx = r.int("rivoviIdx");
-    p.isOn = r.int("isOn");
     return p;
   }
 }
