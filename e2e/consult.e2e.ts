@@ -155,6 +155,8 @@ test.describe("a live consultation", () => {
     const consultIdx = accept[0]?.consultIdx;
     expect((await standin.log("RivoviWaitFor")).map((m) => m.consultIdx)).toContain(consultIdx);
 
+    // A peer who leaves within the first 4 s ends nothing on the other side.
+    await expect(callScreen(p.ex).getByText(/^00:0[5-9]$/)).toBeVisible({ timeout: 10_000 });
     // Seventy seconds of talk by the server's clock: two minutes begun, 200 gold.
     await standin.post("/__test/clock", { offsetMs: 70_000 });
     await p.us.getByRole("button", { name: "통화 종료" }).click();
