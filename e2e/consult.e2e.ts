@@ -61,10 +61,19 @@ interface Pair {
 }
 
 /** A fresh user with gold and a fresh expert in standby, each signed in on its own browser context. */
-async function pair(browser: Browser, standin: Standin, gold = 1000): Promise<Pair> {
+async function pair(
+  browser: Browser,
+  standin: Standin,
+  {
+    gold = 1000,
+    standby = true,
+    userFields = {},
+    clock = false,
+  }: { gold?: number; standby?: boolean; userFields?: object; clock?: boolean } = {},
+): Promise<Pair & { expertId: string; userId: string }> {
   const user = newIdentity();
   const expert = newIdentity();
-  const { userIdx } = await standin.user({ account: user.id, nickName: "하늘별", gold });
+  const { userIdx } = await standin.user({ account: user.id, nickName: "하늘별", gold, ...userFields });
   const seeded = (await standin.post("/__test/seed", {
     kind: "expert",
     account: expert.id,
@@ -74,16 +83,15 @@ async function pair(browser: Browser, standin: Standin, gold = 1000): Promise<Pa
     autoEnd: 1,
     prices: PRICES,
   })) as { userIdx: number; rivoviIdx: number };
+  // Invitations cost the expert gems.
+  await standin.user({ account: expert.id, freeGem: 5 });
   const ex = await (await browser.newContext()).newPage();
   const us = await (await browser.newContext()).newPage();
   await watchPeers(ex);
   await watchPeers(us);
   await ex.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
-  await signUp(ex, standin, expert);
-  const sw = ex.getByTestId("work-switch");
-  await sw.click();
-  await ex.getByTestId("work-sheet").getByRole("button", { name: "업무 시작" }).click();
-  await expect(sw).toHaveText("업무중");
+  if (standby) await startWork(ex, standin, expert);
+  if (clock) await us.clock.install();
   await signUp(us, standin, user);
   await socketUp(us, standin, userIdx);
   const rivovi = {
@@ -95,7 +103,23 @@ async function pair(browser: Browser, standin: Standin, gold = 1000): Promise<Pa
     autoEnd: 1,
     prices: PRICES,
   };
-  return { us, ex, userIdx, expertUserIdx: seeded.userIdx, rivovi };
+  return { us, ex, userIdx, expertUserIdx: seeded.userIdx, rivovi, expertId: expert.id, userId: user.id };
+}
+
+/** The expert signs in in the expert role and switches "업무종료" to "업무 시작". */
+async function startWork(ex: Page, standin: Standin, expert: { id: string; email: string; name: string }) {
+  await signUp(ex, standin, expert);
+  const sw = ex.getByTestId("work-switch");
+  await expect(sw).toHaveText("업무종료");
+  await sw.click();
+  await ex.getByTestId("work-sheet").getByRole("button", { name: "업무 시작" }).click();
+  await expect(sw).toHaveText("업무중");
+}
+
+async function api(standin: Standin, account: string, body: Record<string, unknown>) {
+  const { sessionId } = await standin.user({ account });
+  if (sessionId === undefined) throw new Error("not signed in");
+  return standin.post("/api/", { sessionId, ...body });
 }
 
 async function openConsult(page: Page, args: Record<string, unknown>) {
@@ -149,7 +173,12 @@ test.describe("a live consultation", () => {
 
     const start = await standin.log("RivoviConsultStart");
     expect(start).toHaveLength(1);
-    expect(start[0]).toMatchObject({ mode: "voice", rivoviIdx: p.rivovi.idx, category: "money", ticketIdx: 0 });
+    expect(start[0]).toMatchObject({
+      mode: "voice",
+      rivoviIdx: p.rivovi.idx,
+      category: "money",
+      ticketIdx: 0,
+    });
     const accept = await standin.log("RivoviConsultAccept");
     expect(accept).toHaveLength(1);
     const consultIdx = accept[0]?.consultIdx;
@@ -181,5 +210,175 @@ test.describe("a live consultation", () => {
       .poll(async () => await standin.log("RivoviConsultEnd"))
       .toContainEqual(expect.objectContaining({ endReason: 1, rating: 5, review: "잘 들어주셨어요" }));
     await expect(mainRoute(p.us).getByTestId("topbar").locator("[data-chip='gold']")).toHaveText("800");
+  });
+
+  test("video: both pictures play; the expert's extension shows on both sides; the tarot button asks for cards", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin);
+    await connect(p, "video");
+    await card(p.ex).getByRole("button", { name: "수락" }).click();
+    for (const page of [p.us, p.ex]) {
+      await expect(page.getByText("영상 상담", { exact: true })).toBeVisible({ timeout: 15_000 });
+      // The peer's fake camera plays in the big picture.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              Math.max(0, ...[...document.querySelectorAll("video")].map((v) => v.videoWidth)),
+            ),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBeGreaterThan(0);
+    }
+    for (const page of [p.us, p.ex])
+      if (await page.locator('[data-nav="sheet"]').count()) await page.keyboard.press("Escape");
+    await callScreen(p.ex).getByRole("button", { name: "+5분 연장" }).click();
+    await expect(toast(p.ex)).toContainText("총 +5분");
+    await expect(toast(p.us)).toContainText("+5분 (총 +5분)");
+    await expect(callScreen(p.ex)).toContainText("+5분");
+    await p.us.screenshot({ path: `${SHOTS}/user-video.png` });
+    await p.ex.screenshot({ path: `${SHOTS}/expert-video.png` });
+    await callScreen(p.ex).getByRole("button", { name: "타로 카드 요청" }).click();
+    await expect(p.ex.getByText("몇 장을 요청할까요?")).toBeVisible();
+    await p.ex.screenshot({ path: `${SHOTS}/expert-tarot.png` });
+    await p.ex.keyboard.press("Escape");
+    await callScreen(p.ex).getByRole("button", { name: "통화 종료" }).click();
+    await expect(callScreen(p.ex)).toContainText("상담 종료");
+    await expect(callScreen(p.ex)).toContainText("정산");
+    expect((await standin.log("RivoviConsultEnd")).map((m) => m.endReason)).toEqual([3]);
+  });
+
+  test("a reject, a cancel, a busy second request and another consultation's cancel", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin);
+    await connect(p, "voice");
+    const first = (await standin.log("RivoviConsultStart")).length;
+    expect(first).toBe(1);
+    // A second request while the card rings is refused as busy; the card keeps ringing.
+    const second = await api(standin, p.userId, {
+      header: "RivoviConsultStart",
+      rivoviIdx: p.rivovi.idx,
+      category: "",
+      offerIdx: 0,
+      mode: "voice",
+      invited: 0,
+      chargeType: 1,
+      headCount: 1,
+      ticketIdx: 0,
+    });
+    await expect
+      .poll(async () =>
+        (await standin.log("RivoviConsultEnd")).map((m) => [m.consultIdx, m.endReason, m.review]),
+      )
+      .toEqual([[second.consultIdx, 3, "통화 중"]]);
+    await standin.post("/__test/socket", {
+      userIdx: p.expertUserIdx,
+      message: { header: "RivoviCancelled", consultIdx: 99999, userIdx: p.userIdx, reason: "" },
+    });
+    await expect(card(p.ex)).toBeVisible();
+    await expect(consult(p.us)).toContainText(`${NICK}님 응답 대기 중...`);
+    await card(p.ex).getByRole("button", { name: "거절" }).click();
+    await expect(toast(p.us)).toContainText("도사님이 거절했습니다.");
+    await expect(consult(p.us)).toHaveCount(0);
+
+    await connect(p, "voice");
+    await consult(p.us).getByRole("button", { name: "취소" }).click();
+    await expect(toast(p.ex)).toContainText("사용자가 신청을 취소했습니다.");
+    await expect(card(p.ex)).toHaveCount(0);
+    // The user's screen leaves a rejected request with an end of its own.
+    expect((await standin.log("RivoviConsultEnd")).map((m) => m.endReason)).toEqual([3, 3, 2, 2]);
+  });
+
+  test("forced results: 9 shows the consent view and the shortage dialog, 13 closes with its notice", async ({
+    browser,
+    standin,
+  }) => {
+    const p = await pair(browser, standin, { gold: 50 });
+    await standin.next({ header: "RivoviConsultStart", result: 9 });
+    await openConsult(p.us, { rivovi: p.rivovi, mode: "voice", autoStart: true });
+    const c = consult(p.us);
+    await expect(c).toContainText("점술 상담 시작");
+    await expect(c).toContainText("할인권 쓰기");
+    await expect(p.us.getByText("골드 부족").first()).toBeVisible();
+    await p.us.screenshot({ path: `${SHOTS}/short.png` });
+    await p.us.keyboard.press("Escape");
+    await expect(c).toContainText("음성 상담 분당 100골드 · 최소 1분");
+    await p.us.screenshot({ path: `${SHOTS}/consent.png` });
+    await standin.next({ header: "RivoviConsultStart", result: 13 });
+    await c.getByRole("button", { name: "동의하고 상담 신청" }).click();
+    await expect(toast(p.us)).toContainText(
+      "도사님이 아직 앞 상담을 마치지 않으셨어요. 잠시 뒤 다시 시도해 주세요.",
+    );
+    await expect(consult(p.us)).toHaveCount(0);
+  });
+
+  test("250 gold at 100 a minute: the warning at 60 s and the end at 120 s by the browser clock", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin, { gold: 250, clock: true });
+    await connect(p, "voice");
+    await card(p.ex).getByRole("button", { name: "수락" }).click();
+    await expect(p.us.getByText(/^00:0[1-9]$/)).toBeVisible({ timeout: 15_000 });
+    await p.us.clock.fastForward("00:59");
+    await expect(toast(p.us)).toContainText("보유 골드가 소진되어 약 1분 후 종료됩니다.");
+    await p.us.clock.fastForward("01:00");
+    await expect(consult(p.us)).toContainText("상담이 종료되었습니다");
+    expect((await standin.log("RivoviConsultEnd")).map((m) => m.endReason)).toEqual([4]);
+  });
+
+  test("an expert's invitation: free, no extension, the basic data into the chat", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin, {
+      userFields: { realName: "김하늘", sex: 2, birth: "1994-03-08", birthCalendar: 0, birthHour: 5 },
+    });
+    const inv = await api(standin, p.expertId, {
+      header: "RivoviConsultInvite",
+      tarUserIdx: p.userIdx,
+      mode: "video",
+    });
+    expect(inv.result).toBe(0);
+    await expect(card(p.us)).toContainText("도사님의 영상 상담 초대");
+    await expect(card(p.us)).toContainText(NICK);
+    await expect(card(p.us)).not.toContainText("골드");
+    await p.us.waitForTimeout(300);
+    await p.us.screenshot({ path: `${SHOTS}/invite-card.png` });
+    await card(p.us).getByRole("button", { name: "수락" }).click();
+    const cs = callScreen(p.us);
+    await expect(cs.getByText("영상 상담", { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(cs.getByRole("button", { name: "+5분 연장" })).toHaveCount(0);
+    if (await p.us.locator('[data-nav="sheet"]').count()) await p.us.keyboard.press("Escape");
+    await cs.getByRole("button", { name: "기본정보 보내기" }).click();
+    await expect(toast(p.us)).toContainText("이름·생년월일을 채팅으로 전달했어요.");
+    await cs.getByRole("button", { name: "통화 종료" }).click();
+    await expect(cs).toContainText("요금");
+    await expect(cs).toContainText("무료");
+    await p.us.screenshot({ path: `${SHOTS}/invite-ended.png` });
+  });
+
+  test("a request made while the expert's app was closed rings once it opens in standby", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin, { standby: false });
+    await openConsult(p.us, { rivovi: { ...p.rivovi, isConnected: 0 }, mode: "voice", autoStart: true });
+    await expect(consult(p.us)).toContainText(`${NICK}님을 호출했어요`);
+    await expect(consult(p.us)).toContainText("푸시로 호출했어요 · 접속하면 자동으로 연결됩니다 (최대 2분)");
+    await startWork(p.ex, standin, { id: p.expertId, email: "", name: "" });
+    await expect(card(p.ex)).toContainText("음성 상담 요청이 왔어요");
+    await expect(card(p.ex)).toContainText("하늘별");
   });
 });
