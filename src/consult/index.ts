@@ -46,3 +46,16 @@ export const showVisitReserveSheet = lazyFn(
   () => import("./view/VisitReserveSheet"),
   (m) => m.showVisitReserveSheet,
 );
+
+const inCallChat = () => import("./view/inCallChat");
+/** (nickName, peerUserIdx, {openSheet?, peerIconUrl?, alive?}): the inquiry chat as a sheet over a call; its room index, 0 none. */
+export const showInCallChatSheet = lazyFn(inCallChat, (m) => m.showInCallChatSheet);
+/** (peerUserIdx): the user's name and birth data into the inquiry chat; false when nothing was sent. */
+export const sendBasicInfoChat = lazyFn(inCallChat, (m) => m.sendBasicInfoChat);
+/** The accepted-call screen (a full-screen route) for the openers that have its fields. */
+export const RivoviCallScreen = lazy(() => import("./view/RivoviCallScreen"));
+/** Runs an operation with the live call's own camera off (a photo shot during a video call). */
+export const withCameraReleased = lazyFn(
+  () => import("./controller/CallSession"),
+  (m) => m.CallSession.withCameraReleased,
+);
