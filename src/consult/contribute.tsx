@@ -4,8 +4,8 @@ import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
 import { CRivoviRealtime } from "./controller/CRivoviRealtime";
-import { ConsultChatListScreen, VisitListScreen } from "./screens";
 import { RIVOVI_HEADERS } from "./packet/rivoviHeaders";
+import { ConsultChatListScreen, VisitListScreen } from "./screens";
 
 /** A return to the foreground turns an online expert's standby back on after this delay. */
 export const STANDBY_RESUME_DELAY_MS = 500;
