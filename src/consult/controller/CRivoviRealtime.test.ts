@@ -7,6 +7,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { frame, resetFrame } from "../../shell/frame/index";
 import { VRivovi } from "../../shell/model/VRivovi";
 import { VUser } from "../../shell/model/VUser";
+import { mockReplies } from "../../shell/protocol/testReplies";
 import { Utill } from "../../shell/Utill";
 import { contribute, STANDBY_RESUME_DELAY_MS } from "../contribute";
 import { CRivoviRealtime } from "./CRivoviRealtime";
@@ -27,6 +28,8 @@ beforeEach(() => {
   hub = new FakeSocketHub();
   setSocketFactory(hub.factory);
   toasts = [];
+  // The standby's pending check finds nothing.
+  mockReplies().replies.RivoviConsultPending = { result: 0 };
   vi.spyOn(Utill, "showSnackBar").mockImplementation((t, b) => void toasts.push(`${t} / ${b}`));
   user = registry.put(CUser, new CUser(), { permanent: true });
   user.SetUserData(VUser.fromJson({ sessionId: 1, idx: 1001 }));
