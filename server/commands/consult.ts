@@ -61,8 +61,9 @@ interface ConsultStore {
   tokens: Map<string, { consultIdx: number; party: Party }>;
 }
 
+const STORE = "consult.live";
 export const consultStoreOf = (state: State) =>
-  state.store<ConsultStore>("consult.live", () => ({ consults: new Map(), tokens: new Map() }));
+  state.store<ConsultStore>(STORE, () => ({ consults: new Map(), tokens: new Map() }));
 
 export const MEDIA_URL = "loopback:/rtc";
 /** A request nobody answers is withdrawn after this long (server clock). */
@@ -290,7 +291,10 @@ function withdraw(state: State, c: Consult, by: Party | "server", reason: string
 
 /** Lost parties and expired requests, by the server's clock. */
 registerSweep((state, now) => {
-  for (const c of consultStoreOf(state).consults.values()) {
+  // Looked at, never made here: a sweep before a refused command must store nothing.
+  const store = state.stores.get(STORE) as ConsultStore | undefined;
+  if (!store) return;
+  for (const c of store.consults.values()) {
     if (c.status === "ringing" && now - c.requestedAt > REQUEST_EXPIRE_MS)
       withdraw(state, c, "server", "expired");
     else if (c.status === "call") {
@@ -307,9 +311,10 @@ registerSweep((state, now) => {
 
 /** A party's socket is gone: a ringing request is withdrawn, a call ends for the other side. */
 export function onPartyLost(state: State, userIdx: number): void {
-  if (isConnected(state, userIdx)) return;
+  const store = state.stores.get(STORE) as ConsultStore | undefined;
+  if (!store || isConnected(state, userIdx)) return;
   const now = state.now();
-  for (const c of consultStoreOf(state).consults.values()) {
+  for (const c of store.consults.values()) {
     const party = c.userIdx === userIdx ? "user" : c.expertUserIdx === userIdx ? "expert" : undefined;
     if (!party || c.status === "ended") continue;
     if (c.status === "ringing") {
