@@ -57,13 +57,13 @@ const RivoviCallScreen = observer(function RivoviCallScreen(p: RivoviCallScreenP
           <p>연결 중...</p>
         </div>
       )}
-      {s.step === "inCall" && <CallView s={s} />}
+      {s.step === "inCall" && <CallView s={s} alive={alive} />}
       {s.step === "ended" && <EndedView s={s} />}
     </div>
   );
 });
 
-const CallView = observer(function CallView({ s }: { s: CallScreenState }) {
+const CallView = observer(function CallView({ s, alive }: { s: CallScreenState; alive: () => boolean }) {
   const p = s.p;
   const room = s.room;
   void s.roomVersion;
@@ -78,8 +78,7 @@ const CallView = observer(function CallView({ s }: { s: CallScreenState }) {
         : "전달할 기본정보가 없어요. 총운 풀이에서 먼저 입력해주세요.",
     );
   };
-  const tarot = () =>
-    void openTarotRequestFlow(() => s.step !== "ended", s.chatRoomIdx, CUser.to.user.nickName, p.peerUserIdx);
+  const tarot = () => void openTarotRequestFlow(alive, s.chatRoomIdx, CUser.to.user.nickName, p.peerUserIdx);
   return (
     <>
       <CallStage
