@@ -30,7 +30,6 @@ import {
   RivoviWaitForRequest,
 } from "../packet/RivoviPushes";
 import type { RivoviCallScreenProps } from "../view/callScreenProps";
-import RivoviIncomingOverlay from "../view/RivoviIncomingOverlay";
 import { CONNECT_POLL_MS, CONNECT_POLLS, type CRivoviRealtime } from "./CRivoviRealtime";
 
 export const RING_VIBRATE_EVERY_MS = 2000;
@@ -188,11 +187,15 @@ export function onIncoming(hub: CRivoviRealtime, r: RivoviIncomingPush): void {
     hub.ringing = undefined;
     return;
   }
-  const entry = nav.pushEntry("overlay", createElement(RivoviIncomingOverlay, { r }), {
-    name: "RivoviIncomingOverlay",
-    back: { kind: "ignore" },
+  // The card's chunk loads with the first ring, not with the hub's first use (the expert list's).
+  void import("../view/RivoviIncomingOverlay").then((m) => {
+    if (hub.ringing !== r) return;
+    const entry = nav.pushEntry("overlay", createElement(m.default, { r }), {
+      name: "RivoviIncomingOverlay",
+      back: { kind: "ignore" },
+    });
+    hub.cardId = entry.id;
   });
-  hub.cardId = entry.id;
 }
 
 export async function pushCallScreen(props: RivoviCallScreenProps): Promise<void> {

@@ -33,6 +33,7 @@ const settle = async () => {
 // The lazy chunks load in real time; fake timers would not wait for them.
 beforeAll(async () => {
   await import("./hubOps");
+  await import("../view/RivoviIncomingOverlay");
   await import("../view/RivoviCallScreen");
 });
 
