@@ -1,6 +1,6 @@
 // A live consultation between two browsers: a user asks an expert in standby for a voice or video
 // call, the expert's card rings, the call runs over the loopback media room, and both sides end it.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, signUp } from "./helpers";
 
@@ -52,6 +52,26 @@ async function socketUp(page: Page, standin: Standin, userIdx: number) {
     .toBeGreaterThan(0);
 }
 
+/** The contexts a test opened; closed after it, so no call, camera or socket outlives its test. */
+const opened: BrowserContext[] = [];
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  opened.push(context);
+  return context.newPage();
+}
+
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
+/** The in-call chat sheet opens by itself shortly after the join; close it to reach the call's buttons. */
+async function closeChatSheet(page: Page) {
+  const sheet = page.locator('[data-nav="sheet"]');
+  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+}
+
 interface Pair {
   us: Page;
   ex: Page;
@@ -85,8 +105,8 @@ async function pair(
   })) as { userIdx: number; rivoviIdx: number };
   // Invitations cost the expert gems.
   await standin.user({ account: expert.id, freeGem: 5 });
-  const ex = await (await browser.newContext()).newPage();
-  const us = await (await browser.newContext()).newPage();
+  const ex = await newPage(browser);
+  const us = await newPage(browser);
   await watchPeers(ex);
   await watchPeers(us);
   await ex.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
@@ -166,8 +186,7 @@ test.describe("a live consultation", () => {
       const first = await inbound(page, "audio");
       await expect.poll(() => inbound(page, "audio"), { timeout: 10_000 }).toBeGreaterThan(first);
     }
-    const sheet = p.us.locator('[data-nav="sheet"]');
-    if (await sheet.count()) await p.us.keyboard.press("Escape");
+    await closeChatSheet(p.us);
     await p.us.screenshot({ path: `${SHOTS}/user-call.png` });
     await p.ex.screenshot({ path: `${SHOTS}/expert-call.png` });
 
@@ -235,8 +254,7 @@ test.describe("a live consultation", () => {
         )
         .toBeGreaterThan(0);
     }
-    for (const page of [p.us, p.ex])
-      if (await page.locator('[data-nav="sheet"]').count()) await page.keyboard.press("Escape");
+    for (const page of [p.us, p.ex]) await closeChatSheet(page);
     await callScreen(p.ex).getByRole("button", { name: "+5분 연장" }).click();
     await expect(toast(p.ex)).toContainText("총 +5분");
     await expect(toast(p.us)).toContainText("+5분 (총 +5분)");
@@ -359,7 +377,7 @@ test.describe("a live consultation", () => {
     const cs = callScreen(p.us);
     await expect(cs.getByText("영상 상담", { exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(cs.getByRole("button", { name: "+5분 연장" })).toHaveCount(0);
-    if (await p.us.locator('[data-nav="sheet"]').count()) await p.us.keyboard.press("Escape");
+    await closeChatSheet(p.us);
     await cs.getByRole("button", { name: "기본정보 보내기" }).click();
     await expect(toast(p.us)).toContainText("이름·생년월일을 채팅으로 전달했어요.");
     await cs.getByRole("button", { name: "통화 종료" }).click();
