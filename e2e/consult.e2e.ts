@@ -152,15 +152,35 @@ async function openConsult(page: Page, args: Record<string, unknown>) {
   }, args);
 }
 
+/** The user's road on the expert page: "상담" tab, the expert's card, "상담하기", the mode, the consent. */
+async function askByRoad(p: Pair, mode: "voice" | "video") {
+  const page = p.us;
+  const tab = mainRoute(page).locator('section[data-tab="상담"]');
+  await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "상담" }).click();
+  const box = tab.getByRole("searchbox", { name: "이름·소개로 검색" });
+  if (!(await box.isVisible())) await tab.getByRole("button", { name: "검색" }).click();
+  await box.fill(NICK);
+  await box.press("Enter");
+  await tab.locator(`[data-testid="rivovi-card"][data-idx="${p.rivovi.idx}"]`).click();
+  const detail = page.locator('[data-screen="RivoviDetailScreen"]');
+  await detail.getByTestId("consult-bar").click();
+  await page
+    .getByTestId("mode-sheet")
+    .getByRole("button", { name: mode === "voice" ? /음성 통화/ : /영상 통화/ })
+    .click();
+  await page.getByTestId("confirm-sheet").getByRole("button", { name: "동의하고 상담 시작" }).click();
+}
+
 /** The user asks, the expert's card rings and the expert accepts. */
-async function connect(p: Pair, mode: "voice" | "video") {
-  await openConsult(p.us, { rivovi: p.rivovi, mode, autoStart: true, category: "money" });
+async function connect(p: Pair, mode: "voice" | "video", road = false) {
+  if (road) await askByRoad(p, mode);
+  else await openConsult(p.us, { rivovi: p.rivovi, mode, autoStart: true, category: "money" });
   const kind = mode === "voice" ? "음성" : "영상";
   await expect(consult(p.us)).toContainText(`${kind} 상담 신청`);
   await expect(consult(p.us)).toContainText(`${NICK}님 응답 대기 중...`);
   await expect(card(p.ex)).toContainText(`${kind} 상담 요청이 왔어요`);
   await expect(card(p.ex)).toContainText("분당 100골드");
-  await expect(card(p.ex)).toContainText("재물 상담");
+  if (!road) await expect(card(p.ex)).toContainText("재물 상담");
   return kind;
 }
 
@@ -171,7 +191,8 @@ test.describe("a live consultation", () => {
   }) => {
     test.setTimeout(90_000);
     const p = await pair(browser, standin);
-    await connect(p, "voice");
+    await connect(p, "voice", true);
+    await p.ex.waitForTimeout(300);
     await p.us.screenshot({ path: `${SHOTS}/waiting.png` });
     await p.ex.screenshot({ path: `${SHOTS}/card.png` });
     await card(p.ex).getByRole("button", { name: "수락" }).click();
@@ -195,7 +216,8 @@ test.describe("a live consultation", () => {
     expect(start[0]).toMatchObject({
       mode: "voice",
       rivoviIdx: p.rivovi.idx,
-      category: "money",
+      chargeType: 1,
+      headCount: 1,
       ticketIdx: 0,
     });
     const accept = await standin.log("RivoviConsultAccept");

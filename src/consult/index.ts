@@ -30,6 +30,7 @@ export type {
   RivoviWaitForRequest,
 } from "./packet/RivoviPushes";
 export { RivoviStatusChangedPush } from "./packet/RivoviStatusChangedPush";
+export * from "./packet/HttpConsultLive";
 export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
