@@ -10,6 +10,7 @@ export {
   VUserChat,
   VUserChatRoom,
 } from "./packet/HttpChat";
+export * from "./packet/HttpConsultLive";
 export {
   RivoviVisitListRequest,
   RivoviVisitListResponse,
@@ -30,7 +31,6 @@ export type {
   RivoviWaitForRequest,
 } from "./packet/RivoviPushes";
 export { RivoviStatusChangedPush } from "./packet/RivoviStatusChangedPush";
-export * from "./packet/HttpConsultLive";
 export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
