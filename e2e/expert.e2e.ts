@@ -115,7 +115,7 @@ test.describe("expert list tab", () => {
     await expect(cards(t)).toHaveCount(20);
     await cards(t).last().scrollIntoViewIfNeeded();
     await expect.poll(async () => (await lastList(standin))?.page).toBe(1);
-    await expect(cards(t)).toHaveCount(24);
+    await expect(cards(t)).toHaveCount(26);
 
     await t.getByRole("button", { name: "가까운순" }).click();
     await expect(toast(page)).toContainText("가까운순 정렬에는 위치 권한이 필요해요");

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { registerAds } from "./ads";
+import { registerPedometer } from "./pedometer";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
@@ -103,6 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerStore(app, state, { testMode: opts.testMode === true });
   registerPg(app, state, { testMode: opts.testMode === true });
   registerInvite(app);
+  registerPedometer(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

@@ -742,6 +742,11 @@ const CASES: Case[] = [
   { header: "UserImageAiSpend", body: () => ({}), fields: [] },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "HomeLobby", body: () => ({}), fields: [] },
+  {
+    header: "WalkReport",
+    body: () => ({ rawCount: 1200, resetBase: 1 }),
+    fields: [need(int("rawCount", { min: 0, max: 2 ** 31 - 1 })), int("resetBase", { min: 0, max: 1 })],
+  },
   { header: "AttendClaim", body: () => ({ day: 1 }), fields: [need(int("day", { min: 1, max: 7 }))] },
   {
     header: "RewardBoxClaim",

@@ -36,7 +36,7 @@ afterEach(() => app.close());
 describe("RivoviList", () => {
   it("lists posted, unblocked experts without their private phones", async () => {
     const all = await list({});
-    expect(all.length).toBe(24);
+    expect(all.length).toBe(26);
     expect(names(all)).not.toContain("준비중도사");
     expect(names(all)).not.toContain("차단된도사");
     expect(
@@ -73,7 +73,7 @@ describe("RivoviList", () => {
     expect(km.every((d) => Math.round(d * 10) / 10 === d)).toBe(true);
     const best = await list({ sort: "best", size: 20 });
     expect(best[0]?.nickName).toBe("소담철학관");
-    expect((await list({ sort: "best", page: 1, size: 20 })).length).toBe(4);
+    expect((await list({ sort: "best", page: 1, size: 20 })).length).toBe(6);
   });
 
   it("marks the user's favourites", async () => {

@@ -281,6 +281,7 @@ export const homeCommands: CommandFamily = {
       aiFriend: {
         result: 0,
         now,
+        ...(aiFriendsOf(state).has(user.idx) ? { friend: { ...aiFriendsOf(state).get(user.idx) } } : {}),
         pastNames: [],
         findGem: 50,
         findGemRegion: 100,
@@ -433,4 +434,19 @@ registerSeed("guideQuest", (state, fields) => {
   const step = fields.done === true ? GUIDE_STEPS.length : Math.max(0, (num(fields, "step") ?? 1) - 1);
   guideOf(state).set(user.idx, { step, state: fields.fulfilled === true ? 1 : 0 });
   return { ok: true, userIdx: user.idx };
+});
+
+/** Per user: the current AI friend persona (seed kind "aiFriend"). */
+export const aiFriendsOf = (state: State) => state.store("home.aiFriend", () => new Map<number, JsonMap>());
+
+/** Seed "aiFriend" {account, ...the persona's fields}: that user's current AI friend. */
+registerSeed("aiFriend", (state, fields) => {
+  const account = typeof fields.account === "string" ? fields.account : "";
+  const user = state.findByAccount(account);
+  if (!user) throw new Error(`no user with account ${account}`);
+  const { kind: _k, account: _a, ...rest } = fields;
+  const had = aiFriendsOf(state).get(user.idx);
+  const friend: JsonMap = { idx: 1, status: 1, name: "", age: 0, nationality: "", imageUrl: "", ...had, ...rest };
+  aiFriendsOf(state).set(user.idx, friend);
+  return { ok: true, friend };
 });

@@ -12,6 +12,7 @@ import { giftCommands } from "./gift";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { mbtiCommands } from "./mbti";
+import { minigameCommands } from "./minigame";
 import { namingCommands } from "./naming";
 import { noticeCommands } from "./notice";
 import { pgCommands } from "./pg";
@@ -53,6 +54,7 @@ const families = [
   visitCommands,
   waitCommands,
   consultCommands,
+  minigameCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -2,7 +2,7 @@
 // user's own), their histories, the past-life status and the profile picture from a past-life key.
 //
 // Seeds (test mode): "gwansang", "gwansangCompat", "sonkeum", "pastLife" {account, the item's
-// fields, createTime?, picture?: true} → {idx}. `picture` stores one of our own pictures as the
+// fields, createTime? (or refreshedAt?), freeRemain?, picture?: true} → {idx}. `picture` stores one of our own pictures as the
 // item's photo (type 4) or past-life picture (type 5); a seeded past life also feeds "PastLife".
 import { drawPicture } from "../png";
 import type { JsonMap, ServerUser, State } from "../state";
@@ -185,6 +185,9 @@ function nextMidnight(now: number): string {
   return `${d.toISOString().slice(0, 10)} 00:00:00`;
 }
 
+/** Per user: a seeded count of free runs left, in place of the day's own. */
+const freeRemainOf = (state: State) => state.store("photo.freeRemain", () => new Map<number, number>());
+
 /** The "PastLife" reply: the latest reading and today's free runs left. */
 export function pastLifeStatus(state: State, user: ServerUser, now: number): JsonMap {
   const latest = pastLifeOf(state)
@@ -203,7 +206,7 @@ export function pastLifeStatus(state: State, user: ServerUser, now: number): Jso
     species: latest?.species ?? "",
     baseTraits: latest?.baseTraits ?? "",
     description: latest?.description ?? "",
-    freeRemain: Math.max(0, freeDaily - used),
+    freeRemain: freeRemainOf(state).get(user.idx) ?? Math.max(0, freeDaily - used),
     todayCount: used,
     pending: false,
     canRefresh: true,
@@ -330,7 +333,8 @@ registerSeed("pastLife", (state, fields) => {
     title: text(fields, "title", "저잣거리의 이야기꾼"),
     description: text(fields, "description", "장터에서 옛이야기를 들려주던 사람이었습니다."),
     imageUrl: fields.picture === true ? seedPicture(state, user, 5) : text(fields, "imageUrl", ""),
-    createTime: text(fields, "createTime", kstText(state.now())),
+    createTime: text(fields, "createTime", text(fields, "refreshedAt", kstText(state.now()))),
   });
+  if (typeof fields.freeRemain === "number") freeRemainOf(state).set(user.idx, fields.freeRemain);
   return { ok: true, idx: row.idx };
 });

@@ -68,7 +68,7 @@ describe("the fixture tables", () => {
       "신점",
       "사주",
       "타로",
-      "심리상담",
+      "들어주기",
     ]);
     expect(TableMgr.donateTable?.rewardIdxs.every((idx) => TableMgr.FindReward(idx))).toBe(true);
     TableMgr._reset();

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StepCounterService } from "../../platform/sensors/StepCounter";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
+import type { WalkReportRequest } from "../packet/HttpWalk";
+import { CWalk, dayKey } from "./CWalk";
+
+/** A counter the test drives, a server that answers each report from a queue, a preference map. */
+function setup(opts: { granted?: boolean; stored?: string } = {}) {
+  let emit: (n: number) => void = () => {};
+  const counter: StepCounterService = {
+    checkPermission: async () => opts.granted ?? true,
+    requestPermission: async () => opts.granted ?? true,
+    subscribe: (onCount) => {
+      emit = onCount;
+      return () => {
+        emit = () => {};
+      };
+    },
+  };
+  const sent: JsonMap[] = [];
+  const replies: (JsonMap | Promise<JsonMap>)[] = [];
+  const prefs = new Map<string, string>();
+  if (opts.stored !== undefined) prefs.set("STEP_TRACKING", opts.stored);
+  const w = new CWalk({
+    counter,
+    send: async (req: WalkReportRequest) => {
+      sent.push(req.ToJson());
+      return (await replies.shift()) ?? { result: 0, steps: 0 };
+    },
+    getPref: (k) => prefs.get(k),
+    setPref: async (k, v) => {
+      prefs.set(k, v);
+    },
+    now: () => new Date(),
+    sessionId: () => 7,
+  });
+  const step = async (n: number) => {
+    emit(n);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const reports = () => sent.map((m) => [m.rawCount, m.resetBase]);
+  return { w, sent, replies, prefs, step, reports };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+describe("CWalk reports", () => {
+  it("bases today's count on the first event and shows the phone's steps until the next report", async () => {
+    const { w, step, reports, prefs } = setup();
+    expect(await w.startTracking()).toBe(true);
+    expect(prefs.get("STEP_TRACKING")).toBe("2025-03-07");
+    await step(812);
+    expect(reports()).toEqual([[812, 1]]);
+    await step(850);
+    expect(w.pending).toBe(38);
+    expect(w.live).toBe(38);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it("sends resetBase 0 after a failed base report", async () => {
+    const { w, step, reports, replies } = setup();
+    await w.startTracking();
+    replies.push({ result: 3 });
+    await step(812);
+    expect(w.baseCount).toBe(-1);
+    await step(815);
+    expect(reports()).toEqual([
+      [812, 1],
+      [815, 0],
+    ]);
+    expect(w.baseCount).toBe(815);
+  });
+
+  it("folds the reports asked for during one into a single one after it", async () => {
+    const { w, step, reports, replies } = setup();
+    await w.startTracking();
+    let answer: (m: JsonMap) => void = () => {};
+    replies.push(new Promise<JsonMap>((r) => (answer = r)));
+    await step(100);
+    for (let i = 1; i <= 10; i++) await w.report();
+    expect(reports()).toHaveLength(1);
+    answer({ result: 0, steps: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toEqual([
+      [100, 1],
+      [100, 0],
+    ]);
+  });
+
+  it.each([
+    ["foreground", true, 100, 30_000],
+    ["background", false, 300, 180_000],
+  ])("reports in the %s at %d steps or after %d ms", async (_name, fg, steps, ms) => {
+    const { w, step, reports } = setup();
+    await w.startTracking();
+    await step(1000);
+    w.foreground = fg;
+    await step(1000 + steps - 1);
+    expect(reports()).toHaveLength(1);
+    await step(1000 + steps);
+    expect(reports()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    await step(1000 + steps + 1);
+    expect(reports()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await step(1000 + steps + 2);
+    expect(reports()).toEqual([
+      [1000, 1],
+      [1000 + steps, 0],
+      [1000 + steps + 2, 0],
+    ]);
+  });
+
+  it("takes the server's figures, with 100 for a steps-per-heart or maximum below 1", async () => {
+    const { w, step, replies } = setup();
+    await w.startTracking();
+    replies.push({ result: 0, steps: 250, claimed: 1, claimable: 1, stepPerHart: 0 });
+    await step(5);
+    expect([w.steps, w.claimed, w.claimable, w.stepPerHart, w.dailyMaxHart]).toEqual([250, 1, 1, 100, 100]);
+  });
+
+  it("sends nothing before the first step, while sync still reads the figures", async () => {
+    const { w, sent } = setup();
+    await w.report();
+    await w.sync();
+    expect(sent).toEqual([{ header: "WalkReport", sessionId: 7, rawCount: 0, resetBase: 0 }]);
+  });
+});
+
+describe("CWalk tracking", () => {
+  it("stays off when the permission is refused", async () => {
+    const { w, sent } = setup({ granted: false });
+    expect(await w.startTracking()).toBe(false);
+    expect([w.tracking, w.sensorAlive, w.trackingRequested]).toEqual([false, false, true]);
+    expect(sent).toEqual([]);
+  });
+
+  it("stops by itself at 23:59:50 with a last report", async () => {
+    vi.setSystemTime(new Date(2025, 2, 7, 23, 59, 0));
+    const { w, step, reports, prefs } = setup();
+    await w.startTracking();
+    await step(40);
+    await step(45);
+    await vi.advanceTimersByTimeAsync(49_000);
+    expect(w.tracking).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(w.tracking).toBe(false);
+    expect(prefs.get("STEP_TRACKING")).toBe("");
+    expect(reports()).toEqual([
+      [40, 1],
+      [45, 0],
+    ]);
+  });
+
+  it("starts in tracking on the stored day and goes on from the server's base after resume", async () => {
+    const { w, step, reports } = setup({ stored: dayKey(new Date()) });
+    expect(w.tracking).toBe(true);
+    await w.resume();
+    await step(500);
+    expect(reports()).toEqual([
+      [0, 0],
+      [500, 0],
+    ]);
+  });
+
+  it("starts off when the stored day is an earlier one", () => {
+    const { w } = setup({ stored: "2025-03-06" });
+    expect(w.tracking).toBe(false);
+  });
+});
