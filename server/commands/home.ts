@@ -446,7 +446,16 @@ registerSeed("aiFriend", (state, fields) => {
   if (!user) throw new Error(`no user with account ${account}`);
   const { kind: _k, account: _a, ...rest } = fields;
   const had = aiFriendsOf(state).get(user.idx);
-  const friend: JsonMap = { idx: 1, status: 1, name: "", age: 0, nationality: "", imageUrl: "", ...had, ...rest };
+  const friend: JsonMap = {
+    idx: 1,
+    status: 1,
+    name: "",
+    age: 0,
+    nationality: "",
+    imageUrl: "",
+    ...had,
+    ...rest,
+  };
   aiFriendsOf(state).set(user.idx, friend);
   return { ok: true, friend };
 });

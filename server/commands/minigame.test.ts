@@ -62,7 +62,11 @@ describe("the step counter stand-in", () => {
       permission: "denied",
       count: 1050,
     });
-    const bad = await app.inject({ method: "POST", url: "/__test/pedometer", payload: { permission: "yes" } });
+    const bad = await app.inject({
+      method: "POST",
+      url: "/__test/pedometer",
+      payload: { permission: "yes" },
+    });
     expect(bad.statusCode).toBe(400);
   });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../platform/registry";
-import { PrefKeys } from "../../shell/PrefKeys";
 import { Preference } from "../../shell/Preference";
+import { PrefKeys } from "../../shell/PrefKeys";
 import type { WalkDeps } from "./walkOps";
 
 export type { WalkDeps } from "./walkOps";

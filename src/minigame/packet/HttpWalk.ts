@@ -16,7 +16,12 @@ export class WalkReportRequest extends Request {
   }
 
   ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId, rawCount: this.rawCount, resetBase: this.resetBase };
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      rawCount: this.rawCount,
+      resetBase: this.resetBase,
+    };
   }
 }
 
