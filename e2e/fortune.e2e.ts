@@ -188,7 +188,7 @@ test.describe("today's lucky directions", () => {
     await onSajuTab(page, standin, BIRTH);
     const hero = tab(page).getByTestId("direction-hero");
     await hero.scrollIntoViewIfNeeded();
-    await expect(hero).toContainText("오늘의 행운 방향");
+    await expect(hero).toContainText("어느 쪽으로 움직여야 풀리는 날일까요");
     await hero.click();
     const screen = directionPage(page);
     await expect(screen.getByRole("heading", { name: "오늘의 행운 방향" })).toBeVisible();
@@ -223,6 +223,7 @@ test.describe("today's lucky directions", () => {
     await expect(hero).toContainText("오늘의 길방");
     await expect(hero).toContainText("동남쪽");
     await expect(hero.getByRole("img", { name: "나침반 135도" })).toBeVisible();
+    await expect(hero).toContainText("자세히 보기");
   });
 
   test("an answer that does not parse shows the format error and is not saved", async ({ page, standin }) => {

@@ -1,7 +1,10 @@
-import { ChevronRight, MessageCircleQuestion } from "lucide-react";
+import { observer } from "mobx-react-lite";
 import { ConsultRequestCreateScreen } from "../../request/index";
 import { pushPage } from "../../shell/views/pushPage";
-import styles from "./widgets.module.css";
+import { TableMgr } from "../../table/index";
+import styles from "./Banners.module.css";
+import { consultEmoji } from "./bannerRules";
+import { useTapGuard } from "./useTapGuard";
 
 interface Props {
   /** The expert-type code the request form starts with. */
@@ -11,21 +14,32 @@ interface Props {
 }
 
 /** Invites a consult request; a tap opens the form for the topic. */
-export function ConsultRequestBanner({ topic, title, subtitle }: Props) {
+export const ConsultRequestBanner = observer(function ConsultRequestBanner({
+  topic,
+  title,
+  subtitle,
+}: Props) {
+  const guard = useTapGuard();
+  TableMgr.installCount("t_experttype.json");
   return (
     <button
       type="button"
       className={styles.consult}
+      data-testid="consult-request-banner"
       onClick={() =>
-        void pushPage(<ConsultRequestCreateScreen expertType={topic} text="" />, "ConsultRequestCreateScreen")
+        guard("open", () =>
+          pushPage(<ConsultRequestCreateScreen expertType={topic} text="" />, "ConsultRequestCreateScreen"),
+        )
       }
     >
-      <MessageCircleQuestion size={22} aria-hidden />
-      <span className={styles.consultTexts}>
-        <span className={styles.consultTitle}>{title}</span>
-        <span className={styles.consultSub}>{subtitle}</span>
+      <span className={styles.tile} aria-hidden>
+        {consultEmoji(TableMgr.expertTypeTable?.items, topic)}
       </span>
-      <ChevronRight size={18} aria-hidden />
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.sub}>{subtitle}</span>
+      </span>
+      <span className={styles.pill}>바로 요청</span>
     </button>
   );
-}
+});

@@ -1,16 +1,18 @@
 import { Image, Tag, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { RivoviDetailScreen, RivoviInfoRequest, RivoviInfoResponse } from "../../expert/index";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
+import { lazyFn } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { NetImage } from "../../shell/views/NetImage";
 import { pushPage } from "../../shell/views/pushPage";
 import type { VRivoviPr } from "../../workspace/index";
 import styles from "./PrCard.module.css";
-import { prEndText, prTypeLabel } from "./prRules";
+import { prRedeem } from "./prRedeem";
+import { prCouponOwnerText, prCouponStateText, prEndText, prOwnerCounter, prTypeLabel } from "./prRules";
 
 /** The post is the signed-in expert's own: marked so, or of the user's own expert record. */
 export function _author(pr: VRivoviPr): boolean {
@@ -101,23 +103,105 @@ interface Props {
   onDeleted: () => void;
 }
 
-/**
- * One promotion post: the expert, its period, title, benefit and photo count. The full post and its
- * coupon come with the post sheet; until then a tap does nothing.
- */
-export const PrCard = observer(function PrCard({ pr }: Props) {
-  const end = prEndText(pr.endDate);
+/** The coupon button: live posts take their coupon, others read "마감". Ignored while one is out. */
+export function RedeemButton({ pr, done, small }: { pr: VRivoviPr; done: () => void; small: boolean }) {
+  const [busy, setBusy] = useState(false);
+  const live = pr.couponLive === 1;
   return (
-    <article className={styles.card} data-testid="pr-card">
-      {prRivoviHeader(pr, _author(pr), end !== "" ? <span className={styles.period}>{end}</span> : null)}
+    <button
+      type="button"
+      className={`${styles.redeem} ${small ? styles.small : styles.large}`}
+      disabled={!live}
+      aria-disabled={busy || undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (busy) return;
+        setBusy(true);
+        void prRedeem(pr, done).finally(() => setBusy(false));
+      }}
+    >
+      {live ? "쿠폰 받기" : "마감"}
+    </button>
+  );
+}
+
+function CouponRow({ pr, author, onTaken }: { pr: VRivoviPr; author: boolean; onTaken: () => void }) {
+  const live = pr.couponLive === 1;
+  return (
+    <span className={`${styles.couponRow} ${live ? styles.couponLive : ""}`} data-testid="pr-coupon">
+      <span aria-hidden>🎟️</span>
+      <span className={styles.couponTexts}>
+        <span className={styles.couponName}>{pr.couponName || "할인 쿠폰"}</span>
+        <span className={styles.couponState}>{author ? prCouponOwnerText(pr) : prCouponStateText(pr)}</span>
+      </span>
+      {author ? (
+        <span className={styles.counter}>{prOwnerCounter(pr)}</span>
+      ) : (
+        <RedeemButton pr={pr} done={onTaken} small />
+      )}
+    </span>
+  );
+}
+
+/** One promotion post of the list; a tap opens the whole post in the sheet. */
+export const PrCard = observer(function PrCard({ pr, onChanged, onDeleted }: Props) {
+  const [, setRev] = useState(0);
+  const opening = useRef(false);
+  const end = prEndText(pr.endDate);
+  const author = _author(pr);
+  const open = () => {
+    if (opening.current) return;
+    opening.current = true;
+    void PrSheet.show(
+      pr,
+      () => {
+        setRev((r) => r + 1);
+        onChanged();
+      },
+      onDeleted,
+    ).finally(() => {
+      opening.current = false;
+    });
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own
+    <div
+      className={styles.card}
+      data-testid="pr-card"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") open();
+      }}
+    >
+      {prRivoviHeader(pr, author, end !== "" ? <span className={styles.period}>{end}</span> : null)}
       <h3 className={styles.title}>{pr.title}</h3>
       {pr.benefit.trim() !== "" && prBenefitBadge(pr.benefit)}
+      {pr.couponIdx > 0 && (
+        <CouponRow
+          pr={pr}
+          author={author}
+          onTaken={() => {
+            setRev((r) => r + 1);
+            onChanged();
+          }}
+        />
+      )}
       {pr.images.length > 0 && (
         <span className={styles.photos}>
           <Image size={13} aria-hidden />
           사진 {pr.images.length}장
         </span>
       )}
-    </article>
+    </div>
   );
 });
+
+/** The whole post in a bottom sheet; its code loads with the first opening. */
+export const PrSheet = {
+  show: lazyFn(
+    () => import("./PrSheet"),
+    (m) => m.showPrSheet,
+  ),
+};

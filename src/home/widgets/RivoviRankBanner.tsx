@@ -1,30 +1,37 @@
-import { ChevronRight, Trophy } from "lucide-react";
+import { ChevronRight } from "lucide-react";
 import { RivoviRankScreen } from "../../expert/index";
 import { pushPage } from "../../shell/views/pushPage";
-import styles from "./widgets.module.css";
+import styles from "./Banners.module.css";
+import { rankBannerLabel } from "./bannerRules";
+import { useTapGuard } from "./useTapGuard";
 
 interface Props {
-  /** (expert-type code, label) pairs. */
+  /** (expert-type code, label) pairs: the ranking's sections. */
   tabs: readonly (readonly [number, string])[];
 }
 
-/** Leads to last week's expert ranking, on the first tab's expert type. */
+/** Leads to last week's expert ranking, on the first section's expert type. */
 export function RivoviRankBanner({ tabs }: Props) {
+  const guard = useTapGuard();
   const open = () =>
-    void pushPage(
-      <RivoviRankScreen tabs={tabs} expertType={tabs[0]?.[0] ?? 0} rankType={3} />,
-      "RivoviRankScreen",
+    guard("open", () =>
+      pushPage(
+        <RivoviRankScreen tabs={tabs} expertType={tabs[0]?.[0] ?? 0} rankType={3} title="도사님 랭킹" />,
+        "RivoviRankScreen",
+      ),
     );
   return (
-    <button type="button" className={styles.rank} onClick={open}>
-      <Trophy size={22} aria-hidden />
-      <span className={styles.consultTexts}>
-        <span className={styles.consultTitle}>도사님 랭킹</span>
-        <span className={styles.consultSub}>
-          {tabs.map(([, label]) => label).join(" · ")} 도사님 주간 순위
-        </span>
+    <button type="button" className={styles.rank} onClick={open} data-testid="rivovi-rank-banner">
+      <span className={styles.trophy} aria-hidden>
+        🏆
       </span>
-      <ChevronRight size={18} aria-hidden />
+      <span className={styles.texts}>
+        <span className={styles.rankTitle}>{rankBannerLabel(tabs)}</span>
+        <span className={styles.rankSub}>별점 · 상담 시간 · 급상승으로 줄 세워요</span>
+      </span>
+      <span className={styles.rankPill}>
+        보기 <ChevronRight size={14} aria-hidden />
+      </span>
     </button>
   );
 }

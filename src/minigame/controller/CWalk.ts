@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../../platform/registry";
+import { localDateTime } from "../../shell/format";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import type { WalkDeps } from "./walkOps";
@@ -9,12 +10,8 @@ export type { WalkDeps } from "./walkOps";
 // The operations load with their first use: the controller is made at start, on the login route.
 const ops = () => import("./walkOps");
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
 /** The local day as "yyyy-MM-dd". */
-export function dayKey(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
+export const dayKey = (d: Date): string => localDateTime(d.getTime()).slice(0, 10);
 
 /**
  * The walking rewards: tracking is switched on for one day; while it is on the phone's counter is
