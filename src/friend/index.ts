@@ -22,3 +22,8 @@ export const showUserDetail = lazyFn(
   () => import("./view/UserDetailPop"),
   (m) => m.UserDetailPop.show,
 );
+
+/** Where the user gets an AI friend. */
+export const AiFriendScreen = lazy(() => import("./view/AiFriendScreen"));
+/** The chat with the AI friend the user is dating. */
+export const AiFriendChatScreen = lazy(() => import("./view/AiFriendChatScreen"));

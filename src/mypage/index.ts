@@ -13,7 +13,7 @@ export {
   GuideQuestVerifyResponse,
 } from "./packet/HttpGuideQuest";
 
-export { Post, QuestScreen } from "./screens";
+export { Post, QuestScreen, RankUser } from "./screens";
 
 /** The user's own page. */
 export const Profile = lazy(() => import("./view/Profile"));

@@ -5,3 +5,5 @@ import { lazy } from "react";
 export const Post = lazy(() => import("./view/Post"));
 /** The daily and weekly quests. */
 export const QuestScreen = lazy(() => import("./view/QuestScreen"));
+/** The seasonal ranking of one kind, under its title. */
+export const RankUser = lazy(() => import("./view/RankUser"));

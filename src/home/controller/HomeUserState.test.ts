@@ -33,7 +33,12 @@ const ui: HomeUi = {
     events.push(`open:${t}`);
     return target(t);
   },
+  openPastLife: (status) => {
+    events.push(`pastLife:${status.title}`);
+    return pastLifeClosed;
+  },
 };
+let pastLifeClosed: Promise<unknown> = Promise.resolve();
 
 const days = (active: number, n = 7) =>
   Array.from({ length: n }, (_, i) => ({ day: i + 1, active: i + 1 === active, claimed: i + 1 < active }));
@@ -176,7 +181,7 @@ describe("the lobby fetch", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     await s.onRefresh();
-    expect(headers()).toEqual(["HomeLobby"]);
+    expect(headers().sort()).toEqual(["HomeLobby", "PrBanner", "RivoviList"]);
     expect(events.at(-1)).toMatch(/^toast:\/방금 새로고침했어요 · \d+초 후 다시$/);
   });
 });
@@ -373,5 +378,61 @@ describe("the guide quest", () => {
     expect(pops).toEqual([]);
     expect(headers()).toEqual(["HomeLobby", "GuideQuestClaim"]);
     expect(s._guideQuest?.state).toBe(1);
+  });
+});
+
+describe("the banners' loads", () => {
+  const status = (title: string): JsonMap => ({ result: 0, title, era: "조선", freeRemain: 1 });
+
+  it("the past life: fetched when none, opened with it, fetched again after; a tap meanwhile is ignored", async () => {
+    const s = newState();
+    let close: (v?: unknown) => void = () => {};
+    pastLifeClosed = new Promise((r) => (close = r));
+    replies.PastLife = status("궁궐의 악사");
+    const first = s._openPastLife();
+    await vi.waitFor(() => expect(events).toContain("pastLife:궁궐의 악사"));
+    await s._openPastLife();
+    replies.PastLife = status("바다의 상인");
+    close();
+    await first;
+    await vi.waitFor(() => expect(s._pastLife?.title).toBe("바다의 상인"));
+    expect(headers()).toEqual(["PastLife", "PastLife"]);
+    expect(events.filter((e) => e.startsWith("pastLife:"))).toHaveLength(1);
+  });
+
+  it("the past life: nothing opens when the status cannot be had", async () => {
+    const s = newState();
+    replies.PastLife = { result: 3 };
+    await s._openPastLife();
+    expect(events.some((e) => e.startsWith("pastLife:"))).toBe(false);
+    expect(s.pastLifeBusy).toBe(false);
+  });
+
+  it("the promotion strip is cleared by a failed reload, the listeners filled from the one list", async () => {
+    const s = newState();
+    replies.PrBanner = { result: 0, total: 2, items: [{ idx: 1 }, { idx: 2 }] };
+    replies.RivoviList = {
+      result: 0,
+      items: [
+        { idx: 11, nickName: "a", isOnline: 1, expertTypeMask: 8 },
+        { idx: 12, nickName: "b", isOnline: 0, expertTypeMask: 8 },
+        { idx: 13, nickName: "c", isOnline: 1, expertTypeMask: 1 },
+      ],
+    };
+    await Promise.all([s._loadPrBanner(), s._loadStrip()]);
+    expect([s._prTotal, s._prItems.length]).toEqual([2, 2]);
+    expect(s._listenExperts.map((e) => e.rivovi.idx)).toEqual([11]);
+    expect(sent.find((m) => m.header === "RivoviList")).toMatchObject({ topicCodes: "", size: 60 });
+    replies.PrBanner = { result: 5 };
+    await s._loadPrBanner();
+    expect([s._prTotal, s._prItems.length]).toEqual([0, 0]);
+  });
+
+  it("a reply after the page closed is dropped", async () => {
+    const s = newState();
+    replies.PrBanner = { result: 0, total: 1, items: [{ idx: 1 }] };
+    alive = false;
+    await s._loadPrBanner();
+    expect(s._prTotal).toBe(0);
   });
 });

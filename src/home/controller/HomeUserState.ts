@@ -12,18 +12,21 @@ import {
   GuideQuestVerifyRequest,
   GuideQuestVerifyResponse,
 } from "../../mypage/index";
-import type { PastLifeResponse } from "../../photo/index";
+import { PastLifeRequest, PastLifeResponse } from "../../photo/index";
 import { logger } from "../../platform/log";
 import type { Alive } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import type { MReward } from "../../shell/model/MReward";
+import { PacketGate } from "../../shell/PacketGate";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
+import type { VRivoviPr } from "../../workspace/index";
 import { animStep, POP_ACCENT, type PulseWanted, pulseWanted, tickBoxes } from "../homeRules";
+import type { MStoryMgr } from "../model/VStory";
 import { AttendClaimRequest, AttendClaimResponse, type AttendResponse } from "../packet/HttpAttend";
 import { HomeLobbyRequest, HomeLobbyResponse } from "../packet/HttpHomeLobby";
 import {
@@ -32,6 +35,9 @@ import {
   RewardBoxClaimRequest,
   RewardBoxClaimResponse,
 } from "../packet/HttpRewardBox";
+import { StoryListRequest, StoryListResponse } from "../packet/HttpStoryList";
+import { Board } from "../widgets/Board";
+import { PrFetch, type StripExpert, TopicStrip } from "../widgets/lobbyFetch";
 
 export type PopIcon = "celebration" | "gift" | "trophy";
 
@@ -55,6 +61,8 @@ export interface HomeUi {
    * (false at once for a target it does not know).
    */
   openGuideTarget(targetType: string): Promise<boolean>;
+  /** Pushes today's past-life screen with the status; resolves when it closes. */
+  openPastLife(status: PastLifeResponse): Promise<unknown>;
 }
 
 const REFRESH_KEY = "home";
@@ -78,6 +86,14 @@ export class HomeUserState {
   busyDays: readonly number[] = [];
   busyBoxes: readonly number[] = [];
   guideBusy = false;
+  /** The home board's newest posts. */
+  _stories: MStoryMgr[] = [];
+  /** The listeners online now, for the listening banner's strip. */
+  _listenExperts: StripExpert[] = [];
+  _prTotal = 0;
+  _prItems: VRivoviPr[] = [];
+  /** The past-life screen (or the status fetched before it) is out: taps wait. */
+  pastLifeBusy = false;
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
@@ -98,6 +114,11 @@ export class HomeUserState {
       guideBusy: observable,
       busyDays: observableRef,
       busyBoxes: observableRef,
+      _stories: observableRef,
+      _listenExperts: observableRef,
+      _prTotal: observable,
+      _prItems: observableRef,
+      pastLifeBusy: observable,
       applyLobby: action,
       _syncPulse: action,
       _tick: action,
@@ -110,7 +131,11 @@ export class HomeUserState {
     this.timer = setInterval(() => this._tick(), TICK_MS);
     void this._fetchLobby();
     void CUser.to.loadRivoviState();
+    void this._fetchStories();
+    void this._loadStrip();
+    void this._loadPrBanner();
     const walk = registry.tryFind(CWalk);
+    void walk?.resume();
     if (walk)
       this.offWalk = reaction(
         () => walk.tracking,
@@ -217,6 +242,9 @@ export class HomeUserState {
   async onRefresh(): Promise<void> {
     if (!RefreshGate.allow(REFRESH_KEY)) return;
     if (this.alive()) void this._fetchLobby();
+    void this._loadStrip();
+    void this._fetchStories();
+    void this._loadPrBanner();
     await sleep(REFRESH_SPIN_MS);
   }
 
@@ -224,6 +252,75 @@ export class HomeUserState {
     action(() => {
       this[key] = list;
     })();
+  }
+
+  private set<
+    K extends "_stories" | "_listenExperts" | "_prTotal" | "_prItems" | "_pastLife" | "pastLifeBusy",
+  >(key: K, value: this[K]): void {
+    action(() => {
+      this[key] = value;
+    })();
+  }
+
+  // ---- strips and the board ----
+
+  /** The home board's three newest posts; a failure keeps what is shown. The switch is not read here. */
+  async _fetchStories(): Promise<void> {
+    const board = Board.first("home");
+    if (!board) return;
+    try {
+      const map = await PacketGate.serial("StoryList", () =>
+        CHttp.Req(new StoryListRequest(this.sessionId, board.type, 0, 3, "idx", 0)),
+      );
+      if (isEmptyReply(map)) return;
+      const res = StoryListResponse.FromJson(map);
+      if (res.result === 0 && this.alive()) this.set("_stories", res.items);
+    } catch {
+      // the posts shown stay
+    }
+  }
+
+  /** Up to three listeners online now, of any topic. */
+  async _loadStrip(): Promise<void> {
+    const groups = await TopicStrip.fetchGroup([{ key: "a", topic: 0, types: "4" }]);
+    if (this.alive()) this.set("_listenExperts", groups.get("a") ?? []);
+  }
+
+  /** The listeners' promotion posts; a failed load hides the strip until the next good one. */
+  async _loadPrBanner(): Promise<void> {
+    const res = await PrFetch.fetch("4");
+    if (!this.alive()) return;
+    action(() => {
+      this._prTotal = res?.total ?? 0;
+      this._prItems = res?.items ?? [];
+    })();
+  }
+
+  // ---- past life ----
+
+  /** Any failure changes nothing and shows nothing. */
+  async _fetchPastLife(): Promise<void> {
+    try {
+      const res = PastLifeResponse.FromJson(await CHttp.Req(new PastLifeRequest(this.sessionId)));
+      if (res.result === 0 && this.alive()) this.set("_pastLife", res);
+    } catch {
+      // silent
+    }
+  }
+
+  /** Fetches a status when there is none, opens the reading with it and refetches after. */
+  async _openPastLife(): Promise<void> {
+    if (this.pastLifeBusy) return;
+    this.set("pastLifeBusy", true);
+    try {
+      if (!this._pastLife) await this._fetchPastLife();
+      const status = this._pastLife;
+      if (!status || !this.alive()) return;
+      await this.ui.openPastLife(status);
+      if (this.alive()) void this._fetchPastLife();
+    } finally {
+      this.set("pastLifeBusy", false);
+    }
   }
 
   // ---- attendance ----

@@ -1,12 +1,24 @@
 import { Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { PastLifePopup } from "../../photo/index";
 import { useAlive } from "../../platform/NavHost";
 import type { Alive } from "../../platform/nav";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { assetUrl } from "../../shell/views/assets";
 import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
+import { pushPage } from "../../shell/views/pushPage";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
 import { TableMgr } from "../../table/index";
 import { type HomeUi, HomeUserState } from "../controller/HomeUserState";
@@ -37,6 +49,17 @@ import { showStreakBrokenDialog } from "./StreakBrokenDialog";
 
 const SCROLL_MS = 450;
 
+// The lower sections are one chunk of their own, loaded after the page's first sections are up.
+const sections = () => import("./HomeSections");
+const HomePrStrip = lazy(() => sections().then((m) => ({ default: m.HomePrStrip })));
+const ListenBanner = lazy(() => sections().then((m) => ({ default: m.ListenBanner })));
+const ActivityRankBanner = lazy(() => sections().then((m) => ({ default: m.ActivityRankBanner })));
+const WalkBanner = lazy(() => sections().then((m) => ({ default: m.WalkBanner })));
+const PastLifeBanner = lazy(() => sections().then((m) => ({ default: m.PastLifeBanner })));
+const AiFriendBanner = lazy(() => sections().then((m) => ({ default: m.AiFriendBanner })));
+const ShortcutMenu = lazy(() => sections().then((m) => ({ default: m.ShortcutMenu })));
+const BoardSection = lazy(() => sections().then((m) => ({ default: m.BoardSection })));
+
 /** A section switch of the home tab; read at every render. */
 const on = (key: string) => TableMgr.uiEnabled("home", key);
 
@@ -64,6 +87,7 @@ function makeUi(alive: Alive, strip: () => HTMLElement | null): HomeUi {
     scrollAttendTo: (index) => scrollStrip(strip, index, alive),
     // The route table reaches five other features: its own chunk, loaded with the first tap.
     openGuideTarget: (t) => import("./guideRoutes").then((m) => m.openGuideTarget(t)),
+    openPastLife: (status) => pushPage(<PastLifePopup response={status} />, "PastLifePopup"),
   };
 }
 
@@ -338,6 +362,11 @@ const AttendSection = observer(function AttendSection({
   );
 });
 
+/** Sections of the lower chunk: nothing until it has loaded. */
+function Lower({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
 /** The tab page "홈": the guide quest, the timed boxes and the attendance strip in one pullable list. */
 const Home = observer(function Home() {
   const alive = useAlive();
@@ -350,14 +379,27 @@ const Home = observer(function Home() {
       ),
   );
   useEffect(() => state.start(), [state]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Tables arrive after sign-in; reading the switch table's install count redraws the switches.
   TableMgr.installCount("t_ui.json");
   return (
     <PullToRefresh className={styles.tab} onRefresh={() => state.onRefresh()}>
       <div className={styles.list} data-screen="Home">
         {on("guideQuest") && <GuideQuestSection state={state} />}
+        <Lower>
+          <HomePrStrip state={state} />
+          {on("listenExpert") && <ListenBanner state={state} />}
+        </Lower>
         {on("rewardBox") && <RewardBoxSection state={state} />}
         {on("attend") && <AttendSection state={state} stripRef={strip} />}
+        <Lower>
+          {on("activityRank") && <ActivityRankBanner />}
+          {on("walk") && <WalkBanner state={state} />}
+          {on("pastLife") && <PastLifeBanner state={state} />}
+          {on("aiFriend") && <AiFriendBanner />}
+          {on("shortcut") && <ShortcutMenu onReturn={rebuild} />}
+          <BoardSection state={state} />
+        </Lower>
       </div>
     </PullToRefresh>
   );
