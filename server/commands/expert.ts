@@ -80,6 +80,8 @@ interface PrPost extends JsonMap {
   rivoviIdx: number;
   /** Server time of the post, for the month's count. */
   _at: number;
+  /** Taken down by its author: out of every list, still counted in the month. */
+  _down?: boolean;
 }
 
 interface Directory {
@@ -145,7 +147,8 @@ export function directoryOf(state: State): Directory {
       monthLimits: new Map(),
       nextRivoviIdx: 2001,
       nextFavoriteIdx: favoriteIdx,
-      nextPrIdx: 9001,
+      // Apart from the board posts, so that a take-down by its index finds the one meant.
+      nextPrIdx: 50001,
       nextConsultIdx: 80001,
     };
   });
@@ -288,7 +291,7 @@ const monthOf = (ms: number) => kstText(ms).slice(0, 7);
 function prJson(p: PrPost, state: State, viewer: ServerUser): JsonMap {
   const r = recordByIdx(state, p.rivoviIdx) ?? {};
   const own = ownRecord(state, viewer);
-  const { _at, ...rest } = p;
+  const { _at, _down, ...rest } = p;
   return {
     couponIdx: 0,
     couponCode: "",
@@ -314,6 +317,7 @@ function prJson(p: PrPost, state: State, viewer: ServerUser): JsonMap {
 function livePosts(state: State, types: number[]): PrPost[] {
   const today = dayText(state.now());
   return directoryOf(state).posts.filter((p) => {
+    if (p._down) return false;
     const r = recordByIdx(state, p.rivoviIdx);
     if (!r || !isListed(r)) return false;
     if (typeof p.endDate === "string" && p.endDate !== "" && p.endDate < today) return false;
@@ -541,7 +545,9 @@ export const expertCommands: CommandFamily = {
       let list: PrPost[];
       if (mine)
         list =
-          ownIdx > 0 ? dir.posts.filter((p) => p.rivoviIdx === ownIdx).sort((a, b) => b._at - a._at) : [];
+          ownIdx > 0
+            ? dir.posts.filter((p) => p.rivoviIdx === ownIdx && !p._down).sort((a, b) => b._at - a._at)
+            : [];
       else list = seededShuffle(livePosts(state, types), seed);
       const items = list.slice(skip, skip + limit).map((p) => prJson(p, state, user));
       return { result: 0, now, items, total: list.length, myCount, monthLimit };
@@ -563,6 +569,24 @@ export const expertCommands: CommandFamily = {
     },
   },
 };
+
+/**
+ * Takes a promotion post down for its author: undefined when no post has that index, else the
+ * result (0 done, 3 not the author's).
+ */
+export function takeDownPr(state: State, user: ServerUser, idx: number): number | undefined {
+  const p = directoryOf(state).posts.find((x) => x.idx === idx && !x._down);
+  if (!p) return undefined;
+  const own = ownRecord(state, user);
+  if (!own || int(own, "idx") !== p.rivoviIdx) return 3;
+  p._down = true;
+  return 0;
+}
+
+/** The live promotion post with a coupon of this code, with its expert's record index. */
+export function prOfCoupon(state: State, code: string): PrPost | undefined {
+  return directoryOf(state).posts.find((p) => !p._down && p.couponCode === code && code !== "");
+}
 
 /** Tells every connected user that an expert's standby changed. */
 export function announceStatus(state: State, rivovi: JsonMap): void {

@@ -11,6 +11,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { hasSeed, onReset, registerSeed } from "../testControl";
 import { registerUploadOwner, uploadsOf } from "../upload";
 import { expertsOf } from "./auth";
+import { takeDownPr } from "./expert";
 import { kstText } from "./lobby";
 import { standinRows, standinTable } from "./table";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
@@ -405,7 +406,12 @@ export const storyCommands: CommandFamily = {
     handle: (body, { state, user, now }) => {
       const idx = needInt(body, "storyIdx", 1, Number.MAX_SAFE_INTEGER);
       const p = livePost(state, idx);
-      if (!p) return { result: STORY.NOT_FOUND, now, storyIdx: null };
+      if (!p) {
+        // Promotion posts are board posts too; only their author takes one down.
+        const pr = takeDownPr(state, user, idx);
+        if (pr === 0) return { result: 0, now, storyIdx: idx };
+        return { result: pr === undefined ? STORY.NOT_FOUND : STORY.NOT_ALLOWED, now, storyIdx: null };
+      }
       if (p.userIdx !== user.idx) return { result: STORY.NOT_ALLOWED, now, storyIdx: null };
       p.deleted = true;
       const parent = p.parentIdx > 0 ? livePost(state, p.parentIdx) : undefined;
