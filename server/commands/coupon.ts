@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { JsonMap, State } from "../state";
 import { expertsOf } from "./auth";
+import { redeemPrCoupon } from "./expert";
 import { applyRows } from "./shop";
 import { type CommandFamily, optInt, optStr } from "./types";
 
@@ -93,7 +94,14 @@ export const couponCommands: CommandFamily = {
       if (key === "") return refuse(2);
       const s = couponStoreOf(state);
       const c = s.coupons.find((x) => normalCode(x.code) === key);
-      if (!c) return refuse(3);
+      if (!c)
+        return (
+          redeemPrCoupon(state, user, key, (t) => {
+            const kept = { ...t, idx: s.nextTicket++ };
+            ticketsOf(state, user.idx).push(kept);
+            return { ...kept };
+          }) ?? refuse(3)
+        );
       if (c.live !== 1) return refuse(4);
       if (c.startAt && now < seoulMs(c.startAt)) return refuse(5);
       if (c.endAt && now > seoulMs(c.endAt)) return refuse(5);

@@ -9,7 +9,8 @@
 // - "favorite" {account, rivoviIdx, on?, consultCount?, lastConsultAt?}: that user keeps (or, with
 //   on false, drops) the expert → {favoriteIdx}.
 // - "rank" {rankType, expertType?, rows: [{rivoviIdx, rankScore}]}: last week's ranking of that kind.
-// - "pr" {account (the expert), ...any promotion post field, monthLimit?} → {prIdx}.
+// - "pr" {account (the expert), ...any promotion post field, monthLimit?} → {prIdx}. A `couponCode`
+//   makes the post's coupon (live unless `couponLive` says otherwise; `rewardName` names its ticket).
 // - "consult" {account (the user), rivoviIdx, ...any consultation field}: one ended consultation of
 //   that user with that expert; with a `rating` above 0 it is a review → {consultIdx}.
 import { readFileSync } from "node:fs";
@@ -583,9 +584,61 @@ export function takeDownPr(state: State, user: ServerUser, idx: number): number 
   return 0;
 }
 
-/** The live promotion post with a coupon of this code, with its expert's record index. */
-export function prOfCoupon(state: State, code: string): PrPost | undefined {
-  return directoryOf(state).posts.find((p) => !p._down && p.couponCode === code && code !== "");
+const prTakenOf = (state: State) => state.store("expert.prCouponTaken", () => new Map<number, Set<number>>());
+
+/**
+ * "CouponRedeem" of a promotion post's coupon (`key` in its matching form): undefined when no live
+ * post has that code. 7 none left, 4 stopped, 5 out of its period, 8 the user's own, 6 taken by this
+ * user before; 0 counts the take and gives one ticket of that expert.
+ */
+export function redeemPrCoupon(
+  state: State,
+  user: ServerUser,
+  key: string,
+  /** Keeps a ticket in the user's box and answers it as kept. */
+  keepTicket: (ticket: JsonMap) => JsonMap,
+): JsonMap | undefined {
+  const norm = (c: unknown) => (typeof c === "string" ? c.replace(/[\s-]/g, "").toUpperCase() : "");
+  const p = directoryOf(state).posts.find(
+    (x) => !x._down && norm(x.couponCode) !== "" && norm(x.couponCode) === key,
+  );
+  if (!p) return undefined;
+  const now = state.now();
+  const refuse = (result: number): JsonMap => ({ result, now, rewardName: "", items: [], tickets: [] });
+  const max = int(p, "couponMax");
+  const used = int(p, "couponUsed");
+  // A coupon that ran out is closed too; it reads as run out.
+  if (max > 0 && used >= max) return refuse(7);
+  if (int(p, "couponLive") !== 1) return refuse(4);
+  const end = typeof p.couponEnd === "string" && p.couponEnd !== "" ? p.couponEnd : str(p, "endDate");
+  if (end !== "" && end.slice(0, 10) < dayText(now)) return refuse(5);
+  const own = ownRecord(state, user);
+  if (own && int(own, "idx") === p.rivoviIdx) return refuse(8);
+  const taken = prTakenOf(state).get(user.idx) ?? new Set<number>();
+  if (taken.has(p.idx)) return refuse(6);
+  taken.add(p.idx);
+  prTakenOf(state).set(user.idx, taken);
+  p.couponUsed = used + 1;
+  if (max > 0 && used + 1 >= max) p.couponLive = 0;
+  const r = recordByIdx(state, p.rivoviIdx) ?? {};
+  const name = str(p, "rewardName") || str(p, "couponName");
+  const ticket = keepTicket({
+    couponIdx: int(p, "couponIdx"),
+    rewardID: 0,
+    name,
+    issuerType: 2,
+    issuerRivoviIdx: p.rivoviIdx,
+    rivoviName: str(r, "nickName"),
+    rivoviAvatar: str(r, "avatarUrl"),
+    discountType: 1,
+    discountValue: 10,
+    maxDiscount: 0,
+    expireAt: end.slice(0, 10),
+    status: 1,
+    usedAt: "",
+    discountGold: 0,
+  });
+  return { result: 0, now, rewardName: name, items: [], tickets: [ticket] };
 }
 
 /** Tells every connected user that an expert's standby changed. */
@@ -681,6 +734,11 @@ registerSeed("pr", (state, fields) => {
     rivoviIdx,
     _at: now,
   };
+  // A coupon code makes the post's coupon, live unless told otherwise.
+  if (typeof post.couponCode === "string" && post.couponCode !== "") {
+    if (typeof post.couponIdx !== "number" || post.couponIdx < 1) post.couponIdx = post.idx;
+    if (typeof post.couponLive !== "number") post.couponLive = 1;
+  }
   const at = dir.posts.findIndex((p) => p.idx === post.idx);
   if (at >= 0) dir.posts[at] = post;
   else dir.posts.push(post);

@@ -1,5 +1,10 @@
-// The coupon command as the promotion posts use it.
+// The coupon command as the promotion posts use it: the shop's "CouponRedeem", the user's rewards
+// and the toast.
+import { registry } from "../../platform/registry";
+import { CUser } from "../../shell/controller/CUser";
 import type { MReward } from "../../shell/model/MReward";
+import { Utill } from "../../shell/Utill";
+import { sendCouponRedeem } from "../../shop/index";
 import type { RedeemDeps } from "./prRedeem";
 
 export interface CouponReply {
@@ -9,5 +14,11 @@ export interface CouponReply {
 }
 
 export function appRedeemDeps(): RedeemDeps {
-  throw new Error("쿠폰을 받을 수 없어요.");
+  return {
+    send: (code) => sendCouponRedeem(code),
+    applyRewards: (reply) => {
+      if (reply.items.length > 0) registry.tryFind(CUser)?.ApplyRewards([...reply.items]);
+    },
+    toast: (title, body) => Utill.showSnackBar(title, body),
+  };
 }
