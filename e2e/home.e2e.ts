@@ -53,10 +53,24 @@ test.describe("attendance", () => {
   }) => {
     await onHome(page, standin);
     const sections = home(page).locator('[data-testid="guide-quest"], [data-section]');
-    await expect(sections).toHaveCount(3);
+    await expect(sections).toHaveCount(10);
     await expect(sections.nth(0)).toHaveAttribute("data-testid", "guide-quest");
-    await expect(sections.nth(1)).toContainText("시간 상자");
-    await expect(sections.nth(2)).toContainText("연속 출석 보상");
+    const order = await sections.evaluateAll((all) =>
+      all.slice(1).map((e) => e.getAttribute("data-section")),
+    );
+    expect(order).toEqual([
+      "listen",
+      "rewardBox",
+      "attend",
+      "activityRank",
+      "walk",
+      "pastLife",
+      "aiFriend",
+      "shortcut",
+      "board",
+    ]);
+    await expect(sections.nth(2)).toContainText("시간 상자");
+    await expect(sections.nth(3)).toContainText("연속 출석 보상");
     await expect(home(page).getByTestId("attend-count")).toHaveText("1/7일");
     await expect(home(page).getByTestId("attend-footer")).toHaveText(
       "반짝이는 주황 카드를 탭하면 보상이 우편함으로 발송됩니다.",

@@ -106,6 +106,7 @@ interface Props {
 /** The coupon button: live posts take their coupon, others read "마감". Ignored while one is out. */
 export function RedeemButton({ pr, done, small }: { pr: VRivoviPr; done: () => void; small: boolean }) {
   const [busy, setBusy] = useState(false);
+  const out = useRef(false);
   const live = pr.couponLive === 1;
   return (
     <button
@@ -115,9 +116,13 @@ export function RedeemButton({ pr, done, small }: { pr: VRivoviPr; done: () => v
       aria-disabled={busy || undefined}
       onClick={(e) => {
         e.stopPropagation();
-        if (busy) return;
+        if (out.current) return;
+        out.current = true;
         setBusy(true);
-        void prRedeem(pr, done).finally(() => setBusy(false));
+        void prRedeem(pr, done).finally(() => {
+          out.current = false;
+          setBusy(false);
+        });
       }}
     >
       {live ? "쿠폰 받기" : "마감"}

@@ -58,15 +58,21 @@ function PrPage({
 }) {
   const guard = useTapGuard();
   const [redeeming, setRedeeming] = useState(false);
+  const out = useRef(false);
   const end = prEndText(pr.couponEnd !== "" ? pr.couponEnd : pr.endDate);
   const headline = pr.benefit.trim() || pr.couponName.trim() || pr.title;
   const sub = pr.title.trim();
   const expertTone = pr.rivoviType !== "" ? ExpertTone.ofKey(pr.rivoviType) : tone;
   const openExpert = () => guard("expert", () => prOpenRivovi(pr.rivoviIdx));
+  // A second tap while its "CouponRedeem" is out is ignored.
   const redeem = () => {
-    if (redeeming) return;
+    if (out.current) return;
+    out.current = true;
     setRedeeming(true);
-    void prRedeem(pr, onTaken).finally(() => setRedeeming(false));
+    void prRedeem(pr, onTaken).finally(() => {
+      out.current = false;
+      setRedeeming(false);
+    });
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
