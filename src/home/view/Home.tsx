@@ -362,6 +362,23 @@ const AttendSection = observer(function AttendSection({
   );
 });
 
+/** Counts from 0 to n, one step per task after each paint, so that a long page mounts in parts. */
+function useStages(n: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= n) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => setStage((s) => s + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      if (t !== undefined) clearTimeout(t);
+    };
+  }, [stage, n]);
+  return stage;
+}
+
 /** Sections of the lower chunk: nothing until it has loaded. */
 function Lower({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
@@ -380,6 +397,8 @@ const Home = observer(function Home() {
   );
   useEffect(() => state.start(), [state]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The sections below the attendance strip mount after the first paint, a few per task.
+  const stage = useStages(4);
   // Tables arrive after sign-in; reading the switch table's install count redraws the switches.
   TableMgr.installCount("t_ui.json");
   return (
@@ -393,12 +412,12 @@ const Home = observer(function Home() {
         {on("rewardBox") && <RewardBoxSection state={state} />}
         {on("attend") && <AttendSection state={state} stripRef={strip} />}
         <Lower>
-          {on("activityRank") && <ActivityRankBanner />}
-          {on("walk") && <WalkBanner state={state} />}
-          {on("pastLife") && <PastLifeBanner state={state} />}
-          {on("aiFriend") && <AiFriendBanner />}
-          {on("shortcut") && <ShortcutMenu onReturn={rebuild} />}
-          <BoardSection state={state} />
+          {stage >= 1 && on("activityRank") && <ActivityRankBanner />}
+          {stage >= 1 && on("walk") && <WalkBanner state={state} />}
+          {stage >= 2 && on("pastLife") && <PastLifeBanner state={state} />}
+          {stage >= 2 && on("aiFriend") && <AiFriendBanner />}
+          {stage >= 3 && on("shortcut") && <ShortcutMenu onReturn={rebuild} />}
+          {stage >= 4 && <BoardSection state={state} />}
         </Lower>
       </div>
     </PullToRefresh>

@@ -255,6 +255,7 @@ function MovingDots() {
 export const WalkBanner = observer(function WalkBanner({ state }: Props) {
   const guard = useTapGuard();
   const [toggling, setToggling] = useState(false);
+  const running = useRef(false);
   const walk = registry.tryFind(CWalk);
   if (!walk) return null;
   const v = walkView({
@@ -266,14 +267,17 @@ export const WalkBanner = observer(function WalkBanner({ state }: Props) {
     tracking: walk.tracking,
   });
   const dotsOn = walk.tracking && state.anim.dots;
+  // Ignored while the last switch runs.
   const toggle = async () => {
-    if (toggling) return;
+    if (running.current) return;
+    running.current = true;
     setToggling(true);
     try {
       if (walk.tracking) await walk.stopTracking();
       else if (!(await walk.startTracking()))
         Utill.showSnackBar("권한이 필요해요", "설정에서 신체 활동 권한을 켜주세요.");
     } finally {
+      running.current = false;
       setToggling(false);
     }
   };
