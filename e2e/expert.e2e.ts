@@ -139,7 +139,8 @@ test.describe("expert list tab", () => {
     await t.getByRole("button", { name: "가까운순" }).click();
     await expect(toast(page)).toContainText("가까운순 정렬에는 위치 권한이 필요해요");
     await expect(t.getByRole("button", { name: "무작위" })).toHaveAttribute("aria-pressed", "true");
-    expect((await standin.log("RivoviList")).length).toBe(1);
+    // The home's listener strip asks for its own list of 60.
+    expect((await standin.log("RivoviList")).filter((b) => b.size !== 60).length).toBe(1);
   });
 
   test("the saju tab's all-experts link pushes the list of its type with a back arrow", async ({
@@ -160,6 +161,8 @@ test.describe("expert list tab", () => {
 
   test("a malformed expert fails its page with a message", async ({ page, standin }) => {
     await signedIn(page, standin);
+    // Once the home's listener strip has had its list, the next one is the tab's.
+    await expect.poll(async () => (await standin.log("RivoviList")).length).toBe(1);
     await standin.next({
       header: "RivoviList",
       body: { result: 0, items: [{ idx: "1", nickName: "깨진도사" }] },
@@ -235,7 +238,7 @@ test.describe("ranking, promotion posts and reviews", () => {
     await signedIn(page, standin);
     await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "사주" }).click();
     await mainRoute(page)
-      .getByRole("button", { name: /도사님 랭킹/ })
+      .getByRole("button", { name: /지난주 사주·신점 랭킹/ })
       .click();
     const screen = pageNamed(page, "RivoviRankScreen");
     await expect(screen.getByRole("heading", { name: "도사님 랭킹" })).toBeVisible();

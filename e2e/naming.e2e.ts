@@ -24,7 +24,10 @@ async function signedIn(page: Page, standin: Standin, fields: Record<string, unk
 async function openLobby(page: Page, standin: Standin, beforeTap?: () => Promise<void>) {
   await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "사주" }).click();
   const tab = mainRoute(page).locator('section[data-tab="사주"]');
-  await expect.poll(async () => (await standin.log("RivoviList")).length).toBeGreaterThan(0);
+  // The home's listener strip asks with no topics; the tab's strips name theirs.
+  await expect
+    .poll(async () => (await standin.log("RivoviList")).filter((b) => b.topicCodes !== "").length)
+    .toBeGreaterThan(0);
   await beforeTap?.();
   const entry = tab.getByRole("button", { name: /이름 짓기 · 풀이/ });
   await entry.scrollIntoViewIfNeeded();
