@@ -34,6 +34,7 @@ const screens: Record<string, Loader> = {
   DonateSheet: () => import("../shop/index").then((m) => m.DonateTestPage),
   // {picture, message, sender}, until the mailbox opens it.
   GiftViewScreen: () => import("../shop/index").then((m) => m.GiftViewScreen),
+  // {title, roomIdx, peerUserIdx, peerNickName, peerIconUrl}, or {roomIdx, peerUserIdx, nickName}.
   ChatDetail: () => import("../consult/index").then((m) => m.ChatDetail),
   // {rivovi: the expert record, ...the other construction fields}, until the expert page's road opens it.
   RivoviConsultScreen: () =>
@@ -53,6 +54,7 @@ const screens: Record<string, Loader> = {
             rivovi: e.VRivovi.fromJson(isJsonMap(rivovi) ? rivovi : {}),
           }),
     ),
+  ChatCameraScreen: () => import("../consult/index").then((m) => m.ChatCameraScreen),
   MBTITest: () => import("../tarot/index").then((m) => m.MBTITest),
   FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
   RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),

@@ -5,7 +5,7 @@ import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
 import { CRivoviRealtime } from "./controller/CRivoviRealtime";
 import { RIVOVI_HEADERS } from "./packet/rivoviHeaders";
-import { ConsultChatListScreen, VisitListScreen } from "./screens";
+import { ChatDetail, ConsultChatListScreen, VisitListScreen } from "./screens";
 
 /** A return to the foreground turns an online expert's standby back on after this delay. */
 export const STANDBY_RESUME_DELAY_MS = 500;
@@ -15,6 +15,7 @@ const hub = () => registry.tryFind(CRivoviRealtime);
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("문의", () => pushPage(<ConsultChatListScreen />, "ConsultChatListScreen"));
   frame.topBarTargets.claim("visits", (mode) => pushPage(<VisitListScreen mode={mode} />, "VisitListScreen"));
+  frame.push.claim("openChat", (chat) => void pushPage(<ChatDetail {...chat} />, "ChatDetail"));
   frame.badges.claim("visit", () => import("./visitBadge").then((m) => m.refreshVisitBadge()));
   frame.parts.claim("standby", {
     turnOn: async () => hub()?.turnStandbyOn(),

@@ -35,9 +35,11 @@ export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
 
-/** A one-to-one chat room: {roomIdx, peerUserIdx, nickName}. */
-export const ChatDetail = lazy(() => import("./view/ChatDetail"));
-export { ConsultChatListScreen, VisitListScreen } from "./screens";
+export { ChatDetail, ConsultChatListScreen, VisitListScreen } from "./screens";
+/** The chat camera; it closes with the path of the picture taken. */
+export const ChatCameraScreen = lazy(() =>
+  import("./view/ChatCameraScreen").then((m) => ({ default: m.ChatCameraScreen })),
+);
 /** One live voice or video consultation with an expert (a full-screen route). */
 export const RivoviConsultScreen = lazy(() => import("./view/RivoviConsultScreen"));
 /** The office of a visit on a map: {nickName, address, lat, lng}. */

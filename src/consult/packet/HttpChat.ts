@@ -26,8 +26,27 @@ export class VUserChat {
     c.msgFilePath = r.str("msgFilePath");
     c.createTime = r.str("createTime");
     c.iconPath = r.str("iconPath");
+    // Checked for its type, not kept.
     r.int("isDel");
     return c;
+  }
+
+  /** Log form; leaves out `idx`. */
+  toJson(): JsonMap {
+    return {
+      roomIdx: this.roomIdx,
+      userIdx: this.userIdx,
+      userIconUrl: this.userIconUrl,
+      nickName: this.nickName,
+      message: this.message,
+      iconPath: this.iconPath,
+      msgFilePath: this.msgFilePath,
+      createTime: this.createTime,
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
   }
 }
 
@@ -67,6 +86,10 @@ export class ChatDetailListResponse extends Response {
     res.items = r.objList("items", VUserChat.fromJson, { required: true });
     res.peerReadIdx = r.int("peerReadIdx");
     return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now, items: this.items.map((m) => m.toString()) };
   }
 }
 
