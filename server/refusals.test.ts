@@ -288,6 +288,7 @@ const CASES: Case[] = [
     },
     fields: [int("roomIdx"), int("beforeIdx"), int("size")],
   },
+  { header: "ChatRoomList", body: () => ({ type: 1 }), fields: [int("type")] },
   { header: "ServerCheck", server: "auth", body: () => ({ appVersion: 1003 }), fields: [int("appVersion")] },
   {
     header: "Regist",

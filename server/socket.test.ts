@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
-import { chatRoom, chatStoreOf, NOT_A_MEMBER } from "./socket";
+import { chatRoom, chatStoreOf, NOT_A_MEMBER, socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 
 let app: FastifyInstance;
@@ -134,9 +134,10 @@ describe("the real-time stand-in", () => {
       msgFilePath: "",
     });
     expect(room.messages.map((m) => m.msg)).toEqual(["안녕하세요"]);
-    cb.send({ header: "ChatRead", roomIdx: 40, msgIdx: 1 });
-    expect(await ca.next("ChatRead")).toMatchObject({ roomIdx: 40, userIdx: b.idx, msgIdx: 1 });
+    // b received it inside the room: the sender learns it was read.
+    expect(await ca.next("ChatRead")).toMatchObject({ roomIdx: 40, userIdx: b.idx, readIdx: 1 });
     expect(room.messages[0]?.readBy.has(b.idx)).toBe(true);
+    expect(room.messages[0]?.readBy.has(c.idx)).toBe(false);
   });
 
   it("RivoviReady switches the own expert record; a user without one is refused", async () => {
@@ -199,6 +200,91 @@ describe("the real-time stand-in", () => {
 describe("chat room members", () => {
   const post = async (url: string, payload: JsonMap) =>
     (await app.inject({ method: "POST", url, payload })).json() as JsonMap;
+
+  it("entering marks the room read for the one inside; a peer without a socket gets the push", async () => {
+    const a = state.newUser({ account: "acct_a", nickName: "가나" });
+    const b = state.newUser({ account: "acct_b", pushId: "tok_b_0123456789abcdef" });
+    const { roomIdx, lastIdx } = await post("/__test/seed", {
+      kind: "chat",
+      account: "acct_a",
+      tarAccount: "acct_b",
+      messages: [
+        { account: "acct_a", message: "하나" },
+        { account: "acct_a", message: "둘" },
+      ],
+    });
+    const ca = await signedIn(a);
+    ca.send({ header: "Enter", roomId: roomIdx });
+    await ca.next("Enter");
+    const cb = await signedIn(b);
+    cb.send({ header: "Enter", roomId: roomIdx });
+    await cb.next("Enter");
+    expect(await ca.next("ChatRead")).toMatchObject({ roomIdx, userIdx: b.idx, readIdx: lastIdx });
+    cb.ws.close();
+    await expect.poll(() => socketHubOf(state).conns.size).toBe(1);
+    ca.send({ header: "Chat", roomIdx, msgFilePath: "", msg: "셋" });
+    await ca.next("Chat");
+    // The push waits for the device; it arrives once the app's push channel registers.
+    const device = new WebSocket(`${base.replace("http", "ws")}/push`);
+    const pushed = new Promise<JsonMap>((r) =>
+      device.on("message", (d) => r(JSON.parse(d.toString()) as JsonMap)),
+    );
+    await new Promise((r) => device.on("open", r));
+    device.send(JSON.stringify({ type: "register", token: "tok_b_0123456789abcdef" }));
+    expect(await pushed).toMatchObject({
+      data: { type: "chat", roomIdx: String(roomIdx), peerUserIdx: String(a.idx), peerNickName: "가나" },
+      notification: { body: "셋" },
+    });
+    device.close();
+  });
+
+  it("refuses the server's own forms and files not uploaded to the room with 7; paid rooms charge the user", async () => {
+    const user = state.newUser({ account: "acct_u", gold: 1, freeGem: 0, chargeGem: 0 });
+    const expert = state.newUser({ account: "acct_e" });
+    expertsOf(state).set(expert.idx, { rivovi: { idx: 70, userIdx: expert.idx } });
+    const { roomIdx } = await post("/__test/seed", {
+      kind: "chat",
+      account: "acct_u",
+      tarAccount: "acct_e",
+      type: 1,
+      costGold: 1,
+    });
+    const cu = await signedIn(user);
+    const ce = await signedIn(expert);
+    for (const cl of [cu, ce]) {
+      cl.send({ header: "Enter", roomId: roomIdx });
+      await cl.next("Enter");
+    }
+    const said = async (from: Client, msg: string, msgFilePath = "") => {
+      from.send({ header: "Chat", roomIdx, msgFilePath, msg });
+      return from.next("Chat");
+    };
+    for (const [msg, file] of [
+      ["[INVITE]12|video", ""],
+      ["[CALL]end|video|125", ""],
+      ["", "upload/2/1/elsewhere.png"],
+    ] as const) {
+      expect(await said(cu, msg, file)).toMatchObject({ result: 7 });
+    }
+    expect(await said(cu, "첫 문의")).toMatchObject({ result: 0, msgIdx: 1 });
+    expect(await cu.next("ChatCharge")).toEqual({ header: "ChatCharge", gold: 0, freeGem: 0, chargeGem: 0 });
+    expect(await said(cu, "한 번 더")).toMatchObject({ result: 5 });
+    // The expert saw the first message; the expert side is never charged.
+    expect(await ce.next("Chat")).toMatchObject({ msg: "첫 문의" });
+    expect(await said(ce, "답장")).toMatchObject({ result: 0, msg: "답장" });
+    const room = chatStoreOf(state).rooms.get(roomIdx as number);
+    expect(room?.messages.map((m) => m.msg)).toEqual(["첫 문의", "답장"]);
+    await post("/__test/seed", {
+      kind: "chat",
+      account: "acct_u",
+      tarAccount: "acct_e",
+      type: 1,
+      costGold: 0,
+      costGem: 2,
+    });
+    expect(await cu.next("Chat")).toMatchObject({ msg: "답장" });
+    expect(await said(cu, "보석 방")).toMatchObject({ result: 6 });
+  });
 
   it("only the room's members may enter it, post into it, mark it read or attach files to it", async () => {
     const a = state.newUser({ account: "acct_a" });

@@ -5,8 +5,10 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { expertsOf } from "./commands/auth";
 import { isSafeText } from "./commands/types";
+import { sendPush } from "./push";
 import type { JsonMap, State } from "./state";
 import { registerSeed } from "./testControl";
+import { isCompletedUpload } from "./upload";
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -73,6 +75,10 @@ export interface ChatRoom {
   roomType: number;
   members: Set<number>;
   messages: ChatMessage[];
+  /** A paid room charges its non-expert member this much per message. */
+  costGold: number;
+  costGem: number;
+  createdAt: number;
 }
 
 interface ChatStore {
@@ -93,7 +99,15 @@ export function chatRoom(state: State, roomIdx: number, roomType = 0, members: n
   const store = chatStoreOf(state);
   let r = store.rooms.get(roomIdx);
   if (!r) {
-    r = { roomIdx, roomType, members: new Set(members), messages: [] };
+    r = {
+      roomIdx,
+      roomType,
+      members: new Set(members),
+      messages: [],
+      costGold: 0,
+      costGem: 0,
+      createdAt: state.now(),
+    };
     store.rooms.set(roomIdx, r);
     store.nextRoomIdx = Math.max(store.nextRoomIdx, roomIdx + 1);
   }
@@ -171,6 +185,33 @@ export function dropUser(state: State, userIdx: number): number {
 
 type Handler = (c: Conn, msg: JsonMap, state: State) => void;
 
+/** Result of a message the server keeps for itself ("[CALL]", "[INVITE]") or a file not of this room. */
+export const CHAT_REFUSED = 7;
+export const GOLD_SHORT = 5;
+export const GEM_SHORT = 6;
+
+const RESERVED = ["[CALL]", "[INVITE]"];
+export const isReservedText = (body: string) => RESERVED.some((p) => body.startsWith(p));
+
+/**
+ * The user has read the room up to `upTo`: the other members' connections inside the room get
+ * "ChatRead" {roomIdx, userIdx, readIdx}.
+ */
+function markRead(state: State, room: ChatRoom, userIdx: number, from: Conn, upTo = Number.MAX_SAFE_INTEGER) {
+  let readIdx = 0;
+  for (const m of room.messages) {
+    if (m.msgIdx > upTo) continue;
+    m.readBy.add(userIdx);
+    readIdx = Math.max(readIdx, m.msgIdx);
+  }
+  if (readIdx === 0) return;
+  const read = { header: "ChatRead", result: 0, now: state.now(), roomIdx: room.roomIdx, userIdx, readIdx };
+  for (const other of socketHubOf(state).conns) {
+    if (other !== from && other.roomIdx === room.roomIdx && other.userIdx > 0 && other.userIdx !== userIdx)
+      send(other, read);
+  }
+}
+
 /** The longest chat line the server keeps. */
 const CHAT_MAX = 2000;
 
@@ -195,6 +236,8 @@ const handlers = new Map<string, Handler>(
       }
       c.roomIdx = Math.max(0, roomIdx);
       send(c, { header: "Enter", result: 0, now: state.now(), roomId: c.roomIdx });
+      const room = roomIdx > 0 ? memberRoom(state, c, roomIdx) : undefined;
+      if (room) markRead(state, room, c.userIdx, c);
     },
 
     Chat: (c, msg, state) => {
@@ -202,52 +245,88 @@ const handlers = new Map<string, Handler>(
       const body = text(msg.msg);
       const filePath = text(msg.msgFilePath);
       const room = memberRoom(state, c, roomIdx);
-      if (!room) {
-        send(c, { header: "Chat", result: NOT_A_MEMBER, now: state.now(), roomIdx, msg: "" });
-        return;
-      }
+      const refuse = (result: number) =>
+        send(c, { header: "Chat", result, now: state.now(), roomIdx, msg: "", msgFilePath: "" });
+      if (!room) return refuse(NOT_A_MEMBER);
       if (
         (body === "" && filePath === "") ||
         body.length > CHAT_MAX ||
         !isSafeText(body) ||
         !isSafeText(filePath)
       ) {
-        send(c, { header: "Chat", result: 3, now: state.now(), roomIdx, msg: "" });
-        return;
+        return refuse(3);
+      }
+      // Call logs and invites are the server's own; a file must be one uploaded to this room.
+      if (isReservedText(body) || (filePath !== "" && !isCompletedUpload(state, 2, roomIdx, filePath)))
+        return refuse(CHAT_REFUSED);
+      const sender = state.users.get(c.userIdx);
+      if (!sender) return refuse(NOT_A_MEMBER);
+      if (!expertsOf(state).get(c.userIdx)?.rivovi && (room.costGold > 0 || room.costGem > 0)) {
+        if (sender.gold < room.costGold) return refuse(GOLD_SHORT);
+        if (sender.freeGem + sender.chargeGem < room.costGem) return refuse(GEM_SHORT);
+        sender.gold -= room.costGold;
+        const fromFree = Math.min(sender.freeGem, room.costGem);
+        sender.freeGem -= fromFree;
+        sender.chargeGem -= room.costGem - fromFree;
+        sendToUser(state, c.userIdx, {
+          header: "ChatCharge",
+          gold: sender.gold,
+          freeGem: sender.freeGem,
+          chargeGem: sender.chargeGem,
+        });
       }
       const m = addChatMessage(state, room, c.userIdx, body, filePath);
-      const sender = state.users.get(c.userIdx);
+      const iconUrl = (sender.iconUrl as string | undefined) ?? "";
       const echo = {
         header: "Chat",
         result: 0,
         now: m.at,
         roomIdx,
         userIdx: c.userIdx,
-        nickName: sender?.nickName ?? "",
-        iconUrl: (sender?.iconUrl as string | undefined) ?? "",
+        nickName: sender.nickName,
+        iconUrl,
         msg: body,
         msgFilePath: filePath,
         msgIdx: m.msgIdx,
       };
       const hub = socketHubOf(state);
       const inRoom = new Set<number>();
+      const readers: Conn[] = [];
       for (const other of hub.conns) {
         if (other.userIdx < 1) continue;
-        if (other === c || other.roomIdx === roomIdx) {
-          send(other, echo);
+        const inside = other.roomIdx === roomIdx && room.members.has(other.userIdx);
+        if (other === c || inside) send(other, echo);
+        if (inside) {
           inRoom.add(other.userIdx);
+          if (other.userIdx !== c.userIdx) readers.push(other);
         }
       }
-      // Members who are not looking at the room get the notice instead.
+      // A member looking at the room has read it; the others get the notice, or a push without a socket.
+      for (const r of readers) markRead(state, room, r.userIdx, r);
       for (const member of room.members) {
-        if (inRoom.has(member)) continue;
-        sendToUser(state, member, {
+        if (inRoom.has(member) || member === c.userIdx) continue;
+        const notice = {
           header: "ChatNotify",
           roomIdx,
           roomType: room.roomType,
-          nickName: sender?.nickName ?? "",
+          nickName: sender.nickName,
           msg: body,
           msgFilePath: filePath,
+        };
+        if (sendToUser(state, member, notice) > 0) continue;
+        sendPush(state, member, {
+          data: {
+            type: "chat",
+            roomIdx,
+            roomType: room.roomType,
+            peerUserIdx: c.userIdx,
+            peerNickName: sender.nickName,
+            peerIconUrl: iconUrl,
+          },
+          notification: {
+            title: room.roomType === 1 ? `[문의] ${sender.nickName}` : sender.nickName,
+            body: filePath !== "" ? "사진을 보냈어요" : body,
+          },
         });
       }
     },
@@ -259,19 +338,7 @@ const handlers = new Map<string, Handler>(
         send(c, { header: "ChatRead", result: NOT_A_MEMBER, now: state.now(), roomIdx });
         return;
       }
-      const upTo = int(msg.msgIdx, Number.MAX_SAFE_INTEGER);
-      for (const m of room.messages) if (m.msgIdx <= upTo) m.readBy.add(c.userIdx);
-      const read = {
-        header: "ChatRead",
-        result: 0,
-        now: state.now(),
-        roomIdx,
-        userIdx: c.userIdx,
-        msgIdx: upTo,
-      };
-      for (const other of socketHubOf(state).conns) {
-        if (other !== c && other.roomIdx === roomIdx && other.userIdx > 0) send(other, read);
-      }
+      markRead(state, room, c.userIdx, c, int(msg.readIdx, Number.MAX_SAFE_INTEGER));
     },
 
     RivoviReady: (c, msg, state) => {
@@ -393,15 +460,17 @@ export function registerSocketTestControl(app: FastifyInstance, state: State): v
 }
 
 /**
- * Seed "chat" {account, tarAccount, type?, messages?: [{account, message, msgFilePath?}]}: the room
- * of that pair of users and type (made when they have none), with the messages appended as the
- * server's own → {roomIdx, lastIdx}.
+ * Seed "chat" {account, tarAccount, type?, messages?: [{account, message, msgFilePath?}], costGold?,
+ * costGem?}: the room of that pair of users and type (made when they have none), with the messages
+ * appended as the server's own ("[CALL]" and "[INVITE]" allowed) → {roomIdx, lastIdx}.
  */
 registerSeed("chat", (state, fields) => {
   const a = typeof fields.account === "string" ? state.findByAccount(fields.account) : undefined;
   const b = typeof fields.tarAccount === "string" ? state.findByAccount(fields.tarAccount) : undefined;
   if (!a || !b || a === b) throw new Error("chat: account and tarAccount must be two existing users");
   const room = roomOfPair(state, a.idx, b.idx, fields.type === 1 ? 1 : 0);
+  if (typeof fields.costGold === "number") room.costGold = Math.max(0, Math.trunc(fields.costGold));
+  if (typeof fields.costGem === "number") room.costGem = Math.max(0, Math.trunc(fields.costGem));
   const list = Array.isArray(fields.messages) ? fields.messages : [];
   let lastIdx = room.messages.at(-1)?.msgIdx ?? 0;
   for (const m of list) {

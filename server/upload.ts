@@ -165,6 +165,13 @@ export function ownsStoredKey(state: State, user: ServerUser, type: number, key:
   return p !== undefined && p.userIdx === user.idx && p.type === type && store.objects.has(key);
 }
 
+/** Whether the key names a completed upload of this type for this object (a chat room's file). */
+export function isCompletedUpload(state: State, type: number, idx: number, key: string): boolean {
+  const store = uploadsOf(state);
+  const p = store.presigned.get(key);
+  return p !== undefined && p.type === type && p.idx === idx && store.completed.has(key);
+}
+
 /** Seeds: a stored file of a user, as if presigned and put; its key. */
 export function storeSeedObject(
   state: State,

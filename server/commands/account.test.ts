@@ -37,8 +37,17 @@ describe("account commands", () => {
       createTime: "2024-01-01T00:00:00.000Z",
     });
     const theirs = await api("UserInfo", { userIdx: other.idx });
-    // Only what another user may see; the legal name, birth, sex, balances, flags and times are the owner's.
-    expect(theirs.user).toEqual({ idx: other.idx, nickName: "남", iconUrl: "icons/7.png", level: 4 });
+    // What a profile shows; the legal name, phone, account, balances, flags and times stay the owner's.
+    expect(theirs.user).toEqual({
+      idx: other.idx,
+      nickName: "남",
+      iconUrl: "icons/7.png",
+      level: 4,
+      sex: 1,
+      birth: "1980-02-03",
+      mbti: "",
+      ohaeng: "",
+    });
     expect(await api("UserInfo", { userIdx: 99999 })).not.toHaveProperty("user");
   });
 

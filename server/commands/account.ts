@@ -27,12 +27,20 @@ const PUSH_ID_MAX = 4096;
  * What another user may see of a record: nickname, icon and level. Legal name, birth data, sex,
  * balances, setting flags, contact and creation time are the owner's alone.
  */
+/**
+ * Another user's record: what a profile shows (portrait, sex, birth date, MBTI, five elements).
+ * Never the session, account, e-mail, phone, legal name, balances or flags.
+ */
 function publicUserJson(u: ServerUser): JsonMap {
   return {
     idx: u.idx,
     nickName: u.nickName,
     iconUrl: (u.iconUrl as string | undefined) ?? "",
     level: u.level,
+    sex: u.sex,
+    birth: u.birth,
+    mbti: (u.mbti as string | undefined) ?? "",
+    ohaeng: (u.ohaeng as string | undefined) ?? "",
   };
 }
 

@@ -1,5 +1,7 @@
-// The chat commands: a page of a room's messages, newest first, for its members, and the room of a pair.
-import { chatStoreOf, roomOfPair } from "../socket";
+// The chat commands: the user's rooms, a page of a room's messages, newest first, for its members,
+// and the room of a pair.
+import { type ChatRoom, chatStoreOf, roomOfPair } from "../socket";
+import type { JsonMap, State } from "../state";
 import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt } from "./types";
 
@@ -8,7 +10,39 @@ export const CHAT_NOT_MEMBER = 2;
 export const CHAT_NO_PEER = 2;
 const PAGE_MAX = 50;
 
+/** A room as the signed-in user sees it in a list: the other member is the peer. */
+export function roomJson(state: State, room: ChatRoom, userIdx: number): JsonMap {
+  const peerIdx = [...room.members].find((m) => m !== userIdx) ?? 0;
+  const peer = state.users.get(peerIdx);
+  const last = room.messages.at(-1);
+  return {
+    idx: room.roomIdx,
+    type: room.roomType,
+    userIdx,
+    tarUserIdx: peerIdx,
+    roomIdx: room.roomIdx,
+    lastMessage: last ? (last.msgFilePath !== "" && last.msg === "" ? "사진" : last.msg) : "",
+    lastChatTime: last ? kstText(last.at) : "",
+    createTime: kstText(room.createdAt),
+    iconUrl: (peer?.iconUrl as string | undefined) ?? "",
+    nickName: peer?.nickName ?? "",
+    unreadCount: room.messages.filter((m) => !m.readBy.has(userIdx)).length,
+  };
+}
+
 export const chatCommands: CommandFamily = {
+  ChatRoomList: {
+    server: "api",
+    refusal: { items: [] },
+    handle: (body, { state, user, now }) => {
+      const type = int(body, "type", 1);
+      const items = [...chatStoreOf(state).rooms.values()]
+        .filter((r) => r.roomType === type && r.members.has(user.idx))
+        .map((r) => roomJson(state, r, user.idx));
+      return { result: 0, now, items };
+    },
+  },
+
   ChatDetailList: {
     server: "api",
     refusal: { items: [] },

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import { addChatMessage, roomOfPair } from "../socket";
+import type { JsonMap, ServerUser, State } from "../state";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ distDir: "/nonexistent" }));
+  me = state.newUser({ account: "acct_me", nickName: "나" });
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("chat commands", () => {
+  it("ChatRoomList gives the user's inquiry rooms with the peer's fields and the user's unread count", async () => {
+    const expert = state.newUser({ nickName: "도사", iconUrl: "icons/d.png" });
+    const friend = state.newUser({ nickName: "친구" });
+    const stranger = state.newUser({});
+    const inquiry = roomOfPair(state, me.idx, expert.idx, 1);
+    roomOfPair(state, me.idx, friend.idx, 0);
+    roomOfPair(state, expert.idx, stranger.idx, 1);
+    addChatMessage(state, inquiry, me.idx, "문의");
+    addChatMessage(state, inquiry, expert.idx, "답장 1");
+    addChatMessage(state, inquiry, expert.idx, "답장 2");
+    const res = await api("ChatRoomList", { type: 1 });
+    expect(res.result).toBe(0);
+    expect(res.items).toEqual([
+      expect.objectContaining({
+        type: 1,
+        userIdx: me.idx,
+        tarUserIdx: expert.idx,
+        roomIdx: inquiry.roomIdx,
+        nickName: "도사",
+        iconUrl: "icons/d.png",
+        lastMessage: "답장 2",
+        unreadCount: 2,
+      }),
+    ]);
+    const theirs = (await api("ChatRoomList", { type: 1 }, state.openSession(expert))).items as JsonMap[];
+    expect(theirs.map((r) => [r.tarUserIdx, r.unreadCount])).toEqual([
+      [me.idx, 1],
+      [stranger.idx, 0],
+    ]);
+  });
+
+  it("ChatDetailList pages a member's room, newest first, with the peer's read mark; others are refused", async () => {
+    const peer = state.newUser({ nickName: "상대" });
+    const room = roomOfPair(state, me.idx, peer.idx, 1);
+    const sent = [1, 2, 3, 4, 5].map((n) => addChatMessage(state, room, n % 2 ? me.idx : peer.idx, `m${n}`));
+    for (const m of sent.slice(0, 3)) m.readBy.add(peer.idx);
+    const page = await api("ChatDetailList", { roomIdx: room.roomIdx, beforeIdx: sent[3]?.msgIdx, size: 2 });
+    expect((page.items as JsonMap[]).map((m) => m.message)).toEqual(["m3", "m2"]);
+    // The peer read up to m3 and wrote m4; m5 (the user's) is unread.
+    expect(page.peerReadIdx).toBe(sent[3]?.msgIdx);
+    const other = state.openSession(state.newUser({}));
+    expect(
+      await api("ChatDetailList", { roomIdx: room.roomIdx, beforeIdx: 0, size: 20 }, other),
+    ).toMatchObject({
+      result: 2,
+      items: [],
+    });
+  });
+});
