@@ -1,45 +1,176 @@
-// Another user's profile as a dismissible dialog. This start shows the portrait and the nickname of
-// the "UserInfo" record; the photo viewer and the birth chips come with the friends screens.
-import { User } from "lucide-react";
+// Another user's profile as a dismissible dialog: portrait (with a viewer over the user's photos),
+// nickname, sex and age, star sign, zodiac animal, MBTI and five-elements chips, the birth date.
+import { Cake, Images, User, X } from "lucide-react";
 import { useEffect, useState } from "react";
+import { Zodiac } from "../../fortune/index";
+import { HttpUserImages } from "../../photo/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import type { MImages } from "../../shell/model/MImages";
 import type { VUser } from "../../shell/model/VUser";
 import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
+import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { NetImage } from "../../shell/views/NetImage";
+import { ZoomView } from "../../shell/views/ZoomView";
+import { orderPhotos, profileChips, sexAgeLine } from "../model/userDetailRules";
 import styles from "./UserDetailPop.module.css";
+
+type Loaded = { kind: "loading" } | { kind: "error"; text: string } | { kind: "user"; user: VUser };
 
 function UserDetailPopView({ userIdx }: { userIdx: number }) {
   const entry = useNavEntry();
   const alive = useAlive();
-  const [user, setUser] = useState<VUser | undefined>();
+  const [state, setState] = useState<Loaded>({ kind: "loading" });
+  const [photos, setPhotos] = useState<MImages[]>([]);
+
   useEffect(() => {
+    const sessionId = CUser.to.user.sessionId;
+    const loadImages = async () => {
+      try {
+        const m = await HttpUserImages();
+        const map = await CHttp.Req(new m.UserImagesGetRequest(sessionId, userIdx));
+        if (isEmptyReply(map) || !alive()) return;
+        const res = m.UserImagesGetResponse.FromJson(map);
+        if (res.result === 0) setPhotos(orderPhotos(res.items, res.iconUrl));
+      } catch {
+        // no photos: no badge, no viewer
+      }
+    };
     void (async () => {
       try {
-        const res = UserInfoResponse.FromJson(
-          await CHttp.Req(new UserInfoRequest(CUser.to.user.sessionId, userIdx)),
-        );
-        if (alive() && res.result === 0) setUser(res.user);
-      } catch {
-        // the dialog stays with the person icon
+        const map = await CHttp.Req(new UserInfoRequest(sessionId, userIdx));
+        if (!alive()) return;
+        if (isEmptyReply(map)) {
+          setState({ kind: "error", text: "응답 없음" });
+          return;
+        }
+        const res = UserInfoResponse.FromJson(map);
+        if (res.result !== 0 || !res.user) {
+          setState({ kind: "error", text: "조회 실패" });
+          return;
+        }
+        setState({ kind: "user", user: res.user });
+        void loadImages();
+      } catch (e) {
+        if (alive()) setState({ kind: "error", text: e instanceof Error ? e.message : String(e) });
       }
     })();
   }, [alive, userIdx]);
+
+  const close = () => entry && nav.remove(entry.id);
+  if (state.kind !== "user") {
+    return (
+      <div className={styles.card} data-testid="user-detail">
+        <div className={styles.placeholder}>
+          {state.kind === "loading" ? (
+            <span className={styles.spinner} aria-label="불러오는 중" />
+          ) : (
+            state.text
+          )}
+        </div>
+      </div>
+    );
+  }
+  const u = state.user;
+  const line = sexAgeLine(u.sex, u.birth);
+  const chips = profileChips(u, Zodiac);
+  const icon = u.iconUrl !== "" ? CHttp.mediaBaseUrl + u.iconUrl : "";
   return (
     <div className={styles.card} data-testid="user-detail">
-      <NetImage
-        url={user && user.iconUrl !== "" ? CHttp.mediaBaseUrl + user.iconUrl : ""}
-        width={96}
-        height={96}
-        borderRadius="50%"
-        fallbackIcon={User}
-      />
-      <strong className={styles.name}>{user?.nickName ?? ""}</strong>
-      <button type="button" className={styles.close} onClick={() => entry && nav.remove(entry.id)}>
+      <div className={styles.band} />
+      <button
+        type="button"
+        className={styles.portrait}
+        aria-label="사진 보기"
+        onClick={() => photos.length > 0 && void openPortraitViewer(photos)}
+      >
+        {icon !== "" ? (
+          <NetImage url={icon} width={88} height={88} borderRadius="50%" errorWidget={<PersonTile />} />
+        ) : (
+          <PersonTile />
+        )}
+        {photos.length > 1 && (
+          <span className={styles.count}>
+            <Images size={11} aria-hidden />
+            {photos.length}
+          </span>
+        )}
+      </button>
+      <strong className={styles.name}>{u.nickName}</strong>
+      {line && <span className={styles.line}>{line}</span>}
+      {chips.length > 0 && (
+        <div className={styles.chips}>
+          {chips.map((c) => (
+            <span key={c.kind} className={`${styles.chip} ${styles[c.kind] ?? ""}`}>
+              {c.text}
+            </span>
+          ))}
+        </div>
+      )}
+      <div className={styles.birthRow}>
+        <Cake size={16} aria-hidden />
+        <span>생년월일</span>
+        <span className={u.birth === "" ? styles.private : styles.birth}>
+          {u.birth === "" ? "비공개" : u.birth}
+        </span>
+      </div>
+      <button type="button" className={styles.close} onClick={close}>
         닫기
       </button>
+    </div>
+  );
+}
+
+function PersonTile() {
+  return (
+    <span className={styles.person}>
+      <User size={40} aria-hidden />
+    </span>
+  );
+}
+
+function openPortraitViewer(photos: readonly MImages[]): Promise<unknown> {
+  return nav.showOverlay(<PortraitViewer photos={photos} />, { name: "PortraitViewer" });
+}
+
+function PortraitViewer({ photos }: { photos: readonly MImages[] }) {
+  const entry = useNavEntry();
+  const [page, setPage] = useState(0);
+  return (
+    <div className={styles.viewer} data-testid="portrait-viewer">
+      <div
+        className={styles.pager}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+        }}
+      >
+        {photos.map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be listed twice
+          <div key={`${i}:${p.filePath}`} className={styles.page}>
+            <ZoomView maxScale={4} className={styles.zoom}>
+              <NetImage url={CHttp.mediaBaseUrl + p.filePath} fit="contain" className={styles.full} />
+            </ZoomView>
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.viewerClose}
+        aria-label="닫기"
+        onClick={() => entry && nav.remove(entry.id)}
+      >
+        <X size={22} aria-hidden />
+      </button>
+      {photos.length > 1 && (
+        <div className={styles.dots}>
+          {photos.map((p, i) => (
+            <span key={`${i}:${p.filePath}`} className={i === page ? styles.dotOn : styles.dot} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }
