@@ -5,11 +5,13 @@ import {
   Layers,
   Loader2,
   MessageCircle,
+  Mic,
   Paperclip,
   Play,
   Send,
   Smile,
   User,
+  Video,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -267,6 +269,9 @@ function ChatItem({ m, mine, unread, peerUserIdx, onInvite, inviteBusy }: ItemPr
     return (
       <div className={`${styles.inviteRow} ${mine ? styles.right : ""}`} data-testid="chat-invite">
         <div className={styles.invite}>
+          <span className={styles.inviteHead}>
+            {invite.mode === "video" ? <Video size={20} aria-hidden /> : <Mic size={20} aria-hidden />}
+          </span>
           <span className={styles.inviteText}>
             {mine ? `${word} 상담을 요청했어요` : `도사님이 ${word} 상담을 요청했어요`}
           </span>

@@ -65,7 +65,7 @@ function UserDetailPopView({ userIdx }: { userIdx: number }) {
       <div className={styles.card} data-testid="user-detail">
         <div className={styles.placeholder}>
           {state.kind === "loading" ? (
-            <span className={styles.spinner} aria-label="불러오는 중" />
+            <span className={styles.spinner} role="status" aria-label="불러오는 중" />
           ) : (
             state.text
           )}
@@ -167,6 +167,7 @@ function PortraitViewer({ photos }: { photos: readonly MImages[] }) {
       {photos.length > 1 && (
         <div className={styles.dots}>
           {photos.map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be listed twice
             <span key={`${i}:${p.filePath}`} className={i === page ? styles.dotOn : styles.dot} />
           ))}
         </div>
