@@ -451,7 +451,12 @@ const CASES: Case[] = [
   },
   {
     header: "ChatRoomEnter",
-    body: ({ state: s }) => ({ type: 1, tarUserIdx: s.newUser({}).idx }),
+    body: ({ state: s }) => {
+      // An inquiry room needs an expert on one side.
+      const expert = s.newUser({});
+      expertsOf(s).set(expert.idx, { rivovi: { idx: 9000 + expert.idx, userIdx: expert.idx } });
+      return { type: 1, tarUserIdx: expert.idx };
+    },
     fields: [need(int("type", { min: 0, max: 1 })), need(int("tarUserIdx"))],
   },
 

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { addChatMessage, roomOfPair } from "../socket";
 import type { JsonMap, ServerUser, State } from "../state";
+import { expertsOf } from "./auth";
+import { CHAT_NO_EXPERT, CHAT_NO_PEER } from "./chat";
 
 let app: FastifyInstance;
 let state: State;
@@ -68,6 +70,33 @@ describe("chat commands", () => {
     ).toMatchObject({
       result: 2,
       items: [],
+    });
+  });
+});
+
+describe("ChatRoomEnter", () => {
+  it("gives the same room of a pair and type from either side; an inquiry needs an expert", async () => {
+    const expert = state.newUser({ nickName: "도사" });
+    expertsOf(state).set(expert.idx, { rivovi: { idx: 80, userIdx: expert.idx } });
+    const mine = await api("ChatRoomEnter", { type: 1, tarUserIdx: expert.idx });
+    expect(mine).toMatchObject({
+      result: 0,
+      item: { type: 1, userIdx: me.idx, tarUserIdx: expert.idx, nickName: "도사" },
+    });
+    const theirs = await api("ChatRoomEnter", { type: 1, tarUserIdx: me.idx }, state.openSession(expert));
+    expect((theirs.item as JsonMap).roomIdx).toBe((mine.item as JsonMap).roomIdx);
+    const friendly = await api("ChatRoomEnter", { type: 0, tarUserIdx: expert.idx });
+    expect((friendly.item as JsonMap).roomIdx).not.toBe((mine.item as JsonMap).roomIdx);
+
+    const plain = state.newUser({});
+    expect(await api("ChatRoomEnter", { type: 1, tarUserIdx: plain.idx })).toMatchObject({
+      result: CHAT_NO_EXPERT,
+    });
+    expect(await api("ChatRoomEnter", { type: 0, tarUserIdx: me.idx })).toMatchObject({
+      result: CHAT_NO_PEER,
+    });
+    expect(await api("ChatRoomEnter", { type: 0, tarUserIdx: 999_999 })).toMatchObject({
+      result: CHAT_NO_PEER,
     });
   });
 });

@@ -2,12 +2,15 @@
 // and the room of a pair.
 import { type ChatRoom, chatStoreOf, roomOfPair } from "../socket";
 import type { JsonMap, State } from "../state";
+import { expertsOf } from "./auth";
 import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt } from "./types";
 
 export const CHAT_NOT_MEMBER = 2;
 /** Result of "ChatRoomEnter" for no such peer, or the sender itself. */
 export const CHAT_NO_PEER = 2;
+/** Result of an inquiry room ("ChatRoomEnter" type 1) between two users neither of whom is an expert. */
+export const CHAT_NO_EXPERT = 3;
 const PAGE_MAX = 50;
 
 /** A room as the signed-in user sees it in a list: the other member is the peer. */
@@ -84,25 +87,12 @@ export const chatCommands: CommandFamily = {
       const tarUserIdx = needInt(body, "tarUserIdx", 1, Number.MAX_SAFE_INTEGER);
       const peer = state.users.get(tarUserIdx);
       if (!peer || peer.withdrawn || peer.idx === user.idx) return { result: CHAT_NO_PEER, now };
+      // An inquiry room is between a user and an expert.
+      const experts = expertsOf(state);
+      if (type === 1 && !experts.get(user.idx)?.rivovi && !experts.get(peer.idx)?.rivovi)
+        return { result: CHAT_NO_EXPERT, now };
       const room = roomOfPair(state, user.idx, peer.idx, type);
-      const last = room.messages.at(-1);
-      return {
-        result: 0,
-        now,
-        item: {
-          idx: room.roomIdx,
-          type,
-          userIdx: user.idx,
-          tarUserIdx: peer.idx,
-          roomIdx: room.roomIdx,
-          lastMessage: last?.msg ?? "",
-          lastChatTime: last ? kstText(last.at) : "",
-          createTime: "",
-          iconUrl: typeof peer.iconUrl === "string" ? peer.iconUrl : "",
-          nickName: peer.nickName,
-          unreadCount: room.messages.filter((m) => !m.readBy.has(user.idx)).length,
-        },
-      };
+      return { result: 0, now, item: roomJson(state, room, user.idx) };
     },
   },
 };

@@ -184,3 +184,36 @@ export class ChatRoomEnterResponse extends Response {
     return { result: this.result, now: this.now, item: this.item.toString() };
   }
 }
+
+/** The signed-in user's rooms; the body always asks for the inquiry rooms (type 1). */
+export class ChatRoomListRequest extends Request {
+  readonly header = "ChatRoomList";
+
+  constructor(
+    readonly sessionId: number,
+    readonly type = 1,
+  ) {
+    super();
+  }
+
+  ToJson(): JsonMap {
+    return { header: this.header, sessionId: this.sessionId, type: 1 };
+  }
+}
+
+export class ChatRoomListResponse extends Response {
+  items: VUserChatRoom[] = [];
+
+  /** Throws without the list (the empty reply of a failed exchange included). */
+  static override FromJson(map: JsonMap): ChatRoomListResponse {
+    const r = new JsonReader(map);
+    const res = new ChatRoomListResponse();
+    res.readBase(r);
+    res.items = r.objList("items", VUserChatRoom.fromJson, { required: true });
+    return res;
+  }
+
+  override ToJson(): JsonMap {
+    return { result: this.result, now: this.now, items: this.items.map((x) => x.toString()) };
+  }
+}

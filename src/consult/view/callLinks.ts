@@ -1,6 +1,9 @@
 // The room's links to the live consultation: the call's camera around a chat shot, and the
 // invited consultation an invite card opens.
+import { createElement } from "react";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import { pushPage } from "../../shell/views/pushPage";
+import { RivoviConsultScreen } from "../index";
 import type { InviteMsg } from "../model/chatRules";
 
 /** Switches a live call's own camera off around an operation; without a call it only runs it. */
@@ -12,7 +15,20 @@ export const callCamera: CameraReleaser = {
   withCameraReleased: (operation) => operation(),
 };
 
-/** The invited consultation's screen; settles when it closes. */
-export async function openInvitedConsult(_rivovi: VRivovi, _mode: InviteMsg["mode"]): Promise<unknown> {
-  throw new Error("상담 화면을 열 수 없어요");
+/** The invited consultation's screen (its consent step first); settles when it closes. */
+export function openInvitedConsult(rivovi: VRivovi, mode: InviteMsg["mode"]): Promise<unknown> {
+  return pushPage(
+    createElement(RivoviConsultScreen, {
+      rivovi,
+      category: "",
+      offerIdx: 0,
+      offerPrice: 0,
+      chargeType: 1,
+      headCount: 1,
+      autoStart: false,
+      mode,
+      invited: true,
+    }),
+    "RivoviConsultScreen",
+  );
 }
