@@ -108,6 +108,62 @@ const png = (r: number, g: number, b: number) => {
 };
 
 test.describe("the chat room", () => {
+  test("a user's inquiry reaches the expert on standby, who answers from the inquiry list", async ({
+    browser,
+    standin,
+  }) => {
+    const p = await pair(browser, standin);
+    const { ex, us } = p;
+    // The expert goes on standby: leaving a room then keeps the socket.
+    const sw = ex.getByTestId("topbar").getByTestId("work-switch");
+    await sw.click();
+    await ex.getByTestId("work-sheet").getByRole("button", { name: "업무 시작" }).click();
+    await expect(sw).toHaveText("업무중");
+
+    const { roomIdx } = await seedRoom(standin, p);
+    await openRoom(us, { roomIdx, peerUserIdx: p.expert.idx, peerNickName: p.expert.nick });
+    const r = room(us);
+    await expect(r.getByText("대화 중")).toBeVisible();
+    await expect(r.getByTestId("chat-empty")).toContainText(`${p.expert.nick}님과의 대화를 시작해보세요`);
+    await us.screenshot({ path: `${SHOTS}/room-empty.png` });
+    await r.getByLabel("메시지 입력").fill("안녕하세요");
+    await r.getByRole("button", { name: "보내기" }).click();
+    const mine = r.locator('[data-mine="1"]').filter({ hasText: "안녕하세요" });
+    await expect(mine).toBeVisible();
+    await expect(mine.getByTestId("chat-unread")).toHaveText("1");
+
+    await expect(ex.getByTestId("toast")).toContainText(`[문의] ${p.user.nick}`);
+    await ex.getByTestId("topbar").getByRole("button", { name: "문의", exact: true }).click();
+    const list = ex.locator('[data-nav="page"][data-name="ConsultChatListScreen"]');
+    await expect(list.getByRole("heading", { name: "문의 채팅" })).toBeVisible();
+    await expect(list.getByTestId("chat-list-summary")).toContainText("손님 문의 1건");
+    await expect(list.getByTestId("chat-list-summary")).toContainText("답장 대기 1건");
+    await ex.screenshot({ path: `${SHOTS}/inquiry-list.png` });
+    await list
+      .getByTestId("chat-room-row")
+      .getByRole("button", { name: new RegExp(p.user.nick) })
+      .last()
+      .click();
+    await expect(room(ex).getByText("안녕하세요")).toBeVisible();
+    await expect(mine.getByTestId("chat-unread")).toHaveCount(0);
+
+    await room(ex).getByLabel("메시지 입력").fill("네, 무엇이 궁금하세요?");
+    await room(ex).getByRole("button", { name: "보내기" }).click();
+    const reply = r.getByTestId("chat-message").filter({ hasText: "네, 무엇이 궁금하세요?" });
+    await expect(reply).toBeVisible();
+    await expect(reply).not.toHaveAttribute("data-mine", "1");
+    await us.screenshot({ path: `${SHOTS}/room-talk.png` });
+
+    const [page] = await standin.log("ChatDetailList");
+    expect(page).toMatchObject({ roomIdx, beforeIdx: 0, size: 20 });
+    expect((await standin.log("Enter")).some((e) => e.roomId === roomIdx)).toBe(true);
+    expect((await standin.log("Chat")).map((c) => c.msg)).toEqual(["안녕하세요", "네, 무엇이 궁금하세요?"]);
+
+    // Back in the list the room is read.
+    await ex.keyboard.press("Escape");
+    await expect(list.getByTestId("chat-list-summary")).not.toContainText("답장 대기");
+  });
+
   test("history pages upward, the message in view stays, and a call log is a pill", async ({
     browser,
     standin,
@@ -167,6 +223,12 @@ test.describe("the chat room", () => {
     await expect(theirs).toContainText("도사님이 영상 상담을 요청했어요");
     await expect(theirs.getByRole("button", { name: "지금 연결하기" })).toBeVisible();
     await p.us.screenshot({ path: `${SHOTS}/invite.png` });
+    await theirs.getByRole("button", { name: "지금 연결하기" }).click();
+    await expect(p.us.locator('[data-nav="page"][data-name="RivoviConsultScreen"]')).toBeVisible();
+    expect(await standin.log("RivoviInfo")).toEqual([
+      expect.objectContaining({ rivoviIdx: p.expert.rivoviIdx }),
+    ]);
+    await p.us.keyboard.press("Escape");
 
     await room(p.us).getByLabel("메시지 입력").fill("[INVITE]12|video");
     await room(p.us).getByRole("button", { name: "보내기" }).click();
