@@ -1,9 +1,12 @@
 // The room's links to the live consultation: the call's camera around a chat shot, and the
 // invited consultation an invite card opens.
-import { createElement } from "react";
+import { createElement, lazy } from "react";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { pushPage } from "../../shell/views/pushPage";
-import { RivoviConsultScreen } from "../index";
+
+// Its own lazy import: going through the feature's index from here would tie this chunk to it.
+const RivoviConsultScreen = lazy(() => import("./RivoviConsultScreen"));
+
 import type { InviteMsg } from "../model/chatRules";
 
 /** Switches a live call's own camera off around an operation; without a call it only runs it. */

@@ -2,7 +2,6 @@
 // nickname, sex and age, star sign, zodiac animal, MBTI and five-elements chips, the birth date.
 import { Cake, Images, User, X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Zodiac } from "../../fortune/index";
 import { HttpUserImages } from "../../photo/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
@@ -17,7 +16,9 @@ import { ZoomView } from "../../shell/views/ZoomView";
 import { orderPhotos, profileChips, sexAgeLine } from "../model/userDetailRules";
 import styles from "./UserDetailPop.module.css";
 
-type Loaded = { kind: "loading" } | { kind: "error"; text: string } | { kind: "user"; user: VUser };
+type ZodiacNames = { sign(birth: string): string; animal(birth: string): string };
+type Loaded =
+  { kind: "loading" } | { kind: "error"; text: string } | { kind: "user"; user: VUser; zodiac: ZodiacNames };
 
 function UserDetailPopView({ userIdx }: { userIdx: number }) {
   const entry = useNavEntry();
@@ -51,7 +52,10 @@ function UserDetailPopView({ userIdx }: { userIdx: number }) {
           setState({ kind: "error", text: "조회 실패" });
           return;
         }
-        setState({ kind: "user", user: res.user });
+        // Loaded on use: a static import of the fortune feature would tie this dialog's chunk to it.
+        const { Zodiac } = await import("../../fortune/index");
+        if (!alive()) return;
+        setState({ kind: "user", user: res.user, zodiac: Zodiac });
         void loadImages();
       } catch (e) {
         if (alive()) setState({ kind: "error", text: e instanceof Error ? e.message : String(e) });
@@ -75,7 +79,7 @@ function UserDetailPopView({ userIdx }: { userIdx: number }) {
   }
   const u = state.user;
   const line = sexAgeLine(u.sex, u.birth);
-  const chips = profileChips(u, Zodiac);
+  const chips = profileChips(u, state.zodiac);
   const icon = u.iconUrl !== "" ? CHttp.mediaBaseUrl + u.iconUrl : "";
   return (
     <div className={styles.card} data-testid="user-detail">
