@@ -213,9 +213,20 @@ test.describe("the chat room", () => {
   }) => {
     const p = await pair(browser, standin);
     const { roomIdx } = await seedRoom(standin, p, {
-      messages: [{ account: p.expert.id, message: `[INVITE]${p.expert.rivoviIdx}|video` }],
+      messages: [
+        { account: p.expert.id, message: "", msgFilePath: "//evil.example/x.png" },
+        { account: p.expert.id, message: "", msgFilePath: "upload/../../api/x.png" },
+        { account: p.expert.id, message: `[INVITE]${p.expert.rivoviIdx}|video` },
+      ],
+    });
+    const foreign: string[] = [];
+    p.us.on("request", (req) => {
+      if (!req.url().startsWith(standin.url)) foreign.push(req.url());
     });
     await bothIn(standin, p, roomIdx);
+    // A file key that would leave the media base shows the broken-picture icon and is never fetched.
+    await expect(room(p.us).getByTestId("chat-broken")).toHaveCount(2);
+    expect(foreign).toEqual([]);
     const mine = room(p.ex).getByTestId("chat-invite");
     await expect(mine).toHaveText("영상 상담을 요청했어요");
     await expect(mine.getByRole("button")).toHaveCount(0);

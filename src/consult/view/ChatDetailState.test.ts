@@ -283,3 +283,20 @@ describe("invites", () => {
     expect(deps.consults).toHaveLength(1);
   });
 });
+
+describe("the frame log", () => {
+  it("masks the call's media token of a frame that passes the room", async () => {
+    const { logger } = await import("../../platform/log");
+    const lines: string[] = [];
+    vi.spyOn(logger, "i").mockImplementation((...parts: unknown[]) => void lines.push(parts.join("")));
+    const r = state();
+    r.open();
+    CSocket.stream.add(
+      JSON.stringify({ header: "RivoviAccepted", roomToken: "eyJhbGciOiJIUzI1NiJ9.secret", url: "wss://m" }),
+    );
+    const logged = lines.find((l) => l.includes("RivoviAccepted"));
+    expect(logged).toBeDefined();
+    expect(logged).not.toContain("eyJhbGciOiJIUzI1NiJ9.secret");
+    r.leave();
+  });
+});

@@ -8,6 +8,7 @@ import { CSocket } from "../../shell/controller/CSocket";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { maskedJson } from "../../shell/protocol/mask";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
 import { ChatRequest, EnterRequest } from "../../shell/socket/SocketPackets";
 import { decodeMessage, frameText } from "../../shell/socket/socketFrames";
@@ -190,7 +191,10 @@ export class ChatDetailState {
   private onRawFrame(frame: unknown): void {
     const handle = (text: string) => {
       try {
-        this.onFrame(decodeMessage(text));
+        const msg = decodeMessage(text);
+        // Every header comes by, the call's ("RivoviAccepted" carries a media token) included.
+        logger.i("ChatDetail frame: ", maskedJson(msg));
+        this.onFrame(msg);
       } catch (e) {
         logger.i("chat frame dropped: ", e);
       }
