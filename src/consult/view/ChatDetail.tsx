@@ -175,7 +175,16 @@ const ChatDetail = observer(function ChatDetail(props: ChatDetailProps) {
           <span className={styles.emptyHint}>메시지를 입력하거나 사진을 공유할 수 있어요</span>
         </div>
       ) : (
-        <div className={styles.list} ref={list} onScroll={onScroll} data-testid="chat-list">
+        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the messages only hides the keyboard
+        <div
+          className={styles.list}
+          ref={list}
+          onScroll={onScroll}
+          onClick={(e) => {
+            if (e.target === e.currentTarget) input.current?.blur();
+          }}
+          data-testid="chat-list"
+        >
           {s.view.hasMore && (
             <div className={styles.older} data-testid="chat-older">
               <Loader2 size={18} className={styles.spin} aria-label="이전 대화 불러오는 중" />
