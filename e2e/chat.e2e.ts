@@ -153,6 +153,12 @@ test.describe("the chat room", () => {
     await expect(reply).toBeVisible();
     await expect(reply).not.toHaveAttribute("data-mine", "1");
     await us.screenshot({ path: `${SHOTS}/room-talk.png` });
+    await r.getByRole("button", { name: "이모지" }).click();
+    await r.getByTestId("emoji-panel").getByRole("button", { name: "👍" }).click();
+    await expect(r.getByLabel("메시지 입력")).toHaveValue("👍");
+    await us.screenshot({ path: `${SHOTS}/emoji.png` });
+    await r.getByRole("button", { name: "키보드" }).click();
+    await expect(r.getByTestId("emoji-panel")).toHaveCount(0);
 
     const [page] = await standin.log("ChatDetailList");
     expect(page).toMatchObject({ roomIdx, beforeIdx: 0, size: 20 });
@@ -342,6 +348,19 @@ test.describe("the chat room", () => {
     await room(p.us).getByRole("button", { name: "보내기" }).click();
     await expect(toast(p.us)).toContainText("메시지를 보내지 못했어요", { timeout: 8000 });
     await expect(input).toHaveValue("안녕하세요");
+  });
+
+  test("an expert without inquiries sees the empty list", async ({ page, standin }) => {
+    const e = newIdentity();
+    await standin.user({ account: e.id, nickName: "새도사" });
+    await standin.post("/__test/seed", { kind: "expert", account: e.id, nickName: "새도사" });
+    await page.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
+    await signUp(page, standin, e);
+    await page.getByTestId("topbar").getByRole("button", { name: "문의", exact: true }).click();
+    const empty = page.getByTestId("chat-list-empty");
+    await expect(empty).toContainText("아직 주고받은 문의가 없어요");
+    await expect(empty).toContainText("손님이 상세 화면에서 채팅 문의를 걸면 여기 쌓여요");
+    await page.screenshot({ path: `${SHOTS}/inquiry-empty.png` });
   });
 
   test("the expert taps the user's avatar and sees the profile", async ({ browser, standin }) => {
