@@ -33,6 +33,8 @@ import { EmojiPanel } from "./EmojiPanel";
 
 export interface ChatDetailProps extends Partial<ChatDetailArgs> {
   roomIdx: number;
+  /** One name for both the title and the peer, for openers that have no other. */
+  nickName?: string;
   /** Held in a bottom sheet (the in-call chat) rather than pushed as a page. */
   inSheet?: boolean;
   /** Tests and the call screens put their own outside reach in. */
@@ -53,10 +55,10 @@ const ChatDetail = observer(function ChatDetail(props: ChatDetailProps) {
       new ChatDetailState(
         alive,
         {
-          title: props.title ?? "",
+          title: props.title ?? props.nickName ?? "",
           roomIdx: props.roomIdx,
           peerUserIdx: props.peerUserIdx ?? 0,
-          peerNickName: props.peerNickName ?? "",
+          peerNickName: props.peerNickName ?? props.nickName ?? "",
           peerIconUrl: props.peerIconUrl ?? "",
         },
         props.deps ?? defaultRoomDeps,
