@@ -4,7 +4,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { encodePng } from "../server/png";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, signUp } from "./helpers";
 import { BASE_ARGS, chromiumPath, FAKE_CAMERA } from "./photoHelpers";
 
 const SHOTS = ".tmp/chat";
@@ -120,9 +120,18 @@ test.describe("the chat room", () => {
     await ex.getByTestId("work-sheet").getByRole("button", { name: "업무 시작" }).click();
     await expect(sw).toHaveText("업무중");
 
-    const { roomIdx } = await seedRoom(standin, p);
-    await openRoom(us, { roomIdx, peerUserIdx: p.expert.idx, peerNickName: p.expert.nick });
+    // The user finds the expert on the "상담" tab and asks by chat from the expert's page.
+    const tab = mainRoute(us).locator('section[data-tab="상담"]');
+    await us.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "상담" }).click();
+    const box = tab.getByRole("searchbox", { name: "이름·소개로 검색" });
+    if (!(await box.isVisible())) await tab.getByRole("button", { name: "검색" }).click();
+    await box.fill(p.expert.nick);
+    await box.press("Enter");
+    await tab.locator(`[data-testid="rivovi-card"][data-idx="${p.expert.rivoviIdx}"]`).click();
+    await us.locator('[data-screen="RivoviDetailScreen"]').getByRole("button", { name: "채팅 문의" }).click();
     const r = room(us);
+    await expect(r).toBeVisible();
+    expect((await standin.log("ChatRoomEnter")).at(-1)).toMatchObject({ type: 1, tarUserIdx: p.expert.idx });
     await expect(r.getByText("대화 중")).toBeVisible();
     await expect(r.getByTestId("chat-empty")).toContainText(`${p.expert.nick}님과의 대화를 시작해보세요`);
     await us.screenshot({ path: `${SHOTS}/room-empty.png` });
@@ -161,7 +170,8 @@ test.describe("the chat room", () => {
     await expect(r.getByTestId("emoji-panel")).toHaveCount(0);
 
     const [page] = await standin.log("ChatDetailList");
-    expect(page).toMatchObject({ roomIdx, beforeIdx: 0, size: 20 });
+    expect(page).toMatchObject({ beforeIdx: 0, size: 20 });
+    const roomIdx = page?.roomIdx;
     expect((await standin.log("Enter")).some((e) => e.roomId === roomIdx)).toBe(true);
     expect((await standin.log("Chat")).map((c) => c.msg)).toEqual(["안녕하세요", "네, 무엇이 궁금하세요?"]);
 
