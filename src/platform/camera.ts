@@ -46,6 +46,18 @@ const stopAll = (s: MediaStream | null) => {
   for (const t of s?.getTracks() ?? []) t.stop();
 };
 
+function firstFrame(v: HTMLVideoElement, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      v.removeEventListener("loadeddata", done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    v.addEventListener("loadeddata", done);
+  });
+}
+
 class BrowserCamera implements CameraController {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
@@ -82,7 +94,10 @@ class BrowserCamera implements CameraController {
 
   async takePicture(): Promise<string> {
     const v = this.video;
-    if (!this.stream || !v || v.videoWidth === 0) throw new Error("no picture from the camera yet");
+    if (!this.stream || !v) throw new Error("no picture from the camera yet");
+    // The first frame of a preview that has just been attached may still be on its way.
+    if (v.videoWidth === 0) await firstFrame(v, 3000);
+    if (v.videoWidth === 0) throw new Error("no picture from the camera yet");
     const canvas = document.createElement("canvas");
     canvas.width = v.videoWidth;
     canvas.height = v.videoHeight;

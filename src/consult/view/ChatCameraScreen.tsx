@@ -27,31 +27,35 @@ export const ChatCameraScreen = observer(function ChatCameraScreen() {
   const picture = useTempPicture(s.picturePath);
   const size = s.controller?.previewSize ?? { width: 1920, height: 1080 };
 
-  let content: React.ReactNode;
-  if (s.picturePath !== undefined) {
-    content = picture ? <img className={styles.picture} src={picture} alt="찍은 사진" /> : null;
-  } else if (s.message !== undefined) {
+  let content: React.ReactNode = null;
+  if (s.message !== undefined) {
     content = <p className={styles.message}>{s.message}</p>;
-  } else if (s.ready) {
-    content = (
-      <video
-        className={styles.preview}
-        // Portrait: the device's landscape size turned.
-        style={{ aspectRatio: `${size.height} / ${size.width}` }}
-        ref={(v) => s.controller?.attach(v)}
-        autoPlay
-        playsInline
-        muted
-        data-testid="camera-preview"
-      />
-    );
-  } else {
+  } else if (!s.ready) {
     content = <Loader2 className={styles.spin} size={36} aria-label="카메라 준비 중" />;
   }
 
   return (
     <div className={styles.screen} data-testid="chat-camera">
-      <div className={styles.content}>{content}</div>
+      <div className={styles.content}>
+        {content}
+        {s.ready && s.message === undefined && (
+          // Kept while a picture is shown, so "다시 찍기" returns to a preview that is already running.
+          <video
+            className={styles.preview}
+            // Portrait: the device's landscape size turned.
+            style={{ aspectRatio: `${size.height} / ${size.width}` }}
+            ref={(v) => s.controller?.attach(v)}
+            autoPlay
+            playsInline
+            muted
+            hidden={s.picturePath !== undefined}
+            data-testid="camera-preview"
+          />
+        )}
+        {s.picturePath !== undefined && picture && (
+          <img className={styles.picture} src={picture} alt="찍은 사진" />
+        )}
+      </div>
       <button type="button" className={styles.close} aria-label="닫기" onClick={() => close()}>
         <X size={24} aria-hidden />
       </button>
