@@ -1,8 +1,8 @@
 // Another user's profile as a dismissible dialog: portrait (with a viewer over the user's photos),
 // nickname, sex and age, star sign, zodiac animal, MBTI and five-elements chips, the birth date.
-import { Cake, Images, User, X } from "lucide-react";
+import { Cake, Images, User } from "lucide-react";
 import { useEffect, useState } from "react";
-import { HttpUserImages } from "../../photo/index";
+import { HttpUserImages, openPortraitViewer } from "../../photo/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
@@ -12,7 +12,6 @@ import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { NetImage } from "../../shell/views/NetImage";
-import { ZoomView } from "../../shell/views/ZoomView";
 import { orderPhotos, profileChips, sexAgeLine } from "../model/userDetailRules";
 import styles from "./UserDetailPop.module.css";
 
@@ -88,7 +87,7 @@ function UserDetailPopView({ userIdx }: { userIdx: number }) {
         type="button"
         className={styles.portrait}
         aria-label="사진 보기"
-        onClick={() => photos.length > 0 && void openPortraitViewer(photos)}
+        onClick={() => photos.length > 0 && void openPortraitViewer(photos.map((p) => p.filePath))}
       >
         {icon !== "" ? (
           <NetImage url={icon} width={88} height={88} borderRadius="50%" errorWidget={<PersonTile />} />
@@ -132,51 +131,6 @@ function PersonTile() {
     <span className={styles.person}>
       <User size={40} aria-hidden />
     </span>
-  );
-}
-
-function openPortraitViewer(photos: readonly MImages[]): Promise<unknown> {
-  return nav.showOverlay(<PortraitViewer photos={photos} />, { name: "PortraitViewer" });
-}
-
-function PortraitViewer({ photos }: { photos: readonly MImages[] }) {
-  const entry = useNavEntry();
-  const [page, setPage] = useState(0);
-  return (
-    <div className={styles.viewer} data-testid="portrait-viewer">
-      <div
-        className={styles.pager}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
-        }}
-      >
-        {photos.map((p, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be listed twice
-          <div key={`${i}:${p.filePath}`} className={styles.page}>
-            <ZoomView maxScale={4} className={styles.zoom}>
-              <NetImage url={CHttp.mediaBaseUrl + p.filePath} fit="contain" className={styles.full} />
-            </ZoomView>
-          </div>
-        ))}
-      </div>
-      <button
-        type="button"
-        className={styles.viewerClose}
-        aria-label="닫기"
-        onClick={() => entry && nav.remove(entry.id)}
-      >
-        <X size={22} aria-hidden />
-      </button>
-      {photos.length > 1 && (
-        <div className={styles.dots}>
-          {photos.map((p, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be listed twice
-            <span key={`${i}:${p.filePath}`} className={i === page ? styles.dotOn : styles.dot} />
-          ))}
-        </div>
-      )}
-    </div>
   );
 }
 
