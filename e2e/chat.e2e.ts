@@ -251,7 +251,10 @@ test.describe("the chat room", () => {
     await expect(theirs.getByRole("button", { name: "지금 연결하기" })).toBeVisible();
     await p.us.screenshot({ path: `${SHOTS}/invite.png` });
     await theirs.getByRole("button", { name: "지금 연결하기" }).click();
-    await expect(p.us.locator('[data-nav="page"][data-name="RivoviConsultScreen"]')).toBeVisible();
+    const consult = p.us.locator('[data-nav="page"][data-name="RivoviConsultScreen"]');
+    await expect(consult).toContainText("점술 상담 시작");
+    await expect(consult).toContainText("도사님 초대 상담 — 이용 요금은 도사님이 부담해요 (무료)");
+    await p.us.screenshot({ path: `${SHOTS}/invite-consult.png` });
     expect(await standin.log("RivoviInfo")).toEqual([
       expect.objectContaining({ rivoviIdx: p.expert.rivoviIdx }),
     ]);

@@ -31,11 +31,10 @@ export type {
   RivoviWaitForRequest,
 } from "./packet/RivoviPushes";
 export { RivoviStatusChangedPush } from "./packet/RivoviStatusChangedPush";
+export { ChatDetail, ConsultChatListScreen, VisitListScreen } from "./screens";
 export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
-
-export { ChatDetail, ConsultChatListScreen, VisitListScreen } from "./screens";
 /** The chat camera; it closes with the path of the picture taken. */
 export const ChatCameraScreen = lazy(() =>
   import("./view/ChatCameraScreen").then((m) => ({ default: m.ChatCameraScreen })),

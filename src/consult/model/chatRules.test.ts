@@ -100,10 +100,12 @@ describe("read marks and leaving", () => {
   });
 
   it.each([
-    [{ hubRegistered: false, rivoviOnline: true, waitConsultIdx: 3 }, true],
-    [{ hubRegistered: true, rivoviOnline: false, waitConsultIdx: 0 }, true],
-    [{ hubRegistered: true, rivoviOnline: true, waitConsultIdx: 0 }, false],
-    [{ hubRegistered: true, rivoviOnline: false, waitConsultIdx: 1 }, false],
+    [{ hubRegistered: false, rivoviOnline: true, waitConsultIdx: 3, inCall: false }, true],
+    [{ hubRegistered: true, rivoviOnline: false, waitConsultIdx: 0, inCall: false }, true],
+    [{ hubRegistered: true, rivoviOnline: true, waitConsultIdx: 0, inCall: false }, false],
+    [{ hubRegistered: true, rivoviOnline: false, waitConsultIdx: 1, inCall: false }, false],
+    [{ hubRegistered: true, rivoviOnline: false, waitConsultIdx: 0, inCall: true }, false],
+    [{ hubRegistered: false, rivoviOnline: false, waitConsultIdx: 0, inCall: true }, false],
   ])("%j closes the socket: %s", (c, closes) => {
     expect(closesSocketOnLeave(c)).toBe(closes);
   });

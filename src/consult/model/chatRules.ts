@@ -92,10 +92,16 @@ export interface LeaveContext {
   hubRegistered: boolean;
   rivoviOnline: boolean;
   waitConsultIdx: number;
+  /** A live call holds its media room: its signalling runs on this socket. */
+  inCall: boolean;
 }
 
-/** Leaving a room closes the socket unless an online expert's standby or a waited consult needs it. */
+/**
+ * Leaving a room closes the socket unless an online expert's standby, a waited consultation or a
+ * call in progress (whose in-call chat this may be) needs it.
+ */
 export function closesSocketOnLeave(c: LeaveContext): boolean {
+  if (c.inCall) return false;
   return !(c.hubRegistered && (c.rivoviOnline || c.waitConsultIdx >= 1));
 }
 

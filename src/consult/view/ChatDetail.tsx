@@ -123,7 +123,10 @@ const ChatDetail = observer(function ChatDetail(props: ChatDetailProps) {
   };
 
   return (
-    <div className={props.inSheet ? styles.sheetRoom : styles.page} data-testid="chat-room">
+    <div
+      className={props.inSheet || entry?.kind === "sheet" ? styles.sheetRoom : styles.page}
+      data-testid="chat-room"
+    >
       <header className={styles.bar}>
         <button type="button" className={styles.iconButton} aria-label="뒤로" onClick={back}>
           <ChevronLeft size={28} aria-hidden />

@@ -10,6 +10,7 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { MultipartFile } from "../../shell/protocol/upload";
 import { Utill } from "../../shell/Utill";
+import { CallSession } from "../controller/CallSession";
 import { CRivoviRealtime } from "../controller/CRivoviRealtime";
 import { ChatDetailState, type ChatRoomDeps } from "./ChatDetailState";
 
@@ -140,7 +141,9 @@ describe("frames and leaving", () => {
     ["an online expert", true, true, 0, 0],
     ["a waited consultation", true, false, 4, 0],
     ["neither", true, false, 0, 1],
-  ])("leaving with %s closes the socket %i times", (_w, hub, online, wait, closes) => {
+    ["a call in progress", false, false, 0, 0],
+  ])("leaving with %s closes the socket %i times", (what, hub, online, wait, closes) => {
+    if (what === "a call in progress") CallSession.room = {} as NonNullable<typeof CallSession.room>;
     if (hub) {
       const h = registry.put(CRivoviRealtime, new CRivoviRealtime());
       h.waitConsultIdx = wait;
@@ -154,6 +157,7 @@ describe("frames and leaving", () => {
     expect(CSocket.openRoomIdx).toBe(ROOM);
     expect(sent.at(-1)).toEqual({ header: "Enter", roomId: ROOM });
     r.leave();
+    CallSession.room = undefined;
     expect(CSocket.openRoomIdx).toBe(0);
     expect(vi.mocked(CSocket.Close)).toHaveBeenCalledTimes(closes);
   });

@@ -13,6 +13,7 @@ import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "..
 import { ChatRequest, EnterRequest } from "../../shell/socket/SocketPackets";
 import { decodeMessage, frameText } from "../../shell/socket/socketFrames";
 import { Utill } from "../../shell/Utill";
+import { CallSession } from "../controller/CallSession";
 import { CRivoviRealtime } from "../controller/CRivoviRealtime";
 import {
   applyFirstPage,
@@ -144,6 +145,7 @@ export class ChatDetailState {
       hubRegistered: hub !== undefined,
       rivoviOnline: registry.tryFind(CUser)?.rivoviOnline ?? false,
       waitConsultIdx: hub?.waitConsultIdx ?? 0,
+      inCall: CallSession.room !== undefined,
     });
     if (close) CSocket.Close();
   }

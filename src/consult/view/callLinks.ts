@@ -3,11 +3,11 @@
 import { createElement, lazy } from "react";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { pushPage } from "../../shell/views/pushPage";
+import { CallSession } from "../controller/CallSession";
+import type { InviteMsg } from "../model/chatRules";
 
 // Its own lazy import: going through the feature's index from here would tie this chunk to it.
 const RivoviConsultScreen = lazy(() => import("./RivoviConsultScreen"));
-
-import type { InviteMsg } from "../model/chatRules";
 
 /** Switches a live call's own camera off around an operation; without a call it only runs it. */
 export interface CameraReleaser {
@@ -15,7 +15,7 @@ export interface CameraReleaser {
 }
 
 export const callCamera: CameraReleaser = {
-  withCameraReleased: (operation) => operation(),
+  withCameraReleased: (operation) => CallSession.withCameraReleased(operation),
 };
 
 /** The invited consultation's screen (its consent step first); settles when it closes. */
