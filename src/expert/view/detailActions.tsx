@@ -38,7 +38,13 @@ export async function openChat(s: RivoviDetailState): Promise<void> {
   if (!room || !s.alive()) return;
   const r = s.rivovi;
   await pushPage(
-    <ChatDetail roomIdx={room.roomIdx} peerUserIdx={r.userIdx} nickName={r.nickName} />,
+    <ChatDetail
+      title={r.nickName}
+      roomIdx={room.roomIdx}
+      peerUserIdx={r.userIdx}
+      peerNickName={r.nickName}
+      peerIconUrl={r.avatarUrl}
+    />,
     "ChatDetail",
   );
   await CTopBar.to.refreshChatBadges();
