@@ -11,6 +11,8 @@ const baseArgs = [
 ];
 /** Live calls: fake camera and microphone, granted without a prompt, linked over loopback. */
 const CALL_TESTS = "**/consult*.e2e.ts";
+/** Long-task budgets: run last, alone, so that the other browsers' work does not show up as the app's. */
+const QUIET_TESTS = "**/budget.e2e.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,7 +36,7 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   projects: [
-    { name: "chromium", testIgnore: CALL_TESTS },
+    { name: "chromium", testIgnore: [CALL_TESTS, QUIET_TESTS] },
     {
       name: "calls",
       testMatch: CALL_TESTS,
@@ -51,5 +53,6 @@ export default defineConfig({
         },
       },
     },
+    { name: "quiet", testMatch: QUIET_TESTS, dependencies: ["chromium", "calls"] },
   ],
 });

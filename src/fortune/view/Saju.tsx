@@ -19,6 +19,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
+import { useStages } from "../../shell/views/useStages";
 import { TableMgr } from "../../table/index";
 import { SajuState } from "../controller/SajuState";
 import { shortDay } from "../model/dayText";
@@ -260,6 +261,8 @@ const Saju = observer(function Saju() {
   const sinTone = state._sinTone;
   const sajuTone = state._sajuTone;
   const showBoard = Board.has("saju") && on("board");
+  // The first screen mounts at once, the groups below it one per task after each paint.
+  const stage = useStages(4);
 
   return (
     <PullToRefresh className={styles.tab} onRefresh={() => state.refresh()}>
@@ -296,7 +299,7 @@ const Saju = observer(function Saju() {
           </Group>
         )}
 
-        {on("divination") && (
+        {stage >= 1 && on("divination") && (
           <Group accent={sajuTone} emoji="📜" title="사주" subtitle="타고난 명식을 풉니다">
             <HeroCard
               icon={<ScrollText size={24} aria-hidden />}
@@ -316,7 +319,7 @@ const Saju = observer(function Saju() {
           </Group>
         )}
 
-        {on("fengshui") && (
+        {stage >= 2 && on("fengshui") && (
           <Group accent={FENG} emoji="🧭" title="풍수" subtitle="터와 방향의 기운">
             <DailyDirectionHero data={state.direction} onReturn={() => state._loadFengToday()} compact />
             <ChipCard
@@ -329,7 +332,7 @@ const Saju = observer(function Saju() {
           </Group>
         )}
 
-        {on("photo") && (
+        {stage >= 3 && on("photo") && (
           <Group accent={PHOTO} emoji="📸" title="사진으로 보는" subtitle="얼굴과 손에 담긴 운명">
             <div className={styles.pair}>
               <PhotoCard
@@ -349,7 +352,7 @@ const Saju = observer(function Saju() {
           </Group>
         )}
 
-        {on("compat") && (
+        {stage >= 3 && on("compat") && (
           <Group accent={COMPAT} emoji="💗" title="궁합 보기" subtitle="나와 잘 맞는 인연을 찾아보세요">
             <div className={styles.pair}>
               <CompatTile
@@ -367,7 +370,7 @@ const Saju = observer(function Saju() {
           </Group>
         )}
 
-        {on("naming") && (
+        {stage >= 4 && on("naming") && (
           <Group accent={NAMING} emoji="✍️" title="작명" subtitle="이름에 담는 기운">
             <ChipCard
               title="이름 짓기 · 풀이"
@@ -379,14 +382,16 @@ const Saju = observer(function Saju() {
           </Group>
         )}
 
-        <RivoviRankBanner
-          tabs={[
-            [2, "사주"],
-            [1, "신점"],
-          ]}
-        />
+        {stage >= 4 && (
+          <RivoviRankBanner
+            tabs={[
+              [2, "사주"],
+              [1, "신점"],
+            ]}
+          />
+        )}
 
-        {showBoard && (
+        {stage >= 4 && showBoard && (
           <BoardPreviewSection
             boardType={Board.typeAt("saju")}
             posts={state.boardItems}

@@ -20,6 +20,7 @@ import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
+import { useStages } from "../../shell/views/useStages";
 import { TableMgr } from "../../table/index";
 import { type HomeUi, HomeUserState } from "../controller/HomeUserState";
 import {
@@ -361,23 +362,6 @@ const AttendSection = observer(function AttendSection({
     </section>
   );
 });
-
-/** Counts from 0 to n, one step per task after each paint, so that a long page mounts in parts. */
-function useStages(n: number): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= n) return;
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => {
-      t = setTimeout(() => setStage((s) => s + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      if (t !== undefined) clearTimeout(t);
-    };
-  }, [stage, n]);
-  return stage;
-}
 
 /** Sections of the lower chunk: nothing until it has loaded. */
 function Lower({ children }: { children: ReactNode }) {
