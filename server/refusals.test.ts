@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
+import { directoryOf } from "./commands/expert";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { newOrder } from "./pg";
@@ -966,7 +967,43 @@ const CASES: Case[] = [
     body: async (ctx) => ({ idx: await ownNaming(ctx), favorite: 1 }),
     fields: [need(int("idx", { min: 1 })), need(int("favorite", { min: 0, max: 1 }))],
   },
+  {
+    header: "RivoviMyConsultList",
+    body: ({ user }) => ({ ...expertBody(user), mode: 1, page: 0, size: 10, keyword: "" }),
+    fields: [
+      int("mode", { min: 0, max: 1 }),
+      int("page", { min: 0, max: 100_000 }),
+      int("size", { min: 1, max: 100 }),
+      text("keyword", { maxLen: 40 }),
+    ],
+  },
+  {
+    header: "RivoviReviewReply",
+    body: ({ user }) => ({ consultIdx: ownReview(user), reply: "감사합니다" }),
+    fields: [need(int("consultIdx", { min: 1 })), need(text("reply", { maxLen: 500 }))],
+  },
+  {
+    header: "RivoviSelfUpdate",
+    body: ({ user }) => ({ ...expertBody(user), visitEnable: 0 }),
+    fields: [int("visitEnable", { min: 0, max: 1 })],
+  },
 ];
+
+/** A reviewed consultation of the fresh user's own expert record; its index. */
+function ownReview(user: ServerUser): number {
+  expertBody(user);
+  const dir = directoryOf(state);
+  const idx = dir.nextConsultIdx++;
+  dir.reviews.push({
+    idx,
+    userIdx: 0,
+    rivoviIdx: 10_000 + user.idx,
+    rating: 4,
+    review: "좋아요",
+    reviewReply: "",
+  });
+  return idx;
+}
 
 /** A naming of the fresh user's own, stored the way the app stores one. */
 async function ownNaming(ctx: Ctx): Promise<number> {

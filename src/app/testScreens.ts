@@ -67,6 +67,8 @@ const screens: Record<string, Loader> = {
         ({ paths }: { paths?: string[] }) =>
           createElement(OpenOnce, { open: () => void m.openPortraitViewer(paths ?? []) }),
     ),
+  RivoviAddressPicker: () => import("../consult/index").then((m) => m.RivoviAddressPicker),
+  RivoviMyHistoryScreen: () => import("../consult/index").then((m) => m.RivoviMyHistoryScreen),
 };
 
 /** Runs `open` once when shown: for dialogs that no screen opens yet. */
