@@ -63,9 +63,10 @@ export const withCameraReleased = lazyFn(
 );
 /** The consultation history: {rivoviMode, embedded}; the expert view takes `requestFilter`. */
 export const RivoviMyHistoryScreen = lazyComponent(() => import("./view/RivoviMyHistoryScreen"), {
-  requestFilter: (key: string): void => {
-    void import("./controller/RivoviMyHistoryState").then((m) => m.RivoviMyHistoryState.requestFilter(key));
-  },
+  requestFilter: lazyFn(
+    () => import("./view/RivoviMyHistoryScreen"),
+    (m) => m.requestFilter,
+  ),
 });
 /** The office-location picker: {lat, lng, address}; completes with a `RivoviPickedAddress`. */
 export const RivoviAddressPicker = lazy(() => import("./view/RivoviAddressPicker"));

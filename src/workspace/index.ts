@@ -12,8 +12,6 @@ export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
 export const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
 /** A customer as the expert sees him: {userIdx, nickName, iconUrl, consults}. */
 export const RivoviUserDetailScreen = lazy(() => import("./view/RivoviUserDetailScreen"));
-/** The expert tab "내 상담". */
-export const RivoviConsultsView = lazy(() => import("./view/RivoviConsultsView"));
 /** The expert application. */
 export const RivoviApplyScreen = lazy(() => import("./view/RivoviApplyScreen"));
 

@@ -7,6 +7,7 @@ import type { Alive } from "../../platform/nav";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { historyFilter } from "../model/historyFilter";
 import { filterRows } from "../model/historyRules";
 import {
   RivoviConsultEndRequest,
@@ -42,15 +43,26 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class RivoviMyHistoryState {
   /** A filter asked for while no expert-view history was shown. */
-  static _pendingFilter: string | undefined = undefined;
+  static get _pendingFilter(): string | undefined {
+    return historyFilter.pending;
+  }
+
+  static set _pendingFilter(v: string | undefined) {
+    historyFilter.pending = v;
+  }
+
   /** The filter operation of the expert-view history that registered last. */
-  static _filterListener: FilterListener | undefined = undefined;
+  static get _filterListener(): FilterListener | undefined {
+    return historyFilter.listener;
+  }
+
+  static set _filterListener(v: FilterListener | undefined) {
+    historyFilter.listener = v;
+  }
 
   /** Sets the filter of the expert-view history shown now, or of the next one. */
   static requestFilter(key: string): void {
-    const l = RivoviMyHistoryState._filterListener;
-    if (l) l(key);
-    else RivoviMyHistoryState._pendingFilter = key;
+    historyFilter.request(key);
   }
 
   filterKey = "all";

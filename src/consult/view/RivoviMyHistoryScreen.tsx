@@ -11,8 +11,8 @@ import {
   X,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type UIEvent, useEffect, useState } from "react";
-import type { VRivoviConsult } from "../../expert/index";
+import { type CSSProperties, type UIEvent, useEffect, useState } from "react";
+import { RivoviDetailScreen, type VRivoviConsult } from "../../expert/index";
 import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
@@ -23,6 +23,7 @@ import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/index";
+import { RivoviUserDetailScreen } from "../../workspace/index";
 import { RivoviMyHistoryState } from "../controller/RivoviMyHistoryState";
 import {
   _fmtDur,
@@ -39,12 +40,8 @@ import {
 import { showReplyDialog, showReviewDialog } from "./HistoryDialogs";
 import styles from "./RivoviMyHistoryScreen.module.css";
 
-const RivoviDetailScreen = lazy(() =>
-  import("../../expert/index").then((m) => ({ default: m.RivoviDetailScreen })),
-);
-const RivoviUserDetailScreen = lazy(() =>
-  import("../../workspace/index").then((m) => ({ default: m.RivoviUserDetailScreen })),
-);
+/** Steers the expert-view history's filter (the one shown now, or the next one). */
+export const requestFilter = (key: string): void => RivoviMyHistoryState.requestFilter(key);
 
 /** A further page is asked this close to the end of the list. */
 const MORE_AT_PX = 300;

@@ -82,6 +82,9 @@ export default function LeafletMapView(props: MapViewProps) {
         return { target: { lat: c.lat, lng: c.lng }, zoom: map.getZoom() };
       },
     };
+    // The page may still be laying out (a lazy chunk, a sheet sliding in): follow its size.
+    const resize = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    resize.observe(el);
     let live = true;
     if (props.showLocationDot)
       void location
@@ -94,6 +97,7 @@ export default function LeafletMapView(props: MapViewProps) {
     readyRef.current?.(controller);
     return () => {
       live = false;
+      resize.disconnect();
       markersRef.current.clear();
       dotRef.current = null;
       mapRef.current = null;

@@ -1,11 +1,6 @@
-import { Suspense } from "react";
 import { RivoviMyHistoryScreen } from "../../consult/index";
 
-/** The expert tab "내 상담": the expert's consultation history. */
+/** The expert tab "내 상담": the expert's consultation history (the frame holds the fallback). */
 export default function RivoviConsultsView() {
-  return (
-    <Suspense fallback={null}>
-      <RivoviMyHistoryScreen rivoviMode embedded={false} />
-    </Suspense>
-  );
+  return <RivoviMyHistoryScreen rivoviMode embedded={false} />;
 }
