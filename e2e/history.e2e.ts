@@ -22,10 +22,7 @@ async function testOpen(page: Page, name: string, args: Record<string, unknown>)
 
 const seed = (standin: Standin, body: Record<string, unknown>) => standin.post("/__test/seed", body);
 
-test("the user's own history: charge, duration and a search without a match", async ({
-  page,
-  standin,
-}) => {
+test("the user's own history: charge, duration and a search without a match", async ({ page, standin }) => {
   const who = newIdentity();
   await standin.user({ account: who.id });
   await seed(standin, {

@@ -983,11 +983,46 @@ const CASES: Case[] = [
     fields: [need(int("consultIdx", { min: 1 })), need(text("reply", { maxLen: 500 }))],
   },
   {
+    header: "RivoviVisitReserve",
+    body: ({ user }) => ({
+      rivoviIdx: visitExpert(user),
+      reservedAt: "2099-01-02 10:30",
+      memo: "처음이에요",
+      headCount: 1,
+      ticketIdx: 0,
+    }),
+    fields: [
+      need(int("rivoviIdx", { min: 1 })),
+      need(text("reservedAt", { maxLen: 16 })),
+      text("memo", { maxLen: 100 }),
+      need(int("headCount", { min: 1, max: 3 })),
+      int("ticketIdx", { min: 0 }),
+    ],
+  },
+  {
     header: "RivoviSelfUpdate",
     body: ({ user }) => ({ ...expertBody(user), visitEnable: 0 }),
     fields: [int("visitEnable", { min: 0, max: 1 })],
   },
 ];
+
+/** An expert taking visits for one to three persons, made for the fresh user; its index. */
+function visitExpert(user: ServerUser): number {
+  const host = state.newUser({});
+  const idx = 20_000 + user.idx;
+  expertsOf(state).set(host.idx, {
+    rivovi: {
+      idx,
+      userIdx: host.idx,
+      nickName: "방문도사",
+      visitEnable: 1,
+      prices: [
+        { code: "app_visit", chargeType: 3, enable: 1, gold: 100, gold2: 150, gold3: 200, minutes: 60 },
+      ],
+    },
+  });
+  return idx;
+}
 
 /** A reviewed consultation of the fresh user's own expert record; its index. */
 function ownReview(user: ServerUser): number {
