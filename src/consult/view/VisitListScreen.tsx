@@ -94,6 +94,7 @@ const VisitSwitchBar = observer(function VisitSwitchBar({ state }: { state: Visi
           type="checkbox"
           role="switch"
           aria-label="방문 상담 받기"
+          aria-checked={on}
           checked={on}
           disabled={state.switchBusy}
           onChange={(e) => void state._setVisitEnable(e.target.checked)}
