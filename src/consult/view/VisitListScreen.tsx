@@ -1,7 +1,7 @@
 import { CalendarX2, ChevronRight, CircleAlert, MapPin, UserRound } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentProps, type CSSProperties, useEffect, useState } from "react";
+import { type ComponentProps, type CSSProperties, lazy, useEffect, useState } from "react";
 import { RivoviDetailScreen } from "../../expert/index";
 import { showUserDetail } from "../../friend/index";
 import { useAlive } from "../../platform/NavHost";
@@ -17,9 +17,11 @@ import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
 import { type ActionButton, actionsOf, type ChatTarget, VisitListState } from "../controller/VisitListState";
-import { ChatDetail, RivoviMapScreen } from "../index";
 import type { VisitItem } from "../model/VisitItem";
 import styles from "./VisitListScreen.module.css";
+
+const ChatDetail = lazy(() => import("./ChatDetail"));
+const RivoviMapScreen = lazy(() => import("./RivoviMapScreen"));
 
 const TONE: Record<ActionButton["tone"], string> = {
   accent: "#D4A574",

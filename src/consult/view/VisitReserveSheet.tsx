@@ -77,6 +77,7 @@ const VisitReserveSheet = observer(function VisitReserveSheet({ rivovi }: { rivo
           <button
             type="button"
             className={`${styles.pickRow} ${state.date ? styles.picked : ""}`}
+            data-testid="pick-date"
             onClick={() => void state._pickDate()}
           >
             <CalendarDays size={18} aria-hidden />
@@ -86,6 +87,7 @@ const VisitReserveSheet = observer(function VisitReserveSheet({ rivovi }: { rivo
           <button
             type="button"
             className={`${styles.pickRow} ${state.time ? styles.picked : ""}`}
+            data-testid="pick-time"
             onClick={() => void state._pickTime()}
           >
             <Clock size={18} aria-hidden />

@@ -44,6 +44,30 @@ export default function LeafletMapView(props: MapViewProps) {
   const readyRef = useRef(props.onReady);
   readyRef.current = props.onReady;
 
+  const syncMarkers = (markers: readonly MapMarker[]) => {
+    const map = mapRef.current;
+    if (!map) return;
+    const shown = markersRef.current;
+    const wanted = new Set(markers.map((m) => m.id));
+    for (const [id, marker] of shown)
+      if (!wanted.has(id)) {
+        marker.remove();
+        shown.delete(id);
+      }
+    for (const m of markers) {
+      let marker = shown.get(m.id);
+      if (!marker) {
+        marker = L.marker([m.point.lat, m.point.lng], { icon: pinIcon(), keyboard: false }).addTo(map);
+        shown.set(m.id, marker);
+      } else marker.setLatLng([m.point.lat, m.point.lng]);
+      const content = infoContent(m);
+      if (content) {
+        if (marker.getPopup()) marker.setPopupContent(content);
+        else marker.bindPopup(content, { autoPan: false, closeButton: false });
+      }
+    }
+  };
+
   const showDot = (p: LatLng) => {
     const map = mapRef.current;
     if (!map) return;
@@ -94,6 +118,8 @@ export default function LeafletMapView(props: MapViewProps) {
           if (live && fix) showDot(fix);
         })
         .catch(() => undefined);
+    // The markers are on the map before the screen gets the controller (it may open a window).
+    syncMarkers(props.markers);
     readyRef.current?.(controller);
     return () => {
       live = false;
@@ -105,28 +131,9 @@ export default function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the markers alone decide; syncMarkers reads refs
   useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
-    const shown = markersRef.current;
-    const wanted = new Set(props.markers.map((m) => m.id));
-    for (const [id, marker] of shown)
-      if (!wanted.has(id)) {
-        marker.remove();
-        shown.delete(id);
-      }
-    for (const m of props.markers) {
-      let marker = shown.get(m.id);
-      if (!marker) {
-        marker = L.marker([m.point.lat, m.point.lng], { icon: pinIcon(), keyboard: false }).addTo(map);
-        shown.set(m.id, marker);
-      } else marker.setLatLng([m.point.lat, m.point.lng]);
-      const content = infoContent(m);
-      if (content) {
-        if (marker.getPopup()) marker.setPopupContent(content);
-        else marker.bindPopup(content, { autoPan: false, closeButton: false });
-      }
-    }
+    syncMarkers(props.markers);
   }, [props.markers]);
 
   const locate = () => {
