@@ -34,6 +34,18 @@ const VISIT_EXPERT = {
   prices: [{ code: "app_visit", chargeType: 3, enable: 1, gold: 3000, minutes: 50 }],
 };
 
+/** Waits for the sheets' slide-in (finite animations only). */
+async function settle(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 async function openSheet(page: Page, rivovi: Record<string, unknown>) {
   await page.waitForFunction(() => typeof (window as { __testOpen?: unknown }).__testOpen === "function");
   await page.evaluate((r) => {
@@ -72,16 +84,19 @@ test.describe("the reservation sheet", () => {
     await expect(toast(page)).toContainText("날짜 먼저");
     await sheet(page).getByTestId("pick-date").click();
     await expect(page.getByTestId("date-picker")).toBeVisible();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/date-picker.png` });
     await page.keyboard.press("Escape");
     await pickTomorrowAt(page, "10:00");
     await expect(sheet(page)).toContainText("결제 후 남는 골드");
     await expect(sheet(page)).toContainText("2,000골드");
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/reserve-sheet.png` });
     await sheet(page).getByRole("button", { name: "결제하고 예약" }).click();
     const confirm = page.getByTestId("visit-confirm-sheet");
     await expect(confirm).toContainText("이렇게 예약할까요?");
     await expect(confirm).toContainText("청운 도사");
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/confirm-sheet.png` });
     await confirm.getByRole("button", { name: "결제하고 예약" }).click();
     await expect(sheet(page)).toHaveCount(0);
@@ -117,6 +132,7 @@ test.describe("the reservation sheet", () => {
     await expect(times.getByRole("button")).toHaveCount(18);
     await expect(times.getByRole("button").first()).toHaveText("09:00");
     await expect(times.getByRole("button").last()).toHaveText("17:30");
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/time-sheet.png` });
   });
 
@@ -216,7 +232,7 @@ test.describe("the user's visits", () => {
     await expect(toast(page)).toContainText("2,850골드를 환불했어요.");
     const cancelled = visitCards(page).filter({ hasText: "취소함" });
     await expect(cancelled).toContainText("2,850골드 환불됨");
-    await expect(cancelled.getByRole("button")).toHaveCount(1);
+    for (const name of ["채팅", "취소"]) await expect(cancelled.getByRole("button", { name })).toHaveCount(0);
     await expect(goldChip(page)).toHaveText("2,950");
 
     const lateCard = visitCards(page).filter({ hasText: "방문 확정" });
