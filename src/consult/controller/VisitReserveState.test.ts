@@ -167,3 +167,19 @@ describe("VisitReserveState reserving", () => {
     expect(t.gold()).toBe(10_000);
   });
 });
+
+describe("VisitReserveState tickets", () => {
+  it("takes a picked ticket, clears it on the picker's no-ticket choice and asks nothing without a fee", async () => {
+    const picked: (ReserveTicket | undefined)[] = [ticket("fixed", 500, 7), ticket("fixed", 0, -1)];
+    const pickTicket = vi.fn(async () => picked.shift());
+    const s = setup({ pickTicket });
+    await s.state._pickTicket();
+    expect(pickTicket).toHaveBeenCalledWith(undefined, 3000, 601);
+    expect(s.state.ticket?.idx).toBe(7);
+    await s.state._pickTicket();
+    expect(s.state.ticket).toBeUndefined();
+    const free = setup({ pickTicket }, []);
+    await free.state._pickTicket();
+    expect(pickTicket).toHaveBeenCalledTimes(2);
+  });
+});

@@ -5,6 +5,7 @@ import type { Alive } from "../../platform/nav";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { NO_TICKET_IDX } from "../../shop/index";
 import {
   _isPast,
   _reservedAtStr,
@@ -17,15 +18,12 @@ import {
 } from "../model/visitRules";
 import { RivoviVisitReserveRequest, RivoviVisitReserveResponse } from "../packet/HttpVisit";
 
-/** What the sheet needs of a discount ticket. */
+/** What the sheet needs of a discount ticket (an `MUserTicket`). */
 export interface ReserveTicket {
   idx: number;
   name: string;
   discountFor(price: number): number;
 }
-
-/** The ticket picker's "할인권 안 쓰기". */
-export const NO_TICKET = -1;
 
 export const MEMO_MAX = 100;
 const DAY_MS = 86_400_000;
@@ -172,7 +170,7 @@ export class VisitReserveState {
     const picked = await this.deps.pickTicket(this.ticket, this._gold, this.rivovi.idx);
     if (!picked || !this.alive()) return;
     runInAction(() => {
-      this.ticket = picked.idx === NO_TICKET ? undefined : picked;
+      this.ticket = picked.idx === NO_TICKET_IDX ? undefined : picked;
     });
   }
 

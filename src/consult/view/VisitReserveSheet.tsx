@@ -15,12 +15,8 @@ import { dayText, type SlotTime, timeText } from "../model/visitRules";
 import type { RivoviVisitReserveResponse } from "../packet/HttpVisit";
 import styles from "./VisitReserveSheet.module.css";
 
-/** How the sheet picks a discount ticket; none until the ticket picker is in the build. */
-let ticketPicker: ReserveDeps["pickTicket"];
-
-export function setVisitTicketPicker(pick: ReserveDeps["pickTicket"]): void {
-  ticketPicker = pick;
-}
+/** How the sheet picks a discount ticket: none until the ticket picker is in the build. */
+const ticketPicker: ReserveDeps["pickTicket"] = undefined;
 
 /**
  * The reservation sheet of a visit at the expert's office; completes with the reply of a
