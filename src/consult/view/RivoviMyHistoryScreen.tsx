@@ -85,10 +85,10 @@ const RivoviMyHistoryScreen = observer(function RivoviMyHistoryScreen({
           ),
       }),
   );
+  // Every redraw of an expert view takes the filter slot again (another history may have left it).
+  useEffect(() => state.attach());
   useEffect(() => {
-    const release = state.attach();
     void state._load();
-    return release;
   }, [state]);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
