@@ -117,6 +117,34 @@ test.describe("the reservation sheet", () => {
     });
   });
 
+  test("the sheet holds while the reservation is out, so a paid one always reaches the balance", async ({
+    page,
+    standin,
+  }) => {
+    const who = newIdentity();
+    await standin.user({ account: who.id, gold: 5000 });
+    const { rivoviIdx } = await seed(standin, VISIT_EXPERT);
+    await signUp(page, standin, who);
+    await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
+    await pickTomorrowAt(page, "10:00");
+    await standin.next({ header: "RivoviVisitReserve", delayMs: 1500 });
+    await sheet(page).getByRole("button", { name: "결제하고 예약" }).click();
+    await page.getByTestId("visit-confirm-sheet").getByRole("button", { name: "결제하고 예약" }).click();
+    await expect(sheet(page).getByRole("progressbar", { name: "예약 중" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await page.mouse.click(200, 80);
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(goldChip(page)).toHaveText("2,000");
+    expect(await standin.log("RivoviVisitReserve")).toHaveLength(1);
+    // The sheet closed with the reply, not with a dismissal.
+    expect(
+      await page.evaluate(() => (window as { __visitReserved?: unknown }).__visitReserved),
+    ).toMatchObject({
+      result: 0,
+    });
+  });
+
   test("time sheet offers the consult hours' half hours", async ({ page, standin }) => {
     const who = newIdentity();
     await standin.user({ account: who.id, gold: 5000 });
