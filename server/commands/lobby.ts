@@ -2,6 +2,7 @@
 // the waiting queue in ./wait).
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
+import { expertsOf } from "./auth";
 import { type CommandFamily, str } from "./types";
 import { isActiveVisit, visitsOf } from "./visit";
 
