@@ -8,6 +8,19 @@ const sheet = (page: Page) => page.getByTestId("visit-reserve-sheet");
 const list = (page: Page) => page.locator('[data-screen="VisitListScreen"]');
 const visitCards = (page: Page) => list(page).getByTestId("visit-card");
 const goldChip = (page: Page) => mainRoute(page).locator("[data-chip='gold']");
+const detail = (page: Page) => page.locator('[data-screen="RivoviDetailScreen"]');
+
+/** From the "상담" tab: the search by nickname, then the expert's card. */
+async function openExpert(page: Page, rivoviIdx: number) {
+  const tab = mainRoute(page).locator('section[data-tab="상담"]');
+  await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "상담" }).click();
+  const box = tab.getByRole("searchbox", { name: "이름·소개로 검색" });
+  if (!(await box.isVisible())) await tab.getByRole("button", { name: "검색" }).click();
+  await box.fill("청운 도사");
+  await box.press("Enter");
+  await tab.locator(`[data-testid="rivovi-card"][data-idx="${rivoviIdx}"]`).click();
+  await expect(detail(page)).toBeVisible();
+}
 const seed = (standin: Standin, body: Record<string, unknown>) => standin.post("/__test/seed", body);
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -71,13 +84,18 @@ async function pickTomorrowAt(page: Page, time: string) {
 }
 
 test.describe("the reservation sheet", () => {
-  test("reserves tomorrow at ten and pays from the balance", async ({ page, standin }) => {
+  test("reserves tomorrow at ten from the expert page and pays from the balance", async ({
+    page,
+    standin,
+  }) => {
     const who = newIdentity();
     await standin.user({ account: who.id, gold: 5000 });
     const { rivoviIdx } = await seed(standin, VISIT_EXPERT);
     await signUp(page, standin, who);
     await expect(goldChip(page)).toHaveText("5,000");
-    await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
+    await openExpert(page, rivoviIdx);
+    await detail(page).getByRole("button", { name: "방문 상담 예약하기" }).click();
+    await expect(sheet(page)).toBeVisible();
     const main = sheet(page).getByRole("button", { name: "날짜와 시간을 골라주세요" });
     await expect(main).toBeDisabled();
     await sheet(page).getByTestId("pick-time").click();
@@ -99,8 +117,11 @@ test.describe("the reservation sheet", () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/confirm-sheet.png` });
     await confirm.getByRole("button", { name: "결제하고 예약" }).click();
+    await expect(popup(page)).toContainText("예약되었습니다");
+    await popup(page).getByRole("button", { name: "확인" }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(goldChip(page)).toHaveText("2,000");
+    await expect(detail(page).getByTestId("visit-bar")).toContainText("방문 예약 · 예약 대기");
     const log = await standin.log("RivoviVisitReserve");
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({
@@ -108,12 +129,6 @@ test.describe("the reservation sheet", () => {
       reservedAt: `${dayOf(tomorrow())} 10:00`,
       headCount: 1,
       ticketIdx: 0,
-    });
-    expect(
-      await page.evaluate(() => (window as { __visitReserved?: unknown }).__visitReserved),
-    ).toMatchObject({
-      result: 0,
-      userGold: 2000,
     });
   });
 
