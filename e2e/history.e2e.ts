@@ -22,7 +22,10 @@ async function testOpen(page: Page, name: string, args: Record<string, unknown>)
 
 const seed = (standin: Standin, body: Record<string, unknown>) => standin.post("/__test/seed", body);
 
-test("the user's own history: charge, duration and a search without a match", async ({ page, standin }) => {
+test("the user's own history: charge, duration, a review written and a search without a match", async ({
+  page,
+  standin,
+}) => {
   const who = newIdentity();
   await standin.user({ account: who.id });
   await seed(standin, {
@@ -43,6 +46,18 @@ test("the user's own history: charge, duration and a search without a match", as
   await expect(card).toContainText("궁합·애정");
   await expect(card).toContainText("후기를 남겨주세요");
   await page.screenshot({ path: `${SHOTS}/user.png` });
+
+  await card.getByRole("button", { name: "작성" }).click();
+  const dialog = page.getByTestId("review-dialog");
+  await expect(dialog.getByRole("button", { name: "저장" })).toBeDisabled();
+  await dialog.getByRole("button", { name: "별점 4" }).click();
+  await dialog.getByLabel("후기").fill("자세히 봐주셨어요");
+  await page.screenshot({ path: `${SHOTS}/review-dialog.png` });
+  await dialog.getByRole("button", { name: "저장" }).click();
+  await expect(toast(page)).toContainText("후기가 등록되었습니다.");
+  await expect(card.getByRole("button", { name: "수정" })).toBeVisible();
+  await expect(card).toContainText("자세히 봐주셨어요");
+  expect((await standin.log("RivoviConsultEnd")).at(-1)).toMatchObject({ endReason: 1, rating: 4 });
 
   await history(page).getByLabel("닉네임 검색").fill("없는도사");
   await history(page).getByLabel("닉네임 검색").press("Enter");

@@ -93,7 +93,7 @@ test.describe("the reservation sheet", () => {
     const { rivoviIdx } = await seed(standin, VISIT_EXPERT);
     await signUp(page, standin, who);
     await expect(goldChip(page)).toHaveText("5,000");
-    await openExpert(page, rivoviIdx);
+    await openExpert(page, rivoviIdx as number);
     await detail(page).getByRole("button", { name: "방문 상담 예약하기" }).click();
     await expect(sheet(page)).toBeVisible();
     const main = sheet(page).getByRole("button", { name: "날짜와 시간을 골라주세요" });

@@ -9,9 +9,8 @@ import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { historyFilter } from "../model/historyFilter";
 import { filterRows } from "../model/historyRules";
+import { RivoviConsultEndRequest, RivoviConsultEndResponse } from "../packet/HttpConsultLive";
 import {
-  RivoviConsultEndRequest,
-  RivoviConsultEndResponse,
   RivoviMyConsultListRequest,
   RivoviMyConsultListResponse,
   RivoviReviewReplyRequest,

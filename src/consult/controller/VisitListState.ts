@@ -9,7 +9,8 @@ import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { VisitItem } from "../model/VisitItem";
 import { ChatRoomEnterRequest, ChatRoomEnterResponse } from "../packet/HttpChat";
-import { RivoviSelfUpdateRequest, RivoviSelfUpdateResponse } from "../packet/HttpHistory";
+import { RivoviSelfUpdateRequest } from "../packet/HttpConsultLive";
+import { RivoviSelfUpdateResponse } from "../packet/HttpHistory";
 import {
   RivoviVisitListRequest,
   RivoviVisitListResponse,

@@ -1,5 +1,5 @@
-// The consultation history's commands: the pages of one's consultations, a review, an expert's
-// reply to it, and the expert's own record changes (the visit switch sends only its flag).
+// The consultation history's commands: the pages of one's consultations and an expert's reply to a
+// review; and the reply of the expert's own record change (its request is the live family's).
 import { VRivoviConsult } from "../../expert/index";
 import { VRivovi } from "../../shell/model/VRivovi";
 import { Request, Response } from "../../shell/protocol/Base";
@@ -43,46 +43,6 @@ export class RivoviMyConsultListResponse extends Response {
   }
 }
 
-/** The end of a consultation; reason 1 is the review of an ended one. */
-export class RivoviConsultEndRequest extends Request {
-  readonly header = "RivoviConsultEnd";
-
-  constructor(
-    readonly sessionId: number,
-    readonly consultIdx: number,
-    readonly endReason: number,
-    readonly rating: number,
-    readonly review: string,
-  ) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return {
-      header: this.header,
-      sessionId: this.sessionId,
-      consultIdx: this.consultIdx,
-      endReason: this.endReason,
-      rating: this.rating,
-      review: this.review,
-    };
-  }
-}
-
-export class RivoviConsultEndResponse extends Response {
-  durationSec = 0;
-  totalCharge = 0;
-
-  static override FromJson(map: JsonMap): RivoviConsultEndResponse {
-    const r = new JsonReader(map);
-    const res = new RivoviConsultEndResponse();
-    res.readBase(r);
-    res.durationSec = r.int("durationSec");
-    res.totalCharge = r.int("totalCharge");
-    return res;
-  }
-}
-
 export class RivoviReviewReplyRequest extends Request {
   readonly header = "RivoviReviewReply";
 
@@ -106,88 +66,6 @@ export class RivoviReviewReplyResponse extends Response {
     res.readBase(r);
     if (!r.has("now")) res.now = 0;
     return res;
-  }
-}
-
-/** The fields of the expert's own record that a change may carry, in the order they are written. */
-export interface RivoviSelfFields {
-  nickName?: string;
-  gender?: number;
-  birthYear?: number;
-  title?: string;
-  expertTypeCodes?: string;
-  categoryCodes?: string;
-  introMessage?: string;
-  avatarUrl?: string;
-  photoUrls?: string;
-  consultStartHour?: number;
-  consultEndHour?: number;
-  autoEnd?: number;
-  visitEnable?: number;
-  photoPublic?: number;
-  waitEnable?: number;
-  phonePublic?: string;
-  addressRoad?: string;
-  addressDetail?: string;
-  lat?: number;
-  lng?: number;
-  openHours?: string;
-  youtubeId?: string;
-  introVideoUrl?: string;
-  noticeText?: string;
-  faqJson?: string;
-  prices?: string;
-  arsPhone?: string;
-}
-
-const SELF_ORDER: readonly (keyof RivoviSelfFields)[] = [
-  "nickName",
-  "gender",
-  "birthYear",
-  "title",
-  "expertTypeCodes",
-  "categoryCodes",
-  "introMessage",
-  "avatarUrl",
-  "photoUrls",
-  "consultStartHour",
-  "consultEndHour",
-  "autoEnd",
-  "visitEnable",
-  "photoPublic",
-  "waitEnable",
-  "phonePublic",
-  "addressRoad",
-  "addressDetail",
-  "lat",
-  "lng",
-  "openHours",
-  "youtubeId",
-  "introVideoUrl",
-  "noticeText",
-  "faqJson",
-  "prices",
-  "arsPhone",
-];
-
-/** Only the fields set are written; an empty text is set. */
-export class RivoviSelfUpdateRequest extends Request {
-  readonly header = "RivoviSelfUpdate";
-
-  constructor(
-    readonly sessionId: number,
-    readonly fields: RivoviSelfFields,
-  ) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    const out: JsonMap = { header: this.header, sessionId: this.sessionId };
-    for (const k of SELF_ORDER) {
-      const v = this.fields[k];
-      if (v !== undefined) out[k] = v;
-    }
-    return out;
   }
 }
 

@@ -4,19 +4,18 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { TicketPicker } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { showDatePicker } from "../../shell/views/DatePickerSheet";
-import { type ReserveDeps, type ReserveTicket, VisitReserveState } from "../controller/VisitReserveState";
+import type { MUserTicket } from "../../shop/index";
+import { type ReserveTicket, VisitReserveState } from "../controller/VisitReserveState";
 import { dayText, type SlotTime, timeText } from "../model/visitRules";
 import type { RivoviVisitReserveResponse } from "../packet/HttpVisit";
 import styles from "./VisitReserveSheet.module.css";
-
-/** How the sheet picks a discount ticket: none until the ticket picker is in the build. */
-const ticketPicker: ReserveDeps["pickTicket"] = undefined;
 
 /**
  * The reservation sheet of a visit at the expert's office; completes with the reply of a
@@ -48,7 +47,9 @@ const VisitReserveSheet = observer(function VisitReserveSheet({ rivovi }: { rivo
       popup: (t, b) => Utill.showPopup(t, b),
       pickDate: (first, last, initial) => showDatePicker({ helpText: "방문할 날짜", first, last, initial }),
       pickTime: (date, slots, selected) => showTimeSheet(date, slots, selected),
-      pickTicket: ticketPicker,
+      // The sheet only ever holds tickets this picker handed out.
+      pickTicket: (current, price, rivoviIdx) =>
+        TicketPicker.pick(alive, (current as MUserTicket | undefined) ?? null, price, rivoviIdx),
       confirm: async (): Promise<boolean> => (await showConfirmSheet(made)) === true,
       done: (res) => {
         if (entry) nav.remove(entry.id, res);
