@@ -8,6 +8,7 @@ import { registerAds } from "./ads";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
+import { registerGeo } from "./geo";
 import { registerInvite } from "./invite";
 import { registerPedometer } from "./pedometer";
 import { registerPg } from "./pg";
@@ -31,7 +32,7 @@ export interface ServerOptions {
 
 export const ROOT = resolve(import.meta.dirname, "..");
 /** Paths of the servers, never answered with a file of the build. */
-const LIVE = /^\/(api|auth|media|upload|ai|ads|store|pg|__test|ws|push|videosite)\b/;
+const LIVE = /^\/(api|auth|media|upload|ai|ads|store|pg|__test|ws|push|videosite|tiles|geo)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
 
 function isMap(v: unknown): v is JsonMap {
@@ -105,6 +106,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerPg(app, state, { testMode: opts.testMode === true });
   registerInvite(app);
   registerPedometer(app, state, { testMode: opts.testMode === true });
+  registerGeo(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { expertsOf } from "./commands/auth";
+import { directoryOf } from "./commands/expert";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { newOrder } from "./pg";
@@ -966,7 +967,78 @@ const CASES: Case[] = [
     body: async (ctx) => ({ idx: await ownNaming(ctx), favorite: 1 }),
     fields: [need(int("idx", { min: 1 })), need(int("favorite", { min: 0, max: 1 }))],
   },
+  {
+    header: "RivoviMyConsultList",
+    body: ({ user }) => ({ ...expertBody(user), mode: 1, page: 0, size: 10, keyword: "" }),
+    fields: [
+      int("mode", { min: 0, max: 1 }),
+      int("page", { min: 0, max: 100_000 }),
+      int("size", { min: 1, max: 100 }),
+      text("keyword", { maxLen: 40 }),
+    ],
+  },
+  {
+    header: "RivoviReviewReply",
+    body: ({ user }) => ({ consultIdx: ownReview(user), reply: "감사합니다" }),
+    fields: [need(int("consultIdx", { min: 1 })), need(text("reply", { maxLen: 500 }))],
+  },
+  {
+    header: "RivoviVisitReserve",
+    body: ({ user }) => ({
+      rivoviIdx: visitExpert(user),
+      reservedAt: "2099-01-02 10:30",
+      memo: "처음이에요",
+      headCount: 1,
+      ticketIdx: 0,
+    }),
+    fields: [
+      need(int("rivoviIdx", { min: 1 })),
+      need(text("reservedAt", { maxLen: 16 })),
+      text("memo", { maxLen: 100 }),
+      need(int("headCount", { min: 1, max: 3 })),
+      int("ticketIdx", { min: 0 }),
+    ],
+  },
+  {
+    header: "RivoviSelfUpdate",
+    body: ({ user }) => ({ ...expertBody(user), visitEnable: 0 }),
+    fields: [int("visitEnable", { min: 0, max: 1 })],
+  },
 ];
+
+/** An expert taking visits for one to three persons, made for the fresh user; its index. */
+function visitExpert(user: ServerUser): number {
+  const host = state.newUser({});
+  const idx = 20_000 + user.idx;
+  expertsOf(state).set(host.idx, {
+    rivovi: {
+      idx,
+      userIdx: host.idx,
+      nickName: "방문도사",
+      visitEnable: 1,
+      prices: [
+        { code: "app_visit", chargeType: 3, enable: 1, gold: 100, gold2: 150, gold3: 200, minutes: 60 },
+      ],
+    },
+  });
+  return idx;
+}
+
+/** A reviewed consultation of the fresh user's own expert record; its index. */
+function ownReview(user: ServerUser): number {
+  expertBody(user);
+  const dir = directoryOf(state);
+  const idx = dir.nextConsultIdx++;
+  dir.reviews.push({
+    idx,
+    userIdx: 0,
+    rivoviIdx: 10_000 + user.idx,
+    rating: 4,
+    review: "좋아요",
+    reviewReply: "",
+  });
+  return idx;
+}
 
 /** A naming of the fresh user's own, stored the way the app stores one. */
 async function ownNaming(ctx: Ctx): Promise<number> {

@@ -51,6 +51,12 @@ export const config = {
   shareWebUrl: setting("VITE_SHARE_WEB_URL", "https://www.nasomdosa.com"),
   /** The video site's embed page of a clip id (the id follows this address). */
   videoSiteEmbedUrl: setting("VITE_VIDEOSITE_EMBED_URL", "/videosite/embed/"),
+  /** Map tiles: an address template with {z}, {x} and {y}. */
+  mapTileUrl: setting("VITE_MAP_TILE_URL", "/tiles/{z}/{x}/{y}.svg"),
+  /** The geocoder's base ("search?q=", "reverse?lat=&lng=" below it). */
+  geocoderUrl: setting("VITE_GEOCODER_URL", "/geo/"),
+  /** The route-finding web map whose "/link/to/" page a visit's "길찾기" opens; https only. */
+  routeLinkBase: setting("VITE_ROUTE_LINK_BASE", "https://map.kakao.com"),
   /** Sent with the server check. */
   appVersion: 1003,
   devBuild: import.meta.env.DEV === true,

@@ -346,7 +346,7 @@ const expertBusy = (state: State, expertUserIdx: number) =>
     (c) => c.expertUserIdx === expertUserIdx && c.status === "call",
   );
 
-function newConsult(
+export function newConsult(
   state: State,
   fields: Partial<Consult> & Pick<Consult, "userIdx" | "rivoviIdx" | "expertUserIdx">,
 ): Consult {

@@ -19,6 +19,7 @@ import { broadcast } from "../socket";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
 import { expertsOf } from "./auth";
+import { newConsult } from "./consult";
 import { ownJson } from "./expertJson";
 import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
@@ -767,5 +768,19 @@ registerSeed("consult", (state, fields) => {
     rivoviIdx,
   };
   dir.reviews.push(consult);
+  // The live consultations hold it too, ended, so its user can review it as after a call.
+  newConsult(state, {
+    idx: int(consult, "idx"),
+    userIdx: user.idx,
+    rivoviIdx,
+    expertUserIdx: r ? int(r, "userIdx") : 0,
+    mode: str(consult, "mode"),
+    category: str(consult, "category"),
+    status: "ended",
+    durationSec: int(consult, "durationSec"),
+    totalCharge: int(consult, "totalCharge"),
+    rating: int(consult, "rating"),
+    review: str(consult, "review"),
+  });
   return { consultIdx: consult.idx };
 });

@@ -9,6 +9,7 @@ import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { giftCommands } from "./gift";
+import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { mbtiCommands } from "./mbti";
@@ -55,6 +56,7 @@ const families = [
   waitCommands,
   consultCommands,
   minigameCommands,
+  historyCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

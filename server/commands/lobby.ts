@@ -2,7 +2,9 @@
 // the waiting queue in ./wait).
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
+import { expertsOf } from "./auth";
 import { type CommandFamily, str } from "./types";
+import { isActiveVisit, visitsOf } from "./visit";
 
 export const LOBBY_DOT_KEYS = [
   "mailRedDot",
@@ -19,6 +21,23 @@ const LOBBY_TEXT_KEYS = ["visitReservedAt", "visitRivoviNick"] as const;
 
 /** Per user: the values a lobby poll answers (set through the seed kind "lobby"). */
 export const lobbyOf = (state: State) => state.store("lobby.dots", () => new Map<number, JsonMap>());
+
+/** The visit figures of the top bar from the visit store: the soonest own visit, the received count. */
+function visitCountsOf(state: State, userIdx: number): JsonMap {
+  const active = visitsOf(state).filter(isActiveVisit);
+  const mine = active
+    .filter((v) => v.userIdx === userIdx)
+    .sort((a, b) => a.reservedAt.localeCompare(b.reservedAt));
+  const ownIdx = expertsOf(state).get(userIdx)?.rivovi?.idx;
+  const first = mine[0];
+  return {
+    visitCount: mine.length,
+    visitRivoviIdx: first?.rivoviIdx ?? 0,
+    visitReservedAt: first?.reservedAt ?? "",
+    visitRivoviNick: first?.rivoviNickName ?? "",
+    visitRecvCount: typeof ownIdx === "number" ? active.filter((v) => v.rivoviIdx === ownIdx).length : 0,
+  };
+}
 
 export interface ConsultRequestRow extends JsonMap {
   idx: number;
@@ -46,7 +65,7 @@ export const lobbyCommands: CommandFamily = {
   LobbyInfo: {
     server: "api",
     handle: (_body, { state, user, now }) => {
-      const seeded = lobbyOf(state).get(user.idx) ?? {};
+      const seeded = { ...visitCountsOf(state, user.idx), ...(lobbyOf(state).get(user.idx) ?? {}) };
       const out: JsonMap = { result: 0, now };
       for (const k of LOBBY_DOT_KEYS) out[k] = typeof seeded[k] === "number" ? seeded[k] : 0;
       for (const k of LOBBY_TEXT_KEYS) out[k] = typeof seeded[k] === "string" ? seeded[k] : "";

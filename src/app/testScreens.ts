@@ -2,7 +2,9 @@
 // Each entry loads its feature's public surface on first use, so none of them weighs on the login
 // route.
 import { type ComponentType, createElement, lazy, Suspense, useEffect, useRef } from "react";
+import { useNavEntry } from "../platform/NavHost";
 import { nav } from "../platform/nav";
+import { VRivovi } from "../shell/model/VRivovi";
 import { isJsonMap } from "../shell/protocol/JsonReader";
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props; the test passes them as given
@@ -67,6 +69,15 @@ const screens: Record<string, Loader> = {
         ({ paths }: { paths?: string[] }) =>
           createElement(OpenOnce, { open: () => void m.openPortraitViewer(paths ?? []) }),
     ),
+  RivoviAddressPicker: () => import("../consult/index").then((m) => m.RivoviAddressPicker),
+  RivoviMyHistoryScreen: () => import("../consult/index").then((m) => m.RivoviMyHistoryScreen),
+  // {rivovi: an expert record}: the reservation sheet over an empty page, until the expert page
+  // opens it; the reply lands in window.__visitReserved.
+  VisitReserveSheet: () =>
+    import("../consult/index").then(
+      (m) => (props: { rivovi?: unknown }) =>
+        createElement(VisitReserveHost, { ...props, show: m.showVisitReserveSheet }),
+    ),
 };
 
 /** Runs `open` once when shown: for dialogs that no screen opens yet. */
@@ -77,6 +88,24 @@ function OpenOnce({ open }: { open: () => void }) {
     done.current = true;
     open();
   }, [open]);
+  return null;
+}
+
+/** Opens the reservation sheet at once and leaves with it; the reply lands in window.__visitReserved. */
+function VisitReserveHost({
+  rivovi,
+  show,
+}: {
+  rivovi?: unknown;
+  show: (r: VRivovi) => Promise<{ ToJson(): unknown } | undefined>;
+}) {
+  const entry = useNavEntry();
+  useEffect(() => {
+    void show(VRivovi.fromJson(isJsonMap(rivovi) ? rivovi : {})).then((r) => {
+      (window as { __visitReserved?: unknown }).__visitReserved = r ? r.ToJson() : null;
+      if (entry) nav.remove(entry.id);
+    });
+  }, [entry, rivovi, show]);
   return null;
 }
 

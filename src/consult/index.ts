@@ -1,6 +1,6 @@
 // Live consultation, chat and visits: the public surface.
 import { lazy } from "react";
-import { lazyFn } from "../shell/lazy";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 
 export { CRivoviRealtime } from "./controller/CRivoviRealtime";
 export { VISIT_STATUS, VisitItem } from "./model/VisitItem";
@@ -61,3 +61,13 @@ export const withCameraReleased = lazyFn(
   () => import("./controller/CallSession"),
   (m) => m.CallSession.withCameraReleased,
 );
+/** The consultation history: {rivoviMode, embedded}; the expert view takes `requestFilter`. */
+export const RivoviMyHistoryScreen = lazyComponent(() => import("./view/RivoviMyHistoryScreen"), {
+  requestFilter: lazyFn(
+    () => import("./view/RivoviMyHistoryScreen"),
+    (m) => m.requestFilter,
+  ),
+});
+/** The office-location picker: {lat, lng, address}; completes with a `RivoviPickedAddress`. */
+export const RivoviAddressPicker = lazy(() => import("./view/RivoviAddressPicker"));
+export type { RivoviPickedAddress } from "./controller/RivoviAddressPickerState";

@@ -65,8 +65,12 @@ function Layer({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; ine
       );
     case "dialog":
     case "sheet": {
+      // A tap outside is the back key of the entry on top, so a sheet that holds the back key
+      // (a payment in flight) holds this too.
       const close = () => {
-        if (entry.barrierDismissible && entry.back.kind === "close") nav.remove(entry.id, entry.back.result);
+        if (!entry.barrierDismissible || entry.back.kind !== "close") return;
+        if (nav.top?.id === entry.id) void nav.back();
+        else nav.remove(entry.id, entry.back.result);
       };
       return (
         <div {...common} className={entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer}>

@@ -5,8 +5,10 @@ import { pushPage } from "../shell/views/pushPage";
 // The screens from their own chunks: the feature's records and commands stay off the login route.
 const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
 const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
+const RivoviConsultsView = lazy(() => import("./view/RivoviConsultsView"));
 
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("웨이팅", () => pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen"));
   frame.parts.claim("pendingExpert", RivoviPendingView);
+  frame.rivoviTabs.claim("내 상담", () => <RivoviConsultsView />);
 }

@@ -10,6 +10,8 @@ export { prSeedOf, RivoviPrListRequest, RivoviPrListResponse } from "./packet/Ht
 export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
 /** The expert's waiting queue. */
 export const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
+/** A customer as the expert sees him: {userIdx, nickName, iconUrl, consults}. */
+export const RivoviUserDetailScreen = lazy(() => import("./view/RivoviUserDetailScreen"));
 /** The expert application. */
 export const RivoviApplyScreen = lazy(() => import("./view/RivoviApplyScreen"));
 

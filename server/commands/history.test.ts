@@ -1,0 +1,102 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+
+async function api(header: string, body: JsonMap = {}, session = sid): Promise<JsonMap> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/",
+    payload: { header, sessionId: session, ...body },
+  });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+const page = (body: JsonMap) =>
+  api("RivoviMyConsultList", { mode: 0, page: 0, size: 10, keyword: "", ...body });
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  me = state.newUser({ account: "me_account", nickName: "나" });
+  sid = state.openSession(me);
+});
+afterEach(() => app.close());
+
+describe("RivoviMyConsultList", () => {
+  it("pages the user's own consultations newest first, searched by the expert's nickname", async () => {
+    await seed({ kind: "history", account: "me_account" });
+    await seed({ kind: "consult", account: "someone_else", rivoviIdx: 601 });
+    const first = (await page({})).items as JsonMap[];
+    const second = (await page({ page: 1 })).items as JsonMap[];
+    expect(first).toHaveLength(10);
+    expect(second).toHaveLength(4);
+    const ended = [...first, ...second].map((r) => r.endedAt as string);
+    expect(ended).toEqual([...ended].sort().reverse());
+    expect([...first, ...second].every((r) => r.userIdx === me.idx)).toBe(true);
+    const found = (await page({ keyword: "청운" })).items as JsonMap[];
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((r) => r.rivoviNickName === "청운도사")).toBe(true);
+    expect((await page({ keyword: "없는이름" })).items).toEqual([]);
+  });
+
+  it("gives an expert the consultations received, searched by the customer's nickname", async () => {
+    const { rivoviIdx } = await seed({ kind: "expert", account: "me_account", nickName: "나도사" });
+    await seed({ kind: "history", account: "me_account", asExpert: true });
+    const all = (await page({ mode: 1, size: 100 })).items as JsonMap[];
+    expect(all).toHaveLength(14);
+    expect(all.every((r) => r.rivoviIdx === rivoviIdx)).toBe(true);
+    const one = (await page({ mode: 1, keyword: "손님12" })).items as JsonMap[];
+    expect(one.map((r) => r.userNickName)).toEqual(["손님12"]);
+  });
+
+  it("refuses the expert view to a user without an expert record", async () => {
+    expect(await page({ mode: 1 })).toMatchObject({ result: 2, items: [] });
+  });
+});
+
+describe("RivoviReviewReply", () => {
+  it("stores the reply of the consultation's own expert under a review only", async () => {
+    const { rivoviIdx } = await seed({ kind: "expert", account: "me_account" });
+    const { consultIdx } = await seed({
+      kind: "consult",
+      account: "u1",
+      rivoviIdx,
+      rating: 4,
+      review: "좋아요",
+    });
+    const bare = await seed({ kind: "consult", account: "u1", rivoviIdx });
+    const other = await seed({ kind: "consult", account: "u1", rivoviIdx: 601, rating: 5, review: "굿" });
+    expect(await api("RivoviReviewReply", { consultIdx: bare.consultIdx, reply: "네" })).toMatchObject({
+      result: 3,
+    });
+    expect(await api("RivoviReviewReply", { consultIdx: other.consultIdx, reply: "네" })).toMatchObject({
+      result: 2,
+    });
+    expect(await api("RivoviReviewReply", { consultIdx, reply: "  감사합니다  " })).toMatchObject({
+      result: 0,
+    });
+    const rows = (await page({ mode: 1 })).items as JsonMap[];
+    expect(rows.find((r) => r.idx === consultIdx)?.reviewReply).toBe("감사합니다");
+  });
+});
+
+describe("RivoviSelfUpdate", () => {
+  it("changes only the fields sent on the own record", async () => {
+    await seed({ kind: "expert", account: "me_account", visitEnable: 1, waitEnable: 1 });
+    const res = await api("RivoviSelfUpdate", { visitEnable: 0 });
+    expect(res).toMatchObject({ result: 0, rivovi: { visitEnable: 0, waitEnable: 1 } });
+    expect(await api("RivoviSelfUpdate", { visitEnable: 2 })).toMatchObject({ result: 2 });
+  });
+
+  it("refuses a user without an expert record", async () => {
+    expect(await api("RivoviSelfUpdate", { visitEnable: 1 })).toMatchObject({ result: 2 });
+  });
+});

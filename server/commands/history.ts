@@ -1,0 +1,131 @@
+// The consultation history: pages of the signed-in person's ended consultations (the store that
+// the live consultations and the "consult" seed fill), the expert's reply to a review, and the
+// expert's own record changes.
+//
+// Seed "history" {account, asExpert?}: the fixture's rows over more than one page for that user
+// (with the fixture experts), or, with asExpert, for the customers of that account's own expert
+// record → {count}.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { JsonMap, ServerUser, State } from "../state";
+import { registerSeed } from "../testControl";
+import { expertsOf } from "./auth";
+import { directoryOf } from "./expert";
+import { ownJson } from "./expertJson";
+import { kstText } from "./lobby";
+import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
+
+export const HISTORY_RESULT = { notExpert: 2, noReview: 3 } as const;
+const REPLY_MAX = 500;
+const KEYWORD_MAX = 40;
+const PAGE_MAX = 100;
+const MAX_IDX = Number.MAX_SAFE_INTEGER;
+
+const FIXTURE: JsonMap[] = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "fixtures", "experts", "history.json"), "utf8"),
+) as JsonMap[];
+
+const ownExpert = (state: State, user: ServerUser): JsonMap | undefined => {
+  directoryOf(state);
+  return expertsOf(state).get(user.idx)?.rivovi;
+};
+
+const newestFirst = (a: JsonMap, b: JsonMap) =>
+  str(b, "endedAt").localeCompare(str(a, "endedAt")) || int(b, "idx") - int(a, "idx");
+
+/** A row with the pictures of both sides filled in from their records. */
+function rowJson(state: State, row: JsonMap): JsonMap {
+  const out: JsonMap = { ...structuredClone(row) };
+  const u = state.users.get(int(row, "userIdx"));
+  if (out.userIconUrl === undefined) out.userIconUrl = (u?.iconUrl as string | undefined) ?? "";
+  return out;
+}
+
+/** Fields of the own record a change may carry, with their checks. */
+const SELF_INTS: Record<string, [number, number]> = {
+  visitEnable: [0, 1],
+  waitEnable: [0, 1],
+  photoPublic: [0, 1],
+  autoEnd: [0, 1],
+  consultStartHour: [0, 23],
+  consultEndHour: [0, 24],
+};
+
+export const historyCommands: CommandFamily = {
+  RivoviMyConsultList: {
+    server: "api",
+    refusal: { items: [] },
+    handle: (body, { state, user, now }) => {
+      const mode = optInt(body, "mode", 0, 1);
+      const page = optInt(body, "page", 0, 100_000);
+      const size = optInt(body, "size", 1, PAGE_MAX, 10);
+      const keyword = optStr(body, "keyword", KEYWORD_MAX).trim();
+      const rows = directoryOf(state).reviews;
+      let mine: JsonMap[];
+      if (mode === 1) {
+        const own = ownExpert(state, user);
+        if (!own) return { result: HISTORY_RESULT.notExpert, now, items: [] };
+        const ownIdx = int(own, "idx");
+        mine = rows.filter((r) => int(r, "rivoviIdx") === ownIdx);
+      } else mine = rows.filter((r) => int(r, "userIdx") === user.idx);
+      if (keyword !== "")
+        mine = mine.filter((r) => str(r, mode === 1 ? "userNickName" : "rivoviNickName").includes(keyword));
+      const items = [...mine].sort(newestFirst).slice(page * size, page * size + size);
+      return { result: 0, now, items: items.map((r) => rowJson(state, r)) };
+    },
+  },
+
+  RivoviReviewReply: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const consultIdx = needInt(body, "consultIdx", 1, MAX_IDX);
+      const reply = needStr(body, "reply", REPLY_MAX);
+      const own = ownExpert(state, user);
+      const row = directoryOf(state).reviews.find((r) => int(r, "idx") === consultIdx);
+      if (!own || !row || int(row, "rivoviIdx") !== int(own, "idx"))
+        return { result: HISTORY_RESULT.notExpert, now };
+      if (str(row, "review").trim() === "" && int(row, "rating") === 0)
+        return { result: HISTORY_RESULT.noReview, now };
+      row.reviewReply = reply.trim();
+      return { result: 0, now };
+    },
+  },
+
+  RivoviSelfUpdate: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const changes: JsonMap = {};
+      for (const [key, [min, max]] of Object.entries(SELF_INTS))
+        if (body[key] !== undefined && body[key] !== null) changes[key] = optInt(body, key, min, max);
+      const own = ownExpert(state, user);
+      if (!own) return { result: HISTORY_RESULT.notExpert, now };
+      Object.assign(own, changes);
+      return { result: 0, now, rivovi: ownJson(own) };
+    },
+  },
+};
+
+registerSeed("history", (state, fields) => {
+  const account = typeof fields.account === "string" ? fields.account : "";
+  const user = state.findByAccount(account) ?? state.newUser({ account });
+  const dir = directoryOf(state);
+  const asExpert = fields.asExpert === true;
+  const own = asExpert ? expertsOf(state).get(user.idx)?.rivovi : undefined;
+  if (asExpert && !own) throw new Error("no expert with that account");
+  const now = state.now();
+  FIXTURE.forEach((f, i) => {
+    const rivoviIdx = own ? int(own, "idx") : int(f, "rivoviIdx");
+    const rivovi =
+      own ?? [...expertsOf(state).values()].find((e) => int(e.rivovi ?? {}, "idx") === rivoviIdx)?.rivovi;
+    dir.reviews.push({
+      ...structuredClone(f),
+      idx: dir.nextConsultIdx++,
+      userIdx: own ? 0 : user.idx,
+      userNickName: own ? str(f, "userNickName") : user.nickName,
+      rivoviIdx,
+      rivoviNickName: rivovi ? str(rivovi, "nickName") : "",
+      endedAt: kstText(now - (i + 1) * 86_400_000),
+    });
+  });
+  return { count: FIXTURE.length };
+});

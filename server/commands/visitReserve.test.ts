@@ -1,0 +1,156 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app";
+import type { JsonMap, ServerUser, State } from "../state";
+import { couponStoreOf } from "./coupon";
+import { kstText } from "./lobby";
+import { visitsOf } from "./visit";
+
+let app: FastifyInstance;
+let state: State;
+let me: ServerUser;
+let sid: number;
+let expertSid: number;
+let rivoviIdx: number;
+
+async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
+  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+  return res.json() as JsonMap;
+}
+
+const seed = async (body: JsonMap) =>
+  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+
+/** Tomorrow at that time, Korean local. */
+const tomorrow = (hm: string) => `${kstText(state.now() + 86_400_000).slice(0, 10)} ${hm}`;
+
+const reserve = (body: JsonMap = {}, session = sid) =>
+  api(
+    "RivoviVisitReserve",
+    { rivoviIdx, reservedAt: tomorrow("10:00"), memo: "", headCount: 1, ticketIdx: 0, ...body },
+    session,
+  );
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+  me = state.newUser({ account: "me", gold: 10_000 });
+  sid = state.openSession(me);
+  const made = await seed({
+    kind: "expert",
+    account: "visit_expert",
+    nickName: "청운",
+    visitEnable: 1,
+    lat: 37.4979,
+    lng: 127.0276,
+    prices: [{ code: "app_visit", chargeType: 3, enable: 1, gold: 3000, gold2: 0, gold3: 8000, minutes: 50 }],
+  });
+  rivoviIdx = made.rivoviIdx as number;
+  const ex = state.findByAccount("visit_expert");
+  if (!ex) throw new Error("no expert user");
+  expertSid = state.openSession(ex);
+});
+afterEach(() => app.close());
+
+describe("RivoviVisitReserve", () => {
+  it("charges the head count's fee, stores the visit and answers the balance", async () => {
+    const res = await reserve({ headCount: 3, memo: "  처음이에요 " });
+    expect(res).toMatchObject({ result: 0, gold: 8000, minutes: 50, lat: 37.4979, userGold: 2000 });
+    const v = visitsOf(state).at(-1);
+    expect(v).toMatchObject({
+      userIdx: me.idx,
+      rivoviIdx,
+      status: 1,
+      memo: "처음이에요",
+      headCount: 3,
+      gold: 8000,
+    });
+  });
+
+  it.each([
+    ["a minute other than 00 or 30", { reservedAt: "2030-01-01 10:15" }, 2],
+    ["a day that does not exist", { reservedAt: "2030-02-30 10:00" }, 2],
+    ["a head count not offered", { headCount: 2 }, 2],
+    ["a memo over 100 characters", { memo: "가".repeat(101) }, 2],
+    ["a time already past", { reservedAt: "2020-01-01 10:00" }, 3],
+  ])("refuses %s", async (_n, body, result) => {
+    expect(await reserve(body)).toMatchObject({ result });
+    expect(me.gold).toBe(10_000);
+  });
+
+  it("refuses an expert taking no visits, one without a fee, a taken time and a short balance", async () => {
+    await seed({ kind: "expert", account: "visit_expert", visitEnable: 0 });
+    expect(await reserve()).toMatchObject({ result: 4 });
+    await seed({ kind: "expert", account: "visit_expert", visitEnable: 1, prices: [] });
+    expect(await reserve()).toMatchObject({ result: 5 });
+    await seed({
+      kind: "expert",
+      account: "visit_expert",
+      prices: [{ code: "app_visit", chargeType: 3, gold: 3000 }],
+    });
+    expect(await reserve()).toMatchObject({ result: 0 });
+    const other = state.newUser({ gold: 10_000 });
+    expect(await reserve({}, state.openSession(other))).toMatchObject({ result: 6 });
+    const poor = state.newUser({ gold: 2999 });
+    expect(await reserve({ reservedAt: tomorrow("11:00") }, state.openSession(poor))).toMatchObject({
+      result: 7,
+    });
+  });
+
+  it("takes a held ticket for this expert once, a ticket above the fee paying nothing", async () => {
+    couponStoreOf(state).tickets.set(me.idx, [
+      {
+        idx: 77,
+        status: 1,
+        issuerType: 1,
+        issuerRivoviIdx: 0,
+        discountType: 1,
+        discountValue: 5000,
+        expireAt: "",
+      },
+    ]);
+    expect(await reserve({ ticketIdx: 77 })).toMatchObject({ result: 0, gold: 0, userGold: 10_000 });
+    // Used up: the next reservation pays in full.
+    expect(await reserve({ ticketIdx: 77, reservedAt: tomorrow("12:00") })).toMatchObject({
+      gold: 3000,
+      userGold: 7000,
+    });
+  });
+});
+
+describe("RivoviVisitUpdate", () => {
+  it("walks a visit through confirm, done and approve by the right side only", async () => {
+    const { visitIdx } = await reserve();
+    const step = (action: string, session: number) => api("RivoviVisitUpdate", { visitIdx, action }, session);
+    expect(await step("confirm", sid)).toMatchObject({ result: 2, refundGold: 0, userGold: 7000 });
+    expect(await step("done", expertSid)).toMatchObject({ result: 3 });
+    expect(await step("confirm", expertSid)).toMatchObject({ result: 0, status: 2 });
+    expect(await step("approve", sid)).toMatchObject({ result: 3 });
+    expect(await step("done", expertSid)).toMatchObject({ result: 0, status: 3 });
+    expect(await step("cancel", sid)).toMatchObject({ result: 3 });
+    expect(await step("approve", expertSid)).toMatchObject({ result: 2 });
+    expect(await step("approve", sid)).toMatchObject({ result: 0, status: 6, userGold: 7000 });
+  });
+
+  it("refunds the expert's cancel in full to the user", async () => {
+    const { visitIdx } = await reserve();
+    const res = await api("RivoviVisitUpdate", { visitIdx, action: "cancel" }, expertSid);
+    expect(res).toMatchObject({ result: 0, status: 5, refundGold: 3000 });
+    expect(me.gold).toBe(10_000);
+  });
+
+  it("lists an expert's received visits soonest first and counts them in the lobby", async () => {
+    await reserve({ reservedAt: tomorrow("15:00") });
+    await reserve({ reservedAt: tomorrow("09:30") });
+    const list = await api("RivoviVisitList", { mode: 1, activeOnly: 0, skip: 0, limit: 100 }, expertSid);
+    expect((list.items as JsonMap[]).map((v) => v.reservedAt)).toEqual([
+      tomorrow("09:30"),
+      tomorrow("15:00"),
+    ]);
+    expect(await api("LobbyInfo", {}, expertSid)).toMatchObject({ visitRecvCount: 2 });
+    expect(await api("LobbyInfo")).toMatchObject({
+      visitCount: 2,
+      visitReservedAt: tomorrow("09:30"),
+      visitRivoviNick: "청운",
+    });
+  });
+});
