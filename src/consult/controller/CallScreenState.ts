@@ -202,15 +202,7 @@ export class CallScreenState {
     this.tickTimer = undefined;
     const room = this.room;
     this.room = undefined;
-    if (room) {
-      try {
-        await room.disconnect();
-      } catch {
-        // gone already
-      }
-      if (CallSession.room === room) CallSession.room = undefined;
-      room.release();
-    }
+    if (room) await CallSession.leave(room);
     try {
       const map = await CHttp.Req(new RivoviConsultEndRequest(sessionId(), this.p.consultIdx, reason));
       if (!isEmptyReply(map)) {
@@ -279,11 +271,7 @@ export class CallScreenState {
     this.roomListener = [];
     const room = this.room;
     this.room = undefined;
-    if (room) {
-      void room.disconnect().catch(() => {});
-      room.release();
-    }
-    if (CallSession.room === room || room === undefined) CallSession.room = undefined;
+    if (room) void CallSession.leave(room, { atOnce: true });
     const hub = registry.tryFind(CRivoviRealtime);
     if (hub) hub.onExtended = undefined;
   }

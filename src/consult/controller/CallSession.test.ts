@@ -61,3 +61,58 @@ describe("CallSession.withCameraReleased", () => {
     },
   );
 });
+
+describe("CallSession.leave", () => {
+  const leaving = () => {
+    const steps: string[] = [];
+    let finish = () => {};
+    const r = {
+      disconnect: vi.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            steps.push("disconnect");
+            finish = () => resolve();
+          }),
+      ),
+      release: vi.fn(() => steps.push("release")),
+    } as unknown as MediaRoom;
+    return { r, steps, finish: () => finish() };
+  };
+
+  it("forgets only its own room as the call's room", async () => {
+    const mine = leaving();
+    const other = leaving();
+    CallSession.room = other.r;
+    const done = CallSession.leave(mine.r);
+    mine.finish();
+    await done;
+    expect(CallSession.room).toBe(other.r);
+    CallSession.room = mine.r;
+    const again = CallSession.leave(mine.r);
+    mine.finish();
+    await again;
+    expect(CallSession.room).toBeUndefined();
+  });
+
+  it("frees the devices after the leave, or at once when torn down, also when the leave fails", async () => {
+    const waited = leaving();
+    const done = CallSession.leave(waited.r);
+    expect(waited.steps).toEqual(["disconnect"]);
+    waited.finish();
+    await done;
+    expect(waited.steps).toEqual(["disconnect", "release"]);
+
+    const torn = leaving();
+    await CallSession.leave(torn.r, { atOnce: true });
+    expect(torn.steps).toEqual(["disconnect", "release"]);
+
+    const failing = {
+      disconnect: vi.fn(async () => {
+        throw new Error("closed");
+      }),
+      release: vi.fn(),
+    } as unknown as MediaRoom;
+    await CallSession.leave(failing);
+    expect(failing.release).toHaveBeenCalledOnce();
+  });
+});

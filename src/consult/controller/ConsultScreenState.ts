@@ -342,15 +342,7 @@ export class ConsultScreenState {
     this.stopTicker();
     const room = this.room;
     this.room = undefined;
-    if (room) {
-      try {
-        await room.disconnect();
-      } catch {
-        // gone already
-      }
-      if (CallSession.room === room) CallSession.room = undefined;
-      room.release();
-    }
+    if (room) await CallSession.leave(room);
     try {
       const map = await this.sendEnd(this.consultIdx, reason, 0, this.review.trim());
       if (!isEmptyReply(map)) {
@@ -473,10 +465,6 @@ export class ConsultScreenState {
     this.roomOff = [];
     const room = this.room;
     this.room = undefined;
-    if (room) {
-      void room.disconnect().catch(() => {});
-      room.release();
-    }
-    CallSession.room = undefined;
+    if (room) void CallSession.leave(room, { atOnce: true });
   }
 }

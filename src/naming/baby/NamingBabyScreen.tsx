@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import {
-  BongwanChips,
+  BongwanField,
   FormTextField,
   NameLengthField,
   PickerBox,
@@ -73,14 +73,13 @@ const BabyInput = observer(function BabyInput({ inputs }: { inputs: BabyInputs }
         clean={(v) => keepHangul(v, 2)}
         onChange={(v) => inputs.set("lastName", v)}
       />
-      <FormTextField
+      <BongwanField
         label="본관 (예: 김해, 전주) — 모르면 비워두세요"
         hint="족보상 본관"
         value={inputs.bongwan}
-        clean={(v) => keepHangul(v, 6)}
+        chips={chips}
         onChange={(v) => inputs.set("bongwan", v)}
       />
-      <BongwanChips chips={chips} onPick={(v) => inputs.set("bongwan", v)} />
       <SmallLabel>성별</SmallLabel>
       <Segment
         label="성별"

@@ -7,7 +7,7 @@ import { BirthPickers, pickDate } from "../form/BirthPickers";
 import { CandidateCard } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
 import {
-  BongwanChips,
+  BongwanField,
   FormTextField,
   NameLengthField,
   PickerBox,
@@ -101,14 +101,13 @@ const CoupleInput = observer(function CoupleInput({ inputs }: { inputs: CoupleIn
         clean={(v) => keepHangul(v, 2)}
         onChange={(v) => inputs.set("lastName", v)}
       />
-      <FormTextField
+      <BongwanField
         label="본관 (선택)"
         hint="예: 김해, 전주 — 모르면 비워두세요"
         value={inputs.bongwan}
-        clean={(v) => keepHangul(v, 6)}
+        chips={chips}
         onChange={(v) => inputs.set("bongwan", v)}
       />
-      <BongwanChips chips={chips} onPick={(v) => inputs.set("bongwan", v)} />
       <Parent who="아빠" birth={inputs.father} onChange={(b) => inputs.set("father", b)} />
       <SectionTitle>엄마</SectionTitle>
       <Parent who="엄마" birth={inputs.mother} onChange={(b) => inputs.set("mother", b)} />

@@ -3,6 +3,7 @@ import { type ReactNode, useRef } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { BongwanChip } from "../model/bongwan";
+import { keepHangul } from "../model/hangulInput";
 import styles from "./FormParts.module.css";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -118,6 +119,34 @@ export function BongwanChips({
         </button>
       ))}
     </fieldset>
+  );
+}
+
+/** The seat field (Hangul, at most six) with the surname's seat chips under it. */
+export function BongwanField({
+  label,
+  hint,
+  value,
+  chips,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  chips: readonly BongwanChip[];
+  onChange: (v: string) => void;
+}) {
+  return (
+    <>
+      <FormTextField
+        label={label}
+        hint={hint}
+        value={value}
+        clean={(v) => keepHangul(v, 6)}
+        onChange={onChange}
+      />
+      <BongwanChips chips={chips} onPick={onChange} />
+    </>
   );
 }
 

@@ -7,7 +7,7 @@ import { BirthPickers } from "../form/BirthPickers";
 import { CandidateCard } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
 import {
-  BongwanChips,
+  BongwanField,
   ChoiceChips,
   FormTextField,
   SectionTitle,
@@ -73,14 +73,13 @@ const RenameInput = observer(function RenameInput({ inputs }: { inputs: RenameIn
         clean={(v) => keepHangul(v, 5)}
         onChange={(v) => inputs.set("currentName", v)}
       />
-      <FormTextField
+      <BongwanField
         label="본관 (선택)"
         hint="예: 김해, 전주 — 모르면 비워두세요"
         value={inputs.bongwan}
-        clean={(v) => keepHangul(v, 6)}
+        chips={chips}
         onChange={(v) => inputs.set("bongwan", v)}
       />
-      <BongwanChips chips={chips} onPick={(v) => inputs.set("bongwan", v)} />
       <FormTextField
         label="이름 한자 풀이 (선택)"
         hint="예: 동녘동 한일"
