@@ -11,7 +11,7 @@ const baseArgs = [
 ];
 /** Live calls: fake camera and microphone, granted without a prompt, linked over loopback. */
 const CALL_TESTS = "**/consult*.e2e.ts";
-/** Long-task budgets: run last, alone, so that the other browsers' work does not show up as the app's. */
+/** Long-task budgets: run alone, so that the other browsers' work does not show up as the app's. */
 const QUIET_TESTS = "**/budget.e2e.ts";
 
 export default defineConfig({
@@ -53,6 +53,8 @@ export default defineConfig({
         },
       },
     },
-    { name: "quiet", testMatch: QUIET_TESTS, dependencies: ["chromium", "calls"] },
+    // A timing figure, not a pass or fail of the app: `npm run test:budget` runs it on its own,
+    // since on a shared or loaded machine its tasks also measure the machine.
+    ...(process.env.LONG_TASK_BUDGET === "1" ? [{ name: "quiet", testMatch: QUIET_TESTS }] : []),
   ],
 });

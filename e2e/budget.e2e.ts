@@ -1,4 +1,4 @@
-// The main paths keep the UI thread free: no task over 50 ms from the login screen through the
+// (npm run test:budget) The main paths keep the UI thread free: no task over 50 ms from the login screen through the
 // sign-up, the table sync and the entry into the main frame; the first visits of the tab pages are
 // held to a looser bound (see below).
 import { expect, test } from "./fixtures";
