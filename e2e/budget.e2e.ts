@@ -1,20 +1,12 @@
-// (npm run test:budget) The main paths keep the UI thread free: no task over 50 ms from the login screen through the
-// sign-up, the table sync and the entry into the main frame; the first visits of the tab pages are
-// held to a looser bound (see below).
+// (npm run test:budget) The main paths keep the UI thread free: no task over 50 ms from the login
+// screen through the sign-up, the table sync, the entry into the main frame and the first visit of
+// every tab, taken soon after the entry while the home tab is still mounting its lower sections.
 import { expect, test } from "./fixtures";
 import { mainRoute, signUp } from "./helpers";
 
 // Runs alone (its own project, after the others); a second and third try tell a borderline run
 // from a real regression.
 test.describe.configure({ retries: 2 });
-
-/**
- * The first visit of a long tab page (the fortune tab's groups and expert strips, the tarot tab)
- * still commits and lays out in one task of 50 to 100 ms on this machine: the first layout of a
- * page's text is the cost, not its script. Until that is split, the bound here only catches a
- * regression beyond it.
- */
-const FIRST_TAB_VISIT_MS = 100;
 
 test("sign-up, entry and tab switches run without long main-thread tasks", async ({ page, standin }) => {
   await page.addInitScript(() => {
@@ -44,8 +36,5 @@ test("sign-up, entry and tab switches run without long main-thread tasks", async
   const tasks = await page.evaluate(
     () => (window as unknown as { __longTasks: [string, number][] }).__longTasks,
   );
-  const entry = tasks.filter(([p]) => p === "sign-up and entry");
-  const tabs = tasks.filter(([p]) => p !== "sign-up and entry");
-  expect(entry.filter(([, ms]) => ms > 50)).toEqual([]);
-  expect(tabs.filter(([, ms]) => ms > FIRST_TAB_VISIT_MS)).toEqual([]);
+  expect(tasks.filter(([, ms]) => ms > 50)).toEqual([]);
 });

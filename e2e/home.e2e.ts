@@ -150,15 +150,16 @@ test.describe("reward boxes", () => {
       kind: "rewardBox",
       account: who.id,
       waitHours: 4,
-      remainSec: 3,
+      // Room for a slow pull on a loaded machine: the clock must still be seen counting.
+      remainSec: 6,
       rewardID: 301,
     });
     const boxIdx = r.boxIdx as number;
     await pullToRefresh(page);
     await expect(home(page).locator("[data-refreshing]")).toHaveCount(0);
     const card = home(page).locator(`[data-box='${boxIdx}']`);
-    await expect(card.getByTestId("box-clock")).toHaveText(/^00:0[1-3]$/);
-    await expect(home(page).getByTestId("box-header")).toHaveText("1개 열림", { timeout: 6000 });
+    await expect(card.getByTestId("box-clock")).toHaveText(/^00:0[1-6]$/);
+    await expect(home(page).getByTestId("box-header")).toHaveText("1개 열림", { timeout: 9000 });
     await expect(card.getByTestId("box-clock")).toHaveText("열기");
     expect(await count(standin, "RewardBoxClaim")).toBe(0);
     await page.screenshot({ path: `${SHOTS}/boxes.png` });

@@ -65,22 +65,27 @@ function startStandin() {
   });
 }
 
-// In the page: when the first screen and the main frame appear, the long tasks, by phase.
+// In the page: when the first screen, each button the roads tap and the main frame appear, when
+// each tap landed, and the long tasks, by phase.
 const PROBE = () => {
   const w = window;
-  w.__bench = { first: 0, main: 0, tasks: [] };
+  w.__bench = { first: 0, main: 0, tasks: [], seen: {}, taps: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
+  addEventListener("pointerdown", (e) => w.__bench.taps.push(e.timeStamp), true);
   const look = () => {
     const now = performance.now();
-    if (!w.__bench.first)
-      for (const b of document.querySelectorAll("button"))
-        if (/Google로 시작하기|^로그인$/.test(b.textContent?.trim() ?? "")) w.__bench.first = now;
+    for (const b of document.querySelectorAll("button")) {
+      const name = b.textContent?.trim() ?? "";
+      if (/^(Google로 시작하기|로그인|전체 동의|동의하고 시작)$/.test(name) && !w.__bench.seen[name])
+        w.__bench.seen[name] = now;
+      if (!w.__bench.first && /Google로 시작하기|^로그인$/.test(name)) w.__bench.first = now;
+    }
     if (!w.__bench.main && document.querySelector('[data-nav="route"][data-name="/main"]'))
       w.__bench.main = now;
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
 async function newPage(browser, cpu) {
@@ -139,6 +144,47 @@ async function commandCounts(base) {
   return counts;
 }
 
+/**
+ * The road's own waiting time: from the start to the first button it taps, then from each tap to
+ * the button tapped next (after the last, the main frame). The time a person spends reading and
+ * tapping — for a bot, Playwright's waiting for a button to settle — is the user's, not the app's.
+ */
+function ownWait(b, buttons) {
+  let total = b.seen[buttons[0]] ?? Number.NaN;
+  b.taps.forEach((tap, i) => {
+    const ready = i + 1 < buttons.length ? b.seen[buttons[i + 1]] : b.main;
+    total += Math.max(0, (ready ?? Number.NaN) - tap);
+  });
+  return total;
+}
+
+/** The median time of one command exchange from a page of the origin, the unit of the floors. */
+async function roundTripMs(browser, base, cpu) {
+  const { context, page } = await newPage(browser, cpu);
+  await page.goto(`${base}/favicon.svg`);
+  const ms = await page.evaluate(async () => {
+    const times = [];
+    for (let i = 0; i < 15; i++) {
+      const t = performance.now();
+      await (
+        await fetch("/auth/", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ header: "ServerCheck", appVersion: 1003 }),
+        })
+      ).text();
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    return times[7];
+  });
+  await context.close();
+  return ms;
+}
+
+/** The login road's hold on the loading screen before the main frame. */
+const HOLD_MS = 1500;
+
 async function heapMb(cdp) {
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return usedSize / 1024 / 1024;
@@ -153,31 +199,36 @@ async function measureApp(browser, base, cpu, run) {
     name: "측정",
   });
   const { context, page, cdp } = await newPage(browser, cpu);
+  const start = await commandCounts(base);
   const t0 = Date.now();
   await page.goto(base);
   await page.getByRole("button", { name: "Google로 시작하기" }).click();
   await page.getByRole("button", { name: "전체 동의" }).click();
   await page.getByRole("button", { name: "동의하고 시작" }).click();
   await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
-  fig.newUser = Date.now() - t0;
+  fig.newUserWall = Date.now() - t0;
   let b = await bench(page);
+  fig.newUser = ownWait(b, ["Google로 시작하기", "전체 동의", "동의하고 시작"]);
+  const before = await commandCounts(base);
+  fig.newTrips = Object.entries(before).reduce((n, [h, c]) => n + c - (start[h] ?? 0), 0);
   fig.firstScreen = b.first;
   fig.taskFirst = largestTask(b.tasks, 0, b.first);
   fig.taskNewRoad = largestTask(b.tasks, b.first, b.main);
   fig.heapMain = await heapMb(cdp);
   // The same user again: the stored account, the cached tables.
-  const before = await commandCounts(base);
   const t1 = Date.now();
   await page.reload();
   await page.getByRole("button", { name: "로그인" }).click();
   await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
-  fig.returning = Date.now() - t1;
+  fig.returningWall = Date.now() - t1;
   const after = await commandCounts(base);
   fig.returningTrips = Object.entries(after).reduce((n, [h, c]) => n + c - (before[h] ?? 0), 0);
   fig.returningTables = after.TableInfo - before.TableInfo;
   b = await bench(page);
+  fig.returning = ownWait(b, ["로그인"]);
   fig.taskReturnRoad = largestTask(b.tasks, 0, b.main);
   await context.close();
+  fig.rtt = await roundTripMs(browser, base, cpu);
   return fig;
 }
 
@@ -200,7 +251,13 @@ const stats = (xs) => {
   return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
 };
 const fmt = (n, unit) =>
-  unit === "MB" ? `${n.toFixed(1)} MB` : unit === "" ? String(n) : `${Math.round(n)} ms`;
+  unit === "MB"
+    ? `${n.toFixed(1)} MB`
+    : unit === ""
+      ? String(n)
+      : n < 10
+        ? `${n.toFixed(1)} ms`
+        : `${Math.round(n)} ms`;
 
 function gzipKb(files) {
   return files.reduce((n, f) => n + f.gzip, 0) / 1024;
@@ -239,27 +296,45 @@ try {
     console.log(
       `\n${cpu === 1 ? "unthrottled" : `${cpu}× CPU throttling`}, ${RUNS} runs (min / median / max; bare page median; ratio)`,
     );
+    const bareFirst = stats(floor.map((f) => f.firstScreen)).median;
+    const rtt = stats(app.map((f) => f.rtt)).median;
+    const trips = stats(app.map((f) => f.newTrips)).median;
+    for (const f of app) {
+      f.newFloor = bareFirst + HOLD_MS + f.newTrips * rtt;
+      f.returningFloor = bareFirst + f.returningTrips * rtt;
+    }
     const rows = [
       ["first screen visible", "firstScreen", "ms", true],
-      ["new user, goto to main frame", "newUser", "ms", false],
-      ["returning user, reload to main frame", "returning", "ms", false],
+      ["new user, own waiting time to main frame", "newUser", "ms", "newFloor"],
+      ["new user, wall time with the bot's taps", "newUserWall", "ms", false],
+      ["new user, command round trips", "newTrips", "", false],
+      ["returning user, own waiting time", "returning", "ms", "returningFloor"],
+      ["returning user, wall time with the bot's tap", "returningWall", "ms", false],
       ["returning user, command round trips", "returningTrips", "", false],
       ["returning user, tables downloaded", "returningTables", "", false],
       ["largest task before first screen (≥ 50 ms)", "taskFirst", "ms", true],
       ["largest task on the new user's road", "taskNewRoad", "ms", false],
       ["largest task on the returning road", "taskReturnRoad", "ms", false],
       ["JS heap at the main frame", "heapMain", "MB", true],
+      ["one command exchange from the page", "rtt", "ms", false],
     ];
     for (const [label, key, unit, hasBare] of rows) {
       const s = stats(app.map((f) => f[key]));
       let line = `  ${label.padEnd(44)} ${fmt(s.min, unit)} / ${fmt(s.median, unit)} / ${fmt(s.max, unit)}`;
-      if (hasBare) {
+      if (typeof hasBare === "string") {
+        // The floor: the bare page, the road's serial round trips (and the new road's hold).
+        const fl = stats(app.map((f) => f[hasBare])).median;
+        line += `; floor ${fmt(fl, unit)}; ${(s.median / fl).toFixed(2)}×`;
+      } else if (hasBare) {
         const fb = stats(floor.map((f) => f[key])).median;
         line += `; bare ${fmt(fb, unit)}`;
         if (fb > 0) line += `; ${(s.median / fb).toFixed(2)}×`;
       }
       console.log(line);
     }
+    console.log(
+      `  (floors: bare page first screen ${fmt(bareFirst, "ms")}, ${fmt(rtt, "ms")} a round trip, ${trips} trips for a new user, ${HOLD_MS} ms hold)`,
+    );
   }
 } finally {
   await browser.close();

@@ -363,7 +363,10 @@ const AttendSection = observer(function AttendSection({
   );
 });
 
-/** Sections of the lower chunk: nothing until it has loaded. */
+/**
+ * A section of the lower chunk: nothing until it has loaded. One boundary per lazy section: a section that mounts later and waits for its code must not hide
+ * the sections already on screen (and make them lay out again when they come back).
+ */
 function Lower({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
@@ -391,18 +394,44 @@ const Home = observer(function Home() {
         {on("guideQuest") && <GuideQuestSection state={state} />}
         <Lower>
           <HomePrStrip state={state} />
-          {on("listenExpert") && <ListenBanner state={state} />}
         </Lower>
+        {on("listenExpert") && (
+          <Lower>
+            <ListenBanner state={state} />
+          </Lower>
+        )}
         {on("rewardBox") && <RewardBoxSection state={state} />}
         {on("attend") && <AttendSection state={state} stripRef={strip} />}
-        <Lower>
-          {stage >= 1 && on("activityRank") && <ActivityRankBanner />}
-          {stage >= 1 && on("walk") && <WalkBanner state={state} />}
-          {stage >= 2 && on("pastLife") && <PastLifeBanner state={state} />}
-          {stage >= 2 && on("aiFriend") && <AiFriendBanner />}
-          {stage >= 3 && on("shortcut") && <ShortcutMenu onReturn={rebuild} />}
-          {stage >= 4 && <BoardSection state={state} />}
-        </Lower>
+        {stage >= 1 && on("activityRank") && (
+          <Lower>
+            <ActivityRankBanner />
+          </Lower>
+        )}
+        {stage >= 1 && on("walk") && (
+          <Lower>
+            <WalkBanner state={state} />
+          </Lower>
+        )}
+        {stage >= 2 && on("pastLife") && (
+          <Lower>
+            <PastLifeBanner state={state} />
+          </Lower>
+        )}
+        {stage >= 2 && on("aiFriend") && (
+          <Lower>
+            <AiFriendBanner />
+          </Lower>
+        )}
+        {stage >= 3 && on("shortcut") && (
+          <Lower>
+            <ShortcutMenu onReturn={rebuild} />
+          </Lower>
+        )}
+        {stage >= 4 && (
+          <Lower>
+            <BoardSection state={state} />
+          </Lower>
+        )}
       </div>
     </PullToRefresh>
   );

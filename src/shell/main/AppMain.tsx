@@ -18,6 +18,7 @@ import { CUser } from "../controller/CUser";
 import { frame, type TabPage } from "../frame/index";
 import { TitlePage } from "../topbar/TitlePage";
 import { TopBar } from "../topbar/TopBar";
+import { PageShown } from "../views/useStages";
 import styles from "./AppMain.module.css";
 import { AppMainState } from "./AppMainState";
 import { AppMainContext } from "./appMainContext";
@@ -98,9 +99,11 @@ const AppMain = observer(function AppMain() {
                 hidden={i !== shown}
                 data-tab={t.title}
               >
-                <Suspense fallback={null}>
-                  {content === "pending" ? <PendingPage /> : content === "page" ? t.page() : null}
-                </Suspense>
+                <PageShown.Provider value={i === shown}>
+                  <Suspense fallback={null}>
+                    {content === "pending" ? <PendingPage /> : content === "page" ? t.page() : null}
+                  </Suspense>
+                </PageShown.Provider>
               </section>
             );
           })}
