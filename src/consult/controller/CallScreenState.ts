@@ -1,33 +1,23 @@
 // The accepted-call screen's state: join, clock, heartbeat, extension and the end.
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { createMediaRoom, type MediaRoom } from "../../platform/mediaRoom/MediaRoom";
 import type { Alive } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
-import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import {
   ConsultIdxRequest,
   RivoviConsultEndRequest,
-  RivoviConsultEndResponse,
   RivoviConsultExtendRequest,
   RivoviConsultExtendResponse,
   RivoviConsultStatusResponse,
 } from "../packet/HttpConsultLive";
 import type { RivoviExtendedPush } from "../packet/RivoviPushes";
 import type { RivoviCallScreenProps } from "../view/callScreenProps";
-import { CallSession } from "./CallSession";
 import { CRivoviRealtime } from "./CRivoviRealtime";
-import {
-  ALIVE_MS,
-  CHAT_OPEN_DELAY_MS,
-  elapsedOf,
-  inviteGems,
-  PEER_LEFT_GRACE_MS,
-  peerLeftCounts,
-  TICK_MS,
-} from "./callTimers";
+import { inviteGems } from "./callTimers";
+import { LiveCall } from "./LiveCall";
 
 export type CallStep = "connecting" | "inCall" | "ended";
 
@@ -44,26 +34,18 @@ const sessionId = () => CUser.to.user.sessionId;
 export class CallScreenState {
   step: CallStep = "connecting";
   ending = false;
-  room: MediaRoom | undefined = undefined;
-  joinedAt: number | undefined = undefined;
-  elapsedSec = 0;
   extendedMin = 0;
   extending = false;
   baseTimeNoticed = false;
-  durationSec = 0;
-  totalCharge = 0;
   invited = 0;
   chatRoomIdx = 0;
-  /** Bumped by every room event, so the views re-read the tracks. */
-  roomVersion = 0;
+  readonly call: LiveCall;
 
-  private aliveTimer: ReturnType<typeof setInterval> | undefined;
-  private tickTimer: ReturnType<typeof setInterval> | undefined;
-  private roomListener: (() => void)[] = [];
   private disposed = false;
 
   constructor(
-    private readonly alive: Alive,
+    /** The screen's late-reply guard, also handed to the flows it opens. */
+    readonly alive: Alive,
     readonly p: RivoviCallScreenProps,
     private readonly deps: CallDeps = {
       createRoom: createMediaRoom,
@@ -71,16 +53,18 @@ export class CallScreenState {
       close: () => {},
     },
   ) {
+    this.call = new LiveCall({
+      open: () => this.open,
+      inCall: () => this.open && this.step === "inCall",
+      consultIdx: () => this.p.consultIdx,
+      onTick: (sec) => this.onTick(sec),
+      onPeerGone: () => void this._onEndCall(2),
+    });
     makeObservable(this, {
       step: observable,
-      elapsedSec: observable,
       extendedMin: observable,
       extending: observable,
-      durationSec: observable,
-      totalCharge: observable,
       invited: observable,
-      roomVersion: observable,
-      bump: action,
     });
   }
 
@@ -92,8 +76,12 @@ export class CallScreenState {
     return this.p.mode === "voice";
   }
 
-  bump(): void {
-    this.roomVersion++;
+  get durationSec(): number {
+    return this.call.durationSec;
+  }
+
+  get totalCharge(): number {
+    return this.call.totalCharge;
   }
 
   start(): void {
@@ -119,47 +107,19 @@ export class CallScreenState {
 
   async _join(): Promise<void> {
     try {
-      const room = await this.deps.createRoom(this.p.livekitUrl);
-      this.roomListener = [
-        room.on("participantLeft", () => this.onPeerLeft()),
-        room.on("changed", () => this.bump()),
-      ];
-      this.room = room;
-      await room.connect(this.p.livekitUrl, this.p.token);
-      await room.setCameraEnabled(!this.voice);
-      await room.setMicrophoneEnabled(true);
-      setTimeout(() => {
-        if (!this.open || this.step !== "inCall") return;
-        void this.deps.openChat(this.p.peerNickName, this.p.peerUserIdx).then((idx) => {
-          if (idx > 0) this.chatRoomIdx = idx;
-        });
-      }, CHAT_OPEN_DELAY_MS);
-      CallSession.room = room;
-      this.joinedAt = Date.now();
-      this.tickTimer = setInterval(() => this.tick(), TICK_MS);
+      await this.call.join(this.deps.createRoom, this.p.livekitUrl, this.p.token, !this.voice);
       CRivoviRealtime.to.onExtended = (m) => this.onExtended(m);
       if (!this.open) return;
       runInAction(() => (this.step = "inCall"));
       this._startAlive();
+      this.call.openChatSoon(() => void this.openChat());
     } catch (e) {
       Utill.showSnackBar("연결 실패", errText(e));
       if (this.open) await this._onWillPop();
     }
   }
 
-  private onPeerLeft(): void {
-    if (!this.open || this.step !== "inCall" || !peerLeftCounts(this.joinedAt, Date.now())) return;
-    setTimeout(() => {
-      if (!this.open || this.step !== "inCall") return;
-      if (this.room && this.room.remoteParticipants.length > 0) return;
-      void this._onEndCall(2);
-    }, PEER_LEFT_GRACE_MS);
-  }
-
-  private tick(): void {
-    if (!this.open || this.joinedAt === undefined) return;
-    const sec = elapsedOf(this.joinedAt, Date.now());
-    runInAction(() => (this.elapsedSec = sec));
+  private onTick(sec: number): void {
     const pm = this.p.packageMinutes;
     if (this.p.chargeType === 2 && pm > 0 && !this.baseTimeNoticed && sec >= pm * 60) {
       this.baseTimeNoticed = true;
@@ -174,13 +134,7 @@ export class CallScreenState {
   }
 
   _startAlive(): void {
-    if (this.aliveTimer !== undefined) clearInterval(this.aliveTimer);
-    this.aliveTimer = setInterval(() => {
-      if (this.p.consultIdx > 0)
-        CHttp.Req(new ConsultIdxRequest("RivoviConsultAlive", sessionId(), this.p.consultIdx)).catch(
-          () => {},
-        );
-    }, ALIVE_MS);
+    this.call.startAlive();
   }
 
   async _extendQuick(): Promise<void> {
@@ -198,25 +152,11 @@ export class CallScreenState {
   }
 
   async _onEndCall(reason: number): Promise<void> {
-    if (this.tickTimer !== undefined) clearInterval(this.tickTimer);
-    this.tickTimer = undefined;
-    const room = this.room;
-    this.room = undefined;
-    if (room) await CallSession.leave(room);
-    try {
-      const map = await CHttp.Req(new RivoviConsultEndRequest(sessionId(), this.p.consultIdx, reason));
-      if (!isEmptyReply(map)) {
-        const res = RivoviConsultEndResponse.FromJson(map);
-        runInAction(() => {
-          this.durationSec = res.durationSec;
-          this.totalCharge = res.totalCharge;
-        });
-        if (this.invited === 1 && !this.p.isUserSide && res.durationSec > 0)
-          this.takeInviteGems(res.durationSec);
-      }
-    } catch {
-      // the end view shows zeros
-    }
+    const res = await this.call.end(() =>
+      CHttp.Req(new RivoviConsultEndRequest(sessionId(), this.p.consultIdx, reason)),
+    );
+    if (res && this.invited === 1 && !this.p.isUserSide && res.durationSec > 0)
+      this.takeInviteGems(res.durationSec);
     if (this.open) runInAction(() => (this.step = "ended"));
   }
 
@@ -244,34 +184,15 @@ export class CallScreenState {
     this.deps.close();
   }
 
-  async toggleMic(): Promise<void> {
-    const r = this.room;
-    if (!r) return;
-    await r.setMicrophoneEnabled(!r.isMicrophoneOn).catch(() => {});
-    this.bump();
-  }
-
-  async toggleCamera(): Promise<void> {
-    const r = this.room;
-    if (!r) return;
-    await r.setCameraEnabled(!r.isCameraOn).catch(() => {});
-    this.bump();
-  }
-
   async openChat(): Promise<void> {
     const idx = await this.deps.openChat(this.p.peerNickName, this.p.peerUserIdx);
     if (idx > 0) this.chatRoomIdx = idx;
   }
 
-  dispose(): void {
+  /** The screen is gone: timers, the extension slot and the room go with it; nothing is sent. */
+  release(): void {
     this.disposed = true;
-    if (this.aliveTimer !== undefined) clearInterval(this.aliveTimer);
-    if (this.tickTimer !== undefined) clearInterval(this.tickTimer);
-    for (const off of this.roomListener) off();
-    this.roomListener = [];
-    const room = this.room;
-    this.room = undefined;
-    if (room) void CallSession.leave(room, { atOnce: true });
+    this.call.release();
     const hub = registry.tryFind(CRivoviRealtime);
     if (hub) hub.onExtended = undefined;
   }

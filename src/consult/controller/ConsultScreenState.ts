@@ -6,27 +6,18 @@ import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
 import type { MUserTicket } from "../../shop/index";
 import { balanceLimitSec, type ConsultPrices, consultPrices, startFailText } from "../model/consultPrices";
 import {
-  ConsultIdxRequest,
   RivoviConsultEndRequest,
-  RivoviConsultEndResponse,
   RivoviConsultStartRequest,
   RivoviConsultStartResponse,
 } from "../packet/HttpConsultLive";
-import { CallSession } from "./CallSession";
 import { CRivoviRealtime } from "./CRivoviRealtime";
-import {
-  ALIVE_MS,
-  CHAT_OPEN_DELAY_MS,
-  elapsedOf,
-  NO_CONNECT_TIMEOUT_MS,
-  PEER_LEFT_GRACE_MS,
-  peerLeftCounts,
-  TICK_MS,
-} from "./callTimers";
+import { NO_CONNECT_TIMEOUT_MS } from "./callTimers";
+import { LiveCall, tellBasicInfoSent } from "./LiveCall";
 
 export type ConsultStep = "consent" | "requesting" | "waiting" | "inCall" | "ended";
 
@@ -70,26 +61,18 @@ export class ConsultScreenState {
   consultIdx = 0;
   token = "";
   url = "";
-  room: MediaRoom | undefined = undefined;
-  callStart: number | undefined = undefined;
-  elapsed = 0;
   status = "";
   rating = 0;
-  durationSec = 0;
-  totalCharge = 0;
   extendedMin = 0;
   pkgNoticed = false;
   lowNoticed = false;
   review = "";
-  roomVersion = 0;
   /** The expert's app was not connected when asked. */
   expertOffline = false;
   readonly prices: ConsultPrices;
+  readonly call: LiveCall;
 
-  private aliveTimer: ReturnType<typeof setInterval> | undefined;
-  private ticker: ReturnType<typeof setInterval> | undefined;
   private noConnect: ReturnType<typeof setTimeout> | undefined;
-  private roomOff: (() => void)[] = [];
   private closed = false;
 
   constructor(
@@ -98,20 +81,22 @@ export class ConsultScreenState {
     private readonly deps: ConsultDeps,
   ) {
     this.prices = consultPrices(p);
+    this.call = new LiveCall({
+      open: () => this.open,
+      inCall: () => this.open && this.step === "inCall",
+      consultIdx: () => this.consultIdx,
+      onTick: (sec) => this.onTick(sec),
+      onPeerGone: () => void this._onEndCall(3),
+    });
     makeObservable(this, {
       step: observable,
       ticket: observableRef,
-      elapsed: observable,
       status: observable,
       rating: observable,
-      durationSec: observable,
-      totalCharge: observable,
       extendedMin: observable,
       review: observable,
-      roomVersion: observable,
       setRating: action,
       setReview: action,
-      bump: action,
     });
   }
 
@@ -123,8 +108,12 @@ export class ConsultScreenState {
     return this.p.mode === "voice";
   }
 
-  bump(): void {
-    this.roomVersion++;
+  get durationSec(): number {
+    return this.call.durationSec;
+  }
+
+  get totalCharge(): number {
+    return this.call.totalCharge;
   }
 
   setRating(n: number): void {
@@ -253,34 +242,17 @@ export class ConsultScreenState {
     if (!this.open) return;
     runInAction(() => (this.status = "연결 중..."));
     try {
-      const room = await this.deps.createRoom(this.url);
-      this.roomOff = [
-        room.on("participantLeft", () => this.onPeerLeft()),
-        room.on("changed", () => this.bump()),
-      ];
-      this.room = room;
-      await room.connect(this.url, this.token);
-      if (!this.voice) await room.setCameraEnabled(true);
-      await room.setMicrophoneEnabled(true);
-      CallSession.room = room;
-      this.callStart = Date.now();
-      this.ticker = setInterval(() => this.tick(), TICK_MS);
+      await this.call.join(this.deps.createRoom, this.url, this.token, !this.voice);
       if (!this.open) return;
       this.setStep("inCall", "");
       this._startAlive();
-      setTimeout(() => {
-        if (this.open && this.step === "inCall")
-          void this.deps.openChat(this.p.rivovi.nickName, this.p.rivovi.userIdx, this.p.rivovi.avatarUrl);
-      }, CHAT_OPEN_DELAY_MS);
+      this.call.openChatSoon(() => this.openChat());
     } catch (e) {
       if (this.open) await this._fail(`연결 실패: ${errText(e)}`);
     }
   }
 
-  private tick(): void {
-    if (!this.open || this.callStart === undefined) return;
-    const elapsed = elapsedOf(this.callStart, Date.now());
-    runInAction(() => (this.elapsed = elapsed));
+  private onTick(elapsed: number): void {
     const { perMinEff, pkg } = this.prices;
     if (!this.p.invited && this.p.chargeType !== 2 && perMinEff > 0) {
       const limit = balanceLimitSec(CUser.to.user.gold, perMinEff);
@@ -290,7 +262,7 @@ export class ConsultScreenState {
         Utill.showSnackBar("잔액 부족 임박", "보유 골드가 소진되어 약 1분 후 종료됩니다.");
       }
       if (elapsed >= limit) {
-        this.stopTicker();
+        this.call.stopClock();
         void this._onEndCall(4);
         return;
       }
@@ -307,55 +279,19 @@ export class ConsultScreenState {
     }
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
-  }
-
-  private onPeerLeft(): void {
-    if (this.step !== "inCall" || !peerLeftCounts(this.callStart, Date.now())) return;
-    setTimeout(() => {
-      if (!this.open || this.step !== "inCall") return;
-      if (this.room && this.room.remoteParticipants.length > 0) return;
-      void this._onEndCall(3);
-    }, PEER_LEFT_GRACE_MS);
-  }
-
   _startAlive(): void {
-    if (this.aliveTimer !== undefined) clearInterval(this.aliveTimer);
-    this.aliveTimer = setInterval(() => {
-      if (this.consultIdx > 0)
-        CHttp.Req(new ConsultIdxRequest("RivoviConsultAlive", sessionId(), this.consultIdx)).catch(() => {});
-    }, ALIVE_MS);
+    this.call.startAlive();
   }
 
-  private sendEnd(
-    consultIdx: number,
-    reason: number,
-    rating = 0,
-    review = "",
-  ): Promise<Record<string, unknown>> {
+  private sendEnd(consultIdx: number, reason: number, rating = 0, review = ""): Promise<JsonMap> {
     return CHttp.Req(new RivoviConsultEndRequest(sessionId(), consultIdx, reason, rating, review));
   }
 
   async _onEndCall(reason: number): Promise<void> {
-    this.stopTicker();
-    const room = this.room;
-    this.room = undefined;
-    if (room) await CallSession.leave(room);
-    try {
-      const map = await this.sendEnd(this.consultIdx, reason, 0, this.review.trim());
-      if (!isEmptyReply(map)) {
-        const res = RivoviConsultEndResponse.FromJson(map);
-        runInAction(() => {
-          this.durationSec = res.durationSec;
-          this.totalCharge = res.totalCharge;
-          const u = CUser.to.user;
-          if (!this.p.invited && res.totalCharge > 0) u.gold = Math.max(0, u.gold - res.totalCharge);
-        });
-      }
-    } catch {
-      // the end view shows zeros
+    const res = await this.call.end(() => this.sendEnd(this.consultIdx, reason, 0, this.review.trim()));
+    if (res && !this.p.invited && res.totalCharge > 0) {
+      const u = CUser.to.user;
+      runInAction(() => (u.gold = Math.max(0, u.gold - res.totalCharge)));
     }
     if (this.open) this.setStep("ended");
   }
@@ -381,7 +317,7 @@ export class ConsultScreenState {
 
   async _fail(message: string): Promise<void> {
     this._unregisterRealtime();
-    this.stopTicker();
+    this.call.stopClock();
     if (!this.open) return;
     Utill.showSnackBar("알림", message);
     await this._onWillPop();
@@ -420,31 +356,11 @@ export class ConsultScreenState {
   }
 
   async sendBasicInfo(): Promise<void> {
-    const sent = await this.deps.sendBasicInfo(this.p.rivovi.userIdx);
-    Utill.showSnackBar(
-      "기본정보",
-      sent
-        ? "이름·생년월일을 채팅으로 전달했어요."
-        : "전달할 기본정보가 없어요. 총운 풀이에서 먼저 입력해주세요.",
-    );
+    tellBasicInfoSent(await this.deps.sendBasicInfo(this.p.rivovi.userIdx));
   }
 
   openChat(): void {
     void this.deps.openChat(this.p.rivovi.nickName, this.p.rivovi.userIdx, this.p.rivovi.avatarUrl);
-  }
-
-  async toggleMic(): Promise<void> {
-    const r = this.room;
-    if (!r) return;
-    await r.setMicrophoneEnabled(!r.isMicrophoneOn).catch(() => {});
-    this.bump();
-  }
-
-  async toggleCamera(): Promise<void> {
-    const r = this.room;
-    if (!r) return;
-    await r.setCameraEnabled(!r.isCameraOn).catch(() => {});
-    this.bump();
   }
 
   private closeNow(): void {
@@ -457,14 +373,8 @@ export class ConsultScreenState {
   release(): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.aliveTimer !== undefined) clearInterval(this.aliveTimer);
     this._unregisterRealtime();
-    this.stopTicker();
     if (this.noConnect !== undefined) clearTimeout(this.noConnect);
-    for (const off of this.roomOff) off();
-    this.roomOff = [];
-    const room = this.room;
-    this.room = undefined;
-    if (room) void CallSession.leave(room, { atOnce: true });
+    this.call.release();
   }
 }

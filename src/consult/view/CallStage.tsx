@@ -1,9 +1,12 @@
 // The picture of a call: the peer's video over the whole screen, the own camera in a corner,
 // and the peer's sound (with a tap to hear when the browser blocks playback).
 import { CameraOff } from "lucide-react";
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { attachTrack, type MediaRoom } from "../../platform/mediaRoom/MediaRoom";
+import { attachTrack } from "../../platform/mediaRoom/MediaRoom";
+import type { LiveCall } from "../controller/LiveCall";
 import styles from "./CallStage.module.css";
+import { Ring } from "./callControls";
 
 function TrackVideo({
   track,
@@ -57,15 +60,16 @@ function PeerAudio({ track }: { track: MediaStreamTrack | undefined }) {
 }
 
 export interface CallStageProps {
-  room: MediaRoom | undefined;
-  /** Re-read the tracks when this changes. */
-  version: number;
+  call: LiveCall;
   voice: boolean;
   waitingText: string;
   corner: ReactNode;
 }
 
-export function CallStage({ room, voice, waitingText, corner }: CallStageProps) {
+export const CallStage = observer(function CallStage({ call, voice, waitingText, corner }: CallStageProps) {
+  // Every room event bumps the version: the tracks are read again.
+  void call.version;
+  const room = call.room;
   const remote = voice ? undefined : room?.remoteVideo;
   const local = room?.localVideo;
   return (
@@ -74,7 +78,7 @@ export function CallStage({ room, voice, waitingText, corner }: CallStageProps) 
         <TrackVideo track={remote} className={styles.remote} />
       ) : (
         <div className={styles.waiting}>
-          <div className={styles.spinner} />
+          <Ring size={40} />
           <p>{waitingText}</p>
         </div>
       )}
@@ -91,4 +95,4 @@ export function CallStage({ room, voice, waitingText, corner }: CallStageProps) 
       </div>
     </div>
   );
-}
+});

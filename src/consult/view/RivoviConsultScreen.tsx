@@ -1,33 +1,27 @@
-import {
-  Camera,
-  CheckCircle2,
-  ChevronLeft,
-  CircleCheck,
-  MessageCircle,
-  Mic,
-  MicOff,
-  PhoneOff,
-  Sparkles,
-  Star,
-  UserRound,
-  Video,
-  VideoOff,
-} from "lucide-react";
+import { Camera, CheckCircle2, ChevronLeft, CircleCheck, Mic, Sparkles, Star } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { createMediaRoom } from "../../platform/mediaRoom/MediaRoom";
 import { askCameraThenMicrophone } from "../../platform/mediaRoom/permissions";
-import { useAlive, useNavEntry } from "../../platform/NavHost";
-import { nav } from "../../platform/nav";
 import { TicketPicker } from "../../request/index";
 import { ShopShortcut } from "../../shop/index";
 import { ConsultScreenState, type RivoviConsultScreenProps } from "../controller/ConsultScreenState";
-import { fmtDuration, fmtElapsed } from "../controller/callTimers";
+import { fmtDuration } from "../controller/callTimers";
 import { _fmtPrice, consentLines } from "../model/consultPrices";
 import { CallStage } from "./CallStage";
-import { CtlButton, iconSize, StatBox } from "./callControls";
+import {
+  BasicInfoButton,
+  CallClock,
+  CameraButton,
+  ChatButton,
+  ControlBar,
+  HangUpButton,
+  MicButton,
+  StatBox,
+} from "./callControls";
 import { sendBasicInfoChat, showInCallChatSheet } from "./inCallChat";
 import styles from "./RivoviConsultScreen.module.css";
+import { useCallScreen } from "./useCallScreen";
 
 export type { RivoviConsultScreenProps } from "../controller/ConsultScreenState";
 
@@ -53,10 +47,8 @@ function _ConsentItem({ text }: { text: string }) {
 
 /** One live voice or video consultation of the user with one expert, from consent to rating. */
 const RivoviConsultScreen = observer(function RivoviConsultScreen(p: RivoviConsultScreenProps) {
-  const alive = useAlive();
-  const entry = useNavEntry();
-  const [s] = useState(
-    () =>
+  const s = useCallScreen(
+    ({ alive, entry, close }) =>
       new ConsultScreenState(alive, p, {
         createRoom: createMediaRoom,
         askPermissions: askCameraThenMicrophone,
@@ -66,19 +58,9 @@ const RivoviConsultScreen = observer(function RivoviConsultScreen(p: RivoviConsu
           ShopShortcut.showCurrencyShortDialog(entry, { needGold, haveGold }),
         pickTicket: (current, amount, rivoviIdx) =>
           TicketPicker.pick(alive, current ?? null, amount, rivoviIdx),
-        close: () => {
-          if (entry) nav.remove(entry.id);
-        },
+        close,
       }),
   );
-  useEffect(() => {
-    s.start();
-    const off = entry ? nav.onBack(entry.id, () => s._onWillPop().then(() => true)) : () => {};
-    return () => {
-      off();
-      s.release();
-    };
-  }, [s, entry]);
   const back = () => void s._onWillPop();
   return (
     <div className={styles.page} data-screen="RivoviConsultScreen">
@@ -163,15 +145,10 @@ const WaitingView = observer(function WaitingView({ s }: { s: ConsultScreenState
 });
 
 const CallView = observer(function CallView({ s }: { s: ConsultScreenState }) {
-  const room = s.room;
-  void s.roomVersion;
-  const micOn = room?.isMicrophoneOn ?? false;
-  const camOn = room?.isCameraOn ?? false;
   return (
     <div className={styles.call}>
       <CallStage
-        room={room}
-        version={s.roomVersion}
+        call={s.call}
         voice={s.voice}
         waitingText={`${s.p.rivovi.nickName} 영상 대기...`}
         corner={
@@ -180,30 +157,14 @@ const CallView = observer(function CallView({ s }: { s: ConsultScreenState }) {
           </span>
         }
       />
-      <div className={styles.pill}>
-        <span className={styles.dot} />
-        <span className={styles.clock}>{fmtElapsed(s.elapsed)}</span>
-        <span>{s.p.rivovi.nickName}</span>
-      </div>
-      <div className={styles.controls}>
-        <CtlButton label={micOn ? "마이크 끄기" : "마이크 켜기"} onTap={() => void s.toggleMic()}>
-          {micOn ? <Mic size={iconSize(54)} /> : <MicOff size={iconSize(54)} />}
-        </CtlButton>
-        <CtlButton label="채팅" onTap={() => s.openChat()}>
-          <MessageCircle size={iconSize(54)} />
-        </CtlButton>
-        <CtlButton label="기본정보 보내기" onTap={() => void s.sendBasicInfo()}>
-          <UserRound size={iconSize(54)} />
-        </CtlButton>
-        <CtlButton label="통화 종료" color="#e5484d" size={64} onTap={() => void s._onEndCall(2)}>
-          <PhoneOff size={iconSize(64)} />
-        </CtlButton>
-        {!s.voice && (
-          <CtlButton label={camOn ? "카메라 끄기" : "카메라 켜기"} onTap={() => void s.toggleCamera()}>
-            {camOn ? <Video size={iconSize(54)} /> : <VideoOff size={iconSize(54)} />}
-          </CtlButton>
-        )}
-      </div>
+      <CallClock call={s.call} name={s.p.rivovi.nickName} />
+      <ControlBar>
+        <MicButton call={s.call} />
+        <ChatButton onTap={() => s.openChat()} />
+        <BasicInfoButton onTap={() => void s.sendBasicInfo()} />
+        <HangUpButton onTap={() => void s._onEndCall(2)} />
+        <CameraButton call={s.call} voice={s.voice} />
+      </ControlBar>
     </div>
   );
 });
