@@ -207,6 +207,25 @@ describe("the tick", () => {
     expect(s.boxRev).toBe(after);
     stop();
   });
+
+  it("counts a box from the reply, not from the page's timer: never ready before the server", async () => {
+    const s = newState();
+    const t0 = Date.now();
+    vi.useFakeTimers({ now: t0 });
+    const stop = s.start();
+    await vi.advanceTimersByTimeAsync(900);
+    await s._fetchLobby();
+    const sent = s._boxes[0]?.remainSec ?? 0;
+    expect(sent).toBeGreaterThan(1);
+    // The page's timer fires 100 ms after the reply: no second has gone by since.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s._boxes[0]?.remainSec).toBe(sent);
+    await vi.advanceTimersByTimeAsync(sent * 1000 - 150);
+    expect(s._boxes[0]?.remainSec).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(s._boxes[0]?.remainSec).toBe(0);
+    stop();
+  });
 });
 
 describe("the animation sync", () => {

@@ -191,6 +191,9 @@ export class HomeUserState {
     if (res.guideQuest.result === 0) this._guideQuest = res.guideQuest;
     if (res.rewardBox.result === 0) {
       this._boxes = res.rewardBox.items;
+      // The count restarts at the reply: counted from the page's timer it could reach 0 up to a
+      // second before the server opens the box, and a tap on "열기" would be refused.
+      this.lastTick = Date.now();
       this.boxRev++;
     }
     if (res.aiFriend.result === 0) {
