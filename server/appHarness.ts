@@ -138,3 +138,42 @@ export function standinPerFile(opts: StandinOptions = {}): Standin {
     return running;
   });
 }
+
+/** Bodies the stand-in accepts, shared by a command's own tests and the table of refused bodies. */
+export const ACCEPTED = {
+  SajuCompatSave: {
+    friendUserIdx: 0,
+    name1: "나",
+    sex1: 0,
+    birth1: "1990-01-01",
+    birthHour1: -1,
+    calendar1: 0,
+    name2: "너",
+    sex2: 1,
+    birth2: "1991-02-31",
+    birthHour2: 11,
+    calendar2: 1,
+    score: 82,
+    result: "잘 맞아요",
+  },
+  TarotSave: {
+    category: "연애운",
+    card1Id: 40,
+    card1Rev: 1,
+    card2Id: 3,
+    card2Rev: 0,
+    cards: "40r,3,71",
+    summary: "요약",
+    result: "본문",
+  },
+  /** Without the expert's rivoviIdx. */
+  RivoviConsultStart: {
+    category: "money",
+    offerIdx: 0,
+    mode: "voice",
+    invited: 0,
+    chargeType: 1,
+    headCount: 1,
+    ticketIdx: 0,
+  },
+} satisfies Record<string, JsonMap>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { standinPerTest } from "../appHarness";
+import { ACCEPTED, standinPerTest } from "../appHarness";
 import { chatStoreOf } from "../socket";
 import type { JsonMap, ServerUser } from "../state";
 import { expertsOf } from "./auth";
@@ -91,13 +91,7 @@ const start = (user: ServerUser, rivoviIdx: number, extra: JsonMap = {}) =>
   api(user, {
     header: "RivoviConsultStart",
     rivoviIdx,
-    category: "money",
-    offerIdx: 0,
-    mode: "voice",
-    invited: 0,
-    chargeType: 1,
-    headCount: 1,
-    ticketIdx: 0,
+    ...ACCEPTED.RivoviConsultStart,
     ...extra,
   });
 

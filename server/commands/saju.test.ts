@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { standinPerTest } from "../appHarness";
+import { ACCEPTED, standinPerTest } from "../appHarness";
 import type { JsonMap } from "../state";
 
 const server = standinPerTest({ user: { freeGem: 1000 } });
@@ -18,21 +18,7 @@ const SAVE = {
   result: "[오행] 목화토금수\n[풀이] 본문",
 };
 
-const COMPAT = {
-  friendUserIdx: 0,
-  name1: "나",
-  sex1: 0,
-  birth1: "1990-01-01",
-  birthHour1: -1,
-  calendar1: 0,
-  name2: "너",
-  sex2: 1,
-  birth2: "1991-02-31",
-  birthHour2: 11,
-  calendar2: 1,
-  score: 82,
-  result: "잘 맞아요",
-};
+const COMPAT = ACCEPTED.SajuCompatSave;
 
 /** A reading the server charged and that reported success, as the gateway leaves it before a save. */
 async function paid(code: string, sessionId: number = server.sid): Promise<number> {

@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { standinPerTest } from "../appHarness";
+import { ACCEPTED, standinPerTest } from "../appHarness";
 import type { JsonMap } from "../state";
 import { kstText } from "./lobby";
 
 const server = standinPerTest({ user: { account: "acct-me", freeGem: 15, chargeGem: 0 } });
 const { api, seed } = server;
 
-const LOVE = {
-  category: "연애운",
-  card1Id: 40,
-  card1Rev: 1,
-  card2Id: 3,
-  card2Rev: 0,
-  cards: "40r,3,71",
-  summary: "요약",
-  result: "본문",
-};
+const LOVE = ACCEPTED.TarotSave;
 
 describe("TarotSave", () => {
   it.each([
