@@ -2,7 +2,7 @@
 // posted and its JSON read, seeds, and signed-in users. Test support only: nothing else imports it.
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { buildServer } from "./app";
 import type { JsonMap, ServerUser, State } from "./state";
 import { resetState } from "./testControl";
@@ -41,6 +41,8 @@ export interface Standin {
   seed(body: JsonMap): Promise<JsonMap>;
   /** A new user with those fields and an open session. */
   signIn(fields?: Partial<ServerUser>): SignedIn;
+  /** A reading charged and reported as a success, as the gateway leaves it before the save; its logIdx. */
+  paid(code: string, sessionId?: number): Promise<number>;
 }
 
 interface Running {
@@ -74,6 +76,8 @@ function handle(now: () => Running): Standin {
     if (!me) throw new Error("no user signed in: pass the user option");
     return me;
   };
+  const api = (header: string, body: JsonMap = {}, sessionId = now().me?.sid) =>
+    post("/api/", { header, sessionId, ...body });
   return {
     get app() {
       return now().app;
@@ -94,13 +98,21 @@ function handle(now: () => Running): Standin {
       return now().base;
     },
     post,
-    api: (header, body = {}, sessionId = now().me?.sid) => post("/api/", { header, sessionId, ...body }),
+    api,
     auth: (body) => post("/auth/", body),
     seed: (body) => post("/__test/seed", body),
     signIn: (fields = {}) => {
       const { state } = now();
       const user = state.newUser(fields);
       return { user, sid: state.openSession(user) };
+    },
+    paid: async (code, sessionId = now().me?.sid) => {
+      const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
+      expect(check).toMatchObject({ result: 0 });
+      expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
+        result: 0,
+      });
+      return check.logIdx as number;
     },
   };
 }

@@ -4,7 +4,7 @@ import type { JsonMap } from "../state";
 import { expertsOf } from "./auth";
 
 const server = standinPerTest({ user: { freeGem: 20, chargeGem: 40, gold: 100 } });
-const { api, seed } = server;
+const { api, paid, seed } = server;
 
 async function prompts(items: JsonMap[]): Promise<void> {
   await seed({
@@ -12,12 +12,6 @@ async function prompts(items: JsonMap[]): Promise<void> {
     file: "t_aiprompt.json",
     jsonData: JSON.stringify({ fileName: "t_aiprompt.json", items }),
   });
-}
-
-/** A check closed with success, as the gateway leaves it before the reading's save. */
-async function reading(code: string): Promise<void> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` });
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" })).toMatchObject({ result: 0 });
 }
 
 describe("AiCheck and AiLog", () => {
@@ -170,16 +164,16 @@ describe("the daily readings", () => {
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 2, text: "" });
     const code = save === "DailyFortuneSave" ? "saju_today" : "daily_direction";
     expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 5 });
-    await reading(code);
+    await paid(code);
     expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 0 });
-    await reading(code);
+    await paid(code);
     expect(await api(save, { text: "둘째 답" })).toMatchObject({ result: 3 });
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 0, text: "첫 답" });
     expect(await api(save, { text: "  " })).toMatchObject({ result: 2 });
   });
 
   it("a new server day has no stored reading", async () => {
-    await reading("saju_today");
+    await paid("saju_today");
     expect(await api("DailyFortuneSave", { text: "오늘" })).toMatchObject({ result: 0 });
     server.state.clockOffsetMs = 24 * 3600_000;
     expect(await api("DailyFortune", { ymd: "" })).toMatchObject({ result: 2 });

@@ -8,10 +8,7 @@ const { api } = server;
 
 const SAVE = { mbti: "ESTJ", p1: 300, p2: 300, p3: 300, p4: 300, result: "풀이" };
 
-async function bookedReading(): Promise<void> {
-  const check = await api("AiCheck", { code: "mbti", checkKey: `k${Math.random()}` });
-  await api("AiLog", { logIdx: check.logIdx, status: "success" });
-}
+const bookedReading = () => server.paid("mbti");
 
 describe("MbtiSave and MbtiLoad", () => {
   it("saves once per booked reading and loads it back with the user's type", async () => {

@@ -6,19 +6,10 @@ import { TEXT_LIMIT } from "./naming";
 import { standinRows } from "./table";
 
 const server = standinPerTest({ user: { account: "me", freeGem: 1000 } });
-const { api, seed } = server;
+const { api, paid, seed } = server;
 let otherSid: number;
 
 const SAVE = { category: 1, inputJson: '{"lastName":"김"}', resultJson: "```json\n{}\n```" };
-
-/** A reading charged and reported as a success, as the gateway leaves it before the save. */
-async function paid(code: string, sessionId: number = server.sid): Promise<void> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
-  expect(check).toMatchObject({ result: 0 });
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
-    result: 0,
-  });
-}
 
 beforeEach(() => {
   otherSid = server.signIn({ account: "other", freeGem: 1000 }).sid;

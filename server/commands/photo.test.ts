@@ -3,7 +3,7 @@ import { standinPerTest } from "../appHarness";
 import type { JsonMap } from "../state";
 
 const server = standinPerTest({ user: { account: "me", freeGem: 1000 } });
-const { api, seed } = server;
+const { api, paid, seed } = server;
 
 /** Presigns and puts one picture; its key. */
 async function stored(
@@ -28,15 +28,6 @@ async function stored(
   });
   expect(put.statusCode).toBe(200);
   return u!.key;
-}
-
-/** A reading charged and reported done, as the gateway leaves it before its save. */
-async function paid(code: string, session = server.sid): Promise<void> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, session);
-  expect(check.result).toBe(0);
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, session)).toMatchObject({
-    result: 0,
-  });
 }
 
 const CODE: Record<string, string> = {

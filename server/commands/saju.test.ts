@@ -3,7 +3,7 @@ import { ACCEPTED, standinPerTest } from "../appHarness";
 import type { JsonMap } from "../state";
 
 const server = standinPerTest({ user: { freeGem: 1000 } });
-const { api, seed } = server;
+const { api, paid, seed } = server;
 
 const SAVE = {
   name: "김하늘",
@@ -19,16 +19,6 @@ const SAVE = {
 };
 
 const COMPAT = ACCEPTED.SajuCompatSave;
-
-/** A reading the server charged and that reported success, as the gateway leaves it before a save. */
-async function paid(code: string, sessionId: number = server.sid): Promise<number> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
-  expect(check).toMatchObject({ result: 0 });
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
-    result: 0,
-  });
-  return check.logIdx as number;
-}
 
 describe("saju readings", () => {
   it("SajuLoad gives the newest reading of the category; SajuSave sets its last-reading times", async () => {
