@@ -41,6 +41,8 @@ export interface Standin {
   seed(body: JsonMap): Promise<JsonMap>;
   /** A new user with those fields and an open session. */
   signIn(fields?: Partial<ServerUser>): SignedIn;
+  /** The user's open session, or a new one. */
+  sessionOf(user: ServerUser): number;
   /** A reading charged and reported as a success, as the gateway leaves it before the save; its logIdx. */
   paid(code: string, sessionId?: number): Promise<number>;
 }
@@ -105,6 +107,10 @@ function handle(now: () => Running): Standin {
       const { state } = now();
       const user = state.newUser(fields);
       return { user, sid: state.openSession(user) };
+    },
+    sessionOf: (user) => {
+      const { state } = now();
+      return state.sessionOf(user) ?? state.openSession(user);
     },
     paid: async (code, sessionId = now().me?.sid) => {
       const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);

@@ -61,7 +61,7 @@ function connect(): Promise<Client> {
 
 async function signedIn(user: ServerUser): Promise<Client> {
   const c = await connect();
-  const sessionId = server.state.sessionOf(user) ?? server.state.openSession(user);
+  const sessionId = server.sessionOf(user);
   c.send({ header: "Verify", sessionId, userIdx: user.idx, roomIdx: 0 });
   expect(await c.next("Verify")).toMatchObject({ result: 0, sessionId });
   return c;

@@ -50,20 +50,14 @@ const header = (h: string) => (m: JsonMap) => m.header === h;
 
 async function socketOf(user: ServerUser): Promise<Client> {
   const c = await open("/ws");
-  c.send({
-    header: "Verify",
-    sessionId: server.state.sessionOf(user) ?? server.state.openSession(user),
-    userIdx: user.idx,
-  });
+  c.send({ header: "Verify", sessionId: server.sessionOf(user), userIdx: user.idx });
   await c.next(header("Verify"));
   return c;
 }
 
-async function api(user: ServerUser, body: JsonMap): Promise<JsonMap> {
-  const sessionId = server.state.sessionOf(user) ?? server.state.openSession(user);
-  const res = await server.app.inject({ method: "POST", url: "/api/", payload: { sessionId, ...body } });
-  return res.json() as JsonMap;
-}
+/** A command as that user, in their open session or a new one. */
+const api = (user: ServerUser, body: JsonMap) =>
+  server.post("/api/", { sessionId: server.sessionOf(user), ...body });
 
 function expertUser(fields: JsonMap = {}): { user: ServerUser; rivoviIdx: number } {
   const user = server.state.newUser({ nickName: "하늘도사", freeGem: 2, chargeGem: 5 });

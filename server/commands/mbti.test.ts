@@ -65,11 +65,7 @@ describe("TarotEvent refusals", () => {
   it("refuses a partner who is not connected", async () => {
     const expert = server.state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
     const es = server.state.openSession(expert);
-    await server.app.inject({
-      method: "POST",
-      url: "/__test/seed",
-      payload: { kind: "chat", account: EXPERT_FIXTURE_ACCOUNT, tarAccount: "acct-me", type: 1 },
-    });
+    await server.seed({ kind: "chat", account: EXPERT_FIXTURE_ACCOUNT, tarAccount: "acct-me", type: 1 });
     expect((await api("TarotEvent", ask({ spreadId: `${expert.idx}_1` }), es)).result).toBe(6);
   });
 });

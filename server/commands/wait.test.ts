@@ -8,7 +8,7 @@ const server = standinPerTest();
 const { seed } = server;
 
 const api = (header: string, body: JsonMap, who: ServerUser) =>
-  server.api(header, body, server.state.sessionOf(who) ?? server.state.openSession(who));
+  server.api(header, body, server.sessionOf(who));
 
 let expert: ServerUser;
 let rivoviIdx: number;
