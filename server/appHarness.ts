@@ -140,7 +140,7 @@ export function standinPerTest(opts: StandinOptions = {}): Standin {
 }
 
 /** One server for the whole file, its state reset before every test. */
-export function standinPerFile(opts: StandinOptions = {}): Standin {
+export function standinPerFile(opts: Omit<StandinOptions, "user"> = {}): Standin {
   let running: Running | undefined;
   beforeAll(async () => {
     running = await start(opts);
