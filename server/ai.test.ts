@@ -1,17 +1,15 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { answerOf, matchPrompt, WISH_INSTRUCTION } from "./ai";
-import { buildServer } from "./app";
-import type { JsonMap, State } from "./state";
+import { standinPerTest } from "./appHarness";
+import type { JsonMap } from "./state";
 
 const CLAUDE = "sk-standin-claude-0001";
 const REPLICATE = "r8-standin-replicate-0001";
 
-let app: FastifyInstance;
-let state: State;
+const server = standinPerTest();
 
 async function messages(system: unknown, headers: Record<string, string> = {}, extra: JsonMap = {}) {
-  return app.inject({
+  return server.app.inject({
     method: "POST",
     url: "/ai/llm/v1/messages",
     headers: { "x-api-key": CLAUDE, "anthropic-version": "2023-06-01", ...headers },
@@ -25,22 +23,17 @@ async function messages(system: unknown, headers: Record<string, string> = {}, e
   });
 }
 
-const next = (body: JsonMap) => app.inject({ method: "POST", url: "/__test/next", payload: body });
+const next = (body: JsonMap) => server.app.inject({ method: "POST", url: "/__test/next", payload: body });
 
 async function setPrompts(items: JsonMap[]): Promise<void> {
-  await app.inject({
-    method: "POST",
-    url: "/__test/seed",
-    payload: {
-      kind: "table",
-      file: "t_aiprompt.json",
-      jsonData: JSON.stringify({ fileName: "t_aiprompt.json", items }),
-    },
+  await server.seed({
+    kind: "table",
+    file: "t_aiprompt.json",
+    jsonData: JSON.stringify({ fileName: "t_aiprompt.json", items }),
   });
 }
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
   await setPrompts([
     {
       code: "alpha",
@@ -59,20 +52,19 @@ beforeEach(async () => {
     },
   ]);
 });
-afterEach(() => app.close());
 
 describe("the messages stand-in", () => {
   it("finds the prompt whose template the system text fits, the most specific one", () => {
-    expect(matchPrompt(state, "운세를 봐라. 이름 하늘, 오늘 2026년.", "text")).toEqual({
+    expect(matchPrompt(server.state, "운세를 봐라. 이름 하늘, 오늘 2026년.", "text")).toEqual({
       code: "alpha",
       step: 0,
     });
-    expect(matchPrompt(state, "운세를 봐라. 이름 하늘, 오늘 2026년. 짧게.", "text")).toEqual({
+    expect(matchPrompt(server.state, "운세를 봐라. 이름 하늘, 오늘 2026년. 짧게.", "text")).toEqual({
       code: "beta",
       step: 0,
     });
-    expect(matchPrompt(state, "그림 달밤", "image")).toEqual({ code: "pic", step: 1 });
-    expect(matchPrompt(state, "아무 말", "text")).toBeUndefined();
+    expect(matchPrompt(server.state, "그림 달밤", "image")).toEqual({ code: "pic", step: 1 });
+    expect(matchPrompt(server.state, "아무 말", "text")).toBeUndefined();
   });
 
   it("takes a picture of several MB and logs its media type", async () => {
@@ -84,7 +76,7 @@ describe("the messages stand-in", () => {
     const res = await messages("묘사: 사진", {}, { messages: [{ role: "user", content }] });
     expect(res.statusCode).toBe(200);
     const logged = (
-      await app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
+      await server.app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
     ).json() as JsonMap[];
     expect(logged[0]).toMatchObject({ code: "pic", hasImage: true, mediaType: "image/jpeg" });
   });
@@ -117,7 +109,7 @@ describe("the messages stand-in", () => {
     const second = (await messages(sys)).json() as JsonMap;
     expect((second.usage as JsonMap).cache_read_input_tokens).toBeGreaterThan(0);
     const logged = (
-      await app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
+      await server.app.inject({ method: "GET", url: "/__test/log?header=ai:messages" })
     ).json() as JsonMap[];
     expect(logged[0]).toEqual({
       code: "saju_today",
@@ -152,14 +144,14 @@ describe("the messages stand-in", () => {
 describe("the predictions stand-in", () => {
   const auth = { authorization: `Bearer ${REPLICATE}` };
   const create = (prompt = "그림 달밤") =>
-    app.inject({
+    server.app.inject({
       method: "POST",
       url: "/ai/image/v1/models/owner/flux/predictions",
       headers: auth,
       payload: { input: { prompt } },
     });
   const poll = (id: string) =>
-    app.inject({ method: "GET", url: `/ai/image/v1/predictions/${id}`, headers: auth });
+    server.app.inject({ method: "GET", url: `/ai/image/v1/predictions/${id}`, headers: auth });
 
   it("moves from starting through processing to succeeded, with a picture served here", async () => {
     const made = await create();
@@ -173,7 +165,7 @@ describe("the predictions stand-in", () => {
     }
     expect(states).toEqual(["starting", "processing", "succeeded"]);
     const url = new URL(String((last.output as string[])[0]));
-    const pic = await app.inject({ method: "GET", url: url.pathname });
+    const pic = await server.app.inject({ method: "GET", url: url.pathname });
     expect(pic.headers["content-type"]).toBe("image/png");
     expect(pic.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]));
   });
@@ -183,7 +175,10 @@ describe("the predictions stand-in", () => {
       const { id } = (await create()).json() as { id: string };
       let last: JsonMap = {};
       for (let i = 0; i < 3; i++) last = (await poll(id)).json() as JsonMap;
-      return app.inject({ method: "GET", url: new URL(String((last.output as string[])[0])).pathname });
+      return server.app.inject({
+        method: "GET",
+        url: new URL(String((last.output as string[])[0])).pathname,
+      });
     };
     await next({ header: "ai:pic", body: { imageContentType: "text/html" } });
     await next({ header: "ai:pic", body: { imageStatus: 404 } });
@@ -200,7 +195,7 @@ describe("the predictions stand-in", () => {
     await poll(id);
     await poll(id);
     expect((await poll(id)).json()).toMatchObject({ status: "failed" });
-    const refused = await app.inject({
+    const refused = await server.app.inject({
       method: "POST",
       url: "/ai/image/v1/models/owner/flux/predictions",
       headers: { authorization: "Bearer nope" },
@@ -212,7 +207,7 @@ describe("the predictions stand-in", () => {
 
 describe("the portrait road's direct calls", () => {
   const wish = (text: string, content?: unknown) =>
-    app.inject({
+    server.app.inject({
       method: "POST",
       url: "/ai/llm/v1/messages",
       headers: { "x-api-key": CLAUDE, "anthropic-version": "2023-06-01" },
@@ -223,14 +218,14 @@ describe("the portrait road's direct calls", () => {
       },
     });
   const draw = (input: JsonMap, headers: Record<string, string> = {}) =>
-    app.inject({
+    server.app.inject({
       method: "POST",
       url: "/ai/image/v1/models/black-forest-labs/flux-schnell/predictions",
       headers: { authorization: `Token ${REPLICATE}`, ...headers },
       payload: { input },
     });
   const logOf = async (header: string) =>
-    (await app.inject({ method: "GET", url: `/__test/log?header=${header}` })).json() as JsonMap[];
+    (await server.app.inject({ method: "GET", url: `/__test/log?header=${header}` })).json() as JsonMap[];
 
   it("translates a wish from its table without a system prompt, and logs it as portrait_wish", async () => {
     expect(((await wish("웃는 얼굴")).json() as JsonMap).content).toEqual([
@@ -256,7 +251,7 @@ describe("the portrait road's direct calls", () => {
     expect(made.statusCode).toBe(201);
     const body = made.json() as JsonMap;
     expect(body.status).toBe("succeeded");
-    const pic = await app.inject({
+    const pic = await server.app.inject({
       method: "GET",
       url: new URL(String((body.output as string[])[0])).pathname,
     });
@@ -282,13 +277,13 @@ describe("the portrait road's direct calls", () => {
     const { id } = (await draw({ prompt: "x", output_format: "jpg" }, { prefer: "wait" })).json() as {
       id: string;
     };
-    let reply = await app.inject({
+    let reply = await server.app.inject({
       method: "GET",
       url: `/ai/image/v1/predictions/${id}`,
       headers: { authorization: `Token ${REPLICATE}` },
     });
     for (let i = 0; i < 4; i++) {
-      reply = await app.inject({
+      reply = await server.app.inject({
         method: "GET",
         url: `/ai/image/v1/predictions/${id}`,
         headers: { authorization: `Token ${REPLICATE}` },

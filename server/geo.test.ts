@@ -1,22 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
-import type { State } from "./state";
-import { resetState } from "./testControl";
+import { describe, expect, it } from "vitest";
+import { standinPerFile } from "./appHarness";
 
-let app: FastifyInstance;
-let state: State;
+const server = standinPerFile();
 
-beforeAll(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-});
-afterAll(() => app.close());
-beforeEach(() => resetState(state));
-
-const get = (url: string) => app.inject({ method: "GET", url });
+const get = (url: string) => server.app.inject({ method: "GET", url });
 const items = async (url: string) => (await get(url)).json().items;
 const next = (header: string, rule: object) =>
-  app.inject({ method: "POST", url: "/__test/next", payload: { header, ...rule } });
+  server.app.inject({ method: "POST", url: "/__test/next", payload: { header, ...rule } });
 
 describe("geocoder stand-in", () => {
   it("finds the fixture addresses, blanks ignored, and nothing for an unknown text", async () => {

@@ -1,17 +1,14 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { buildServer } from "./app";
-import type { JsonMap, State } from "./state";
+import { standinPerTest } from "./appHarness";
+import type { JsonMap } from "./state";
 
-let app: FastifyInstance;
-let state: State;
-let url: string;
+const server = standinPerTest({ listen: true });
 const open: WebSocket[] = [];
 
 /** A device on the push channel: it registers its token and collects the frames it gets. */
 async function device(token: string, topics: string[] = []) {
-  const ws = new WebSocket(`${url.replace("http", "ws")}/push`);
+  const ws = new WebSocket(`${server.base.replace("http", "ws")}/push`);
   open.push(ws);
   const got: JsonMap[] = [];
   ws.on("message", (d) => got.push(JSON.parse(String(d)) as JsonMap));
@@ -22,9 +19,9 @@ async function device(token: string, topics: string[] = []) {
 }
 
 const control = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/push", payload: body })).json() as JsonMap;
+  (await server.app.inject({ method: "POST", url: "/__test/push", payload: body })).json() as JsonMap;
 const channels = async (userIdx: number) =>
-  (await app.inject({ method: "GET", url: `/__test/push?userIdx=${userIdx}` })).json() as JsonMap;
+  (await server.app.inject({ method: "GET", url: `/__test/push?userIdx=${userIdx}` })).json() as JsonMap;
 const connected = async (userIdx: number) => (await channels(userIdx)).connected;
 
 async function until(check: () => boolean): Promise<void> {
@@ -32,19 +29,14 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  url = await app.listen({ host: "127.0.0.1", port: 0 });
-});
-afterEach(async () => {
+afterEach(() => {
   for (const ws of open.splice(0)) ws.close();
-  await app.close();
 });
 
 describe("the push channel", () => {
   it("a message goes to the user's current token only, with its data as texts", async () => {
-    const me = state.newUser({ pushId: "token-me-0123456789" });
-    state.newUser({ pushId: "token-other-0123456" });
+    const me = server.state.newUser({ pushId: "token-me-0123456789" });
+    server.state.newUser({ pushId: "token-other-0123456" });
     const mine = await device("token-me-0123456789");
     const other = await device("token-other-0123456");
     await expect.poll(() => connected(me.idx)).toBe(1);
@@ -65,7 +57,7 @@ describe("the push channel", () => {
   });
 
   it("a message for a token that is not connected waits until it registers", async () => {
-    const me = state.newUser({ pushId: "token-late-0123456789" });
+    const me = server.state.newUser({ pushId: "token-late-0123456789" });
     expect(await control({ userIdx: me.idx, data: { type: "consult_offer" } })).toEqual({
       ok: true,
       sent: 0,
@@ -77,8 +69,8 @@ describe("the push channel", () => {
   });
 
   it("a topic message reaches every subscribed device; a user without a token gets nothing", async () => {
-    const ua = state.newUser({ pushId: "token-a-0123456789abc" });
-    const ub = state.newUser({ pushId: "token-b-0123456789abc" });
+    const ua = server.state.newUser({ pushId: "token-a-0123456789abc" });
+    const ub = server.state.newUser({ pushId: "token-b-0123456789abc" });
     const a = await device("token-a-0123456789abc", ["all"]);
     const b = await device("token-b-0123456789abc");
     await expect.poll(async () => (await channels(ua.idx)).topics).toEqual(["all"]);
@@ -86,7 +78,7 @@ describe("the push channel", () => {
     expect(await control({ topic: "all", data: { type: "notice" } })).toEqual({ ok: true, sent: 1 });
     await until(() => a.got.length === 1);
     expect(b.got).toEqual([]);
-    const nobody = state.newUser();
+    const nobody = server.state.newUser();
     expect(await control({ userIdx: nobody.idx, data: {} })).toEqual({ ok: true, sent: 0 });
   });
 });

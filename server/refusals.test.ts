@@ -5,6 +5,7 @@ import fc from "fast-check";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
+import { ACCEPTED } from "./appHarness";
 import { expertsOf } from "./commands/auth";
 import { directoryOf } from "./commands/expert";
 import { boxStore, guideOf } from "./commands/home";
@@ -161,13 +162,8 @@ function consultOf(role: "user" | "expert", accepted = false, invited = false) {
     } else {
       const r = await run(s, "RivoviConsultStart", asker, {
         rivoviIdx,
+        ...ACCEPTED.RivoviConsultStart,
         category: "",
-        offerIdx: 0,
-        mode: "voice",
-        invited: 0,
-        chargeType: 1,
-        headCount: 1,
-        ticketIdx: 0,
       });
       consultIdx = Number(r.consultIdx);
       if (accepted) await run(s, "RivoviConsultAccept", expert, { consultIdx });
@@ -179,6 +175,19 @@ function consultOf(role: "user" | "expert", accepted = false, invited = false) {
 const consultBody = ({ user }: Ctx) => ({ consultIdx: liveConsult.get(user.idx) ?? 0 });
 const CONSULT_IDX = need(int("consultIdx", { min: 1 }));
 
+/** A daily reading: the day's text, and the save of a paid one. */
+function daily(header: string, kind: "dailyFortune" | "dailyDirection", code: string, saved: string): Case[] {
+  return [
+    { header, prepare: seeded(kind), body: () => ({ ymd: "" }), fields: [text("ymd")] },
+    {
+      header: `${header}Save`,
+      prepare: paid(code),
+      body: () => ({ text: saved }),
+      fields: [need(text("text", { maxLen: READING_MAX }))],
+    },
+  ];
+}
+
 const CASES: Case[] = [
   {
     header: "RivoviConsultStart",
@@ -186,16 +195,7 @@ const CASES: Case[] = [
       const expert = s.newUser({});
       liveConsult.set(user.idx, liveExpert(s, expert));
     },
-    body: ({ user }) => ({
-      rivoviIdx: liveConsult.get(user.idx) ?? 0,
-      category: "money",
-      offerIdx: 0,
-      mode: "voice",
-      invited: 0,
-      chargeType: 1,
-      headCount: 1,
-      ticketIdx: 0,
-    }),
+    body: ({ user }) => ({ rivoviIdx: liveConsult.get(user.idx) ?? 0, ...ACCEPTED.RivoviConsultStart }),
     fields: [
       need(int("rivoviIdx", { min: 1 })),
       text("category"),
@@ -589,21 +589,7 @@ const CASES: Case[] = [
   {
     header: "SajuCompatSave",
     prepare: paid("saju_compat"),
-    body: () => ({
-      friendUserIdx: 0,
-      name1: "나",
-      sex1: 0,
-      birth1: "1990-01-01",
-      birthHour1: -1,
-      calendar1: 0,
-      name2: "너",
-      sex2: 1,
-      birth2: "1991-02-31",
-      birthHour2: 11,
-      calendar2: 1,
-      score: 82,
-      result: "잘 맞아요",
-    }),
+    body: () => ({ ...ACCEPTED.SajuCompatSave }),
     fields: [
       need(int("friendUserIdx", { min: 0 })),
       ...COMPAT_PERSON(1),
@@ -616,16 +602,7 @@ const CASES: Case[] = [
   {
     header: "TarotSave",
     prepare: paid("tarot"),
-    body: () => ({
-      category: "연애운",
-      card1Id: 40,
-      card1Rev: 1,
-      card2Id: 3,
-      card2Rev: 0,
-      cards: "40r,3,71",
-      summary: "요약",
-      result: "본문",
-    }),
+    body: () => ({ ...ACCEPTED.TarotSave }),
     fields: [
       need(text("category", { maxLen: 16 })),
       need(int("card1Id", { min: 0, max: 77 })),
@@ -811,30 +788,8 @@ const CASES: Case[] = [
       text("errorMsg", { maxLen: 2000 }),
     ],
   },
-  {
-    header: "DailyFortune",
-    prepare: seeded("dailyFortune"),
-    body: () => ({ ymd: "" }),
-    fields: [text("ymd")],
-  },
-  {
-    header: "DailyFortuneSave",
-    prepare: paid("saju_today"),
-    body: () => ({ text: "오늘의 운세" }),
-    fields: [need(text("text", { maxLen: READING_MAX }))],
-  },
-  {
-    header: "DailyDirection",
-    prepare: seeded("dailyDirection"),
-    body: () => ({ ymd: "" }),
-    fields: [text("ymd")],
-  },
-  {
-    header: "DailyDirectionSave",
-    prepare: paid("daily_direction"),
-    body: () => ({ text: "동쪽" }),
-    fields: [need(text("text", { maxLen: READING_MAX }))],
-  },
+  ...daily("DailyFortune", "dailyFortune", "saju_today", "오늘의 운세"),
+  ...daily("DailyDirection", "dailyDirection", "daily_direction", "동쪽"),
   { header: "SajuLobby", body: () => ({}), fields: [] },
   {
     header: "RivoviList",

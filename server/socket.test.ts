@@ -1,15 +1,11 @@
-import type { AddressInfo } from "node:net";
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { buildServer } from "./app";
+import { standinPerTest } from "./appHarness";
 import { expertsOf } from "./commands/auth";
 import { chatRoom, chatStoreOf, NOT_A_MEMBER, socketHubOf } from "./socket";
-import type { JsonMap, ServerUser, State } from "./state";
+import type { JsonMap, ServerUser } from "./state";
 
-let app: FastifyInstance;
-let state: State;
-let base: string;
+const server = standinPerTest({ listen: true });
 
 interface Client {
   ws: WebSocket;
@@ -21,7 +17,7 @@ interface Client {
 
 function connect(): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${base.replace("http", "ws")}/ws`);
+    const ws = new WebSocket(`${server.base.replace("http", "ws")}/ws`);
     const got: JsonMap[] = [];
     const binaries: boolean[] = [];
     const waiters: { header: string; fn: (m: JsonMap) => void }[] = [];
@@ -65,48 +61,39 @@ function connect(): Promise<Client> {
 
 async function signedIn(user: ServerUser): Promise<Client> {
   const c = await connect();
-  const sessionId = state.sessionOf(user) ?? state.openSession(user);
+  const sessionId = server.sessionOf(user);
   c.send({ header: "Verify", sessionId, userIdx: user.idx, roomIdx: 0 });
   expect(await c.next("Verify")).toMatchObject({ result: 0, sessionId });
   return c;
 }
 
-const control = (body: JsonMap) => app.inject({ method: "POST", url: "/__test/socket", payload: body });
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const control = (body: JsonMap) =>
+  server.app.inject({ method: "POST", url: "/__test/socket", payload: body });
 
 describe("the real-time stand-in", () => {
   it("Verify checks the session against the user; nothing else is taken before it", async () => {
-    const me = state.newUser();
-    const other = state.newUser();
+    const me = server.state.newUser();
+    const other = server.state.newUser();
     const c = await connect();
     c.send({ header: "Enter", roomId: 3 });
-    c.send({ header: "Verify", sessionId: state.openSession(me), userIdx: other.idx, roomIdx: 0 });
+    c.send({ header: "Verify", sessionId: server.state.openSession(me), userIdx: other.idx, roomIdx: 0 });
     expect(await c.next("Verify")).toMatchObject({ result: 1 });
     c.send({ header: "Verify", sessionId: 12345, userIdx: me.idx, roomIdx: 0 }, false);
     expect(await c.next("Verify")).toMatchObject({ result: 1 });
     expect(c.got.some((m) => m.header === "Enter")).toBe(false);
-    chatRoom(state, 3, 0, [me.idx, other.idx]);
+    chatRoom(server.state, 3, 0, [me.idx, other.idx]);
     const ok = await signedIn(me);
     ok.send({ header: "Enter", roomId: 3 }, false);
     expect(await ok.next("Enter")).toMatchObject({ result: 0, roomId: 3 });
-    const log = await app.inject({ method: "GET", url: "/__test/log?header=Verify" });
+    const log = await server.app.inject({ method: "GET", url: "/__test/log?header=Verify" });
     expect((log.json() as JsonMap[]).map((m) => m.userIdx)).toEqual([other.idx, me.idx, me.idx]);
   });
 
   it("a chat line is stored and echoed to both ends; a member away from the room gets the notice", async () => {
-    const a = state.newUser({ nickName: "가나" });
-    const b = state.newUser({ nickName: "다라" });
-    const c = state.newUser({ nickName: "마바" });
-    const room = chatRoom(state, 40, 1, [a.idx, b.idx, c.idx]);
+    const a = server.state.newUser({ nickName: "가나" });
+    const b = server.state.newUser({ nickName: "다라" });
+    const c = server.state.newUser({ nickName: "마바" });
+    const room = chatRoom(server.state, 40, 1, [a.idx, b.idx, c.idx]);
     const ca = await signedIn(a);
     const cb = await signedIn(b);
     const cc = await signedIn(c);
@@ -141,20 +128,20 @@ describe("the real-time stand-in", () => {
   });
 
   it("RivoviReady switches the own expert record; a user without one is refused", async () => {
-    const expert = state.newUser();
+    const expert = server.state.newUser();
     const rivovi: JsonMap = { idx: 600, isOnline: 0 };
-    expertsOf(state).set(expert.idx, { rivovi });
+    expertsOf(server.state).set(expert.idx, { rivovi });
     const ce = await signedIn(expert);
     ce.send({ header: "RivoviReady", isOn: 1 });
     expect(await ce.next("RivoviReady")).toMatchObject({ result: 0, isOn: 1 });
     expect(rivovi.isOnline).toBe(1);
-    const cu = await signedIn(state.newUser());
+    const cu = await signedIn(server.state.newUser());
     cu.send({ header: "RivoviReady", isOn: 1 });
     expect(await cu.next("RivoviReady")).toMatchObject({ result: 2 });
   });
 
   it("frames that are not UTF-8 JSON objects are dropped and the connection stays", async () => {
-    const me = state.newUser();
+    const me = server.state.newUser();
     const c = await signedIn(me);
     c.ws.send(Buffer.from([0x7b, 0xff, 0x7d]), { binary: true });
     c.send("[1]");
@@ -164,7 +151,7 @@ describe("the real-time stand-in", () => {
   });
 
   it("the control sends a frame to a user's connections, as text or binary, and drops them", async () => {
-    const me = state.newUser();
+    const me = server.state.newUser();
     const c = await signedIn(me);
     const sent = await control({ userIdx: me.idx, message: { header: "ChatCharge", gold: 777 } });
     expect(sent.json()).toEqual({ ok: true, sent: 1 });
@@ -183,7 +170,7 @@ describe("the real-time stand-in", () => {
   });
 
   it("every name of Object.prototype as a header is answered as unknown, and the server goes on", async () => {
-    const me = state.newUser();
+    const me = server.state.newUser();
     const c = await signedIn(me);
     const names = Object.getOwnPropertyNames(Object.prototype);
     for (const header of names) c.send({ header, roomIdx: 1, msg: "x" });
@@ -193,17 +180,16 @@ describe("the real-time stand-in", () => {
     // The same connection, and a new one, still work.
     c.send({ header: "Enter", roomId: 0 });
     expect(await c.next("Enter")).toMatchObject({ result: 0, roomId: 0 });
-    await signedIn(state.newUser());
+    await signedIn(server.state.newUser());
   });
 });
 
 describe("chat room members", () => {
-  const post = async (url: string, payload: JsonMap) =>
-    (await app.inject({ method: "POST", url, payload })).json() as JsonMap;
+  const { post } = server;
 
   it("entering marks the room read for the one inside; a peer without a socket gets the push", async () => {
-    const a = state.newUser({ account: "acct_a", nickName: "가나" });
-    const b = state.newUser({ account: "acct_b", pushId: "tok_b_0123456789abcdef" });
+    const a = server.state.newUser({ account: "acct_a", nickName: "가나" });
+    const b = server.state.newUser({ account: "acct_b", pushId: "tok_b_0123456789abcdef" });
     const { roomIdx, lastIdx } = await post("/__test/seed", {
       kind: "chat",
       account: "acct_a",
@@ -221,11 +207,11 @@ describe("chat room members", () => {
     await cb.next("Enter");
     expect(await ca.next("ChatRead")).toMatchObject({ roomIdx, userIdx: b.idx, readIdx: lastIdx });
     cb.ws.close();
-    await expect.poll(() => socketHubOf(state).conns.size).toBe(1);
+    await expect.poll(() => socketHubOf(server.state).conns.size).toBe(1);
     ca.send({ header: "Chat", roomIdx, msgFilePath: "", msg: "셋" });
     await ca.next("Chat");
     // The push waits for the device; it arrives once the app's push channel registers.
-    const device = new WebSocket(`${base.replace("http", "ws")}/push`);
+    const device = new WebSocket(`${server.base.replace("http", "ws")}/push`);
     const pushed = new Promise<JsonMap>((r) =>
       device.on("message", (d) => r(JSON.parse(d.toString()) as JsonMap)),
     );
@@ -239,9 +225,9 @@ describe("chat room members", () => {
   });
 
   it("refuses the server's own forms and files not uploaded to the room with 7; paid rooms charge the user", async () => {
-    const user = state.newUser({ account: "acct_u", gold: 1, freeGem: 0, chargeGem: 0 });
-    const expert = state.newUser({ account: "acct_e" });
-    expertsOf(state).set(expert.idx, { rivovi: { idx: 70, userIdx: expert.idx } });
+    const user = server.state.newUser({ account: "acct_u", gold: 1, freeGem: 0, chargeGem: 0 });
+    const expert = server.state.newUser({ account: "acct_e" });
+    expertsOf(server.state).set(expert.idx, { rivovi: { idx: 70, userIdx: expert.idx } });
     const { roomIdx } = await post("/__test/seed", {
       kind: "chat",
       account: "acct_u",
@@ -272,7 +258,7 @@ describe("chat room members", () => {
     // The expert saw the first message; the expert side is never charged.
     expect(await ce.next("Chat")).toMatchObject({ msg: "첫 문의" });
     expect(await said(ce, "답장")).toMatchObject({ result: 0, msg: "답장" });
-    const room = chatStoreOf(state).rooms.get(roomIdx as number);
+    const room = chatStoreOf(server.state).rooms.get(roomIdx as number);
     expect(room?.messages.map((m) => m.msg)).toEqual(["첫 문의", "답장"]);
     await post("/__test/seed", {
       kind: "chat",
@@ -287,9 +273,9 @@ describe("chat room members", () => {
   });
 
   it("only the room's members may enter it, post into it, mark it read or attach files to it", async () => {
-    const a = state.newUser({ account: "acct_a" });
-    const b = state.newUser({ account: "acct_b" });
-    const stranger = state.newUser();
+    const a = server.state.newUser({ account: "acct_a" });
+    const b = server.state.newUser({ account: "acct_b" });
+    const stranger = server.state.newUser();
     const { roomIdx, lastIdx } = await post("/__test/seed", {
       kind: "chat",
       account: "acct_a",
@@ -298,7 +284,7 @@ describe("chat room members", () => {
       messages: [{ account: "acct_b", message: "문의드려요" }],
     });
     expect(lastIdx).toBeGreaterThan(0);
-    const room = chatStoreOf(state).rooms.get(roomIdx as number);
+    const room = chatStoreOf(server.state).rooms.get(roomIdx as number);
     expect([...(room?.members ?? [])]).toEqual([a.idx, b.idx]);
     const ca = await signedIn(a);
     ca.send({ header: "Enter", roomId: roomIdx });
@@ -317,15 +303,15 @@ describe("chat room members", () => {
     expect(room?.messages[0]?.readBy.has(stranger.idx)).toBe(false);
     expect([...(room?.members ?? [])]).toEqual([a.idx, b.idx]);
     expect(ca.got.filter((m) => m.header === "Chat")).toEqual([]);
-    expect(chatStoreOf(state).rooms.has(999)).toBe(false);
+    expect(chatStoreOf(server.state).rooms.has(999)).toBe(false);
 
     const presign = (user: ServerUser) =>
-      app.inject({
+      server.app.inject({
         method: "POST",
         url: "/api/",
         payload: {
           header: "AppUploadPresign",
-          sessionId: state.openSession(user),
+          sessionId: server.state.openSession(user),
           type: 2,
           idx: roomIdx,
           files: [{ srcName: "a.png", size: 10, contentType: "image/png" }],

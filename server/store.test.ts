@@ -1,17 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
-import type { JsonMap, ServerUser, State } from "./state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "./appHarness";
+import type { JsonMap } from "./state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
+const server = standinPerTest({ user: { chargeGem: 0 } });
+const { api, post } = server;
 
-const post = async (url: string, payload: JsonMap) =>
-  (await app.inject({ method: "POST", url, payload })).json() as JsonMap;
-const api = (header: string, body: JsonMap = {}, session = sid) =>
-  post("/api/", { header, sessionId: session, ...body });
 const store = (op: string, body: JsonMap = {}) => post("/store/", { op, device: "dev1", ...body });
 const receipted = (p: JsonMap, shopTID = 101) =>
   api("ShopPurchase", {
@@ -26,13 +19,6 @@ async function bought(productId = "gem_purchase_1"): Promise<JsonMap> {
   return store("answer", { orderId, outcome: "purchase" });
 }
 
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ chargeGem: 0 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
-
 describe("the store stand-in and store receipts", () => {
   it("grants a signed purchase once; a repeat answers 0 with nothing", async () => {
     expect(await api("ShopPurchase", { shopTID: 101, platformType: 1, receipt: "" })).toMatchObject({
@@ -43,13 +29,15 @@ describe("the store stand-in and store receipts", () => {
     expect(p).toMatchObject({ status: "purchased", productId: "gem_purchase_1" });
     const first = await receipted(p);
     expect(first).toMatchObject({ result: 0, rewards: [{ rewardType: 1, amount: 550 }] });
-    const gems = me.freeGem + me.chargeGem;
+    const gems = server.me.freeGem + server.me.chargeGem;
     expect(await receipted(p)).toMatchObject({ result: 0, rewards: [], spends: [] });
-    expect(me.freeGem + me.chargeGem).toBe(gems);
+    expect(server.me.freeGem + server.me.chargeGem).toBe(gems);
     expect((await store("unconsumed")).purchases).toHaveLength(1);
     await store("consume", { purchaseToken: p.purchaseToken });
     expect((await store("unconsumed")).purchases).toEqual([]);
-    const log = state.log.filter((l) => l.header.startsWith("store:")).map((l) => [l.header, l.body.granted]);
+    const log = server.state.log
+      .filter((l) => l.header.startsWith("store:"))
+      .map((l) => [l.header, l.body.granted]);
     expect(log).toEqual([
       ["store:purchase", undefined],
       ["store:consume", true],
@@ -67,7 +55,7 @@ describe("the store stand-in and store receipts", () => {
     }
     const other = await bought("gem_purchase_2");
     expect((await receipted(other)).result).toBe(11);
-    expect(me.freeGem + me.chargeGem).toBe(0);
+    expect(server.me.freeGem + server.me.chargeGem).toBe(0);
   });
 
   it("keeps purchases to their device, and presets answer the next sheet", async () => {
@@ -83,7 +71,7 @@ describe("the store stand-in and store receipts", () => {
     expect((await post("/store/", { op: "unconsumed", device: "dev2" })).purchases).toEqual([]);
     expect(
       (
-        await app.inject({
+        await server.app.inject({
           method: "POST",
           url: "/store/",
           payload: { op: "consume", device: "dev2", purchaseToken: p.purchaseToken },
@@ -97,7 +85,7 @@ describe("the store stand-in and store receipts", () => {
 describe("card orders", () => {
   const checkout = async (merchantUid: string, outcome: string) => {
     const redirect = "http://localhost:80/pay/return.html";
-    return app.inject({
+    return server.app.inject({
       method: "POST",
       url: "/pg/answer",
       headers: { "content-type": "application/x-www-form-urlencoded", host: "localhost:80" },
@@ -116,8 +104,10 @@ describe("card orders", () => {
     expect(paid.headers.location).toMatch(/^http:\/\/localhost\/pay\/return\.html\?paymentId=ord_\w+&txId=/);
     const again = await checkout(uid, "pay");
     expect(again.headers.location).toContain("code=ALREADY_PAID");
-    const other = state.newUser({});
-    expect((await api("PgOrderConfirm", { merchantUid: uid }, state.openSession(other))).result).toBe(4);
+    const other = server.state.newUser({});
+    expect((await api("PgOrderConfirm", { merchantUid: uid }, server.state.openSession(other))).result).toBe(
+      4,
+    );
     expect(await api("PgOrderConfirm", { merchantUid: uid })).toMatchObject({ result: 0, gold: 30000 });
     expect(await api("PgOrderConfirm", { merchantUid: uid })).toMatchObject({ result: 0, gold: 30000 });
   });
@@ -125,7 +115,7 @@ describe("card orders", () => {
   it("refunds a charge of another amount with 6 and credits nothing", async () => {
     await post("/__test/checkout", { outcome: "pay", amount: 100 });
     const uid = String((await api("PgOrderCreate", { shopTID: 203 })).merchantUid);
-    const page = await app.inject({
+    const page = await server.app.inject({
       method: "GET",
       url: `/pg/checkout?request=${encodeURIComponent(JSON.stringify({ paymentId: uid, orderName: "골드" }))}&redirect=${encodeURIComponent("http://localhost:80/pay/return.html")}`,
       headers: { host: "localhost:80" },
@@ -134,12 +124,12 @@ describe("card orders", () => {
     expect(page.body).toContain("f-pay");
     await checkout(uid, "pay");
     expect(await api("PgOrderConfirm", { merchantUid: uid })).toMatchObject({ result: 6, gold: 0 });
-    expect(me.gold).toBe(0);
+    expect(server.me.gold).toBe(0);
   });
 
   it("never redirects to another host", async () => {
     const uid = String((await api("PgOrderCreate", { shopTID: 203 })).merchantUid);
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: "POST",
       url: "/pg/answer",
       headers: { "content-type": "application/x-www-form-urlencoded", host: "localhost:80" },

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "./appHarness";
 import { chatRoom } from "./socket";
-import type { JsonMap, ServerUser, State } from "./state";
+import type { JsonMap } from "./state";
 import {
   IMAGE_MAX_BYTES,
   PRESIGN_GRACE_MS,
@@ -12,15 +11,8 @@ import {
   uploadsOf,
 } from "./upload";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, ...body, sessionId } });
-  return res.json() as JsonMap;
-}
+const server = standinPerTest({ user: {} });
+const { api } = server;
 
 interface Upload {
   uploadUrl: string;
@@ -41,19 +33,17 @@ async function presign(
 
 function put(u: Upload, body: Buffer, contentType = "image/png") {
   const path = new URL(u.uploadUrl).pathname + new URL(u.uploadUrl).search;
-  return app.inject({ method: "PUT", url: path, payload: body, headers: { "content-type": contentType } });
+  return server.app.inject({
+    method: "PUT",
+    url: path,
+    payload: body,
+    headers: { "content-type": contentType },
+  });
 }
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser();
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("presign", () => {
   it("hands out one signed address per file at the command's own origin", async () => {
-    const { reply, uploads } = await presign(3, me.idx, [file(3), file(5, "video/mp4", "v.mp4")]);
+    const { reply, uploads } = await presign(3, server.me.idx, [file(3), file(5, "video/mp4", "v.mp4")]);
     expect(reply.result).toBe(0);
     expect(uploads).toHaveLength(2);
     for (const u of uploads)
@@ -69,20 +59,20 @@ describe("presign", () => {
     ["an empty file", [file(0)], 2],
     ["no files", [], 2],
   ])("%s is refused with no addresses", async (_name, files, result) => {
-    const { reply, uploads } = await presign(3, me.idx, files);
+    const { reply, uploads } = await presign(3, server.me.idx, files);
     expect(reply.result).toBe(result);
     expect(uploads).toEqual([]);
-    expect(uploadsOf(state).presigned.size).toBe(0);
+    expect(uploadsOf(server.state).presigned.size).toBe(0);
   });
 
   it("only a session that may attach to the object gets addresses; the others get result 1", async () => {
-    const other = state.newUser();
-    chatRoom(state, 70).members.add(me.idx);
-    chatRoom(state, 71).members.add(other.idx);
-    const off = registerUploadOwner(5, (_s, idx) => (idx === 900 ? me.idx : other.idx));
+    const other = server.state.newUser();
+    chatRoom(server.state, 70).members.add(server.me.idx);
+    chatRoom(server.state, 71).members.add(other.idx);
+    const off = registerUploadOwner(5, (_s, idx) => (idx === 900 ? server.me.idx : other.idx));
     const cases: [number, number, number][] = [
-      [3, me.idx, 0],
-      [4, me.idx, 0],
+      [3, server.me.idx, 0],
+      [4, server.me.idx, 0],
       [3, other.idx, 1],
       [4, other.idx, 1],
       [2, 70, 0],
@@ -95,14 +85,16 @@ describe("presign", () => {
     for (const [type, idx, result] of cases) {
       expect([type, idx, (await presign(type, idx, [file(3)])).reply.result]).toEqual([type, idx, result]);
     }
-    expect((await api("AppUploadPresign", { type: 3, idx: me.idx, files: [file(3)] }, 12345)).result).toBe(1);
+    expect(
+      (await api("AppUploadPresign", { type: 3, idx: server.me.idx, files: [file(3)] }, 12345)).result,
+    ).toBe(1);
     off();
   });
 });
 
 describe("PUT and completion", () => {
   it("the PUT is bound to the signed size and type; the completion records what was put", async () => {
-    const { uploads } = await presign(4, me.idx, [file(3), file(4, "image/jpeg; q=1", "b.jpg")]);
+    const { uploads } = await presign(4, server.me.idx, [file(3), file(4, "image/jpeg; q=1", "b.jpg")]);
     const [a, b] = uploads as [Upload, Upload];
     expect((await put(a, png(3), "image/jpeg")).statusCode).toBe(403);
     expect((await put(a, png(4))).statusCode).toBe(400);
@@ -114,19 +106,19 @@ describe("PUT and completion", () => {
 
     const done = await api("AppUploadComplete", {
       type: 4,
-      idx: me.idx,
+      idx: server.me.idx,
       files: [
         { key: a.key, srcName: "a.png", size: 3, contentType: "image/png" },
         { key: b.key, srcName: "b.jpg", size: 4, contentType: "image/jpeg; q=1" },
       ],
     });
-    expect(done).toMatchObject({ result: 0, idx: me.idx });
+    expect(done).toMatchObject({ result: 0, idx: server.me.idx });
     const rows = done.uploadFiles as JsonMap[];
     expect(rows.map((r) => [r.filePath, r.fileSize, r.fileType, r.fileSrcName])).toEqual([
       [a.key, 3, 1, "a.png"],
       [b.key, 4, 1, "b.jpg"],
     ]);
-    const served = await app.inject({ method: "GET", url: `/media/${b.key}` });
+    const served = await server.app.inject({ method: "GET", url: `/media/${b.key}` });
     expect([served.statusCode, served.headers["content-type"], served.rawPayload.length]).toEqual([
       200,
       "image/jpeg",
@@ -138,34 +130,41 @@ describe("PUT and completion", () => {
   });
 
   it("the addresses stay valid for the whole sequence, then expire", async () => {
-    const { uploads } = await presign(3, me.idx, [file(3), file(3)]);
+    const { uploads } = await presign(3, server.me.idx, [file(3), file(3)]);
     const [a, b] = uploads as [Upload, Upload];
-    state.clockOffsetMs = PRESIGN_GRACE_MS + 2 * PUT_WINDOW_MS - 1000;
+    server.state.clockOffsetMs = PRESIGN_GRACE_MS + 2 * PUT_WINDOW_MS - 1000;
     expect((await put(a, png(3))).statusCode).toBe(200);
-    state.clockOffsetMs = PRESIGN_GRACE_MS + 2 * PUT_WINDOW_MS + 1000;
+    server.state.clockOffsetMs = PRESIGN_GRACE_MS + 2 * PUT_WINDOW_MS + 1000;
     expect((await put(b, png(3))).statusCode).toBe(403);
   });
 
   it("a completion names only this user's own stored uploads for the same object", async () => {
-    const other = state.newUser();
-    const { uploads } = await presign(3, me.idx, [file(3), file(3)]);
+    const other = server.state.newUser();
+    const { uploads } = await presign(3, server.me.idx, [file(3), file(3)]);
     const [a, b] = uploads as [Upload, Upload];
     await put(a, png(3));
     const entry = (u: Upload) => ({ key: u.key, srcName: "a.png", size: 3, contentType: "image/png" });
     // b was never put: nothing is recorded, and a stays stored and served.
     expect(
-      (await api("AppUploadComplete", { type: 3, idx: me.idx, files: [entry(a), entry(b)] })).result,
+      (await api("AppUploadComplete", { type: 3, idx: server.me.idx, files: [entry(a), entry(b)] })).result,
     ).toBe(5);
-    expect((await app.inject({ method: "GET", url: `/media/${a.key}` })).statusCode).toBe(200);
-    const otherSid = state.openSession(other);
+    expect((await server.app.inject({ method: "GET", url: `/media/${a.key}` })).statusCode).toBe(200);
+    const otherSid = server.state.openSession(other);
     expect(
       (await api("AppUploadComplete", { type: 3, idx: other.idx, files: [entry(a)] }, otherSid)).result,
     ).toBe(5);
     expect(
-      (await api("AppUploadComplete", { type: 3, idx: me.idx, files: [{ ...entry(a), size: 4 }] })).result,
+      (await api("AppUploadComplete", { type: 3, idx: server.me.idx, files: [{ ...entry(a), size: 4 }] }))
+        .result,
     ).toBe(5);
-    expect((await api("AppUploadComplete", { type: 3, idx: me.idx, files: [entry(a)] })).result).toBe(0);
-    expect((await api("AppUploadComplete", { type: 3, idx: me.idx, files: [entry(a)] })).result).toBe(5);
-    expect((await app.inject({ method: "GET", url: "/media/upload/3/1/none.png" })).statusCode).toBe(404);
+    expect((await api("AppUploadComplete", { type: 3, idx: server.me.idx, files: [entry(a)] })).result).toBe(
+      0,
+    );
+    expect((await api("AppUploadComplete", { type: 3, idx: server.me.idx, files: [entry(a)] })).result).toBe(
+      5,
+    );
+    expect((await server.app.inject({ method: "GET", url: "/media/upload/3/1/none.png" })).statusCode).toBe(
+      404,
+    );
   });
 });

@@ -1,32 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
 import { NICK_CHANGE_GEM } from "./account";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ distDir: "/nonexistent" }));
-  me = state.newUser({ account: "acct_me", nickName: "나", freeGem: 30, chargeGem: 200 });
-  sid = state.openSession(me);
+const server = standinPerTest({
+  testMode: false,
+  user: { account: "acct_me", nickName: "나", freeGem: 30, chargeGem: 200 },
 });
-afterEach(() => app.close());
+const { api } = server;
 
 describe("account commands", () => {
   it("UserInfo gives the own record without the session, and others a public view", async () => {
-    const other = state.newUser({ nickName: "남", phone: "01011112222" });
+    const other = server.state.newUser({ nickName: "남", phone: "01011112222" });
     const own = await api("UserInfo", { userIdx: 0 });
     expect(own.result).toBe(0);
-    expect(own.user).toMatchObject({ idx: me.idx, account: "acct_me", sessionId: 0, freeGem: 30 });
+    expect(own.user).toMatchObject({ idx: server.me.idx, account: "acct_me", sessionId: 0, freeGem: 30 });
     Object.assign(other, {
       realName: "남궁민",
       birth: "1980-02-03",
@@ -57,9 +44,9 @@ describe("account commands", () => {
     ["a birth in another form", { birth: "19900101" }],
     ["a height that is not whole", { nickName: "새별", height: 170.5 }],
   ])("UserSave refuses %s and changes nothing", async (_name, body) => {
-    const before = JSON.stringify(me);
+    const before = JSON.stringify(server.me);
     expect(await api("UserSave", body)).toMatchObject({ result: 3, spends: [] });
-    expect(JSON.stringify(me)).toBe(before);
+    expect(JSON.stringify(server.me)).toBe(before);
   });
 
   it("UserSave: the first nickname change is free, later ones spend free gems first", async () => {
@@ -71,20 +58,20 @@ describe("account commands", () => {
       { idx: 0, spendTypeTID: 1, spendType: 1, amount: 30, level: 0 },
       { idx: 0, spendTypeTID: 2, spendType: 1, amount: NICK_CHANGE_GEM - 30, level: 0 },
     ]);
-    expect([me.nickName, me.freeGem, me.chargeGem]).toEqual(["달빛", 0, 130]);
+    expect([server.me.nickName, server.me.freeGem, server.me.chargeGem]).toEqual(["달빛", 0, 130]);
   });
 
   it.each([
     ["already in use", "남", 2],
     ["not enough gems", "새이름", 4],
   ])("UserSave refuses a nickname %s", async (_name, nick, result) => {
-    state.newUser({ nickName: "남" });
-    me.nickNameChangeCount = 1;
-    me.freeGem = 0;
-    me.chargeGem = 10;
+    server.state.newUser({ nickName: "남" });
+    server.me.nickNameChangeCount = 1;
+    server.me.freeGem = 0;
+    server.me.chargeGem = 10;
     expect((await api("UserSave", { nickName: nick })).result).toBe(result);
-    expect(me.nickName).toBe("나");
-    expect(me.chargeGem).toBe(10);
+    expect(server.me.nickName).toBe("나");
+    expect(server.me.chargeGem).toBe(10);
   });
 
   it("UserBasicUpdate stores the basic information and refuses impossible dates", async () => {
@@ -98,13 +85,13 @@ describe("account commands", () => {
       birthCalendar: 1,
     });
     expect(ok.result).toBe(0);
-    expect([me.realName, me.birth, me.birthHour, me.sex, me.birthCalendar]).toEqual([
-      "홍길동",
-      "1992-02-29",
-      3,
-      2,
-      1,
-    ]);
+    expect([
+      server.me.realName,
+      server.me.birth,
+      server.me.birthHour,
+      server.me.sex,
+      server.me.birthCalendar,
+    ]).toEqual(["홍길동", "1992-02-29", 3, 2, 1]);
     const bad = await api("UserBasicUpdate", {
       realName: "x",
       birthHour: -1,
@@ -114,7 +101,7 @@ describe("account commands", () => {
       birthDay: 29,
     });
     expect(bad.result).toBe(2);
-    expect(me.birth).toBe("1992-02-29");
+    expect(server.me.birth).toBe("1992-02-29");
   });
 
   it("UserSettingFlag stores the word; a word out of range is refused", async () => {
@@ -122,20 +109,20 @@ describe("account commands", () => {
       result: 0,
       settingFlag: 65471,
     });
-    expect(me.settingFlag).toBe(65471);
+    expect(server.me.settingFlag).toBe(65471);
     expect((await api("UserSettingFlag", { settingFlag: "1" })).result).toBe(2);
   });
 
   it("PushUpdate stores the token; LogOut ends the session", async () => {
     expect((await api("PushUpdate", { pushId: "tok-1" })).result).toBe(0);
-    expect(me.pushId).toBe("tok-1");
+    expect(server.me.pushId).toBe("tok-1");
     expect((await api("LogOut")).result).toBe(0);
     expect((await api("UserInfo")).result).toBe(1);
   });
 
   it("WithDraw ends the session and the account for good", async () => {
     expect((await api("WithDraw")).result).toBe(0);
-    const again = state.openSession(me);
+    const again = server.state.openSession(server.me);
     expect((await api("UserInfo", {}, again)).result).toBe(1);
   });
 

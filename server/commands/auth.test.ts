@@ -1,25 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { standinPerFile } from "../appHarness";
 import { AUDIENCE, DEMO_IDENTITIES } from "../signinProvider";
-import type { JsonMap, State } from "../state";
-import { resetState } from "../testControl";
+import type { JsonMap } from "../state";
 import { EXPERT_FIXTURE_ACCOUNT, REGIST_BAD_TOKEN } from "./auth";
 
-let app: FastifyInstance;
-let state: State;
+const server = standinPerFile();
+const { auth, post } = server;
 
-beforeAll(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-});
-afterAll(() => app.close());
-beforeEach(() => resetState(state));
-
-async function post(url: string, body: unknown): Promise<JsonMap> {
-  const r = await app.inject({ method: "POST", url, payload: body as object });
-  return r.json() as JsonMap;
-}
-const auth = (body: JsonMap) => post("/auth/", body);
 const api = (body: JsonMap) => post("/api/", body);
 
 async function tokenFor(provider: "google" | "apple", id: string, email = "a@example.com") {
@@ -89,7 +76,11 @@ describe("Regist and Login", () => {
     expect(reg).toMatchObject({ result: 0, account: id });
     const secret = reg.loginSecret as string;
     expect(secret.length).toBeGreaterThanOrEqual(24);
-    expect(state.findByAccount(id)).toMatchObject({ nickName: "11112222", inviteCode: "AB12", loginType: 2 });
+    expect(server.state.findByAccount(id)).toMatchObject({
+      nickName: "11112222",
+      inviteCode: "AB12",
+      loginType: 2,
+    });
 
     const ok = await auth(login(id, secret));
     expect(ok.result).toBe(0);
@@ -113,7 +104,7 @@ describe("Regist and Login", () => {
 
   it("a withdrawn member gets 2 from Login and from Regist", async () => {
     const reg = await auth(regist(id, await tokenFor("google", id)));
-    state.findByAccount(id)!.withdrawn = true;
+    server.state.findByAccount(id)!.withdrawn = true;
     expect((await auth(login(id, reg.loginSecret as string))).result).toBe(2);
     expect((await auth(regist(id, await tokenFor("google", id)))).result).toBe(2);
   });
@@ -149,7 +140,7 @@ describe("Regist and Login", () => {
   ])("refuses %s with a result other than 0, 1 and 2", async (_name, make) => {
     const r = await auth(regist(id, await make()));
     expect(r.result).toBe(REGIST_BAD_TOKEN);
-    expect(state.findByAccount(id)).toBeUndefined();
+    expect(server.state.findByAccount(id)).toBeUndefined();
   });
 
   it("refuses an expired token", async () => {
@@ -217,7 +208,7 @@ describe("errors and the test log", () => {
     ["a body that is not JSON", "{nope", 400],
     ["a body that is no object", "[1,2]", 400],
   ])("%s answers %i in the error shape", async (_name, payload, status) => {
-    const r = await app.inject({
+    const r = await server.app.inject({
       method: "POST",
       url: "/api/",
       headers: { "content-type": "application/json" },
@@ -228,10 +219,10 @@ describe("errors and the test log", () => {
   });
 
   it("a handler that fails answers 500 without its internals", async () => {
-    const { user } = { user: state.newUser() };
-    const sessionId = state.openSession(user);
+    const { user } = { user: server.state.newUser() };
+    const sessionId = server.state.openSession(user);
     await post("/__test/seed", { kind: "table", file: "t_config.json", failTimes: 1 });
-    const r = await app.inject({
+    const r = await server.app.inject({
       method: "POST",
       url: "/api/",
       payload: { header: "TableInfo", sessionId, fileName: "t_config.json" },
@@ -241,12 +232,13 @@ describe("errors and the test log", () => {
   });
 
   it("keeps the newest 10,000 commands", async () => {
-    for (let i = 0; i < 10_500; i++) state.logCommand({ header: "Old", body: { header: "Old", i }, at: 0 });
+    for (let i = 0; i < 10_500; i++)
+      server.state.logCommand({ header: "Old", body: { header: "Old", i }, at: 0 });
     await auth({ header: "ServerCheck", appVersion: 1003 });
-    const log = (await app.inject({ method: "GET", url: "/__test/log" })).json() as JsonMap[];
+    const log = (await server.app.inject({ method: "GET", url: "/__test/log" })).json() as JsonMap[];
     expect(log).toHaveLength(10_000);
     expect(log[0]).toEqual({ header: "Old", i: 501 });
     expect(log.at(-1)).toEqual({ header: "ServerCheck", appVersion: 1003 });
-    expect(state.log.length).toBeLessThanOrEqual(11_000);
+    expect(server.state.log.length).toBeLessThanOrEqual(11_000);
   });
 });

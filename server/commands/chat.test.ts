@@ -1,45 +1,30 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
 import { addChatMessage, roomOfPair } from "../socket";
-import type { JsonMap, ServerUser, State } from "../state";
+import type { JsonMap } from "../state";
 import { expertsOf } from "./auth";
 import { CHAT_NO_EXPERT, CHAT_NO_PEER } from "./chat";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ distDir: "/nonexistent" }));
-  me = state.newUser({ account: "acct_me", nickName: "나" });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
+const server = standinPerTest({ testMode: false, user: { account: "acct_me", nickName: "나" } });
+const { api } = server;
 
 describe("chat commands", () => {
   it("ChatRoomList gives the user's inquiry rooms with the peer's fields and the user's unread count", async () => {
-    const expert = state.newUser({ nickName: "도사", iconUrl: "icons/d.png" });
-    const friend = state.newUser({ nickName: "친구" });
-    const stranger = state.newUser({});
-    const inquiry = roomOfPair(state, me.idx, expert.idx, 1);
-    roomOfPair(state, me.idx, friend.idx, 0);
-    roomOfPair(state, expert.idx, stranger.idx, 1);
-    addChatMessage(state, inquiry, me.idx, "문의");
-    addChatMessage(state, inquiry, expert.idx, "답장 1");
-    addChatMessage(state, inquiry, expert.idx, "답장 2");
+    const expert = server.state.newUser({ nickName: "도사", iconUrl: "icons/d.png" });
+    const friend = server.state.newUser({ nickName: "친구" });
+    const stranger = server.state.newUser({});
+    const inquiry = roomOfPair(server.state, server.me.idx, expert.idx, 1);
+    roomOfPair(server.state, server.me.idx, friend.idx, 0);
+    roomOfPair(server.state, expert.idx, stranger.idx, 1);
+    addChatMessage(server.state, inquiry, server.me.idx, "문의");
+    addChatMessage(server.state, inquiry, expert.idx, "답장 1");
+    addChatMessage(server.state, inquiry, expert.idx, "답장 2");
     const res = await api("ChatRoomList", { type: 1 });
     expect(res.result).toBe(0);
     expect(res.items).toEqual([
       expect.objectContaining({
         type: 1,
-        userIdx: me.idx,
+        userIdx: server.me.idx,
         tarUserIdx: expert.idx,
         roomIdx: inquiry.roomIdx,
         nickName: "도사",
@@ -48,23 +33,26 @@ describe("chat commands", () => {
         unreadCount: 2,
       }),
     ]);
-    const theirs = (await api("ChatRoomList", { type: 1 }, state.openSession(expert))).items as JsonMap[];
+    const theirs = (await api("ChatRoomList", { type: 1 }, server.state.openSession(expert)))
+      .items as JsonMap[];
     expect(theirs.map((r) => [r.tarUserIdx, r.unreadCount])).toEqual([
-      [me.idx, 1],
+      [server.me.idx, 1],
       [stranger.idx, 0],
     ]);
   });
 
   it("ChatDetailList pages a member's room, newest first, with the peer's read mark; others are refused", async () => {
-    const peer = state.newUser({ nickName: "상대" });
-    const room = roomOfPair(state, me.idx, peer.idx, 1);
-    const sent = [1, 2, 3, 4, 5].map((n) => addChatMessage(state, room, n % 2 ? me.idx : peer.idx, `m${n}`));
+    const peer = server.state.newUser({ nickName: "상대" });
+    const room = roomOfPair(server.state, server.me.idx, peer.idx, 1);
+    const sent = [1, 2, 3, 4, 5].map((n) =>
+      addChatMessage(server.state, room, n % 2 ? server.me.idx : peer.idx, `m${n}`),
+    );
     for (const m of sent.slice(0, 3)) m.readBy.add(peer.idx);
     const page = await api("ChatDetailList", { roomIdx: room.roomIdx, beforeIdx: sent[3]?.msgIdx, size: 2 });
     expect((page.items as JsonMap[]).map((m) => m.message)).toEqual(["m3", "m2"]);
     // The peer read up to m3 and wrote m4; m5 (the user's) is unread.
     expect(page.peerReadIdx).toBe(sent[3]?.msgIdx);
-    const other = state.openSession(state.newUser({}));
+    const other = server.state.openSession(server.state.newUser({}));
     expect(
       await api("ChatDetailList", { roomIdx: room.roomIdx, beforeIdx: 0, size: 20 }, other),
     ).toMatchObject({
@@ -76,23 +64,27 @@ describe("chat commands", () => {
 
 describe("ChatRoomEnter", () => {
   it("gives the same room of a pair and type from either side; an inquiry needs an expert", async () => {
-    const expert = state.newUser({ nickName: "도사" });
-    expertsOf(state).set(expert.idx, { rivovi: { idx: 80, userIdx: expert.idx } });
+    const expert = server.state.newUser({ nickName: "도사" });
+    expertsOf(server.state).set(expert.idx, { rivovi: { idx: 80, userIdx: expert.idx } });
     const mine = await api("ChatRoomEnter", { type: 1, tarUserIdx: expert.idx });
     expect(mine).toMatchObject({
       result: 0,
-      item: { type: 1, userIdx: me.idx, tarUserIdx: expert.idx, nickName: "도사" },
+      item: { type: 1, userIdx: server.me.idx, tarUserIdx: expert.idx, nickName: "도사" },
     });
-    const theirs = await api("ChatRoomEnter", { type: 1, tarUserIdx: me.idx }, state.openSession(expert));
+    const theirs = await api(
+      "ChatRoomEnter",
+      { type: 1, tarUserIdx: server.me.idx },
+      server.state.openSession(expert),
+    );
     expect((theirs.item as JsonMap).roomIdx).toBe((mine.item as JsonMap).roomIdx);
     const friendly = await api("ChatRoomEnter", { type: 0, tarUserIdx: expert.idx });
     expect((friendly.item as JsonMap).roomIdx).not.toBe((mine.item as JsonMap).roomIdx);
 
-    const plain = state.newUser({});
+    const plain = server.state.newUser({});
     expect(await api("ChatRoomEnter", { type: 1, tarUserIdx: plain.idx })).toMatchObject({
       result: CHAT_NO_EXPERT,
     });
-    expect(await api("ChatRoomEnter", { type: 0, tarUserIdx: me.idx })).toMatchObject({
+    expect(await api("ChatRoomEnter", { type: 0, tarUserIdx: server.me.idx })).toMatchObject({
       result: CHAT_NO_PEER,
     });
     expect(await api("ChatRoomEnter", { type: 0, tarUserIdx: 999_999 })).toMatchObject({

@@ -1,17 +1,13 @@
-import type { AddressInfo } from "node:net";
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { buildServer } from "../app";
+import { ACCEPTED, standinPerTest } from "../appHarness";
 import { chatStoreOf } from "../socket";
-import type { JsonMap, ServerUser, State } from "../state";
+import type { JsonMap, ServerUser } from "../state";
 import { expertsOf } from "./auth";
 import { FREE_SEC, inHours, priceFor } from "./consult";
 import { ticketsOf } from "./coupon";
 
-let app: FastifyInstance;
-let state: State;
-let base: string;
+const server = standinPerTest({ listen: true });
 
 interface Client {
   ws: WebSocket;
@@ -22,7 +18,7 @@ interface Client {
 
 function open(path: string): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${base.replace("http", "ws")}${path}`);
+    const ws = new WebSocket(`${server.base.replace("http", "ws")}${path}`);
     const got: JsonMap[] = [];
     const waiters: { pick: (m: JsonMap) => boolean; fn: (m: JsonMap) => void }[] = [];
     ws.on("message", (data) => {
@@ -54,25 +50,19 @@ const header = (h: string) => (m: JsonMap) => m.header === h;
 
 async function socketOf(user: ServerUser): Promise<Client> {
   const c = await open("/ws");
-  c.send({
-    header: "Verify",
-    sessionId: state.sessionOf(user) ?? state.openSession(user),
-    userIdx: user.idx,
-  });
+  c.send({ header: "Verify", sessionId: server.sessionOf(user), userIdx: user.idx });
   await c.next(header("Verify"));
   return c;
 }
 
-async function api(user: ServerUser, body: JsonMap): Promise<JsonMap> {
-  const sessionId = state.sessionOf(user) ?? state.openSession(user);
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { sessionId, ...body } });
-  return res.json() as JsonMap;
-}
+/** A command as that user, in their open session or a new one. */
+const api = (user: ServerUser, body: JsonMap) =>
+  server.post("/api/", { sessionId: server.sessionOf(user), ...body });
 
 function expertUser(fields: JsonMap = {}): { user: ServerUser; rivoviIdx: number } {
-  const user = state.newUser({ nickName: "하늘도사", freeGem: 2, chargeGem: 5 });
+  const user = server.state.newUser({ nickName: "하늘도사", freeGem: 2, chargeGem: 5 });
   const rivoviIdx = 7000 + user.idx;
-  expertsOf(state).set(user.idx, {
+  expertsOf(server.state).set(user.idx, {
     rivovi: {
       idx: rivoviIdx,
       userIdx: user.idx,
@@ -95,25 +85,12 @@ const start = (user: ServerUser, rivoviIdx: number, extra: JsonMap = {}) =>
   api(user, {
     header: "RivoviConsultStart",
     rivoviIdx,
-    category: "money",
-    offerIdx: 0,
-    mode: "voice",
-    invited: 0,
-    chargeType: 1,
-    headCount: 1,
-    ticketIdx: 0,
+    ...ACCEPTED.RivoviConsultStart,
     ...extra,
   });
 
 const end = (user: ServerUser, consultIdx: unknown, endReason: number, extra: JsonMap = {}) =>
   api(user, { header: "RivoviConsultEnd", consultIdx, endReason, rating: 0, review: "", ...extra });
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-});
-afterEach(() => app.close());
 
 describe("fees and hours", () => {
   it.each([
@@ -122,7 +99,7 @@ describe("fees and hours", () => {
     [3, 100],
   ])("head count %i pays %i a minute", (heads, gold) => {
     const { user } = expertUser();
-    const r = expertsOf(state).get(user.idx)?.rivovi as JsonMap;
+    const r = expertsOf(server.state).get(user.idx)?.rivovi as JsonMap;
     expect(priceFor(r, "voice", 1, heads)).toEqual({ gold, minutes: 2 });
   });
 
@@ -140,7 +117,7 @@ describe("fees and hours", () => {
 describe("a voice request from ring to charge", () => {
   it("rings the expert in standby, starts the call on accept and charges once at the end", async () => {
     const { user: expert, rivoviIdx } = expertUser();
-    const user = state.newUser({ nickName: "손님", gold: 1000 });
+    const user = server.state.newUser({ nickName: "손님", gold: 1000 });
     const es = await socketOf(expert);
     const us = await socketOf(user);
     const r = await start(user, rivoviIdx);
@@ -163,19 +140,19 @@ describe("a voice request from ring to charge", () => {
       userToken: r.userToken,
     });
     // A second request while the expert is in a call is refused as busy.
-    const other = state.newUser({ gold: 1000 });
+    const other = server.state.newUser({ gold: 1000 });
     expect(await start(other, rivoviIdx)).toMatchObject({ result: 13 });
 
-    state.clockOffsetMs += 130_000;
+    server.state.clockOffsetMs += 130_000;
     const done = await end(user, r.consultIdx, 2);
     expect(done).toMatchObject({ result: 0, durationSec: 130, totalCharge: 300 });
-    expect(state.users.get(user.idx)?.gold).toBe(700);
+    expect(server.state.users.get(user.idx)?.gold).toBe(700);
     expect(await end(user, r.consultIdx, 2)).toMatchObject({ totalCharge: 300 });
-    expect(state.users.get(user.idx)?.gold).toBe(700);
+    expect(server.state.users.get(user.idx)?.gold).toBe(700);
 
     const rated = await end(user, r.consultIdx, 1, { rating: 5, review: "좋아요" });
     expect(rated).toMatchObject({ result: 0 });
-    const room = [...chatStoreOf(state).rooms.values()].find(
+    const room = [...chatStoreOf(server.state).rooms.values()].find(
       (x) => x.roomType === 1 && x.members.has(user.idx),
     );
     expect(room?.messages.map((m) => [m.userIdx, m.msg])).toEqual([
@@ -188,10 +165,10 @@ describe("a voice request from ring to charge", () => {
 
   it("a call within the free seconds costs nothing", async () => {
     const { user: expert, rivoviIdx } = expertUser();
-    const user = state.newUser({ gold: 1000 });
+    const user = server.state.newUser({ gold: 1000 });
     const r = await start(user, rivoviIdx);
     await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
-    state.clockOffsetMs += FREE_SEC * 1000;
+    server.state.clockOffsetMs += FREE_SEC * 1000;
     expect(await end(expert, r.consultIdx, 3)).toMatchObject({ totalCharge: 0 });
   });
 
@@ -200,23 +177,23 @@ describe("a voice request from ring to charge", () => {
     ["invited without an invitation", {}, { invited: 1 }, 1000, 10],
   ])("refuses a request %s", async (_why, fields, extra, gold, result) => {
     const { rivoviIdx } = expertUser(fields);
-    const user = state.newUser({ gold });
+    const user = server.state.newUser({ gold });
     const r = await start(user, rivoviIdx, extra);
     expect(r.result).toBe(result);
   });
 
   it("a request outside the hours is refused with 8", async () => {
-    const h = new Date(state.now() + 9 * 3600_000).getUTCHours();
+    const h = new Date(server.state.now() + 9 * 3600_000).getUTCHours();
     const { rivoviIdx } = expertUser({ consultStartHour: (h + 1) % 24, consultEndHour: (h + 2) % 24 });
-    expect(await start(state.newUser({ gold: 1000 }), rivoviIdx)).toMatchObject({ result: 8 });
+    expect(await start(server.state.newUser({ gold: 1000 }), rivoviIdx)).toMatchObject({ result: 8 });
   });
 });
 
 describe("discount tickets", () => {
   it("a held usable ticket is taken once at the end; another is refused at the start", async () => {
     const { user: expert, rivoviIdx } = expertUser();
-    const user = state.newUser({ gold: 1000 });
-    ticketsOf(state, user.idx).push({
+    const user = server.state.newUser({ gold: 1000 });
+    ticketsOf(server.state, user.idx).push({
       idx: 51,
       issuerType: 1,
       discountType: 2,
@@ -230,9 +207,9 @@ describe("discount tickets", () => {
     expect(r.result).toBe(0);
     await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
     // Three minutes begun: 300 gold, half off with a cap of 120.
-    state.clockOffsetMs += 130_000;
+    server.state.clockOffsetMs += 130_000;
     expect(await end(user, r.consultIdx, 2)).toMatchObject({ totalCharge: 180 });
-    expect(ticketsOf(state, user.idx)[0]).toMatchObject({ status: 2, discountGold: 120 });
+    expect(ticketsOf(server.state, user.idx)[0]).toMatchObject({ status: 2, discountGold: 120 });
     expect(await start(user, rivoviIdx, { ticketIdx: 51 })).toMatchObject({ result: 11 });
   });
 });
@@ -241,7 +218,7 @@ describe("withdrawn requests and lost parties", () => {
   it("a reject reaches the user, a cancel the expert, each with its text", async () => {
     const { user: expert, rivoviIdx } = expertUser();
     const es = await socketOf(expert);
-    const a = state.newUser({ gold: 1000 });
+    const a = server.state.newUser({ gold: 1000 });
     const us = await socketOf(a);
     const r1 = await start(a, rivoviIdx);
     await end(expert, r1.consultIdx, 3, { review: "통화 중" });
@@ -258,7 +235,7 @@ describe("withdrawn requests and lost parties", () => {
 
   it("an offline expert's request is pushed and found by the pending check; it expires later", async () => {
     const { user: expert, rivoviIdx } = expertUser({ isOnline: 0 });
-    const a = state.newUser({ gold: 1000 });
+    const a = server.state.newUser({ gold: 1000 });
     const r = await start(a, rivoviIdx);
     const pending = await api(expert, { header: "RivoviConsultPending" });
     expect(pending).toMatchObject({
@@ -266,7 +243,7 @@ describe("withdrawn requests and lost parties", () => {
       item: { idx: r.consultIdx, mode: "voice", pricePerMin: 100 },
     });
     const es = await socketOf(expert);
-    state.clockOffsetMs += 151_000;
+    server.state.clockOffsetMs += 151_000;
     await api(expert, { header: "RivoviConsultPending" });
     expect(await es.next(header("RivoviCancelled"))).toMatchObject({
       consultIdx: r.consultIdx,
@@ -278,7 +255,7 @@ describe("withdrawn requests and lost parties", () => {
   it("the user's lost socket tells the expert of the end, and the offline switch tells the waiting user", async () => {
     const { user: expert, rivoviIdx } = expertUser();
     const es = await socketOf(expert);
-    const a = state.newUser({ gold: 1000 });
+    const a = server.state.newUser({ gold: 1000 });
     const us = await socketOf(a);
     const r = await start(a, rivoviIdx);
     us.send({ header: "RivoviWaitFor", rivoviIdx, consultIdx: r.consultIdx });
@@ -295,7 +272,7 @@ describe("withdrawn requests and lost parties", () => {
 describe("invitations and extensions", () => {
   it("an invite needs the user connected and a gem; its call costs the expert gems, free ones first", async () => {
     const { user: expert } = expertUser();
-    const a = state.newUser({ gold: 0 });
+    const a = server.state.newUser({ gold: 0 });
     expect(
       await api(expert, { header: "RivoviConsultInvite", tarUserIdx: a.idx, mode: "video" }),
     ).toMatchObject({
@@ -321,7 +298,7 @@ describe("invitations and extensions", () => {
     ).toMatchObject({
       result: 3,
     });
-    state.clockOffsetMs += 121_000;
+    server.state.clockOffsetMs += 121_000;
     expect(await end(a, inv.consultIdx, 2)).toMatchObject({ totalCharge: 0, durationSec: 121 });
     expect([expert.freeGem, expert.chargeGem]).toEqual([0, 4]);
     us.ws.close();
@@ -332,7 +309,7 @@ describe("invitations and extensions", () => {
 describe("loopback signalling", () => {
   it("joins the two parties by token and relays between them only", async () => {
     const { user: expert, rivoviIdx } = expertUser();
-    const a = state.newUser({ gold: 1000 });
+    const a = server.state.newUser({ gold: 1000 });
     const r = await start(a, rivoviIdx);
     const early = await open("/rtc");
     early.send({ type: "join", token: r.userToken });

@@ -1,34 +1,15 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { EXPERT_FIXTURE_ACCOUNT } from "./auth";
 import { ticketsOf } from "./coupon";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
+const server = standinPerTest({ reset: true, user: { freeGem: 5 } });
+const { api } = server;
 
-async function api(header: string, body: JsonMap = {}, session = sid): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: session, ...body },
-  });
-  return res.json() as JsonMap;
-}
-const redeem = (code: string, session = sid) => api("CouponRedeem", { code }, session);
+const redeem = (code: string, session = server.sid) => api("CouponRedeem", { code }, session);
 const list = (body: JsonMap = {}) =>
   api("TicketList", { rivoviIdx: 0, usableOnly: 1, skip: 0, limit: 100, ...body });
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  await app.inject({ method: "POST", url: "/__test/reset" });
-  me = state.newUser({ freeGem: 5 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("coupon commands", () => {
   it("matches codes ignoring case, hyphens and spaces, grants once, and keeps the ticket", async () => {
@@ -62,7 +43,7 @@ describe("coupon commands", () => {
       tickets: [],
       items: [{ rewardType: 1, rewardTypeTID: 1, amount: 100 }],
     });
-    expect(me.freeGem).toBe(105);
+    expect(server.me.freeGem).toBe(105);
   });
 
   it.each([
@@ -74,13 +55,13 @@ describe("coupon commands", () => {
     ["SOLDOUT-1", 7],
   ])("refuses %j with %i and grants nothing", async (code, result) => {
     expect(await redeem(code)).toMatchObject({ result, items: [], tickets: [] });
-    expect(me.freeGem).toBe(5);
+    expect(server.me.freeGem).toBe(5);
     expect((await list({ usableOnly: 0 })).items).toEqual([]);
   });
 
   it("refuses an expert their own coupon with 8; another user takes it", async () => {
-    const expert = state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
-    expect((await redeem("SEOYEON-10", state.openSession(expert))).result).toBe(8);
+    const expert = server.state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
+    expect((await redeem("SEOYEON-10", server.state.openSession(expert))).result).toBe(8);
     expect((await redeem("SEOYEON-10")).result).toBe(0);
   });
 
@@ -94,7 +75,7 @@ describe("coupon commands", () => {
     expect(await names({ rivoviIdx: 601 })).toEqual([601, 0]);
     const tickets = (await list({})).items as JsonMap[];
     // Used and expired tickets leave the usable list but stay in the full one.
-    const mine = ticketsOf(state, me.idx);
+    const mine = ticketsOf(server.state, server.me.idx);
     mine[0]!.status = 2;
     mine[2]!.expireAt = "2020-01-01 00:00:00";
     expect(await names({})).toEqual([601]);

@@ -1,37 +1,14 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap, ServerUser } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, session = sid): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: session, ...body },
-  });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const server = standinPerTest({ reset: true, user: { account: "me_account", nickName: "나" } });
+const { api, seed } = server;
 
 const list = async (body: JsonMap) =>
   (await api("RivoviList", { typeCodes: "", topicCodes: "", sort: "recommend", page: 0, size: 100, ...body }))
     .items as JsonMap[];
 const names = (items: JsonMap[]) => items.map((e) => e.nickName);
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  await app.inject({ method: "POST", url: "/__test/reset", payload: {} });
-  me = state.newUser({ account: "me_account", nickName: "나" });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("RivoviList", () => {
   it("lists posted, unblocked experts without their private phones", async () => {
@@ -103,8 +80,8 @@ describe("RivoviInfo and the expert seed", () => {
       consultEndHour: 24,
     });
     expect(other.loginPhone).toBeUndefined();
-    const self = state.users.get(userIdx as number);
-    const own = (await api("RivoviInfo", { rivoviIdx }, state.openSession(self as ServerUser)))
+    const self = server.state.users.get(userIdx as number);
+    const own = (await api("RivoviInfo", { rivoviIdx }, server.state.openSession(self as ServerUser)))
       .rivovi as JsonMap;
     expect(own).toMatchObject({ loginPhone: "010-1111-2222", arsPhone: "010-3333-4444" });
     expect((await seed({ kind: "expert", account: "seeded_expert", isBusy: 1 })).rivoviIdx).toBe(rivoviIdx);
@@ -133,8 +110,12 @@ describe("favourites", () => {
 
 describe("the fixture's favourites", () => {
   it("give an expert's customers in mode 1", async () => {
-    const expert = state.findByAccount("expert_603") as ServerUser;
-    const res = await api("RivoviFavoriteList", { mode: 1, skip: 0, limit: 100 }, state.openSession(expert));
+    const expert = server.state.findByAccount("expert_603") as ServerUser;
+    const res = await api(
+      "RivoviFavoriteList",
+      { mode: 1, skip: 0, limit: 100 },
+      server.state.openSession(expert),
+    );
     expect(res).toMatchObject({ result: 0, total: 3 });
     expect((res.items as JsonMap[]).map((r) => r.consultCount)).toEqual([5, 2, 0]);
   });
@@ -191,11 +172,11 @@ describe("promotion posts", () => {
     const { rivoviIdx, userIdx } = await seed({ kind: "expert", account: "pr_expert" });
     for (let i = 0; i < 4; i++)
       await seed({ kind: "pr", account: "pr_expert", title: `글 ${i}`, monthLimit: 4 });
-    const expertSid = state.openSession(state.users.get(userIdx as number) as ServerUser);
+    const expertSid = server.state.openSession(server.state.users.get(userIdx as number) as ServerUser);
     const own = await api("RivoviPrList", { mine: 1, types: "", seed: 0, skip: 0, limit: 100 }, expertSid);
     expect(own).toMatchObject({ result: 0, myCount: 4, monthLimit: 4 });
     expect((own.items as JsonMap[]).every((p) => p.rivoviIdx === rivoviIdx && p.mine === 1)).toBe(true);
-    state.clockOffsetMs = 40 * 86_400_000;
+    server.state.clockOffsetMs = 40 * 86_400_000;
     expect((await api("RivoviPrList", { mine: 1, types: "", seed: 0 }, expertSid)).myCount).toBe(0);
     expect((await api("RivoviPrList", { mine: 1, types: "", seed: 0 })).items).toEqual([]);
   });

@@ -1,25 +1,10 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { beforeEach, describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { expertsOf } from "./auth";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: sid, ...body },
-  });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const server = standinPerTest({ user: { freeGem: 20, chargeGem: 40, gold: 100 } });
+const { api, paid, seed } = server;
 
 async function prompts(items: JsonMap[]): Promise<void> {
   await seed({
@@ -28,19 +13,6 @@ async function prompts(items: JsonMap[]): Promise<void> {
     jsonData: JSON.stringify({ fileName: "t_aiprompt.json", items }),
   });
 }
-
-/** A check closed with success, as the gateway leaves it before the reading's save. */
-async function reading(code: string): Promise<void> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` });
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" })).toMatchObject({ result: 0 });
-}
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ freeGem: 20, chargeGem: 40, gold: 100 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("AiCheck and AiLog", () => {
   beforeEach(async () => {
@@ -64,7 +36,7 @@ describe("AiCheck and AiLog", () => {
       gold: 100,
     });
     expect(r.logIdx).toBeGreaterThan(0);
-    expect([me.freeGem, me.chargeGem]).toEqual([0, 30]);
+    expect([server.me.freeGem, server.me.chargeGem]).toEqual([0, 30]);
   });
 
   it.each([
@@ -74,13 +46,13 @@ describe("AiCheck and AiLog", () => {
     ["too little gold", "gold", 5],
   ])("%s is refused with %i", async (_name, code, result) => {
     expect(await api("AiCheck", { code })).toMatchObject({ result });
-    expect([me.freeGem, me.chargeGem, me.gold]).toEqual([20, 40, 100]);
+    expect([server.me.freeGem, server.me.chargeGem, server.me.gold]).toEqual([20, 40, 100]);
   });
 
   it("too few gems: 4, nothing charged", async () => {
-    me.chargeGem = 5;
+    server.me.chargeGem = 5;
     expect(await api("AiCheck", { code: "paid" })).toMatchObject({ result: 4 });
-    expect(me.freeGem + me.chargeGem).toBe(25);
+    expect(server.me.freeGem + server.me.chargeGem).toBe(25);
   });
 
   it("the free daily count: the first reading of the day is free, the next is charged", async () => {
@@ -104,9 +76,9 @@ describe("AiCheck and AiLog", () => {
     const { logIdx } = await api("AiCheck", { code: "paid" });
     const failed = await api("AiLog", { logIdx, status: "failed", errorMsg: "claude 호출 실패 step0" });
     expect(failed).toMatchObject({ result: 0, gem: 60, gold: 100 });
-    expect([me.freeGem, me.chargeGem]).toEqual([20, 40]);
+    expect([server.me.freeGem, server.me.chargeGem]).toEqual([20, 40]);
     expect(await api("AiLog", { logIdx, status: "failed" })).toMatchObject({ result: 3 });
-    expect(me.freeGem + me.chargeGem).toBe(60);
+    expect(server.me.freeGem + server.me.chargeGem).toBe(60);
   });
 
   it("a success keeps the charge; another user's row is not found", async () => {
@@ -115,8 +87,8 @@ describe("AiCheck and AiLog", () => {
       result: 0,
       gem: 30,
     });
-    const other = state.newUser();
-    sid = state.openSession(other);
+    const other = server.state.newUser();
+    server.sid = server.state.openSession(other);
     expect(await api("AiLog", { logIdx, status: "failed" })).toMatchObject({ result: 2 });
   });
 });
@@ -128,7 +100,7 @@ describe("one charge per reading attempt", () => {
       { code: "other", costType: "gem", cost: 10, freeDailyCount: 0, enabled: true, steps: [] },
     ]);
   });
-  const gems = () => me.freeGem + me.chargeGem;
+  const gems = () => server.me.freeGem + server.me.chargeGem;
 
   it("a repeated key is charged once and answered with the same row and balances", async () => {
     const first = await api("AiCheck", { code: "paid", checkKey: "attempt-1" });
@@ -136,8 +108,8 @@ describe("one charge per reading attempt", () => {
     expect(again).toEqual({ ...first, now: expect.any(Number) });
     expect(gems()).toBe(30);
     // The same key of another user is another attempt.
-    const other = state.newUser({ freeGem: 100 });
-    sid = state.openSession(other);
+    const other = server.state.newUser({ freeGem: 100 });
+    server.sid = server.state.openSession(other);
     expect(await api("AiCheck", { code: "paid", checkKey: "attempt-1" })).toMatchObject({ gem: 70 });
     expect(other.freeGem).toBe(70);
   });
@@ -157,7 +129,7 @@ describe("one charge per reading attempt", () => {
       costAmount: 30,
       gem: 0,
     });
-    me.freeGem = 10;
+    server.me.freeGem = 10;
     expect(await api("AiCheck", { code: "other", checkKey: "o" })).toMatchObject({ costAmount: 10, gem: 0 });
   });
 
@@ -169,9 +141,13 @@ describe("one charge per reading attempt", () => {
 
   it("a check no log closes within 10 minutes of the server's clock is closed as failed and refunded", async () => {
     const { logIdx } = await api("AiCheck", { code: "paid", checkKey: "lost" });
-    await app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 9 * 60_000 + 59_000 } });
+    await server.app.inject({
+      method: "POST",
+      url: "/__test/clock",
+      payload: { offsetMs: 9 * 60_000 + 59_000 },
+    });
     expect((await api("UserInfo", { userIdx: 0 })).user).toMatchObject({ freeGem: 0, chargeGem: 30 });
-    await app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 10 * 60_000 } });
+    await server.app.inject({ method: "POST", url: "/__test/clock", payload: { offsetMs: 10 * 60_000 } });
     expect((await api("UserInfo", { userIdx: 0 })).user).toMatchObject({ freeGem: 20, chargeGem: 40 });
     expect(await api("AiLog", { logIdx, status: "success" })).toMatchObject({ result: 3 });
     // A save of that reading finds no successful check.
@@ -188,18 +164,18 @@ describe("the daily readings", () => {
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 2, text: "" });
     const code = save === "DailyFortuneSave" ? "saju_today" : "daily_direction";
     expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 5 });
-    await reading(code);
+    await paid(code);
     expect(await api(save, { text: "첫 답" })).toMatchObject({ result: 0 });
-    await reading(code);
+    await paid(code);
     expect(await api(save, { text: "둘째 답" })).toMatchObject({ result: 3 });
     expect(await api(load, { ymd: "" })).toMatchObject({ result: 0, text: "첫 답" });
     expect(await api(save, { text: "  " })).toMatchObject({ result: 2 });
   });
 
   it("a new server day has no stored reading", async () => {
-    await reading("saju_today");
+    await paid("saju_today");
     expect(await api("DailyFortuneSave", { text: "오늘" })).toMatchObject({ result: 0 });
-    state.clockOffsetMs = 24 * 3600_000;
+    server.state.clockOffsetMs = 24 * 3600_000;
     expect(await api("DailyFortune", { ymd: "" })).toMatchObject({ result: 2 });
   });
 });
@@ -213,7 +189,7 @@ describe("the fortune tab's reads", () => {
       rivoviStatus: { result: 0 },
     });
     expect((plain.rivoviStatus as JsonMap).rivovi).toBeUndefined();
-    expertsOf(state).set(me.idx, { rivovi: { idx: 9, expertTypeMask: 2 } } as never);
+    expertsOf(server.state).set(server.me.idx, { rivovi: { idx: 9, expertTypeMask: 2 } } as never);
     expect(((await api("SajuLobby")).rivoviStatus as JsonMap).rivovi).toMatchObject({ idx: 9 });
   });
 });

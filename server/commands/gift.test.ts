@@ -1,25 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
+const server = standinPerTest({ user: { hart: 250, gold: 1000, freeGem: 5, chargeGem: 20 } });
+const { api } = server;
 
-const api = async (header: string, body: JsonMap = {}) =>
-  (
-    await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId: sid, ...body } })
-  ).json() as JsonMap;
 const exchange = (giftIdx: number, phone = "01012345678") => api("GifticonExchange", { giftIdx, phone });
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ hart: 250, gold: 1000, freeGem: 5, chargeGem: 20 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("heart vouchers", () => {
   it("issues a stocked voucher with a code and queues one out of stock", async () => {
@@ -29,7 +15,7 @@ describe("heart vouchers", () => {
       spends: [{ spendTypeTID: 5, amount: 100 }],
     });
     expect(await exchange(2)).toMatchObject({ result: 0, status: 0, code: "" });
-    expect(me.hart).toBe(50);
+    expect(server.me.hart).toBe(50);
     const list = await api("Gifticon");
     expect(list).toMatchObject({ result: 0, hart: 50, phone: "01012345678" });
     const [queued, issued] = list.history as JsonMap[];
@@ -44,11 +30,11 @@ describe("heart vouchers", () => {
     [3, "01012345678", 3],
   ])("refuses gift %i to %j with %i and takes nothing", async (gift, phone, result) => {
     expect(await exchange(gift, phone)).toMatchObject({ result, spends: [] });
-    expect(me.hart).toBe(250);
+    expect(server.me.hart).toBe(250);
   });
 
   it("holds each user to the day limit", async () => {
-    me.hart = 1000;
+    server.me.hart = 1000;
     for (let i = 0; i < 3; i++) expect((await exchange(1)).result).toBe(0);
     expect((await exchange(1)).result).toBe(6);
   });
@@ -56,7 +42,7 @@ describe("heart vouchers", () => {
 
 describe("donations", () => {
   it("takes the amount and the fee, gems free ones first, and refuses a short balance with 5", async () => {
-    const to = state.newUser({}).idx;
+    const to = server.state.newUser({}).idx;
     expect(await api("GiftDonate", { tarUserIdx: to, rewardIdx: 507, msg: "" })).toMatchObject({
       result: 0,
       gold: 490,
@@ -70,7 +56,7 @@ describe("donations", () => {
       freeGem: 0,
       chargeGem: 14,
     });
-    expect((await api("GiftDonate", { tarUserIdx: me.idx, rewardIdx: 501 })).result).toBe(2);
+    expect((await api("GiftDonate", { tarUserIdx: server.me.idx, rewardIdx: 501 })).result).toBe(2);
     expect((await api("GiftDonate", { tarUserIdx: to, rewardIdx: 9101 })).result).toBe(3);
   });
 });

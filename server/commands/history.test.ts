@@ -1,34 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, session = sid): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: session, ...body },
-  });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const server = standinPerTest({ user: { account: "me_account", nickName: "나" } });
+const { api, seed } = server;
 
 const page = (body: JsonMap) =>
   api("RivoviMyConsultList", { mode: 0, page: 0, size: 10, keyword: "", ...body });
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ account: "me_account", nickName: "나" });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("RivoviMyConsultList", () => {
   it("pages the user's own consultations newest first, searched by the expert's nickname", async () => {
@@ -40,7 +18,7 @@ describe("RivoviMyConsultList", () => {
     expect(second).toHaveLength(4);
     const ended = [...first, ...second].map((r) => r.endedAt as string);
     expect(ended).toEqual([...ended].sort().reverse());
-    expect([...first, ...second].every((r) => r.userIdx === me.idx)).toBe(true);
+    expect([...first, ...second].every((r) => r.userIdx === server.me.idx)).toBe(true);
     const found = (await page({ keyword: "청운" })).items as JsonMap[];
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((r) => r.rivoviNickName === "청운도사")).toBe(true);

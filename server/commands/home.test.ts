@@ -1,24 +1,13 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const server = standinPerTest({ user: { account: "home-user" } });
+const { api, seed } = server;
 
 const HOUR = 3_600_000;
 const clock = (ms: number) => {
-  state.clockOffsetMs = ms;
+  server.state.clockOffsetMs = ms;
 };
 
 async function attend(): Promise<JsonMap> {
@@ -27,13 +16,6 @@ async function attend(): Promise<JsonMap> {
 
 const days = (a: JsonMap) => a.rewards as JsonMap[];
 const activeDay = (a: JsonMap) => days(a).find((d) => d.active === true)?.day;
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ account: "home-user" });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("the lobby", () => {
   it("answers six parts, each with its own result 0, and checks the session", async () => {
@@ -58,10 +40,10 @@ describe("attendance by the server's date", () => {
     const claim = await api("AttendClaim", { day: 1 });
     expect(claim).toMatchObject({ result: 0, day: 1, claimedMask: 1, currentDay: 1, cycleReset: false });
     expect(claim.items).toEqual([expect.objectContaining({ rewardType: 1, rewardTypeTID: 3, amount: 100 })]);
-    expect(me.gold).toBe(100);
+    expect(server.me.gold).toBe(100);
     expect(await api("AttendClaim", { day: 1 })).toMatchObject({ result: 2 });
     expect(await api("AttendClaim", { day: 2 })).toMatchObject({ result: 2 });
-    expect(me.gold).toBe(100);
+    expect(server.me.gold).toBe(100);
     expect(activeDay(await attend())).toBeUndefined();
 
     clock(24 * HOUR);
@@ -106,8 +88,8 @@ describe("reward boxes", () => {
     const first = boxes[0] as JsonMap;
     expect(await api("RewardBoxClaim", { boxIdx: first.boxIdx })).toMatchObject({ result: 3 });
 
-    const other = state.newUser({ account: "other" });
-    const otherSid = state.openSession(other);
+    const other = server.state.newUser({ account: "other" });
+    const otherSid = server.state.openSession(other);
     const theirs = (((await api("HomeLobby", {}, otherSid)).rewardBox as JsonMap).items as JsonMap[])[0];
     expect(await api("RewardBoxClaim", { boxIdx: theirs?.boxIdx })).toMatchObject({ result: 2 });
 
@@ -117,7 +99,7 @@ describe("reward boxes", () => {
     const gold = (opened.items as JsonMap[])[0]?.amount as number;
     expect(gold).toBeGreaterThanOrEqual(100);
     expect(gold).toBeLessThanOrEqual(300);
-    expect(me.gold).toBe(gold);
+    expect(server.me.gold).toBe(gold);
     expect(await api("RewardBoxClaim", { boxIdx: first.boxIdx })).toMatchObject({ result: 3 });
   });
 
@@ -154,7 +136,7 @@ describe("the guide quest chain", () => {
     expect(await api("GuideQuestVerify")).toMatchObject({ result: 0, changed: false, state: 0 });
     expect(await api("GuideQuestClaim")).toMatchObject({ result: 2 });
 
-    await seed({ kind: "saju", userIdx: me.idx, category: 0 });
+    await seed({ kind: "saju", userIdx: server.me.idx, category: 0 });
     expect(await api("GuideQuestVerify")).toMatchObject({ changed: true, state: 1 });
     expect(await api("GuideQuestVerify")).toMatchObject({ changed: false, state: 1 });
     expect(await api("GuideQuestClaim")).toMatchObject({
@@ -163,9 +145,9 @@ describe("the guide quest chain", () => {
       next: { targetType: "mbti" },
       done: false,
     });
-    expect([me.gold, me.freeGem]).toEqual([500, 30]);
+    expect([server.me.gold, server.me.freeGem]).toEqual([500, 30]);
     expect(await api("GuideQuestClaim")).toMatchObject({ result: 2 });
-    expect([me.gold, me.freeGem]).toEqual([500, 30]);
+    expect([server.me.gold, server.me.freeGem]).toEqual([500, 30]);
 
     await seed({ kind: "guideQuest", account: "home-user", step: 3, fulfilled: true });
     expect(await api("GuideQuestClaim")).toMatchObject({ result: 0, done: true });

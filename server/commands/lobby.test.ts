@@ -1,34 +1,21 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
 import { kstText } from "./lobby";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser();
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
+const server = standinPerTest({ user: {} });
+const { api, seed } = server;
 
 describe("lobby commands", () => {
   it("LobbyInfo answers every key, 0 or empty unless seeded for that user", async () => {
-    const other = state.newUser();
-    await seed({ kind: "lobby", userIdx: me.idx, mailRedDot: 1, visitRivoviNick: "도사", questRedDot: 3 });
-    await seed({ kind: "lobby", userIdx: me.idx, questRedDot: 0 });
+    const other = server.state.newUser();
+    await seed({
+      kind: "lobby",
+      userIdx: server.me.idx,
+      mailRedDot: 1,
+      visitRivoviNick: "도사",
+      questRedDot: 3,
+    });
+    await seed({ kind: "lobby", userIdx: server.me.idx, questRedDot: 0 });
     const mine = await api("LobbyInfo");
     expect(mine).toMatchObject({
       result: 0,
@@ -38,20 +25,25 @@ describe("lobby commands", () => {
       visitReservedAt: "",
     });
     expect(Object.keys(mine)).toHaveLength(13);
-    const theirs = await api("LobbyInfo", {}, state.openSession(other));
+    const theirs = await api("LobbyInfo", {}, server.state.openSession(other));
     expect(theirs.mailRedDot).toBe(0);
     expect(await api("LobbyInfo", {}, 1)).toMatchObject({ result: 1 });
   });
 
   it("ConsultRequestList mode my gives the user's own requests with Korean-time expiries", async () => {
-    const made = await seed({ kind: "consultRequest", userIdx: me.idx, expireInSec: 300, offerCount: 2 });
-    await seed({ kind: "consultRequest", userIdx: state.newUser().idx });
+    const made = await seed({
+      kind: "consultRequest",
+      userIdx: server.me.idx,
+      expireInSec: 300,
+      offerCount: 2,
+    });
+    await seed({ kind: "consultRequest", userIdx: server.state.newUser().idx });
     const list = await api("ConsultRequestList", { mode: "my" });
     expect(list.items).toEqual([
-      { idx: made.idx, userIdx: me.idx, status: 1, expireAt: made.expireAt, offerCount: 2 },
+      { idx: made.idx, userIdx: server.me.idx, status: 1, expireAt: made.expireAt, offerCount: 2 },
     ]);
     const at = Date.parse(`${String(made.expireAt).replace(" ", "T")}+09:00`);
-    expect(Math.abs(at - (state.now() + 300_000))).toBeLessThan(2000);
+    expect(Math.abs(at - (server.state.now() + 300_000))).toBeLessThan(2000);
     expect(kstText(Date.UTC(2025, 0, 1, 15, 30, 5))).toBe("2025-01-02 00:30:05");
     expect(await api("ConsultRequestList", { mode: "board" })).toMatchObject({ result: 0, items: [] });
   });

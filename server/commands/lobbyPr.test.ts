@@ -1,32 +1,20 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
+const server = standinPerTest();
+const { seed } = server;
 
-async function api(sessionId: number, header: string, body: JsonMap = {}): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const api = (sessionId: number, header: string, body: JsonMap = {}) => server.api(header, body, sessionId);
 
 function session(account: string): number {
-  const u = state.findByAccount(account) ?? state.newUser({ account });
-  return state.openSession(u);
+  const u = server.state.findByAccount(account) ?? server.state.newUser({ account });
+  return server.state.openSession(u);
 }
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-});
-afterEach(() => app.close());
 
 describe("taking a promotion post down", () => {
   it("only its author does; it leaves every list and still counts in the month", async () => {
-    state.newUser({ account: "pr-expert" });
+    server.state.newUser({ account: "pr-expert" });
     await seed({ kind: "expert", account: "pr-expert", expertTypeMask: 8, isOnline: 1 });
     const { prIdx } = await seed({ kind: "pr", account: "pr-expert", title: "들어드려요" });
     const author = session("pr-expert");
@@ -51,7 +39,7 @@ describe("taking a promotion post down", () => {
 
 describe("a promotion post's coupon", () => {
   async function post(fields: JsonMap = {}) {
-    state.newUser({ account: "listener" });
+    server.state.newUser({ account: "listener" });
     const { rivoviIdx } = await seed({ kind: "expert", account: "listener", expertTypeMask: 8, isOnline: 1 });
     const { prIdx } = await seed({
       kind: "pr",

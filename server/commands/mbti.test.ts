@@ -1,37 +1,14 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { EXPERT_FIXTURE_ACCOUNT } from "./auth";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, session = sid): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: session, ...body },
-  });
-  return res.json() as JsonMap;
-}
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  await app.inject({ method: "POST", url: "/__test/reset" });
-  me = state.newUser({ account: "acct-me", freeGem: 30, chargeGem: 0 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
+const server = standinPerTest({ reset: true, user: { account: "acct-me", freeGem: 30, chargeGem: 0 } });
+const { api } = server;
 
 const SAVE = { mbti: "ESTJ", p1: 300, p2: 300, p3: 300, p4: 300, result: "풀이" };
 
-async function bookedReading(): Promise<void> {
-  const check = await api("AiCheck", { code: "mbti", checkKey: `k${Math.random()}` });
-  await api("AiLog", { logIdx: check.logIdx, status: "success" });
-}
+const bookedReading = () => server.paid("mbti");
 
 describe("MbtiSave and MbtiLoad", () => {
   it("saves once per booked reading and loads it back with the user's type", async () => {
@@ -47,7 +24,7 @@ describe("MbtiSave and MbtiLoad", () => {
       p1: 300,
       aiText: "풀이",
     });
-    expect(me.mbti).toBe("ESTJ");
+    expect(server.me.mbti).toBe("ESTJ");
   });
 
   it.each([
@@ -65,7 +42,7 @@ describe("MbtiSave and MbtiLoad", () => {
 describe("TarotEvent refusals", () => {
   const ask = (over: JsonMap = {}) => ({
     type: "request",
-    targetUserIdx: me.idx,
+    targetUserIdx: server.me.idx,
     spreadId: "x",
     count: 3,
     slot: 0,
@@ -80,19 +57,15 @@ describe("TarotEvent refusals", () => {
     ["a draw of an unknown spread", "me", { type: "draw", spreadId: "501_1", count: 0 }, 5],
     ["an unknown type", "me", { type: "cancel" }, 2],
   ])("%s", async (_w, who, over, result) => {
-    const expert = state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
-    const session = who === "me" ? sid : state.openSession(expert);
+    const expert = server.state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
+    const session = who === "me" ? server.sid : server.state.openSession(expert);
     expect((await api("TarotEvent", ask(over), session)).result).toBe(result);
   });
 
   it("refuses a partner who is not connected", async () => {
-    const expert = state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
-    const es = state.openSession(expert);
-    await app.inject({
-      method: "POST",
-      url: "/__test/seed",
-      payload: { kind: "chat", account: EXPERT_FIXTURE_ACCOUNT, tarAccount: "acct-me", type: 1 },
-    });
+    const expert = server.state.findByAccount(EXPERT_FIXTURE_ACCOUNT)!;
+    const es = server.state.openSession(expert);
+    await server.seed({ kind: "chat", account: EXPERT_FIXTURE_ACCOUNT, tarAccount: "acct-me", type: 1 });
     expect((await api("TarotEvent", ask({ spreadId: `${expert.idx}_1` }), es)).result).toBe(6);
   });
 });

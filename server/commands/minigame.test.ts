@@ -1,29 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let sid: number;
+const server = standinPerTest({ user: { account: "walker" } });
+const { post } = server;
 
-async function walk(rawCount: number, resetBase = 0): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header: "WalkReport", sessionId: sid, rawCount, resetBase },
-  });
-  return res.json() as JsonMap;
-}
-
-const post = async (url: string, body: JsonMap) =>
-  (await app.inject({ method: "POST", url, payload: body })).json() as JsonMap;
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  sid = state.openSession(state.newUser({ account: "walker" }));
-});
-afterEach(() => app.close());
+const walk = (rawCount: number, resetBase = 0): Promise<JsonMap> =>
+  server.api("WalkReport", { rawCount, resetBase });
 
 describe("WalkReport", () => {
   it("counts from the base, moves it on resetBase 1 keeping today's steps, and only reads on 0", async () => {
@@ -45,24 +28,24 @@ describe("WalkReport", () => {
   it("starts each server day from nothing", async () => {
     await walk(1000, 1);
     await walk(1800);
-    state.clockOffsetMs = 86_400_000;
+    server.state.clockOffsetMs = 86_400_000;
     expect(await walk(1900)).toMatchObject({ steps: 0 });
   });
 });
 
 describe("the step counter stand-in", () => {
   it("answers what the control set, and refuses a bad permission", async () => {
-    expect((await app.inject({ method: "GET", url: "/pedometer/" })).json()).toEqual({
+    expect((await server.app.inject({ method: "GET", url: "/pedometer/" })).json()).toEqual({
       permission: "granted",
       count: 0,
       error: "",
     });
     await post("/__test/pedometer", { permission: "denied", count: 1050 });
-    expect((await app.inject({ method: "GET", url: "/pedometer/" })).json()).toMatchObject({
+    expect((await server.app.inject({ method: "GET", url: "/pedometer/" })).json()).toMatchObject({
       permission: "denied",
       count: 1050,
     });
-    const bad = await app.inject({
+    const bad = await server.app.inject({
       method: "POST",
       url: "/__test/pedometer",
       payload: { permission: "yes" },

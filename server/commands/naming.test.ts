@@ -1,41 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { answerOf, matchPrompt } from "../ai";
-import { buildServer } from "../app";
-import type { JsonMap, State } from "../state";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { TEXT_LIMIT } from "./naming";
 import { standinRows } from "./table";
 
-let app: FastifyInstance;
-let state: State;
-let sid: number;
+const server = standinPerTest({ user: { account: "me", freeGem: 1000 } });
+const { api, paid, seed } = server;
 let otherSid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
 
 const SAVE = { category: 1, inputJson: '{"lastName":"김"}', resultJson: "```json\n{}\n```" };
 
-/** A reading charged and reported as a success, as the gateway leaves it before the save. */
-async function paid(code: string, sessionId: number = sid): Promise<void> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
-  expect(check).toMatchObject({ result: 0 });
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
-    result: 0,
-  });
-}
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  sid = state.openSession(state.newUser({ account: "me", freeGem: 1000 }));
-  otherSid = state.openSession(state.newUser({ account: "other", freeGem: 1000 }));
+beforeEach(() => {
+  otherSid = server.signIn({ account: "other", freeGem: 1000 }).sid;
 });
-afterEach(() => app.close());
 
 describe("naming records", () => {
   it("a save is listed newest first with favourite 0 and the server's time; category 0 lists all", async () => {
@@ -127,7 +105,7 @@ describe("naming records", () => {
 
 describe("the newborn prompt", () => {
   it("names every input key and is answered with a fenced object of three candidates", () => {
-    const row = standinRows(state, "t_aiprompt.json").find((r) => r.code === "naming_baby");
+    const row = standinRows(server.state, "t_aiprompt.json").find((r) => r.code === "naming_baby");
     const prompt = String(((row?.steps ?? []) as JsonMap[])[0]?.prompt ?? "");
     const keys = "lastName bongwan gender year month day hour minute calendar style length keyword".split(
       " ",
@@ -135,7 +113,7 @@ describe("the newborn prompt", () => {
     for (const k of keys) expect(prompt).toContain(`{{input.${k}}}`);
     let filled = prompt;
     for (const k of keys) filled = filled.replace(`{{input.${k}}}`, k === "bongwan" ? "미지정" : "1");
-    expect(matchPrompt(state, filled, "text")?.code).toBe("naming_baby");
+    expect(matchPrompt(server.state, filled, "text")?.code).toBe("naming_baby");
     const m = /```json\s*([\s\S]*?)\s*```/.exec(answerOf("naming_baby", 0));
     const answer = JSON.parse(m?.[1] ?? "") as JsonMap;
     expect(Object.keys(answer)).toEqual(["summary", "element", "advice", "candidates"]);
@@ -162,14 +140,14 @@ describe("the four later prompts", () => {
     ],
     ["naming_pet", "kind breed gender features style keyword hasImage", ["summary", "advice", "candidates"]],
   ])("%s names every key of its form and is answered with three candidates", (code, keys, answerKeys) => {
-    const row = standinRows(state, "t_aiprompt.json").find((r) => r.code === code);
+    const row = standinRows(server.state, "t_aiprompt.json").find((r) => r.code === code);
     let prompt = String(((row?.steps ?? []) as JsonMap[])[0]?.prompt ?? "");
     for (const k of keys.split(" ")) {
       expect(prompt).toContain(`{{input.${k}}}`);
       prompt = prompt.replace(`{{input.${k}}}`, "미지정");
     }
     expect(prompt).not.toContain("{{");
-    expect(matchPrompt(state, prompt, "text")?.code).toBe(code);
+    expect(matchPrompt(server.state, prompt, "text")?.code).toBe(code);
     const m = /```json\s*([\s\S]*?)\s*```/.exec(answerOf(code, 0));
     const answer = JSON.parse(m?.[1] ?? "") as JsonMap;
     expect(Object.keys(answer)).toEqual(answerKeys);
@@ -184,7 +162,7 @@ describe("a pet record's photo", () => {
     const u = (pre.uploads as { uploadUrl: string; key: string }[])[0];
     if (!u) throw new Error("no upload");
     const url = new URL(u.uploadUrl);
-    await app.inject({
+    await server.app.inject({
       method: "PUT",
       url: url.pathname + url.search,
       payload: Buffer.from([0xff, 0xd8, 0xff]),
@@ -200,8 +178,8 @@ describe("a pet record's photo", () => {
   }
 
   it("is none or the user's own uploaded reading photo", async () => {
-    const mine = await uploaded(sid, state.sessions.get(sid) ?? 0);
-    const other = await uploaded(otherSid, state.sessions.get(otherSid) ?? 0);
+    const mine = await uploaded(server.sid, server.state.sessions.get(server.sid) ?? 0);
+    const other = await uploaded(otherSid, server.state.sessions.get(otherSid) ?? 0);
     const save = async (imageUrl: string) => {
       await paid("naming_pet");
       return (
@@ -239,11 +217,11 @@ describe("the pet prompt's picture", () => {
     ["a PNG labelled JPEG", "image/jpeg", PNG, 400],
     ["a PNG", "image/png", PNG, 400],
   ])("takes %s or refuses it", async (_n, type, data, status) => {
-    const row = standinRows(state, "t_aiprompt.json").find((r) => r.code === "naming_pet");
+    const row = standinRows(server.state, "t_aiprompt.json").find((r) => r.code === "naming_pet");
     const template = String(((row?.steps ?? []) as JsonMap[])[0]?.prompt ?? "");
     const prompt = template.replaceAll(/\{\{input\.\w+\}\}/g, "x");
-    expect(matchPrompt(state, prompt, "text")?.code).toBe("naming_pet");
-    const res = await app.inject({
+    expect(matchPrompt(server.state, prompt, "text")?.code).toBe("naming_pet");
+    const res = await server.app.inject({
       method: "POST",
       url: "/ai/llm/v1/messages",
       headers: { "x-api-key": "sk-standin-claude-0001", "anthropic-version": "2023-06-01" },
@@ -261,11 +239,11 @@ describe("the messenger stand-in", () => {
     buttonTitle: "b",
   };
   const share = (payload: unknown) =>
-    app.inject({ method: "POST", url: "/share/kakao", payload: payload as JsonMap });
+    server.app.inject({ method: "POST", url: "/share/kakao", payload: payload as JsonMap });
 
   it("logs each template, fails once on a queued status and refuses what is no text template", async () => {
     expect((await share(template)).statusCode).toBe(200);
-    await app.inject({
+    await server.app.inject({
       method: "POST",
       url: "/__test/next",
       payload: { header: "share:kakao", status: 500 },
@@ -273,13 +251,14 @@ describe("the messenger stand-in", () => {
     expect((await share(template)).statusCode).toBe(500);
     expect((await share(template)).statusCode).toBe(200);
     expect((await share({ objectType: "feed" })).statusCode).toBe(400);
-    const log = await app.inject({ method: "GET", url: "/__test/log?header=share%3Akakao" });
+    const log = await server.app.inject({ method: "GET", url: "/__test/log?header=share%3Akakao" });
     expect(log.json()).toEqual([template, template, template]);
   });
 
   it("keeps the device's answers and refuses unknown values", async () => {
-    const device = (payload: JsonMap) => app.inject({ method: "POST", url: "/__test/device", payload });
-    expect((await app.inject({ method: "GET", url: "/__test/device" })).json()).toEqual({
+    const device = (payload: JsonMap) =>
+      server.app.inject({ method: "POST", url: "/__test/device", payload });
+    expect((await server.app.inject({ method: "GET", url: "/__test/device" })).json()).toEqual({
       gallery: "granted",
       kakao: false,
       clipboard: "ok",
@@ -290,7 +269,7 @@ describe("the messenger stand-in", () => {
     });
     expect((await device({ clipboard: "maybe" })).statusCode).toBe(400);
     expect((await device({ kakao: "yes" })).statusCode).toBe(400);
-    expect((await app.inject({ method: "GET", url: "/__test/device" })).json()).toMatchObject({
+    expect((await server.app.inject({ method: "GET", url: "/__test/device" })).json()).toMatchObject({
       kakao: true,
     });
   });

@@ -1,40 +1,26 @@
-import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, State } from "../state";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { kstText } from "./lobby";
 import { fixtureNotices } from "./notice";
 
-let app: FastifyInstance;
-let state: State;
-let sid: number;
-
-const api = async (header: string, body: JsonMap = {}) =>
-  (
-    await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId: sid, ...body } })
-  ).json() as JsonMap;
-const seed = async (body: JsonMap) =>
-  (
-    await app.inject({ method: "POST", url: "/__test/seed", payload: { kind: "notice", ...body } })
-  ).json() as JsonMap;
-const ids = (reply: JsonMap) => (reply.items as JsonMap[]).map((n) => n.idx);
-
-beforeEach(async () => {
-  // As the browser tests run it.
+// As the browser tests run it; set before the server starts.
+beforeEach(() => {
   vi.stubEnv("STANDIN_TEST", "1");
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  await app.inject({ method: "POST", url: "/__test/reset" });
-  sid = state.openSession(state.newUser());
 });
-afterEach(async () => {
+afterEach(() => {
   vi.unstubAllEnvs();
-  await app.close();
 });
+const server = standinPerTest({ reset: true, user: {} });
+const { api } = server;
+
+const seed = (body: JsonMap) => server.seed({ kind: "notice", ...body });
+const ids = (reply: JsonMap) => (reply.items as JsonMap[]).map((n) => n.idx);
 
 describe("NoticeInfo", () => {
   it("all 0 gives the running notices marked for the sheet, all 1 every notice; the mark is never sent", async () => {
     const day = 86_400_000;
-    const now = state.now();
+    const now = server.state.now();
     await seed({
       items: [
         { idx: 1, title: "진행중", startDate: kstText(now - day), endDate: kstText(now + day) },
@@ -56,20 +42,22 @@ describe("NoticeInfo", () => {
     expect(await api("NoticeInfo", { all: 1 })).toMatchObject({ result: 0, items: [] });
     await seed({ fixtures: true });
     expect(ids(await api("NoticeInfo", { all: 0 }))).toEqual([101, 102]);
-    expect(ids(await api("NoticeInfo", { all: 1 }))).toEqual(fixtureNotices(state.now()).map((n) => n.idx));
+    expect(ids(await api("NoticeInfo", { all: 1 }))).toEqual(
+      fixtureNotices(server.state.now()).map((n) => n.idx),
+    );
   });
 
   it("a normal run starts with the demo notices", async () => {
     vi.stubEnv("STANDIN_TEST", "");
-    await app.inject({ method: "POST", url: "/__test/reset" });
-    sid = state.openSession(state.newUser());
+    await server.app.inject({ method: "POST", url: "/__test/reset" });
+    server.sid = server.state.openSession(server.state.newUser());
     expect(ids(await api("NoticeInfo", { all: 0 }))).toEqual([101, 102]);
   });
 
   it("the demo pictures are served under the media route", async () => {
-    for (const n of fixtureNotices(state.now())) {
+    for (const n of fixtureNotices(server.state.now())) {
       if (typeof n.filePath !== "string") continue;
-      const r = await app.inject({ method: "GET", url: `/media/${n.filePath}` });
+      const r = await server.app.inject({ method: "GET", url: `/media/${n.filePath}` });
       expect([n.filePath, r.statusCode, r.headers["content-type"]]).toEqual([
         n.filePath,
         200,

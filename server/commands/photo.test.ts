@@ -1,23 +1,17 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const server = standinPerTest({ user: { account: "me", freeGem: 1000 } });
+const { api, paid, seed } = server;
 
 /** Presigns and puts one picture; its key. */
-async function stored(type: number, srcName = "IMG_1.jpg", user = me, session = sid): Promise<string> {
+async function stored(
+  type: number,
+  srcName = "IMG_1.jpg",
+  user = server.me,
+  session = server.sid,
+): Promise<string> {
   const bytes = Buffer.alloc(9, 3);
   const reply = await api(
     "AppUploadPresign",
@@ -26,7 +20,7 @@ async function stored(type: number, srcName = "IMG_1.jpg", user = me, session = 
   );
   const [u] = reply.uploads as { uploadUrl: string; key: string }[];
   const url = new URL(u!.uploadUrl);
-  const put = await app.inject({
+  const put = await server.app.inject({
     method: "PUT",
     url: url.pathname + url.search,
     payload: bytes,
@@ -36,33 +30,17 @@ async function stored(type: number, srcName = "IMG_1.jpg", user = me, session = 
   return u!.key;
 }
 
-/** A reading charged and reported done, as the gateway leaves it before its save. */
-async function paid(code: string, session = sid): Promise<void> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, session);
-  expect(check.result).toBe(0);
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, session)).toMatchObject({
-    result: 0,
-  });
-}
-
 const CODE: Record<string, string> = {
   GwansangSave: "gwansang",
   SonkeumSave: "sonkeum",
   GwansangCompatSave: "gwansang_compat",
 };
 
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ account: "me", freeGem: 1000 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
-
 describe("photo reading saves", () => {
   it("take no photo or the user's own reading photo, and set the reading's time", async () => {
     const key = await stored(4);
-    const other = state.newUser();
-    const othersKey = await stored(4, "IMG_2.jpg", other, state.openSession(other));
+    const other = server.state.newUser();
+    const othersKey = await stored(4, "IMG_2.jpg", other, server.state.openSession(other));
     const cases: [string, JsonMap, number][] = [
       ["GwansangSave", { name: "홍길동", imageUrl: key, faceCount: 1, result: "풀이" }, 0],
       ["GwansangSave", { name: "홍길동", imageUrl: "", faceCount: 1, result: "풀이" }, 0],
@@ -110,7 +88,7 @@ describe("photo reading saves", () => {
   it("histories list the user's own rows from fromDate, newest first", async () => {
     await seed({ kind: "gwansang", account: "me", name: "사흘 전", createTime: "2026-01-07 10:00:00" });
     await seed({ kind: "gwansang", account: "me", name: "스무날 전", createTime: "2025-12-21 10:00:00" });
-    const other = state.newUser({ account: "other" });
+    const other = server.state.newUser({ account: "other" });
     await seed({
       kind: "gwansang",
       account: other.account,
@@ -132,7 +110,7 @@ describe("photo reading saves", () => {
   it("a seed with a picture stores one the media route serves as a PNG", async () => {
     await seed({ kind: "sonkeum", account: "me", picture: true });
     const [item] = (await api("SonkeumHistory", { fromDate: null })).items as JsonMap[];
-    const pic = await app.inject({ method: "GET", url: `/media/${item!.imageUrl}` });
+    const pic = await server.app.inject({ method: "GET", url: `/media/${item!.imageUrl}` });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers["content-type"]).toBe("image/png");
   });
@@ -142,13 +120,13 @@ describe("past life", () => {
   it("the copy's presign takes the user's own idx with one pastlife_ picture, and nothing else", async () => {
     const ask = (idx: number, files: JsonMap[]) => api("AppUploadPresign", { type: 5, idx, files });
     const pic = { srcName: "pastlife_1.png", size: 9, contentType: "image/png" };
-    expect(await ask(me.idx, [pic])).toMatchObject({ result: 0 });
-    expect(await ask(me.idx, [{ ...pic, srcName: "other.png" }])).toMatchObject({ result: 1 });
-    expect(await ask(me.idx, [pic, pic])).toMatchObject({ result: 1 });
-    expect(await ask(me.idx + 1, [pic])).toMatchObject({ result: 1 });
+    expect(await ask(server.me.idx, [pic])).toMatchObject({ result: 0 });
+    expect(await ask(server.me.idx, [{ ...pic, srcName: "other.png" }])).toMatchObject({ result: 1 });
+    expect(await ask(server.me.idx, [pic, pic])).toMatchObject({ result: 1 });
+    expect(await ask(server.me.idx + 1, [pic])).toMatchObject({ result: 1 });
     // Served after the PUT alone, with no completion.
     const key = await stored(5, "pastlife_2.jpg");
-    expect((await app.inject({ method: "GET", url: `/media/${key}` })).statusCode).toBe(200);
+    expect((await server.app.inject({ method: "GET", url: `/media/${key}` })).statusCode).toBe(200);
   });
 
   it("saves only with the user's own copied key; the status, history and profile follow", async () => {
@@ -187,7 +165,7 @@ describe("past life", () => {
     expect(await api("UserIconFromKey", { imageKey: key })).toEqual(
       expect.objectContaining({ result: 0, iconUrl: key }),
     );
-    expect(me.iconUrl).toBe(key);
+    expect(server.me.iconUrl).toBe(key);
   });
 
   it("a seeded past life feeds the status and the history", async () => {

@@ -1,20 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { ACCEPTED, standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
-
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const server = standinPerTest({ user: { freeGem: 1000 } });
+const { api, paid, seed } = server;
 
 const SAVE = {
   name: "김하늘",
@@ -29,38 +18,7 @@ const SAVE = {
   result: "[오행] 목화토금수\n[풀이] 본문",
 };
 
-const COMPAT = {
-  friendUserIdx: 0,
-  name1: "나",
-  sex1: 0,
-  birth1: "1990-01-01",
-  birthHour1: -1,
-  calendar1: 0,
-  name2: "너",
-  sex2: 1,
-  birth2: "1991-02-31",
-  birthHour2: 11,
-  calendar2: 1,
-  score: 82,
-  result: "잘 맞아요",
-};
-
-/** A reading the server charged and that reported success, as the gateway leaves it before a save. */
-async function paid(code: string, sessionId: number = sid): Promise<number> {
-  const check = await api("AiCheck", { code, checkKey: `k${Math.random()}` }, sessionId);
-  expect(check).toMatchObject({ result: 0 });
-  expect(await api("AiLog", { logIdx: check.logIdx, status: "success" }, sessionId)).toMatchObject({
-    result: 0,
-  });
-  return check.logIdx as number;
-}
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ freeGem: 1000 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
+const COMPAT = ACCEPTED.SajuCompatSave;
 
 describe("saju readings", () => {
   it("SajuLoad gives the newest reading of the category; SajuSave sets its last-reading times", async () => {
@@ -88,7 +46,9 @@ describe("saju readings", () => {
     });
     expect(times).toMatchObject({ lifeName: "둘째", lifeSex: 1, lifeBirthYear: 1990, lifeBirthHour: -1 });
     // Another user sees none of it.
-    expect(await api("SajuLoad", { category: 0 }, state.openSession(state.newUser()))).toMatchObject({
+    expect(
+      await api("SajuLoad", { category: 0 }, server.state.openSession(server.state.newUser())),
+    ).toMatchObject({
       found: 0,
     });
   });
@@ -116,8 +76,8 @@ describe("saju readings", () => {
     await api("AiLog", { logIdx: open.logIdx, status: "failed" });
     expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
     // Another user's check does not count.
-    const other = state.newUser({ freeGem: 100 });
-    await paid("saju", state.openSession(other));
+    const other = server.state.newUser({ freeGem: 100 });
+    await paid("saju", server.state.openSession(other));
     expect(await api("SajuSave", SAVE)).toMatchObject({ result: 5 });
     await paid("saju");
     expect(await api("SajuSave", SAVE)).toMatchObject({ result: 0 });
@@ -129,7 +89,7 @@ describe("saju readings", () => {
   it("SajuHistory lists one category newest first with its total, paged", async () => {
     await seed({
       kind: "saju",
-      userIdx: me.idx,
+      userIdx: server.me.idx,
       category: 2,
       name: "첫째",
       createTime: "2026-01-01 10:00:00",
@@ -150,8 +110,13 @@ describe("saju compatibility", () => {
     await paid("saju_compat");
     const saved = await api("SajuCompatSave", COMPAT);
     expect(saved).toEqual({ result: 0, now: expect.any(Number), spends: [] });
-    await seed({ kind: "sajuCompat", userIdx: me.idx, name1: "옛날", createTime: "2020-05-05 10:00:00" });
-    await seed({ kind: "sajuCompat", userIdx: state.newUser().idx, name1: "남의 것" });
+    await seed({
+      kind: "sajuCompat",
+      userIdx: server.me.idx,
+      name1: "옛날",
+      createTime: "2020-05-05 10:00:00",
+    });
+    await seed({ kind: "sajuCompat", userIdx: server.state.newUser().idx, name1: "남의 것" });
     const all = await api("SajuCompatHistory", { fromDate: null, toDate: null, page: 0 });
     expect((all.items as JsonMap[]).map((i) => i.name1)).toEqual(["옛날", "나"]);
     const recent = await api("SajuCompatHistory", { fromDate: "2026-01-01 00:00:00", toDate: null, page: 0 });
@@ -185,7 +150,7 @@ describe("saju compatibility", () => {
 
   it("links only a friend of the caller to the reading; a save without a charge stores nothing", async () => {
     expect(await api("SajuCompatSave", COMPAT)).toMatchObject({ result: 5 });
-    const stranger = state.newUser();
+    const stranger = server.state.newUser();
     for (const friendUserIdx of [9001, 9004, stranger.idx]) {
       await paid("saju_compat");
       expect(await api("SajuCompatSave", { ...COMPAT, friendUserIdx })).toMatchObject({ result: 0 });

@@ -1,32 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
+const server = standinPerTest({ user: { freeGem: 200, chargeGem: 200, gold: 6000, gameKey: 5 } });
+const { api, post } = server;
 
-async function api(header: string, body: JsonMap = {}): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: sid, ...body },
-  });
-  return res.json() as JsonMap;
-}
 const buy = (shopTID: number, extra: JsonMap = {}) =>
   api("ShopPurchase", { shopTID, platformType: 1, receipt: "", serverVerificationData: "", ...extra });
-const post = async (url: string, payload: JsonMap) =>
-  (await app.inject({ method: "POST", url, payload })).json() as JsonMap;
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ freeGem: 200, chargeGem: 200, gold: 6000, gameKey: 5 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
 
 describe("shop commands", () => {
   it("a gem purchase spends free gems first, grants gold and starts the wait; a second one is refused with 8", async () => {
@@ -41,9 +21,9 @@ describe("shop commands", () => {
       rewards: [{ rewardType: 1, rewardTypeTID: 3, amount: 3000 }],
       usershop: { shopTID: 201, buyCount: 1, buyEnable: 0, remainTime: 90000 },
     });
-    expect(me).toMatchObject({ freeGem: 0, chargeGem: 100, gold: 9000 });
+    expect(server.me).toMatchObject({ freeGem: 0, chargeGem: 100, gold: 9000 });
     expect(await buy(201)).toMatchObject({ result: 8, rewards: [], spends: [], usershop: { buyCount: 1 } });
-    state.clockOffsetMs = 90_000;
+    server.state.clockOffsetMs = 90_000;
     expect((await buy(201)).result).toBe(5);
     const list = await api("ShopList");
     expect(list).toMatchObject({
@@ -53,10 +33,10 @@ describe("shop commands", () => {
   });
 
   it("counts per Seoul day: the daily item refuses with 9, and the next day starts over", async () => {
-    me.chargeGem = 5000;
+    server.me.chargeGem = 5000;
     expect((await buy(202)).result).toBe(0);
     expect(await buy(202)).toMatchObject({ result: 9, usershop: { buyCount: 1, buyEnable: 0 } });
-    state.clockOffsetMs = 24 * 3600_000;
+    server.state.clockOffsetMs = 24 * 3600_000;
     expect(await buy(202)).toMatchObject({ result: 0, usershop: { buyCount: 1 } });
   });
 
@@ -68,7 +48,7 @@ describe("shop commands", () => {
   ])("%s is refused with empty lists", async (_, shopTID, result) => {
     const r = await buy(shopTID);
     expect(r).toMatchObject({ result, rewards: [], spends: [], usershop: { shopTID, buyCount: 0 } });
-    expect(me.chargeGem).toBe(200);
+    expect(server.me.chargeGem).toBe(200);
     expect(((await api("ShopList")).items as JsonMap[]).some((i) => i.shopTID === 7777)).toBe(false);
   });
 
@@ -79,25 +59,25 @@ describe("shop commands", () => {
       rewards: [{ rewardType: 1, rewardTypeTID: 3, amount: 100 }],
       usershop: { shopTID: 103, totalCount: 1, buyEnable: 0 },
     });
-    expect(me.gold).toBe(6100);
-    state.clockOffsetMs = 3 * 24 * 3600_000;
+    expect(server.me.gold).toBe(6100);
+    server.state.clockOffsetMs = 3 * 24 * 3600_000;
     expect(await buy(103)).toMatchObject({ result: 9, rewards: [], usershop: { buyEnable: 0 } });
-    expect(me.gold).toBe(6100);
-    const other = state.newUser({});
-    sid = state.openSession(other);
+    expect(server.me.gold).toBe(6100);
+    const other = server.state.newUser({});
+    server.sid = server.state.openSession(other);
     expect((await buy(103)).result).toBe(0);
     expect(other.gold).toBe(100);
   });
 
   it("a short balance gets 5 and changes nothing", async () => {
-    me.gameKey = 4;
+    server.me.gameKey = 4;
     expect(await buy(204)).toMatchObject({ result: 5, rewards: [], spends: [] });
-    expect(me.gameKey).toBe(4);
+    expect(server.me.gameKey).toBe(4);
   });
 
   it("the package draws an equipment of grade 2 to 4 and paid gems within their range", async () => {
     for (let i = 0; i < 20; i++) {
-      me.gold = 5000;
+      server.me.gold = 5000;
       const r = await buy(401);
       expect(r.result).toBe(0);
       const [gold, equip, gems] = r.rewards as JsonMap[];
@@ -110,10 +90,10 @@ describe("shop commands", () => {
         JSON.parse(
           String(
             (
-              await app.inject({
+              await server.app.inject({
                 method: "POST",
                 url: "/api/",
-                payload: { header: "TableInfo", sessionId: sid, fileName: "t_equip.json" },
+                payload: { header: "TableInfo", sessionId: server.sid, fileName: "t_equip.json" },
               })
             ).json().jsonData,
           ),
@@ -126,10 +106,10 @@ describe("shop commands", () => {
   });
 
   it("the seed sets one item's count, wait and flag", async () => {
-    await post("/__test/seed", { kind: "shop", account: me.account, shopTID: 20002, buyCount: 5 });
+    await post("/__test/seed", { kind: "shop", account: server.me.account, shopTID: 20002, buyCount: 5 });
     await post("/__test/seed", {
       kind: "shop",
-      account: me.account,
+      account: server.me.account,
       shopTID: 20001,
       buyCount: 3,
       remainTime: 30000,
@@ -158,7 +138,7 @@ describe("shop commands", () => {
       ok: false,
       error: "boom",
     });
-    expect(state.log.map((l) => [l.header, l.body.placementId])).toEqual([
+    expect(server.state.log.map((l) => [l.header, l.body.placementId])).toEqual([
       ["ad:load", "Rewarded_Android"],
       ["ad:load", "Rewarded_Android"],
       ["ad:show", "Rewarded_Android"],

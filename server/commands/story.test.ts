@@ -1,10 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap, ServerUser } from "../state";
 
-let app: FastifyInstance;
-let state: State;
+const server = standinPerTest();
+const { seed } = server;
 
 interface Who {
   user: ServerUser;
@@ -12,21 +11,11 @@ interface Who {
 }
 
 function who(fields: Partial<ServerUser> = {}): Who {
-  const user = state.newUser({ freeGem: 10, chargeGem: 40, gold: 1000, ...fields });
-  return { user, sid: state.openSession(user) };
+  const user = server.state.newUser({ freeGem: 10, chargeGem: 40, gold: 1000, ...fields });
+  return { user, sid: server.state.openSession(user) };
 }
 
-async function api(w: Who, header: string, body: JsonMap = {}): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: w.sid, ...body },
-  });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const api = (w: Who, header: string, body: JsonMap = {}) => server.api(header, body, w.sid);
 
 async function expert(): Promise<Who> {
   const w = who({ nickName: "해담도사" });
@@ -48,11 +37,6 @@ const save = (w: Who, body: JsonMap) =>
   });
 
 const items = (r: JsonMap) => (r.items as JsonMap[]).map((m) => m.story as JsonMap);
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-});
-afterEach(() => app.close());
 
 describe("the post store", () => {
   it("lists a board newest first, by reads or replies, in pages, with items always and mine per session", async () => {

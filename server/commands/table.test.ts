@@ -1,5 +1,4 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { memoryFiles, setFiles } from "../../src/platform/files";
 import { memoryBackend, setPrefsOpener } from "../../src/platform/prefs";
 import { Preference } from "../../src/shell/Preference";
@@ -7,22 +6,24 @@ import { CHttp } from "../../src/shell/protocol/CHttp";
 import { TableFileStore } from "../../src/table/TableFileStore";
 import { TableMgr } from "../../src/table/TableMgr";
 import { TableSync } from "../../src/table/TableSync";
-import { buildServer } from "../app";
-import type { JsonMap, State } from "../state";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { resetState } from "../testControl";
 import { standinConfigRow, standinRows, TABLE_FILES } from "./table";
 
-let app: FastifyInstance;
-let state: State;
-let sid: number;
+const server = standinPerTest({ user: {} });
 
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid) {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
+async function api(header: string, body: JsonMap = {}, sessionId: number = server.sid) {
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/api/",
+    payload: { header, sessionId, ...body },
+  });
   return { status: res.statusCode, body: res.body === "" ? {} : (res.json() as JsonMap) };
 }
 
 async function seed(fields: JsonMap): Promise<JsonMap> {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: "POST",
     url: "/__test/seed",
     payload: { kind: "table", ...fields },
@@ -32,12 +33,6 @@ async function seed(fields: JsonMap): Promise<JsonMap> {
 }
 
 const info = async (fileName: string) => api("TableInfo", { fileName, version: 0 });
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  sid = state.openSession(state.newUser());
-});
-afterEach(() => app.close());
 
 describe("the fixture tables", () => {
   it("list all thirty files in the app's order, with versions above 0", async () => {
@@ -76,7 +71,7 @@ describe("the fixture tables", () => {
 
   it("have an enabled AI prompt for every code the app looks up", async () => {
     const codes = new Set(
-      standinRows(state, "t_aiprompt.json")
+      standinRows(server.state, "t_aiprompt.json")
         .filter((r) => r.enabled !== false)
         .map((r) => r.code),
     );
@@ -120,14 +115,14 @@ describe("the fixture tables", () => {
   });
 
   it("name only reward bundles that exist", () => {
-    const rewards = new Set(standinRows(state, "t_reward.json").map((r) => r.idx));
+    const rewards = new Set(standinRows(server.state, "t_reward.json").map((r) => r.idx));
     const named = [
-      ...standinRows(state, "t_shop.json").flatMap((r) => r.rewardIDs as number[]),
+      ...standinRows(server.state, "t_shop.json").flatMap((r) => r.rewardIDs as number[]),
       ...["t_quest.json", "t_rankreward.json", "t_rewardbox.json", "t_tier.json"].flatMap((f) =>
-        standinRows(state, f).map((r) => r.rewardID),
+        standinRows(server.state, f).map((r) => r.rewardID),
       ),
-      standinConfigRow(state).inviteRewardID,
-      standinConfigRow(state).inviteFriendRewardID,
+      standinConfigRow(server.state).inviteRewardID,
+      standinConfigRow(server.state).inviteFriendRewardID,
     ];
     expect(named.filter((id) => !rewards.has(id))).toEqual([]);
   });
@@ -150,12 +145,12 @@ describe("the table control", () => {
   });
 
   it("patches the first row (the top level of t_config) and raises the version", async () => {
-    const before = standinConfigRow(state).version as number;
+    const before = standinConfigRow(server.state).version as number;
     await seed({ file: "t_config.json", patch: { claudeApiKey: "" } });
-    expect(standinConfigRow(state)).toMatchObject({ claudeApiKey: "", version: before + 1 });
+    expect(standinConfigRow(server.state)).toMatchObject({ claudeApiKey: "", version: before + 1 });
     await seed({ file: "t_ui.json", patch: { enabled: 0 } });
-    expect(standinRows(state, "t_ui.json")[0]).toMatchObject({ id: "home_guideQuest", enabled: 0 });
-    expect(standinRows(state, "t_ui.json")[1]).toMatchObject({ enabled: 1 });
+    expect(standinRows(server.state, "t_ui.json")[0]).toMatchObject({ id: "home_guideQuest", enabled: 0 });
+    expect(standinRows(server.state, "t_ui.json")[1]).toMatchObject({ enabled: 1 });
   });
 
   it("serves a text as given", async () => {
@@ -178,25 +173,25 @@ describe("the table control", () => {
   });
 
   it("refuses an unknown file and forgets every change at reset", async () => {
-    const bad = await app.inject({
+    const bad = await server.app.inject({
       method: "POST",
       url: "/__test/seed",
       payload: { kind: "table", file: "x.json" },
     });
     expect(bad.statusCode).toBe(400);
     await seed({ file: "t_config.json", patch: { claudeApiKey: "" }, failTimes: 1 });
-    resetState(state);
-    sid = state.openSession(state.newUser());
-    expect(standinConfigRow(state).claudeApiKey).toBe("sk-standin-claude-0001");
+    resetState(server.state);
+    server.sid = server.state.openSession(server.state.newUser());
+    expect(standinConfigRow(server.state).claudeApiKey).toBe("sk-standin-claude-0001");
     expect((await info("t_config.json")).body.result).toBe(0);
   });
 });
 
 describe("the app's sync against the stand-in", () => {
   beforeEach(async () => {
-    const address = await app.listen({ host: "127.0.0.1", port: 0 });
+    const address = await server.app.listen({ host: "127.0.0.1", port: 0 });
     CHttp.init(`${address}/auth/`, `${address}/api/`);
-    TableSync.sessionId = () => sid;
+    TableSync.sessionId = () => server.sid;
     setFiles(memoryFiles());
     setPrefsOpener(async () => memoryBackend());
     Preference._reset();
@@ -204,7 +199,8 @@ describe("the app's sync against the stand-in", () => {
     TableMgr._reset();
   });
 
-  const downloads = () => state.log.filter((c) => c.header === "TableInfo").map((c) => c.body.fileName);
+  const downloads = () =>
+    server.state.log.filter((c) => c.header === "TableInfo").map((c) => c.body.fileName);
 
   it("downloads all thirty tables once, keeps them in the cache, and then downloads only what changed", async () => {
     expect(await TableSync.sync()).toEqual({ ok: true, failedFiles: [], message: undefined });
@@ -215,7 +211,7 @@ describe("the app's sync against the stand-in", () => {
     TableFileStore._reset();
     await TableMgr.AllLoad();
     expect(TableMgr._baseList).toHaveLength(30);
-    state.log = [];
+    server.state.log = [];
     await seed({ file: "t_board.json", patch: { title: "새 게시판" } });
     expect((await TableSync.sync()).ok).toBe(true);
     expect(downloads()).toEqual(["t_board.json"]);

@@ -1,43 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { describe, expect, it } from "vitest";
+import { ACCEPTED, standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { kstText } from "./lobby";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
+const server = standinPerTest({ user: { account: "acct-me", freeGem: 15, chargeGem: 0 } });
+const { api, seed } = server;
 
-async function api(header: string, body: JsonMap = {}): Promise<JsonMap> {
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/",
-    payload: { header, sessionId: sid, ...body },
-  });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
-
-const LOVE = {
-  category: "연애운",
-  card1Id: 40,
-  card1Rev: 1,
-  card2Id: 3,
-  card2Rev: 0,
-  cards: "40r,3,71",
-  summary: "요약",
-  result: "본문",
-};
-
-beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ account: "acct-me", freeGem: 15, chargeGem: 0 });
-  sid = state.openSession(me);
-});
-afterEach(() => app.close());
+const LOVE = ACCEPTED.TarotSave;
 
 describe("TarotSave", () => {
   it.each([
@@ -51,7 +20,7 @@ describe("TarotSave", () => {
   ])("refuses %s with result 2 and its lists", async (_name, patch) => {
     const r = await api("TarotSave", { ...LOVE, ...patch });
     expect(r).toMatchObject({ result: 2, spends: [], rewards: [], taros: [] });
-    expect(me.freeGem).toBe(15);
+    expect(server.me.freeGem).toBe(15);
   });
 
   it("charges only when no reading was checked since the last save, and answers 3 when short", async () => {
@@ -59,21 +28,21 @@ describe("TarotSave", () => {
     const first = await api("TarotSave", LOVE);
     expect(first).toMatchObject({ result: 0, rewards: [], taros: [] });
     expect(first.spends).toEqual([{ idx: 0, spendType: 1, spendTypeTID: 1, amount: 10, level: 0 }]);
-    expect(me.freeGem).toBe(5);
+    expect(server.me.freeGem).toBe(5);
 
     // A check booked the charge and its reading came: the save charges nothing.
-    me.freeGem = 20;
+    server.me.freeGem = 20;
     const check = await api("AiCheck", { code: "tarot", checkKey: "k1" });
     expect(check).toMatchObject({ result: 0 });
     expect(await api("AiLog", { logIdx: check.logIdx, status: "success" })).toMatchObject({ result: 0 });
-    expect(me.freeGem).toBe(10);
+    expect(server.me.freeGem).toBe(10);
     expect(await api("TarotSave", { ...LOVE, category: "직업운" })).toMatchObject({ result: 0, spends: [] });
-    expect(me.freeGem).toBe(10);
+    expect(server.me.freeGem).toBe(10);
 
     // That check is used up; the next save without one charges, or refuses when short.
-    me.freeGem = 3;
+    server.me.freeGem = 3;
     expect(await api("TarotSave", { ...LOVE, category: "재물운" })).toMatchObject({ result: 3, spends: [] });
-    expect(me.freeGem).toBe(3);
+    expect(server.me.freeGem).toBe(3);
   });
 
   it("answers 4 for a topic already saved on this server day, and saves other topics", async () => {
@@ -86,7 +55,7 @@ describe("TarotSave", () => {
 
 describe("TarotHistory", () => {
   it("lists the user's own readings newest first from fromDate, all with null", async () => {
-    const now = kstText(state.now());
+    const now = kstText(server.state.now());
     await seed({ kind: "tarot", account: "acct-me", category: "연애운", createTime: "2025-03-07 14:05:33" });
     await seed({ kind: "tarot", account: "acct-me", category: "선택운", cards: "12r,5", createTime: now });
     await seed({ kind: "tarot", account: "someone-else", category: "연애운", createTime: now });

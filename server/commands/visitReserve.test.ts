@@ -1,30 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { beforeEach, describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap } from "../state";
 import { couponStoreOf } from "./coupon";
 import { kstText } from "./lobby";
 import { visitsOf } from "./visit";
 
-let app: FastifyInstance;
-let state: State;
-let me: ServerUser;
-let sid: number;
+const server = standinPerTest({ user: { account: "me", gold: 10_000 } });
+const { api, seed } = server;
 let expertSid: number;
 let rivoviIdx: number;
 
-async function api(header: string, body: JsonMap = {}, sessionId: number = sid): Promise<JsonMap> {
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
-
 /** Tomorrow at that time, Korean local. */
-const tomorrow = (hm: string) => `${kstText(state.now() + 86_400_000).slice(0, 10)} ${hm}`;
+const tomorrow = (hm: string) => `${kstText(server.state.now() + 86_400_000).slice(0, 10)} ${hm}`;
 
-const reserve = (body: JsonMap = {}, session = sid) =>
+const reserve = (body: JsonMap = {}, session = server.sid) =>
   api(
     "RivoviVisitReserve",
     { rivoviIdx, reservedAt: tomorrow("10:00"), memo: "", headCount: 1, ticketIdx: 0, ...body },
@@ -32,9 +21,6 @@ const reserve = (body: JsonMap = {}, session = sid) =>
   );
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  me = state.newUser({ account: "me", gold: 10_000 });
-  sid = state.openSession(me);
   const made = await seed({
     kind: "expert",
     account: "visit_expert",
@@ -45,19 +31,18 @@ beforeEach(async () => {
     prices: [{ code: "app_visit", chargeType: 3, enable: 1, gold: 3000, gold2: 0, gold3: 8000, minutes: 50 }],
   });
   rivoviIdx = made.rivoviIdx as number;
-  const ex = state.findByAccount("visit_expert");
+  const ex = server.state.findByAccount("visit_expert");
   if (!ex) throw new Error("no expert user");
-  expertSid = state.openSession(ex);
+  expertSid = server.state.openSession(ex);
 });
-afterEach(() => app.close());
 
 describe("RivoviVisitReserve", () => {
   it("charges the head count's fee, stores the visit and answers the balance", async () => {
     const res = await reserve({ headCount: 3, memo: "  처음이에요 " });
     expect(res).toMatchObject({ result: 0, gold: 8000, minutes: 50, lat: 37.4979, userGold: 2000 });
-    const v = visitsOf(state).at(-1);
+    const v = visitsOf(server.state).at(-1);
     expect(v).toMatchObject({
-      userIdx: me.idx,
+      userIdx: server.me.idx,
       rivoviIdx,
       status: 1,
       memo: "처음이에요",
@@ -74,7 +59,7 @@ describe("RivoviVisitReserve", () => {
     ["a time already past", { reservedAt: "2020-01-01 10:00" }, 3],
   ])("refuses %s", async (_n, body, result) => {
     expect(await reserve(body)).toMatchObject({ result });
-    expect(me.gold).toBe(10_000);
+    expect(server.me.gold).toBe(10_000);
   });
 
   it("refuses an expert taking no visits, one without a fee, a taken time and a short balance", async () => {
@@ -88,16 +73,16 @@ describe("RivoviVisitReserve", () => {
       prices: [{ code: "app_visit", chargeType: 3, gold: 3000 }],
     });
     expect(await reserve()).toMatchObject({ result: 0 });
-    const other = state.newUser({ gold: 10_000 });
-    expect(await reserve({}, state.openSession(other))).toMatchObject({ result: 6 });
-    const poor = state.newUser({ gold: 2999 });
-    expect(await reserve({ reservedAt: tomorrow("11:00") }, state.openSession(poor))).toMatchObject({
+    const other = server.state.newUser({ gold: 10_000 });
+    expect(await reserve({}, server.state.openSession(other))).toMatchObject({ result: 6 });
+    const poor = server.state.newUser({ gold: 2999 });
+    expect(await reserve({ reservedAt: tomorrow("11:00") }, server.state.openSession(poor))).toMatchObject({
       result: 7,
     });
   });
 
   it("takes a held ticket for this expert once, a ticket above the fee paying nothing", async () => {
-    couponStoreOf(state).tickets.set(me.idx, [
+    couponStoreOf(server.state).tickets.set(server.me.idx, [
       {
         idx: 77,
         status: 1,
@@ -121,21 +106,21 @@ describe("RivoviVisitUpdate", () => {
   it("walks a visit through confirm, done and approve by the right side only", async () => {
     const { visitIdx } = await reserve();
     const step = (action: string, session: number) => api("RivoviVisitUpdate", { visitIdx, action }, session);
-    expect(await step("confirm", sid)).toMatchObject({ result: 2, refundGold: 0, userGold: 7000 });
+    expect(await step("confirm", server.sid)).toMatchObject({ result: 2, refundGold: 0, userGold: 7000 });
     expect(await step("done", expertSid)).toMatchObject({ result: 3 });
     expect(await step("confirm", expertSid)).toMatchObject({ result: 0, status: 2 });
-    expect(await step("approve", sid)).toMatchObject({ result: 3 });
+    expect(await step("approve", server.sid)).toMatchObject({ result: 3 });
     expect(await step("done", expertSid)).toMatchObject({ result: 0, status: 3 });
-    expect(await step("cancel", sid)).toMatchObject({ result: 3 });
+    expect(await step("cancel", server.sid)).toMatchObject({ result: 3 });
     expect(await step("approve", expertSid)).toMatchObject({ result: 2 });
-    expect(await step("approve", sid)).toMatchObject({ result: 0, status: 6, userGold: 7000 });
+    expect(await step("approve", server.sid)).toMatchObject({ result: 0, status: 6, userGold: 7000 });
   });
 
   it("refunds the expert's cancel in full to the user", async () => {
     const { visitIdx } = await reserve();
     const res = await api("RivoviVisitUpdate", { visitIdx, action: "cancel" }, expertSid);
     expect(res).toMatchObject({ result: 0, status: 5, refundGold: 3000 });
-    expect(me.gold).toBe(10_000);
+    expect(server.me.gold).toBe(10_000);
   });
 
   it("lists an expert's received visits soonest first and counts them in the lobby", async () => {

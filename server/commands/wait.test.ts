@@ -1,30 +1,22 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app";
-import type { JsonMap, ServerUser, State } from "../state";
+import { beforeEach, describe, expect, it } from "vitest";
+import { standinPerTest } from "../appHarness";
+import type { JsonMap, ServerUser } from "../state";
 import { expertsOf } from "./auth";
 import { MAX_QUEUE } from "./wait";
 
-let app: FastifyInstance;
-let state: State;
+const server = standinPerTest();
+const { seed } = server;
 
-async function api(header: string, body: JsonMap, who: ServerUser): Promise<JsonMap> {
-  const sessionId = state.sessionOf(who) ?? state.openSession(who);
-  const res = await app.inject({ method: "POST", url: "/api/", payload: { header, sessionId, ...body } });
-  return res.json() as JsonMap;
-}
-
-const seed = async (body: JsonMap) =>
-  (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
+const api = (header: string, body: JsonMap, who: ServerUser) =>
+  server.api(header, body, server.sessionOf(who));
 
 let expert: ServerUser;
 let rivoviIdx: number;
-const record = () => expertsOf(state).get(expert.idx)?.rivovi as JsonMap;
+const record = () => expertsOf(server.state).get(expert.idx)?.rivovi as JsonMap;
 const join = (who: ServerUser, extra: JsonMap = {}) =>
   api("RivoviWaitJoin", { rivoviIdx, mode: "video", chargeType: 1, headCount: 1, memo: "", ...extra }, who);
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
   const made = await seed({
     kind: "expert",
     account: "queue_expert",
@@ -33,14 +25,13 @@ beforeEach(async () => {
     isBusy: 1,
   });
   rivoviIdx = made.rivoviIdx as number;
-  expert = state.findByAccount("queue_expert") as ServerUser;
+  expert = server.state.findByAccount("queue_expert") as ServerUser;
 });
-afterEach(() => app.close());
 
 describe("the waiting queue", () => {
   it("joins once per user, counts the queue on the record and refuses by the expert's state", async () => {
-    const a = state.newUser({ account: "a" });
-    const b = state.newUser({ account: "b" });
+    const a = server.state.newUser({ account: "a" });
+    const b = server.state.newUser({ account: "b" });
     const first = await join(a);
     expect(first).toMatchObject({ result: 0, aheadCount: 0, queueCount: 1 });
     expect(await join(a)).toMatchObject({ result: 0, waitIdx: first.waitIdx, aheadCount: 0 });
@@ -48,20 +39,20 @@ describe("the waiting queue", () => {
     expect(record().waitCount).toBe(2);
     expect(await join(expert)).toMatchObject({ result: 3 });
     record().waitEnable = 0;
-    expect(await join(state.newUser())).toMatchObject({ result: 4 });
+    expect(await join(server.state.newUser())).toMatchObject({ result: 4 });
     record().waitEnable = 1;
-    for (let i = 2; i < MAX_QUEUE; i++) await join(state.newUser());
-    expect(await join(state.newUser())).toMatchObject({ result: 5 });
+    for (let i = 2; i < MAX_QUEUE; i++) await join(server.state.newUser());
+    expect(await join(server.state.newUser())).toMatchObject({ result: 5 });
     record().isOnline = 0;
-    expect(await join(state.newUser())).toMatchObject({ result: 2 });
+    expect(await join(server.state.newUser())).toMatchObject({ result: 2 });
   });
 
   it("lists the user's own entries with the seconds since the call by the server's clock", async () => {
-    const a = state.newUser({ account: "a" });
-    await join(state.newUser());
+    const a = server.state.newUser({ account: "a" });
+    await join(server.state.newUser());
     const seeded = await seed({ kind: "wait", account: "a", rivoviIdx, status: 2, calledAgoSec: 25 });
     expect(seeded).toMatchObject({ aheadCount: 1 });
-    state.clockOffsetMs = 10_000;
+    server.state.clockOffsetMs = 10_000;
     const mine = await api("RivoviWaitList", { mine: 1 }, a);
     expect(mine).toMatchObject({ result: 0, callWaitSec: 60 });
     expect(mine.items).toEqual([
@@ -73,14 +64,14 @@ describe("the waiting queue", () => {
   });
 
   it("calls from the front only, not again within 30 s, and moves on with action 3", async () => {
-    const a = state.newUser({ account: "a", nickName: "앞사람" });
-    const b = state.newUser({ account: "b", nickName: "뒷사람" });
+    const a = server.state.newUser({ account: "a", nickName: "앞사람" });
+    const b = server.state.newUser({ account: "b", nickName: "뒷사람" });
     const wa = (await join(a)).waitIdx;
     const wb = (await join(b)).waitIdx;
     expect(await api("RivoviWaitCall", { waitIdx: wb, action: 1 }, expert)).toMatchObject({ result: 7 });
     expect(await api("RivoviWaitCall", { waitIdx: wa, action: 1 }, a)).toMatchObject({ result: 2 });
     expect(await api("RivoviWaitCall", { waitIdx: wa, action: 1 }, expert)).toMatchObject({ result: 0 });
-    state.clockOffsetMs = 12_000;
+    server.state.clockOffsetMs = 12_000;
     expect(await api("RivoviWaitCall", { waitIdx: wa, action: 1 }, expert)).toMatchObject({
       result: 6,
       retryAfterSec: 18,
@@ -95,9 +86,11 @@ describe("the waiting queue", () => {
   });
 
   it("cancels only the user's own entry", async () => {
-    const a = state.newUser({ account: "a" });
+    const a = server.state.newUser({ account: "a" });
     const wa = (await join(a)).waitIdx;
-    expect(await api("RivoviWaitCancel", { waitIdx: wa }, state.newUser())).toMatchObject({ result: 2 });
+    expect(await api("RivoviWaitCancel", { waitIdx: wa }, server.state.newUser())).toMatchObject({
+      result: 2,
+    });
     expect(await api("RivoviWaitCancel", { waitIdx: wa }, a)).toMatchObject({ result: 0 });
     expect(await api("RivoviWaitCancel", { waitIdx: wa }, a)).toMatchObject({ result: 2 });
     expect(record().waitCount).toBe(0);
@@ -106,17 +99,21 @@ describe("the waiting queue", () => {
 
 describe("RivoviCall", () => {
   it("calls an expert on standby once per 300 s of the pair, telling the seconds left", async () => {
-    const a = state.newUser({ account: "a" });
+    const a = server.state.newUser({ account: "a" });
     expect(await api("RivoviCall", { rivoviIdx, message: " 궁합 " }, a)).toMatchObject({ result: 0 });
-    state.clockOffsetMs = 100_000;
+    server.state.clockOffsetMs = 100_000;
     expect(await api("RivoviCall", { rivoviIdx, message: "" }, a)).toMatchObject({
       result: 4,
       retryAfterSec: 200,
     });
-    expect(await api("RivoviCall", { rivoviIdx, message: "" }, state.newUser())).toMatchObject({ result: 0 });
-    state.clockOffsetMs = 300_000;
+    expect(await api("RivoviCall", { rivoviIdx, message: "" }, server.state.newUser())).toMatchObject({
+      result: 0,
+    });
+    server.state.clockOffsetMs = 300_000;
     expect(await api("RivoviCall", { rivoviIdx, message: "" }, a)).toMatchObject({ result: 0 });
     record().isOnline = 0;
-    expect(await api("RivoviCall", { rivoviIdx, message: "" }, state.newUser())).toMatchObject({ result: 3 });
+    expect(await api("RivoviCall", { rivoviIdx, message: "" }, server.state.newUser())).toMatchObject({
+      result: 3,
+    });
   });
 });
