@@ -3,7 +3,7 @@
 // and the command must answer a result other than 0 and change nothing.
 import fc from "fast-check";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app";
 import { ACCEPTED } from "./appHarness";
 import { expertsOf } from "./commands/auth";
@@ -14,7 +14,7 @@ import { newOrder } from "./pg";
 import { issueIdToken } from "./signinProvider";
 import { roomOfPair, socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
-import { resetState } from "./testControl";
+import { resetState, runSweeps } from "./testControl";
 
 type Kind = "int" | "text" | "list";
 
@@ -1175,11 +1175,20 @@ describe("malformed bodies", () => {
     async function refused(patch: (b: JsonMap) => void): Promise<void> {
       const { body } = await ready();
       patch(body);
-      const before = snapshot(state);
-      const reply = await send(server, body);
-      expect(reply.result, JSON.stringify(reply)).not.toBe(0);
-      expect(typeof reply.result).toBe("number");
-      expect(snapshot(state)).toBe(before);
+      // Every command first runs the work due by the clock (an earlier case's call whose parties
+      // went quiet is settled a minute later): stop the clock and do that work before the
+      // snapshot, so that only the refused command itself could change the state.
+      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+      try {
+        runSweeps(state);
+        const before = snapshot(state);
+        const reply = await send(server, body);
+        expect(reply.result, JSON.stringify(reply)).not.toBe(0);
+        expect(typeof reply.result).toBe("number");
+        expect(snapshot(state)).toBe(before);
+      } finally {
+        vi.useRealTimers();
+      }
     }
 
     it("accepts the body it is given", async () => {
