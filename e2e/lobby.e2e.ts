@@ -76,6 +76,8 @@ test.describe("the listening banner and the promotion strip", () => {
     page,
     standin,
   }) => {
+    // Which experts are in their hours depends on the hour: the cards below are those of 11 o'clock.
+    await page.clock.install({ time: new Date("2026-03-02T11:00:00+09:00") });
     await onHome(page, standin);
     const listen = section(page, "listen");
     await expect(listen).toContainText("지금 듣고 계신 도사님");
