@@ -185,7 +185,7 @@ const PersonCard = observer(function PersonCard({
 const ResultView = observer(function ResultView({ c }: { c: SajuCompatController }) {
   return (
     <div className={styles.scroll} data-testid="compat-result">
-      <ScoreCircle className={styles.scoreBadge} classes={styles} score={c.score} />
+      <ScoreCircle className={styles.scoreBadge} score={c.score} />
       <div className={styles.band}>{compatResultLabel(c.score)}</div>
       <div className={styles.names}>
         <span className={styles.nameTag}>{c.name1 === "" ? "-" : c.name1}</span>

@@ -234,7 +234,7 @@ const ResultView = observer(function ResultView({
     <div className={styles.scroll} data-testid="photo-result">
       {compat ? (
         <>
-          <ScoreCircle className={styles.scoreCircle} classes={styles} score={c.score} />
+          <ScoreCircle className={styles.scoreCircle} score={c.score} />
           <div className={styles.scoreLabel}>{compatScoreLabel(c.score)}</div>
         </>
       ) : (

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ReadingClasses } from "./ReadingBar";
+import { type ReadingClasses, withShared } from "./readingClasses";
 
 /** The round icon, the headline and the line above a reading's form. */
 export function ReadingIntro({
@@ -13,11 +13,12 @@ export function ReadingIntro({
   title: string;
   sub: string;
 }) {
+  const cls = withShared(classes);
   return (
-    <div className={classes.intro}>
-      <span className={classes.introIcon}>{icon}</span>
-      <div className={classes.introTitle}>{title}</div>
-      <div className={classes.introSub}>{sub}</div>
+    <div className={cls("intro")}>
+      <span className={cls("introIcon")}>{icon}</span>
+      <div className={cls("introTitle")}>{title}</div>
+      <div className={cls("introSub")}>{sub}</div>
     </div>
   );
 }
@@ -36,32 +37,26 @@ export function ReadingWait({
   sub: string;
   children?: ReactNode;
 }) {
+  const cls = withShared(classes);
   return (
-    <div className={classes.loading} data-testid={testId}>
-      <div className={classes.spinner} role="progressbar" aria-label="분석 중" />
-      <div className={classes.loadingTitle}>{title}</div>
-      <div className={classes.loadingSub}>{sub}</div>
+    <div className={cls("loading")} data-testid={testId}>
+      <div className={cls("spinner")} role="progressbar" aria-label="분석 중" />
+      <div className={cls("loadingTitle")}>{title}</div>
+      <div className={cls("loadingSub")}>{sub}</div>
       {children}
     </div>
   );
 }
 
-/** A compatibility score in its circle. */
-export function ScoreCircle({
-  className,
-  classes,
-  score,
-}: {
-  className: string | undefined;
-  classes: ReadingClasses;
-  score: number;
-}) {
+/** A compatibility score in its circle; `className` gives the circle its colours and place. */
+export function ScoreCircle({ className, score }: { className: string | undefined; score: number }) {
+  const cls = withShared({ scoreCircle: className });
   return (
-    <div className={className}>
-      <span className={classes.score} data-testid="compat-score">
+    <div className={cls("scoreCircle")}>
+      <span className={cls("score")} data-testid="compat-score">
         {score}
       </span>
-      <span className={classes.scoreUnit}>점</span>
+      <span className={cls("scoreUnit")}>점</span>
     </div>
   );
 }
