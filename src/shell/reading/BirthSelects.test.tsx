@@ -9,34 +9,24 @@ const noClasses = { row: undefined, select: undefined, wide: undefined };
 
 describe("birth fields", () => {
   it("a year outside the list still shows as chosen; one inside is not listed twice", () => {
-    const { rerender } = render(
+    const row = (year: number) => (
       <BirthDateRow
         labelPrefix="나 "
-        year={1935}
+        year={year}
         month={2}
         day={29}
         onYear={() => {}}
         onMonth={() => {}}
         onDay={() => {}}
         classes={noClasses}
-      />,
+      />
     );
+    const { rerender } = render(row(1935));
     const year = screen.getByLabelText("나 년") as HTMLSelectElement;
     expect(year.value).toBe("1935");
     expect(year.selectedOptions[0]?.textContent).toBe("1935년");
     expect((screen.getByLabelText("나 일") as HTMLSelectElement).value).toBe("29");
-    rerender(
-      <BirthDateRow
-        labelPrefix="나 "
-        year={1990}
-        month={2}
-        day={29}
-        onYear={() => {}}
-        onMonth={() => {}}
-        onDay={() => {}}
-        classes={noClasses}
-      />,
-    );
+    rerender(row(1990));
     const years = [...year.options].map((o) => o.value);
     expect(years.filter((v) => v === "1990")).toHaveLength(1);
     expect(years).not.toContain("1935");
