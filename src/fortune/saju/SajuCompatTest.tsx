@@ -1,11 +1,12 @@
-import { ChevronLeft, Gem, Heart, HeartHandshake, History, UserRound, Users } from "lucide-react";
+import { Heart, HeartHandshake, History, UserRound, Users } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
-import { CUser } from "../../shell/controller/CUser";
-import { formatInt } from "../../shell/format";
+import { BirthDateRow, BirthHourSelect, TwoWayChoice } from "../../shell/reading/BirthSelects";
+import { ReadingBar } from "../../shell/reading/ReadingBar";
+import { ReadingIntro, ReadingWait, ScoreCircle } from "../../shell/reading/ReadingParts";
 import { CurrencyNeedBadge, ShopShortcut } from "../../shop/index";
 import { type CompatPerson, compatResultLabel } from "./compatRules";
 import { SajuCompatController } from "./SajuCompatController";
@@ -13,9 +14,7 @@ import { SajuCompatHistory } from "./SajuCompatHistory";
 import styles from "./SajuCompatTest.module.css";
 import { SAJU_HOURS } from "./sajuRules";
 
-const YEARS = Array.from({ length: 71 }, (_, i) => 2010 - i);
-const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
-const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
+const HOURS = SAJU_HOURS.map((h) => `${h.name} ${h.range}`);
 
 const goHistory = () => void nav.push(<SajuCompatHistory />, { name: "SajuCompatHistory" });
 
@@ -35,40 +34,26 @@ const SajuCompatTest = observer(function SajuCompatTest() {
     return nav.onBack(entry.id, () => c.onSystemBack());
   }, [c, entry]);
 
-  const loading = c.phase === "loading";
-  const gem = CUser.to.user.freeGem + CUser.to.user.chargeGem;
   return (
     <div className={styles.page} data-page="SajuCompatTest">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label="뒤로"
-          disabled={loading}
-          onClick={() => {
-            if (!c.onBackButton() && entry) nav.remove(entry.id);
-          }}
-        >
-          <ChevronLeft size={28} aria-hidden />
-        </button>
-        <h1 className={styles.title}>사주궁합</h1>
-        <span className={styles.gemChip} data-testid="gem-chip">
-          <Gem size={14} aria-hidden />
-          {formatInt(gem)}
-        </span>
-        {!loading && (
-          <button type="button" className={styles.barButton} aria-label="궁합 이력" onClick={goHistory}>
-            <History size={22} aria-hidden />
-          </button>
-        )}
-      </header>
+      <ReadingBar
+        classes={styles}
+        title="사주궁합"
+        busy={c.phase === "loading"}
+        onBack={() => {
+          if (!c.onBackButton() && entry) nav.remove(entry.id);
+        }}
+        historyLabel="궁합 이력"
+        onHistory={goHistory}
+      />
       {c.phase === "input" && <InputView c={c} />}
       {c.phase === "loading" && (
-        <div className={styles.loading} data-testid="compat-loading">
-          <div className={styles.spinner} role="progressbar" aria-label="분석 중" />
-          <div className={styles.loadingTitle}>두 사주를 비교하고 있습니다</div>
-          <div className={styles.loadingSub}>약 30~60초 정도 소요됩니다</div>
-        </div>
+        <ReadingWait
+          classes={styles}
+          testId="compat-loading"
+          title="두 사주를 비교하고 있습니다"
+          sub="약 30~60초 정도 소요됩니다"
+        />
       )}
       {c.phase === "result" && <ResultView c={c} />}
     </div>
@@ -81,13 +66,12 @@ const InputView = observer(function InputView({ c }: { c: SajuCompatController }
   const cost = c.cost;
   return (
     <div className={styles.scroll}>
-      <div className={styles.intro}>
-        <span className={styles.introIcon}>
-          <HeartHandshake size={30} aria-hidden />
-        </span>
-        <div className={styles.introTitle}>두 사람의 사주를 넣어보세요</div>
-        <div className={styles.introSub}>친구가 아니어도, 앱을 쓰지 않는 사람도 볼 수 있어요</div>
-      </div>
+      <ReadingIntro
+        classes={styles}
+        icon={<HeartHandshake size={30} aria-hidden />}
+        title="두 사람의 사주를 넣어보세요"
+        sub="친구가 아니어도, 앱을 쓰지 않는 사람도 볼 수 있어요"
+      />
       <PersonCard
         label="나"
         person={c.me}
@@ -160,115 +144,48 @@ const PersonCard = observer(function PersonCard({
         onChange={(e) => onEdit({ name: e.target.value })}
       />
       <div className={styles.twoWays}>
-        <TwoWay
+        <TwoWayChoice
           options={["남성", "여성"]}
           value={person.sex}
           onPick={(v) => onEdit({ sex: v })}
-          name={`${label} 성별`}
+          label={`${label} 성별`}
+          className={styles.twoWay}
+          optionClassName={styles.twoWayOption}
         />
-        <TwoWay
+        <TwoWayChoice
           options={["양력", "음력"]}
           value={person.birthCalendar}
           onPick={(v) => onEdit({ birthCalendar: v })}
-          name={`${label} 달력`}
+          label={`${label} 달력`}
+          className={styles.twoWay}
+          optionClassName={styles.twoWayOption}
         />
       </div>
-      <div className={styles.dateRow}>
-        <select
-          className={`${styles.select} ${styles.wide}`}
-          aria-label={`${label} 년`}
-          value={person.birthYear}
-          onChange={(e) => onEdit({ birthYear: Number(e.target.value) })}
-        >
-          {/* A year outside the list (none is taken) still shows as chosen. */}
-          {!YEARS.includes(person.birthYear) && (
-            <option value={person.birthYear}>{person.birthYear}년</option>
-          )}
-          {YEARS.map((y) => (
-            <option key={y} value={y}>
-              {y}년
-            </option>
-          ))}
-        </select>
-        <select
-          className={styles.select}
-          aria-label={`${label} 월`}
-          value={person.birthMonth}
-          onChange={(e) => onEdit({ birthMonth: Number(e.target.value) })}
-        >
-          {MONTHS.map((m) => (
-            <option key={m} value={m}>
-              {m}월
-            </option>
-          ))}
-        </select>
-        <select
-          className={styles.select}
-          aria-label={`${label} 일`}
-          value={person.birthDay}
-          onChange={(e) => onEdit({ birthDay: Number(e.target.value) })}
-        >
-          {DAYS.map((d) => (
-            <option key={d} value={d}>
-              {d}일
-            </option>
-          ))}
-        </select>
-      </div>
-      <select
-        className={styles.select}
-        aria-label={`${label} 태어난 시`}
+      <BirthDateRow
+        labelPrefix={`${label} `}
+        year={person.birthYear}
+        month={person.birthMonth}
+        day={person.birthDay}
+        onYear={(v) => onEdit({ birthYear: v })}
+        onMonth={(v) => onEdit({ birthMonth: v })}
+        onDay={(v) => onEdit({ birthDay: v })}
+        classes={{ row: styles.dateRow, select: styles.select, wide: styles.wide }}
+      />
+      <BirthHourSelect
+        label={`${label} 태어난 시`}
         value={person.birthHour}
-        onChange={(e) => onEdit({ birthHour: Number(e.target.value) })}
-      >
-        <option value={-1}>태어난 시 · 잘 모르겠어요</option>
-        {SAJU_HOURS.map((h, i) => (
-          <option key={h.name} value={i}>
-            {h.name} {h.range}
-          </option>
-        ))}
-      </select>
+        hours={HOURS}
+        onPick={(v) => onEdit({ birthHour: v })}
+        className={styles.select}
+      />
     </section>
   );
 });
 
-function TwoWay({
-  options,
-  value,
-  onPick,
-  name,
-}: {
-  options: [string, string];
-  value: number;
-  onPick(v: 0 | 1): void;
-  name: string;
-}) {
-  return (
-    <fieldset className={styles.twoWay} aria-label={name}>
-      {options.map((o, i) => (
-        <button
-          key={o}
-          type="button"
-          className={styles.twoWayOption}
-          aria-pressed={value === i}
-          onClick={() => onPick(i === 0 ? 0 : 1)}
-        >
-          {o}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
-
 const ResultView = observer(function ResultView({ c }: { c: SajuCompatController }) {
   return (
     <div className={styles.scroll} data-testid="compat-result">
-      <div className={styles.scoreBadge}>
-        <span className={styles.score} data-testid="compat-score">
-          {c.score}
-        </span>
-        <span className={styles.scoreUnit}>점</span>
-      </div>
+      <ScoreCircle className={styles.scoreBadge} score={c.score} />
       <div className={styles.band}>{compatResultLabel(c.score)}</div>
       <div className={styles.names}>
         <span className={styles.nameTag}>{c.name1 === "" ? "-" : c.name1}</span>

@@ -5,7 +5,6 @@ import {
   CircleAlert,
   DoorClosed,
   ImageOff,
-  Sparkles,
   UserRound,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
@@ -17,6 +16,7 @@ import { PastLifeCardState, PastLifeHistoryState } from "../controller/PastLifeH
 import { historyDate } from "../model/pastLifeRules";
 import type { PastLifeHistoryItem } from "../packet/HttpPastLife";
 import styles from "./PastLife.module.css";
+import { PastLifeActions, PastLifePicture, PastLifeTraits } from "./PastLifeParts";
 
 /** "지난 전생": the stored past-life readings, each a card that opens. */
 export const PastLifeHistoryScreen = observer(function PastLifeHistoryScreen() {
@@ -121,45 +121,15 @@ const HistoryCard = observer(function HistoryCard({
       </button>
       {open && (
         <div className={styles.cardBody}>
-          {url !== "" && (
-            <NetImage
-              url={url}
-              className={styles.picture}
-              fadeDuration={300}
-              alt="전생의 모습"
-              errorWidget={
-                <div className={styles.pictureFailed}>
-                  <ImageOff size={36} aria-hidden />
-                </div>
-              }
-            />
-          )}
+          {url !== "" && <PastLifePicture url={url} />}
           <div className={styles.story}>{item.description}</div>
-          {item.baseTraits !== "" && (
-            <div className={styles.traits}>
-              <Sparkles size={16} aria-hidden />
-              {item.baseTraits}
-            </div>
-          )}
+          <PastLifeTraits text={item.baseTraits} />
           {url !== "" && (
-            <div className={styles.actions}>
-              <button
-                type="button"
-                className={styles.action}
-                disabled={card.busy}
-                onClick={() => void card.saveToGallery()}
-              >
-                사진첩 저장
-              </button>
-              <button
-                type="button"
-                className={styles.action}
-                disabled={card.busy}
-                onClick={() => void card.setAsProfile()}
-              >
-                프로필로
-              </button>
-            </div>
+            <PastLifeActions
+              busy={card.busy}
+              onSave={() => void card.saveToGallery()}
+              onProfile={() => void card.setAsProfile()}
+            />
           )}
         </div>
       )}

@@ -1,19 +1,16 @@
-import { ArrowLeft, History, ImageOff, Sparkles } from "lucide-react";
+import { ArrowLeft, History } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
-import { NetImage } from "../../shell/views/NetImage";
+import { BirthDateRow, BirthHourSelect, TwoWayChoice } from "../../shell/reading/BirthSelects";
 import { PastLifeController } from "../controller/PastLifeController";
 import { birthHourNames } from "../model/pastLifeEras";
 import type { PastLifeResponse } from "../packet/HttpPastLife";
 import styles from "./PastLife.module.css";
 import { PastLifeHistoryScreen } from "./PastLifeHistoryScreen";
-
-const YEARS = Array.from({ length: 71 }, (_, i) => 2010 - i);
-const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
-const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
+import { PastLifeActions, PastLifePicture, PastLifeTraits } from "./PastLifeParts";
 
 const goHistory = () => void nav.push(<PastLifeHistoryScreen />, { name: "PastLifeHistoryScreen" });
 
@@ -72,34 +69,6 @@ export const PastLifePopup = observer(function PastLifePopup({ response }: { res
 
 export default PastLifePopup;
 
-function Segments({
-  options,
-  value,
-  onPick,
-  label,
-}: {
-  options: [string, string];
-  value: number;
-  onPick(v: number): void;
-  label: string;
-}) {
-  return (
-    <fieldset className={styles.segments} aria-label={label}>
-      {options.map((o, i) => (
-        <button
-          key={o}
-          type="button"
-          className={styles.segment}
-          aria-pressed={value === i}
-          onClick={() => onPick(i)}
-        >
-          {o}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
-
 const InputView = observer(function InputView({ c }: { c: PastLifeController }) {
   return (
     <div className={styles.scroll}>
@@ -135,65 +104,40 @@ const InputView = observer(function InputView({ c }: { c: PastLifeController }) 
           onChange={(e) => c.set("name", e.target.value)}
         />
         <div className={styles.row}>
-          <Segments options={["남성", "여성"]} value={c.sex} label="성별" onPick={(v) => c.set("sex", v)} />
-          <Segments
+          <TwoWayChoice
+            options={["남성", "여성"]}
+            value={c.sex}
+            label="성별"
+            onPick={(v) => c.set("sex", v)}
+            className={styles.segments}
+            optionClassName={styles.segment}
+          />
+          <TwoWayChoice
             options={["양력", "음력"]}
             value={c.calendar}
             label="달력"
             onPick={(v) => c.set("calendar", v)}
+            className={styles.segments}
+            optionClassName={styles.segment}
           />
         </div>
-        <div className={styles.row}>
-          <select
-            className={`${styles.select} ${styles.wide}`}
-            aria-label="년"
-            value={c.year}
-            onChange={(e) => c.set("year", Number(e.target.value))}
-          >
-            {YEARS.map((y) => (
-              <option key={y} value={y}>
-                {y}년
-              </option>
-            ))}
-          </select>
-          <select
-            className={styles.select}
-            aria-label="월"
-            value={c.month}
-            onChange={(e) => c.set("month", Number(e.target.value))}
-          >
-            {MONTHS.map((m) => (
-              <option key={m} value={m}>
-                {m}월
-              </option>
-            ))}
-          </select>
-          <select
-            className={styles.select}
-            aria-label="일"
-            value={c.day}
-            onChange={(e) => c.set("day", Number(e.target.value))}
-          >
-            {DAYS.map((d) => (
-              <option key={d} value={d}>
-                {d}일
-              </option>
-            ))}
-          </select>
-        </div>
-        <select
-          className={styles.select}
-          aria-label="태어난 시"
+        <BirthDateRow
+          labelPrefix=""
+          year={c.year}
+          month={c.month}
+          day={c.day}
+          onYear={(v) => c.set("year", v)}
+          onMonth={(v) => c.set("month", v)}
+          onDay={(v) => c.set("day", v)}
+          classes={{ row: styles.row, select: styles.select, wide: styles.wide }}
+        />
+        <BirthHourSelect
+          label="태어난 시"
           value={c.hour}
-          onChange={(e) => c.set("hour", Number(e.target.value))}
-        >
-          <option value={-1}>태어난 시 · 잘 모르겠어요</option>
-          {birthHourNames.map((h, i) => (
-            <option key={h} value={i}>
-              {h}
-            </option>
-          ))}
-        </select>
+          hours={birthHourNames}
+          onPick={(v) => c.set("hour", v)}
+          className={styles.select}
+        />
       </section>
       <div className={styles.cost} data-testid="pastlife-cost">
         {c.costLabel}
@@ -212,19 +156,7 @@ const ResultView = observer(function ResultView({ c }: { c: PastLifeController }
   const hasPicture = c.imageKey !== "";
   return (
     <div className={styles.scroll} data-testid="pastlife-result">
-      {hasPicture && (
-        <NetImage
-          url={c.pictureUrl}
-          className={styles.picture}
-          fadeDuration={300}
-          alt="전생의 모습"
-          errorWidget={
-            <div className={styles.pictureFailed}>
-              <ImageOff size={36} aria-hidden />
-            </div>
-          }
-        />
-      )}
+      {hasPicture && <PastLifePicture url={c.pictureUrl} />}
       <div className={styles.eraLine}>
         {c.era.emoji}
         {"  "}
@@ -233,31 +165,14 @@ const ResultView = observer(function ResultView({ c }: { c: PastLifeController }
       <h2 className={styles.resultTitle}>{c.title}</h2>
       {c.species !== "" && <div className={styles.species}>{c.species}</div>}
       <div className={styles.story}>{c.description}</div>
-      {c.baseTraits !== "" && (
-        <div className={styles.traits}>
-          <Sparkles size={16} aria-hidden />
-          {c.baseTraits}
-        </div>
-      )}
+      <PastLifeTraits text={c.baseTraits} />
       {hasPicture && (
-        <div className={styles.actions} data-busy={c.busy ? "" : undefined}>
-          <button
-            type="button"
-            className={styles.action}
-            disabled={c.busy}
-            onClick={() => void c.saveToGallery()}
-          >
-            사진첩 저장
-          </button>
-          <button
-            type="button"
-            className={styles.action}
-            disabled={c.busy}
-            onClick={() => void c.setAsProfile()}
-          >
-            프로필로
-          </button>
-        </div>
+        <PastLifeActions
+          busy={c.busy}
+          markBusy
+          onSave={() => void c.saveToGallery()}
+          onProfile={() => void c.setAsProfile()}
+        />
       )}
       <button type="button" className={styles.run} onClick={() => c.again()}>
         다른 시대로 다시 보기

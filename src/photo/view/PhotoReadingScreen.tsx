@@ -2,8 +2,6 @@ import {
   ArrowLeft,
   ArrowRight,
   Camera,
-  ChevronLeft,
-  Gem,
   Hand,
   Heart,
   History,
@@ -14,12 +12,12 @@ import {
   X,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, Suspense, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { ImagePicker } from "../../platform/picker/ImagePicker";
-import { CUser } from "../../shell/controller/CUser";
-import { formatInt } from "../../shell/format";
+import { ReadingBar } from "../../shell/reading/ReadingBar";
+import { ReadingIntro, ReadingWait, ScoreCircle } from "../../shell/reading/ReadingParts";
 import { CurrencyNeedBadge, ShopShortcut } from "../../shop/index";
 import { NAME_MAX, PAIR_NAME_MAX, PhotoReadingController } from "../controller/PhotoReadingController";
 import { compatScoreLabel, PHOTO_PICK, type PhotoKind } from "../model/photoRules";
@@ -62,31 +60,16 @@ export const PhotoReadingScreen = observer(function PhotoReadingScreen({ kind }:
   }, [c, entry]);
 
   const goHistory = () => void nav.push(<PhotoHistory kind={kind} />, { name: HISTORY_NAME[kind] });
-  const loading = c.phase === "loading";
-  const u = CUser.to.user;
   return (
     <div className={styles.page} data-page={kind} style={{ "--accent-photo": ACCENT[kind] } as CSSProperties}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label="뒤로"
-          disabled={loading}
-          onClick={() => entry && nav.remove(entry.id)}
-        >
-          <ChevronLeft size={28} aria-hidden />
-        </button>
-        <h1 className={styles.title}>{c.texts.title}</h1>
-        <span className={styles.gemChip} data-testid="gem-chip">
-          <Gem size={14} aria-hidden />
-          {formatInt(u.freeGem + u.chargeGem)}
-        </span>
-        {!loading && (
-          <button type="button" className={styles.barButton} aria-label="분석 이력" onClick={goHistory}>
-            <History size={22} aria-hidden />
-          </button>
-        )}
-      </header>
+      <ReadingBar
+        classes={styles}
+        title={c.texts.title}
+        busy={c.phase === "loading"}
+        onBack={() => entry && nav.remove(entry.id)}
+        historyLabel="분석 이력"
+        onHistory={goHistory}
+      />
       {c.phase === "input" && <InputView c={c} goHistory={goHistory} />}
       {c.phase === "loading" && <LoadingView c={c} />}
       {c.phase === "result" && <ResultView c={c} goHistory={goHistory} />}
@@ -107,13 +90,7 @@ const InputView = observer(function InputView({
   const enabled = c.canStart && !c.spend.busy;
   return (
     <div className={styles.scroll}>
-      <div className={styles.intro}>
-        <span className={styles.introIcon}>
-          <BadgeIcon kind={c.kind} />
-        </span>
-        <div className={styles.introTitle}>{t.title}</div>
-        <div className={styles.introSub}>{t.line}</div>
-      </div>
+      <ReadingIntro classes={styles} icon={<BadgeIcon kind={c.kind} />} title={t.title} sub={t.line} />
       {c.photo ? (
         <div className={styles.area} style={{ height: t.areaHeight }} data-testid="photo-area">
           {url !== "" && <img className={styles.photo} src={url} alt="선택한 사진" />}
@@ -156,41 +133,29 @@ const InputView = observer(function InputView({
       )}
       {compat ? (
         <div className={styles.pairRow}>
-          <label className={styles.field}>
-            <ArrowLeft size={16} aria-hidden />
-            <input
-              className={styles.input}
-              value={c.leftName}
-              maxLength={PAIR_NAME_MAX}
-              placeholder="왼쪽 사람"
-              aria-label="왼쪽 사람"
-              onChange={(e) => c.setName("leftName", e.target.value)}
-            />
-          </label>
-          <label className={styles.field}>
-            <input
-              className={styles.input}
-              value={c.rightName}
-              maxLength={PAIR_NAME_MAX}
-              placeholder="오른쪽 사람"
-              aria-label="오른쪽 사람"
-              onChange={(e) => c.setName("rightName", e.target.value)}
-            />
-            <ArrowRight size={16} aria-hidden />
-          </label>
+          <NameField
+            c={c}
+            field="leftName"
+            label="왼쪽 사람"
+            max={PAIR_NAME_MAX}
+            before={<ArrowLeft size={16} aria-hidden />}
+          />
+          <NameField
+            c={c}
+            field="rightName"
+            label="오른쪽 사람"
+            max={PAIR_NAME_MAX}
+            after={<ArrowRight size={16} aria-hidden />}
+          />
         </div>
       ) : (
-        <label className={styles.field}>
-          <User size={16} aria-hidden />
-          <input
-            className={styles.input}
-            value={c.name}
-            maxLength={NAME_MAX}
-            placeholder="이름 또는 제목"
-            aria-label="이름 또는 제목"
-            onChange={(e) => c.setName("name", e.target.value)}
-          />
-        </label>
+        <NameField
+          c={c}
+          field="name"
+          label="이름 또는 제목"
+          max={NAME_MAX}
+          before={<User size={16} aria-hidden />}
+        />
       )}
       <div className={styles.badgeRow}>
         <Suspense fallback={null}>
@@ -208,13 +173,42 @@ const InputView = observer(function InputView({
   );
 });
 
+/** One name box; the label is also its placeholder. */
+const NameField = observer(function NameField({
+  c,
+  field,
+  label,
+  max,
+  before,
+  after,
+}: {
+  c: PhotoReadingController;
+  field: "name" | "leftName" | "rightName";
+  label: string;
+  max: number;
+  before?: ReactNode;
+  after?: ReactNode;
+}) {
+  return (
+    <label className={styles.field}>
+      {before}
+      <input
+        className={styles.input}
+        value={c[field]}
+        maxLength={max}
+        placeholder={label}
+        aria-label={label}
+        onChange={(e) => c.setName(field, e.target.value)}
+      />
+      {after}
+    </label>
+  );
+});
+
 const LoadingView = observer(function LoadingView({ c }: { c: PhotoReadingController }) {
   const url = useObjectUrl(c.photo?.blob);
   return (
-    <div className={styles.loading} data-testid="photo-loading">
-      <div className={styles.spinner} role="progressbar" aria-label="분석 중" />
-      <div className={styles.loadingTitle}>{c.texts.loading[0]}</div>
-      <div className={styles.loadingSub}>{c.texts.loading[1]}</div>
+    <ReadingWait classes={styles} testId="photo-loading" title={c.texts.loading[0]} sub={c.texts.loading[1]}>
       {url !== "" && (
         <img
           className={styles.thumb}
@@ -223,7 +217,7 @@ const LoadingView = observer(function LoadingView({ c }: { c: PhotoReadingContro
           style={{ width: c.texts.thumb.width, height: c.texts.thumb.height }}
         />
       )}
-    </div>
+    </ReadingWait>
   );
 });
 
@@ -240,12 +234,7 @@ const ResultView = observer(function ResultView({
     <div className={styles.scroll} data-testid="photo-result">
       {compat ? (
         <>
-          <div className={styles.scoreCircle}>
-            <span className={styles.score} data-testid="compat-score">
-              {c.score}
-            </span>
-            <span className={styles.scoreUnit}>점</span>
-          </div>
+          <ScoreCircle className={styles.scoreCircle} score={c.score} />
           <div className={styles.scoreLabel}>{compatScoreLabel(c.score)}</div>
         </>
       ) : (

@@ -5,6 +5,7 @@ import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { NetImage } from "../../shell/views/NetImage";
+import { SnapPager } from "../../shell/views/SnapPager";
 import { ZoomView } from "../../shell/views/ZoomView";
 import styles from "./PortraitViewer.module.css";
 
@@ -18,22 +19,7 @@ export function PortraitViewer({ paths, initialIndex }: { paths: readonly string
   };
   return (
     <div className={styles.backdrop} data-testid="portrait-viewer">
-      <div
-        className={styles.pager}
-        ref={(el) => {
-          // Opens on the first page shown; set once, so a redraw keeps the page.
-          if (el && el.dataset.placed !== "1") {
-            el.dataset.placed = "1";
-            el.scrollLeft = initialIndex * el.clientWidth;
-          }
-        }}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth <= 0) return;
-          const i = Math.round(el.scrollLeft / el.clientWidth);
-          setCur(Math.min(paths.length - 1, Math.max(0, i)));
-        }}
-      >
+      <SnapPager count={paths.length} initialIndex={initialIndex} onPage={setCur}>
         {paths.map((path, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one path may be listed twice
           <div className={styles.page} key={`${i}:${path}`}>
@@ -49,7 +35,7 @@ export function PortraitViewer({ paths, initialIndex }: { paths: readonly string
             </ZoomView>
           </div>
         ))}
-      </div>
+      </SnapPager>
       <button type="button" className={styles.close} aria-label="닫기" onClick={close}>
         <X size={22} color="#fff" aria-hidden />
       </button>

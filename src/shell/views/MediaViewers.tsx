@@ -7,6 +7,7 @@ import { minSec, wholeSeconds } from "../format";
 import { CHttp } from "../protocol/CHttp";
 import styles from "./MediaViewers.module.css";
 import { NetImage } from "./NetImage";
+import { SnapPager } from "./SnapPager";
 import { ZoomView } from "./ZoomView";
 
 const MAX_ZOOM = 5.6;
@@ -21,15 +22,7 @@ export function ImageViewer({ keys }: { keys: readonly string[] }) {
   return (
     <div className={styles.backdrop} data-testid="image-viewer">
       <div className={styles.frame}>
-        <div
-          className={styles.pager}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (el.clientWidth <= 0) return;
-            const i = Math.round(el.scrollLeft / el.clientWidth);
-            setPage(Math.min(keys.length - 1, Math.max(0, i)));
-          }}
-        >
+        <SnapPager count={keys.length} onPage={setPage}>
           {keys.map((key, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same key may appear twice in a post
             <div className={styles.page} key={`${i}:${key}`}>
@@ -45,7 +38,7 @@ export function ImageViewer({ keys }: { keys: readonly string[] }) {
               </ZoomView>
             </div>
           ))}
-        </div>
+        </SnapPager>
         <button type="button" className={styles.closeRing} aria-label="닫기" onClick={close}>
           <X size={22} color="#fff" aria-hidden />
         </button>
