@@ -8,6 +8,17 @@ export interface CandidateLine {
   icon?: ReactNode;
 }
 
+type Candidate = Readonly<Record<string, string>>;
+
+/** The candidate's meaning, the first line of most cards. */
+export const meaningLine = (c: Candidate): CandidateLine => ({ key: "meaning", text: c.meaning ?? "" });
+
+/** The candidate's reason, marked with "▸ "; empty when it has none. */
+export const reasonLine = (c: Candidate): CandidateLine => ({
+  key: "reason",
+  text: c.reason ? `▸ ${c.reason}` : "",
+});
+
 export function CandidateCard({
   name,
   side,
