@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { SexAndBirth } from "../form/BirthPickers";
-import { CandidateCard, meaningLine, reasonLine } from "../form/CandidateCard";
+import { CandidateCard, reasonLine } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
 import {
   BongwanField,
@@ -49,13 +49,7 @@ const BabyInput = observer(function BabyInput({ inputs }: { inputs: BabyInputs }
 const VIEW: NamingFormView<BabyInputs> = {
   Input: BabyInput,
   header: (inputs) => <h2 className={styles.header}>{babyResultHeader(inputs.lastName, inputs.bongwan)}</h2>,
-  candidate: (cand) => (
-    <CandidateCard
-      name={cand.name ?? ""}
-      side={cand.hanja ?? ""}
-      lines={[meaningLine(cand), reasonLine(cand)]}
-    />
-  ),
+  candidate: (cand) => <CandidateCard c={cand} lines={[reasonLine(cand)]} />,
   sections: [{ key: "element", title: "음양오행 분석" }],
 };
 

@@ -2,7 +2,7 @@ import { Cake, Heart, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { dateText, FIRST_BIRTH_DATE, ymdOf } from "../baby/babyForm";
 import { BirthPickers, pickDate } from "../form/BirthPickers";
-import { CandidateCard, meaningLine, reasonLine } from "../form/CandidateCard";
+import { CandidateCard, reasonLine } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
 import {
   BongwanField,
@@ -118,10 +118,8 @@ const VIEW: NamingFormView<CoupleInputs> = {
   ),
   candidate: (cand) => (
     <CandidateCard
-      name={cand.name ?? ""}
-      side={cand.hanja ?? ""}
+      c={cand}
       lines={[
-        meaningLine(cand),
         reasonLine(cand),
         { key: "parentHarmony", text: cand.parentHarmony ?? "", icon: <Heart size={14} aria-hidden /> },
       ]}

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { CandidateCard, meaningLine, reasonLine } from "../form/CandidateCard";
+import { CandidateCard, reasonLine } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
-import { ChoiceChips, FormTextField, KeywordField, SectionTitle, Segment } from "../form/FormParts";
+import { ChoiceChips, FormTextField, KeywordField, SectionTitle, SexSegment } from "../form/FormParts";
 import { NamingForm, type NamingFormView } from "../form/NamingFormFrame";
 import { keepHangul } from "../model/hangulInput";
 import { EnglishInputs, keepFirstLetter, MBTI_CHOICES, PURPOSES, VIBES } from "./englishForm";
@@ -18,13 +18,7 @@ const EnglishInput = observer(function EnglishInput({ inputs }: { inputs: Englis
         clean={(v) => keepHangul(v, 10)}
         onChange={(v) => inputs.set("koreanName", v)}
       />
-      <Segment
-        caption="성별"
-        label="성별"
-        options={["남", "여"]}
-        value={inputs.gender}
-        onSelect={(v) => inputs.set("gender", v)}
-      />
+      <SexSegment value={inputs.gender} onSelect={(v) => inputs.set("gender", v)} />
       <ChoiceChips
         caption="MBTI (선택)"
         label="MBTI"
@@ -74,9 +68,9 @@ const VIEW: NamingFormView<EnglishInputs> = {
   header: (inputs) => <h2 className={styles.header}>{`${inputs.purpose} 이름 후보`}</h2>,
   candidate: (cand) => (
     <CandidateCard
-      name={cand.name ?? ""}
+      c={cand}
       side={cand.pronunciation ? `[${cand.pronunciation}]` : ""}
-      lines={[meaningLine(cand), reasonLine(cand)]}
+      lines={[reasonLine(cand)]}
     />
   ),
   sections: [],

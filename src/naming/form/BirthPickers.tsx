@@ -15,7 +15,7 @@ import {
   ymdOf,
 } from "../baby/babyForm";
 import styles from "./CandidateCard.module.css";
-import { CalendarSegment, PickerBox, pickValue, SectionTitle, Segment } from "./FormParts";
+import { CalendarSegment, PickerBox, pickValue, SectionTitle, SexSegment } from "./FormParts";
 
 export async function pickDate(current: Ymd, first: Ymd, last: Ymd): Promise<Ymd | undefined> {
   const v = await pickValue("date", isoDate(current), isoDate(first), isoDate(last));
@@ -86,13 +86,7 @@ export const SexAndBirth = observer(function SexAndBirth({
 }) {
   return (
     <>
-      <Segment
-        caption="성별"
-        label="성별"
-        options={GENDERS}
-        value={inputs.gender}
-        onSelect={(v) => inputs.set("gender", v)}
-      />
+      <SexSegment value={inputs.gender} onSelect={(v) => inputs.set("gender", v)} />
       <SectionTitle>생년월일시</SectionTitle>
       <BirthPickers
         who=""
@@ -107,5 +101,3 @@ export const SexAndBirth = observer(function SexAndBirth({
     </>
   );
 });
-
-const GENDERS: readonly Gender[] = ["남", "여"];

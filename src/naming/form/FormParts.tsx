@@ -2,7 +2,7 @@
 import { type ReactNode, useRef } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
-import type { Calendar } from "../baby/babyForm";
+import type { Calendar, Gender } from "../baby/babyForm";
 import type { BongwanChip } from "../model/bongwan";
 import { cutTo, keepHangul } from "../model/hangulInput";
 import styles from "./FormParts.module.css";
@@ -53,31 +53,37 @@ export function FormTextField({
   );
 }
 
+/** The classes of an option row: the row, a pressed button, the others. */
+interface RowLook {
+  row: string | undefined;
+  on: string | undefined;
+  off: string | undefined;
+}
+
+const SEGMENT: RowLook = { row: styles.segment, on: styles.segOn, off: styles.segOff };
+const CHIPS: RowLook = { row: styles.chips, on: styles.chipOn, off: styles.chipOff };
+
 /** A row of option buttons with one pressed; the pressed one filled with the accent. */
 function PressRow<T extends string>({
   label,
   testId,
-  row,
-  on,
-  off,
+  look,
   items,
   onPress,
 }: {
   label: string;
   testId?: string;
-  row: string | undefined;
-  on: string | undefined;
-  off: string | undefined;
+  look: RowLook;
   items: readonly { text: string; value: T; pressed: boolean }[];
   onPress: (v: T) => void;
 }) {
   return (
-    <fieldset className={row} aria-label={label} data-testid={testId}>
+    <fieldset className={look.row} aria-label={label} data-testid={testId}>
       {items.map((o) => (
         <button
           key={o.text}
           type="button"
-          className={o.pressed ? on : off}
+          className={o.pressed ? look.on : look.off}
           aria-pressed={o.pressed}
           onClick={() => onPress(o.value)}
         >
@@ -105,16 +111,13 @@ function OptionRow<T extends string>({
   options,
   value,
   onSelect,
-}: OptionRowProps<T> & { look: "segment" | "chips" }) {
-  const seg = look === "segment";
+}: OptionRowProps<T> & { look: RowLook }) {
   return (
     <>
       {caption !== undefined && <SmallLabel>{caption}</SmallLabel>}
       <PressRow
         label={label}
-        row={seg ? styles.segment : styles.chips}
-        on={seg ? styles.segOn : styles.chipOn}
-        off={seg ? styles.segOff : styles.chipOff}
+        look={look}
         items={options.map((o) => ({ text: o, value: o, pressed: o === value }))}
         onPress={onSelect}
       />
@@ -124,13 +127,20 @@ function OptionRow<T extends string>({
 
 /** A row of equal boxes, one per option; the selected one filled with the accent. */
 export function Segment<T extends string>(props: OptionRowProps<T> & { value: T }) {
-  return <OptionRow look="segment" {...props} />;
+  return <OptionRow look={SEGMENT} {...props} />;
 }
 
 /** A wrapping row of single-choice chips; the present choice filled with the accent. */
 export function ChoiceChips<T extends string>(props: OptionRowProps<T>) {
-  return <OptionRow look="chips" {...props} />;
+  return <OptionRow look={CHIPS} {...props} />;
 }
+
+/** A person's sex, 남 or 여, under its label. */
+export function SexSegment({ value, onSelect }: { value: Gender; onSelect: (v: Gender) => void }) {
+  return <Segment caption="성별" label="성별" options={SEXES} value={value} onSelect={onSelect} />;
+}
+
+const SEXES: readonly Gender[] = ["남", "여"];
 
 /** The calendar of a birth: solar or lunar. */
 export function CalendarSegment({
@@ -191,9 +201,7 @@ export function BongwanChips({
     <PressRow
       label="본관 추천"
       testId="bongwan-chips"
-      row={styles.chips}
-      on={styles.chipOn}
-      off={styles.chipOff}
+      look={CHIPS}
       items={chips.map((c) => ({ text: c.label, value: c.value, pressed: c.selected }))}
       onPress={onPick}
     />

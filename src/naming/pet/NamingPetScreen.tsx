@@ -6,7 +6,7 @@ import { ImagePicker } from "../../platform/picker/ImagePicker";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
-import { CandidateCard, meaningLine, reasonLine } from "../form/CandidateCard";
+import { CandidateCard, reasonLine } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
 import { ChoiceChips, FormTextField, KeywordField, SectionTitle, Segment } from "../form/FormParts";
 import { NAMING_FORM_ROWS } from "../form/formRows";
@@ -67,9 +67,7 @@ const NamingPetScreen = observer(function NamingPetScreen() {
           <h2 className={styles.header}>{petResultHeader(inputs.kind)}</h2>
         </>
       )}
-      candidate={(cand) => (
-        <CandidateCard name={cand.name ?? ""} side="" lines={[meaningLine(cand), reasonLine(cand)]} />
-      )}
+      candidate={(cand) => <CandidateCard c={cand} side="" lines={[reasonLine(cand)]} />}
       sections={[]}
     />
   );

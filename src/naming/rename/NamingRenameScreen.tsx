@@ -1,7 +1,7 @@
 import { TrendingUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { SexAndBirth } from "../form/BirthPickers";
-import { CandidateCard, meaningLine } from "../form/CandidateCard";
+import { CandidateCard } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
 import {
   BongwanField,
@@ -78,10 +78,8 @@ const VIEW: NamingFormView<RenameInputs> = {
   ),
   candidate: (cand) => (
     <CandidateCard
-      name={cand.name ?? ""}
-      side={cand.hanja ?? ""}
+      c={cand}
       lines={[
-        meaningLine(cand),
         { key: "fortuneShift", text: cand.fortuneShift ?? "", icon: <TrendingUp size={15} aria-hidden /> },
       ]}
     />
