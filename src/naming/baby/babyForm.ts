@@ -1,5 +1,5 @@
 // The newborn form's inputs and what they become: the input object's values and the result header.
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { FormInputs } from "../form/formInputs";
 import type { NamingInputValues } from "../form/formRules";
 
 export interface Ymd {
@@ -29,6 +29,15 @@ export const ymdOf = (now: Date): Ymd => ({
   day: now.getDate(),
 });
 
+/** A birth moment as the input object writes it: year to minute. */
+export const momentValues = (d: Ymd, t: Hm) => ({
+  year: d.year,
+  month: d.month,
+  day: d.day,
+  hour: t.hour,
+  minute: t.minute,
+});
+
 export const FIRST_BIRTH_DATE: Ymd = { year: 1900, month: 1, day: 1 };
 
 /** A picked date from a date input, or undefined when empty, malformed or outside first..last. */
@@ -56,7 +65,7 @@ export type Gender = "남" | "여";
 export type Calendar = "양력" | "음력";
 export type BabyStyle = "한자" | "한글";
 
-export class BabyInputs {
+export class BabyInputs extends FormInputs {
   lastName = "";
   bongwan = "";
   gender: Gender = "남";
@@ -68,24 +77,19 @@ export class BabyInputs {
   keyword = "";
 
   constructor(today: Date = new Date()) {
+    super();
     this.date = ymdOf(today);
-    makeObservable(this, {
-      lastName: observable,
-      bongwan: observable,
-      gender: observable,
-      calendar: observable,
-      date: observableRef,
-      time: observableRef,
-      style: observable,
-      length: observable,
-      keyword: observable,
-    });
-  }
-
-  set<K extends keyof BabyInputs & string>(key: K, value: BabyInputs[K]): void {
-    runInAction(() => {
-      Object.assign(this, { [key]: value });
-    });
+    this.observeFields(
+      "lastName",
+      "bongwan",
+      "gender",
+      "calendar",
+      "date",
+      "time",
+      "style",
+      "length",
+      "keyword",
+    );
   }
 
   /** The input object's values (category 1), taken as they stand now. */
@@ -94,11 +98,7 @@ export class BabyInputs {
       lastName: this.lastName,
       bongwan: this.bongwan,
       gender: this.gender,
-      year: this.date.year,
-      month: this.date.month,
-      day: this.date.day,
-      hour: this.time.hour,
-      minute: this.time.minute,
+      ...momentValues(this.date, this.time),
       calendar: this.calendar,
       style: this.style,
       length: this.length,

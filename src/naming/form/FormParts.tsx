@@ -1,9 +1,10 @@
-// The pieces the naming forms are made of: fields, segments, seat chips, picker boxes.
+// The pieces the naming forms are made of: fields, segments, chips, seat chips, picker boxes.
 import { type ReactNode, useRef } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import type { Calendar, Gender } from "../baby/babyForm";
 import type { BongwanChip } from "../model/bongwan";
-import { keepHangul } from "../model/hangulInput";
+import { cutTo, keepHangul } from "../model/hangulInput";
 import styles from "./FormParts.module.css";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -52,47 +53,138 @@ export function FormTextField({
   );
 }
 
-/** A row of equal boxes, one per option; the selected one filled with the accent. */
-export function Segment<T extends string>({
+/** The classes of an option row: the row, a pressed button, the others. */
+interface RowLook {
+  row: string | undefined;
+  on: string | undefined;
+  off: string | undefined;
+}
+
+const SEGMENT: RowLook = { row: styles.segment, on: styles.segOn, off: styles.segOff };
+const CHIPS: RowLook = { row: styles.chips, on: styles.chipOn, off: styles.chipOff };
+
+/** A row of option buttons with one pressed; the pressed one filled with the accent. */
+function PressRow<T extends string>({
   label,
-  options,
-  value,
-  onSelect,
+  testId,
+  look,
+  items,
+  onPress,
 }: {
   label: string;
-  options: readonly T[];
-  value: T;
-  onSelect: (v: T) => void;
+  testId?: string;
+  look: RowLook;
+  items: readonly { text: string; value: T; pressed: boolean }[];
+  onPress: (v: T) => void;
 }) {
   return (
-    <fieldset className={styles.segment} aria-label={label}>
-      {options.map((o) => (
+    <fieldset className={look.row} aria-label={label} data-testid={testId}>
+      {items.map((o) => (
         <button
-          key={o}
+          key={o.text}
           type="button"
-          className={o === value ? styles.segOn : styles.segOff}
-          aria-pressed={o === value}
-          onClick={() => onSelect(o)}
+          className={o.pressed ? look.on : look.off}
+          aria-pressed={o.pressed}
+          onClick={() => onPress(o.value)}
         >
-          {o}
+          {o.text}
         </button>
       ))}
     </fieldset>
   );
 }
 
+interface OptionRowProps<T extends string> {
+  /** The row's accessible name. */
+  label: string;
+  /** The small label above the row; none when absent. */
+  caption?: string;
+  options: readonly T[];
+  value: string;
+  onSelect: (v: T) => void;
+}
+
+function OptionRow<T extends string>({
+  look,
+  caption,
+  label,
+  options,
+  value,
+  onSelect,
+}: OptionRowProps<T> & { look: RowLook }) {
+  return (
+    <>
+      {caption !== undefined && <SmallLabel>{caption}</SmallLabel>}
+      <PressRow
+        label={label}
+        look={look}
+        items={options.map((o) => ({ text: o, value: o, pressed: o === value }))}
+        onPress={onSelect}
+      />
+    </>
+  );
+}
+
+/** A row of equal boxes, one per option; the selected one filled with the accent. */
+export function Segment<T extends string>(props: OptionRowProps<T> & { value: T }) {
+  return <OptionRow look={SEGMENT} {...props} />;
+}
+
+/** A wrapping row of single-choice chips; the present choice filled with the accent. */
+export function ChoiceChips<T extends string>(props: OptionRowProps<T>) {
+  return <OptionRow look={CHIPS} {...props} />;
+}
+
+/** A person's sex, 남 or 여, under its label. */
+export function SexSegment({ value, onSelect }: { value: Gender; onSelect: (v: Gender) => void }) {
+  return <Segment caption="성별" label="성별" options={SEXES} value={value} onSelect={onSelect} />;
+}
+
+const SEXES: readonly Gender[] = ["남", "여"];
+
+/** The calendar of a birth: solar or lunar. */
+export function CalendarSegment({
+  who = "",
+  value,
+  onSelect,
+}: {
+  /** Put before the row's accessible name, with its trailing space. */
+  who?: string;
+  value: Calendar;
+  onSelect: (v: Calendar) => void;
+}) {
+  return <Segment label={`${who}양력 음력`} options={CALENDARS} value={value} onSelect={onSelect} />;
+}
+
+const CALENDARS: readonly Calendar[] = ["양력", "음력"];
+
+/** What a preset text field takes: its label and filter are its own. */
+interface PresetFieldProps {
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+}
+
+/** The surname field: Hangul, at most two. */
+export const SurnameField = (p: PresetFieldProps) => (
+  <FormTextField label="성씨 (예: 김, 박, 정)" clean={(v) => keepHangul(v, 2)} {...p} />
+);
+
+/** The wished meaning every form ends with: free text, at most thirty. */
+export const KeywordField = (p: PresetFieldProps) => (
+  <FormTextField label="원하는 의미 (선택)" clean={(v) => cutTo(v, 30)} {...p} />
+);
+
 /** The name's length, two or three syllables, with its label. */
 export function NameLengthField({ value, onSelect }: { value: number; onSelect: (n: 2 | 3) => void }) {
   return (
-    <>
-      <SmallLabel>글자수</SmallLabel>
-      <Segment
-        label="글자수"
-        options={["2자", "3자"]}
-        value={value === 3 ? "3자" : "2자"}
-        onSelect={(v) => onSelect(v === "3자" ? 3 : 2)}
-      />
-    </>
+    <Segment
+      caption="글자수"
+      label="글자수"
+      options={["2자", "3자"]}
+      value={value === 3 ? "3자" : "2자"}
+      onSelect={(v) => onSelect(v === "3자" ? 3 : 2)}
+    />
   );
 }
 
@@ -106,19 +198,13 @@ export function BongwanChips({
 }) {
   if (chips.length === 0) return null;
   return (
-    <fieldset className={styles.chips} aria-label="본관 추천" data-testid="bongwan-chips">
-      {chips.map((c) => (
-        <button
-          key={c.label}
-          type="button"
-          className={c.selected ? styles.chipOn : styles.chipOff}
-          aria-pressed={c.selected}
-          onClick={() => onPick(c.value)}
-        >
-          {c.label}
-        </button>
-      ))}
-    </fieldset>
+    <PressRow
+      label="본관 추천"
+      testId="bongwan-chips"
+      look={CHIPS}
+      items={chips.map((c) => ({ text: c.label, value: c.value, pressed: c.selected }))}
+      onPress={onPick}
+    />
   );
 }
 
@@ -212,33 +298,4 @@ export function pickValue(type: "date" | "time", initial: string, min?: string, 
     name: `naming-${type}`,
     barrierDismissible: true,
   });
-}
-
-/** A wrapping row of single-choice chips; the present choice filled with the accent. */
-export function ChoiceChips<T extends string>({
-  label,
-  options,
-  value,
-  onSelect,
-}: {
-  label: string;
-  options: readonly T[];
-  value: string;
-  onSelect: (v: T) => void;
-}) {
-  return (
-    <fieldset className={styles.chips} aria-label={label}>
-      {options.map((o) => (
-        <button
-          key={o}
-          type="button"
-          className={o === value ? styles.chipOn : styles.chipOff}
-          aria-pressed={o === value}
-          onClick={() => onSelect(o)}
-        >
-          {o}
-        </button>
-      ))}
-    </fieldset>
-  );
 }

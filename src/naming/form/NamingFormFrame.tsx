@@ -2,14 +2,14 @@
 // the progress, or the result, by phase.
 import { Bookmark, CircleAlert, RefreshCw, Share2, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type ReactNode, Suspense } from "react";
+import { type CSSProperties, type FunctionComponent, lazy, type ReactNode, Suspense, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CurrencyNeedBadge } from "../../shop/index";
 import { NamingShare } from "../share/NamingShare";
 import { BarAction, NamingBar } from "../view/NamingBar";
 import { openNamingPage } from "../view/openNamingPage";
-import type { NamingFormRow } from "./formRows";
-import type { NamingFormController } from "./NamingFormController";
+import { NAMING_FORM_ROWS, type NamingFormRow, type NamingFormScreen } from "./formRows";
+import { NamingFormController, type NamingFormSpec } from "./NamingFormController";
 import styles from "./NamingFormFrame.module.css";
 
 const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
@@ -31,6 +31,40 @@ export interface NamingFormFrameProps {
   sections: readonly NamingSection[];
 }
 
+/** What a form screen shows of its own inputs: the form, the result's header, the cards, the sections. */
+export interface NamingFormView<I> {
+  Input: FunctionComponent<{ inputs: I }>;
+  header: (inputs: I) => ReactNode;
+  candidate: NamingFormFrameProps["candidate"];
+  sections: NamingFormFrameProps["sections"];
+}
+
+/** A form screen whose inputs are all it gives the flow: its row, fresh inputs, and what it shows. */
+export function NamingForm<I extends NamingFormSpec>({
+  screen,
+  makeInputs,
+  view,
+}: {
+  screen: NamingFormScreen;
+  /** Called once, on the first render. */
+  makeInputs: () => I;
+  view: NamingFormView<I>;
+}) {
+  const alive = useAlive();
+  const [inputs] = useState(makeInputs);
+  const [c] = useState(() => new NamingFormController(NAMING_FORM_ROWS[screen], inputs, alive));
+  const { Input } = view;
+  return (
+    <NamingFormFrame
+      c={c}
+      input={() => <Input inputs={inputs} />}
+      header={() => view.header(inputs)}
+      candidate={view.candidate}
+      sections={view.sections}
+    />
+  );
+}
+
 export function toneStyle(row: NamingFormRow): CSSProperties {
   const t = row.tone;
   return {
@@ -39,6 +73,7 @@ export function toneStyle(row: NamingFormRow): CSSProperties {
     "--n-from": t.gradient[0],
     "--n-to": t.gradient[1],
     "--n-light": t.light,
+    "--n-card-line": t.cardLine,
   } as CSSProperties;
 }
 

@@ -17,6 +17,8 @@ export interface NamingTone {
   gradient: readonly [string, string];
   /** Soft fills behind the form. */
   light: string;
+  /** The candidate cards' border; the accent at 30% on white when absent. */
+  cardLine?: string;
 }
 
 export interface NamingFormRow {
@@ -41,36 +43,20 @@ export interface NamingFormRow {
 
 export const UNSPECIFIED = "미지정";
 
-const AMBER: NamingTone = {
-  accent: "#F59E0B",
-  dark: "#B45309",
-  gradient: ["#FCD34D", "#F59E0B"],
-  light: "#FFFBEB",
-};
-const BLUE: NamingTone = {
-  accent: "#3B82F6",
-  dark: "#1D4ED8",
-  gradient: ["#93C5FD", "#3B82F6"],
-  light: "#EFF6FF",
-};
-const PINK: NamingTone = {
-  accent: "#EC4899",
-  dark: "#BE185D",
-  gradient: ["#F9A8D4", "#EC4899"],
-  light: "#FDF2F8",
-};
-const GREEN: NamingTone = {
-  accent: "#10B981",
-  dark: "#047857",
-  gradient: ["#6EE7B7", "#10B981"],
-  light: "#ECFDF5",
-};
-const VIOLET: NamingTone = {
-  accent: "#7C3AED",
-  dark: "#5B21B6",
-  gradient: ["#C4B5FD", "#7C3AED"],
-  light: "#F5F3FF",
-};
+/** A tone whose gradient runs from `from` to the accent itself. */
+const tone = (accent: string, dark: string, from: string, light: string, cardLine?: string): NamingTone => ({
+  accent,
+  dark,
+  gradient: [from, accent],
+  light,
+  ...(cardLine === undefined ? {} : { cardLine }),
+});
+
+const AMBER = tone("#F59E0B", "#B45309", "#FCD34D", "#FFFBEB", "#fde68a");
+const BLUE = tone("#3B82F6", "#1D4ED8", "#93C5FD", "#EFF6FF");
+const PINK = tone("#EC4899", "#BE185D", "#F9A8D4", "#FDF2F8");
+const GREEN = tone("#10B981", "#047857", "#6EE7B7", "#ECFDF5");
+const VIOLET = tone("#7C3AED", "#5B21B6", "#C4B5FD", "#F5F3FF");
 
 export const NAMING_FORM_ROWS: Readonly<Record<NamingFormScreen, NamingFormRow>> = {
   NamingBabyScreen: {

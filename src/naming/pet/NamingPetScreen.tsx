@@ -6,9 +6,9 @@ import { ImagePicker } from "../../platform/picker/ImagePicker";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
-import { CandidateCard } from "../form/CandidateCard";
+import { CandidateCard, reasonLine } from "../form/CandidateCard";
 import styles from "../form/CandidateCard.module.css";
-import { ChoiceChips, FormTextField, SectionTitle, Segment, SmallLabel } from "../form/FormParts";
+import { ChoiceChips, FormTextField, KeywordField, SectionTitle, Segment } from "../form/FormParts";
 import { NAMING_FORM_ROWS } from "../form/formRows";
 import { NamingFormController } from "../form/NamingFormController";
 import { NamingFormFrame } from "../form/NamingFormFrame";
@@ -67,16 +67,7 @@ const NamingPetScreen = observer(function NamingPetScreen() {
           <h2 className={styles.header}>{petResultHeader(inputs.kind)}</h2>
         </>
       )}
-      candidate={(cand) => (
-        <CandidateCard
-          name={cand.name ?? ""}
-          side=""
-          lines={[
-            { key: "meaning", text: cand.meaning ?? "" },
-            { key: "reason", text: cand.reason ? `▸ ${cand.reason}` : "" },
-          ]}
-        />
-      )}
+      candidate={(cand) => <CandidateCard c={cand} side="" lines={[reasonLine(cand)]} />}
       sections={[]}
     />
   );
@@ -84,18 +75,36 @@ const NamingPetScreen = observer(function NamingPetScreen() {
 
 export default NamingPetScreen;
 
+const SOURCES = [
+  { source: "camera", Icon: Camera },
+  { source: "gallery", Icon: ImageIcon },
+] as const;
+
+/** The camera button, then the album one. */
+function SourceButtons({
+  photo,
+  className,
+  iconSize,
+  texts,
+}: {
+  photo: PetPhotoState;
+  className: string | undefined;
+  iconSize: number;
+  texts: readonly [camera: string, gallery: string];
+}) {
+  return SOURCES.map(({ source, Icon }, i) => (
+    <button key={source} type="button" className={className} onClick={() => void photo.pick(source)}>
+      <Icon size={iconSize} aria-hidden />
+      {texts[i]}
+    </button>
+  ));
+}
+
 const PhotoArea = observer(function PhotoArea({ photo }: { photo: PetPhotoState }) {
   if (photo.url === "") {
     return (
       <div className={own.tiles}>
-        <button type="button" className={own.tile} onClick={() => void photo.pick("camera")}>
-          <Camera size={28} aria-hidden />
-          카메라
-        </button>
-        <button type="button" className={own.tile} onClick={() => void photo.pick("gallery")}>
-          <ImageIcon size={28} aria-hidden />
-          앨범
-        </button>
+        <SourceButtons photo={photo} className={own.tile} iconSize={28} texts={["카메라", "앨범"]} />
       </div>
     );
   }
@@ -103,14 +112,12 @@ const PhotoArea = observer(function PhotoArea({ photo }: { photo: PetPhotoState 
     <div>
       <img className={own.photo} src={photo.url} alt="반려동물 사진" />
       <div className={own.photoButtons}>
-        <button type="button" className={own.outlined} onClick={() => void photo.pick("camera")}>
-          <Camera size={16} aria-hidden />
-          다시 찍기
-        </button>
-        <button type="button" className={own.outlined} onClick={() => void photo.pick("gallery")}>
-          <ImageIcon size={16} aria-hidden />
-          앨범에서
-        </button>
+        <SourceButtons
+          photo={photo}
+          className={own.outlined}
+          iconSize={16}
+          texts={["다시 찍기", "앨범에서"]}
+        />
         <button type="button" className={own.remove} aria-label="사진 지우기" onClick={() => photo.clear()}>
           <X size={18} aria-hidden />
         </button>
@@ -123,8 +130,8 @@ const PetInput = observer(function PetInput({ inputs, photo }: { inputs: PetInpu
   return (
     <>
       <SectionTitle>어떤 친구인가요?</SectionTitle>
-      <SmallLabel>종류</SmallLabel>
       <ChoiceChips
+        caption="종류"
         label="종류"
         options={PET_KINDS}
         value={inputs.kind}
@@ -137,8 +144,8 @@ const PetInput = observer(function PetInput({ inputs, photo }: { inputs: PetInpu
         clean={(v) => cutTo(v, 20)}
         onChange={(v) => inputs.set("breed", v)}
       />
-      <SmallLabel>성별</SmallLabel>
       <Segment
+        caption="성별"
         label="성별"
         options={PET_GENDERS}
         value={inputs.gender}
@@ -160,11 +167,9 @@ const PetInput = observer(function PetInput({ inputs, photo }: { inputs: PetInpu
         value={inputs.style}
         onSelect={(v) => inputs.set("style", v)}
       />
-      <FormTextField
-        label="원하는 의미 (선택)"
+      <KeywordField
         hint="예: 행운, 활발한"
         value={inputs.keyword}
-        clean={(v) => cutTo(v, 30)}
         onChange={(v) => inputs.set("keyword", v)}
       />
     </>

@@ -1,6 +1,6 @@
 // The rename form's inputs, what they become, and the result header.
 import type { Calendar, Gender, Hm, Ymd } from "../baby/babyForm";
-import { ymdOf } from "../baby/babyForm";
+import { momentValues, ymdOf } from "../baby/babyForm";
 import { FormInputs } from "../form/formInputs";
 import type { NamingInputValues } from "../form/formRules";
 
@@ -43,11 +43,7 @@ export class RenameInputs extends FormInputs {
       bongwan: this.bongwan,
       hanjaReading: this.hanjaReading,
       gender: this.gender,
-      year: this.date.year,
-      month: this.date.month,
-      day: this.date.day,
-      hour: this.time.hour,
-      minute: this.time.minute,
+      ...momentValues(this.date, this.time),
       calendar: this.calendar,
       reason: this.reason,
       keyword: this.keyword,
