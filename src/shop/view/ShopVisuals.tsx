@@ -16,6 +16,7 @@ import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
 import type { TRewardItem, TShop } from "../../table/index";
 import { _resolveReward } from "../shopRules";
 import { pictureUrl, tableCatalog } from "../tableCatalog";
+import styles from "./ShopVisuals.module.css";
 
 export const SECTION_ICON: Record<string, LucideIcon> = {
   diamond: Gem,
@@ -41,6 +42,23 @@ export function ProductPicture({ row, size }: { row: TShop; size: number }) {
   }
   const Icon = row.idx >= 20000 ? Tv : (TAB_ICON[row.tabType] ?? ShoppingBag);
   return <Icon size={Math.round(size * 0.55)} aria-hidden />;
+}
+
+/** The product's picture in its tinted square; `className` gives the square's size and corners. */
+export function ProductPictureFrame({
+  row,
+  size,
+  className,
+}: {
+  row: TShop;
+  size: number;
+  className?: string;
+}) {
+  return (
+    <div className={`${styles.frame} ${className ?? ""}`}>
+      <ProductPicture row={row} size={size} />
+    </div>
+  );
 }
 
 const PRICE_PICTURE: Record<number, string> = {
