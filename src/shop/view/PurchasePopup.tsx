@@ -64,7 +64,7 @@ export function PurchasePopup({
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the table's items keep their order
                 <div key={i} className={styles.line} data-reward-line="">
-                  <RewardIconBox item={it} size={32} className={styles.iconBox} />
+                  <RewardIconBox item={it} size={32} />
                   <div className={styles.lineName}>
                     <div>
                       {r.grade > 0 && it.itemSubType > 0 && <span className={styles.grade}>{r.grade}★</span>}

@@ -68,7 +68,7 @@ const ItemCard = observer(function ItemCard({ state, row }: { state: ShopState; 
           {items.map((it, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the table's items keep their order
             <span key={i} className={styles.chip}>
-              <RewardIconBox item={it} size={24} className={styles.iconBox} />
+              <RewardIconBox item={it} size={24} />
               {amountText(it)}
             </span>
           ))}

@@ -76,19 +76,11 @@ export function BuyIcon({ row, waiting }: { row: TShop; waiting: boolean }) {
 }
 
 /** A reward item's picture, or its type's mark at 70 % of the box. */
-export function RewardIconBox({
-  item,
-  size,
-  className,
-}: {
-  item: TRewardItem;
-  size: number;
-  className?: string;
-}) {
+export function RewardIconBox({ item, size }: { item: TRewardItem; size: number }) {
   const { picture } = _resolveReward(item, tableCatalog);
   const [broken, setBroken] = useState(false);
   return (
-    <span className={className} style={{ width: size, height: size }}>
+    <span className={styles.iconBox} style={{ width: size, height: size }}>
       {picture && !broken ? (
         <img src={pictureUrl(picture)} alt="" onError={() => setBroken(true)} />
       ) : (
