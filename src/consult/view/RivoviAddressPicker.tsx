@@ -8,6 +8,7 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { Geocoder } from "../../shell/maps/Geocoder";
 import { Utill } from "../../shell/Utill";
+import listPage from "../../shell/views/ListPage.module.css";
 import { PageBar } from "../../shell/views/PageBar";
 import { RivoviAddressPickerState } from "../controller/RivoviAddressPickerState";
 import styles from "./MapScreens.module.css";
@@ -43,8 +44,8 @@ const RivoviAddressPicker = observer(function RivoviAddressPicker(props: {
   if (state.resolving) cardText = "주소 확인 중...";
   else if (cardText === "") cardText = "지도를 눌러 위치를 선택하세요";
   return (
-    <div className={styles.screen} data-screen="RivoviAddressPicker">
-      <PageBar title="상담소 위치 선택" className={styles.bar} />
+    <div className={listPage.screen} data-screen="RivoviAddressPicker">
+      <PageBar title="상담소 위치 선택" className={listPage.bar} />
       <div className={styles.mapArea}>
         <MapView
           className={styles.map}

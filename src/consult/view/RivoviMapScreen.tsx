@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { config } from "../../config";
 import { launchUrl } from "../../platform/device/launch";
 import { MapView } from "../../platform/maps/MapView";
+import listPage from "../../shell/views/ListPage.module.css";
 import { PageBar } from "../../shell/views/PageBar";
 import { routeLink } from "../model/mapRules";
 import styles from "./MapScreens.module.css";
@@ -31,8 +32,8 @@ export default function RivoviMapScreen(props: RivoviMapScreenProps) {
   );
   const [camera] = useMemo(() => [{ target: _target, zoom: 16 }], [_target]);
   return (
-    <div className={styles.screen} data-screen="RivoviMapScreen">
-      <PageBar title={nickName} className={styles.bar} />
+    <div className={listPage.screen} data-screen="RivoviMapScreen">
+      <PageBar title={nickName} className={listPage.bar} />
       <div className={styles.mapArea}>
         <MapView
           className={styles.map}

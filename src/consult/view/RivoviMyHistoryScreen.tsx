@@ -18,6 +18,8 @@ import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
+import listPage from "../../shell/views/ListPage.module.css";
+import { ListEmpty, ListLoading, ListSpinner } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
@@ -95,8 +97,8 @@ const RivoviMyHistoryScreen = observer(function RivoviMyHistoryScreen({
     if (Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) < MORE_AT_PX) void state._loadMore();
   };
   return (
-    <div className={styles.screen} data-screen="RivoviMyHistoryScreen">
-      {!rivoviMode && !embedded && <PageBar title="내 상담 이력" back="arrow" className={styles.bar} />}
+    <div className={`${listPage.screen} ${styles.screen}`} data-screen="RivoviMyHistoryScreen">
+      {!rivoviMode && !embedded && <PageBar title="내 상담 이력" back="arrow" className={listPage.bar} />}
       {rivoviMode && (
         <div className={styles.chips}>
           {FILTER_CHIPS.map((c) => (
@@ -153,19 +155,13 @@ const Body = observer(function Body({
   state: RivoviMyHistoryState;
   onScroll: (e: UIEvent<HTMLDivElement>) => void;
 }) {
-  if (state.loading)
-    return (
-      <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
-      </div>
-    );
+  if (state.loading) return <ListLoading />;
   const shown = state._shown;
   if (shown.length === 0)
     return (
-      <div className={styles.center} data-testid="history-empty">
-        <History size={40} aria-hidden />
+      <ListEmpty icon={<History size={40} aria-hidden />} testId="history-empty">
         <p>{state.keyword !== "" ? "검색 결과가 없습니다" : "아직 상담 이력이 없습니다"}</p>
-      </div>
+      </ListEmpty>
     );
   return (
     <PullToRefresh
@@ -182,7 +178,7 @@ const Body = observer(function Body({
       </ul>
       {state.hasMore && (
         <div className={styles.more}>
-          <span className={styles.spinner} role="progressbar" aria-label="더 불러오는 중" />
+          <ListSpinner label="더 불러오는 중" />
         </div>
       )}
     </PullToRefresh>

@@ -1,4 +1,4 @@
-import { CalendarX2, ChevronRight, CircleAlert, MapPin, UserRound } from "lucide-react";
+import { CalendarX2, ChevronRight, MapPin, UserRound } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, type CSSProperties, lazy, useEffect, useState } from "react";
@@ -12,6 +12,8 @@ import { formatInt } from "../../shell/format";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
+import listPage from "../../shell/views/ListPage.module.css";
+import { ListEmpty, ListFailed, ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
@@ -71,8 +73,8 @@ const VisitListScreen = observer(function VisitListScreen({ mode }: { mode: numb
     void state._load();
   }, [state]);
   return (
-    <div className={styles.screen} data-screen="VisitListScreen">
-      <PageBar title={state._isRivovi ? "받은 방문 예약" : "내 방문 예약"} className={styles.bar} />
+    <div className={listPage.screen} data-screen="VisitListScreen">
+      <PageBar title={state._isRivovi ? "받은 방문 예약" : "내 방문 예약"} className={listPage.bar} />
       {state._isRivovi && <VisitSwitchBar state={state} />}
       <Body state={state} />
     </div>
@@ -108,28 +110,13 @@ const VisitSwitchBar = observer(function VisitSwitchBar({ state }: { state: Visi
 });
 
 const Body = observer(function Body({ state }: { state: VisitListState }) {
-  if (state.loading)
-    return (
-      <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
-      </div>
-    );
-  if (state.loadError)
-    return (
-      <div className={styles.center}>
-        <CircleAlert size={40} aria-hidden />
-        <p>불러오지 못했어요</p>
-        <button type="button" className={styles.retry} onClick={() => void state._load()}>
-          다시 시도
-        </button>
-      </div>
-    );
+  if (state.loading) return <ListLoading />;
+  if (state.loadError) return <ListFailed onRetry={() => void state._load()} />;
   if (state.items.length === 0)
     return (
-      <div className={styles.center} data-testid="visit-empty">
-        <CalendarX2 size={40} aria-hidden />
+      <ListEmpty icon={<CalendarX2 size={40} aria-hidden />} testId="visit-empty">
         <p>{state._isRivovi ? "받은 예약이 없어요" : "예약한 방문 상담이 없어요"}</p>
-      </div>
+      </ListEmpty>
     );
   return (
     <PullToRefresh

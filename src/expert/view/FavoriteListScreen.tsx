@@ -1,9 +1,11 @@
-import { ChevronRight, CircleAlert, Heart, Star, UserRound } from "lucide-react";
+import { ChevronRight, Heart, Star, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
+import listPage from "../../shell/views/ListPage.module.css";
+import { ListEmpty, ListFailed, ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
@@ -26,8 +28,8 @@ const FavoriteListScreen = observer(function FavoriteListScreen({ mode }: { mode
     void state._load();
   }, [state]);
   return (
-    <div className={styles.screen} data-screen="FavoriteListScreen">
-      <PageBar title={state.title} className={styles.bar} />
+    <div className={listPage.screen} data-screen="FavoriteListScreen">
+      <PageBar title={state.title} className={listPage.bar} />
       <Body state={state} />
     </div>
   );
@@ -36,26 +38,18 @@ const FavoriteListScreen = observer(function FavoriteListScreen({ mode }: { mode
 export default FavoriteListScreen;
 
 const Body = observer(function Body({ state }: { state: FavoriteListState }) {
-  if (state.loading)
-    return (
-      <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
-      </div>
-    );
+  if (state.loading) return <ListLoading className={styles.center} look="ring" />;
   if (state.failed)
     return (
-      <div className={styles.center}>
-        <CircleAlert size={40} aria-hidden />
-        <p>불러오지 못했어요</p>
-        <button type="button" className={styles.retry} onClick={() => void state._load()}>
-          다시 시도
-        </button>
-      </div>
+      <ListFailed
+        className={styles.center}
+        retryClassName={styles.retry}
+        onRetry={() => void state._load()}
+      />
     );
   if (state.items.length === 0)
     return (
-      <div className={styles.center} data-testid="favorite-empty">
-        <Heart size={40} aria-hidden />
+      <ListEmpty className={styles.center} icon={<Heart size={40} aria-hidden />} testId="favorite-empty">
         {state._isRivoviView ? (
           <>
             <p className={styles.emptyTitle}>아직 나를 찜한 분이 없어요</p>
@@ -67,7 +61,7 @@ const Body = observer(function Body({ state }: { state: FavoriteListState }) {
             <p>마음에 드는 도사님을 찜해두면 여기서 바로 찾을 수 있어요</p>
           </>
         )}
-      </div>
+      </ListEmpty>
     );
   return (
     <PullToRefresh

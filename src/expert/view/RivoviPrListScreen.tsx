@@ -4,6 +4,8 @@ import { useEffect, useState } from "react";
 import { PrCard } from "../../home/index";
 import { useAlive } from "../../platform/NavHost";
 import { CHttp } from "../../shell/protocol/CHttp";
+import listPage from "../../shell/views/ListPage.module.css";
+import { ListEmpty, ListLoading } from "../../shell/views/ListStates";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { PrReg } from "../../workspace/index";
@@ -32,20 +34,22 @@ const RivoviPrListScreen = observer(function RivoviPrListScreen({
   }, [state]);
   const reload = () => void state._load();
   return (
-    <div className={styles.screen} data-screen="RivoviPrListScreen">
-      <PageBar title={state.title} className={styles.bar} />
+    <div className={`${listPage.screen} ${styles.screen}`} data-screen="RivoviPrListScreen">
+      <PageBar title={state.title} className={listPage.bar} />
       <PullToRefresh className={styles.body} onRefresh={() => state._load()}>
         {state.loading ? (
-          <div className={styles.center}>
-            <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
-          </div>
+          <ListLoading className={styles.center} look="ring" />
         ) : state.posts.length === 0 ? (
-          <div className={styles.center}>
-            <span className={styles.gift} aria-hidden>
-              🎁
-            </span>
+          <ListEmpty
+            className={styles.center}
+            icon={
+              <span className={styles.gift} aria-hidden>
+                🎁
+              </span>
+            }
+          >
             {mine ? "아직 올린 이벤트가 없어요" : "지금은 진행중인 이벤트가 없어요"}
-          </div>
+          </ListEmpty>
         ) : (
           <div className={styles.list}>
             {state.posts.map((p) => (

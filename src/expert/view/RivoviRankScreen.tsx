@@ -6,6 +6,8 @@ import type { VRivovi } from "../../shell/model/VRivovi";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
+import listPage from "../../shell/views/ListPage.module.css";
+import { ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
@@ -36,17 +38,15 @@ const RivoviRankScreen = observer(function RivoviRankScreen({
     void state._load();
   }, [state]);
   return (
-    <div className={styles.screen} data-screen="RivoviRankScreen">
-      <PageBar title={title} className={styles.bar} />
+    <div className={listPage.screen} data-screen="RivoviRankScreen">
+      <PageBar title={title} className={listPage.bar} />
       <PullToRefresh
         className={styles.body}
         onRefresh={RefreshGate.wrap("RivoviRankScreen_load", () => state._load())}
       >
         <FilterBar state={state} tabs={tabs} />
         {state.loading ? (
-          <div className={styles.center}>
-            <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
-          </div>
+          <ListLoading className={styles.center} look="ring" />
         ) : state.rows.length === 0 ? (
           <div className={styles.center}>아직 랭킹이 만들어지지 않았어요</div>
         ) : (

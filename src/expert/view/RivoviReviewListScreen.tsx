@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CHttp } from "../../shell/protocol/CHttp";
+import listPage from "../../shell/views/ListPage.module.css";
+import { ListSpinner } from "../../shell/views/ListStates";
 import { PageBar } from "../../shell/views/PageBar";
 import { REVIEW_SORTS, RivoviReviewListState } from "../controller/RivoviReviewListState";
 import { nearEnd } from "../model/rivoviRules";
@@ -22,11 +24,11 @@ const RivoviReviewListScreen = observer(function RivoviReviewListScreen({
     void state._load({ reset: true });
   }, [state]);
   return (
-    <div className={styles.screen} data-screen="RivoviReviewListScreen">
+    <div className={listPage.screen} data-screen="RivoviReviewListScreen">
       <PageBar
         title={nickName === "" ? "후기 전체" : `${nickName}님의 후기`}
         back="arrow"
-        className={styles.bar}
+        className={listPage.bar}
       />
       <div className={styles.sorts}>
         {REVIEW_SORTS.map(([key, label]) => (
@@ -56,7 +58,7 @@ const RivoviReviewListScreen = observer(function RivoviReviewListScreen({
               // biome-ignore lint/suspicious/noArrayIndexKey: reviews may share an index of 0
               <RivoviReviewCard key={`${row.idx}:${i}`} row={row} />
             ))}
-            {state.loading && <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />}
+            {state.loading && <ListSpinner look="ring" className={styles.spinner} />}
           </div>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { PageBar } from "../../shell/views/PageBar";
+import scrollPage from "../../shell/views/ScrollPage.module.css";
 import { type MUserTicket, sendTicketList } from "../../shop/index";
 import styles from "./TicketListScreen.module.css";
 
@@ -19,9 +20,9 @@ export function TicketListScreen() {
     );
   }, [alive]);
   return (
-    <div className={styles.page} data-page="할인권 보관함">
+    <div className={scrollPage.page} data-page="할인권 보관함">
       <PageBar title="할인권 보관함" />
-      <div className={styles.scroll}>
+      <div className={`${scrollPage.scroll} ${styles.scroll}`}>
         {tickets === undefined && <div className={styles.empty}>불러오는 중…</div>}
         {tickets?.length === 0 && <div className={styles.empty}>보관 중인 할인권이 없어요</div>}
         {tickets?.map((t) => (

@@ -1,6 +1,6 @@
-import { CircleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, type Key, type ReactNode } from "react";
+import { ListEmpty, ListFailed } from "../views/ListStates";
 import { PullToRefresh } from "../views/PullToRefresh";
 import type { FilteredHistory } from "./FilteredHistory";
 import styles from "./FilteredHistoryView.module.css";
@@ -53,20 +53,18 @@ function FilteredHistoryViewImpl<Chip, Item>({
     body = <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />;
   } else if (history.failed) {
     body = (
-      <div className={styles.state}>
-        <CircleAlert size={40} aria-hidden />
-        <div>{failedText}</div>
-        <button type="button" className={styles.retry} onClick={() => void history.load()}>
-          다시 시도
-        </button>
-      </div>
+      <ListFailed
+        className={styles.state}
+        retryClassName={styles.retry}
+        text={failedText}
+        onRetry={() => void history.load()}
+      />
     );
   } else if (history.items.length === 0) {
     body = (
-      <div className={styles.state}>
-        {empty.icon}
+      <ListEmpty className={styles.state} icon={empty.icon}>
         <div>{empty.text}</div>
-      </div>
+      </ListEmpty>
     );
   } else {
     const list = (

@@ -1,3 +1,4 @@
+import scrollPage from "../views/ScrollPage.module.css";
 import styles from "./TitlePage.module.css";
 import { TopBar } from "./TopBar";
 
@@ -10,7 +11,7 @@ interface Props {
 /** A page whose feature is not built yet: its title and nothing else. */
 export function TitlePage({ title, pushed = false }: Props) {
   return (
-    <div className={styles.page} data-page={title} data-placeholder="">
+    <div className={scrollPage.page} data-page={title} data-placeholder="">
       {pushed ? <TopBar title={title} /> : <h2 className={styles.heading}>{title}</h2>}
     </div>
   );

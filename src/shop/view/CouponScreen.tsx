@@ -6,6 +6,7 @@ import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
 import { pushPage } from "../../shell/views/pushPage";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
+import scrollPage from "../../shell/views/ScrollPage.module.css";
 import { canSend, codeInput, couponFailText, ticketLines } from "../couponRules";
 import { type CouponRedeemResponse, sendCouponRedeem } from "../packet/HttpCoupon";
 import styles from "./CouponScreen.module.css";
@@ -108,9 +109,9 @@ export function CouponScreen() {
   };
 
   return (
-    <div className={styles.page} data-page="쿠폰 등록">
+    <div className={scrollPage.page} data-page="쿠폰 등록">
       <TopBar title="쿠폰 등록" />
-      <div className={styles.scroll}>
+      <div className={`${scrollPage.scroll} ${styles.scroll}`}>
         <div className={styles.intro}>
           <div className={styles.introIcon}>🎟️</div>
           <div>

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { PageBar } from "../../shell/views/PageBar";
+import scrollPage from "../../shell/views/ScrollPage.module.css";
 import { CShop } from "../controller/CShop";
 import { FreeGemState } from "../FreeGemState";
 import styles from "./FreeGemScreen.module.css";
@@ -26,9 +27,9 @@ export const FreeGemScreen = observer(function FreeGemScreen() {
   const channels = state.channels;
   const head = state.summary();
   return (
-    <div className={styles.page} data-page="무료 보석">
+    <div className={scrollPage.page} data-page="무료 보석">
       <PageBar title="무료 보석" className={styles.bar} />
-      <div className={styles.scroll}>
+      <div className={`${scrollPage.scroll} ${styles.scroll}`}>
         <div className={styles.summary} data-testid="free-gem-summary">
           <div className={styles.summaryIcon}>
             <Gem size={24} aria-hidden />

@@ -8,6 +8,7 @@ import { formatInt } from "../../shell/format";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { PageBar } from "../../shell/views/PageBar";
+import scrollPage from "../../shell/views/ScrollPage.module.css";
 import CurrencyNeedBadge from "../CurrencyNeedBadge";
 import {
   _maskPhone,
@@ -236,7 +237,7 @@ export function GifticonScreen() {
   const history = kept?.history ?? [];
   const hart = kept?.hart ?? 0;
   return (
-    <div className={styles.page} data-page="하트 교환소">
+    <div className={scrollPage.page} data-page="하트 교환소">
       <PageBar title="하트 교환소" />
       {loading ? (
         <div className={styles.center}>

@@ -7,7 +7,7 @@ import type { FrozenRow } from "../ShopState";
 import { _resolveReward, accentOf, amountText, contentsTitle } from "../shopRules";
 import { tableCatalog } from "../tableCatalog";
 import styles from "./PurchasePopup.module.css";
-import { BuyIcon, ProductPicture, RewardIconBox } from "./ShopVisuals";
+import { BuyIcon, ProductPictureFrame, RewardIconBox } from "./ShopVisuals";
 
 /**
  * The purchase popup of one row, as the row was when it opened. Its buy button is held until the
@@ -43,9 +43,7 @@ export function PurchasePopup({
       data-testid="shop-purchase"
     >
       <div className={styles.header}>
-        <div className={styles.picture}>
-          <ProductPicture row={row} size={44} />
-        </div>
+        <ProductPictureFrame row={row} size={44} className={styles.picture} />
         <div className={styles.title}>{title}</div>
         <button
           type="button"
@@ -66,7 +64,7 @@ export function PurchasePopup({
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the table's items keep their order
                 <div key={i} className={styles.line} data-reward-line="">
-                  <RewardIconBox item={it} size={32} className={styles.iconBox} />
+                  <RewardIconBox item={it} size={32} />
                   <div className={styles.lineName}>
                     <div>
                       {r.grade > 0 && it.itemSubType > 0 && <span className={styles.grade}>{r.grade}★</span>}

@@ -4,6 +4,7 @@ import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { TopBar } from "../../shell/topbar/TopBar";
+import scrollPage from "../../shell/views/ScrollPage.module.css";
 import type { TShop } from "../../table/index";
 import { RewardRateDialog } from "../RewardRateDialog";
 import { type FrozenRow, ShopState } from "../ShopState";
@@ -11,7 +12,7 @@ import { accentOf, amountText, hasRateInfo, SECTIONS } from "../shopRules";
 import { type ChipKind, CurrencyChip } from "./CurrencyChip";
 import { PurchasePopup } from "./PurchasePopup";
 import styles from "./Shop.module.css";
-import { BuyIcon, ProductPicture, RewardIconBox, SECTION_ICON } from "./ShopVisuals";
+import { BuyIcon, ProductPictureFrame, RewardIconBox, SECTION_ICON } from "./ShopVisuals";
 
 const BALANCES: ChipKind[] = ["gem", "hart", "gold"];
 
@@ -60,16 +61,14 @@ const ItemCard = observer(function ItemCard({ state, row }: { state: ShopState; 
         if (e.key === "Enter") open();
       }}
     >
-      <div className={styles.picture}>
-        <ProductPicture row={row} size={60} />
-      </div>
+      <ProductPictureFrame row={row} size={60} className={styles.picture} />
       <div className={styles.body}>
         <div className={styles.title}>{title}</div>
         <div className={styles.chips}>
           {items.map((it, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the table's items keep their order
             <span key={i} className={styles.chip}>
-              <RewardIconBox item={it} size={24} className={styles.iconBox} />
+              <RewardIconBox item={it} size={24} />
               {amountText(it)}
             </span>
           ))}
@@ -129,7 +128,7 @@ export const Shop = observer(function Shop({ section }: { section: number }) {
     return () => state.stop();
   }, [state]);
   return (
-    <div className={styles.page} data-page="재화 상점">
+    <div className={scrollPage.page} data-page="재화 상점">
       <TopBar title="재화 상점" />
       <Balances />
       <div className={styles.list}>

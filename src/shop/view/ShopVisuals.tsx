@@ -16,6 +16,7 @@ import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
 import type { TRewardItem, TShop } from "../../table/index";
 import { _resolveReward } from "../shopRules";
 import { pictureUrl, tableCatalog } from "../tableCatalog";
+import styles from "./ShopVisuals.module.css";
 
 export const SECTION_ICON: Record<string, LucideIcon> = {
   diamond: Gem,
@@ -43,6 +44,23 @@ export function ProductPicture({ row, size }: { row: TShop; size: number }) {
   return <Icon size={Math.round(size * 0.55)} aria-hidden />;
 }
 
+/** The product's picture in its tinted square; `className` gives the square's size and corners. */
+export function ProductPictureFrame({
+  row,
+  size,
+  className,
+}: {
+  row: TShop;
+  size: number;
+  className?: string;
+}) {
+  return (
+    <div className={`${styles.frame} ${className ?? ""}`}>
+      <ProductPicture row={row} size={size} />
+    </div>
+  );
+}
+
 const PRICE_PICTURE: Record<number, string> = {
   1: "assets/images/icon_gem.png",
   2: "assets/images/icon_gold.png",
@@ -58,19 +76,11 @@ export function BuyIcon({ row, waiting }: { row: TShop; waiting: boolean }) {
 }
 
 /** A reward item's picture, or its type's mark at 70 % of the box. */
-export function RewardIconBox({
-  item,
-  size,
-  className,
-}: {
-  item: TRewardItem;
-  size: number;
-  className?: string;
-}) {
+export function RewardIconBox({ item, size }: { item: TRewardItem; size: number }) {
   const { picture } = _resolveReward(item, tableCatalog);
   const [broken, setBroken] = useState(false);
   return (
-    <span className={className} style={{ width: size, height: size }}>
+    <span className={styles.iconBox} style={{ width: size, height: size }}>
       {picture && !broken ? (
         <img src={pictureUrl(picture)} alt="" onError={() => setBroken(true)} />
       ) : (
