@@ -205,6 +205,11 @@ test.describe("expert page", () => {
         price("app_video", 2, 20000, 30, { gold3: 45000 }),
       ],
     });
+    // The road is under test, not the device: the camera prompt stays open, so the consult screen
+    // waits instead of closing itself on a refusal before the check below has seen it.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+    });
     await openExpert(page, "다온도사");
     await detail(page).getByTestId("consult-bar").click();
     const types = sheet(page, "charge-type-sheet");
