@@ -83,6 +83,22 @@ async function pickTomorrowAt(page: Page, time: string) {
   await times.getByRole("button", { name: time, exact: true }).click();
 }
 
+/** A user with this gold on the reserve sheet at tomorrow 10:00, a slot another customer holds. */
+async function atSlotTakenByAnother(page: Page, standin: Standin, gold: number) {
+  const who = newIdentity();
+  await standin.user({ account: who.id, gold });
+  const { rivoviIdx } = await seed(standin, VISIT_EXPERT);
+  await seed(standin, {
+    kind: "visit",
+    account: "someone",
+    rivoviIdx,
+    reservedAt: `${dayOf(tomorrow())} 10:00`,
+  });
+  await signUp(page, standin, who);
+  await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
+  await pickTomorrowAt(page, "10:00");
+}
+
 test.describe("the reservation sheet", () => {
   test("reserves tomorrow at ten from the expert page and pays from the balance", async ({
     page,
@@ -180,18 +196,7 @@ test.describe("the reservation sheet", () => {
   });
 
   test("short of gold: the shortfall shown and the press sends nothing", async ({ page, standin }) => {
-    const who = newIdentity();
-    await standin.user({ account: who.id, gold: 2000 });
-    const { rivoviIdx } = await seed(standin, VISIT_EXPERT);
-    await seed(standin, {
-      kind: "visit",
-      account: "someone",
-      rivoviIdx,
-      reservedAt: `${dayOf(tomorrow())} 10:00`,
-    });
-    await signUp(page, standin, who);
-    await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
-    await pickTomorrowAt(page, "10:00");
+    await atSlotTakenByAnother(page, standin, 2_000);
     await expect(sheet(page)).toContainText("골드가 부족해요");
     await expect(sheet(page)).toContainText("1,000골드 부족");
     await sheet(page).getByRole("button", { name: "결제하고 예약" }).click();
@@ -200,18 +205,7 @@ test.describe("the reservation sheet", () => {
   });
 
   test("a taken slot keeps the sheet with its choices", async ({ page, standin }) => {
-    const who = newIdentity();
-    await standin.user({ account: who.id, gold: 9000 });
-    const { rivoviIdx } = await seed(standin, VISIT_EXPERT);
-    await seed(standin, {
-      kind: "visit",
-      account: "someone",
-      rivoviIdx,
-      reservedAt: `${dayOf(tomorrow())} 10:00`,
-    });
-    await signUp(page, standin, who);
-    await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
-    await pickTomorrowAt(page, "10:00");
+    await atSlotTakenByAnother(page, standin, 9_000);
     await sheet(page).getByRole("button", { name: "결제하고 예약" }).click();
     await page.getByTestId("visit-confirm-sheet").getByRole("button", { name: "결제하고 예약" }).click();
     await expect(popup(page)).toContainText("예약 실패");

@@ -1,6 +1,7 @@
 // The consultation history's rules: the local filter, the card's texts and the charge shown.
 import type { VRivoviConsult } from "../../expert/index";
 import { formatInt } from "../../shell/format";
+import { keyCategoryLabel } from "../../shell/model/VRivovi";
 
 export type HistoryFilter = "all" | "reply" | "10" | "20" | "30";
 
@@ -75,24 +76,6 @@ export function discountLine(r: VRivoviConsult, rivoviMode: boolean): DiscountLi
   };
 }
 
-const TOPIC_LABELS: Record<string, string> = {
-  total: "종합운세",
-  dating: "연애",
-  love: "궁합·애정",
-  worry: "고민",
-  couple: "부부관계",
-  study: "학업",
-  job: "직장",
-  business: "사업",
-  money: "재물",
-  family: "가족·자녀",
-  naming: "작명·개명",
-  fengshui: "풍수",
-  face: "관상",
-  health: "건강",
-};
-const TYPE_LABELS: Record<string, string> = { sin: "신점", saju: "사주", tarot: "타로" };
-
 /** The category chip's label: the topic table's name of a code, else the fixed keys; "" for none. */
 export function categoryLabel(category: string, topicName: (code: number) => string): string {
   if (/^\d+$/.test(category)) {
@@ -100,9 +83,7 @@ export function categoryLabel(category: string, topicName: (code: number) => str
     const name = code > 0 ? topicName(code) : "";
     if (name !== "") return name;
   }
-  if (Object.hasOwn(TOPIC_LABELS, category)) return TOPIC_LABELS[category] ?? "";
-  if (Object.hasOwn(TYPE_LABELS, category)) return TYPE_LABELS[category] ?? "";
-  return "";
+  return keyCategoryLabel(category) ?? "";
 }
 
 export interface Peer {

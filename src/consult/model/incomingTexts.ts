@@ -1,32 +1,11 @@
 // What the incoming-call card says for one ring.
 import { HttpConsult } from "../../request/index";
+import { keyCategoryLabel } from "../../shell/model/VRivovi";
 import type { RivoviIncomingPush } from "../packet/RivoviPushes";
-
-const TOPIC_LABELS: Record<string, string> = {
-  total: "종합운세",
-  dating: "연애",
-  love: "궁합·애정",
-  worry: "고민",
-  couple: "부부관계",
-  study: "학업",
-  job: "직장",
-  business: "사업",
-  money: "재물",
-  family: "가족·자녀",
-  naming: "작명·개명",
-  fengshui: "풍수",
-  face: "관상",
-  health: "건강",
-};
-const TYPE_LABELS: Record<string, string> = { sin: "신점", saju: "사주", tarot: "타로" };
 
 /** The topic chip's text source: a topic code's name, a topic key, an expert type; else none. */
 export function _catLabel(c: string): string | undefined {
-  return (
-    HttpConsult.consultTopicLabel(c) ??
-    (Object.hasOwn(TOPIC_LABELS, c) ? TOPIC_LABELS[c] : undefined) ??
-    (Object.hasOwn(TYPE_LABELS, c) ? TYPE_LABELS[c] : undefined)
-  );
+  return HttpConsult.consultTopicLabel(c) ?? keyCategoryLabel(c);
 }
 
 /** The first whole grapheme of a name; "?" for an empty one. */

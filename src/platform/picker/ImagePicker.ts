@@ -2,6 +2,7 @@
 // the camera is a sheet over getUserMedia (the file input with `capture` where no camera is
 // listed, or after the camera was refused) and the gallery is the file input. A file that cannot
 // be decoded counts as a cancel.
+import { chooseFiles } from "./fileChooser";
 import { encoderQuality, fitSize } from "./imageFit";
 
 export interface PickOptions {
@@ -73,29 +74,10 @@ export async function decodeFile(file: Blob, options: PickOptions): Promise<Pick
  * The file input, opened at once (call it inside the tap); with `capture` it asks for the camera
  * where the browser offers that. Resolves with the decoded picture, or undefined on a cancel.
  */
-export function chooseFile(options: PickOptions, capture: boolean): Promise<PickedImage | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    if (capture) input.setAttribute("capture", "environment");
-    input.style.display = "none";
-    let settled = false;
-    const finish = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      if (!file) {
-        resolve(undefined);
-        return;
-      }
-      void decodeFile(file, options).then(resolve, () => resolve(undefined));
-    };
-    input.addEventListener("change", () => finish(input.files?.[0]));
-    input.addEventListener("cancel", () => finish(undefined));
-    document.body.append(input);
-    input.click();
-  });
+export async function chooseFile(options: PickOptions, capture: boolean): Promise<PickedImage | undefined> {
+  const [file] = await chooseFiles({ accept: "image/*", capture });
+  if (!file) return undefined;
+  return decodeFile(file, options).catch(() => undefined);
 }
 
 async function hasCamera(): Promise<boolean> {

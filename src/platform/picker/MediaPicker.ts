@@ -1,5 +1,6 @@
 // Pictures or one video from the gallery: the browser's file input, opened inside the tap. A
 // cancelled chooser (its "cancel" event) gives none. Tests install a fake with `MediaPicker.use`.
+import { chooseFiles } from "./fileChooser";
 
 export interface MediaPickerService {
   /** The picked pictures in the chooser's order; empty on a cancel. */
@@ -8,30 +9,9 @@ export interface MediaPickerService {
   pickVideo(): Promise<File | undefined>;
 }
 
-function choose(accept: string, multiple: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = accept;
-    input.multiple = multiple;
-    input.hidden = true;
-    let done = false;
-    const finish = (list: File[]) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(list);
-    };
-    input.addEventListener("change", () => finish([...(input.files ?? [])]));
-    input.addEventListener("cancel", () => finish([]));
-    document.body.append(input);
-    input.click();
-  });
-}
-
 export const browserMediaPicker: MediaPickerService = {
-  pickImages: () => choose("image/*", true),
-  pickVideo: async () => (await choose("video/*", false))[0],
+  pickImages: () => chooseFiles({ accept: "image/*", multiple: true }),
+  pickVideo: async () => (await chooseFiles({ accept: "video/*" }))[0],
 };
 
 let current: MediaPickerService = browserMediaPicker;

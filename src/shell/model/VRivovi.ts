@@ -29,6 +29,11 @@ const TYPE_KEYS = [
 
 const topicIndex = (key: string): number => TOPIC_KEYS.findIndex(([k]) => k === key);
 
+/** The name of an older topic or type key ("money" → "재물", "tarot" → "타로"); undefined for others. */
+export function keyCategoryLabel(key: string): string | undefined {
+  return (TOPIC_KEYS.find(([k]) => k === key) ?? TYPE_KEYS.find(([k]) => k === key))?.[1];
+}
+
 /** Any JSON number truncated into a signed 64-bit mask; anything else is no mask. */
 function lenientMask(r: JsonReader, key: string): bigint {
   const v = r.raw(key);
