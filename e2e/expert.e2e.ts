@@ -37,6 +37,13 @@ async function testOpen(page: Page, name: string, args: Record<string, unknown>)
 
 const lastList = async (standin: Standin) => (await standin.log("RivoviList")).at(-1);
 
+/** Scrolls the nearest scrolling box around the element to its end. */
+function scrollToEnd(el: Element) {
+  let box = el.parentElement;
+  while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+  if (box) box.scrollTop = box.scrollHeight;
+}
+
 test.describe("expert list tab", () => {
   test("shows every live state, registers no wait, searches and follows a standby change", async ({
     page,
@@ -113,8 +120,13 @@ test.describe("expert list tab", () => {
       .poll(async () => lastList(standin))
       .toMatchObject({ sort: "best", size: 20, page: 0, topicCodes: "" });
     await expect(cards(t)).toHaveCount(20);
-    await cards(t).last().scrollIntoViewIfNeeded();
-    await expect.poll(async () => (await lastList(standin))?.page).toBe(1);
+    // To the list's end, again while pictures arriving still make it longer.
+    await expect
+      .poll(async () => {
+        await cards(t).last().evaluate(scrollToEnd);
+        return (await lastList(standin))?.page;
+      })
+      .toBe(1);
     await expect(cards(t)).toHaveCount(26);
 
     await t.getByRole("button", { name: "가까운순" }).click();
