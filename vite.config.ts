@@ -107,6 +107,9 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    // The zone of the phone the app runs on, as the browser tests set it: the app reads server
+    // times without a zone as the phone's local time.
+    env: { TZ: "Asia/Seoul" },
     testTimeout: 10000,
     // One more try for a test that fails once; the test script still names it as flaky.
     retry: 1,

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { seoulDay } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, signUp } from "./helpers";
 
@@ -65,11 +66,6 @@ async function switchesOff(standin: Standin, keys: string[]) {
   for (const row of ui.items) if (row.tab === "home" && keys.includes(row.key)) row.enabled = 0;
   await seed(standin, { kind: "table", file: "t_ui.json", jsonData: JSON.stringify(ui) });
 }
-
-const localDay = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-};
 
 test.describe("the listening banner and the promotion strip", () => {
   test("the listeners: three cards, one list request; the three roads open their screens", async ({
@@ -359,7 +355,7 @@ test.describe("the past-life and AI-friend banners", () => {
         account,
         title: "궁궐의 악사",
         era: "조선",
-        refreshedAt: `${localDay()} 00:00:01`,
+        refreshedAt: `${seoulDay()} 00:00:01`,
       });
       await seed(standin, {
         kind: "aiFriend",

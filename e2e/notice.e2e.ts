@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, signUp } from "./helpers";
 
@@ -9,9 +10,7 @@ const card = (page: Page, idx: number) =>
   sheet(page).locator(`[data-testid="notice-card"][data-idx="${idx}"]`);
 
 /** "yyyy-MM-dd HH:mm:ss" in Korean time, as the operator's server writes it. */
-function kst(ms: number): string {
-  return new Date(ms + 9 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
-}
+const kst = (ms: number) => seoulText(ms);
 
 const seedNotices = (standin: Standin, items: Record<string, unknown>[]) =>
   standin.post("/__test/seed", { kind: "notice", items });

@@ -2,6 +2,7 @@
 // and the pictures the file road is given.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { encodePng } from "../server/png";
+import { seoulText } from "../src/shell/testing/seoulTime";
 import type { Standin } from "./fixtures";
 import { mainRoute, newIdentity, signUp } from "./helpers";
 
@@ -87,6 +88,5 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | und
 
 /** Local time in Seoul, days back, as the server writes times. */
 export function seoulTime(daysBack: number): string {
-  const d = new Date(Date.now() - daysBack * 86_400_000 + 9 * 3_600_000);
-  return d.toISOString().slice(0, 19).replace("T", " ");
+  return seoulText(Date.now() - daysBack * 86_400_000);
 }

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seoulDay, seoulParts } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
 import { newIdentity, popup, signUp } from "./helpers";
 
@@ -7,18 +8,6 @@ const SHOTS = ".tmp/saju";
 const toast = (page: Page) => page.getByTestId("toast");
 const sajuPage = (page: Page) => page.locator('[data-nav="page"][data-name="SajuTest"]');
 const compatPage = (page: Page) => page.locator('[data-nav="page"][data-name="SajuCompatTest"]');
-
-/** Today in the app's time zone, as the screens and the stand-in write it. */
-function seoulToday() {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: "Asia/Seoul",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-  }).formatToParts(new Date());
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: n("year"), month: n("month"), day: n("day") };
-}
 
 const BASICS = { realName: "김하늘", birth: "1992-07-09", sex: 2, birthHour: 4, birthCalendar: 0 };
 
@@ -45,7 +34,7 @@ test.describe("saju reading", () => {
     await signedIn(page, standin, { freeGem: 100, ...BASICS });
     await open(page, "SajuTest");
     const screen = sajuPage(page);
-    const { year, month } = seoulToday();
+    const { year, month } = seoulParts();
     const cards = screen.locator("[data-category]");
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0)).toContainText("인생 전체 총평");
@@ -120,7 +109,7 @@ test.describe("saju reading", () => {
     expect(String(save?.result)).toContain("[오행]");
 
     await screen.getByRole("button", { name: "뒤로" }).click();
-    const { year, month, day } = seoulToday();
+    const { year, month, day } = seoulParts();
     await expect(screen.locator("[data-category='0']").getByTestId("status")).toHaveText(
       `검사 완료 · ${String(year).slice(2)}.${month}.${day}`,
     );
@@ -243,12 +232,7 @@ test.describe("saju compatibility", () => {
     await expect(card.getByRole("button", { name: "접기" })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/compat-history.png` });
 
-    const { year, month, day } = seoulToday();
-    const pad = (n: number) => String(n).padStart(2, "0");
-    const seoulMidnight = (daysBack: number) => {
-      const d = new Date(Date.UTC(year, month - 1, day - daysBack));
-      return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} 00:00:00`;
-    };
+    const seoulMidnight = (daysBack: number) => `${seoulDay(Date.now() - daysBack * 86_400_000)} 00:00:00`;
     for (const chip of ["오늘", "1개월", "전체", "1주일"]) {
       await history.getByRole("button", { name: chip, exact: true }).click();
       await expect(history.getByRole("button", { name: chip, exact: true })).toHaveAttribute(

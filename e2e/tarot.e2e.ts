@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { seoulDay, seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, popup, signUp } from "./helpers";
 
@@ -13,19 +14,8 @@ const count = async (standin: Standin, header: string) => (await standin.log(hea
 
 /** A date and time in Seoul, the browser's and the stand-in's time zone. */
 function seoul(msAgo = 0) {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: "Asia/Seoul",
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  }).formatToParts(new Date(Date.now() - msAgo));
-  const p = (type: string) => parts.find((x) => x.type === type)?.value ?? "";
-  const day = `${p("year")}-${p("month")}-${p("day")}`;
-  return { day, midnight: `${day} 00:00:00`, time: `${day} ${p("hour")}:${p("minute")}:${p("second")}` };
+  const day = seoulDay(Date.now() - msAgo);
+  return { day, midnight: `${day} 00:00:00`, time: seoulText(Date.now() - msAgo) };
 }
 const DAY = 24 * 3600_000;
 

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seoulDay, seoulParts, seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, popup, signUp } from "./helpers";
 
@@ -23,15 +24,15 @@ async function openExpert(page: Page, rivoviIdx: number) {
 }
 const seed = (standin: Standin, body: Record<string, unknown>) => standin.post("/__test/seed", body);
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const tomorrow = () => new Date(Date.now() + 86_400_000);
-const dayName = (d: Date) => `${d.getFullYear()}년 ${d.getMonth() + 1}월 ${d.getDate()}일`;
-/** Korean local "yyyy-MM-dd HH:mm" at an offset from now (the browser runs in Korean time). */
-const kst = (offsetMs: number) => {
-  const d = new Date(Date.now() + offsetMs + 9 * 3_600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+// The browser and the stand-in both run in Korean time: "tomorrow" is Seoul's tomorrow.
+const tomorrow = () => Date.now() + 86_400_000;
+const dayOf = seoulDay;
+const dayName = (ms: number) => {
+  const d = seoulParts(ms);
+  return `${d.year}년 ${d.month}월 ${d.day}일`;
 };
+/** Seoul's "yyyy-MM-dd HH:mm" at an offset from now. */
+const kst = (offsetMs: number) => seoulText(Date.now() + offsetMs, false);
 
 const VISIT_EXPERT = {
   kind: "expert",
@@ -75,7 +76,7 @@ async function pickTomorrowAt(page: Page, time: string) {
   const picker = page.getByTestId("date-picker");
   await expect(picker).toContainText("방문할 날짜");
   const day = tomorrow();
-  if (day.getDate() === 1) await picker.getByRole("button", { name: "다음 달" }).click();
+  if (seoulParts(day).day === 1) await picker.getByRole("button", { name: "다음 달" }).click();
   await picker.getByRole("button", { name: dayName(day) }).click();
   await sheet(page).getByTestId("pick-time").click();
   const times = page.getByTestId("visit-time-sheet");
@@ -184,7 +185,7 @@ test.describe("the reservation sheet", () => {
     await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
     await sheet(page).getByTestId("pick-date").click();
     const day = tomorrow();
-    if (day.getDate() === 1) await page.getByRole("button", { name: "다음 달" }).click();
+    if (seoulParts(day).day === 1) await page.getByRole("button", { name: "다음 달" }).click();
     await page.getByRole("button", { name: dayName(day) }).click();
     await sheet(page).getByTestId("pick-time").click();
     const times = page.getByTestId("visit-time-sheet");

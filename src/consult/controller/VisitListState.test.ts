@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { seoulText } from "../../shell/testing/seoulTime";
 import { VisitItem } from "../model/VisitItem";
 import { actionsOf, actQuestion, type VisitListDeps, VisitListState } from "./VisitListState";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const local = (d: Date) => seoulText(d.getTime(), false);
 const visit = (f: JsonMap = {}) =>
   VisitItem.FromJson({
     idx: 5001,

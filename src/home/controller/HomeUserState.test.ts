@@ -62,6 +62,17 @@ function newState(): HomeUserState {
   return new HomeUserState(() => alive, ui);
 }
 
+/**
+ * Starts the page and waits for the expert state check it sets off: that check loads its readers
+ * with import(), which under load can finish after the test and land in a later test's log.
+ */
+async function startPage(s: HomeUserState): Promise<() => void> {
+  const check = vi.spyOn(user, "loadRivoviState");
+  const stop = s.start();
+  await check.mock.results[0]?.value;
+  return stop;
+}
+
 const headers = () => sent.map((m) => m.header);
 
 beforeEach(() => {
@@ -191,7 +202,7 @@ describe("the tick", () => {
     const s = newState();
     const t0 = Date.now();
     vi.useFakeTimers({ now: t0 });
-    const stop = s.start();
+    const stop = await startPage(s);
     await vi.advanceTimersByTimeAsync(0);
     await s._fetchLobby();
     const rev = s.boxRev;
@@ -212,7 +223,7 @@ describe("the tick", () => {
     const s = newState();
     const t0 = Date.now();
     vi.useFakeTimers({ now: t0 });
-    const stop = s.start();
+    const stop = await startPage(s);
     await vi.advanceTimersByTimeAsync(900);
     await s._fetchLobby();
     const sent = s._boxes[0]?.remainSec ?? 0;
@@ -231,7 +242,7 @@ describe("the tick", () => {
 describe("the animation sync", () => {
   it("follows the walk's tracking flag; an animation running as wanted is not restarted", async () => {
     const s = newState();
-    const stop = s.start();
+    const stop = await startPage(s);
     await vi.waitFor(() => expect(s._attend).toBeDefined());
     const running = s.anim;
     s._syncPulse();

@@ -5,6 +5,7 @@ import { VRivovi } from "../../shell/model/VRivovi";
 import { VUser } from "../../shell/model/VUser";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { mockReplies } from "../../shell/protocol/testReplies";
+import { seoulText } from "../../shell/testing/seoulTime";
 import { MConsultRequest } from "../model/MConsultRequest";
 import { consultReqChip } from "./consultReqChip";
 
@@ -31,11 +32,7 @@ const asExpert = () => {
 
 describe("the consult request chip", () => {
   it("refreshConsultReq keeps the open request that expires first; a refusal empties the chip", async () => {
-    const at = (min: number) => {
-      const d = new Date(Date.now() + min * 60_000);
-      const p = (n: number) => String(n).padStart(2, "0");
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    };
+    const at = (min: number) => seoulText(Date.now() + min * 60_000);
     replies.ConsultRequestList = {
       result: 0,
       items: [

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seoulText } from "../../shell/testing/seoulTime";
 import { consultReqChip } from "../controller/consultReqChip";
 import { MConsultRequest } from "../model/MConsultRequest";
 import { ConsultReqSlot } from "./ConsultReqChip";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-function localText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2025, 5, 1, 12, 0, 0) });
+  vi.useFakeTimers({ now: new Date("2025-06-01T12:00:00+09:00") });
 });
 
 afterEach(() => {
@@ -24,7 +19,7 @@ afterEach(() => {
 describe("the consult request chip", () => {
   it("turns urgent on the next tick and is cleared within a second of its expiry", () => {
     consultReqChip.setFrom([
-      MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: localText(Date.now() + 10 * 60_000 + 1000) }),
+      MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: seoulText(Date.now() + 10 * 60_000 + 1000) }),
     ]);
     const { container } = render(<ConsultReqSlot />);
     const chip = () => container.querySelector<HTMLElement>("[data-testid=consult-req-chip]");
