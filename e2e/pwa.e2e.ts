@@ -2,7 +2,7 @@
 // and what the worker must never answer from its cache.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
 import { popup } from "./helpers";
@@ -37,13 +37,17 @@ async function nextBuild(): Promise<string> {
   const stamp = createHash("sha256").update(readFileSync("dist/index.html")).digest("hex");
   const ready = () => existsSync(done) && readFileSync(done, "utf8") === stamp;
   mkdirSync(".tmp", { recursive: true });
+  let waited = 0;
   for (let i = 0; i < 900 && !ready(); i++) {
     try {
       mkdirSync(lock);
     } catch {
-      // A lock left by a crashed worker is taken over after a minute.
-      if (Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > 60_000)
+      // A lock left by a crashed worker is taken over after a minute of waiting for it. Counted
+      // here, not from the lock's file time: under a faked clock the two disagree by hours.
+      if (++waited > 600) {
         rmSync(lock, { recursive: true, force: true });
+        waited = 0;
+      }
       await new Promise((r) => setTimeout(r, 100));
       continue;
     }

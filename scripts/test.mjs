@@ -4,6 +4,11 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { ensureChromium } from "./chromium.mjs";
 
+// faketime's start-at form ("@2026-12-29 16:30:00") starts the clock anew in every new process, so
+// the browser, the stand-in and the runners would each run seconds apart: one timeline for all.
+if (process.env.FAKETIME?.startsWith("@") && !process.env.FAKETIME_DONT_RESET)
+  process.env.FAKETIME_DONT_RESET = "1";
+
 const tmp = ".tmp";
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });

@@ -63,13 +63,14 @@ function newState(): HomeUserState {
 }
 
 /**
- * Starts the page and waits for the expert state check it sets off: that check loads its readers
- * with import(), which under load can finish after the test and land in a later test's log.
+ * Starts the page and waits for the expert state check and the walk's resume it sets off: both
+ * load their code with import(), which under load can finish after the test and send their
+ * commands into a later test's log.
  */
 async function startPage(s: HomeUserState): Promise<() => void> {
-  const check = vi.spyOn(user, "loadRivoviState");
+  const loads = [vi.spyOn(user, "loadRivoviState"), vi.spyOn(walk, "resume")];
   const stop = s.start();
-  await check.mock.results[0]?.value;
+  await Promise.all(loads.map((l) => l.mock.results[0]?.value));
   return stop;
 }
 
