@@ -183,6 +183,50 @@ test.describe("expert list tab", () => {
     await expect(toast(page)).toContainText("네트워크 오류: ");
     await expect(tab(page).getByTestId("rivovi-empty")).toHaveText(/아직 등록된 도사님이 없습니다/);
   });
+
+  test("상담 이력 shows the user's history at its first show; a review written there is saved", async ({
+    page,
+    standin,
+  }) => {
+    const { account } = await signedIn(page, standin);
+    await standin.post("/__test/seed", {
+      kind: "consult",
+      account,
+      rivoviIdx: 601,
+      mode: "voice",
+      durationSec: 61,
+      pricePerMinGold: 100,
+    });
+    await openTab(page);
+    const segment = tab(page).locator('[data-segment="history"]');
+    await expect(segment.locator('[data-screen="RivoviMyHistoryScreen"]')).toHaveCount(0);
+    expect(await standin.log("RivoviMyConsultList")).toEqual([]);
+
+    await tab(page).getByRole("tab", { name: "상담 이력" }).click();
+    const card = segment.getByTestId("history-card");
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText("1분 1초");
+    await expect(card).toContainText("200골드");
+    await expect(segment.getByRole("heading", { name: "내 상담 이력" })).toHaveCount(0);
+    expect(await standin.log("RivoviMyConsultList")).toMatchObject([{ mode: 0, page: 0, size: 10 }]);
+    await page.screenshot({ path: `${SHOTS}/history-segment.png` });
+
+    await card.getByRole("button", { name: "작성" }).click();
+    const dialog = page.getByTestId("review-dialog");
+    await dialog.getByRole("button", { name: "별점 4" }).click();
+    await dialog.getByRole("button", { name: "저장" }).click();
+    await expect(toast(page)).toContainText("후기가 등록되었습니다.");
+    await expect(card.getByRole("button", { name: "수정" })).toBeVisible();
+    const ends = await standin.log("RivoviConsultEnd");
+    expect(ends).toHaveLength(1);
+    expect(ends[0]).toMatchObject({ endReason: 1, rating: 4 });
+
+    // Shown again, the segment keeps its view: no new first page.
+    await tab(page).getByRole("tab", { name: "도사님 찾기" }).click();
+    await tab(page).getByRole("tab", { name: "상담 이력" }).click();
+    await expect(card).toHaveCount(1);
+    expect(await standin.log("RivoviMyConsultList")).toHaveLength(2);
+  });
 });
 
 test.describe("favourites", () => {

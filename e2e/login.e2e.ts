@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, popup, signUp } from "./helpers";
@@ -261,6 +262,43 @@ test.describe("a returning user", () => {
     await page.getByRole("button", { name: "로그인" }).click();
     await expect(mainRoute(page)).toBeAttached();
   });
+});
+
+test("the texts are set in the app's own Manrope; the screen draws before the font arrives", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/*.woff2", async (route) => {
+    fetched.push(new URL(route.request().url()).pathname);
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  const login = page.locator('[data-screen="AppLogin"]');
+  await expect(page.getByRole("button", { name: "Google로 시작하기" })).toBeVisible();
+  await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  // Still held: the screen is up in the fallback face (a raw capture: page.screenshot waits for fonts).
+  expect(await page.evaluate(() => document.fonts.check("700 16px Manrope"))).toBe(false);
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(`${SHOTS}/font-held.png`, Buffer.from(data, "base64"));
+  release();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check("700 16px Manrope"))).toBe(true);
+  expect(fetched.every((p) => /^\/assets\/manrope-latin-\d00-normal-[\w-]+\.woff2$/.test(p))).toBe(true);
+  const faces = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.replaceAll('"', "") === "Manrope").map((f) => f.display),
+  );
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.every((d) => d === "swap")).toBe(true);
+  const family = await login.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family).toMatch(/^"?Manrope"?, "?NanumGothic/);
+  await shot(page, "font-loaded", login);
 });
 
 test.describe("the server check", () => {

@@ -245,6 +245,35 @@ test.describe("saju compatibility", () => {
     expect(sent).toEqual([seoulMidnight(7), seoulMidnight(0), seoulMidnight(30), null, seoulMidnight(7)]);
   });
 
+  test("a score of 120 is shown, saved and listed in the history as 120", async ({ page, standin }) => {
+    await signedIn(page, standin, { freeGem: 100 });
+    await open(page, "SajuCompatTest");
+    const screen = compatPage(page);
+    await screen.getByLabel("나 이름").fill("김하늘");
+    await screen.getByLabel("상대 이름").fill("이바다");
+    await standin.next({
+      header: "ai:saju_compat",
+      body: { text: '{"score": 120, "analysis": "하늘이 맺어준 인연입니다."}' },
+    });
+    await screen.getByRole("button", { name: "궁합 보기" }).click();
+    const result = screen.getByTestId("compat-result");
+    await expect(result).toBeVisible({ timeout: 10_000 });
+    await expect(screen.getByTestId("compat-score")).toHaveText("120");
+    await expect(result).toContainText("천생연분 ✨");
+    await expect(result).toContainText("하늘이 맺어준 인연입니다.");
+    const saves = await standin.log("SajuCompatSave");
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({ score: 120 });
+
+    await result.getByRole("button", { name: "분석 이력 보기" }).click();
+    const card = page
+      .locator('[data-nav="page"][data-name="SajuCompatHistory"]')
+      .getByTestId("compat-history-card");
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText("120점");
+    await expect(card).toContainText("천생연분");
+  });
+
   test("친구 불러오기 fills the other person from a friend; a friend without birth data cannot be picked", async ({
     page,
     standin,

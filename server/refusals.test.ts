@@ -594,7 +594,7 @@ const CASES: Case[] = [
       need(int("friendUserIdx", { min: 0 })),
       ...COMPAT_PERSON(1),
       ...COMPAT_PERSON(2),
-      need(int("score", { min: 0, max: 100 })),
+      need(int("score", { min: -100_000, max: 100_000 })),
       need(text("result", { maxLen: READING_MAX })),
     ],
   },

@@ -24,12 +24,9 @@ const REAL_NAME_MAX = 20;
 const PUSH_ID_MAX = 4096;
 
 /**
- * What another user may see of a record: nickname, icon and level. Legal name, birth data, sex,
- * balances, setting flags, contact and creation time are the owner's alone.
- */
-/**
- * Another user's record: what a profile shows (portrait, sex, birth date, MBTI, five elements).
- * Never the session, account, e-mail, phone, legal name, balances or flags.
+ * Another user's record, as their profile shows it: nickname, portrait, level, sex, birth date, MBTI
+ * and five elements. The session, account, legal name, birth hour and calendar, balances, setting
+ * flags, contact (e-mail, phone) and creation time are the owner's alone.
  */
 function publicUserJson(u: ServerUser): JsonMap {
   return {

@@ -136,11 +136,19 @@ describe("saju compatibility", () => {
     expect((await api("HomeActivityTime")).sajuCompatTime).toBe((recent.items as JsonMap[])[0]?.createTime);
   });
 
+  it.each([120, -5, 100_000, -100_000])("SajuCompatSave stores a score of %i as sent", async (score) => {
+    await paid("saju_compat");
+    expect(await api("SajuCompatSave", { ...COMPAT, score })).toMatchObject({ result: 0 });
+    const items = (await api("SajuCompatHistory", { fromDate: null })).items as JsonMap[];
+    expect(items.map((i) => i.score)).toEqual([score]);
+  });
+
   it.each([
     ["a blank name", { name2: "  " }],
     ["an hour of 12", { birthHour1: 12 }],
     ["a birth that is not a full date", { birth1: "1990-1-1" }],
-    ["a score over 100", { score: 101 }],
+    ["a score over 100,000", { score: 100_001 }],
+    ["a score under -100,000", { score: -100_001 }],
     ["a score that is not whole", { score: 82.5 }],
   ])("SajuCompatSave refuses %s and stores nothing", async (_, fields) => {
     await paid("saju_compat");

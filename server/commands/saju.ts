@@ -80,6 +80,8 @@ const CATEGORY_TIME = new Map<number, ActivityTimeKey>([
 const SAJU_CODES = ["saju", "saju_year", "saju_month"] as const;
 const NAME_MAX = 20;
 const COMPAT_NAME_MAX = 16;
+/** Beyond this a compatibility score is bad input, not a reading. */
+const COMPAT_SCORE_MAX = 100_000;
 const OHAENG_RE = /^[목화토금수]{5}$/;
 
 /** Friends in the stand-in: the accepted rows of the friend fixture (the same for every user). */
@@ -293,7 +295,8 @@ export const sajuCommands: CommandFamily = {
       const friendUserIdx = needInt(body, "friendUserIdx", 0, Number.MAX_SAFE_INTEGER);
       const p1 = person(1);
       const p2 = person(2);
-      const score = needInt(body, "score", 0, 100);
+      // The app saves the score the reading showed, which the answer does not keep within 0 to 100.
+      const score = needInt(body, "score", -COMPAT_SCORE_MAX, COMPAT_SCORE_MAX);
       const result = needStr(body, "result", READING_MAX);
       // The form offers 1 to 31 for every month, so 31 February is a day of this reading.
       if (!isDateText(p1.birth, true) || !isDateText(p2.birth, true)) return { result: 2, now, spends: [] };

@@ -66,6 +66,8 @@ export function _typeFilters(): TypeChip[] {
 }
 
 const SCROLL_MARGIN_PX = 300;
+/** The third segment, "상담 이력". */
+export const HISTORY_SEGMENT = 2;
 
 const sessionId = (): number => registry.tryFind(CUser)?.user.sessionId ?? 0;
 
@@ -80,6 +82,8 @@ export class RivoviListState {
   lng = 0.0;
   items: VRivovi[] = [];
   segment = 0;
+  /** The history segment has been shown: its view is created then and kept. */
+  historyStarted = false;
   openRequest: OpenRequest | undefined = undefined;
   loading = true;
   page = 0;
@@ -109,6 +113,7 @@ export class RivoviListState {
       searchOpen: observable,
       items: observableRef,
       segment: observable,
+      historyStarted: observable,
       openRequest: observableRef,
       loading: observable,
       page: observable,
@@ -309,12 +314,17 @@ export class RivoviListState {
 
   setSegment(segment: number): void {
     if (segment === this.segment) return;
-    this.segment = segment;
+    this.showSegment(segment);
     void this._loadMyRequest();
   }
 
   _jumpTab(segment: number): void {
-    if (this.alive() && segment !== this.segment) this.segment = segment;
+    if (this.alive() && segment !== this.segment) this.showSegment(segment);
+  }
+
+  private showSegment(segment: number): void {
+    this.segment = segment;
+    if (segment === HISTORY_SEGMENT) this.historyStarted = true;
   }
 
   async _loadMyRequest(): Promise<void> {

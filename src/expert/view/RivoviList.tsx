@@ -10,7 +10,8 @@ import {
   X,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type FormEvent, Suspense, useEffect, useRef, useState } from "react";
+import { RivoviMyHistoryScreen } from "../../consult/index";
 import { PrStrip } from "../../home/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { RefreshGate } from "../../shell/RefreshGate";
@@ -18,7 +19,7 @@ import { ExpertTone } from "../../shell/views/ExpertTone";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { TableMgr } from "../../table/index";
-import { _typeFilters, appListDeps, RivoviListState } from "../controller/RivoviListState";
+import { _typeFilters, appListDeps, HISTORY_SEGMENT, RivoviListState } from "../controller/RivoviListState";
 import { openRivoviDetail } from "../openRivoviDetail";
 import { RivoviCard } from "./RivoviCard";
 import styles from "./RivoviList.module.css";
@@ -70,9 +71,16 @@ const RivoviList = observer(function RivoviList({ expertType, sort, topics }: Pr
         <div className={styles.segment} hidden={state.segment !== 0}>
           <Finder state={state} />
         </div>
-        {/* The consult requests and the history come with their own features; until then they are empty. */}
+        {/* The consult requests come with their own feature; until then the segment is empty. */}
         <div className={styles.segment} hidden={state.segment !== 1} data-segment="requests" />
-        <div className={styles.segment} hidden={state.segment !== 2} data-segment="history" />
+        <div className={styles.segment} hidden={state.segment !== HISTORY_SEGMENT} data-segment="history">
+          {/* Created at its first show, so the tab asks for no history the user never looks at. */}
+          {state.historyStarted && (
+            <Suspense fallback={null}>
+              <RivoviMyHistoryScreen embedded />
+            </Suspense>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -206,11 +206,11 @@ describe("save", () => {
     vi.useRealTimers();
   });
 
-  it("saves a score outside 0 to 100 at the nearest end and shows it as the answer gave it", async () => {
-    const { c } = make(() => Promise.resolve(answer('{"score": 120, "analysis": "최고"}')));
+  it.each([120, -5])("shows and saves a score of %i as the answer gave it", async (score) => {
+    const { c } = make(() => Promise.resolve(answer(`{"score": ${score}, "analysis": "풀이"}`)));
     await c.start();
-    expect(c.score).toBe(120);
-    expect(sent.at(-1)).toMatchObject({ header: "SajuCompatSave", score: 100 });
+    expect(c.score).toBe(score);
+    expect(sent.at(-1)).toMatchObject({ header: "SajuCompatSave", score });
   });
 
   it("a save reply that does not parse returns to the input with the error", async () => {

@@ -123,9 +123,8 @@ export class SajuCompatController {
         this.name1 = me.name.trim();
         this.name2 = other.name.trim();
       });
-      // The server keeps scores of 0 to 100; the shown score stays as the answer gave it.
-      const saved = Math.min(100, Math.max(0, score));
-      const save = sendSave(new SajuCompatSaveRequest(CUser.to.user.sessionId, me, other, saved, analysis));
+      // Saved as shown, so the history tells the same score as the result view.
+      const save = sendSave(new SajuCompatSaveRequest(CUser.to.user.sessionId, me, other, score, analysis));
       const map = await save.first;
       const res = SajuCompatSaveResponse.FromJson(map);
       if (res.result === 0) CUser.to.ApplySpends(res.spends);

@@ -39,10 +39,22 @@ describe("the compatibility answer", () => {
     expect(parseCompatAnswer(answer)).toEqual({ score: 0, analysis: answer });
   });
 
-  it("keeps the score and takes the whole answer when the analysis is missing or not text", () => {
-    expect(parseCompatAnswer('{"score": 61}')).toEqual({ score: 61, analysis: '{"score": 61}' });
-    const a = '{"score": 61, "analysis": 7}';
-    expect(parseCompatAnswer(a)).toEqual({ score: 61, analysis: a });
+  it.each([
+    ['{"score": 61, "analysis": 7}', "7"],
+    ['{"score": 61, "analysis": -2.5}', "-2.5"],
+    ['{"score": 61, "analysis": 0}', "0"],
+  ])("%j takes the numeric analysis as its text %j", (answer, analysis) => {
+    expect(parseCompatAnswer(answer)).toEqual({ score: 61, analysis });
+  });
+
+  it.each([
+    ['{"score": 61}'],
+    ['{"score": 61, "analysis": null}'],
+    ['{"score": 61, "analysis": true}'],
+    ['{"score": 61, "analysis": ["가", "나"]}'],
+    ['{"score": 61, "analysis": {"본문": "가"}}'],
+  ])("%j keeps the score and takes the whole answer as the analysis", (answer) => {
+    expect(parseCompatAnswer(answer)).toEqual({ score: 61, analysis: answer });
   });
 });
 

@@ -21,8 +21,14 @@ export function parseCompatAnswer(answer: string): { score: number; analysis: st
   const rawScore = map.score;
   if (rawScore !== undefined && rawScore !== null && typeof rawScore !== "number") return whole;
   const score = typeof rawScore === "number" && Number.isFinite(rawScore) ? Math.trunc(rawScore) : 0;
-  const analysis = typeof map.analysis === "string" ? map.analysis : answer;
-  return { score, analysis };
+  return { score, analysis: analysisText(map.analysis) ?? answer };
+}
+
+/** The analysis as text: a number is written out; anything else that is not text counts as absent. */
+function analysisText(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return String(v);
+  return undefined;
 }
 
 /** The result view's label under the score badge. */
