@@ -78,7 +78,7 @@ function cardFor(game: GoStopGame, id: number): GoCard {
   return game.hands[game.turn].find((c) => c.id === id) ?? makeBlank(id);
 }
 
-function applyMove(game: GoStopGame, move: BenchMove): void {
+export function applyMove(game: GoStopGame, move: BenchMove): void {
   if (typeof move === "number") game.play(cardFor(game, move));
   else if (move === "go") game.declareGo();
   else if (move === "stop") game.declareStop();
