@@ -154,13 +154,9 @@ test.describe("card view", () => {
     await expect(dimmed).toHaveCSS("border-top-color", "rgba(0, 0, 0, 0.35)");
 
     const last = page.getByTestId("gocard-last");
-    for (const [name, shown] of [
-      ["11월 쌍피", "11월 쌍피"],
-      ["0월 보너스 쌍피", "0월 보너스 쌍피"],
-      ["0월 공패", "0월 공패"],
-    ]) {
+    for (const name of ["11월 쌍피", "0월 보너스 쌍피", "0월 공패"]) {
       await page.getByRole("button", { name }).click();
-      await expect(last).toHaveText(shown);
+      await expect(last).toHaveText(name);
     }
     await page.screenshot({ path: ".tmp/gostop-card-states.png" });
   });
