@@ -58,6 +58,10 @@ const screens: Record<string, Loader> = {
     ),
   ChatCameraScreen: () => import("../consult/index").then((m) => m.ChatCameraScreen),
   MBTITest: () => import("../tarot/index").then((m) => m.MBTITest),
+  // {cards: [{id, width?, dimmed?, raised?, glowing?}]}: id null the back, negative a blank card.
+  GoCardView: () => import("../gostop/index").then((m) => m.GoCardViewTest),
+  // {me, bot, floor, pile (top first), taken?: {me?, bot?}, leader?, moves?}: a stacked game.
+  GoStopBench: () => import("../gostop/index").then((m) => m.GoStopBench),
   FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
   RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),
   RivoviReviewListScreen: () => import("../expert/index").then((m) => m.RivoviReviewListScreen),
