@@ -75,8 +75,6 @@ export class LottoPick {
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-/** Halves away from zero (Math.round sends -2.5 to -2). */
-const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 const cell = (pairs: LottoStats["pairs"], a: number, b: number) => pairs[a]?.[b] ?? 0;
 
 function bandOf(n: number): number {
@@ -184,9 +182,11 @@ export class LottoPicker {
     let total = 0;
     for (let n = 1; n <= 45; n++) total += counts[n] ?? 0;
     if (total === 0) return 50;
-    const expected = (total / 45) * 6;
-    if (expected === 0) return 50;
-    return clamp(roundHalfAway(50 - (s / expected - 1) * 200), 1, 99);
+    // 50 − (s / expected − 1) × 200 with expected = total / 45 × 6 is (250 × total − 1500 × s) / total:
+    // kept in whole numbers so that a half is rounded as a half.
+    const num = 250 * total - 1500 * s;
+    const rounded = Math.sign(num) * Math.floor((2 * Math.abs(num) + total) / (2 * total));
+    return clamp(rounded, 1, 99);
   }
 
   /** The mean of the 990 cells a < b; 0 without a full table. */
