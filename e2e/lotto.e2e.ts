@@ -123,6 +123,8 @@ test.describe("the pick screen", () => {
     await expect(g.getByText("번호 합계")).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/result-fast.png` });
 
+    // Today's free run.
+    await expect(g.getByTestId("gem-chip")).toHaveText("500");
     const shown = (await g.getByTestId("lotto-balls").locator("[data-ball]").allTextContents()).map(Number);
     expect(await standin.log("AiCheck")).toEqual([expect.objectContaining({ code: "lotto" })]);
     const prompts = await standin.log("ai:messages");
@@ -204,7 +206,7 @@ test.describe("the pick screen", () => {
     expect(await standin.log("LottoAiSave")).toEqual([expect.objectContaining({ wish: "깊은 분석" })]);
   });
 
-  test("a short balance stops before the check: gems, then a gold row", async ({ page, standin }) => {
+  test("a short gem balance stops before the check", async ({ page, standin }) => {
     await onHome(page, standin, { freeGem: 5 });
     await openGame(page, standin);
     await game(page)
