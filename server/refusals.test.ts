@@ -138,6 +138,9 @@ const fakeConn = (s: State, userIdx: number) => {
   socketHubOf(s).conns.add({ ws, userIdx, roomIdx: 0, waitRivoviIdx: 0, waitConsultIdx: 0 } as never);
 };
 
+/** user idx → the held 5th-rank pick its claim case works on. */
+const lottoPick = new Map<number, number>();
+
 /** user idx → the consultation its case works on. */
 const liveConsult = new Map<number, number>();
 
@@ -958,6 +961,38 @@ const CASES: Case[] = [
     header: "RivoviSelfUpdate",
     body: ({ user }) => ({ ...expertBody(user), visitEnable: 0 }),
     fields: [int("visitEnable", { min: 0, max: 1 })],
+  },
+  {
+    header: "LottoDraws",
+    body: () => ({ round: 0, ym: "" }),
+    fields: [int("round", { min: 0, max: 1_000_000 }), text("ym", { maxLen: 7 })],
+  },
+  {
+    header: "LottoAiSave",
+    prepare: paid("lotto"),
+    body: () => ({ wish: "빠른 분석", numbers: "3,11,25,32,40,44", meanings: "", aiComment: "풀이" }),
+    fields: [
+      need(text("wish", { maxLen: 20 })),
+      need(text("numbers", { maxLen: 40 })),
+      text("meanings", { maxLen: 2000 }),
+      text("aiComment", { maxLen: 16 * 1024 }),
+    ],
+  },
+  {
+    header: "LottoHistory",
+    body: () => ({ page: 0, ym: "2025-01" }),
+    fields: [int("page", { min: 0, max: 1_000_000 }), need(text("ym", { maxLen: 7 }))],
+  },
+  {
+    header: "LottoReward",
+    prepare: async ({ user }) => {
+      lottoPick.set(
+        user.idx,
+        (await seedRaw({ kind: "lottoPick", account: user.account, hits: 3 })).idx as number,
+      );
+    },
+    body: ({ user }) => ({ idx: lottoPick.get(user.idx) ?? 0, attemptKey: `k${Math.random()}` }),
+    fields: [need(int("idx", { min: 1 })), text("attemptKey", { maxLen: 64 })],
   },
 ];
 

@@ -12,6 +12,7 @@ import { giftCommands } from "./gift";
 import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
+import { lottoCommands } from "./lotto";
 import { mbtiCommands } from "./mbti";
 import { minigameCommands } from "./minigame";
 import { namingCommands } from "./naming";
@@ -57,6 +58,7 @@ const families = [
   consultCommands,
   minigameCommands,
   historyCommands,
+  lottoCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -46,6 +46,28 @@ describe("FilteredHistory", () => {
     expect(fetch).toHaveBeenCalledTimes(calls);
   });
 
+  it("with selectOnSuccess a tapped chip is selected only once its rows came", async () => {
+    const { fetch, waiting } = pending();
+    const h = new FilteredHistory(() => true, { initial: "a" as Chip, fetch, selectOnSuccess: true });
+    void h.load();
+    waiting.get("a")?.ok(rows("a1"));
+    await settle();
+    h.pick("b");
+    expect(h).toMatchObject({ chip: "a", loading: true });
+    waiting.get("b")?.fail(new Error("bad shape"));
+    await settle();
+    expect(h).toMatchObject({ chip: "a", failed: true });
+    // "다시 시도" loads the chip still selected.
+    void h.load();
+    expect(fetch).toHaveBeenLastCalledWith("a");
+    waiting.get("a")?.ok(rows("a2"));
+    await settle();
+    h.pick("b");
+    waiting.get("b")?.ok(rows("b1"));
+    await settle();
+    expect(h).toMatchObject({ chip: "b", items: ["b1"], failed: false });
+  });
+
   it("a throw is the failure state, rows keep their count as total; a closed screen drops the reply", async () => {
     let shown = true;
     let reply: () => Promise<HistoryRows<string>> = () => Promise.reject(new Error("bad shape"));

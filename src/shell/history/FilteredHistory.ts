@@ -20,6 +20,11 @@ export interface FilteredHistoryOptions<Chip, Item> {
   fetch(chip: Chip): Promise<HistoryRows<Item>>;
   /** A tap on the selected chip loads again; by default it does nothing. */
   reloadSelected?: boolean;
+  /**
+   * A tapped chip becomes the selected one only once its rows arrived: a failed load keeps the
+   * previous chip selected, and "다시 시도" loads that one.
+   */
+  selectOnSuccess?: boolean;
 }
 
 /**
@@ -53,9 +58,8 @@ export class FilteredHistory<Chip, Item> {
   }
 
   /** Loads the selected chip's rows; at start, on "다시 시도" and on a chip tap. */
-  async load(): Promise<void> {
+  async load(chip: Chip = this.chip): Promise<void> {
     const seq = ++this.seq;
-    const chip = this.chip;
     runInAction(() => {
       this.loading = true;
       this.failed = false;
@@ -64,6 +68,7 @@ export class FilteredHistory<Chip, Item> {
       const rows = await this.options.fetch(chip);
       if (seq !== this.seq || !this.alive()) return;
       runInAction(() => {
+        this.chip = chip;
         this.items = rows.items;
         this.total = rows.total ?? rows.items.length;
         this.loading = false;
@@ -80,6 +85,10 @@ export class FilteredHistory<Chip, Item> {
   /** A chip tap: selects it and loads its rows. */
   pick(chip: Chip): void {
     if (chip === this.chip && this.options.reloadSelected !== true) return;
+    if (this.options.selectOnSuccess === true) {
+      void this.load(chip);
+      return;
+    }
     runInAction(() => {
       this.chip = chip;
     });
