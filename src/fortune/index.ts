@@ -1,6 +1,5 @@
-// The AI gateway and the fortune tab with its readings: the public surface.
+// The fortune tab with its readings: the public surface.
 
-export { AiCallHelper, type AiResult, type AiRunOptions } from "./ai/AiCallHelper";
 export { DirectionData } from "./model/DirectionData";
 export { TodayFortune } from "./model/TodayFortune";
 export { Zodiac } from "./saju/Zodiac";

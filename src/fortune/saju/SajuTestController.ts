@@ -7,6 +7,7 @@ import {
   TopicRivoviStrip,
 } from "../../home/index";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import {
   type BirthBasics,
@@ -22,7 +23,6 @@ import { sendSave } from "../../shell/protocol/saveRetry";
 import { balanceOf, type SpendAsk, SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import { SajuLoadRequest, SajuLoadResponse, SajuSaveRequest } from "./packet/HttpSaju";
 import {
   categoryTimeKey,

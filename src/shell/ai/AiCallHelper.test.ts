@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AiHttpReply, type AiServices, setAiServices } from "../../platform/ai";
 import { type LogLevel, setLogSink } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import { VUser } from "../../shell/model/VUser";
-import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { TAiPromptMgr, TableMgr, TConfig } from "../../table/index";
+import { CUser } from "../controller/CUser";
+import { VUser } from "../model/VUser";
+import { CHttp } from "../protocol/CHttp";
+import type { JsonMap } from "../protocol/JsonReader";
 import { AiCallHelper, POLL_TRIES } from "./AiCallHelper";
 
 const CLAUDE_KEY = "sk-test-claude-secret-key";

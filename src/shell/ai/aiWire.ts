@@ -1,5 +1,6 @@
 // Request bodies and reply readers of the two outside AI services.
-import { isJsonMap, type JsonMap, JsonReader, JsonTypeError } from "../../shell/protocol/JsonReader";
+// Part of the AI gateway in shell/ai/.
+import { isJsonMap, type JsonMap, JsonReader, JsonTypeError } from "../protocol/JsonReader";
 
 /** One LLM call's answer, with the service's usage counts. */
 export interface ClaudeResult {

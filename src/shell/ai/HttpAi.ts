@@ -1,6 +1,7 @@
 // The gateway's two server commands: the cost check before a reading and the usage log after it.
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// Part of the AI gateway in shell/ai/.
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export class AiCheckRequest extends Request {
   readonly header = "AiCheck";

@@ -1,15 +1,17 @@
 // The one gateway of every AI reading: the prompt row by its code, the server's cost check, the
 // steps against the two outside services, the usage log. Saving the reading is the caller's.
+// It sits in shell/ai/, below every feature that runs a reading (fortune, naming, photo, tarot, ...);
+// readers import it from their own lazy chunks, so it stays off the login route.
 import { runInAction } from "mobx";
 import { config } from "../../config";
 import { aiServices } from "../../platform/ai";
 import { randomBytes } from "../../platform/crypto";
 import { logger } from "../../platform/log";
-import { CUser } from "../../shell/controller/CUser";
-import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
-import { isEmptyReply } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
 import { TableMgr } from "../../table/index";
+import { CUser } from "../controller/CUser";
+import { UserInfoRequest, UserInfoResponse } from "../packet/HttpUser";
+import { isEmptyReply } from "../protocol/Base";
+import { CHttp } from "../protocol/CHttp";
 import { type ClaudeResult, claudeBody, parseClaudeReply, parsePrediction, replicateInput } from "./aiWire";
 import { AiCheckRequest, AiCheckResponse, AiLogRequest, AiLogResponse } from "./HttpAi";
 
