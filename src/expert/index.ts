@@ -5,7 +5,6 @@ import { lazyComponent, lazyFn } from "../shell/lazy";
 import { rivoviUrl } from "./model/shareText";
 import { rivoviListTab } from "./RivoviListTab";
 
-export { TOPIC_KEYS, VRivovi, VRivoviPrice } from "../shell/model/VRivovi";
 export { FavoriteItem } from "./model/FavoriteItem";
 export { RANK_CHIPS, RankType } from "./model/RankType";
 export {
@@ -19,19 +18,14 @@ export {
   stateBadgeText,
 } from "./model/rivoviRules";
 export { recommendText, rivoviUrl, shareBody } from "./model/shareText";
-export { VRivoviConsult } from "./model/VRivoviConsult";
 export {
   RivoviFavoriteRequest,
   RivoviFavoriteResponse,
-  type RivoviListOptions,
-  RivoviListRequest,
-  RivoviListResponse,
   RivoviReviewListRequest,
   RivoviReviewListResponse,
   ratingDistOf,
 } from "./packet/HttpRivovi";
 export { RivoviFavoriteListRequest, RivoviFavoriteListResponse } from "./packet/HttpRivoviFavorite";
-export { RivoviInfoRequest, RivoviInfoResponse } from "./packet/HttpRivoviInfo";
 export { RankGroup, RivoviRankRequest, RivoviRankResponse } from "./packet/HttpRivoviRank";
 export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";

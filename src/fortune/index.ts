@@ -2,7 +2,6 @@
 
 export { DirectionData } from "./model/DirectionData";
 export { TodayFortune } from "./model/TodayFortune";
-export { Zodiac } from "./saju/Zodiac";
 export { DailyDirectionScreen, DailyFortuneScreen, Saju, SajuCompatTest, SajuTest } from "./screens";
 export { CompassPainter } from "./view/CompassPainter";
 export { DailyDirectionHero } from "./view/DailyDirectionHero";

@@ -1,7 +1,5 @@
 // Home, lobby and story board: the public surface.
 
-export type { MStoryMgr, VStory } from "./model/VStory";
-export { HomeActivityTimeRequest, HomeActivityTimeResponse } from "./packet/HttpHomeActivityTime";
 export { Board } from "./widgets/Board";
 export { BoardPreviewSection } from "./widgets/BoardPreviewSection";
 export type { PrMyStat } from "./widgets/bannerRules";

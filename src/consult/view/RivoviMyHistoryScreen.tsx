@@ -12,9 +12,10 @@ import {
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type UIEvent, useEffect, useState } from "react";
-import { RivoviDetailScreen, type VRivoviConsult } from "../../expert/index";
+import { RivoviDetailScreen } from "../../expert/index";
 import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";

@@ -1,11 +1,11 @@
 // The expert page's hand-overs to other screens; every one of them loads its screen on first use.
 import { ChatDetail, RivoviConsultScreen, RivoviMapScreen, showVisitReserveSheet } from "../../consult/index";
-import { openPortraitViewer } from "../../photo/index";
 import { launchUrl } from "../../platform/device/launch";
 import { nav } from "../../platform/nav";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { Utill } from "../../shell/Utill";
+import { openPortraitViewer } from "../../shell/views/openPortraitViewer";
 import { pushPage } from "../../shell/views/pushPage";
 import { openShop, showDonateSheet } from "../../shop/index";
 import { TableMgr } from "../../table/index";

@@ -1,11 +1,6 @@
 // The saju reading screen's state and roads: category, form, cost, run, save and reuse.
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import {
-  HomeActivityTimeRequest,
-  HomeActivityTimeResponse,
-  type StripExpert,
-  TopicRivoviStrip,
-} from "../../home/index";
+import { type StripExpert, TopicRivoviStrip } from "../../home/index";
 import type { Alive } from "../../platform/nav";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
@@ -18,6 +13,7 @@ import {
 } from "../../shell/model/BirthBasics";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
+import { HomeActivityTimeRequest, HomeActivityTimeResponse } from "../../shell/packet/HttpHomeActivityTime";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { sendSave } from "../../shell/protocol/saveRetry";
 import { balanceOf, type SpendAsk, SpendGate } from "../../shell/spend/SpendGate";

@@ -18,15 +18,15 @@ import type { Alive } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import type { MReward } from "../../shell/model/MReward";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { PacketGate } from "../../shell/PacketGate";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
-import type { VRivoviPr } from "../../workspace/index";
 import { animStep, POP_ACCENT, type PulseWanted, pulseWanted, tickBoxes } from "../homeRules";
-import type { MStoryMgr } from "../model/VStory";
 import { AttendClaimRequest, AttendClaimResponse, type AttendResponse } from "../packet/HttpAttend";
 import { HomeLobbyRequest, HomeLobbyResponse } from "../packet/HttpHomeLobby";
 import {

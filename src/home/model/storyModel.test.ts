@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MStoryMgr, VStory } from "../../shell/model/VStory";
 import { StoryDeleteResponse } from "../packet/HttpStoryDelete";
 import { StoryInfoResponse } from "../packet/HttpStoryInfo";
 import { StoryListResponse } from "../packet/HttpStoryList";
@@ -14,7 +15,6 @@ import {
   refusesOpen,
   replyBarKind,
 } from "./storyRules";
-import { MStoryMgr, VStory } from "./VStory";
 
 const post = (story: Record<string, unknown>, rest: Record<string, unknown> = {}) => ({
   story,

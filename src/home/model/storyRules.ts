@@ -1,6 +1,6 @@
 // Rules of posts the board screens share: the content format, who sees what, the answer limit.
 import { cutText } from "../../shell/format";
-import type { VStory } from "./VStory";
+import type { VStory } from "../../shell/model/VStory";
 
 /** The entries of a post's contents: a JSON array's strings, else the whole text as one paragraph. */
 export function contentEntries(contents: string): string[] {

@@ -1,6 +1,6 @@
+import { MStoryMgr } from "../../shell/model/VStory";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import { MStoryMgr } from "../model/VStory";
 
 export type StoryOrder = "idx" | "read" | "reply";
 

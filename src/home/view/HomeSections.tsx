@@ -29,6 +29,7 @@ import { registry } from "../../platform/registry";
 import { ConsultRequestCreateScreen } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { RANK_TYPE, type RankType } from "../../shell/ui/rankBanner";
@@ -51,7 +52,6 @@ import {
   walkDots,
   walkView,
 } from "../lobbyRules";
-import type { MStoryMgr } from "../model/VStory";
 import { Board } from "../widgets/Board";
 import { PrStrip } from "../widgets/PrStrip";
 import { StoryList } from "../widgets/screens";

@@ -4,11 +4,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { logger } from "../../platform/log";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import { MStoryMgr, type VStory } from "../../shell/model/VStory";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import { MStoryMgr, type VStory } from "../model/VStory";
 import { StoryDeleteRequest, StoryDeleteResponse } from "../packet/HttpStoryDelete";
 import { StoryInfoRequest, StoryInfoResponse } from "../packet/HttpStoryInfo";
 import { StorySaveRequest, StorySaveResponse } from "../packet/HttpStorySave";

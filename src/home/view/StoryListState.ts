@@ -3,12 +3,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { logger } from "../../platform/log";
 import type { Alive } from "../../platform/nav";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { PacketGate } from "../../shell/PacketGate";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { RefreshGate } from "../../shell/RefreshGate";
-import type { MStoryMgr } from "../model/VStory";
 import { StoryListRequest, StoryListResponse, type StoryOrder } from "../packet/HttpStoryList";
 import { Board } from "../widgets/Board";
 import { sessionId, toLoginSoon } from "./boardActions";

@@ -1,8 +1,8 @@
 import { ChevronRight, Lock } from "lucide-react";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { Utill } from "../../shell/Utill";
 import { pushPage } from "../../shell/views/pushPage";
 import { isAnswerOpen, isHiddenPost } from "../model/storyRules";
-import type { MStoryMgr } from "../model/VStory";
 import { Board } from "./Board";
 import { BoardFetch } from "./lobbyFetch";
 import { StoryDetail, StoryList } from "./screens";

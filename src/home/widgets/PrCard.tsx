@@ -1,15 +1,16 @@
 import { Image, Tag, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
-import { RivoviDetailScreen, RivoviInfoRequest, RivoviInfoResponse } from "../../expert/index";
+import { RivoviDetailScreen } from "../../expert/index";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import { lazyFn } from "../../shell/lazy";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import { RivoviInfoRequest, RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { NetImage } from "../../shell/views/NetImage";
 import { pushPage } from "../../shell/views/pushPage";
-import type { VRivoviPr } from "../../workspace/index";
 import styles from "./PrCard.module.css";
 import { prRedeem } from "./prRedeem";
 import { prCouponOwnerText, prCouponStateText, prEndText, prOwnerCounter, prTypeLabel } from "./prRules";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VRivovi } from "../../expert/index";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
+import { VRivovi } from "../../shell/model/VRivovi";
 import { VUser } from "../../shell/model/VUser";
 import { PacketGate } from "../../shell/PacketGate";
 import { CHttp } from "../../shell/protocol/CHttp";

@@ -1,11 +1,13 @@
 // The lobby strips' fetches. Each never fails: a failure gives an empty answer.
-import { RivoviListRequest, VRivovi } from "../../expert/index";
+
 import { CUser } from "../../shell/controller/CUser";
+import { VRivovi } from "../../shell/model/VRivovi";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { PacketGate } from "../../shell/PacketGate";
+import { RivoviListRequest } from "../../shell/packet/HttpRivoviList";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import type { MStoryMgr } from "../model/VStory";
 import { StoryListRequest, StoryListResponse } from "../packet/HttpStoryList";
 import { Board } from "./Board";
 import { PrBannerRequest, PrBannerResponse } from "./lobbyPackets";

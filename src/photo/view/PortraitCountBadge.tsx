@@ -1,6 +1,6 @@
 import { Images } from "lucide-react";
 import type { ReactNode } from "react";
-import { showsPortraitCount } from "../model/portraitRules";
+import { showsPortraitCount } from "../../shell/views/portraitRules";
 import styles from "./PortraitCountBadge.module.css";
 
 /** How many portraits there are; nothing for one or none. */

@@ -1,4 +1,6 @@
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// One past consultation as the lists send it. In shell: the expert page, the consultation history
+// and the expert's customer view all read it.
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** Any JSON number truncated; anything else is 0. */
 export function lenientInt(v: unknown): number {

@@ -1,7 +1,9 @@
 // "RivoviPrList": the experts' promotion posts, or only the signed-in expert's, with the month's counts.
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// In shell: the lobby strips and the expert tab's list both ask for it.
+
 import { VRivoviPr } from "../model/VRivoviPr";
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export class RivoviPrListRequest extends Request {
   readonly header = "RivoviPrList";

@@ -1,5 +1,7 @@
-import { formatInt, parseIsoDateTime } from "../../shell/format";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// A discount ticket of the user. In shell: the shop sells them, the requests and consultations
+// spend them.
+import { formatInt, parseIsoDateTime } from "../format";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** The idx of the "no ticket" choice of a ticket picker. */
 export const NO_TICKET_IDX = -1;

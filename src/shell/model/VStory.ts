@@ -1,6 +1,8 @@
 // One post or reply as the server sends it, and a post with its files and replies.
-import { MImages } from "../../shell/model/MImages";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// In shell: the home board and the lobby's board preview both read it.
+
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
+import { MImages } from "./MImages";
 
 /** Keys of promotion posts and coupons: type-checked, not kept. */
 const PROMO_INTS = [

@@ -1,9 +1,10 @@
 // The user's portraits: list, main, delete, confirm an upload, and pay for an AI drawing. Replies
 // are read strictly: a present key of another type throws, and the callers catch it.
-import { MImages } from "../../shell/model/MImages";
-import { MSpend } from "../../shell/model/MSpend";
-import { Request, Response } from "../../shell/protocol/Base";
-import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// In shell: the photo feature manages them, another user's profile shows them.
+import { MImages } from "../model/MImages";
+import { MSpend } from "../model/MSpend";
+import { Request, Response } from "../protocol/Base";
+import { isJsonMap, type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** Each element must be an object; anything but an array is an empty list. */
 function objectsOf<T>(value: unknown, build: (m: JsonMap) => T): T[] {

@@ -1,4 +1,5 @@
 // Zodiac animal and western star sign of a birth-date text, for the small facts beside a birth date.
+// In shell: the fortune readings and another user's profile both show it.
 
 const ANIMALS = ["쥐", "소", "호랑이", "토끼", "용", "뱀", "말", "양", "원숭이", "닭", "개", "돼지"] as const;
 

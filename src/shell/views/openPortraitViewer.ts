@@ -1,8 +1,10 @@
+// Opens the portraits viewer. In shell: the photo screens, the expert page and another user's
+// profile all show portraits.
 import { createElement, lazy, Suspense } from "react";
-import { nav } from "../platform/nav";
-import { keptPortraitPaths } from "./model/portraitRules";
+import { nav } from "../../platform/nav";
+import { keptPortraitPaths } from "./portraitRules";
 
-const PortraitViewer = lazy(() => import("./view/PortraitViewer"));
+const PortraitViewer = lazy(() => import("./PortraitViewer"));
 
 /** The portraits full screen, from the first; resolves when closed, at once when none is left. */
 export async function openPortraitViewer(paths: readonly string[]): Promise<void> {

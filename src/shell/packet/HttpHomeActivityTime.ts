@@ -1,7 +1,8 @@
 // The user's last-use times of the readings; also the "activityTime" part of the fortune lobby.
-import { READING_TIME_KEYS, type ReadingTimeKey } from "../../shell/controller/CUser";
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// In shell: the home lobby and the fortune readings both read it.
+import { READING_TIME_KEYS, type ReadingTimeKey } from "../controller/CUser";
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export class HomeActivityTimeRequest extends Request {
   readonly header = "HomeActivityTime";

@@ -1,7 +1,8 @@
 // "RivoviInfo": one expert's record, for the expert page, the push target and the promotion card.
-import { VRivovi } from "../../shell/model/VRivovi";
-import { Request, Response } from "../../shell/protocol/Base";
-import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// In shell: the lobby cards, the expert page and the consultation history ask for it.
+import { VRivovi } from "../model/VRivovi";
+import { Request, Response } from "../protocol/Base";
+import { isJsonMap, type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export class RivoviInfoRequest extends Request {
   readonly header = "RivoviInfo";

@@ -3,11 +3,11 @@ import { ImageOff, X } from "lucide-react";
 import { useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { NetImage } from "../../shell/views/NetImage";
-import { SnapPager } from "../../shell/views/SnapPager";
-import { ZoomView } from "../../shell/views/ZoomView";
+import { CHttp } from "../protocol/CHttp";
+import { NetImage } from "./NetImage";
 import styles from "./PortraitViewer.module.css";
+import { SnapPager } from "./SnapPager";
+import { ZoomView } from "./ZoomView";
 
 const MAX_ZOOM = 4;
 

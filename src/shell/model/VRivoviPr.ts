@@ -1,6 +1,8 @@
+// One promotion post of an expert. In shell: the lobby strips, the expert tab and the workspace
+// read it.
 import { makeObservable, observable } from "mobx";
-import { MImages } from "../../shell/model/MImages";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
+import { MImages } from "./MImages";
 
 /** One promotion post of an expert, with its optional coupon. */
 export class VRivoviPr {
