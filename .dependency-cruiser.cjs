@@ -1,6 +1,6 @@
 // The layers: platform <- shell, table <- features <- app. See README, "Layout".
 const FEATURES =
-  "fortune|expert|consult|home|shop|tarot|photo|naming|fengshui|request|workspace|friend|mypage|gostop|minigame";
+  "fortune|expert|consult|home|shop|tarot|photo|naming|fengshui|request|workspace|friend|mypage|gostop|minigame|lobby";
 
 module.exports = {
   forbidden: [

@@ -1,7 +1,7 @@
 // The expert list's state: filters, sort, keyword, paging, the live standby flags and the segment.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { CRivoviRealtime, type RivoviStatusChangedPush } from "../../consult/index";
-import { PrStrip } from "../../home/index";
+import { PrStrip } from "../../lobby/index";
 import { location } from "../../platform/location";
 import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";

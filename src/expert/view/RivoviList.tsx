@@ -11,7 +11,7 @@ import {
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from "react";
-import { PrStrip } from "../../home/index";
+import { PrStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";

@@ -1,8 +1,8 @@
 // The fortune tab's state: six loaders run one after the other on creation and on pull-to-refresh.
 
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { StripExpert, StripGroup } from "../../home/index";
-import { Board, BoardPreviewSection, PrStrip, TopicRivoviStrip } from "../../home/index";
+import type { StripExpert, StripGroup } from "../../lobby/index";
+import { Board, BoardPreviewSection, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivoviPr } from "../../shell/model/VRivoviPr";

@@ -1,6 +1,6 @@
 // The saju reading screen's state and roads: category, form, cost, run, save and reuse.
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { type StripExpert, TopicRivoviStrip } from "../../home/index";
+import { type StripExpert, TopicRivoviStrip } from "../../lobby/index";
 import type { Alive } from "../../platform/nav";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";

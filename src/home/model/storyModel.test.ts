@@ -1,10 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MStoryMgr, VStory } from "../../shell/model/VStory";
-import { StoryDeleteResponse } from "../packet/HttpStoryDelete";
-import { StoryInfoResponse } from "../packet/HttpStoryInfo";
-import { StoryListResponse } from "../packet/HttpStoryList";
-import { StorySaveRequest } from "../packet/HttpStorySave";
-import { StoryUnlockResponse } from "../packet/HttpStoryUnlock";
 import {
   answerBadge,
   answerTags,
@@ -14,7 +8,13 @@ import {
   lockedBarCount,
   refusesOpen,
   replyBarKind,
-} from "./storyRules";
+} from "../../shell/model/storyRules";
+import { MStoryMgr, VStory } from "../../shell/model/VStory";
+import { StoryDeleteResponse } from "../../shell/packet/HttpStoryDelete";
+import { StoryListResponse } from "../../shell/packet/HttpStoryList";
+import { StoryInfoResponse } from "../packet/HttpStoryInfo";
+import { StorySaveRequest } from "../packet/HttpStorySave";
+import { StoryUnlockResponse } from "../packet/HttpStoryUnlock";
 
 const post = (story: Record<string, unknown>, rest: Record<string, unknown> = {}) => ({
   story,

@@ -23,6 +23,7 @@ import { RivoviList, RivoviRankScreen } from "../../expert/index";
 import { LottoGame } from "../../fengshui/index";
 import { AiFriendChatScreen, AiFriendScreen, CAiFriend } from "../../friend/index";
 import { GoStopScreen } from "../../gostop/index";
+import { Board, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import { ClawLobby, CWalk, Game, LuckySpin, TreasureScreen, WalkScreen } from "../../minigame/index";
 import { RankUser } from "../../mypage/index";
 import { registry } from "../../platform/registry";
@@ -36,6 +37,7 @@ import { RANK_TYPE, type RankType } from "../../shell/ui/rankBanner";
 import { NetImage } from "../../shell/views/NetImage";
 import { pushPage } from "../../shell/views/pushPage";
 import { StripHeader } from "../../shell/views/StripHeader";
+import { useTapGuard } from "../../shell/views/useTapGuard";
 import { FreeGemScreen } from "../../shop/index";
 import { TableMgr } from "../../table/index";
 import type { HomeUserState } from "../controller/HomeUserState";
@@ -52,11 +54,7 @@ import {
   walkDots,
   walkView,
 } from "../lobbyRules";
-import { Board } from "../widgets/Board";
-import { PrStrip } from "../widgets/PrStrip";
-import { StoryList } from "../widgets/screens";
-import { TopicRivoviStrip } from "../widgets/TopicRivoviStrip";
-import { useTapGuard } from "../widgets/useTapGuard";
+import { StoryList } from "../screens";
 import styles from "./HomeSections.module.css";
 
 type Props = { state: HomeUserState };

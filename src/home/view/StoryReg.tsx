@@ -2,6 +2,7 @@ import { Gem, ImagePlus, Lock, LockOpen, Sparkles, X } from "lucide-react";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { Board } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { type Alive, nav } from "../../platform/nav";
 import { pickImages } from "../../platform/picker/MultiImagePicker";
@@ -11,7 +12,6 @@ import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "..
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
 import { StorySaveRequest, StorySaveResponse } from "../packet/HttpStorySave";
-import { Board } from "../widgets/Board";
 import styles from "./board.module.css";
 import { rereadBalances, sessionId, toLoginSoon } from "./boardActions";
 import {

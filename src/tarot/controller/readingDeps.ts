@@ -1,6 +1,6 @@
 // The reading's wiring to the app: the command client, the gateway, the user's balances, dialogs.
 
-import { type StripExpert, TopicRivoviStrip } from "../../home/index";
+import { type StripExpert, TopicRivoviStrip } from "../../lobby/index";
 import type { NavEntry } from "../../platform/nav";
 import { AiCallHelper } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";

@@ -20,7 +20,7 @@ import {
   PrStrip,
   RivoviRankBanner,
   TopicRivoviStrip,
-} from "../../home/index";
+} from "../../lobby/index";
 import { nav } from "../../platform/nav";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";

@@ -1,9 +1,10 @@
+// A bare page around the expert's promotion summary, for test mode.
 import { useEffect, useState } from "react";
-import { useAlive } from "../../platform/NavHost";
-import { TopBar } from "../../shell/topbar/TopBar";
-import styles from "../widgets/Banners.module.css";
-import type { PrMyStat } from "../widgets/bannerRules";
-import { PrMyStrip } from "../widgets/PrMyStrip";
+import { useAlive } from "../platform/NavHost";
+import { TopBar } from "../shell/topbar/TopBar";
+import styles from "./Banners.module.css";
+import type { PrMyStat } from "./bannerRules";
+import { PrMyStrip } from "./PrMyStrip";
 
 /** A bare host of the expert's promotion summary, until the expert home holds it. */
 export default function PrMyStripHost() {

@@ -1,9 +1,10 @@
+// The lobby banner (src/lobby/) of last week's expert ranking, opened by name.
 import { ChevronRight } from "lucide-react";
-import { RivoviRankScreen } from "../../expert/index";
-import { pushPage } from "../../shell/views/pushPage";
+import { RivoviRankScreen } from "../expert/index";
+import { pushPage } from "../shell/views/pushPage";
+import { useTapGuard } from "../shell/views/useTapGuard";
 import styles from "./Banners.module.css";
 import { rankBannerLabel } from "./bannerRules";
-import { useTapGuard } from "./useTapGuard";
 
 interface Props {
   /** (expert-type code, label) pairs: the ranking's sections. */

@@ -1,14 +1,15 @@
+// One promotion post in full, as a sheet over the lobby strips (src/lobby/).
 import { ChevronRight, Headset } from "lucide-react";
 import { useState } from "react";
-import { useAlive, useNavEntry } from "../../platform/NavHost";
-import { nav } from "../../platform/nav";
-import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import type { VRivoviPr } from "../../shell/model/VRivoviPr";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { Utill } from "../../shell/Utill";
-import { NetImage } from "../../shell/views/NetImage";
-import { StoryDeleteRequest, StoryDeleteResponse } from "../packet/HttpStoryDelete";
+import { useAlive, useNavEntry } from "../platform/NavHost";
+import { nav } from "../platform/nav";
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import type { VRivoviPr } from "../shell/model/VRivoviPr";
+import { StoryDeleteRequest, StoryDeleteResponse } from "../shell/packet/HttpStoryDelete";
+import { CHttp } from "../shell/protocol/CHttp";
+import { Utill } from "../shell/Utill";
+import { NetImage } from "../shell/views/NetImage";
 import { _author, prBenefitBadge, prOpenRivovi, prRivoviHeader, RedeemButton } from "./PrCard";
 import styles from "./PrCard.module.css";
 import { prBody, prCouponOwnerText, prCouponStateText, prEndText } from "./prRules";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import { VRivovi } from "../../shell/model/VRivovi";
-import { TableMgr, TBoardMgr, TConfig } from "../../table/index";
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import { VRivovi } from "../shell/model/VRivovi";
+import { TableMgr, TBoardMgr, TConfig } from "../table/index";
 import { Board } from "./Board";
 
 const rows = [

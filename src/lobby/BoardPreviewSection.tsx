@@ -1,11 +1,12 @@
+// A board's latest posts in the lobby of a tab (src/lobby/); the board screens open by name.
 import { ChevronRight, Lock } from "lucide-react";
-import type { MStoryMgr } from "../../shell/model/VStory";
-import { Utill } from "../../shell/Utill";
-import { pushPage } from "../../shell/views/pushPage";
-import { isAnswerOpen, isHiddenPost } from "../model/storyRules";
+import { StoryDetail, StoryList } from "../home/index";
+import { isAnswerOpen, isHiddenPost } from "../shell/model/storyRules";
+import type { MStoryMgr } from "../shell/model/VStory";
+import { Utill } from "../shell/Utill";
+import { pushPage } from "../shell/views/pushPage";
 import { Board } from "./Board";
 import { BoardFetch } from "./lobbyFetch";
-import { StoryDetail, StoryList } from "./screens";
 import styles from "./widgets.module.css";
 
 interface Props {

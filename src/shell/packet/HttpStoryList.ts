@@ -1,6 +1,7 @@
-import { MStoryMgr } from "../../shell/model/VStory";
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// "StoryList": one board's posts. In shell: the home board and the lobby's board preview ask for it.
+import { MStoryMgr } from "../model/VStory";
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export type StoryOrder = "idx" | "read" | "reply";
 

@@ -1,10 +1,11 @@
+// The lobby banner (src/lobby/) that leads to the consult request form, opened by name.
 import { observer } from "mobx-react-lite";
-import { ConsultRequestCreateScreen } from "../../request/index";
-import { pushPage } from "../../shell/views/pushPage";
-import { TableMgr } from "../../table/index";
+import { ConsultRequestCreateScreen } from "../request/index";
+import { pushPage } from "../shell/views/pushPage";
+import { useTapGuard } from "../shell/views/useTapGuard";
+import { TableMgr } from "../table/index";
 import styles from "./Banners.module.css";
 import { consultEmoji } from "./bannerRules";
-import { useTapGuard } from "./useTapGuard";
 
 interface Props {
   /** The expert-type code the request form starts with. */

@@ -1,19 +1,20 @@
+// The promotion posts strip that several tabs show (src/lobby/).
 import { ChevronRight, Smile } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { RivoviPrListScreen } from "../../expert/index";
-import type { VRivoviPr } from "../../shell/model/VRivoviPr";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { ExpertTone } from "../../shell/views/ExpertTone";
-import { NetImage } from "../../shell/views/NetImage";
-import { pushPage } from "../../shell/views/pushPage";
-import { TableMgr } from "../../table/index";
+import { RivoviPrListScreen } from "../expert/index";
+import type { VRivoviPr } from "../shell/model/VRivoviPr";
+import { CHttp } from "../shell/protocol/CHttp";
+import { ExpertTone } from "../shell/views/ExpertTone";
+import { NetImage } from "../shell/views/NetImage";
+import { pushPage } from "../shell/views/pushPage";
+import { useTapGuard } from "../shell/views/useTapGuard";
+import { TableMgr } from "../table/index";
 import { PrFetch } from "./lobbyFetch";
 import { prOpenRivovi } from "./PrCard";
 import styles from "./PrStrip.module.css";
 import { prRedeem } from "./prRedeem";
 import { prEndChip, prEndText, prRemainText, prStripTitle, prTypeCode } from "./prRules";
-import { useTapGuard } from "./useTapGuard";
 
 interface Props {
   types: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { VRivoviPr } from "../../shell/model/VRivoviPr";
+import { VRivoviPr } from "../shell/model/VRivoviPr";
 import type { CouponReply } from "./couponClient";
 import { prRedeemWith } from "./prRedeem";
 

@@ -1,3 +1,4 @@
+// In shell: the home sections and the lobby strips both guard their taps with it.
 import { useRef } from "react";
 
 /**

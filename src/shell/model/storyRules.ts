@@ -1,6 +1,7 @@
 // Rules of posts the board screens share: the content format, who sees what, the answer limit.
-import { cutText } from "../../shell/format";
-import type { VStory } from "../../shell/model/VStory";
+// In shell: the home board and the lobby's board preview both use them.
+import { cutText } from "../format";
+import type { VStory } from "./VStory";
 
 /** The entries of a post's contents: a JSON array's strings, else the whole text as one paragraph. */
 export function contentEntries(contents: string): string[] {

@@ -1,16 +1,17 @@
+// One promotion post as a card, in the lobby (src/lobby/): the strips and the expert tab's list show it.
 import { Image, Tag, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
-import { RivoviDetailScreen } from "../../expert/index";
-import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import { lazyFn } from "../../shell/lazy";
-import type { VRivoviPr } from "../../shell/model/VRivoviPr";
-import { RivoviInfoRequest, RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { Utill } from "../../shell/Utill";
-import { NetImage } from "../../shell/views/NetImage";
-import { pushPage } from "../../shell/views/pushPage";
+import { RivoviDetailScreen } from "../expert/index";
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import { lazyFn } from "../shell/lazy";
+import type { VRivoviPr } from "../shell/model/VRivoviPr";
+import { RivoviInfoRequest, RivoviInfoResponse } from "../shell/packet/HttpRivoviInfo";
+import { CHttp } from "../shell/protocol/CHttp";
+import { Utill } from "../shell/Utill";
+import { NetImage } from "../shell/views/NetImage";
+import { pushPage } from "../shell/views/pushPage";
 import styles from "./PrCard.module.css";
 import { prRedeem } from "./prRedeem";
 import { prCouponOwnerText, prCouponStateText, prEndText, prOwnerCounter, prTypeLabel } from "./prRules";

@@ -1,8 +1,8 @@
 // The command behind the lobby strips' promotion banner.
 
-import { VRivoviPr } from "../../shell/model/VRivoviPr";
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { VRivoviPr } from "../shell/model/VRivoviPr";
+import { Request, Response } from "../shell/protocol/Base";
+import { type JsonMap, JsonReader } from "../shell/protocol/JsonReader";
 
 export class PrBannerRequest extends Request {
   readonly header = "PrBanner";

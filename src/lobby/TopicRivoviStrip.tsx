@@ -1,13 +1,14 @@
+// The strip of experts for a topic that several tabs and readings show (src/lobby/).
 import { ChevronRight, Smile, SmilePlus } from "lucide-react";
 import type { CSSProperties } from "react";
-import { RivoviDetailScreen } from "../../expert/index";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { ExpertTone } from "../../shell/views/ExpertTone";
-import { NetImage } from "../../shell/views/NetImage";
-import { pushPage } from "../../shell/views/pushPage";
+import { RivoviDetailScreen } from "../expert/index";
+import { CHttp } from "../shell/protocol/CHttp";
+import { ExpertTone } from "../shell/views/ExpertTone";
+import { NetImage } from "../shell/views/NetImage";
+import { pushPage } from "../shell/views/pushPage";
+import { useTapGuard } from "../shell/views/useTapGuard";
 import { type StripExpert, TopicStrip } from "./lobbyFetch";
 import styles from "./TopicRivoviStrip.module.css";
-import { useTapGuard } from "./useTapGuard";
 
 interface Props {
   experts: readonly StripExpert[];

@@ -1,6 +1,6 @@
 // The boards of posts over the board table and the configuration row, read at every call.
-import { CUser } from "../../shell/controller/CUser";
-import { TableMgr, type TBoard } from "../../table/index";
+import { CUser } from "../shell/controller/CUser";
+import { TableMgr, type TBoard } from "../table/index";
 
 type Kind = "prExpert" | "prUser" | "consult" | "talk";
 

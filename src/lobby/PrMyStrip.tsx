@@ -1,14 +1,15 @@
+// The expert's own promotion summary, in the lobby (src/lobby/).
 import { ChevronRight, Megaphone } from "lucide-react";
-import { RivoviPrListScreen } from "../../expert/index";
-import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import { RivoviPrListRequest, RivoviPrListResponse } from "../../shell/packet/HttpRivoviPr";
-import { isEmptyReply } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { pushPage } from "../../shell/views/pushPage";
+import { RivoviPrListScreen } from "../expert/index";
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import { RivoviPrListRequest, RivoviPrListResponse } from "../shell/packet/HttpRivoviPr";
+import { isEmptyReply } from "../shell/protocol/Base";
+import { CHttp } from "../shell/protocol/CHttp";
+import { pushPage } from "../shell/views/pushPage";
+import { useTapGuard } from "../shell/views/useTapGuard";
 import styles from "./Banners.module.css";
 import { type PrMyStat, prMyStatOf, prMyTexts } from "./bannerRules";
-import { useTapGuard } from "./useTapGuard";
 
 interface Props {
   stat: PrMyStat | undefined;

@@ -1,5 +1,6 @@
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+// "StoryDelete": a post removed by its author. In shell: the home board and the lobby's promotion sheet send it.
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** Deletes a post or one's own reply. */
 export class StoryDeleteRequest extends Request {

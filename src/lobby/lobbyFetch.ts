@@ -1,14 +1,14 @@
 // The lobby strips' fetches. Each never fails: a failure gives an empty answer.
 
-import { CUser } from "../../shell/controller/CUser";
-import { VRivovi } from "../../shell/model/VRivovi";
-import type { MStoryMgr } from "../../shell/model/VStory";
-import { PacketGate } from "../../shell/PacketGate";
-import { RivoviListRequest } from "../../shell/packet/HttpRivoviList";
-import { isEmptyReply } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import { StoryListRequest, StoryListResponse } from "../packet/HttpStoryList";
+import { CUser } from "../shell/controller/CUser";
+import { VRivovi } from "../shell/model/VRivovi";
+import type { MStoryMgr } from "../shell/model/VStory";
+import { PacketGate } from "../shell/PacketGate";
+import { RivoviListRequest } from "../shell/packet/HttpRivoviList";
+import { StoryListRequest, StoryListResponse } from "../shell/packet/HttpStoryList";
+import { isEmptyReply } from "../shell/protocol/Base";
+import { CHttp } from "../shell/protocol/CHttp";
+import { type JsonMap, JsonReader } from "../shell/protocol/JsonReader";
 import { Board } from "./Board";
 import { PrBannerRequest, PrBannerResponse } from "./lobbyPackets";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../platform/registry";
-import { CUser } from "../../shell/controller/CUser";
-import { VRivovi } from "../../shell/model/VRivovi";
-import { VUser } from "../../shell/model/VUser";
-import { PacketGate } from "../../shell/PacketGate";
-import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
+import { VRivovi } from "../shell/model/VRivovi";
+import { VUser } from "../shell/model/VUser";
+import { PacketGate } from "../shell/PacketGate";
+import { CHttp } from "../shell/protocol/CHttp";
+import type { JsonMap } from "../shell/protocol/JsonReader";
 import {
   BoardFetch,
   inConsultHours,

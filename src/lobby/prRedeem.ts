@@ -1,5 +1,5 @@
 // Taking a promotion post's coupon, from the strip, the card or the sheet.
-import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import type { VRivoviPr } from "../shell/model/VRivoviPr";
 import type { CouponReply } from "./couponClient";
 import { prRedeemDone, prRedeemErr, prTaken } from "./prRules";
 
