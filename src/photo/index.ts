@@ -15,7 +15,6 @@ export const SonkeumTest = lazy(() => import("./view/SonkeumTest"));
 export const PastLifePopup = lazy(() => import("./view/PastLifePopup"));
 /** Today's past life for a caller without a status: asks for it first, shown only on result 0. */
 export const PastLifeStart = lazy(() => import("./view/PastLifeStart"));
-export { portraitCountBadge } from "./view/PortraitCountBadge";
 
 /** "내 초상화": the user's portraits. */
 export const PortraitManager = lazy(() => import("./view/PortraitManager"));

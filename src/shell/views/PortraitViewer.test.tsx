@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { portraitCountBadge } from "../../photo/view/PortraitCountBadge";
 import { NavHost } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CHttp } from "../protocol/CHttp";
 import { openPortraitViewer } from "./openPortraitViewer";
+import { portraitCountBadge } from "./PortraitCountBadge";
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,8 @@
+// The portrait count over a picture. In shell: the photo screens and the expert page show it.
 import { Images } from "lucide-react";
 import type { ReactNode } from "react";
-import { showsPortraitCount } from "../../shell/views/portraitRules";
 import styles from "./PortraitCountBadge.module.css";
+import { showsPortraitCount } from "./portraitRules";
 
 /** How many portraits there are; nothing for one or none. */
 export function portraitCountBadge(count: number): ReactNode {
