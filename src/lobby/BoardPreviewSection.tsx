@@ -1,10 +1,10 @@
 // A board's latest posts in the lobby of a tab (src/lobby/); the board screens open by name.
+
 import { ChevronRight, Lock } from "lucide-react";
-import { StoryDetail, StoryList } from "../home/index";
+import { openScreen } from "../shell/frame/index";
 import { isAnswerOpen, isHiddenPost } from "../shell/model/storyRules";
 import type { MStoryMgr } from "../shell/model/VStory";
 import { Utill } from "../shell/Utill";
-import { pushPage } from "../shell/views/pushPage";
 import { Board } from "./Board";
 import { BoardFetch } from "./lobbyFetch";
 import styles from "./widgets.module.css";
@@ -19,7 +19,7 @@ interface Props {
 /** One board's newest posts as one-line rows. */
 function BoardPreviewSectionView({ boardType, posts, onReload }: Props) {
   const openBoard = async () => {
-    await pushPage(<StoryList boardType={boardType} />, "StoryList");
+    await openScreen("StoryList", { boardType });
     await onReload();
   };
   const openPost = async (p: MStoryMgr) => {
@@ -27,7 +27,7 @@ function BoardPreviewSectionView({ boardType, posts, onReload }: Props) {
       Utill.showSnackBar("비밀글", "글쓴이와 도사님만 볼 수 있어요.");
       return;
     }
-    await pushPage(<StoryDetail story={p.story} />, "StoryDetail");
+    await openScreen("StoryDetail", { story: p.story });
     await onReload();
   };
   const expert = Board.asRivovi;

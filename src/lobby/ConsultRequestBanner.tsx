@@ -1,7 +1,7 @@
 // The lobby banner (src/lobby/) that leads to the consult request form, opened by name.
+
 import { observer } from "mobx-react-lite";
-import { ConsultRequestCreateScreen } from "../request/index";
-import { pushPage } from "../shell/views/pushPage";
+import { openScreen } from "../shell/frame/index";
 import { useTapGuard } from "../shell/views/useTapGuard";
 import { TableMgr } from "../table/index";
 import styles from "./Banners.module.css";
@@ -28,9 +28,7 @@ export const ConsultRequestBanner = observer(function ConsultRequestBanner({
       className={styles.consult}
       data-testid="consult-request-banner"
       onClick={() =>
-        guard("open", () =>
-          pushPage(<ConsultRequestCreateScreen expertType={topic} text="" />, "ConsultRequestCreateScreen"),
-        )
+        guard("open", () => openScreen("ConsultRequestCreateScreen", { expertType: topic, text: "" }))
       }
     >
       <span className={styles.tile} aria-hidden>

@@ -1,17 +1,17 @@
 // One promotion post as a card, in the lobby (src/lobby/): the strips and the expert tab's list show it.
+
 import { Image, Tag, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
-import { RivoviDetailScreen } from "../expert/index";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
+import { openScreen } from "../shell/frame/index";
 import { lazyFn } from "../shell/lazy";
 import type { VRivoviPr } from "../shell/model/VRivoviPr";
 import { RivoviInfoRequest, RivoviInfoResponse } from "../shell/packet/HttpRivoviInfo";
 import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
 import { NetImage } from "../shell/views/NetImage";
-import { pushPage } from "../shell/views/pushPage";
 import styles from "./PrCard.module.css";
 import { prRedeem } from "./prRedeem";
 import { prCouponOwnerText, prCouponStateText, prEndText, prOwnerCounter, prTypeLabel } from "./prRules";
@@ -34,10 +34,7 @@ export async function prOpenRivovi(rivoviIdx: number): Promise<void> {
       Utill.showSnackBar("안내", "지금은 도사 정보를 불러올 수 없어요.");
       return;
     }
-    await pushPage(
-      <RivoviDetailScreen rivovi={rivovi} category="" offerIdx={0} offerPrice={0} />,
-      "RivoviDetailScreen",
-    );
+    await openScreen("RivoviDetailScreen", { rivovi, category: "", offerIdx: 0, offerPrice: 0 });
   } catch (e) {
     Utill.showSnackBar("오류", e instanceof Error ? e.message : String(e));
   }

@@ -1,12 +1,12 @@
 // The expert's own promotion summary, in the lobby (src/lobby/).
+
 import { ChevronRight, Megaphone } from "lucide-react";
-import { RivoviPrListScreen } from "../expert/index";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
+import { openScreen } from "../shell/frame/index";
 import { RivoviPrListRequest, RivoviPrListResponse } from "../shell/packet/HttpRivoviPr";
 import { isEmptyReply } from "../shell/protocol/Base";
 import { CHttp } from "../shell/protocol/CHttp";
-import { pushPage } from "../shell/views/pushPage";
 import { useTapGuard } from "../shell/views/useTapGuard";
 import styles from "./Banners.module.css";
 import { type PrMyStat, prMyStatOf, prMyTexts } from "./bannerRules";
@@ -28,7 +28,7 @@ function PrMyStripView({ stat, onChanged }: Props) {
       data-testid="pr-my-strip"
       onClick={() =>
         guard("open", async () => {
-          await pushPage(<RivoviPrListScreen types="" mine />, "RivoviPrListScreen");
+          await openScreen("RivoviPrListScreen", { types: "", mine: true });
           onChanged();
         })
       }

@@ -1,13 +1,13 @@
 // The promotion posts strip that several tabs show (src/lobby/).
+
 import { ChevronRight, Smile } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { RivoviPrListScreen } from "../expert/index";
+import { openScreen } from "../shell/frame/index";
 import type { VRivoviPr } from "../shell/model/VRivoviPr";
 import { CHttp } from "../shell/protocol/CHttp";
 import { ExpertTone } from "../shell/views/ExpertTone";
 import { NetImage } from "../shell/views/NetImage";
-import { pushPage } from "../shell/views/pushPage";
 import { useTapGuard } from "../shell/views/useTapGuard";
 import { TableMgr } from "../table/index";
 import { PrFetch } from "./lobbyFetch";
@@ -190,7 +190,7 @@ const PrStripView = observer(function PrStripView({
     if (count < 2) return;
     const timer = setInterval(() => {
       const el = pages.current;
-      if (!el || !el.isConnected || el.clientWidth === 0) return;
+      if (!el?.isConnected || el.clientWidth === 0) return;
       slideTo(el, (indexRef.current + 1) % count);
     }, PAGE_MS);
     return () => clearInterval(timer);
@@ -200,8 +200,7 @@ const PrStripView = observer(function PrStripView({
   const code = prTypeCode(types);
   const tone = code < 1 ? "#D4A574" : ExpertTone.of(code);
   const label = code <= 0 ? "" : (TableMgr.expertTypeTable?.nameOf(code) ?? "");
-  const openList = () =>
-    guard("list", () => pushPage(<RivoviPrListScreen types={types} mine={false} />, "RivoviPrListScreen"));
+  const openList = () => guard("list", () => openScreen("RivoviPrListScreen", { types, mine: false }));
   const onScroll = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;

@@ -1,7 +1,7 @@
 // The lobby banner (src/lobby/) of last week's expert ranking, opened by name.
+
 import { ChevronRight } from "lucide-react";
-import { RivoviRankScreen } from "../expert/index";
-import { pushPage } from "../shell/views/pushPage";
+import { openScreen } from "../shell/frame/index";
 import { useTapGuard } from "../shell/views/useTapGuard";
 import styles from "./Banners.module.css";
 import { rankBannerLabel } from "./bannerRules";
@@ -16,10 +16,12 @@ export function RivoviRankBanner({ tabs }: Props) {
   const guard = useTapGuard();
   const open = () =>
     guard("open", () =>
-      pushPage(
-        <RivoviRankScreen tabs={tabs} expertType={tabs[0]?.[0] ?? 0} rankType={3} title="도사님 랭킹" />,
-        "RivoviRankScreen",
-      ),
+      openScreen("RivoviRankScreen", {
+        tabs,
+        expertType: tabs[0]?.[0] ?? 0,
+        rankType: 3,
+        title: "도사님 랭킹",
+      }),
     );
   return (
     <button type="button" className={styles.rank} onClick={open} data-testid="rivovi-rank-banner">

@@ -1,11 +1,11 @@
 // The strip of experts for a topic that several tabs and readings show (src/lobby/).
+
 import { ChevronRight, Smile, SmilePlus } from "lucide-react";
 import type { CSSProperties } from "react";
-import { RivoviDetailScreen } from "../expert/index";
+import { openScreen } from "../shell/frame/index";
 import { CHttp } from "../shell/protocol/CHttp";
 import { ExpertTone } from "../shell/views/ExpertTone";
 import { NetImage } from "../shell/views/NetImage";
-import { pushPage } from "../shell/views/pushPage";
 import { useTapGuard } from "../shell/views/useTapGuard";
 import { type StripExpert, TopicStrip } from "./lobbyFetch";
 import styles from "./TopicRivoviStrip.module.css";
@@ -59,10 +59,7 @@ function TopicRivoviStripView({ experts, title, hideTitle, accent }: Props) {
   if (experts.length === 0) return null;
   const open = (e: StripExpert) =>
     guard("open", () =>
-      pushPage(
-        <RivoviDetailScreen rivovi={e.rivovi} category="" offerIdx={0} offerPrice={0} />,
-        "RivoviDetailScreen",
-      ),
+      openScreen("RivoviDetailScreen", { rivovi: e.rivovi, category: "", offerIdx: 0, offerPrice: 0 }),
     );
   const one = experts.length === 1 ? experts[0] : undefined;
   return (
