@@ -1,5 +1,7 @@
 // Every command family of the stand-in, by header.
 
+import { pushChannel } from "../push";
+import { socketHub } from "../socket";
 import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
@@ -25,9 +27,12 @@ import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
-import type { CommandDef } from "./types";
+import type { Channels, CommandDef } from "./types";
 import { visitCommands } from "./visit";
 import { waitCommands } from "./wait";
+
+/** The socket hub and the push channel, handed to the families that use them. */
+const channels: Channels = { hub: socketHub, push: pushChannel };
 
 const families = [
   authCommands,
@@ -35,7 +40,7 @@ const families = [
   tableCommands,
   lobbyCommands,
   noticeCommands,
-  expertCommands,
+  expertCommands(channels),
   uploadCommands,
   sajuCommands,
   fortuneCommands,
@@ -45,7 +50,7 @@ const families = [
   giftCommands,
   tarotCommands,
   photoCommands,
-  tarotLiveCommands,
+  tarotLiveCommands(channels),
   chatCommands,
   mbtiCommands,
   portraitCommands,
@@ -53,8 +58,8 @@ const families = [
   storyCommands,
   homeCommands,
   visitCommands,
-  waitCommands,
-  consultCommands,
+  waitCommands(channels),
+  consultCommands(channels),
   minigameCommands,
   historyCommands,
 ];
