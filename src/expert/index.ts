@@ -1,9 +1,8 @@
 // The expert directory's public surface.
 import { lazy } from "react";
 import { config } from "../config";
-import { lazyComponent, lazyFn } from "../shell/lazy";
+import { lazyFn } from "../shell/lazy";
 import { rivoviUrl } from "./model/shareText";
-import { rivoviListTab } from "./RivoviListTab";
 
 export { FavoriteItem } from "./model/FavoriteItem";
 export { RANK_CHIPS, RankType } from "./model/RankType";
@@ -30,10 +29,8 @@ export { RankGroup, RivoviRankRequest, RivoviRankResponse } from "./packet/HttpR
 export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
-/** The expert list page (tab "상담"); `RivoviList.requestTab()` opens it on the user's own requests. */
-export const RivoviList = lazyComponent(() => import("./view/RivoviList"), {
-  requestTab: rivoviListTab.requestTab,
-});
+/** The expert list page (tab "상담"). */
+export const RivoviList = lazy(() => import("./view/RivoviList"));
 
 /** The expert page. */
 export const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));
