@@ -1,7 +1,7 @@
 // The table cache's start-up load measured in the browser: it prints the figure and holds a budget.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { TABLE_FILES } from "../server/commands/table";
+import { TABLE_FILES } from "../server/base/tables";
 import { expect, test } from "./fixtures";
 
 const FIXTURES = join(import.meta.dirname, "..", "server", "fixtures", "tables");

@@ -18,7 +18,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { standinConfigRow, standinRows } from "./commands/table";
+import { standinConfigRow, standinRows } from "./base/tables";
 import { encodeJpeg } from "./jpeg";
 import { drawPicture, drawPixels } from "./png";
 import type { JsonMap, NextRule, State } from "./state";

@@ -1,11 +1,13 @@
 // The push channel at "/push": the stand-in for cloud messaging. An app connects, registers its
 // device token (the "pushId" it reports with "Regist" and "PushUpdate") and subscribes to topics;
 // a message for a user goes to the connections of that user's current token.
+
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import { ensureWebsocket } from "./socket";
+import type { PushChannel, PushPayload } from "./commands/types";
 import type { JsonMap, State } from "./state";
+import { ensureWebsocket } from "./websocket";
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -37,11 +39,6 @@ function hubOf(state: State): PushHub {
     hubs.set(state, h);
   }
   return h;
-}
-
-export interface PushPayload {
-  data?: JsonMap;
-  notification?: { title?: string; body?: string };
 }
 
 /** Cloud messaging carries data values as texts. */
@@ -151,3 +148,6 @@ export function registerPushTestControl(app: FastifyInstance, state: State): voi
     return { connected: conns.length, topics: [...new Set(conns.flatMap((c) => [...c.topics]))] };
   });
 }
+
+/** The channel the command families are handed at registration. */
+export const pushChannel: PushChannel = { sendPush };

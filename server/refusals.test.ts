@@ -6,13 +6,13 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildServer } from "./app";
 import { ACCEPTED } from "./appHarness";
-import { expertsOf } from "./commands/auth";
-import { directoryOf } from "./commands/expert";
+import { roomOfPair } from "./base/chats";
+import { directoryOf, expertsOf } from "./base/experts";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { newOrder } from "./pg";
 import { issueIdToken } from "./signinProvider";
-import { roomOfPair, socketHubOf } from "./socket";
+import { socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { resetState, runSweeps } from "./testControl";
 

@@ -2,9 +2,9 @@
 // offers, answers, candidates, joins and leaves are relayed between the two parties only.
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import { consultStoreOf, type Party } from "./commands/consult";
-import { ensureWebsocket } from "./socket";
+import { consultStoreOf, type Party } from "./base/consults";
 import type { JsonMap, State } from "./state";
+import { ensureWebsocket } from "./websocket";
 
 interface Peer {
   ws: WebSocket;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { standinPerTest } from "./appHarness";
-import { expertsOf } from "./commands/auth";
-import { chatRoom, chatStoreOf, NOT_A_MEMBER, socketHubOf } from "./socket";
+import { chatRoom, chatStoreOf } from "./base/chats";
+import { expertsOf } from "./base/experts";
+import { NOT_A_MEMBER, socketHubOf } from "./socket";
 import type { JsonMap, ServerUser } from "./state";
 
 const server = standinPerTest({ listen: true });

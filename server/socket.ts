@@ -1,14 +1,16 @@
 // The real-time server at "/ws": UTF-8 JSON messages in binary or text frames. A connection logs in
 // with "Verify"; then it may enter a chat room, chat, mark reads and switch an expert's standby.
-import fastifyWebsocket from "@fastify/websocket";
+
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import { expertsOf } from "./commands/auth";
-import { isSafeText } from "./commands/types";
+import { addChatMessage, type ChatRoom, chatStoreOf, roomOfPair } from "./base/chats";
+import { expertsOf } from "./base/experts";
+import { type Hub, isSafeText } from "./commands/types";
 import { sendPush } from "./push";
 import type { JsonMap, State } from "./state";
 import { registerSeed } from "./testControl";
 import { isCompletedUpload } from "./upload";
+import { ensureWebsocket } from "./websocket";
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -56,87 +58,6 @@ export function socketHubOf(state: State): SocketHub {
     hubs.set(state, h);
   }
   return h;
-}
-
-export interface ChatMessage {
-  msgIdx: number;
-  roomIdx: number;
-  userIdx: number;
-  msg: string;
-  msgFilePath: string;
-  at: number;
-  /** Users who have read it. */
-  readBy: Set<number>;
-}
-
-export interface ChatRoom {
-  roomIdx: number;
-  /** 0 between two users, 1 an inquiry between a user and an expert. */
-  roomType: number;
-  members: Set<number>;
-  messages: ChatMessage[];
-  /** A paid room charges its non-expert member this much per message. */
-  costGold: number;
-  costGem: number;
-  createdAt: number;
-}
-
-interface ChatStore {
-  rooms: Map<number, ChatRoom>;
-  nextMsgIdx: number;
-  nextRoomIdx: number;
-}
-
-/**
- * The chat rooms. A room is made for a consult or an inquiry with its members fixed then; the
- * socket only lets those members in, never adds one.
- */
-export const chatStoreOf = (state: State) =>
-  state.store<ChatStore>("socket.chat", () => ({ rooms: new Map(), nextMsgIdx: 1, nextRoomIdx: 1 }));
-
-/** The room of that index, made with these members when it does not exist yet. */
-export function chatRoom(state: State, roomIdx: number, roomType = 0, members: number[] = []): ChatRoom {
-  const store = chatStoreOf(state);
-  let r = store.rooms.get(roomIdx);
-  if (!r) {
-    r = {
-      roomIdx,
-      roomType,
-      members: new Set(members),
-      messages: [],
-      costGold: 0,
-      costGem: 0,
-      createdAt: state.now(),
-    };
-    store.rooms.set(roomIdx, r);
-    store.nextRoomIdx = Math.max(store.nextRoomIdx, roomIdx + 1);
-  }
-  return r;
-}
-
-/** The room of a pair of users and a room type, made when they have none. */
-export function roomOfPair(state: State, a: number, b: number, roomType: number): ChatRoom {
-  const store = chatStoreOf(state);
-  for (const r of store.rooms.values()) {
-    if (r.roomType === roomType && r.members.size === 2 && r.members.has(a) && r.members.has(b)) return r;
-  }
-  return chatRoom(state, store.nextRoomIdx, roomType, [a, b]);
-}
-
-/** A message stored as the server's own (no echo, no notice). */
-export function addChatMessage(state: State, room: ChatRoom, userIdx: number, msg: string, msgFilePath = "") {
-  const store = chatStoreOf(state);
-  const m: ChatMessage = {
-    msgIdx: store.nextMsgIdx++,
-    roomIdx: room.roomIdx,
-    userIdx,
-    msg,
-    msgFilePath,
-    at: state.now(),
-    readBy: new Set([userIdx]),
-  };
-  room.messages.push(m);
-  return m;
 }
 
 /** The room when the connection's user is one of its members. */
@@ -389,11 +310,6 @@ export interface SocketOptions {
 }
 
 /** Registers the WebSocket plugin once; the push channel uses it too. */
-export async function ensureWebsocket(app: FastifyInstance): Promise<void> {
-  if (app.hasDecorator("websocketServer")) return;
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-}
-
 export async function registerSocket(
   app: FastifyInstance,
   state: State,
@@ -482,3 +398,12 @@ registerSeed("chat", (state, fields) => {
   }
   return { roomIdx: room.roomIdx, lastIdx };
 });
+
+/** The hub the command families are handed at registration. */
+export const socketHub: Hub = {
+  sendToUser,
+  broadcast,
+  connectionsOf: (state, userIdx) => socketHubOf(state).ofUser(userIdx).length,
+  onConnectionLost,
+  setWaitCheck,
+};

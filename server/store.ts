@@ -8,7 +8,7 @@
 // "store:consume" {productId, granted}.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { standinRows } from "./commands/table";
+import { standinRows } from "./base/tables";
 import type { JsonMap, State } from "./state";
 
 /** Signs purchase records; never leaves the process. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "./appHarness";
-import { chatRoom } from "./socket";
+import { chatRoom } from "./base/chats";
 import type { JsonMap } from "./state";
 import {
   IMAGE_MAX_BYTES,

@@ -3,9 +3,9 @@
 // "AppUploadComplete" records the stored files; GET /media/upload/... serves what was put.
 import { createHmac, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { kstText } from "./commands/lobby";
+import { chatStoreOf } from "./base/chats";
+import { kstText } from "./base/time";
 import { type CommandFamily, int, optStr, str } from "./commands/types";
-import { chatStoreOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { registerSeed } from "./testControl";
 

@@ -1,10 +1,11 @@
 // The account commands of the API server over the user store.
+
 import type { JsonMap, ServerUser } from "../state";
 import {
   type CommandFamily,
   int,
   isDateText,
-  lengthOf,
+  isNickName,
   needInt,
   needStr,
   optInt,
@@ -14,7 +15,6 @@ import {
 
 /** Gems a nickname change costs after the first (free) one. */
 export const NICK_CHANGE_GEM = 100;
-export const NICK_MAX = 12;
 
 /** Longest e-mail, phone, address and legal name the account keeps. */
 const EMAIL_MAX = 254;
@@ -39,11 +39,6 @@ function publicUserJson(u: ServerUser): JsonMap {
     mbti: (u.mbti as string | undefined) ?? "",
     ohaeng: (u.ohaeng as string | undefined) ?? "",
   };
-}
-
-/** A nickname as registration and the nickname sheet accept it. */
-export function isNickName(nick: string): boolean {
-  return nick !== "" && lengthOf(nick) <= NICK_MAX;
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, "0");

@@ -1,12 +1,13 @@
 // The authentication server (server check, registration, login) and the API server's session
 // confirmation and expert-application status.
+
 import { timingSafeEqual } from "node:crypto";
+import { ownJson } from "../base/expertJson";
+import { expertsOf } from "../base/experts";
 import { type Provider, verifyIdToken } from "../signinProvider";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
-import { isNickName } from "./account";
-import { ownJson } from "./expertJson";
-import { type CommandFamily, int, needStr, optInt, optStr, userJson } from "./types";
+import { type CommandFamily, int, isNickName, needStr, optInt, optStr, userJson } from "./types";
 
 /** The newest build; an older appVersion is told to update. */
 export const LATEST_APP_VERSION = 1003;
@@ -21,13 +22,6 @@ const PROVIDER_OF_LOGIN_TYPE = new Map<number, Provider>([
 
 /** The expert fixture: signs in as the third Google demo identity. */
 export const EXPERT_FIXTURE_ACCOUNT = "104857600000000000003";
-
-interface ExpertState {
-  apply?: JsonMap;
-  rivovi?: JsonMap;
-}
-const EXPERTS = "auth.experts";
-export const expertsOf = (state: State) => state.store(EXPERTS, () => new Map<number, ExpertState>());
 
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);

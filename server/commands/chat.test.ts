@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
-import { addChatMessage, roomOfPair } from "../socket";
+import { addChatMessage, roomOfPair } from "../base/chats";
+import { expertsOf } from "../base/experts";
 import type { JsonMap } from "../state";
-import { expertsOf } from "./auth";
 import { CHAT_NO_EXPERT, CHAT_NO_PEER } from "./chat";
 
 const server = standinPerTest({ testMode: false, user: { account: "acct_me", nickName: "나" } });

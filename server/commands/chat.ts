@@ -1,9 +1,10 @@
 // The chat commands: the user's rooms, a page of a room's messages, newest first, for its members,
 // and the room of a pair.
-import { type ChatRoom, chatStoreOf, roomOfPair } from "../socket";
+
+import { type ChatRoom, chatStoreOf, roomOfPair } from "../base/chats";
+import { expertsOf } from "../base/experts";
+import { kstText } from "../base/time";
 import type { JsonMap, State } from "../state";
-import { expertsOf } from "./auth";
-import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt } from "./types";
 
 export const CHAT_NOT_MEMBER = 2;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { ACCEPTED, standinPerTest } from "../appHarness";
-import { chatStoreOf } from "../socket";
+import { chatStoreOf } from "../base/chats";
+import { expertsOf } from "../base/experts";
+import { ticketsOf } from "../base/tickets";
 import type { JsonMap, ServerUser } from "../state";
-import { expertsOf } from "./auth";
 import { FREE_SEC, inHours, priceFor } from "./consult";
-import { ticketsOf } from "./coupon";
 
 const server = standinPerTest({ listen: true });
 

@@ -1,69 +1,31 @@
 // Live voice and video consultations: requests, accepts, invitations, heartbeats, extensions and
 // the end with its charge. Media goes over the loopback signalling at "/rtc" with a random token
 // per party; the expert hears of a request on the socket when connected in standby, else by push.
-import { sendPush } from "../push";
+
+import { addChatMessage, roomOfPair } from "../base/chats";
 import {
-  addChatMessage,
-  onConnectionLost,
-  roomOfPair,
-  sendToUser,
-  setWaitCheck,
-  socketHubOf,
-} from "../socket";
+  type Consult,
+  type ConsultStore,
+  consultStoreOf,
+  newConsult,
+  type Party,
+  STORE,
+} from "../base/consults";
+import { directoryOf, expertsOf } from "../base/experts";
+import { usableTicket } from "../base/tickets";
+import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSweep } from "../testControl";
-import { expertsOf } from "./auth";
-import { usableTicket } from "./coupon";
-import { directoryOf } from "./expert";
-import { kstText } from "./lobby";
-import { type CommandFamily, int, needInt, str } from "./types";
-
-export type Party = "user" | "expert";
-
-export interface Consult {
-  idx: number;
-  userIdx: number;
-  rivoviIdx: number;
-  expertUserIdx: number;
-  mode: string;
-  category: string;
-  chargeType: number;
-  headCount: number;
-  pricePerMin: number;
-  minMinutes: number;
-  packageMinutes: number;
-  packageGold: number;
-  autoEnd: number;
-  invited: number;
-  offerIdx: number;
-  /** The discount ticket held for this consultation; 0 none. */
-  ticketIdx: number;
-  baseGold: number;
-  discountGold: number;
-  status: "ringing" | "call" | "ended";
-  /** The expert's app heard of it (socket), or it waits for the pending check. */
-  rung: boolean;
-  requestedAt: number;
-  acceptedAt: number;
-  tokens: { user: string; expert: string };
-  extendedMin: number;
-  lastAlive: { user: number; expert: number };
-  durationSec: number;
-  totalCharge: number;
-  rating: number;
-  review: string;
-  endReason: number;
-}
-
-interface ConsultStore {
-  consults: Map<number, Consult>;
-  /** token → consultation and party, for the signalling socket. */
-  tokens: Map<string, { consultIdx: number; party: Party }>;
-}
-
-const STORE = "consult.live";
-export const consultStoreOf = (state: State) =>
-  state.store<ConsultStore>(STORE, () => ({ consults: new Map(), tokens: new Map() }));
+import {
+  type Channels,
+  ChannelsSlot,
+  type CommandFamily,
+  type Hub,
+  int,
+  needInt,
+  type PushChannel,
+  str,
+} from "./types";
 
 export const MEDIA_URL = "loopback:/rtc";
 /** A request nobody answers is withdrawn after this long (server clock). */
@@ -98,7 +60,12 @@ function ownExpert(state: State, user: ServerUser): JsonMap | undefined {
   return expertsOf(state).get(user.idx)?.rivovi;
 }
 
-export const isConnected = (state: State, userIdx: number) => socketHubOf(state).ofUser(userIdx).length > 0;
+// The socket hub and the push channel, handed over at registration.
+const channels = new ChannelsSlot("consult");
+const sendToUser: Hub["sendToUser"] = (...a) => channels.hub.sendToUser(...a);
+const sendPush: PushChannel["sendPush"] = (...a) => channels.push.sendPush(...a);
+
+export const isConnected = (state: State, userIdx: number) => channels.hub.connectionsOf(state, userIdx) > 0;
 
 /** Open hours by the server's clock (KST); a start after the end runs over midnight. */
 export function inHours(rivovi: JsonMap, now: number): boolean {
@@ -329,11 +296,11 @@ export function onPartyLost(state: State, userIdx: number): void {
   }
 }
 
-onConnectionLost(onPartyLost);
-setWaitCheck((state, userIdx, rivoviIdx, consultIdx) => {
+/** Waiting for a consultation is allowed to its own user only, while it lasts. */
+function mayWaitFor(state: State, userIdx: number, rivoviIdx: number, consultIdx: number): boolean {
   const c = consultStoreOf(state).consults.get(consultIdx);
   return c !== undefined && c.userIdx === userIdx && c.rivoviIdx === rivoviIdx && c.status !== "ended";
-});
+}
 
 function callOf(state: State, body: JsonMap, user: ServerUser): { c: Consult; party: Party } | undefined {
   const c = consultStoreOf(state).consults.get(needInt(body, "consultIdx", 1, Number.MAX_SAFE_INTEGER));
@@ -346,46 +313,6 @@ const expertBusy = (state: State, expertUserIdx: number) =>
     (c) => c.expertUserIdx === expertUserIdx && c.status === "call",
   );
 
-export function newConsult(
-  state: State,
-  fields: Partial<Consult> & Pick<Consult, "userIdx" | "rivoviIdx" | "expertUserIdx">,
-): Consult {
-  const dir = directoryOf(state);
-  const now = state.now();
-  const c: Consult = {
-    idx: dir.nextConsultIdx++,
-    mode: "video",
-    category: "",
-    chargeType: 1,
-    headCount: 1,
-    pricePerMin: 0,
-    minMinutes: 1,
-    packageMinutes: 0,
-    packageGold: 0,
-    autoEnd: 1,
-    invited: 0,
-    offerIdx: 0,
-    ticketIdx: 0,
-    baseGold: 0,
-    discountGold: 0,
-    status: "ringing",
-    rung: false,
-    requestedAt: now,
-    acceptedAt: 0,
-    tokens: { user: "", expert: "" },
-    extendedMin: 0,
-    lastAlive: { user: now, expert: now },
-    durationSec: 0,
-    totalCharge: 0,
-    rating: 0,
-    review: "",
-    endReason: 0,
-    ...fields,
-  };
-  consultStoreOf(state).consults.set(c.idx, c);
-  return c;
-}
-
 function startCall(state: State, c: Consult, now: number): void {
   c.status = "call";
   c.acceptedAt = now;
@@ -393,7 +320,7 @@ function startCall(state: State, c: Consult, now: number): void {
   logLine(state, c, `[CALL]start|${c.mode}`);
 }
 
-export const consultCommands: CommandFamily = {
+const family: CommandFamily = {
   RivoviConsultStart: {
     server: "api",
     handle: (body, { state, user, now }) => {
@@ -607,3 +534,11 @@ export const consultCommands: CommandFamily = {
     },
   },
 };
+
+/** The family, handed the hub and the push channel at registration. */
+export function consultCommands(c: Channels): CommandFamily {
+  channels.set(c);
+  c.hub.onConnectionLost(onPartyLost);
+  c.hub.setWaitCheck(mayWaitFor);
+  return family;
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { ticketsOf } from "../base/tickets";
 import type { JsonMap } from "../state";
 import { EXPERT_FIXTURE_ACCOUNT } from "./auth";
-import { ticketsOf } from "./coupon";
 
 const server = standinPerTest({ reset: true, user: { freeGem: 5 } });
 const { api } = server;

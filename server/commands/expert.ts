@@ -1,50 +1,36 @@
-// The expert directory: one store of expert records (the users' own, where the fixture expert
-// lives), behind the list, one expert, the ranking, favourites, reviews and promotion posts.
-//
-// Seeds (test mode):
-// - "expert" {account, ...any expert record field}: creates the user when no user has that account
-//   and creates or updates that user's expert record (approved, posted, connected and always open
-//   unless given; `prices` as rows) → {userIdx, rivoviIdx}. An `isOnline` change tells every connected
-//   user ("RivoviStatusChanged").
-// - "favorite" {account, rivoviIdx, on?, consultCount?, lastConsultAt?}: that user keeps (or, with
-//   on false, drops) the expert → {favoriteIdx}.
-// - "rank" {rankType, expertType?, rows: [{rivoviIdx, rankScore}]}: last week's ranking of that kind.
-// - "pr" {account (the expert), ...any promotion post field, monthLimit?} → {prIdx}. A `couponCode`
-//   makes the post's coupon (live unless `couponLive` says otherwise; `rewardName` names its ticket).
-// - "consult" {account (the user), rivoviIdx, ...any consultation field}: one ended consultation of
-//   that user with that expert; with a `rating` above 0 it is a review → {consultIdx}.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { broadcast } from "../socket";
+import { newConsult } from "../base/consults";
+import { ownJson } from "../base/expertJson";
+import {
+  allRecords,
+  DAY_MS,
+  dayText,
+  directoryOf,
+  expertsOf,
+  type Favorite,
+  isMap,
+  ownRecord,
+  type PrPost,
+  recordByIdx,
+} from "../base/experts";
+import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
-import { expertsOf } from "./auth";
-import { newConsult } from "./consult";
-import { ownJson } from "./expertJson";
-import { kstText } from "./lobby";
-import { type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
-
-const FIXTURES = join(import.meta.dirname, "..", "fixtures", "experts");
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function fixtureList(file: string): JsonMap[] {
-  const v: unknown = JSON.parse(readFileSync(join(FIXTURES, file), "utf8"));
-  return Array.isArray(v) ? v.filter(isMap) : [];
-}
-
-const EXPERT_ROWS = fixtureList("experts.json");
-const REVIEW_ROWS = fixtureList("reviews.json");
-const PR_ROWS = fixtureList("pr.json");
-const FAVORITE_ROWS = fixtureList("favorites.json");
+import {
+  type Channels,
+  ChannelsSlot,
+  type CommandFamily,
+  type Hub,
+  int,
+  needInt,
+  optInt,
+  optStr,
+  str,
+} from "./types";
 
 /** Result of "RivoviInfo" when no expert has that index. */
 export const RIVOVI_UNKNOWN = 2;
 /** An expert's monthly promotion posts unless seeded otherwise. */
 export const PR_MONTH_LIMIT = 4;
-const DAY_MS = 86_400_000;
 const MAX_IDX = Number.MAX_SAFE_INTEGER;
 /** The largest page or list a command hands out. */
 const MAX_PAGE = 500;
@@ -68,113 +54,7 @@ const TOPIC_KEYS = [
 ];
 const TYPE_KEYS: Record<string, number> = { sin: 1, saju: 2, tarot: 3, talk: 4 };
 
-interface Favorite {
-  favoriteIdx: number;
-  userIdx: number;
-  rivoviIdx: number;
-  consultCount: number;
-  lastConsultAt: string;
-  createTime: string;
-}
-
-interface PrPost extends JsonMap {
-  idx: number;
-  rivoviIdx: number;
-  /** Server time of the post, for the month's count. */
-  _at: number;
-  /** Taken down by its author: out of every list, still counted in the month. */
-  _down?: boolean;
-}
-
-interface Directory {
-  favorites: Favorite[];
-  reviews: JsonMap[];
-  /** "rankType:expertType" → seeded rows. */
-  ranks: Map<string, { rivoviIdx: number; rankScore: number }[]>;
-  posts: PrPost[];
-  /** rivoviIdx → monthly post limit. */
-  monthLimits: Map<number, number>;
-  nextRivoviIdx: number;
-  nextFavoriteIdx: number;
-  nextPrIdx: number;
-  nextConsultIdx: number;
-}
-
-const dayText = (ms: number) => kstText(ms).slice(0, 10);
-
-/** The directory, with the fixture experts and their user accounts made on first use. */
-export function directoryOf(state: State): Directory {
-  return state.store<Directory>("expert.directory", () => {
-    const experts = expertsOf(state);
-    for (const row of EXPERT_ROWS) {
-      const idx = int(row, "idx");
-      const account = `expert_${idx}`;
-      const user = state.findByAccount(account) ?? state.newUser({ account, nickName: str(row, "nickName") });
-      experts.set(user.idx, { rivovi: { ...structuredClone(row), userIdx: user.idx } });
-    }
-    const now = state.now();
-    const posts = PR_ROWS.map((p): PrPost => {
-      const { _days, _couponDays, ...rest } = p;
-      const days = typeof _days === "number" ? _days : 7;
-      const post: PrPost = {
-        ...structuredClone(rest),
-        idx: int(p, "idx"),
-        rivoviIdx: int(p, "rivoviIdx"),
-        _at: now,
-      };
-      post.endDate = dayText(now + days * DAY_MS);
-      if (typeof _couponDays === "number") post.couponEnd = dayText(now + _couponDays * DAY_MS);
-      return post;
-    });
-    let favoriteIdx = 1;
-    const favorites: Favorite[] = FAVORITE_ROWS.flatMap((f) => {
-      const user = state.findByAccount(str(f, "account"));
-      if (!user) return [];
-      return [
-        {
-          favoriteIdx: favoriteIdx++,
-          userIdx: user.idx,
-          rivoviIdx: int(f, "rivoviIdx"),
-          consultCount: int(f, "consultCount"),
-          lastConsultAt: str(f, "lastConsultAt"),
-          createTime: kstText(now),
-        },
-      ];
-    });
-    return {
-      favorites,
-      reviews: REVIEW_ROWS.map((r) => structuredClone(r)),
-      ranks: new Map(),
-      posts,
-      monthLimits: new Map(),
-      nextRivoviIdx: 2001,
-      nextFavoriteIdx: favoriteIdx,
-      // Apart from the board posts, so that a take-down by its index finds the one meant.
-      nextPrIdx: 50001,
-      nextConsultIdx: 80001,
-    };
-  });
-}
-
 onReset((state) => void directoryOf(state));
-
-/** Every expert record with its user, the fixture ones included. */
-function allRecords(state: State): { userIdx: number; rivovi: JsonMap }[] {
-  directoryOf(state);
-  const out: { userIdx: number; rivovi: JsonMap }[] = [];
-  for (const [userIdx, e] of expertsOf(state)) if (e.rivovi) out.push({ userIdx, rivovi: e.rivovi });
-  return out;
-}
-
-function recordByIdx(state: State, idx: number): JsonMap | undefined {
-  if (idx < 1) return undefined;
-  return allRecords(state).find((r) => r.rivovi.idx === idx)?.rivovi;
-}
-
-const ownRecord = (state: State, user: ServerUser): JsonMap | undefined => {
-  directoryOf(state);
-  return expertsOf(state).get(user.idx)?.rivovi;
-};
 
 /** Shown to users: posted and not blocked. */
 const isListed = (r: JsonMap) => int(r, "postStatus") === 3 && str(r, "blockedAt") === "";
@@ -327,7 +207,11 @@ function livePosts(state: State, types: number[]): PrPost[] {
   });
 }
 
-export const expertCommands: CommandFamily = {
+// The socket hub, handed over at registration.
+const channels = new ChannelsSlot("expert");
+const broadcast: Hub["broadcast"] = (...a) => channels.hub.broadcast(...a);
+
+const family: CommandFamily = {
   RivoviInfo: {
     server: "api",
     handle: (body, { state, user, now }) => {
@@ -572,76 +456,6 @@ export const expertCommands: CommandFamily = {
   },
 };
 
-/**
- * Takes a promotion post down for its author: undefined when no post has that index, else the
- * result (0 done, 3 not the author's).
- */
-export function takeDownPr(state: State, user: ServerUser, idx: number): number | undefined {
-  const p = directoryOf(state).posts.find((x) => x.idx === idx && !x._down);
-  if (!p) return undefined;
-  const own = ownRecord(state, user);
-  if (!own || int(own, "idx") !== p.rivoviIdx) return 3;
-  p._down = true;
-  return 0;
-}
-
-const prTakenOf = (state: State) => state.store("expert.prCouponTaken", () => new Map<number, Set<number>>());
-
-/**
- * "CouponRedeem" of a promotion post's coupon (`key` in its matching form): undefined when no live
- * post has that code. 7 none left, 4 stopped, 5 out of its period, 8 the user's own, 6 taken by this
- * user before; 0 counts the take and gives one ticket of that expert.
- */
-export function redeemPrCoupon(
-  state: State,
-  user: ServerUser,
-  key: string,
-  /** Keeps a ticket in the user's box and answers it as kept. */
-  keepTicket: (ticket: JsonMap) => JsonMap,
-): JsonMap | undefined {
-  const norm = (c: unknown) => (typeof c === "string" ? c.replace(/[\s-]/g, "").toUpperCase() : "");
-  const p = directoryOf(state).posts.find(
-    (x) => !x._down && norm(x.couponCode) !== "" && norm(x.couponCode) === key,
-  );
-  if (!p) return undefined;
-  const now = state.now();
-  const refuse = (result: number): JsonMap => ({ result, now, rewardName: "", items: [], tickets: [] });
-  const max = int(p, "couponMax");
-  const used = int(p, "couponUsed");
-  // A coupon that ran out is closed too; it reads as run out.
-  if (max > 0 && used >= max) return refuse(7);
-  if (int(p, "couponLive") !== 1) return refuse(4);
-  const end = typeof p.couponEnd === "string" && p.couponEnd !== "" ? p.couponEnd : str(p, "endDate");
-  if (end !== "" && end.slice(0, 10) < dayText(now)) return refuse(5);
-  const own = ownRecord(state, user);
-  if (own && int(own, "idx") === p.rivoviIdx) return refuse(8);
-  const taken = prTakenOf(state).get(user.idx) ?? new Set<number>();
-  if (taken.has(p.idx)) return refuse(6);
-  taken.add(p.idx);
-  prTakenOf(state).set(user.idx, taken);
-  p.couponUsed = used + 1;
-  if (max > 0 && used + 1 >= max) p.couponLive = 0;
-  const r = recordByIdx(state, p.rivoviIdx) ?? {};
-  const name = str(p, "rewardName") || str(p, "couponName");
-  const ticket = keepTicket({
-    couponIdx: int(p, "couponIdx"),
-    rewardID: 0,
-    name,
-    issuerType: 2,
-    issuerRivoviIdx: p.rivoviIdx,
-    rivoviName: str(r, "nickName"),
-    rivoviAvatar: str(r, "avatarUrl"),
-    discountType: 1,
-    discountValue: 10,
-    maxDiscount: 0,
-    expireAt: end.slice(0, 10),
-    status: 1,
-    usedAt: "",
-    discountGold: 0,
-  });
-  return { result: 0, now, rewardName: name, items: [], tickets: [ticket] };
-}
-
 /** Tells every connected user that an expert's standby changed. */
 export function announceStatus(state: State, rivovi: JsonMap): void {
   broadcast(state, {
@@ -784,3 +598,9 @@ registerSeed("consult", (state, fields) => {
   });
   return { consultIdx: consult.idx };
 });
+
+/** The family, handed the hub at registration. */
+export function expertCommands(c: Channels): CommandFamily {
+  channels.set(c);
+  return family;
+}

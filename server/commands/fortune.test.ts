@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { expertsOf } from "../base/experts";
 import type { JsonMap } from "../state";
-import { expertsOf } from "./auth";
 
 const server = standinPerTest({ user: { freeGem: 20, chargeGem: 40, gold: 100 } });
 const { api, paid, seed } = server;

@@ -2,16 +2,23 @@
 //
 // Seeds (test mode): "dailyFortune" / "dailyDirection" {userIdx, text, ymd?} store a reading for that
 // user and day (today by the server's clock when ymd is absent).
+
+import { expertsOf } from "../base/experts";
+import {
+  type AiLogRow,
+  activityTimeJson,
+  aiLogsOf,
+  type Charge,
+  promptRow,
+  READING_MAX,
+  SAVE_WITHOUT_CHECK,
+  successfulCheck,
+  usesOf,
+} from "../base/readings";
+import { serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed, registerSweep } from "../testControl";
-import { expertsOf } from "./auth";
-import { kstText } from "./lobby";
-import { activityTimeJson } from "./saju";
-import { standinRows } from "./table";
 import { type CommandFamily, needInt, needStr, optInt, optStr, str } from "./types";
-
-/** The server's day in Korean time. */
-export const serverDay = (now: number) => kstText(now).slice(0, 10);
 
 /** AiCheck results the app tells apart. */
 export const AI_CHECK = {
@@ -22,51 +29,12 @@ export const AI_CHECK = {
   BAD_COST_TYPE: 6,
 } as const;
 
-interface Charge {
-  free: number;
-  charge: number;
-  gold: number;
-}
-
-interface AiLogRow {
-  idx: number;
-  userIdx: number;
-  code: string;
-  day: string;
-  /** "superseded": a later check of the same reading took its charge over. */
-  status: "open" | "success" | "failed" | "superseded";
-  charge: Charge;
-  usedFree: boolean;
-  tokens: JsonMap;
-  errorMsg: string;
-  /** Server time of the check; an open row older than AI_CHECK_OPEN_MS is closed as failed. */
-  openedAt: number;
-  /** The key of the attempt and the reply it got, answered again to a repeated key. */
-  checkKey: string;
-  reply: JsonMap;
-  /** A save command of the reading has used this row. */
-  saved: boolean;
-}
-
 /** An "AiCheck" that no "AiLog" closes within this time is closed as failed and refunded. */
 export const AI_CHECK_OPEN_MS = 10 * 60_000;
-/** Result of a save command without a successful, unsaved check of its reading. */
-export const SAVE_WITHOUT_CHECK = 5;
 const CHECK_KEY_MAX = 64;
 const TOKENS_MAX = 10_000_000;
 const ERROR_MSG_MAX = 2000;
-/** The longest reading text a save command keeps. */
-export const READING_MAX = 20_000;
 
-const aiLogsOf = (state: State) =>
-  state.store("fortune.aiLogs", () => ({
-    rows: new Map<number, AiLogRow>(),
-    nextIdx: 1,
-    /** `${userIdx}:${checkKey}` → row idx. */
-    byKey: new Map<string, number>(),
-  }));
-/** `${userIdx}:${code}:${day}` → readings started that day. */
-const usesOf = (state: State) => state.store("fortune.aiUses", () => new Map<string, number>());
 const dailyOf = (state: State, kind: "fortune" | "direction") =>
   state.store(`fortune.daily.${kind}`, () => new Map<string, string>());
 
@@ -99,37 +67,7 @@ function expireOpenChecks(state: State, now: number): void {
 
 registerSweep(expireOpenChecks);
 
-/**
- * The newest check of this user and prompt code that closed with success and no save has used;
- * with a `logIdx`, only that row. The caller marks it saved once the save is stored.
- */
-export function successfulCheck(
-  state: State,
-  userIdx: number,
-  code: string,
-  logIdx?: number,
-): { markSaved(): void } | undefined {
-  let best: AiLogRow | undefined;
-  for (const row of aiLogsOf(state).rows.values()) {
-    if (row.userIdx !== userIdx || row.code !== code || row.status !== "success" || row.saved) continue;
-    if (logIdx !== undefined && row.idx !== logIdx) continue;
-    if (!best || row.idx > best.idx) best = row;
-  }
-  const found = best;
-  return found
-    ? {
-        markSaved: () => {
-          found.saved = true;
-        },
-      }
-    : undefined;
-}
-
 const dailyKey = (userIdx: number, day: string) => `${userIdx}:${day}`;
-
-export function promptRow(state: State, code: string): JsonMap | undefined {
-  return standinRows(state, "t_aiprompt.json").find((r) => r.code === code && r.enabled !== false);
-}
 
 const balances = (u: ServerUser) => ({ gem: u.freeGem + u.chargeGem, gold: u.gold });
 
@@ -313,8 +251,3 @@ function seedDaily(kind: "fortune" | "direction") {
 
 registerSeed("dailyFortune", seedDaily("fortune"));
 registerSeed("dailyDirection", seedDaily("direction"));
-
-/** How many readings of the prompt the user started on the server's day (free or paid). */
-export function aiUsesToday(state: State, userIdx: number, code: string, now: number): number {
-  return usesOf(state).get(`${userIdx}:${code}:${serverDay(now)}`) ?? 0;
-}

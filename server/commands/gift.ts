@@ -3,9 +3,9 @@
 import { randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { standinRows, standinTable } from "../base/tables";
+import { seoulDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
-import { seoulDay } from "./shop";
-import { standinRows, standinTable } from "./table";
 import { type CommandFamily, needInt, needStr, optStr } from "./types";
 
 interface GiftItem {

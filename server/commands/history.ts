@@ -7,12 +7,11 @@
 // record → {count}.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { ownJson } from "../base/expertJson";
+import { directoryOf, expertsOf } from "../base/experts";
+import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { expertsOf } from "./auth";
-import { directoryOf } from "./expert";
-import { ownJson } from "./expertJson";
-import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
 
 export const HISTORY_RESULT = { notExpert: 2, noReview: 3 } as const;

@@ -2,11 +2,11 @@
 // boxes and the guide quest chain. Handlers read and check every field before they change anything,
 // and a refused command stores nothing.
 import { randomInt } from "node:crypto";
+import { pastLifeStatus } from "../base/pastLife";
+import { activityTimeJson } from "../base/readings";
+import { standinRows } from "../base/tables";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { pastLifeStatus } from "./photo";
-import { activityTimeJson } from "./saju";
-import { standinRows } from "./table";
 import { type CommandFamily, needInt } from "./types";
 
 const DAY_MS = 86_400_000;

@@ -1,5 +1,7 @@
 // Every command family of the stand-in, by header.
 
+import { pushChannel } from "../push";
+import { socketHub } from "../socket";
 import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
 import { authCommands } from "./auth";
@@ -26,9 +28,12 @@ import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
-import type { CommandDef } from "./types";
+import type { Channels, CommandDef } from "./types";
 import { visitCommands } from "./visit";
 import { waitCommands } from "./wait";
+
+/** The socket hub and the push channel, handed to the families that use them. */
+const channels: Channels = { hub: socketHub, push: pushChannel };
 
 const families = [
   authCommands,
@@ -36,7 +41,7 @@ const families = [
   tableCommands,
   lobbyCommands,
   noticeCommands,
-  expertCommands,
+  expertCommands(channels),
   uploadCommands,
   sajuCommands,
   fortuneCommands,
@@ -46,7 +51,7 @@ const families = [
   giftCommands,
   tarotCommands,
   photoCommands,
-  tarotLiveCommands,
+  tarotLiveCommands(channels),
   chatCommands,
   mbtiCommands,
   portraitCommands,
@@ -54,8 +59,8 @@ const families = [
   storyCommands,
   homeCommands,
   visitCommands,
-  waitCommands,
-  consultCommands,
+  waitCommands(channels),
+  consultCommands(channels),
   minigameCommands,
   historyCommands,
   lottoCommands,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
-import { kstText } from "./lobby";
+import { kstText } from "../base/time";
 
 const server = standinPerTest({ user: {} });
 const { api, seed } = server;

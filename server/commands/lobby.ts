@@ -1,10 +1,12 @@
 // The lobby state behind the top bar: red dots and the user's consult requests (visits are in ./visit,
 // the waiting queue in ./wait).
+
+import { expertsOf } from "../base/experts";
+import { kstText } from "../base/time";
+import { isActiveVisit, visitsOf } from "../base/visits";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { expertsOf } from "./auth";
 import { type CommandFamily, str } from "./types";
-import { isActiveVisit, visitsOf } from "./visit";
 
 export const LOBBY_DOT_KEYS = [
   "mailRedDot",
@@ -49,17 +51,6 @@ export interface ConsultRequestRow extends JsonMap {
 
 export const consultRequestsOf = (state: State) =>
   state.store("lobby.consultRequests", () => ({ rows: [] as ConsultRequestRow[], nextIdx: 1 }));
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** The operator's servers write times in Korean local time: "yyyy-MM-dd HH:mm:ss". */
-export function kstText(ms: number): string {
-  const d = new Date(ms + 9 * 3600_000);
-  return (
-    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
-    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
-  );
-}
 
 export const lobbyCommands: CommandFamily = {
   LobbyInfo: {

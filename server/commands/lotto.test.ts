@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { kstText } from "../base/time";
 import type { JsonMap } from "../state";
-import { kstText } from "./lobby";
 import { drawOf, lastHeld, pickNumbers, rankOf, statsOf } from "./lotto";
 
 const server = standinPerTest({ user: { account: "me", freeGem: 500 } });

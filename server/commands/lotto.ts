@@ -10,10 +10,10 @@
 // numbers (and the bonus with `bonusHit`); replies {idx, numbers, round}.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { SAVE_WITHOUT_CHECK, successfulCheck } from "../base/readings";
+import { kstText } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { SAVE_WITHOUT_CHECK, successfulCheck } from "./fortune";
-import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
 
 const DAY_MS = 86_400_000;

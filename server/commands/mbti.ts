@@ -2,9 +2,10 @@
 //
 // Seed (test mode): "mbti" {account, mbti, p1, p2, p3, p4, aiText?} stores a result and sets the
 // user's type → {ok}.
+
+import { READING_MAX, successfulCheck } from "../base/readings";
 import type { State } from "../state";
 import { registerSeed } from "../testControl";
-import { READING_MAX, successfulCheck } from "./fortune";
 import { type CommandFamily, int, needInt, needStr, str } from "./types";
 
 const TYPES = new Set([

@@ -2,9 +2,10 @@
 // today's steps count, per user and server day, and the hearts they earn.
 //
 // Seed (test mode): "walk" {account, steps?, claimed?, stepPerHart?, dailyMaxHart?} → {steps}.
+
+import { serverDay } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { serverDay } from "./fortune";
 import { type CommandFamily, needInt, optInt } from "./types";
 
 interface WalkDay {

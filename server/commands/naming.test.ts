@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { answerOf, matchPrompt } from "../ai";
 import { standinPerTest } from "../appHarness";
+import { standinRows } from "../base/tables";
 import type { JsonMap } from "../state";
 import { TEXT_LIMIT } from "./naming";
-import { standinRows } from "./table";
 
 const server = standinPerTest({ user: { account: "me", freeGem: 1000 } });
 const { api, paid, seed } = server;

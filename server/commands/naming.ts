@@ -2,11 +2,12 @@
 //
 // Seed (test mode): "naming" {account, category, inputJson, resultJson, favorite?, createTime?} stores
 // one record for that account and replies with its idx.
+
+import { SAVE_WITHOUT_CHECK, successfulCheck } from "../base/readings";
+import { kstText } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { uploadsOf } from "../upload";
-import { SAVE_WITHOUT_CHECK, successfulCheck } from "./fortune";
-import { kstText } from "./lobby";
 import { type CommandFamily, int, needInt, needStr, optInt, str } from "./types";
 
 export interface NamingRow {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { kstText } from "../base/time";
 import type { JsonMap } from "../state";
-import { kstText } from "./lobby";
 import { fixtureNotices } from "./notice";
 
 // As the browser tests run it; set before the server starts.

@@ -1,8 +1,9 @@
 // Notices and events: "NoticeInfo" with `all` 0 gives what the start-up sheet shows (notices
 // marked for it whose period is running), with `all` 1 every notice for the list screen.
+
+import { kstText } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { kstText } from "./lobby";
 import { type CommandFamily, int } from "./types";
 
 export interface NoticeRow extends JsonMap {

@@ -1,9 +1,10 @@
 // Card payment orders: "PgOrderCreate" opens an order for a card row, bound to the user, with the
 // row's amount; "PgOrderConfirm" credits a paid order once.
+
+import { applyRows, drawRewards } from "../base/rewards";
+import { standinRows } from "../base/tables";
 import { newOrder, pgOf } from "../pg";
 import type { JsonMap, State } from "../state";
-import { applyRows, drawRewards } from "./shop";
-import { standinRows } from "./table";
 import { type CommandFamily, needInt, needStr } from "./types";
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");

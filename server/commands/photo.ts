@@ -4,14 +4,19 @@
 // Seeds (test mode): "gwansang", "gwansangCompat", "sonkeum", "pastLife" {account, the item's
 // fields, createTime? (or refreshedAt?), freeRemain?, picture?: true} → {idx}. `picture` stores one of our own pictures as the
 // item's photo (type 4) or past-life picture (type 5); a seeded past life also feeds "PastLife".
+import { freeRemainOf, newestFirst, type PastLifeRow, pastLifeOf, pastLifeStatus } from "../base/pastLife";
+import {
+  type ActivityTimeKey,
+  READING_MAX,
+  SAVE_WITHOUT_CHECK,
+  setActivityTime,
+  successfulCheck,
+} from "../base/readings";
+import { kstText } from "../base/time";
 import { drawPicture } from "../png";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { ownsStoredKey, storeSeedObject } from "../upload";
-import { aiUsesToday, READING_MAX, SAVE_WITHOUT_CHECK, serverDay, successfulCheck } from "./fortune";
-import { kstText } from "./lobby";
-import { type ActivityTimeKey, setActivityTime } from "./saju";
-import { standinRows } from "./table";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr } from "./types";
 
 /** The app's limits: one name or title of 20 characters, the two compatibility names of 15. */
@@ -47,22 +52,8 @@ export interface PhotoRow {
   createTime: string;
 }
 
-export interface PastLifeRow {
-  idx: number;
-  userIdx: number;
-  species: string;
-  era: string;
-  baseTraits: string;
-  title: string;
-  description: string;
-  imageUrl: string;
-  createTime: string;
-}
-
 const photoOf = (state: State, kind: PhotoKind) =>
   state.store(`photo.${kind}`, () => ({ rows: [] as PhotoRow[], nextIdx: 1 }));
-const pastLifeOf = (state: State) =>
-  state.store("photo.pastLife", () => ({ rows: [] as PastLifeRow[], nextIdx: 1 }));
 
 const TIME_KEY: Record<PhotoKind, ActivityTimeKey> = {
   gwansang: "gwansangTime",
@@ -98,9 +89,6 @@ function addPastLife(state: State, fields: Omit<PastLifeRow, "idx">): PastLifeRo
   store.rows.push(row);
   return row;
 }
-
-const newestFirst = <T extends { idx: number; createTime: string }>(a: T, b: T) =>
-  b.createTime === a.createTime ? b.idx - a.idx : b.createTime < a.createTime ? -1 : 1;
 
 /** A photo key a save may carry: none, or a reading photo this user put. */
 const photoKeyOk = (state: State, user: ServerUser, key: string) =>
@@ -170,47 +158,6 @@ function photoHistory(kind: PhotoKind): CommandFamily[string] {
         .map((r) => itemOf(kind, r));
       return { result: 0, now, items };
     },
-  };
-}
-
-function pastLifeRow(state: State): JsonMap | undefined {
-  return standinRows(state, "t_aiprompt.json").find((r) => r.code === "pastlife" && r.enabled !== false);
-}
-
-/** The day after the server's day, at midnight. */
-function nextMidnight(now: number): string {
-  const day = serverDay(now);
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + 1);
-  return `${d.toISOString().slice(0, 10)} 00:00:00`;
-}
-
-/** Per user: a seeded count of free runs left, in place of the day's own. */
-const freeRemainOf = (state: State) => state.store("photo.freeRemain", () => new Map<number, number>());
-
-/** The "PastLife" reply: the latest reading and today's free runs left. */
-export function pastLifeStatus(state: State, user: ServerUser, now: number): JsonMap {
-  const latest = pastLifeOf(state)
-    .rows.filter((r) => r.userIdx === user.idx)
-    .sort(newestFirst)[0];
-  const row = pastLifeRow(state);
-  const freeDaily = typeof row?.freeDailyCount === "number" ? row.freeDailyCount : 0;
-  const used = aiUsesToday(state, user.idx, "pastlife", now);
-  return {
-    result: 0,
-    now,
-    era: latest?.era ?? "",
-    title: latest?.title ?? "",
-    imageUrl: latest?.imageUrl ?? "",
-    refreshedAt: latest?.createTime ?? "",
-    species: latest?.species ?? "",
-    baseTraits: latest?.baseTraits ?? "",
-    description: latest?.description ?? "",
-    freeRemain: freeRemainOf(state).get(user.idx) ?? Math.max(0, freeDaily - used),
-    todayCount: used,
-    pending: false,
-    canRefresh: true,
-    nextRefreshAt: nextMidnight(now),
   };
 }
 

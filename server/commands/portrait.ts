@@ -3,12 +3,13 @@
 //
 // Seeds (test mode): "portrait" {account, main?: true} → {imageIdx, filePath}, a confirmed
 // portrait with one of our pictures; "portraitPrice" {verifyCost} sets the registration price.
+
+import { standinRows } from "../base/tables";
+import { kstText } from "../base/time";
 import { drawPicture } from "../png";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { storeSeedObject, uploadsOf } from "../upload";
-import { kstText } from "./lobby";
-import { standinRows } from "./table";
 import { type CommandFamily, needInt } from "./types";
 
 export const PORTRAIT_SHORT = 4;

@@ -1,26 +1,20 @@
 // The saju readings: saved readings per user and category, compatibility readings, the last-reading
 // times, and the friend basics the reading forms load.
-import type { JsonMap, ServerUser, State } from "../state";
+import {
+  type ActivityTimeKey,
+  activityTimeJson,
+  latest,
+  READING_MAX,
+  SAVE_WITHOUT_CHECK,
+  type SajuRow,
+  sajuOf,
+  setActivityTime,
+  successfulCheck,
+} from "../base/readings";
+import { kstText } from "../base/time";
+import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { READING_MAX, SAVE_WITHOUT_CHECK, successfulCheck } from "./fortune";
-import { kstText } from "./lobby";
 import { type CommandFamily, int, isDateText, needInt, needStr, optStr } from "./types";
-
-export interface SajuRow {
-  idx: number;
-  userIdx: number;
-  name: string;
-  sex: number;
-  birthYear: number;
-  birthMonth: number;
-  birthDay: number;
-  birthHour: number;
-  birthCalendar: number;
-  category: number;
-  ohaeng: string;
-  result: string;
-  createTime: string;
-}
 
 export interface SajuCompatRow {
   idx: number;
@@ -41,33 +35,8 @@ export interface SajuCompatRow {
   createTime: string;
 }
 
-const sajuOf = (state: State) => state.store("saju.readings", () => ({ rows: [] as SajuRow[], nextIdx: 1 }));
 const compatOf = (state: State) =>
   state.store("saju.compat", () => ({ rows: [] as SajuCompatRow[], nextIdx: 1 }));
-
-/** The last-reading times the app shows, by reply key; other families set theirs through setActivityTime. */
-export const ACTIVITY_TIME_KEYS = [
-  "sajuLifeTime",
-  "sajuYearTime",
-  "sajuMonthTime",
-  "sajuTodayTime",
-  "sajuTime",
-  "tarotTime",
-  "mbtiTime",
-  "gwansangTime",
-  "sonkeumTime",
-  "sajuCompatTime",
-  "mbtiCompatTime",
-  "gwansangCompatTime",
-] as const;
-export type ActivityTimeKey = (typeof ACTIVITY_TIME_KEYS)[number];
-
-const activityOf = (state: State) => state.store("saju.activity", () => new Map<number, JsonMap>());
-
-export function setActivityTime(state: State, userIdx: number, key: ActivityTimeKey, time: string): void {
-  const map = activityOf(state);
-  map.set(userIdx, { ...(map.get(userIdx) ?? {}), [key]: time });
-}
 
 const CATEGORY_TIME = new Map<number, ActivityTimeKey>([
   [0, "sajuLifeTime"],
@@ -87,29 +56,6 @@ const OHAENG_RE = /^[목화토금수]{5}$/;
 /** Friends in the stand-in: the accepted rows of the friend fixture (the same for every user). */
 function isFriendOf(_userIdx: number, other: number): boolean {
   return other > 0 && FRIEND_FIXTURE.some((f) => f.tarUserIdx === other && f.reqResult === 2);
-}
-
-/** The "HomeActivityTime" reply body (also the activity part of the fortune tab's lobby reply). */
-export function activityTimeJson(state: State, user: ServerUser): JsonMap {
-  const times = activityOf(state).get(user.idx) ?? {};
-  const out: JsonMap = {};
-  for (const k of ACTIVITY_TIME_KEYS) out[k] = typeof times[k] === "string" ? times[k] : "";
-  const life = latest(sajuOf(state).rows.filter((r) => r.userIdx === user.idx && r.category === 0));
-  out.lifeName = life?.name ?? "";
-  out.lifeSex = life?.sex ?? 0;
-  out.lifeBirthYear = life?.birthYear ?? 0;
-  out.lifeBirthMonth = life?.birthMonth ?? 0;
-  out.lifeBirthDay = life?.birthDay ?? 0;
-  out.lifeBirthHour = life?.birthHour ?? -1;
-  return out;
-}
-
-/** The newest row (rows are appended in time order). */
-function latest<T extends { idx: number }>(rows: T[]): T | undefined {
-  return rows.reduce<T | undefined>(
-    (best, r) => (best === undefined || r.idx > best.idx ? r : best),
-    undefined,
-  );
 }
 
 function addSaju(state: State, fields: Omit<SajuRow, "idx">): SajuRow {

@@ -3,11 +3,13 @@
 //
 // Test control: POST /__test/seed {kind: "shop", account, shopTID, buyCount?, remainTime?, buyEnable?}
 // sets one item's state for that user today (remainTime in ms from now). Replies {userIdx, shopTID}.
-import { randomInt } from "node:crypto";
+
+import { applyRows, drawRewards, num } from "../base/rewards";
+import { standinRows } from "../base/tables";
+import { seoulDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { verifiedPurchase } from "../store";
 import { registerSeed } from "../testControl";
-import { standinRows } from "./table";
 import { type CommandFamily, int, needInt, optInt, optStr } from "./types";
 
 interface ItemState {
@@ -23,11 +25,6 @@ interface ItemState {
 type ShopStore = Map<number, Map<number, ItemState>>;
 
 const shopOf = (state: State): ShopStore => state.store<ShopStore>("shop", () => new Map());
-
-/** The server day in Asia/Seoul, "yyyy-mm-dd". */
-export function seoulDay(ms: number): string {
-  return new Date(ms + 9 * 3600_000).toISOString().slice(0, 10);
-}
 
 function itemsOf(state: State, userIdx: number): Map<number, ItemState> {
   const store = shopOf(state);
@@ -54,8 +51,6 @@ function itemOf(state: State, userIdx: number, shopTID: number, now: number): It
   }
   return s;
 }
-
-const num = (row: JsonMap, key: string) => (typeof row[key] === "number" ? (row[key] as number) : 0);
 
 function shopRow(state: State, shopTID: number): JsonMap | undefined {
   return standinRows(state, "t_shop.json").find((r) => r.idx === shopTID);
@@ -85,76 +80,6 @@ function userShopJson(state: State, shopTID: number, s: ItemState, now: number):
   };
 }
 
-/** Weighted pick over rows with a positive weight; undefined when none. */
-function pickWeighted<T extends JsonMap>(rows: T[]): T | undefined {
-  const total = rows.reduce((a, r) => a + Math.max(0, num(r, "weight")), 0);
-  if (total < 1) return undefined;
-  let n = randomInt(0, total);
-  for (const r of rows) {
-    n -= Math.max(0, num(r, "weight"));
-    if (n < 0) return r;
-  }
-  return undefined;
-}
-
-const TABLE_OF: Record<number, string> = {
-  2: "t_item.json",
-  3: "t_equip.json",
-  4: "t_unit.json",
-  5: "t_taro.json",
-};
-
-/** Draws the rows a purchase grants from its reward bundles. */
-export function drawRewards(state: State, rewardIDs: unknown): JsonMap[] {
-  const ids = Array.isArray(rewardIDs) ? rewardIDs.filter((v): v is number => typeof v === "number") : [];
-  const bundles = standinRows(state, "t_reward.json");
-  const out: JsonMap[] = [];
-  for (const id of ids) {
-    const bundle = bundles.find((b) => b.idx === id);
-    const items = Array.isArray(bundle?.reward) ? (bundle.reward as JsonMap[]) : [];
-    for (const it of items) {
-      const type = typeof it.itemType === "number" ? it.itemType : 1;
-      const lo = typeof it.minAmount === "number" ? it.minAmount : 1;
-      const hi = Math.max(lo, typeof it.maxAmount === "number" ? it.maxAmount : lo);
-      const amount = randomInt(lo, hi + 1);
-      const sub = num(it, "itemSubType");
-      if (type === 1) {
-        out.push({ idx: out.length + 1, rewardTypeTID: sub, rewardType: 1, amount, level: 0 });
-        continue;
-      }
-      let tid = sub;
-      if (tid === 0) {
-        const file = TABLE_OF[type];
-        if (!file) continue;
-        let grade = 0;
-        const groupID = num(it, "groupID");
-        const minG = num(it, "minGrade");
-        const maxG = num(it, "maxGrade");
-        if (groupID > 0) {
-          const grades = standinRows(state, "t_rategrade.json").filter(
-            (g) =>
-              g.groupID === groupID &&
-              g.enabled === 1 &&
-              (minG < 1 || num(g, "grade") >= minG) &&
-              (maxG < 1 || num(g, "grade") <= maxG),
-          );
-          grade = num(pickWeighted(grades) ?? {}, "grade");
-        }
-        const pool = standinRows(state, file).filter((r) =>
-          grade > 0
-            ? r.grade === grade
-            : (minG < 1 || num(r, "grade") >= minG) && (maxG < 1 || num(r, "grade") <= maxG),
-        );
-        const picked = pool[pool.length > 0 ? randomInt(0, pool.length) : 0];
-        if (!picked) continue;
-        tid = num(picked, "idx");
-      }
-      out.push({ idx: out.length + 1, rewardTypeTID: tid, rewardType: type, amount, level: 0 });
-    }
-  }
-  return out;
-}
-
 const BALANCE: Record<number, "gold" | "gameKey"> = { 2: "gold", 3: "gameKey" };
 
 /** The spend rows of a price, taking free gems before paid ones; undefined when short. */
@@ -173,26 +98,6 @@ function spendFor(u: ServerUser, priceType: number, price: number): JsonMap[] | 
   if (!key) return [];
   if (u[key] < price) return undefined;
   return [{ idx: 1, spendTypeTID: priceType === 2 ? 3 : 4, spendType: 1, amount: price, level: 0 }];
-}
-
-const CURRENCY_FIELD: Record<number, "freeGem" | "chargeGem" | "gold" | "gameKey" | "hart"> = {
-  1: "freeGem",
-  2: "chargeGem",
-  3: "gold",
-  4: "gameKey",
-  5: "hart",
-};
-
-export function applyRows(u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
-  for (const s of spends) {
-    const f = CURRENCY_FIELD[num(s, "spendTypeTID")];
-    if (f) u[f] -= num(s, "amount");
-  }
-  for (const r of rewards) {
-    if (r.rewardType !== 1) continue;
-    const f = CURRENCY_FIELD[num(r, "rewardTypeTID")];
-    if (f) u[f] += num(r, "amount");
-  }
 }
 
 /** Store receipts are a few kilobytes; an iOS receipt can be tens of them. */

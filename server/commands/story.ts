@@ -7,13 +7,12 @@
 // ...expert record fields} → {userIdx, rivoviIdx} when the expert directory has not registered it.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { expertsOf, takeDownPr } from "../base/experts";
+import { standinRows, standinTable } from "../base/tables";
+import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { hasSeed, onReset, registerSeed } from "../testControl";
 import { registerUploadOwner, uploadsOf } from "../upload";
-import { expertsOf } from "./auth";
-import { takeDownPr } from "./expert";
-import { kstText } from "./lobby";
-import { standinRows, standinTable } from "./table";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
 
 /** Results besides 0, 1, 2 (a malformed body), 9 (too few gems or gold) and 13 (a secret post). */

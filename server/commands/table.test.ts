@@ -7,9 +7,9 @@ import { TableFileStore } from "../../src/table/TableFileStore";
 import { TableMgr } from "../../src/table/TableMgr";
 import { TableSync } from "../../src/table/TableSync";
 import { standinPerTest } from "../appHarness";
+import { standinConfigRow, standinRows, TABLE_FILES } from "../base/tables";
 import type { JsonMap } from "../state";
 import { resetState } from "../testControl";
-import { standinConfigRow, standinRows, TABLE_FILES } from "./table";
 
 const server = standinPerTest({ user: {} });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ACCEPTED, standinPerTest } from "../appHarness";
+import { kstText } from "../base/time";
 import type { JsonMap } from "../state";
-import { kstText } from "./lobby";
 
 const server = standinPerTest({ user: { account: "acct-me", freeGem: 15, chargeGem: 0 } });
 const { api, seed } = server;

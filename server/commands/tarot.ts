@@ -3,11 +3,11 @@
 //
 // Seed (test mode): "tarot" {account, category, cards?, card1Id?, card1Rev?, card2Id?, card2Rev?,
 // summary?, result?, createTime?} stores one reading (now when createTime is absent) → {idx}.
+
+import { promptRow, READING_MAX, setActivityTime, successfulCheck } from "../base/readings";
+import { kstText, serverDay } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { promptRow, READING_MAX, serverDay, successfulCheck } from "./fortune";
-import { kstText } from "./lobby";
-import { setActivityTime } from "./saju";
 import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
 
 export interface TarotRow {

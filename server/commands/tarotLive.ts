@@ -1,10 +1,10 @@
 // The live tarot draw: an expert asks a chat partner to draw; each drawn card goes back to the
 // expert. The server relays both over the socket and keeps each spread's count of cards.
 
-import { chatStoreOf, sendToUser, socketHubOf } from "../socket";
+import { chatStoreOf } from "../base/chats";
+import { expertsOf } from "../base/experts";
 import type { State } from "../state";
-import { expertsOf } from "./auth";
-import { type CommandFamily, int, needInt, needStr } from "./types";
+import { type Channels, ChannelsSlot, type CommandFamily, type Hub, int, needInt, needStr } from "./types";
 
 export const TAROT_EVENT = {
   OK: 0,
@@ -29,7 +29,11 @@ function sharesRoom(state: State, a: number, b: number): boolean {
   return false;
 }
 
-export const tarotLiveCommands: CommandFamily = {
+// The socket hub, handed over at registration.
+const channels = new ChannelsSlot("tarotLive");
+const sendToUser: Hub["sendToUser"] = (...a) => channels.hub.sendToUser(...a);
+
+const family: CommandFamily = {
   TarotEvent: {
     server: "api",
     handle: (body, { state, user, now }) => {
@@ -46,7 +50,7 @@ export const tarotLiveCommands: CommandFamily = {
         if (!expertsOf(state).get(user.idx)?.rivovi) return { result: TAROT_EVENT.NOT_EXPERT, now };
         if (target === user.idx || !sharesRoom(state, user.idx, target))
           return { result: TAROT_EVENT.NOT_PARTNERS, now };
-        if (socketHubOf(state).ofUser(target).length === 0) return { result: TAROT_EVENT.OFFLINE, now };
+        if (channels.hub.connectionsOf(state, target) === 0) return { result: TAROT_EVENT.OFFLINE, now };
         if (count < 1 || count > 10 || !spreadId.startsWith(`${user.idx}_`) || spreads.has(spreadId))
           return { result: TAROT_EVENT.BAD, now };
         spreads.set(spreadId, { requester: user.idx, drawer: target, count, received: 0 });
@@ -73,3 +77,9 @@ export const tarotLiveCommands: CommandFamily = {
     },
   },
 };
+
+/** The family, handed the hub at registration. */
+export function tarotLiveCommands(c: Channels): CommandFamily {
+  channels.set(c);
+  return family;
+}

@@ -98,6 +98,13 @@ export function optInt(body: JsonMap, key: string, min: number, max: number, def
 /** Characters as a person counts them (a Korean syllable or an emoji is one). */
 export const lengthOf = (v: string): number => [...v].length;
 
+export const NICK_MAX = 12;
+
+/** A nickname as registration and the nickname sheet accept it. */
+export function isNickName(nick: string): boolean {
+  return nick !== "" && lengthOf(nick) <= NICK_MAX;
+}
+
 /** A "YYYY-MM-DD" text of a day that exists (or, with `loose`, any day 1 to 31 of a month). */
 export function isDateText(v: string, loose = false): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
@@ -138,4 +145,60 @@ export function userJson(u: ServerUser, sessionId?: number): JsonMap {
     blockType: (u.blockType as number | undefined) ?? 0,
     createTime: (u.createTime as string | undefined) ?? "",
   };
+}
+
+/** What a push carries: data values and an optional notification. */
+export interface PushPayload {
+  data?: JsonMap;
+  notification?: { title?: string; body?: string };
+}
+
+/** The socket hub as the command families use it. */
+export interface Hub {
+  /** Sends to every connection of a user; gives how many got it. */
+  sendToUser(state: State, userIdx: number, message: JsonMap | string, binary?: boolean): number;
+  /** Sends to every verified connection; gives how many got it. */
+  broadcast(state: State, message: JsonMap): number;
+  /** How many open connections the user has. */
+  connectionsOf(state: State, userIdx: number): number;
+  /** Run when one of a user's connections is gone. */
+  onConnectionLost(fn: (state: State, userIdx: number) => void): void;
+  /** Who may wait for what ("RivoviWaitFor"). */
+  setWaitCheck(fn: (state: State, userIdx: number, rivoviIdx: number, consultIdx: number) => boolean): void;
+}
+
+/** The push channel as the command families use it. */
+export interface PushChannel {
+  /** Pushes to every registered device of the user; gives how many got it. */
+  sendPush(state: State, userIdx: number, payload: PushPayload): number;
+}
+
+/** The hub and the push channel, handed to the families that use them when they are registered. */
+export interface Channels {
+  hub: Hub;
+  push: PushChannel;
+}
+
+/** A family's hold on its channels; a use before the family was registered is a wiring fault. */
+export class ChannelsSlot {
+  private channels: Channels | undefined;
+
+  constructor(private readonly family: string) {}
+
+  set(channels: Channels): void {
+    this.channels = channels;
+  }
+
+  private get(): Channels {
+    if (!this.channels) throw new Error(`the ${this.family} commands were used before their registration`);
+    return this.channels;
+  }
+
+  get hub(): Hub {
+    return this.get().hub;
+  }
+
+  get push(): PushChannel {
+    return this.get().push;
+  }
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { kstText } from "../base/time";
+import { visitsOf } from "../base/visits";
 import type { JsonMap, ServerUser } from "../state";
-import { kstText } from "./lobby";
-import { VISIT_NOT_YOURS, VISIT_WRONG_STATUS, visitsOf } from "./visit";
+import { VISIT_NOT_YOURS, VISIT_WRONG_STATUS } from "./visit";
 
 const server = standinPerTest({ user: { account: "me", gold: 100 } });
 const { api, seed } = server;

@@ -4,50 +4,14 @@
 // Seed (test mode): "visit" {account (the user), rivoviIdx, ...any visit field} creates that user's
 // visit (or, with the `idx` of one, updates it); the office address and coordinates come from the
 // expert record unless given → {visitIdx}.
+
+import { expertsOf } from "../base/experts";
+import { usableTicket } from "../base/tickets";
+import { kstText } from "../base/time";
+import { isActiveVisit, type VisitRow, visitStoreOf, visitsOf } from "../base/visits";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { expertsOf } from "./auth";
-import { usableTicket } from "./coupon";
-import { kstText } from "./lobby";
 import { BadInput, type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
-
-export interface VisitRow extends JsonMap {
-  idx: number;
-  userIdx: number;
-  rivoviIdx: number;
-  userNickName: string;
-  rivoviNickName: string;
-  rivoviUserIdx: number;
-  /** Korean local "yyyy-MM-dd HH:mm". */
-  reservedAt: string;
-  minutes: number;
-  headCount: number;
-  gold: number;
-  /** 1 reserved, 2 confirmed, 3 done by the expert, 4 cancelled by the user, 5 by the expert, 6 closed. */
-  status: number;
-  memo: string;
-  addressRoad: string;
-  addressDetail: string;
-  lat: number;
-  lng: number;
-  refundGold: number;
-  rivoviAvatarUrl: string;
-  userIconUrl: string;
-  createTime: string;
-}
-
-interface VisitStore {
-  rows: VisitRow[];
-  nextIdx: number;
-}
-
-export const visitStoreOf = (state: State) =>
-  state.store<VisitStore>("visit.rows", () => ({ rows: [], nextIdx: 5001 }));
-
-/** The visit reservations, oldest first. */
-export const visitsOf = (state: State): VisitRow[] => visitStoreOf(state).rows;
-
-export const isActiveVisit = (v: VisitRow) => v.status >= 1 && v.status <= 3;
 
 /** Result of a move on a visit that is not the sender's (or no such visit). */
 export const VISIT_NOT_YOURS = 2;

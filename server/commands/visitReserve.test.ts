@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { couponStoreOf } from "../base/tickets";
+import { kstText } from "../base/time";
+import { visitsOf } from "../base/visits";
 import type { JsonMap } from "../state";
-import { couponStoreOf } from "./coupon";
-import { kstText } from "./lobby";
-import { visitsOf } from "./visit";
 
 const server = standinPerTest({ user: { account: "me", gold: 10_000 } });
 const { api, seed } = server;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { expertsOf } from "../base/experts";
 import type { JsonMap, ServerUser } from "../state";
-import { expertsOf } from "./auth";
 import { MAX_QUEUE } from "./wait";
 
 const server = standinPerTest();

@@ -3,13 +3,29 @@
 // Seed (test mode): "wait" {account (the user), rivoviIdx, status?, calledAgoSec?} stands that user in
 // the expert's queue as "RivoviWaitJoin" would (or updates the entry); status 2 marks it called that
 // many seconds ago and sends the "rivoviWait" push → {waitIdx, aheadCount}.
-import { sendPush } from "../push";
-import { sendToUser } from "../socket";
+
+import { expertsOf } from "../base/experts";
+import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { expertsOf } from "./auth";
-import { kstText } from "./lobby";
-import { BadInput, type CommandFamily, int, needInt, needStr, optInt, optStr } from "./types";
+import {
+  BadInput,
+  type Channels,
+  ChannelsSlot,
+  type CommandFamily,
+  type Hub,
+  int,
+  needInt,
+  needStr,
+  optInt,
+  optStr,
+  type PushChannel,
+} from "./types";
+
+// The socket hub and the push channel, handed over at registration.
+const channels = new ChannelsSlot("wait");
+const sendToUser: Hub["sendToUser"] = (...a) => channels.hub.sendToUser(...a);
+const sendPush: PushChannel["sendPush"] = (...a) => channels.push.sendPush(...a);
 
 export interface WaitEntry {
   idx: number;
@@ -148,7 +164,7 @@ const ownIdx = (state: State, user: ServerUser): number => {
   return typeof own?.idx === "number" ? own.idx : 0;
 };
 
-export const waitCommands: CommandFamily = {
+const family: CommandFamily = {
   RivoviWaitJoin: {
     server: "api",
     handle: (body, { state, user, now }) => {
@@ -290,3 +306,9 @@ registerSeed("wait", (state, fields) => {
   }
   return { waitIdx: entry.idx, aheadCount: queueOf(state, rivoviIdx).indexOf(entry) };
 });
+
+/** The family, handed the hub and the push channel at registration. */
+export function waitCommands(c: Channels): CommandFamily {
+  channels.set(c);
+  return family;
+}

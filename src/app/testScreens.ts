@@ -26,7 +26,7 @@ const screens: Record<string, Loader> = {
     ),
   PastLifePopup: () => import("../photo/index").then((m) => m.PastLifeStart),
   StoryList: () => import("../home/index").then((m) => m.StoryList),
-  PrMyStrip: () => import("../home/index").then((m) => m.PrMyStripHost),
+  PrMyStrip: () => import("../lobby/index").then((m) => m.PrMyStripHost),
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
@@ -40,8 +40,8 @@ const screens: Record<string, Loader> = {
   ChatDetail: () => import("../consult/index").then((m) => m.ChatDetail),
   // {rivovi: the expert record, ...the other construction fields}, until the expert page's road opens it.
   RivoviConsultScreen: () =>
-    Promise.all([import("../consult/index"), import("../expert/index")]).then(
-      ([c, e]) =>
+    import("../consult/index").then(
+      (c) =>
         ({ rivovi, ...rest }: { rivovi?: unknown }) =>
           createElement(c.RivoviConsultScreen, {
             category: "",
@@ -53,7 +53,7 @@ const screens: Record<string, Loader> = {
             mode: "voice",
             invited: false,
             ...rest,
-            rivovi: e.VRivovi.fromJson(isJsonMap(rivovi) ? rivovi : {}),
+            rivovi: VRivovi.fromJson(isJsonMap(rivovi) ? rivovi : {}),
           }),
     ),
   ChatCameraScreen: () => import("../consult/index").then((m) => m.ChatCameraScreen),
@@ -68,7 +68,7 @@ const screens: Record<string, Loader> = {
   PortraitManager: () => import("../photo/index").then((m) => m.PortraitManager),
   // {paths}: the portraits viewer over an empty page, until the expert page opens it.
   PortraitViewer: () =>
-    import("../photo/index").then(
+    import("../shell/views/openPortraitViewer").then(
       (m) =>
         ({ paths }: { paths?: string[] }) =>
           createElement(OpenOnce, { open: () => void m.openPortraitViewer(paths ?? []) }),

@@ -1,5 +1,6 @@
 import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
+import { rivoviListTab } from "./RivoviListTab";
 
 // The tab's page from its own chunk: the feature's surface (records, commands) stays off the login route.
 const RivoviList = lazy(() => import("./view/RivoviList"));
@@ -11,4 +12,9 @@ export function contribute(frame: Frame): void {
   frame.push.claim("openRivoviDetailByIdx", (idx) =>
     import("./openRivoviDetail").then((m) => m.openRivoviDetailByIdx(idx)),
   );
+  frame.parts.claim("myRequestsSegment", () => rivoviListTab.requestTab());
+  frame.screens.claim("RivoviList", async () => (await import("./view/RivoviList")).default);
+  frame.screens.claim("RivoviDetailScreen", async () => (await import("./view/RivoviDetailScreen")).default);
+  frame.screens.claim("RivoviPrListScreen", async () => (await import("./view/RivoviPrListScreen")).default);
+  frame.screens.claim("RivoviRankScreen", async () => (await import("./view/RivoviRankScreen")).default);
 }

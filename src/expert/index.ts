@@ -1,11 +1,9 @@
 // The expert directory's public surface.
 import { lazy } from "react";
 import { config } from "../config";
-import { lazyComponent, lazyFn } from "../shell/lazy";
+import { lazyFn } from "../shell/lazy";
 import { rivoviUrl } from "./model/shareText";
-import { rivoviListTab } from "./RivoviListTab";
 
-export { TOPIC_KEYS, VRivovi, VRivoviPrice } from "../shell/model/VRivovi";
 export { FavoriteItem } from "./model/FavoriteItem";
 export { RANK_CHIPS, RankType } from "./model/RankType";
 export {
@@ -19,27 +17,20 @@ export {
   stateBadgeText,
 } from "./model/rivoviRules";
 export { recommendText, rivoviUrl, shareBody } from "./model/shareText";
-export { VRivoviConsult } from "./model/VRivoviConsult";
 export {
   RivoviFavoriteRequest,
   RivoviFavoriteResponse,
-  type RivoviListOptions,
-  RivoviListRequest,
-  RivoviListResponse,
   RivoviReviewListRequest,
   RivoviReviewListResponse,
   ratingDistOf,
 } from "./packet/HttpRivovi";
 export { RivoviFavoriteListRequest, RivoviFavoriteListResponse } from "./packet/HttpRivoviFavorite";
-export { RivoviInfoRequest, RivoviInfoResponse } from "./packet/HttpRivoviInfo";
 export { RankGroup, RivoviRankRequest, RivoviRankResponse } from "./packet/HttpRivoviRank";
 export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
-/** The expert list page (tab "상담"); `RivoviList.requestTab()` opens it on the user's own requests. */
-export const RivoviList = lazyComponent(() => import("./view/RivoviList"), {
-  requestTab: rivoviListTab.requestTab,
-});
+/** The expert list page (tab "상담"). */
+export const RivoviList = lazy(() => import("./view/RivoviList"));
 
 /** The expert page. */
 export const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));

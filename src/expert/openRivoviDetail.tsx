@@ -2,9 +2,9 @@ import { lazy } from "react";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { VRivovi } from "../shell/model/VRivovi";
+import { RivoviInfoRequest, RivoviInfoResponse } from "../shell/packet/HttpRivoviInfo";
 import { CHttp } from "../shell/protocol/CHttp";
 import { pushPage } from "../shell/views/pushPage";
-import { RivoviInfoRequest, RivoviInfoResponse } from "./packet/HttpRivoviInfo";
 
 // Its own lazy entry rather than the index's, so the index and the views form no chunk cycle.
 const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));

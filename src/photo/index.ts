@@ -1,6 +1,5 @@
 // Photo readings, past life and portraits: the public surface.
 import { lazy } from "react";
-import { lazyFn } from "../shell/lazy";
 
 export { GallerySaver, type GallerySaverService } from "../platform/device/gallery";
 export { ImagePicker, type PickedImage, type PickOptions } from "../platform/picker/ImagePicker";
@@ -16,21 +15,6 @@ export const SonkeumTest = lazy(() => import("./view/SonkeumTest"));
 export const PastLifePopup = lazy(() => import("./view/PastLifePopup"));
 /** Today's past life for a caller without a status: asks for it first, shown only on result 0. */
 export const PastLifeStart = lazy(() => import("./view/PastLifeStart"));
-/** The portraits full screen, from the first kept path; resolves when closed (at once for none). */
-export const openPortraitViewer = lazyFn(
-  () => import("./openPortraitViewer"),
-  (m) => m.openPortraitViewer,
-);
-/** The user image commands (list, main, delete, confirm, AI charge), loaded on first use. */
-export const HttpUserImages = () => import("./packet/HttpUserImages");
-export type {
-  UserImageAiSpendResponse,
-  UserImageDeleteResponse,
-  UserImageSetMainResponse,
-  UserImagesGetResponse,
-  UserImageVerifyResponse,
-} from "./packet/HttpUserImages";
-export { portraitCountBadge } from "./view/PortraitCountBadge";
 
 /** "내 초상화": the user's portraits. */
 export const PortraitManager = lazy(() => import("./view/PortraitManager"));

@@ -19,4 +19,9 @@ export function contribute(frame: Frame): void {
     await (await chip()).refresh();
   });
   frame.push.claim("reloadMyRequests", async () => (await chip()).refresh());
+  frame.screens.claim(
+    "ConsultRequestCreateScreen",
+    async () => (await import("./view/ConsultRequestCreateScreen")).default,
+  );
+  frame.screens.claim("TicketListScreen", async () => (await import("./view/TicketListScreen")).default);
 }

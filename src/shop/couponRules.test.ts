@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { MUserTicket } from "../shell/model/MUserTicket";
 import { canSend, codeInput, couponFailText, ticketLines } from "./couponRules";
-import { MUserTicket } from "./model/MUserTicket";
 
 describe("the coupon field", () => {
   it.each([

@@ -1,5 +1,5 @@
 // The coupon screen's rules: what the field takes, when a code may be sent, and what a refusal says.
-import type { MUserTicket } from "./model/MUserTicket";
+import type { MUserTicket } from "../shell/model/MUserTicket";
 
 export const COUPON_MAX = 32;
 

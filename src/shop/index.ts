@@ -9,7 +9,6 @@ import { pushPage } from "../shell/views/pushPage";
 
 export type { CurrencyNeedBadgeProps } from "./CurrencyNeedBadge";
 export { CShop } from "./controller/CShop";
-export { MUserTicket, NO_TICKET_IDX } from "./model/MUserTicket";
 export { VUserShop } from "./model/VUserShop";
 export {
   COUPON_RESULT,

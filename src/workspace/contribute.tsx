@@ -11,4 +11,8 @@ export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("웨이팅", () => pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen"));
   frame.parts.claim("pendingExpert", RivoviPendingView);
   frame.rivoviTabs.claim("내 상담", () => <RivoviConsultsView />);
+  frame.screens.claim(
+    "RivoviUserDetailScreen",
+    async () => (await import("./view/RivoviUserDetailScreen")).default,
+  );
 }

@@ -1,11 +1,6 @@
 // The expert workspace's public surface.
 import { lazy } from "react";
 
-export { VRivoviApply } from "../shell/model/VRivoviApply";
-export { RivoviApplyStatusRequest, RivoviApplyStatusResponse } from "../shell/packet/HttpRivoviApply";
-export { VRivoviPr } from "./model/VRivoviPr";
-export { prSeedOf, RivoviPrListRequest, RivoviPrListResponse } from "./packet/HttpRivoviPr";
-
 /** Shown in the expert tabs while the user has no own expert record. */
 export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
 /** The expert's waiting queue. */

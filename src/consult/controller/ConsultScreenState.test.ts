@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VRivovi } from "../../expert/index";
 import { registry } from "../../platform/registry";
 import { testSession } from "../../shell/controller/testSession";
+import { VRivovi } from "../../shell/model/VRivovi";
 import { Utill } from "../../shell/Utill";
 import { RivoviAcceptedPush } from "../packet/RivoviPushes";
 import { FakeRoom } from "../testing/FakeRoom";

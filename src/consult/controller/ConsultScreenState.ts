@@ -1,14 +1,14 @@
 // The user's live consult screen: consent, request, wait, call, end and rating.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { VRivovi } from "../../expert/index";
 import type { MediaRoom } from "../../platform/mediaRoom/MediaRoom";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import type { MUserTicket } from "../../shell/model/MUserTicket";
+import type { VRivovi } from "../../shell/model/VRivovi";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import type { MUserTicket } from "../../shop/index";
 import { balanceLimitSec, type ConsultPrices, consultPrices, startFailText } from "../model/consultPrices";
 import {
   RivoviConsultEndRequest,

@@ -1,10 +1,10 @@
 // The consultation history of either role: pages of ten, a nickname search, the expert's local
 // filter chips (steerable from the expert home), reviews and replies.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { VRivoviConsult } from "../../expert/index";
-import { RivoviInfoRequest, RivoviInfoResponse } from "../../expert/index";
 import type { Alive } from "../../platform/nav";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
+import { RivoviInfoRequest, RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { historyFilter } from "../model/historyFilter";

@@ -1,10 +1,10 @@
 // Both sides' visit list: the reservations, the actions their status allows, chat with the other
 // side, and (for an expert) the switch that opens the office to new reservations.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { RivoviListRequest, RivoviListResponse } from "../../expert/index";
 import type { Alive } from "../../platform/nav";
 import { formatInt } from "../../shell/format";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import { RivoviListRequest, RivoviListResponse } from "../../shell/packet/HttpRivoviList";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { VisitItem } from "../model/VisitItem";

@@ -2,10 +2,10 @@
 // and the reservation itself.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
+import { NO_TICKET_IDX } from "../../shell/model/MUserTicket";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { NO_TICKET_IDX } from "../../shop/index";
 import {
   _isPast,
   _reservedAtStr,

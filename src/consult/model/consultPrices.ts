@@ -1,6 +1,7 @@
 // Fees and texts of the user's consult screen, from the expert's price rows.
-import type { VRivovi, VRivoviPrice } from "../../expert/index";
+
 import { formatInt } from "../../shell/format";
+import type { VRivovi, VRivoviPrice } from "../../shell/model/VRivovi";
 import { TPriceRangeMgr } from "../../table/index";
 
 export interface ConsultPriceInput {

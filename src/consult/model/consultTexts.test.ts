@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { VRivovi } from "../../expert/index";
+import { VRivovi } from "../../shell/model/VRivovi";
 import { TableMgr } from "../../table/index";
 import { RivoviIncomingPush } from "../packet/RivoviPushes";
 import { basicInfoLines } from "../view/inCallChat";

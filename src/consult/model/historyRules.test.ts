@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { VRivoviConsult } from "../../expert/index";
+import { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import {
   _fmtDur,
   _modeLabel,

@@ -1,7 +1,8 @@
 // The consultation history's rules: the local filter, the card's texts and the charge shown.
-import type { VRivoviConsult } from "../../expert/index";
+
 import { formatInt } from "../../shell/format";
 import { keyCategoryLabel } from "../../shell/model/VRivovi";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 
 export type HistoryFilter = "all" | "reply" | "10" | "20" | "30";
 

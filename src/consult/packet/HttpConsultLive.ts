@@ -1,6 +1,6 @@
 // The live consultation's commands: start, accept, heartbeat, status, end, extension, the
 // pending check, invitations and the customer's connection check.
-import { VRivoviConsult } from "../../expert/index";
+import { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 

@@ -1,7 +1,8 @@
 // The consultation history's commands: the pages of one's consultations and an expert's reply to a
 // review; and the reply of the expert's own record change (its request is the live family's).
-import { VRivoviConsult } from "../../expert/index";
+
 import { VRivovi } from "../../shell/model/VRivovi";
+import { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 

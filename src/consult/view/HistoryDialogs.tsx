@@ -1,8 +1,8 @@
 import { Star } from "lucide-react";
 import { useState } from "react";
-import type { VRivoviConsult } from "../../expert/index";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import type { ReviewEdit } from "../controller/RivoviMyHistoryState";
 import styles from "./HistoryDialogs.module.css";
 

@@ -12,9 +12,10 @@ import {
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type UIEvent, useEffect, useState } from "react";
-import { RivoviDetailScreen, type VRivoviConsult } from "../../expert/index";
 import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
+import { openScreen } from "../../shell/frame/index";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
@@ -23,9 +24,7 @@ import { ListEmpty, ListLoading, ListSpinner } from "../../shell/views/ListState
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
-import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/index";
-import { RivoviUserDetailScreen } from "../../workspace/index";
 import { RivoviMyHistoryState } from "../controller/RivoviMyHistoryState";
 import {
   _fmtDur,
@@ -71,20 +70,14 @@ const RivoviMyHistoryScreen = observer(function RivoviMyHistoryScreen({
         editReview: showReviewDialog,
         editReply: showReplyDialog,
         openRivoviDetail: (rivovi, category) =>
-          void pushPage(
-            <RivoviDetailScreen rivovi={rivovi} category={category} offerIdx={0} offerPrice={0} />,
-            "RivoviDetailScreen",
-          ),
+          void openScreen("RivoviDetailScreen", { rivovi, category, offerIdx: 0, offerPrice: 0 }),
         openUserDetail: (row) =>
-          void pushPage(
-            <RivoviUserDetailScreen
-              userIdx={row.userIdx}
-              nickName={row.userNickName}
-              iconUrl={row.userIconUrl}
-              consults={[row]}
-            />,
-            "RivoviUserDetailScreen",
-          ),
+          void openScreen("RivoviUserDetailScreen", {
+            userIdx: row.userIdx,
+            nickName: row.userNickName,
+            iconUrl: row.userIconUrl,
+            consults: [row],
+          }),
       }),
   );
   // Every redraw of an expert view takes the filter slot again (another history may have left it).

@@ -2,13 +2,13 @@ import { CalendarX2, ChevronRight, MapPin, UserRound } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, type CSSProperties, lazy, useEffect, useState } from "react";
-import { RivoviDetailScreen } from "../../expert/index";
 import { showUserDetail } from "../../friend/index";
 import { useAlive } from "../../platform/NavHost";
 import { registry } from "../../platform/registry";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import { openScreen } from "../../shell/frame/index";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
@@ -63,10 +63,7 @@ const VisitListScreen = observer(function VisitListScreen({ mode }: { mode: numb
         openChat: (t) => void openChat(t),
         openUserDetail: (userIdx) => void showUserDetail(userIdx),
         openRivoviDetail: (rivovi) =>
-          pushPage(
-            <RivoviDetailScreen rivovi={rivovi} category="" offerIdx={0} offerPrice={0} />,
-            "RivoviDetailScreen",
-          ),
+          openScreen("RivoviDetailScreen", { rivovi, category: "", offerIdx: 0, offerPrice: 0 }),
       }),
   );
   useEffect(() => {

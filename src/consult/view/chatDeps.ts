@@ -1,8 +1,8 @@
 // What the chat room reaches outside itself, wired to the app's real screens and commands.
 
-import { RivoviInfoRequest, RivoviInfoResponse } from "../../expert/index";
 import { showUserDetail } from "../../friend/index";
 import { CUser } from "../../shell/controller/CUser";
+import { RivoviInfoRequest, RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { ShopShortcut } from "../../shop/index";
 import type { ChatRoomDeps } from "./ChatDetailState";

@@ -3,11 +3,11 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import { RivoviListRequest, RivoviListResponse } from "../../shell/packet/HttpRivoviList";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
 import type { FavoriteItem } from "../model/FavoriteItem";
-import { RivoviListRequest, RivoviListResponse } from "../packet/HttpRivovi";
 import { RivoviFavoriteListRequest, RivoviFavoriteListResponse } from "../packet/HttpRivoviFavorite";
 
 export interface FavoriteDeps {

@@ -15,10 +15,11 @@ import type { Alive } from "../../platform/nav";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
+import { RivoviInfoRequest, RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { _callErr, errorText, ResultError, visitCancelBody, visitCancelledBody } from "../model/detailRules";
-import type { VRivoviConsult } from "../model/VRivoviConsult";
 import {
   joinToast,
   type MyWait,
@@ -34,7 +35,6 @@ import {
   RivoviReviewListResponse,
 } from "../packet/HttpRivovi";
 import { RivoviCallRequest, RivoviCallResponse } from "../packet/HttpRivoviCall";
-import { RivoviInfoRequest, RivoviInfoResponse } from "../packet/HttpRivoviInfo";
 import {
   RivoviWaitCancelRequest,
   RivoviWaitCancelResponse,

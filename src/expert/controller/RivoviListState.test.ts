@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RivoviStatusChangedPush } from "../../consult/index";
 import { LocationError, location } from "../../platform/location";
+import type { RivoviListRequest } from "../../shell/packet/HttpRivoviList";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import type { RivoviListRequest } from "../packet/HttpRivovi";
 import { rivoviListTab } from "../RivoviListTab";
 import { type RivoviListDeps, RivoviListState } from "./RivoviListState";
 

@@ -1,7 +1,7 @@
 // The expert list's state: filters, sort, keyword, paging, the live standby flags and the segment.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { CRivoviRealtime, type RivoviStatusChangedPush } from "../../consult/index";
-import { PrStrip } from "../../home/index";
+import { PrStrip } from "../../lobby/index";
 import { location } from "../../platform/location";
 import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
@@ -13,10 +13,11 @@ import {
 } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import { RivoviListRequest, RivoviListResponse } from "../../shell/packet/HttpRivoviList";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
-import type { VRivoviPr } from "../../workspace/index";
 import {
   hasMoreAfter,
   nearEnd,
@@ -25,7 +26,6 @@ import {
   parseTopicCodes,
   topicCodesText,
 } from "../model/rivoviRules";
-import { RivoviListRequest, RivoviListResponse } from "../packet/HttpRivovi";
 import { rivoviListTab } from "../RivoviListTab";
 
 /** What a list is built with; empty texts mean all types, "random" and no topic. */

@@ -2,10 +2,11 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import { prSeedOf, RivoviPrListRequest, RivoviPrListResponse } from "../../shell/packet/HttpRivoviPr";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import { prSeedOf, RivoviPrListRequest, RivoviPrListResponse, type VRivoviPr } from "../../workspace/index";
 
 export interface PrListDeps {
   send(req: RivoviPrListRequest): Promise<JsonMap>;

@@ -2,8 +2,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import type { VRivoviConsult } from "../model/VRivoviConsult";
 import { RivoviReviewListRequest, RivoviReviewListResponse } from "../packet/HttpRivovi";
 
 export const REVIEW_PAGE = 30;

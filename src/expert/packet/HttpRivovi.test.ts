@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { prSeedOf, RivoviPrListRequest, RivoviPrListResponse } from "../../workspace/index";
-import { RivoviListRequest, RivoviListResponse, RivoviReviewListResponse, ratingDistOf } from "./HttpRivovi";
+import { RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
+import { RivoviListRequest, RivoviListResponse } from "../../shell/packet/HttpRivoviList";
+import { prSeedOf, RivoviPrListRequest, RivoviPrListResponse } from "../../shell/packet/HttpRivoviPr";
+import { RivoviReviewListResponse, ratingDistOf } from "./HttpRivovi";
 import { RivoviFavoriteListResponse } from "./HttpRivoviFavorite";
-import { RivoviInfoResponse } from "./HttpRivoviInfo";
 import { RivoviRankRequest, RivoviRankResponse } from "./HttpRivoviRank";
 
 describe("requests", () => {

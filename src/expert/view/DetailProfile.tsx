@@ -1,12 +1,12 @@
 import { BellRing, Clock, Megaphone, MessageCircle, Smile, Sparkles, Tag, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { portraitCountBadge } from "../../photo/index";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { ExpertTone } from "../../shell/views/ExpertTone";
 import { NetImage } from "../../shell/views/NetImage";
+import { portraitCountBadge } from "../../shell/views/PortraitCountBadge";
 import type { RivoviDetailState } from "../controller/RivoviDetailState";
 import { _callable, liveState } from "../model/detailRules";
 import { _onTone } from "../model/rivoviRules";

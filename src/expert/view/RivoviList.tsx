@@ -12,7 +12,7 @@ import {
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type FormEvent, Suspense, useEffect, useRef, useState } from "react";
 import { RivoviMyHistoryScreen } from "../../consult/index";
-import { PrStrip } from "../../home/index";
+import { PrStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";

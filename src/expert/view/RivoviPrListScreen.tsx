@@ -1,7 +1,7 @@
 import { Plus } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { PrCard } from "../../home/index";
+import { PrCard } from "../../lobby/index";
 import { useAlive } from "../../platform/NavHost";
 import { CHttp } from "../../shell/protocol/CHttp";
 import listPage from "../../shell/views/ListPage.module.css";

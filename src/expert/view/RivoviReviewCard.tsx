@@ -1,6 +1,6 @@
 import { Star } from "lucide-react";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { maskNick, shortDate, starsOf } from "../model/rivoviRules";
-import type { VRivoviConsult } from "../model/VRivoviConsult";
 import styles from "./RivoviReviewCard.module.css";
 
 /** One review: the masked reviewer, the stars, the short date, the text and the expert's reply. */

@@ -1,11 +1,13 @@
 // The expert page's hand-overs to other screens; every one of them loads its screen on first use.
-import { ChatDetail, RivoviConsultScreen, RivoviMapScreen, showVisitReserveSheet } from "../../consult/index";
-import { openPortraitViewer } from "../../photo/index";
+
+import { RivoviConsultScreen, RivoviMapScreen, showVisitReserveSheet } from "../../consult/index";
 import { launchUrl } from "../../platform/device/launch";
 import { nav } from "../../platform/nav";
 import { CTopBar } from "../../shell/controller/CTopBar";
+import { openScreen } from "../../shell/frame/index";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { Utill } from "../../shell/Utill";
+import { openPortraitViewer } from "../../shell/views/openPortraitViewer";
 import { pushPage } from "../../shell/views/pushPage";
 import { openShop, showDonateSheet } from "../../shop/index";
 import { TableMgr } from "../../table/index";
@@ -37,16 +39,13 @@ export async function openChat(s: RivoviDetailState): Promise<void> {
   const room = await s.enterChat();
   if (!room || !s.alive()) return;
   const r = s.rivovi;
-  await pushPage(
-    <ChatDetail
-      title={r.nickName}
-      roomIdx={room.roomIdx}
-      peerUserIdx={r.userIdx}
-      peerNickName={r.nickName}
-      peerIconUrl={r.avatarUrl}
-    />,
-    "ChatDetail",
-  );
+  await openScreen("ChatDetail", {
+    title: r.nickName,
+    roomIdx: room.roomIdx,
+    peerUserIdx: r.userIdx,
+    peerNickName: r.nickName,
+    peerIconUrl: r.avatarUrl,
+  });
   await CTopBar.to.refreshChatBadges();
 }
 

@@ -1,5 +1,5 @@
 // The AI gateway as the lotto screens use it; the one place that reaches it.
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../../fortune/index";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 
 export const runLottoAi = (code: string, options: AiRunOptions): Promise<AiResult> =>
   AiCallHelper.run(code, options);

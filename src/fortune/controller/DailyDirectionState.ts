@@ -1,8 +1,8 @@
 // Today's lucky directions screen: the stored reading first, the AI only when none is stored.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
-import { AiCallHelper } from "../ai/AiCallHelper";
 import { DirectionData } from "../model/DirectionData";
 import { dayExtras } from "../model/dayText";
 

@@ -2,8 +2,8 @@
 // basic information asked for once when the birth date is missing.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
-import { AiCallHelper } from "../ai/AiCallHelper";
 import { dayExtras } from "../model/dayText";
 import { TodayFortune } from "../model/TodayFortune";
 import { readerName } from "../model/tabRules";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Board, BoardPreviewSection, PrStrip, TopicRivoviStrip } from "../../home/index";
+import { Board, BoardPreviewSection, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import { setLogSink } from "../../platform/log";
 import { memoryBackend, setPrefsOpener } from "../../platform/prefs";
 import { registry } from "../../platform/registry";

@@ -1,23 +1,20 @@
 // The fortune tab's state: six loaders run one after the other on creation and on pull-to-refresh.
 
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { MStoryMgr, StripExpert, StripGroup } from "../../home/index";
-import {
-  Board,
-  BoardPreviewSection,
-  HomeActivityTimeResponse,
-  PrStrip,
-  TopicRivoviStrip,
-} from "../../home/index";
+import type { StripExpert, StripGroup } from "../../lobby/index";
+import { Board, BoardPreviewSection, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
+import { HomeActivityTimeResponse } from "../../shell/packet/HttpHomeActivityTime";
+import { RivoviApplyStatusResponse } from "../../shell/packet/HttpRivoviApply";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
-import { RivoviApplyStatusResponse, type VRivoviPr } from "../../workspace/index";
 import { DirectionData } from "../model/DirectionData";
 import { TodayFortune } from "../model/TodayFortune";
 import { SajuLobbyRequest, SajuLobbyResponse } from "../packet/HttpSajuLobby";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { registry } from "../../platform/registry";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import { DirectionData } from "../model/DirectionData";
 import { TodayFortune } from "../model/TodayFortune";
 import { DailyDirectionState } from "./DailyDirectionState";

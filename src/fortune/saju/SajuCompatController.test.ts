@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/registry";
+import type { AiResult } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
 import type { Request } from "../../shell/protocol/Base";
@@ -7,7 +8,6 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
 import { TAiPromptMgr, TableMgr } from "../../table/index";
-import type { AiResult } from "../ai/AiCallHelper";
 import { SajuCompatController } from "./SajuCompatController";
 
 let user: CUser;

@@ -2,6 +2,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { FriendBasic } from "../../friend/index";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
 import { isEmptyReply } from "../../shell/protocol/Base";
@@ -10,7 +11,6 @@ import { sendSave } from "../../shell/protocol/saveRetry";
 import { SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import {
   COMPAT_VIOLET,
   type CompatPerson,

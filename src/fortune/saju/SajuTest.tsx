@@ -2,7 +2,7 @@ import { ArrowLeft, ChevronLeft, ChevronRight, CircleCheck, Gem, History, Pencil
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
-import { TopicRivoviStrip } from "../../home/index";
+import { TopicRivoviStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";

@@ -1,12 +1,8 @@
 // The saju reading screen's state and roads: category, form, cost, run, save and reuse.
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import {
-  HomeActivityTimeRequest,
-  HomeActivityTimeResponse,
-  type StripExpert,
-  TopicRivoviStrip,
-} from "../../home/index";
+import { type StripExpert, TopicRivoviStrip } from "../../lobby/index";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import {
   type BirthBasics,
@@ -17,12 +13,12 @@ import {
 } from "../../shell/model/BirthBasics";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
+import { HomeActivityTimeRequest, HomeActivityTimeResponse } from "../../shell/packet/HttpHomeActivityTime";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { sendSave } from "../../shell/protocol/saveRetry";
 import { balanceOf, type SpendAsk, SpendGate } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../ai/AiCallHelper";
 import { SajuLoadRequest, SajuLoadResponse, SajuSaveRequest } from "./packet/HttpSaju";
 import {
   categoryTimeKey,

@@ -10,7 +10,7 @@ import {
   PrStrip,
   RivoviRankBanner,
   TopicRivoviStrip,
-} from "../../home/index";
+} from "../../lobby/index";
 import { NamingLobbyScreen } from "../../naming/index";
 import { GwansangCompatTest, GwansangTest, SonkeumTest } from "../../photo/index";
 import { useAlive } from "../../platform/NavHost";

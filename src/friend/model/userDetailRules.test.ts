@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Zodiac } from "../../fortune/index";
 import { MImages } from "../../shell/model/MImages";
+import { Zodiac } from "../../shell/model/Zodiac";
 import { ageOf, orderPhotos, profileChips, sexAgeLine } from "./userDetailRules";
 
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d);

@@ -2,7 +2,6 @@
 // nickname, sex and age, star sign, zodiac animal, MBTI and five-elements chips, the birth date.
 import { Cake, Images, User } from "lucide-react";
 import { useEffect, useState } from "react";
-import { HttpUserImages, openPortraitViewer } from "../../photo/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
@@ -12,6 +11,7 @@ import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { NetImage } from "../../shell/views/NetImage";
+import { openPortraitViewer } from "../../shell/views/openPortraitViewer";
 import { orderPhotos, profileChips, sexAgeLine } from "../model/userDetailRules";
 import styles from "./UserDetailPop.module.css";
 
@@ -29,7 +29,7 @@ function UserDetailPopView({ userIdx }: { userIdx: number }) {
     const sessionId = CUser.to.user.sessionId;
     const loadImages = async () => {
       try {
-        const m = await HttpUserImages();
+        const m = await import("../../shell/packet/HttpUserImages");
         const map = await CHttp.Req(new m.UserImagesGetRequest(sessionId, userIdx));
         if (isEmptyReply(map) || !alive()) return;
         const res = m.UserImagesGetResponse.FromJson(map);
@@ -52,7 +52,7 @@ function UserDetailPopView({ userIdx }: { userIdx: number }) {
           return;
         }
         // Loaded on use: a static import of the fortune feature would tie this dialog's chunk to it.
-        const { Zodiac } = await import("../../fortune/index");
+        const { Zodiac } = await import("../../shell/model/Zodiac");
         if (!alive()) return;
         setState({ kind: "user", user: res.user, zodiac: Zodiac });
         void loadImages();

@@ -3,6 +3,7 @@
 // (the pop, the dialog, the screens, the strip's scroll) through HomeUi.
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import { CAiFriend } from "../../friend/index";
+import { Board, PrFetch, type StripExpert, TopicStrip } from "../../lobby/index";
 import { CWalk } from "../../minigame/index";
 import {
   GuideQuestClaimRequest,
@@ -18,15 +19,16 @@ import type { Alive } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import type { MReward } from "../../shell/model/MReward";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { PacketGate } from "../../shell/PacketGate";
+import { StoryListRequest, StoryListResponse } from "../../shell/packet/HttpStoryList";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
-import type { VRivoviPr } from "../../workspace/index";
 import { animStep, POP_ACCENT, type PulseWanted, pulseWanted, tickBoxes } from "../homeRules";
-import type { MStoryMgr } from "../model/VStory";
 import { AttendClaimRequest, AttendClaimResponse, type AttendResponse } from "../packet/HttpAttend";
 import { HomeLobbyRequest, HomeLobbyResponse } from "../packet/HttpHomeLobby";
 import {
@@ -35,9 +37,6 @@ import {
   RewardBoxClaimRequest,
   RewardBoxClaimResponse,
 } from "../packet/HttpRewardBox";
-import { StoryListRequest, StoryListResponse } from "../packet/HttpStoryList";
-import { Board } from "../widgets/Board";
-import { PrFetch, type StripExpert, TopicStrip } from "../widgets/lobbyFetch";
 
 export type PopIcon = "celebration" | "gift" | "trophy";
 

@@ -1,9 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { StoryDeleteResponse } from "../packet/HttpStoryDelete";
-import { StoryInfoResponse } from "../packet/HttpStoryInfo";
-import { StoryListResponse } from "../packet/HttpStoryList";
-import { StorySaveRequest } from "../packet/HttpStorySave";
-import { StoryUnlockResponse } from "../packet/HttpStoryUnlock";
 import {
   answerBadge,
   answerTags,
@@ -13,8 +8,13 @@ import {
   lockedBarCount,
   refusesOpen,
   replyBarKind,
-} from "./storyRules";
-import { MStoryMgr, VStory } from "./VStory";
+} from "../../shell/model/storyRules";
+import { MStoryMgr, VStory } from "../../shell/model/VStory";
+import { StoryDeleteResponse } from "../../shell/packet/HttpStoryDelete";
+import { StoryListResponse } from "../../shell/packet/HttpStoryList";
+import { StoryInfoResponse } from "../packet/HttpStoryInfo";
+import { StorySaveRequest } from "../packet/HttpStorySave";
+import { StoryUnlockResponse } from "../packet/HttpStoryUnlock";
 
 const post = (story: Record<string, unknown>, rest: Record<string, unknown> = {}) => ({
   story,

@@ -2,10 +2,10 @@
 import { AiFriendResponse } from "../../friend/index";
 import { GuideQuestGetResponse } from "../../mypage/index";
 import { PastLifeResponse } from "../../photo/index";
+import { HomeActivityTimeResponse } from "../../shell/packet/HttpHomeActivityTime";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { AttendResponse } from "./HttpAttend";
-import { HomeActivityTimeResponse } from "./HttpHomeActivityTime";
 import { RewardBoxResponse } from "./HttpRewardBox";
 
 export class HomeLobbyRequest extends Request {

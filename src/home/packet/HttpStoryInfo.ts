@@ -1,6 +1,6 @@
+import { MStoryMgr } from "../../shell/model/VStory";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import { MStoryMgr } from "../model/VStory";
 
 /** One post with its files and replies. */
 export class StoryInfoRequest extends Request {

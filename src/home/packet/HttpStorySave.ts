@@ -1,6 +1,6 @@
+import { VStory } from "../../shell/model/VStory";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
-import { VStory } from "../model/VStory";
 
 export interface StorySaveOptions {
   storyIdx?: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AiFriendResponse } from "../../friend/index";
 import { GuideQuestClaimResponse, GuideQuestGetResponse, GuideQuestVerifyResponse } from "../../mypage/index";
+import { HomeActivityTimeResponse } from "../../shell/packet/HttpHomeActivityTime";
 import { AttendResponse } from "./HttpAttend";
-import { HomeActivityTimeResponse } from "./HttpHomeActivityTime";
 import { HomeLobbyResponse } from "./HttpHomeLobby";
 import { RewardBoxResponse } from "./HttpRewardBox";
 

@@ -1,6 +1,7 @@
 // The home page's lower sections: the promotion strip, the listening, activity, walking, past-life
 // and AI-friend banners, the shortcut grid and the home board. Their own chunk, mounted after the
 // page's first sections.
+
 import {
   ChartLine,
   ChevronRight,
@@ -19,22 +20,24 @@ import {
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { RivoviList, RivoviRankScreen } from "../../expert/index";
 import { LottoGame } from "../../fengshui/index";
 import { AiFriendChatScreen, AiFriendScreen, CAiFriend } from "../../friend/index";
 import { GoStopScreen } from "../../gostop/index";
+import { Board, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import { ClawLobby, CWalk, Game, LuckySpin, TreasureScreen, WalkScreen } from "../../minigame/index";
 import { RankUser } from "../../mypage/index";
 import { registry } from "../../platform/registry";
-import { ConsultRequestCreateScreen } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import { openScreen } from "../../shell/frame/index";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { RANK_TYPE, type RankType } from "../../shell/ui/rankBanner";
 import { NetImage } from "../../shell/views/NetImage";
 import { pushPage } from "../../shell/views/pushPage";
 import { StripHeader } from "../../shell/views/StripHeader";
+import { useTapGuard } from "../../shell/views/useTapGuard";
 import { FreeGemScreen } from "../../shop/index";
 import { TableMgr } from "../../table/index";
 import type { HomeUserState } from "../controller/HomeUserState";
@@ -51,12 +54,7 @@ import {
   walkDots,
   walkView,
 } from "../lobbyRules";
-import type { MStoryMgr } from "../model/VStory";
-import { Board } from "../widgets/Board";
-import { PrStrip } from "../widgets/PrStrip";
-import { StoryList } from "../widgets/screens";
-import { TopicRivoviStrip } from "../widgets/TopicRivoviStrip";
-import { useTapGuard } from "../widgets/useTapGuard";
+import { StoryList } from "../screens";
 import styles from "./HomeSections.module.css";
 
 type Props = { state: HomeUserState };
@@ -110,7 +108,7 @@ export const ListenBanner = observer(function ListenBanner({ state }: Props) {
   const guard = useTapGuard();
   TableMgr.installCount("t_rankline.json");
   const openAll = () =>
-    guard("all", () => pushPage(<RivoviList expertType="4" sort="random" topics="" />, "RivoviList"));
+    guard("all", () => openScreen("RivoviList", { expertType: "4", sort: "random", topics: "" }));
   return (
     <section className={styles.banner} style={tone(LISTEN)} data-section="listen">
       <div className={styles.head}>
@@ -141,9 +139,7 @@ export const ListenBanner = observer(function ListenBanner({ state }: Props) {
         label="바로 요청"
         primary
         onTap={() =>
-          guard("request", () =>
-            pushPage(<ConsultRequestCreateScreen expertType={4} text="" />, "ConsultRequestCreateScreen"),
-          )
+          guard("request", () => openScreen("ConsultRequestCreateScreen", { expertType: 4, text: "" }))
         }
       />
       <div className={styles.gap16}>
@@ -168,10 +164,12 @@ export const ListenBanner = observer(function ListenBanner({ state }: Props) {
         primary={false}
         onTap={() =>
           guard("rank", () =>
-            pushPage(
-              <RivoviRankScreen tabs={[[4, "들어주기"]]} expertType={4} rankType={3} title="들어주기 랭킹" />,
-              "RivoviRankScreen",
-            ),
+            openScreen("RivoviRankScreen", {
+              tabs: [[4, "들어주기"]],
+              expertType: 4,
+              rankType: 3,
+              title: "들어주기 랭킹",
+            }),
           )
         }
       />

@@ -1,16 +1,22 @@
 import { Eye, Info, Lock, LockOpen, Mail, MoreVertical, Pencil, Play, Trash2, User } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { Board } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import {
+  answerTags,
+  contentEntries,
+  lockedBarCount,
+  replyBarKind,
+  UNLOCK_PRICES,
+} from "../../shell/model/storyRules";
+import type { MStoryMgr, VStory } from "../../shell/model/VStory";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
 import { NetImage } from "../../shell/views/NetImage";
-import { answerTags, contentEntries, lockedBarCount, replyBarKind, UNLOCK_PRICES } from "../model/storyRules";
-import type { MStoryMgr, VStory } from "../model/VStory";
-import { Board } from "../widgets/Board";
 import styles from "./board.module.css";
 import { StoryDetailState } from "./StoryDetailState";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
+import { VStory } from "../../shell/model/VStory";
 import { VUser } from "../../shell/model/VUser";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import { VStory } from "../model/VStory";
 import { StoryDetailState } from "./StoryDetailState";
 
 describe("StoryDetailState", () => {

@@ -1,20 +1,20 @@
 // The post screen: the post with its replies, its one video player, the owner's secret switch and
 // delete, replies and expert answers, and unlocking priced answers.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { Board } from "../../lobby/index";
 import { logger } from "../../platform/log";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import { MStoryMgr, type VStory } from "../../shell/model/VStory";
+import { StoryDeleteRequest, StoryDeleteResponse } from "../../shell/packet/HttpStoryDelete";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
-import { MStoryMgr, type VStory } from "../model/VStory";
-import { StoryDeleteRequest, StoryDeleteResponse } from "../packet/HttpStoryDelete";
 import { StoryInfoRequest, StoryInfoResponse } from "../packet/HttpStoryInfo";
 import { StorySaveRequest, StorySaveResponse } from "../packet/HttpStorySave";
 import { StoryUnlockRequest, StoryUnlockResponse } from "../packet/HttpStoryUnlock";
 import { VideoCacheManager } from "../utils/VideoCacheManager";
-import { Board } from "../widgets/Board";
 import { rereadBalances, sessionId, toLoginSoon } from "./boardActions";
 
 export const DELETE_CLOSE_MS = 500;

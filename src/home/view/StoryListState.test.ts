@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
+import { MStoryMgr, VStory } from "../../shell/model/VStory";
 import { VUser } from "../../shell/model/VUser";
 import { PacketGate } from "../../shell/PacketGate";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { MStoryMgr, VStory } from "../model/VStory";
 import { StoryListState } from "./StoryListState";
 
 const posts = (from: number, n: number) =>

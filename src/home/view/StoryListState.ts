@@ -1,16 +1,16 @@
 // The board list: pages of 20 in one of three orders, the next page near the end, refresh with its
 // cool-down, new posts at the end, deleted ones dropped.
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { Board } from "../../lobby/index";
 import { logger } from "../../platform/log";
 import type { Alive } from "../../platform/nav";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { PacketGate } from "../../shell/PacketGate";
+import { StoryListRequest, StoryListResponse, type StoryOrder } from "../../shell/packet/HttpStoryList";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { RefreshGate } from "../../shell/RefreshGate";
-import type { MStoryMgr } from "../model/VStory";
-import { StoryListRequest, StoryListResponse, type StoryOrder } from "../packet/HttpStoryList";
-import { Board } from "../widgets/Board";
 import { sessionId, toLoginSoon } from "./boardActions";
 
 export const PAGE_SIZE = 20;

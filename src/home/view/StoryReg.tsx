@@ -2,16 +2,16 @@ import { Gem, ImagePlus, Lock, LockOpen, Sparkles, X } from "lucide-react";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { Board } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { type Alive, nav } from "../../platform/nav";
 import { pickImages } from "../../platform/picker/MultiImagePicker";
+import { MStoryMgr } from "../../shell/model/VStory";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
-import { MStoryMgr } from "../model/VStory";
 import { StorySaveRequest, StorySaveResponse } from "../packet/HttpStorySave";
-import { Board } from "../widgets/Board";
 import styles from "./board.module.css";
 import { rereadBalances, sessionId, toLoginSoon } from "./boardActions";
 import {

@@ -1,8 +1,8 @@
 // One naming form's flow: input → loading → result, the run through the gateway, the save before
 // the result is shown, and the reset that keeps the inputs.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../../fortune/index";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AiResult } from "../../fortune/index";
+import type { AiResult } from "../../shell/ai/AiCallHelper";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { sendSave } from "../../shell/protocol/saveRetry";

@@ -16,7 +16,7 @@ import {
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
-import { TopicRivoviStrip } from "../../home/index";
+import { TopicRivoviStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import type { NamingFormScreen } from "../form/formRows";
 import { NAMING_VIOLET } from "../model/NamingCategory";

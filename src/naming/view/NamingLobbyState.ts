@@ -1,6 +1,6 @@
 // The lobby's one piece of state: the naming experts of its strip, loaded once per opening.
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { type StripExpert, TopicRivoviStrip } from "../../home/index";
+import { type StripExpert, TopicRivoviStrip } from "../../lobby/index";
 
 /** Online experts of the naming topic (11) among expert types 1 and 2. */
 export const fetchNamingExperts = async (): Promise<StripExpert[]> =>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiResult, AiRunOptions } from "../../fortune/index";
 import type { GallerySaverService } from "../../platform/device/gallery";
 import type { HttpBytesReply, HttpRequestInit } from "../../platform/http";
 import { registry } from "../../platform/registry";
+import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
 import type { Request } from "../../shell/protocol/Base";

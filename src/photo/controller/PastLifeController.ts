@@ -2,11 +2,11 @@
 // one random era, one AI run that writes the story and draws it, the picture's copy into media
 // storage, the record on the server, and what the result offers.
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../../fortune/index";
 import type { FriendBasic } from "../../friend/index";
 import { GallerySaver } from "../../platform/device/gallery";
 import { httpBytes } from "../../platform/http";
 import type { Alive } from "../../platform/nav";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { type BirthBasicsPatch, birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
 import { isEmptyReply, Request, Response } from "../../shell/protocol/Base";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiResult, AiRunOptions } from "../../fortune/index";
 import type { PickedImage } from "../../platform/picker/ImagePicker";
 import { registry } from "../../platform/registry";
+import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
 import type { Request } from "../../shell/protocol/Base";

@@ -2,9 +2,9 @@
 // checks under the spend gate, the AI run on the photo, the markers of an unusable photo, the
 // upload, the save with its spends, and the result.
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AiCallHelper, type AiResult, type AiRunOptions } from "../../fortune/index";
 import type { Alive } from "../../platform/nav";
 import type { PickedImage } from "../../platform/picker/ImagePicker";
+import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";

@@ -6,13 +6,6 @@ import type { Alive } from "../../platform/nav";
 import { ImagePicker, type PickedImage, type PickOptions } from "../../platform/picker/ImagePicker";
 import { CUser } from "../../shell/controller/CUser";
 import type { MSpend } from "../../shell/model/MSpend";
-import { isEmptyReply, type Request } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
-import { SpendGate } from "../../shell/spend/SpendGate";
-import { type TAiPrompt, TableMgr, type TPortraitConcept } from "../../table/index";
-import { browserCodec, normalizeOrientation, type PortraitCodec, uploadExt } from "../model/portraitImage";
 import {
   UserImageAiSpendRequest,
   UserImageAiSpendResponse,
@@ -20,7 +13,14 @@ import {
   UserImagesGetResponse,
   UserImageVerifyRequest,
   UserImageVerifyResponse,
-} from "../packet/HttpUserImages";
+} from "../../shell/packet/HttpUserImages";
+import { isEmptyReply, type Request } from "../../shell/protocol/Base";
+import { CHttp } from "../../shell/protocol/CHttp";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
+import { SpendGate } from "../../shell/spend/SpendGate";
+import { type TAiPrompt, TableMgr, type TPortraitConcept } from "../../table/index";
+import { browserCodec, normalizeOrientation, type PortraitCodec, uploadExt } from "../model/portraitImage";
 import { aiCostOf, callReplicateTxt2Img, type PortraitAiDeps, realAiDeps, toEnglish } from "./portraitAi";
 
 export type PortraitStep = "choose" | "concept" | "detail" | "working" | "preview" | "done";

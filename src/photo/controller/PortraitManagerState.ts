@@ -4,9 +4,6 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import type { MImages } from "../../shell/model/MImages";
-import type { Request } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
 import {
   UserImageDeleteRequest,
   UserImageDeleteResponse,
@@ -14,7 +11,10 @@ import {
   UserImageSetMainResponse,
   UserImagesGetRequest,
   UserImagesGetResponse,
-} from "../packet/HttpUserImages";
+} from "../../shell/packet/HttpUserImages";
+import type { Request } from "../../shell/protocol/Base";
+import { CHttp } from "../../shell/protocol/CHttp";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
 
 export interface PortraitManagerDeps {
   send(request: Request): Promise<JsonMap>;

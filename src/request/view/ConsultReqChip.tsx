@@ -1,7 +1,7 @@
 import { Megaphone } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
-import { RivoviList } from "../../expert/index";
+import { frame } from "../../shell/frame/index";
 import { useAppMain } from "../../shell/main/appMainContext";
 import { Dot } from "../../shell/topbar/TopBar";
 import { chipColor, isUrgent, pulseMs } from "../consultReqRules";
@@ -38,7 +38,7 @@ function ConsultReqChip({ req }: { req: MConsultRequest }) {
   if (left === undefined) return null;
   const color = chipColor(isUrgent(left));
   const go = () => {
-    RivoviList.requestTab();
+    frame.parts.get("myRequestsSegment")?.();
     main?.goTab(3);
   };
   return (

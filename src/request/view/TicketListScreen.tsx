@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
+import type { MUserTicket } from "../../shell/model/MUserTicket";
 import { PageBar } from "../../shell/views/PageBar";
 import scrollPage from "../../shell/views/ScrollPage.module.css";
-import { type MUserTicket, sendTicketList } from "../../shop/index";
+import { sendTicketList } from "../../shop/index";
 import styles from "./TicketListScreen.module.css";
 
 /** The user's discount tickets, usable ones first as the server orders them. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../platform/nav";
 import { testSession } from "../../shell/controller/testSession";
+import { MUserTicket } from "../../shell/model/MUserTicket";
 import { Utill } from "../../shell/Utill";
-import { MUserTicket } from "../../shop/index";
 import { loadTickets, TicketPicker } from "./TicketPicker";
 
 const t = testSession();

@@ -2,9 +2,10 @@
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import { MUserTicket } from "../../shell/model/MUserTicket";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
-import { MUserTicket, TicketListRequest, TicketListResponse } from "../../shop/index";
+import { TicketListRequest, TicketListResponse } from "../../shop/index";
 import styles from "./TicketPicker.module.css";
 
 /** The usable tickets for that expert, largest discount on the price first; empty on any failure. */

@@ -46,6 +46,8 @@ export interface FrameParts {
   standby: Standby;
   /** The expert-mode page while the application is not approved. */
   pendingExpert: ComponentType;
+  /** Sets the expert list on the user's own consult requests (now, or when it next opens). */
+  myRequestsSegment: () => void;
 }
 
 /** Where push messages lead. */

@@ -12,6 +12,7 @@ import type {
   TopBarTargets,
   UserTabTitle,
 } from "./frame";
+import { type ScreenName, type ScreenProps, type ScreenResult, ScreenSlots } from "./screens";
 import { Hooks, SlotMap, SlotSet } from "./slots";
 
 export type {
@@ -26,6 +27,8 @@ export type {
   TopBarTargets,
   UserTabTitle,
 } from "./frame";
+export type { ScreenLoader, ScreenName, ScreenProps, ScreenResult, ScreenTable } from "./screens";
+export { ScreenSlots } from "./screens";
 export { Hooks, SlotMap, SlotSet } from "./slots";
 
 export const frame = {
@@ -37,6 +40,8 @@ export const frame = {
   push: new SlotSet<PushTargetSlots>("push target"),
   /** Socket messages by header, for headers the socket client does not handle itself. */
   socket: new SlotMap<SocketHandler>("socket handler"),
+  /** The screens other features open by name (see screens.ts). */
+  screens: new ScreenSlots(),
   /** After the login road: `CUser.LoadCaches`. */
   afterLogin: new Hooks("after login"),
   /** After the socket's Verify and Enter on every connect. */
@@ -48,6 +53,17 @@ export const frame = {
 };
 
 export type Frame = typeof frame;
+
+/**
+ * Opens a screen of another feature by its name in the screen table; resolves with what the
+ * screen pops, as `nav.push` does. Rejects for a name no feature contributed.
+ */
+export function openScreen<N extends ScreenName>(
+  name: N,
+  props: ScreenProps<N>,
+): Promise<ScreenResult<N> | undefined> {
+  return frame.screens.open(name, props);
+}
 
 /**
  * The features' contributions arrive with `load` (their own chunk, fetched while the login screen

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { MUserTicket, NO_TICKET_IDX } from "../../shell/model/MUserTicket";
 import { CouponRedeemResponse, TicketListResponse } from "../packet/HttpCoupon";
-import { MUserTicket, NO_TICKET_IDX } from "./MUserTicket";
 
 const ticket = (fields: object) => MUserTicket.fromJson(fields as Record<string, unknown>);
 const pct = (value: number, cap = 0) => ticket({ discountType: 2, discountValue: value, maxDiscount: cap });

@@ -1,11 +1,11 @@
 // The coupon family: redeeming a code and listing the user's discount tickets.
 import { CUser } from "../../shell/controller/CUser";
 import { MReward } from "../../shell/model/MReward";
+import { MUserTicket } from "../../shell/model/MUserTicket";
 import { Request, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { maskedJson, maskValue } from "../../shell/protocol/mask";
-import { MUserTicket } from "../model/MUserTicket";
 
 export const COUPON_RESULT = {
   OK: 0,

@@ -2,9 +2,9 @@ import { createElement, useEffect, useRef, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import { openScreen } from "../../shell/frame/index";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
-import { pushPage } from "../../shell/views/pushPage";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
 import scrollPage from "../../shell/views/ScrollPage.module.css";
 import { canSend, codeInput, couponFailText, ticketLines } from "../couponRules";
@@ -62,8 +62,7 @@ function CouponDone({ res }: { res: CouponRedeemResponse }) {
 }
 
 async function openTicketBox(): Promise<void> {
-  const { TicketListScreen } = await import("../../request/index");
-  await pushPage(createElement(TicketListScreen), "TicketListScreen");
+  await openScreen("TicketListScreen", {});
 }
 
 /** Redeems a coupon code; what it gives is added at once, tickets go to the box. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiResult } from "../../fortune/index";
+import type { AiResult } from "../../shell/ai/AiCallHelper";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { tarotDeck } from "../model/tarotDeck";
 import { FAIL_TEXT } from "../model/tarotRules";

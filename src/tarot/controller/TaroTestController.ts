@@ -1,9 +1,9 @@
 // The tarot reading's state: today's check, the draw, the one AI reading of a visit and its save,
 // or the replay of a topic already read today.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import type { AiResult, AiRunOptions } from "../../fortune/index";
-import type { StripExpert } from "../../home/index";
+import type { StripExpert } from "../../lobby/index";
 import type { Alive } from "../../platform/nav";
+import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import type { MReward } from "../../shell/model/MReward";
 import type { MSpend } from "../../shell/model/MSpend";
 import type { JsonMap } from "../../shell/protocol/JsonReader";

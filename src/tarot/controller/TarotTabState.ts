@@ -1,11 +1,12 @@
 // The tarot tab's state: today's readings, the experts, promotions and board of the tab. Kept for
 // the life of the main frame, so switching tabs reloads nothing.
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { MStoryMgr, StripExpert } from "../../home/index";
-import { Board, BoardPreviewSection, PrStrip } from "../../home/index";
+import type { StripExpert } from "../../lobby/index";
+import { Board, BoardPreviewSection, PrStrip } from "../../lobby/index";
+import type { VRivoviPr } from "../../shell/model/VRivoviPr";
+import type { MStoryMgr } from "../../shell/model/VStory";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
-import type { VRivoviPr } from "../../workspace/index";
 import { firstPerCategory } from "../model/tarotRules";
 import type { TarotHistoryItem } from "../packet/HttpTarot";
 import { fetchTarotExperts, loadTodayItems } from "./readingDeps";

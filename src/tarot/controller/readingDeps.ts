@@ -1,7 +1,8 @@
 // The reading's wiring to the app: the command client, the gateway, the user's balances, dialogs.
-import { AiCallHelper } from "../../fortune/index";
-import { type StripExpert, TopicRivoviStrip } from "../../home/index";
+
+import { type StripExpert, TopicRivoviStrip } from "../../lobby/index";
 import type { NavEntry } from "../../platform/nav";
+import { AiCallHelper } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { sendSave } from "../../shell/protocol/saveRetry";

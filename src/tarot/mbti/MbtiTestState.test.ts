@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AiResult } from "../../fortune/index";
+import type { AiResult } from "../../shell/ai/AiCallHelper";
 import { MReward } from "../../shell/model/MReward";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { MbtiLoadResponse } from "../packet/HttpMbtiSave";

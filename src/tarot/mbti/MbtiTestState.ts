@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { AiResult, AiRunOptions } from "../../fortune/index";
 import { logger } from "../../platform/log";
 import type { Alive } from "../../platform/nav";
+import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import type { MReward } from "../../shell/model/MReward";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { type MbtiLoadResponse, type MbtiSaveFields, MbtiSaveResponse } from "../packet/HttpMbtiSave";

@@ -1,7 +1,7 @@
 // The MBTI page's wiring to the app: the commands, the gateway, the user record, the dialogs.
 import { runInAction } from "mobx";
-import { AiCallHelper } from "../../fortune/index";
 import { nav } from "../../platform/nav";
+import { AiCallHelper } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { sendSave } from "../../shell/protocol/saveRetry";

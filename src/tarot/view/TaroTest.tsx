@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { TopicRivoviStrip } from "../../home/index";
+import { TopicRivoviStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";

@@ -12,7 +12,6 @@ import {
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { RivoviList } from "../../expert/index";
 import {
   Board,
   BoardPreviewSection,
@@ -20,8 +19,9 @@ import {
   PrStrip,
   RivoviRankBanner,
   TopicRivoviStrip,
-} from "../../home/index";
+} from "../../lobby/index";
 import { nav } from "../../platform/nav";
+import { openScreen } from "../../shell/frame/index";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
 import { TableMgr } from "../../table/index";
@@ -66,7 +66,7 @@ const Tarot = observer(function Tarot() {
   const openHistory = () => void s.open(() => pushPage(<TarotHistoryScreen />, "TarotHistory"), true);
   const openExperts = () =>
     void s.open(
-      () => pushPage(<RivoviList expertType={TAROT_TYPES} sort="random" topics="" />, "RivoviList"),
+      () => openScreen("RivoviList", { expertType: TAROT_TYPES, sort: "random", topics: "" }),
       false,
     );
   const showBoard = Board.has(TAROT_PLACE) && on("board");

@@ -1,4 +1,4 @@
-import type { VRivoviConsult } from "../../expert/index";
+import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { TitlePage } from "../../shell/topbar/TitlePage";
 
 /** A customer as the expert sees him; until it is built, its title (the customer's name). */

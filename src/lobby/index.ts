@@ -1,0 +1,15 @@
+// The lobby: the strips and cards that several tabs show (promotions, topic experts, the rank
+// banner, the board preview, the consult-request banner). Tabs import it; it imports no tab.
+import { lazy } from "react";
+
+export { Board } from "./Board";
+export { BoardPreviewSection } from "./BoardPreviewSection";
+export { ConsultRequestBanner } from "./ConsultRequestBanner";
+export { PrFetch, type StripExpert, type StripGroup, TopicStrip } from "./lobbyFetch";
+export { PrCard } from "./PrCard";
+export { PrStrip } from "./PrStrip";
+export { RivoviRankBanner } from "./RivoviRankBanner";
+export { TopicRivoviStrip } from "./TopicRivoviStrip";
+
+/** A bare host of the expert's promotion summary (test mode opens it by name). */
+export const PrMyStripHost = lazy(() => import("./PrMyStripHost"));
