@@ -362,6 +362,9 @@ test.describe("an expert's received visits", () => {
     ]);
     await sw.click({ force: true });
     await expect(sw).toBeChecked();
+    // The switch shows the change at once and stays disabled until the reply: a tap before that
+    // is ignored.
+    await expect(sw).toBeEnabled();
     await standin.next({ header: "RivoviSelfUpdate", result: 3 });
     await sw.click({ force: true });
     await expect(toast(page)).toContainText("바꾸지 못했어요: 코드 3");
