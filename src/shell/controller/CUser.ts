@@ -11,6 +11,7 @@ import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
+import type { JsonReader } from "../protocol/JsonReader";
 import { CHttp } from "../protocol/CHttp";
 import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
 
@@ -38,6 +39,22 @@ export const READING_TIME_KEYS = [
   "gwansangCompatTime",
 ] as const;
 export type ReadingTimeKey = (typeof READING_TIME_KEYS)[number];
+
+/** Absolute balances of a reply; each one only when the reply carried it. */
+export interface Totals {
+  freeGem?: number;
+  chargeGem?: number;
+  gold?: number;
+  hart?: number;
+}
+
+/** The totals among a reply's keys "freeGem", "chargeGem", "gold" and "hart" that it carries. */
+export function readTotals(r: JsonReader): Totals {
+  const t: Totals = {};
+  // Reading each key also fails a reply whose balance is of the wrong type.
+  for (const k of ["freeGem", "chargeGem", "gold", "hart"] as const) if (r.has(k)) t[k] = r.int(k);
+  return t;
+}
 
 export interface RivoviFlags {
   isOnline?: number;
@@ -97,6 +114,7 @@ export class CUser {
       ApplyRewards: action,
       ApplySpends: action,
       AddActivityBySpend: action,
+      writeTotals: action,
       setRivoviFlags: action,
       restoreRoleModeEarly: action,
     });
@@ -154,6 +172,19 @@ export class CUser {
   ApplySpends(rows: readonly MSpend[]): void {
     if (rows.length === 0) return;
     applySpends(this.user, rows, configRow());
+  }
+
+  /**
+   * Writes the absolute balances a reply carries; a balance the reply left out keeps its value
+   * (it is not the server's zero). The gem total follows the two gem kinds.
+   */
+  writeTotals(t: Totals): void {
+    const u = this.user;
+    if (t.freeGem !== undefined) u.freeGem = t.freeGem;
+    if (t.chargeGem !== undefined) u.chargeGem = t.chargeGem;
+    if (t.gold !== undefined) u.gold = t.gold;
+    if (t.hart !== undefined) u.hart = t.hart;
+    u.gem = u.freeGem + u.chargeGem;
   }
 
   /** A spend that reached the app without spend rows (the AI gateway). */
