@@ -185,12 +185,10 @@ describe("a play", () => {
       { weight: 9, u: 0.5, grip: 0.5 },
     ];
     for (const c of cases) {
-      const sim = new ClawSim(
-        { dollCount: 0, dollIds: [] },
-        undefined,
-        () => c.u,
-        { onWon: () => {}, haptic: () => {} },
-      );
+      const sim = new ClawSim({ dollCount: 0, dollIds: [] }, undefined, () => c.u, {
+        onWon: () => {},
+        haptic: () => {},
+      });
       sim._layout(W, H);
       const def = table([{ id: 1, weight: c.weight, size: 48 }]).find(1) as TClawDoll;
       const tip = sim._clawTip;
@@ -292,7 +290,14 @@ describe("a play", () => {
 
   it("repeats exactly from the same seed", () => {
     const trace = () => {
-      const r = rig({ dolls: table([{ id: 1, size: 44, spawnRate: 1 }, { id: 2, size: 52, spawnRate: 1 }]), count: 40, rng: seededRandom(42) });
+      const r = rig({
+        dolls: table([
+          { id: 1, size: 44, spawnRate: 1 },
+          { id: 2, size: 52, spawnRate: 1 },
+        ]),
+        count: 40,
+        rng: seededRandom(42),
+      });
       r.sim._layout(W, H);
       r.run(2);
       return r.sim._dolls.map((d) => `${d.def.id}:${d.x.toFixed(3)},${d.y.toFixed(3)}`).join(" ");

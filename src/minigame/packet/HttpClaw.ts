@@ -48,7 +48,12 @@ export class ClawPlayRequest extends Request {
   }
 
   ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId, machineId: this.machineId, attemptKey: this.attemptKey };
+    return {
+      header: this.header,
+      sessionId: this.sessionId,
+      machineId: this.machineId,
+      attemptKey: this.attemptKey,
+    };
   }
 }
 

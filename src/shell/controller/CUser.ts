@@ -11,8 +11,8 @@ import { VUser } from "../model/VUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
-import type { JsonReader } from "../protocol/JsonReader";
 import { CHttp } from "../protocol/CHttp";
+import type { JsonReader } from "../protocol/JsonReader";
 import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
 
 /** The activity multipliers of the configuration row; undefined while the table is not loaded. */
