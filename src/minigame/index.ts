@@ -13,3 +13,5 @@ export const TreasureScreen = lazy(() => import("./view/TreasureScreen"));
 export const Game = lazy(() => import("./view/Game"));
 /** The claw machines. */
 export const ClawLobby = lazy(() => import("./view/ClawLobby"));
+/** One claw machine, given its table row; the lobby opens it. */
+export const ClawScreen = lazy(() => import("./view/ClawScreen"));
