@@ -158,8 +158,8 @@ test.describe("the practice machine", () => {
     test.setTimeout(60_000);
     await openLobby(page, standin);
     await openMachine(page, "연습 기계");
-    // The first report is booked but its reply is lost; the re-sends cannot get through.
-    await standin.next({ header: "ClawGot", drop: true });
+    // The first report is booked after the app gave up waiting; the re-sends cannot get through.
+    await standin.next({ header: "ClawGot", delayMs: 3500 });
     await winPractice(page);
     await expect.poll(async () => (await standin.log("ClawGot")).length, { timeout: 5000 }).toBe(1);
     await page.context().setOffline(true);
