@@ -32,7 +32,8 @@ async function openMachine(page: Page, name: string) {
   await expect(machineScreen(page).getByTestId("cabinet")).toHaveAttribute("data-claw-x", /\d/);
 }
 
-const button = (page: Page, name: string) => machineScreen(page).getByRole("button", { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  machineScreen(page).getByRole("button", { name, exact: true });
 
 test.describe("the claw lobby", () => {
   test("cards, blocked and remote machines", async ({ page, standin }) => {
@@ -217,6 +218,6 @@ test.describe("selling dolls", () => {
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
-    await expect(mainRoute(page).getByTestId("topbar")).toContainText("5");
+    await expect(mainRoute(page).locator('[data-chip="hart"]').first()).toHaveText("5");
   });
 });

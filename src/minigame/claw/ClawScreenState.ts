@@ -8,6 +8,7 @@ import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { Utill } from "../../shell/Utill";
 import { type FlyKind, flyCurrency } from "../../shop/index";
 import { type RandomSource, TableMgr, type TClawMachine } from "../../table/index";
+import { flightBits } from "../flight";
 import type { MDoll } from "../model/MDoll";
 import { newAttemptKey } from "../packet/attemptKey";
 import {
@@ -31,9 +32,6 @@ function vibrate(kind: Haptic): void {
     // no haptics here
   }
 }
-
-/** Icons of a flight by the amount: 7 below 50, 11 below 200, else 16. */
-export const flightBits = (amount: number): number => (amount < 50 ? 7 : amount < 200 ? 11 : 16);
 
 /** What the pad shows; changes a few times a play, not every frame. */
 export interface PadView {
