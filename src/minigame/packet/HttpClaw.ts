@@ -1,5 +1,6 @@
 // The four claw commands: the collection at entry, a paid play, a won doll and a sale.
-import { readTotals, type Totals } from "../../shell/controller/CUser";
+import type { Totals } from "../../shell/controller/CUser";
+import { readTotals } from "../../shell/controller/totals";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { MDoll } from "../model/MDoll";

@@ -1,5 +1,6 @@
 // The web game catalogue and the charged start of one game.
-import { readTotals, type Totals } from "../../shell/controller/CUser";
+import type { Totals } from "../../shell/controller/CUser";
+import { readTotals } from "../../shell/controller/totals";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader, JsonTypeError } from "../../shell/protocol/JsonReader";
 

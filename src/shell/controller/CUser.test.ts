@@ -15,7 +15,8 @@ import { PrefKeys } from "../PrefKeys";
 import type { Request } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
 import { type JsonMap, JsonReader } from "../protocol/JsonReader";
-import { CUser, readTotals } from "./CUser";
+import { CUser } from "./CUser";
+import { readTotals } from "./totals";
 
 let prefs: PrefsBackend;
 let logs: [LogLevel, string][];

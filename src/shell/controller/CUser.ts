@@ -12,7 +12,6 @@ import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
-import type { JsonReader } from "../protocol/JsonReader";
 import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
 
 /** The activity multipliers of the configuration row; undefined while the table is not loaded. */
@@ -46,14 +45,6 @@ export interface Totals {
   chargeGem?: number;
   gold?: number;
   hart?: number;
-}
-
-/** The totals among a reply's keys "freeGem", "chargeGem", "gold" and "hart" that it carries. */
-export function readTotals(r: JsonReader): Totals {
-  const t: Totals = {};
-  // Reading each key also fails a reply whose balance is of the wrong type.
-  for (const k of ["freeGem", "chargeGem", "gold", "hart"] as const) if (r.has(k)) t[k] = r.int(k);
-  return t;
 }
 
 export interface RivoviFlags {
