@@ -202,6 +202,7 @@ test.describe("selling dolls", () => {
     const sheet = page.getByTestId("doll-sheet");
     const star = sheet.locator('[data-doll="소원 별"]');
     await expect(star).toContainText("보유 3개  ·  개당 💎 10");
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/claw-dolls.png` });
     await star.getByRole("button", { name: "1개 팔기" }).click();
     await expect(pill(page)).toHaveText("💎 110");
