@@ -734,6 +734,53 @@ const CASES: Case[] = [
     body: () => ({ rawCount: 1200, resetBase: 1 }),
     fields: [need(int("rawCount", { min: 0, max: 2 ** 31 - 1 })), int("resetBase", { min: 0, max: 1 })],
   },
+  { header: "ClawInfo", body: () => ({}), fields: [] },
+  {
+    header: "ClawPlay",
+    body: () => ({ machineId: 1, attemptKey: `k${Math.random()}` }),
+    fields: [need(int("machineId", { min: 1, max: 2 ** 31 - 1 })), text("attemptKey", { maxLen: 64 })],
+  },
+  {
+    header: "ClawGot",
+    prepare: async ({ sessionId }) => {
+      expect(await send("api", { header: "ClawPlay", sessionId, machineId: 8 })).toMatchObject({ result: 0 });
+    },
+    body: () => ({ dollId: 14, reportId: `r${Math.random()}` }),
+    fields: [need(int("dollId", { min: 1, max: 2 ** 31 - 1 })), need(text("reportId", { maxLen: 64 }))],
+  },
+  {
+    header: "ClawSell",
+    prepare: async ({ user }) => {
+      await seedRaw({ kind: "clawDoll", account: user.account, dollId: 12, count: 2 });
+    },
+    body: () => ({ dollId: 12, source: 2, sell: 1, attemptKey: `k${Math.random()}` }),
+    fields: [
+      need(int("dollId", { min: 1, max: 2 ** 31 - 1 })),
+      need(int("source", { min: 0, max: 2 ** 31 - 1 })),
+      need(int("sell")),
+      text("attemptKey", { maxLen: 64 }),
+    ],
+  },
+  {
+    header: "LuckyPlay",
+    body: () => ({ attemptKey: `k${Math.random()}` }),
+    fields: [text("attemptKey", { maxLen: 64 })],
+  },
+  {
+    header: "MiniGameList",
+    body: () => ({ type: 0, genre: 0, skip: 0, limit: 500 }),
+    fields: [
+      int("type", { min: 0, max: 2 ** 31 - 1 }),
+      int("genre", { min: 0, max: 2 ** 31 - 1 }),
+      int("skip", { min: 0, max: 2 ** 31 - 1 }),
+      int("limit", { min: 0, max: 500 }),
+    ],
+  },
+  {
+    header: "MiniGameInfo",
+    body: () => ({ idx: 2, attemptKey: `k${Math.random()}` }),
+    fields: [need(int("idx", { min: 1, max: 2 ** 31 - 1 })), text("attemptKey", { maxLen: 64 })],
+  },
   { header: "AttendClaim", body: () => ({ day: 1 }), fields: [need(int("day", { min: 1, max: 7 }))] },
   {
     header: "RewardBoxClaim",

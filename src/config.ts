@@ -57,6 +57,11 @@ export const config = {
   geocoderUrl: setting("VITE_GEOCODER_URL", "/geo/"),
   /** The route-finding web map whose "/link/to/" page a visit's "길찾기" opens; https only. */
   routeLinkBase: setting("VITE_ROUTE_LINK_BASE", "https://map.kakao.com"),
+  /**
+   * Comma-separated address prefixes a web game may be opened under (http or https only); empty:
+   * this origin's "/games/".
+   */
+  gameUrlPrefixes: setting("VITE_GAME_URL_PREFIXES", ""),
   /** Sent with the server check. */
   appVersion: 1003,
   devBuild: import.meta.env.DEV === true,

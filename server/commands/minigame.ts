@@ -1,12 +1,19 @@
-// The walking rewards: the phone reports its raw step counter, the server keeps the base from which
-// today's steps count, per user and server day, and the hearts they earn.
+// The mini games. Walking rewards: the phone reports its raw step counter, the server keeps the base
+// from which today's steps count, per user and server day, and the hearts they earn. The claw
+// machine: the server charges each play and books each won doll of a paid play; the lucky wheel:
+// one spin a server day; the web games: a catalogue and a charge per start. Every command that
+// spends or credits carries an attempt key and answers a repeated key with its first answer.
 //
-// Seed (test mode): "walk" {account, steps?, claimed?, stepPerHart?, dailyMaxHart?} → {steps}.
+// Seeds (test mode): "walk" {account, steps?, claimed?, stepPerHart?, dailyMaxHart?} → {steps};
+// "clawDoll" {account, dollId, count} → {owned}; "lucky" {account, segment} (the next spin stops on
+// that segment and is allowed today); "miniGame" {account, title, needGold, gameUrl} → {idx}, listed
+// for that user only.
 
+import { standinRows } from "../base/tables";
 import { serverDay } from "../base/time";
-import type { JsonMap, State } from "../state";
+import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { type CommandFamily, needInt, optInt } from "./types";
+import { type CommandFamily, lengthOf, needInt, needStr, optInt, optStr, str } from "./types";
 
 interface WalkDay {
   day: string;
@@ -91,4 +98,410 @@ registerSeed("walk", (state, fields) => {
   w.stepPerHart = n("stepPerHart") ?? w.stepPerHart;
   w.dailyMaxHart = n("dailyMaxHart") ?? w.dailyMaxHart;
   return { ok: true, ...figures(w) };
+});
+
+// ---- attempts ----
+
+const ATTEMPT_KEY_MAX = 64;
+
+/** The first answer to each attempt key, per user and command. */
+const attemptsOf = (state: State) => state.store("minigame.attempts", () => new Map<string, JsonMap>());
+
+/**
+ * Runs the command once per key: a repeat of a key that was carried out gets the first answer and
+ * changes nothing. A refusal changed nothing, so it is not kept.
+ */
+function once(state: State, user: ServerUser, header: string, key: string, run: () => JsonMap): JsonMap {
+  if (key === "") return run();
+  const id = `${user.idx}:${header}:${key}`;
+  const had = state.stores.has("minigame.attempts") ? attemptsOf(state).get(id) : undefined;
+  if (had) return had;
+  const reply = run();
+  if (reply.result === 0) attemptsOf(state).set(id, reply);
+  return reply;
+}
+
+/** Takes gems, free first; the spend rows, or undefined when the balance is short. */
+function takeGems(user: ServerUser, cost: number): JsonMap[] | undefined {
+  if (cost <= 0) return [];
+  if (user.freeGem + user.chargeGem < cost) return undefined;
+  const free = Math.min(user.freeGem, cost);
+  user.freeGem -= free;
+  user.chargeGem -= cost - free;
+  const spends: JsonMap[] = [];
+  if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
+  if (cost > free) spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });
+  return spends;
+}
+
+// ---- claw machine ----
+
+interface ClawPlayRec {
+  machineId: number;
+  dollIds: number[];
+  /** Dolls this play may still book. */
+  left: number;
+}
+
+interface OwnedDoll {
+  dollId: number;
+  source: number;
+  count: number;
+  totalGot: number;
+}
+
+interface ClawUser {
+  plays: ClawPlayRec[];
+  /** By "dollId:source", in the order first got. */
+  owned: Map<string, OwnedDoll>;
+  reports: Set<string>;
+}
+
+/** Game machines; the collection's source of a doll won on one. */
+const SOURCE_GAME = 2;
+
+const clawOf = (state: State, userIdx: number): ClawUser => {
+  const all = state.store("minigame.claw", () => new Map<number, ClawUser>());
+  let c = all.get(userIdx);
+  if (!c) {
+    c = { plays: [], owned: new Map(), reports: new Set() };
+    all.set(userIdx, c);
+  }
+  return c;
+};
+
+const num = (v: unknown, def: number) => (typeof v === "number" ? v : def);
+const text = (v: unknown, def: string) => (typeof v === "string" ? v : def);
+
+function machineRow(state: State, id: number): JsonMap | undefined {
+  return standinRows(state, "t_clawmachine.json").find((m) => m.id === id && num(m.isView, 1) === 1);
+}
+
+function dollRow(state: State, id: number): JsonMap | undefined {
+  return standinRows(state, "t_clawdoll.json").find((d) => d.id === id);
+}
+
+function ownedJson(c: ClawUser): JsonMap[] {
+  return [...c.owned.values()].map((o) => ({ ...o }));
+}
+
+function book(c: ClawUser, dollId: number, source: number, n: number): OwnedDoll {
+  const key = `${dollId}:${source}`;
+  let o = c.owned.get(key);
+  if (!o) {
+    o = { dollId, source, count: 0, totalGot: 0 };
+    c.owned.set(key, o);
+  }
+  o.count += n;
+  o.totalGot += n;
+  return o;
+}
+
+// ---- lucky wheel ----
+
+/** The wheel's eight prizes in free gems, clockwise from the top, with their draw weights. */
+export const LUCKY_PRIZES = [0, 10, 0, 200, 1000, 0, 10, 100] as const;
+const LUCKY_WEIGHTS = [30, 25, 20, 5, 1, 9, 25, 10] as const;
+export const LUCKY_COST = 5;
+
+interface LuckyUser {
+  /** The server day of the last spin. */
+  day: string;
+  /** The seeded stop of the next spin. */
+  forced?: number;
+}
+
+const luckyOf = (state: State, userIdx: number): LuckyUser => {
+  const all = state.store("minigame.lucky", () => new Map<number, LuckyUser>());
+  let l = all.get(userIdx);
+  if (!l) {
+    l = { day: "" };
+    all.set(userIdx, l);
+  }
+  return l;
+};
+
+function drawSegment(): number {
+  const sum = LUCKY_WEIGHTS.reduce((a, b) => a + b, 0);
+  let r = Math.random() * sum;
+  for (let i = 0; i < LUCKY_WEIGHTS.length; i++) {
+    r -= LUCKY_WEIGHTS[i] ?? 0;
+    if (r < 0) return i;
+  }
+  return 0;
+}
+
+/** A stop angle in turns strictly inside the segment's window [i/8 − 1/16, i/8 + 1/16). */
+export function angleOf(segment: number, u = Math.random()): number {
+  const a = segment / 8 + (u - 0.5) * (1 / 8) * 0.8;
+  return ((a % 1) + 1) % 1;
+}
+
+// ---- web games ----
+
+interface GameRow {
+  idx: number;
+  path: string;
+  title: string;
+  contents: string;
+  needGold: number;
+  /** Listed for this user only (seeded); 0 for everyone. */
+  owner: number;
+  /** A seeded address as given; empty: our own page at path. */
+  gameUrl: string;
+}
+
+const GAMES: GameRow[] = [
+  {
+    idx: 1,
+    path: "/games/stars.html",
+    title: "별 모으기",
+    contents: "떨어지는 별을 모아요.",
+    needGold: 0,
+    owner: 0,
+    gameUrl: "",
+  },
+  {
+    idx: 2,
+    path: "/games/balloon.html",
+    title: "풍선 터뜨리기",
+    contents: "풍선을 톡톡 터뜨려요.",
+    needGold: 30,
+    owner: 0,
+    gameUrl: "",
+  },
+  {
+    idx: 3,
+    path: "/games/cards.html",
+    title: "카드 맞추기",
+    contents: "같은 그림의 카드를 찾아요.",
+    needGold: 300,
+    owner: 0,
+    gameUrl: "",
+  },
+];
+
+const seededGamesOf = (state: State) =>
+  state.store("minigame.games", () => ({ next: 100, rows: [] as GameRow[] }));
+
+function gamesFor(state: State, userIdx: number): GameRow[] {
+  const seeded = state.stores.has("minigame.games") ? seededGamesOf(state).rows : [];
+  return [...GAMES, ...seeded.filter((g) => g.owner === userIdx)];
+}
+
+function gameJson(g: GameRow, origin: string | undefined): JsonMap {
+  return {
+    idx: g.idx,
+    gameUrl: g.gameUrl !== "" ? g.gameUrl : `${origin ?? "http://127.0.0.1"}${g.path}`,
+    title: g.title,
+    author: "나솜",
+    contents: g.contents,
+    filePath: "",
+    type: 0,
+    genre: 0,
+    isView: 1,
+    needGold: g.needGold,
+    readCount: 0,
+    loveCount: 0,
+    orderNum: g.idx,
+    createTime: "2024-01-01 00:00:00",
+    updateTime: "2024-01-01 00:00:00",
+  };
+}
+
+const INT_MAX = 2 ** 31 - 1;
+
+Object.assign(minigameCommands, {
+  ClawInfo: {
+    server: "api",
+    refusal: { owned: [] },
+    handle: (_body, { state, user, now }) => ({
+      result: 0,
+      now,
+      playCost: 0,
+      playCostType: "gem",
+      dollCount: 0,
+      owned: state.stores.has("minigame.claw") ? ownedJson(clawOf(state, user.idx)) : [],
+    }),
+  },
+  ClawPlay: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const machineId = needInt(body, "machineId", 1, INT_MAX);
+      const key = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      return once(state, user, "ClawPlay", key, () => {
+        const m = machineRow(state, machineId);
+        if (!m || num(m.status, 1) !== 1 || num(m.type, 1) !== 1) return { result: 2, now };
+        const cost = num(m.playCost, 0);
+        if (text(m.playCostType, "gem") === "gold") {
+          if (user.gold < cost) return { result: 3, now };
+          user.gold -= cost;
+        } else if (!takeGems(user, cost)) {
+          return { result: 3, now };
+        }
+        const ids = Array.isArray(m.dollIds)
+          ? m.dollIds.filter((v): v is number => typeof v === "number")
+          : [];
+        clawOf(state, user.idx).plays.push({ machineId, dollIds: ids, left: num(m.dollCount, 15) });
+        return { result: 0, now, freeGem: user.freeGem, chargeGem: user.chargeGem, gold: user.gold };
+      });
+    },
+  },
+  ClawGot: {
+    server: "api",
+    refusal: { owned: [] },
+    handle: (body, { state, user, now }) => {
+      const dollId = needInt(body, "dollId", 1, INT_MAX);
+      const reportId = needStr(body, "reportId", ATTEMPT_KEY_MAX);
+      const c = clawOf(state, user.idx);
+      const reply = (o: OwnedDoll | undefined) => ({
+        result: 0,
+        now,
+        dollId,
+        count: o?.count ?? 0,
+        totalGot: o?.totalGot ?? 0,
+        owned: ownedJson(c),
+      });
+      // A report booked before: its lost reply is answered again, nothing more is booked.
+      if (c.reports.has(reportId)) return reply(c.owned.get(`${dollId}:${SOURCE_GAME}`));
+      const play = c.plays.find((p) => p.left > 0 && (p.dollIds.length === 0 || p.dollIds.includes(dollId)));
+      if (!play || !dollRow(state, dollId)) return { result: 2, now, owned: ownedJson(c) };
+      play.left--;
+      c.reports.add(reportId);
+      return reply(book(c, dollId, SOURCE_GAME, 1));
+    },
+  },
+  ClawSell: {
+    server: "api",
+    refusal: { owned: [] },
+    handle: (body, { state, user, now }) => {
+      const dollId = needInt(body, "dollId", 1, INT_MAX);
+      const source = needInt(body, "source", 0, INT_MAX);
+      const sell = needInt(body, "sell", -INT_MAX, INT_MAX);
+      const key = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      return once(state, user, "ClawSell", key, () => {
+        const c = clawOf(state, user.idx);
+        const totals = () => ({
+          gold: user.gold,
+          freeGem: user.freeGem,
+          chargeGem: user.chargeGem,
+          hart: user.hart,
+        });
+        const o = c.owned.get(`${dollId}:${source}`);
+        const row = dollRow(state, dollId);
+        if (!o || !row || sell < 1 || sell > o.count) {
+          return { result: 4, now, price: 0, ...totals(), owned: ownedJson(c) };
+        }
+        const price = num(row.sellPrice, 0) * sell;
+        const type = text(row.sellType, "gold");
+        if (type === "gem") user.freeGem += price;
+        else if (type === "hart") user.hart += price;
+        else user.gold += price;
+        o.count -= sell;
+        return { result: 0, now, price, ...totals(), owned: ownedJson(c) };
+      });
+    },
+  },
+  LuckyPlay: {
+    server: "api",
+    refusal: { spends: [], rewards: [] },
+    handle: (body, { state, user, now }) => {
+      const key = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      return once(state, user, "LuckyPlay", key, () => {
+        const none = { angle: 0, spends: [], rewards: [] };
+        if (user.freeGem + user.chargeGem < LUCKY_COST) return { result: 3, now, ...none };
+        const l = luckyOf(state, user.idx);
+        const day = serverDay(now);
+        if (l.day === day) return { result: 2, now, ...none };
+        const segment = l.forced ?? drawSegment();
+        l.forced = undefined;
+        l.day = day;
+        const spends = takeGems(user, LUCKY_COST) ?? [];
+        const prize = LUCKY_PRIZES[segment] ?? 0;
+        user.freeGem += prize;
+        const rewards =
+          prize > 0 ? [{ idx: 0, rewardTypeTID: 1, rewardType: 1, amount: prize, level: 0 }] : [];
+        return { result: 0, now, angle: angleOf(segment), spends, rewards };
+      });
+    },
+  },
+  MiniGameList: {
+    server: "api",
+    refusal: { items: [] },
+    handle: (body, { state, user, now, origin }) => {
+      optInt(body, "type", 0, INT_MAX);
+      optInt(body, "genre", 0, INT_MAX);
+      const skip = optInt(body, "skip", 0, INT_MAX);
+      const limit = optInt(body, "limit", 0, 500, 500);
+      const items = gamesFor(state, user.idx)
+        .slice(skip, skip + limit)
+        .map((g) => gameJson(g, origin));
+      return { result: 0, now, items };
+    },
+  },
+  MiniGameInfo: {
+    server: "api",
+    handle: (body, { state, user, now, origin }) => {
+      const idx = needInt(body, "idx", 1, INT_MAX);
+      const key = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      return once(state, user, "MiniGameInfo", key, () => {
+        const g = gamesFor(state, user.idx).find((r) => r.idx === idx);
+        if (!g) return { result: 2, now };
+        if (!takeGems(user, g.needGold)) return { result: 3, now };
+        return {
+          result: 0,
+          now,
+          item: gameJson(g, origin),
+          gold: user.gold,
+          freeGem: user.freeGem,
+          chargeGem: user.chargeGem,
+        };
+      });
+    },
+  },
+} satisfies CommandFamily);
+
+function seedUser(state: State, fields: JsonMap): ServerUser {
+  const account = typeof fields.account === "string" ? fields.account : "";
+  const user = state.findByAccount(account);
+  if (!user) throw new Error(`no user with account ${account}`);
+  return user;
+}
+
+registerSeed("clawDoll", (state, fields) => {
+  const user = seedUser(state, fields);
+  const dollId = num(fields.dollId, 0);
+  const count = num(fields.count, 1);
+  const c = clawOf(state, user.idx);
+  const o = book(c, dollId, num(fields.source, SOURCE_GAME), 0);
+  o.count = count;
+  o.totalGot = Math.max(o.totalGot, count);
+  return { ok: true, owned: ownedJson(c) };
+});
+
+registerSeed("lucky", (state, fields) => {
+  const user = seedUser(state, fields);
+  const segment = num(fields.segment, 0);
+  if (!Number.isInteger(segment) || segment < 0 || segment > 7) throw new Error("segment 0..7");
+  const l = luckyOf(state, user.idx);
+  l.forced = segment;
+  l.day = "";
+  return { ok: true };
+});
+
+registerSeed("miniGame", (state, fields) => {
+  const user = seedUser(state, fields);
+  const store = seededGamesOf(state);
+  const title = str(fields, "title", "게임");
+  const row: GameRow = {
+    idx: store.next++,
+    path: "/games/stars.html",
+    title: lengthOf(title) > 0 ? title : "게임",
+    contents: "",
+    needGold: num(fields.needGold, 0),
+    owner: user.idx,
+    gameUrl: str(fields, "gameUrl", ""),
+  };
+  store.rows.push(row);
+  return { ok: true, idx: row.idx };
 });

@@ -13,3 +13,7 @@ export const TreasureScreen = lazy(() => import("./view/TreasureScreen"));
 export const Game = lazy(() => import("./view/Game"));
 /** The claw machines. */
 export const ClawLobby = lazy(() => import("./view/ClawLobby"));
+/** One web game in its sandboxed frame; the catalogue opens it. */
+export const GameWebView = lazy(() => import("./view/GameWebView"));
+/** One claw machine, given its table row; the lobby opens it. */
+export const ClawScreen = lazy(() => import("./view/ClawScreen"));

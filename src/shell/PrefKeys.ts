@@ -26,6 +26,8 @@ export const PrefKeys = {
   SAJU_CALENDAR: "saju_calendar",
   /** Text: the day being tracked by the walking rewards, "" when stopped. */
   STEP_TRACKING: "STEP_TRACKING",
+  /** Text (JSON list): the claw machine's won dolls not yet booked by the server, per user. */
+  clawPendingGot: (userIdx: number) => `CLAW_PENDING_GOT_${userIdx}`,
   /** List of texts: recently played games. */
   GAME_RECENT_IDX: "game_recent_idx",
 } as const;

@@ -93,6 +93,12 @@ export const DonateSheet = { showDonateSheet };
 /** The reveal dialog of received rewards; completes when it closes (at once for an empty list). */
 export const showRewardPopup = lazyFn(load, (m) => m.RewardPopup.showRewardPopup);
 
+/**
+ * (count, kind, start, onLand): one reward flight of `count` icons from a screen point to the kind's
+ * counter; onLand runs once, at the first landing (at once without a counter).
+ */
+export const flyCurrency = lazyFn(load, (m) => m.RewardFly.run);
+
 /** The drop rates of a product's weighted reward entries; a toast when none is weighted. */
 export const RewardRateDialog = {
   show: lazyFn(load, (m) => m.RewardRateDialog.show),

@@ -14,8 +14,9 @@ import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import type { Request } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
-import type { JsonMap } from "../protocol/JsonReader";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 import { CUser } from "./CUser";
+import { readTotals } from "./totals";
 
 let prefs: PrefsBackend;
 let logs: [LogLevel, string][];
@@ -88,6 +89,19 @@ describe("CUser balances", () => {
       TableMgr.configTable = undefined;
     }
     expect(c.user.weeklyPoint).toBe(15 + 20 + 150 + 3);
+  });
+
+  it("writeTotals writes only the balances a reply carries, in one update", () => {
+    const c = expertUser();
+    Object.assign(c.user, { freeGem: 7, chargeGem: 3, gem: 10, gold: 40, hart: 9 });
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${c.user.gem}/${c.user.gold}/${c.user.hart}`));
+    // A sale reply without "gold" and "hart": both keep their values.
+    c.writeTotals(readTotals(new JsonReader({ result: 0, freeGem: 20, chargeGem: 5 })));
+    c.writeTotals(readTotals(new JsonReader({ result: 0, hart: 0 })));
+    stop();
+    expect(seen).toEqual(["10/40/9", "25/40/9", "25/40/0"]);
+    expect(() => readTotals(new JsonReader({ gold: "12" }))).toThrow();
   });
 
   it("AddActivityBySpend without the configuration row counts 10 per unit", () => {

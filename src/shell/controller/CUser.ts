@@ -39,6 +39,14 @@ export const READING_TIME_KEYS = [
 ] as const;
 export type ReadingTimeKey = (typeof READING_TIME_KEYS)[number];
 
+/** Absolute balances of a reply; each one only when the reply carried it. */
+export interface Totals {
+  freeGem?: number;
+  chargeGem?: number;
+  gold?: number;
+  hart?: number;
+}
+
 export interface RivoviFlags {
   isOnline?: number;
   visitEnable?: number;
@@ -97,6 +105,7 @@ export class CUser {
       ApplyRewards: action,
       ApplySpends: action,
       AddActivityBySpend: action,
+      writeTotals: action,
       setRivoviFlags: action,
       restoreRoleModeEarly: action,
     });
@@ -154,6 +163,19 @@ export class CUser {
   ApplySpends(rows: readonly MSpend[]): void {
     if (rows.length === 0) return;
     applySpends(this.user, rows, configRow());
+  }
+
+  /**
+   * Writes the absolute balances a reply carries; a balance the reply left out keeps its value
+   * (it is not the server's zero). The gem total follows the two gem kinds.
+   */
+  writeTotals(t: Totals): void {
+    const u = this.user;
+    if (t.freeGem !== undefined) u.freeGem = t.freeGem;
+    if (t.chargeGem !== undefined) u.chargeGem = t.chargeGem;
+    if (t.gold !== undefined) u.gold = t.gold;
+    if (t.hart !== undefined) u.hart = t.hart;
+    u.gem = u.freeGem + u.chargeGem;
   }
 
   /** A spend that reached the app without spend rows (the AI gateway). */
