@@ -35,6 +35,7 @@ async function onFengshui(page: Page, standin: Standin, fields: Record<string, u
 
 async function pull(page: Page) {
   const list = tab(page).getByTestId("pull-to-refresh");
+  await list.evaluate((e) => e.scrollTo({ top: 0 }));
   const box = await list.boundingBox();
   if (!box) throw new Error("no list");
   const x = box.x + box.width / 2;
@@ -111,7 +112,10 @@ test.describe("the tab", () => {
         picture: day === 5,
       });
     }
+    const strips = await count(standin, "RivoviList");
     await pull(page);
+    // The pull ends with the strip's load; the next pull comes after it.
+    await expect.poll(() => count(standin, "RivoviList")).toBe(strips + 1);
     const rows = tab(page).getByTestId("room-row");
     await expect(tab(page).getByRole("heading", { name: "내 진단 기록" })).toBeVisible();
     await expect(rows).toHaveCount(3);
