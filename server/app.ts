@@ -8,6 +8,7 @@ import { registerAds } from "./ads";
 import { registerAi } from "./ai";
 import { commands } from "./commands/index";
 import { BadInput, type CommandDef } from "./commands/types";
+import { registerCompass } from "./compass";
 import { registerGeo } from "./geo";
 import { registerInvite } from "./invite";
 import { registerPedometer } from "./pedometer";
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerInvite(app);
   registerPedometer(app, state, { testMode: opts.testMode === true });
   registerGeo(app, state, { testMode: opts.testMode === true });
+  registerCompass(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

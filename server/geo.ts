@@ -11,6 +11,8 @@ export interface GeoPlace {
   lat: number;
   lng: number;
   administrativeArea: string;
+  /** A county between the area and the locality; Seoul's districts have none above them. */
+  subAdministrativeArea: string;
   locality: string;
   subLocality: string;
   thoroughfare: string;
@@ -24,6 +26,7 @@ export const GEO_PLACES: GeoPlace[] = [
     lat: 37.4979,
     lng: 127.0276,
     administrativeArea: "서울특별시",
+    subAdministrativeArea: "",
     locality: "강남구",
     subLocality: "역삼동",
     thoroughfare: "강남대로",
@@ -34,6 +37,7 @@ export const GEO_PLACES: GeoPlace[] = [
     lat: 37.5665,
     lng: 126.978,
     administrativeArea: "서울특별시",
+    subAdministrativeArea: "",
     locality: "중구",
     subLocality: "태평로1가",
     thoroughfare: "세종대로",
@@ -44,6 +48,7 @@ export const GEO_PLACES: GeoPlace[] = [
     lat: 37.5,
     lng: 127.0364,
     administrativeArea: "서울특별시",
+    subAdministrativeArea: "",
     locality: "강남구",
     subLocality: "역삼동",
     thoroughfare: "테헤란로",
@@ -54,6 +59,7 @@ export const GEO_PLACES: GeoPlace[] = [
     lat: 37.5126,
     lng: 127.1025,
     administrativeArea: "서울특별시",
+    subAdministrativeArea: "",
     locality: "송파구",
     subLocality: "신천동",
     thoroughfare: "올림픽로",
@@ -64,6 +70,7 @@ export const GEO_PLACES: GeoPlace[] = [
     lat: 37.5704,
     lng: 126.9831,
     administrativeArea: "서울특별시",
+    subAdministrativeArea: "",
     locality: "종로구",
     subLocality: "",
     thoroughfare: "",
@@ -115,6 +122,7 @@ export function geoReverse(lat: number, lng: number): JsonMap[] {
   return [
     {
       administrativeArea: best.administrativeArea,
+      subAdministrativeArea: best.subAdministrativeArea,
       locality: best.locality,
       subLocality: best.subLocality,
       thoroughfare: best.thoroughfare,
@@ -213,10 +221,13 @@ export function registerGeo(app: FastifyInstance, state: State, opts: { testMode
   });
 
   app.get("/geo/reverse", async (req, reply) => {
-    const query = req.query as { lat?: unknown; lng?: unknown };
+    const query = req.query as { lat?: unknown; lng?: unknown; locale?: unknown };
     const lat = numberOf(query.lat);
     const lng = numberOf(query.lng);
-    if (opts.testMode) state.logCommand({ header: "geo:reverse", body: { lat, lng }, at: state.now() });
+    // The names are Korean whatever the locale; it is only logged.
+    const locale = typeof query.locale === "string" ? { locale: query.locale } : {};
+    if (opts.testMode)
+      state.logCommand({ header: "geo:reverse", body: { lat, lng, ...locale }, at: state.now() });
     if (opts.testMode && (await applyRule(state, "geo:reverse", reply))) return reply;
     if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       return reply.code(400).send({ error: "lat and lng expected" });

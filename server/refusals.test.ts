@@ -16,14 +16,14 @@ import { socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { resetState, runSweeps } from "./testControl";
 
-type Kind = "int" | "text" | "list";
+type Kind = "int" | "num" | "text" | "list";
 
 interface Field {
   key: string;
   kind: Kind;
   /** Stored or decisive: absent is refused too. */
   required?: boolean;
-  /** Ints: the accepted range (one past each end is refused). */
+  /** Ints and numbers: the accepted range (one past each end is refused). */
   min?: number;
   max?: number;
   /** Texts: the longest accepted (one more character is refused). */
@@ -88,6 +88,7 @@ function snapshot(s: State): string {
 }
 
 const int = (key: string, extra: Partial<Field> = {}): Field => ({ key, kind: "int", ...extra });
+const num = (key: string, extra: Partial<Field> = {}): Field => ({ key, kind: "num", ...extra });
 const text = (key: string, extra: Partial<Field> = {}): Field => ({ key, kind: "text", ...extra });
 const need = (f: Field): Field => ({ ...f, required: true });
 
@@ -629,6 +630,65 @@ const CASES: Case[] = [
       fields: [text("fromDate", { maxLen: 19 }), int("page")],
     }),
   ),
+  ...(["HereFengshuiHistory", "RoomFengshuiHistory"] as const).map(
+    (header): Case => ({
+      header,
+      body: () => ({ fromDate: null, toDate: null, page: 0 }),
+      fields: [text("fromDate", { maxLen: 19 }), text("toDate", { maxLen: 19 }), int("page")],
+    }),
+  ),
+  {
+    header: "HereFengshuiSave",
+    prepare: paid("here_fengshui"),
+    body: () => ({
+      lat: 37.4979,
+      lng: 127.0276,
+      address: "서울특별시 강남구 역삼동 강남대로",
+      score: 76,
+      scoreLabel: "무난",
+      terrain: "평지",
+      baesan: "",
+      sugi: "",
+      famous: "",
+      sajuMatch: "",
+      advice: "",
+      resultJson: "{}",
+    }),
+    fields: [
+      need(num("lat", { min: -90, max: 90 })),
+      need(num("lng", { min: -180, max: 180 })),
+      text("address", { maxLen: 200 }),
+      need(int("score", { min: -1_000_000, max: 1_000_000 })),
+      text("scoreLabel", { maxLen: 50 }),
+      ...["terrain", "baesan", "sugi", "famous", "sajuMatch", "advice"].map((k) => text(k, { maxLen: 2000 })),
+      text("resultJson", { maxLen: READING_MAX }),
+    ],
+  },
+  {
+    header: "RoomFengshuiSave",
+    prepare: paid("room_fengshui"),
+    body: async (ctx) => ({
+      imageUrl: await storedKey(ctx, 4),
+      roomType: "거실",
+      direction: "남",
+      score: 82,
+      scoreLabel: "좋은 방",
+      bedDeskRating: "",
+      colorRating: "",
+      sajuMatch: "",
+      improvement: "",
+      resultJson: "{}",
+    }),
+    fields: [
+      text("imageUrl", { maxLen: 256 }),
+      text("roomType", { maxLen: 20 }),
+      need(text("direction", { maxLen: 2 })),
+      need(int("score", { min: -1_000_000, max: 1_000_000 })),
+      text("scoreLabel", { maxLen: 50 }),
+      ...["bedDeskRating", "colorRating", "sajuMatch", "improvement"].map((k) => text(k, { maxLen: 2000 })),
+      text("resultJson", { maxLen: READING_MAX }),
+    ],
+  },
   {
     header: "GwansangSave",
     prepare: paid("gwansang"),
@@ -1195,6 +1255,10 @@ function spoilers(f: Field): Spoilt[] {
     out.push({ why: "a text", patch: set("1") }, { why: "a fraction", patch: set(1.5) });
     if (f.min !== undefined) out.push({ why: "below the range", patch: set(f.min - 1) });
     if (f.max !== undefined) out.push({ why: "above the range", patch: set(f.max + 1) });
+  } else if (f.kind === "num") {
+    out.push({ why: "a text", patch: set("1") });
+    if (f.min !== undefined) out.push({ why: "below the range", patch: set(f.min - 0.5) });
+    if (f.max !== undefined) out.push({ why: "above the range", patch: set(f.max + 0.5) });
   } else if (f.kind === "text") {
     out.push(
       { why: "a number", patch: set(5) },
@@ -1227,7 +1291,11 @@ function otherType(kind: Kind): fc.Arbitrary<unknown> {
     fc.dictionary(fc.string({ maxLength: 4 }), fc.integer(), { maxKeys: 2 }),
   );
   return json.filter((v) =>
-    kind === "int" ? typeof v !== "number" : kind === "text" ? typeof v !== "string" : !Array.isArray(v),
+    kind === "int" || kind === "num"
+      ? typeof v !== "number"
+      : kind === "text"
+        ? typeof v !== "string"
+        : !Array.isArray(v),
   );
 }
 

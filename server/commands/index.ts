@@ -9,6 +9,7 @@ import { chatCommands } from "./chat";
 import { consultCommands } from "./consult";
 import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
+import { fengshuiCommands } from "./fengshui";
 import { fortuneCommands } from "./fortune";
 import { giftCommands } from "./gift";
 import { historyCommands } from "./history";
@@ -51,6 +52,7 @@ const families = [
   giftCommands,
   tarotCommands,
   photoCommands,
+  fengshuiCommands,
   tarotLiveCommands(channels),
   chatCommands,
   mbtiCommands,

@@ -1,6 +1,7 @@
 // Every feature's contributions to the frame, in one fixed order (the subsystems' order).
 import { contribute as consult } from "../consult/contribute";
 import { contribute as expert } from "../expert/contribute";
+import { contribute as fengshui } from "../fengshui/contribute";
 import { contribute as fortune } from "../fortune/contribute";
 import { contribute as friend } from "../friend/contribute";
 import { contribute as home } from "../home/contribute";
@@ -14,6 +15,7 @@ import { contribute as workspace } from "../workspace/contribute";
 
 export function contributeAll(): void {
   fortune(frame);
+  fengshui(frame);
   expert(frame);
   consult(frame);
   home(frame);

@@ -1,6 +1,8 @@
 // Test mode only: the hooks browser tests drive before a host screen exists.
 import { installTestDevice } from "../platform/device/testDevice";
 import { installTestShareDevice } from "../platform/device/testShareDevice";
+import { eventSourceCompass } from "../platform/sensors/CompassSource";
+import { NativeCompass } from "../platform/sensors/NativeCompass";
 import { installTestUpload } from "../shell/protocol/testUpload";
 import { installTestUi } from "../shell/ui/testUi";
 import { installTestOpen } from "./testScreens";
@@ -11,4 +13,6 @@ export function installTestMode(): void {
   installTestUpload();
   installTestDevice();
   installTestShareDevice();
+  // The simulated compass of the stand-in, listened to only while a screen listens.
+  NativeCompass.use(eventSourceCompass("/compass/"));
 }

@@ -24,9 +24,17 @@ export interface CameraController {
   dispose(): void;
 }
 
+/** The resolution a camera opens at: "high" is the 720p class, "max" the largest the device gives. */
+export type ResolutionPreset = "high" | "max";
+
+const PRESET_SIZE: Record<ResolutionPreset, { width: number; height: number }> = {
+  high: { width: 1280, height: 720 },
+  max: { width: 1920, height: 1080 },
+};
+
 export interface CameraService {
   availableCameras(): Promise<CameraDescription[]>;
-  create(camera: CameraDescription): CameraController;
+  create(camera: CameraDescription, preset?: ResolutionPreset): CameraController;
 }
 
 /** The facing a device label names; laptops and test cameras name none. */
@@ -64,15 +72,18 @@ class BrowserCamera implements CameraController {
   private disposed = false;
   previewSize: { width: number; height: number } | undefined;
 
-  constructor(private readonly camera: CameraDescription) {}
+  constructor(
+    private readonly camera: CameraDescription,
+    private readonly preset: ResolutionPreset,
+  ) {}
 
   async initialize(): Promise<void> {
     const s = await navigator.mediaDevices.getUserMedia({
       audio: false,
       video: {
         deviceId: this.camera.id === "" ? undefined : { exact: this.camera.id },
-        width: { ideal: 1920 },
-        height: { ideal: 1080 },
+        width: { ideal: PRESET_SIZE[this.preset].width },
+        height: { ideal: PRESET_SIZE[this.preset].height },
       },
     });
     // Released while it was opening: the new stream goes at once.
@@ -143,7 +154,7 @@ async function listBrowserCameras(): Promise<CameraDescription[]> {
 
 export const browserCamera: CameraService = {
   availableCameras: listBrowserCameras,
-  create: (camera) => new BrowserCamera(camera),
+  create: (camera, preset = "max") => new BrowserCamera(camera, preset),
 };
 
 let current: CameraService = browserCamera;
@@ -152,8 +163,8 @@ export const Camera = {
   availableCameras(): Promise<CameraDescription[]> {
     return current.availableCameras();
   },
-  create(camera: CameraDescription): CameraController {
-    return current.create(camera);
+  create(camera: CameraDescription, preset?: ResolutionPreset): CameraController {
+    return current.create(camera, preset);
   },
   /** Tests: null goes back to the browser's cameras. */
   use(next: CameraService | null): void {
@@ -162,6 +173,8 @@ export const Camera = {
 };
 
 export interface FakeCameraOptions {
+  /** Every `create`, in order: the camera and its preset. */
+  onCreate?: (camera: CameraDescription, preset: ResolutionPreset | undefined) => void;
   cameras?: CameraDescription[];
   /** initialize rejects with this text. */
   openError?: string;
@@ -177,7 +190,8 @@ export function fakeCamera(opts: FakeCameraOptions = {}) {
   const shotErrors = [...(opts.shotErrors ?? [])];
   const service: CameraService = {
     availableCameras: async () => opts.cameras ?? [{ id: "back", name: "back camera", facing: "back" }],
-    create(camera) {
+    create(camera, preset) {
+      opts.onCreate?.(camera, preset);
       let released = false;
       return {
         previewSize: undefined,

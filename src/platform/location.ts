@@ -36,8 +36,8 @@ export const location = {
     }
   },
 
-  /** One position at medium accuracy; asks for the permission when not decided yet. */
-  current(timeoutMs = 10_000): Promise<LocationFix> {
+  /** One position (medium accuracy unless asked for high); asks for the permission when not decided yet. */
+  current(timeoutMs = 10_000, options: { highAccuracy?: boolean } = {}): Promise<LocationFix> {
     const g = geo();
     if (!g) return Promise.reject(new LocationError("off", "no geolocation"));
     return new Promise((resolve, reject) => {
@@ -48,7 +48,7 @@ export const location = {
             e.code === e.PERMISSION_DENIED ? "denied" : e.code === e.POSITION_UNAVAILABLE ? "off" : "failed";
           reject(new LocationError(kind, e.message));
         },
-        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60_000 },
+        { enableHighAccuracy: options.highAccuracy === true, timeout: timeoutMs, maximumAge: 60_000 },
       );
     });
   },

@@ -6,6 +6,7 @@ import { type AddressPickerDeps, RivoviAddressPickerState } from "./RivoviAddres
 const mark = (road: string, no: string): Placemark => ({
   administrativeArea: "서울특별시",
   locality: "강남구",
+  subAdministrativeArea: "",
   subLocality: "",
   thoroughfare: road,
   subThoroughfare: no,

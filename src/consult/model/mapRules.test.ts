@@ -37,6 +37,7 @@ describe("placemarkText", () => {
       placemarkText({
         administrativeArea: " 서울특별시 ",
         locality: "강남구",
+        subAdministrativeArea: "",
         subLocality: " ",
         thoroughfare: "강남대로",
         subThoroughfare: "396",
@@ -46,6 +47,7 @@ describe("placemarkText", () => {
       placemarkText({
         administrativeArea: "서울특별시",
         locality: "종로구",
+        subAdministrativeArea: "",
         subLocality: "",
         thoroughfare: "",
         subThoroughfare: "",

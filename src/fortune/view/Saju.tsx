@@ -2,7 +2,6 @@ import { ChevronRight, MessageCircleQuestion, ScrollText } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
 import { RivoviList } from "../../expert/index";
-import { Fengshui } from "../../fengshui/index";
 import {
   Board,
   BoardPreviewSection,
@@ -16,6 +15,7 @@ import { GwansangCompatTest, GwansangTest, SonkeumTest } from "../../photo/index
 import { useAlive } from "../../platform/NavHost";
 import { SinAskScreen } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
+import { frame } from "../../shell/frame/index";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
@@ -42,10 +42,11 @@ const on = (key: string) => TableMgr.uiEnabled("saju", key);
 
 /** The feng shui tab's view under its own top bar. */
 function FengshuiPage() {
+  const Fengshui = frame.parts.get("fengshuiView");
   return (
     <div className={styles.page}>
       <TopBar title="풍수" />
-      <Fengshui />
+      {Fengshui && <Fengshui />}
     </div>
   );
 }

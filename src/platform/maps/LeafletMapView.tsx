@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import { location } from "../location";
 import "./leaflet.css";
 import styles from "./LeafletMapView.module.css";
-import type { LatLng, MapController, MapMarker, MapViewProps } from "./types";
+import type { LatLng, MapCamera, MapController, MapMarker, MapViewProps } from "./types";
 
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40" aria-hidden="true">' +
@@ -43,6 +43,10 @@ export default function LeafletMapView(props: MapViewProps) {
   tapRef.current = props.onTap;
   const readyRef = useRef(props.onReady);
   readyRef.current = props.onReady;
+  const moveRef = useRef(props.onCameraMove);
+  moveRef.current = props.onCameraMove;
+  const idleRef = useRef(props.onCameraIdle);
+  idleRef.current = props.onCameraIdle;
 
   const syncMarkers = (markers: readonly MapMarker[]) => {
     const map = mapRef.current;
@@ -98,8 +102,25 @@ export default function LeafletMapView(props: MapViewProps) {
     // A missing tile stays blank; the map keeps working.
     L.tileLayer(props.tileUrl, { maxZoom: 19, minZoom: 3 }).addTo(map);
     map.on("click", (e: L.LeafletMouseEvent) => tapRef.current?.({ lat: e.latlng.lat, lng: e.latlng.lng }));
+    // A move the screen asked for ends exactly on its target (a pan's pixels would round it).
+    let asked: MapCamera | undefined;
+    map.on("dragstart", () => {
+      asked = undefined;
+    });
+    map.on("move", () => {
+      const c = map.getCenter();
+      moveRef.current?.({ target: { lat: c.lat, lng: c.lng }, zoom: map.getZoom() });
+    });
+    map.on("moveend", () => {
+      if (asked) moveRef.current?.(asked);
+      asked = undefined;
+      idleRef.current?.();
+    });
     const controller: MapController = {
-      animateCamera: (c) => map.setView([c.target.lat, c.target.lng], c.zoom, { animate: true }),
+      animateCamera: (c) => {
+        asked = c;
+        map.setView([c.target.lat, c.target.lng], c.zoom, { animate: true });
+      },
       showInfoWindow: (id) => markersRef.current.get(id)?.openPopup(),
       camera: () => {
         const c = map.getCenter();
@@ -121,6 +142,8 @@ export default function LeafletMapView(props: MapViewProps) {
     // The markers are on the map before the screen gets the controller (it may open a window).
     syncMarkers(props.markers);
     readyRef.current?.(controller);
+    // The camera is at rest at its first position: one idle, as a platform map reports it.
+    idleRef.current?.();
     return () => {
       live = false;
       resize.disconnect();

@@ -14,6 +14,13 @@ export class FakeMap {
   tap(point: LatLng): void {
     this.props?.onTap?.(point);
   }
+
+  /** A drag to this point: the camera moves there, then comes to rest. */
+  drag(point: LatLng, zoom = this.camera?.zoom ?? 16): void {
+    this.camera = { target: point, zoom };
+    this.props?.onCameraMove?.(this.camera);
+    this.props?.onCameraIdle?.();
+  }
 }
 
 let current = new FakeMap();
@@ -29,11 +36,14 @@ function FakeMapView(props: MapViewProps) {
       animateCamera: (c) => {
         map.camera = c;
         map.moves.push(c);
+        map.props?.onCameraMove?.(c);
+        map.props?.onCameraIdle?.();
       },
       showInfoWindow: (id) => map.openedInfo.push(id),
       camera: () => map.camera ?? props.initialCamera,
     };
     props.onReady?.(controller);
+    props.onCameraIdle?.();
   }, []);
   return <div data-testid="map" data-markers={props.markers.length} />;
 }

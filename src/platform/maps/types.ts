@@ -1,4 +1,5 @@
-// The map view's contract, shared by the Leaflet view and the test double.
+// The map view's contract, shared by the Leaflet view and the test double. Leaflet's map neither
+// rotates nor tilts and has no compass or toolbar, so the view offers no switches for them.
 
 export interface LatLng {
   lat: number;
@@ -38,5 +39,9 @@ export interface MapViewProps {
   /** A button that asks for the position and moves the camera there. */
   myLocationButton?: boolean;
   onReady?: (controller: MapController) => void;
+  /** The camera while it moves (a drag, a zoom, an animation). */
+  onCameraMove?: (camera: MapCamera) => void;
+  /** The camera came to rest; also once when the map has opened. */
+  onCameraIdle?: () => void;
   className?: string;
 }

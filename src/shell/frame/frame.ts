@@ -48,6 +48,8 @@ export interface FrameParts {
   pendingExpert: ComponentType;
   /** Sets the expert list on the user's own consult requests (now, or when it next opens). */
   myRequestsSegment: () => void;
+  /** The feng shui tab's view, which the fortune tab shows under its own top bar. */
+  fengshuiView: ComponentType;
 }
 
 /** Where push messages lead. */

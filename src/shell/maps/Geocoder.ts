@@ -5,6 +5,8 @@ import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export interface Placemark {
   administrativeArea: string;
+  /** A county or district level between the area and the locality; often empty. */
+  subAdministrativeArea: string;
   locality: string;
   subLocality: string;
   thoroughfare: string;
@@ -20,6 +22,7 @@ function placemarkOf(m: JsonMap): Placemark {
   const r = new JsonReader(m, { nullAsAbsent: true });
   return {
     administrativeArea: r.str("administrativeArea"),
+    subAdministrativeArea: r.str("subAdministrativeArea"),
     locality: r.str("locality"),
     subLocality: r.str("subLocality"),
     thoroughfare: r.str("thoroughfare"),
@@ -41,7 +44,14 @@ export function placemarkText(p: Placemark): string {
 }
 
 export class Geocoder {
+  /** The language of the names, as a locale identifier ("ko_KR"); the service's own when empty. */
+  private locale = "";
+
   constructor(private readonly base: string) {}
+
+  setLocaleIdentifier(locale: string): void {
+    this.locale = locale;
+  }
 
   private url(path: string, query: Record<string, string>): string {
     const base = this.base.endsWith("/") ? this.base : `${this.base}/`;
@@ -69,6 +79,8 @@ export class Geocoder {
 
   /** The places at a point, nearest first; empty when the point has none. */
   placemarksOf(point: LatLng): Promise<Placemark[]> {
-    return this.items(this.url("reverse", { lat: String(point.lat), lng: String(point.lng) }), placemarkOf);
+    const query: Record<string, string> = { lat: String(point.lat), lng: String(point.lng) };
+    if (this.locale !== "") query.locale = this.locale;
+    return this.items(this.url("reverse", query), placemarkOf);
   }
 }
