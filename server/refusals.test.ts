@@ -323,9 +323,21 @@ const CASES: Case[] = [
     server: "auth",
     body: ({ user }) => {
       user.loginSecret = "s3cret";
-      return { account: user.account, loginSecret: "s3cret", platformType: 1, loginType: 2 };
+      return {
+        account: user.account,
+        loginSecret: "s3cret",
+        platformType: 1,
+        loginType: 2,
+        attemptKey: `login-${user.idx}`,
+      };
     },
-    fields: [text("account"), text("loginSecret"), int("platformType", { min: 0, max: 9 }), int("loginType")],
+    fields: [
+      text("account"),
+      text("loginSecret"),
+      int("platformType", { min: 0, max: 9 }),
+      int("loginType"),
+      text("attemptKey", { maxLen: 64 }),
+    ],
   },
   { header: "Login2", body: () => ({}), fields: [] },
   { header: "RivoviApplyStatus", body: () => ({}), fields: [] },
@@ -545,12 +557,19 @@ const CASES: Case[] = [
   },
   {
     header: "ShopPurchase",
-    body: () => ({ shopTID: 201, platformType: 1, receipt: "", serverVerificationData: "" }),
+    body: ({ user }) => ({
+      shopTID: 201,
+      platformType: 1,
+      receipt: "",
+      serverVerificationData: "",
+      attemptKey: `tap-${user.idx}`,
+    }),
     fields: [
       need(int("shopTID", { min: 1, max: 2_147_483_647 })),
       int("platformType", { min: 0, max: 99 }),
       text("receipt", { maxLen: 65_536 }),
       text("serverVerificationData", { maxLen: 65_536 }),
+      text("attemptKey", { maxLen: 64 }),
     ],
   },
   {
@@ -723,7 +742,11 @@ const CASES: Case[] = [
     body: async (ctx) => ({ imageIdx: await pendingPortrait(ctx), isConcept: false }),
     fields: [need(int("imageIdx", { min: 1 }))],
   },
-  { header: "UserImageAiSpend", body: () => ({}), fields: [] },
+  {
+    header: "UserImageAiSpend",
+    body: ({ user }) => ({ attemptKey: `pic-${user.idx}` }),
+    fields: [text("attemptKey", { maxLen: 64 })],
+  },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "HomeLobby", body: () => ({}), fields: [] },
   {

@@ -26,6 +26,8 @@ export const PrefKeys = {
   SAJU_CALENDAR: "saju_calendar",
   /** Text: the day being tracked by the walking rewards, "" when stopped. */
   STEP_TRACKING: "STEP_TRACKING",
+  /** JSON list: card orders the checkout reported paid and no confirmation has answered yet. */
+  PG_PENDING_ORDERS: "PG_PENDING_ORDERS",
   /** List of texts: recently played games. */
   GAME_RECENT_IDX: "game_recent_idx",
 } as const;

@@ -290,7 +290,9 @@ describe("the AI road", () => {
       "한복 초상 초상화를 그리는 중...",
       "마무리 중...",
     ]);
-    expect(r.sent.map((x) => x.ToJson())).toEqual([{ header: "UserImageAiSpend", sessionId: 5 }]);
+    expect(r.sent.map((x) => x.ToJson())).toEqual([
+      { header: "UserImageAiSpend", sessionId: 5, attemptKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
     expect([r.s.step, r.s.fromAi, r.s.ext, r.s.spent, r.spends[0]?.[0]?.amount, r.s.error]).toEqual([
       "preview",
       true,

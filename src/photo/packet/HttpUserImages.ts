@@ -2,6 +2,7 @@
 // are read strictly: a present key of another type throws, and the callers catch it.
 import { MImages } from "../../shell/model/MImages";
 import { MSpend } from "../../shell/model/MSpend";
+import { newAttemptKey } from "../../shell/protocol/attempt";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 
@@ -133,12 +134,16 @@ export class UserImageVerifyResponse extends Response {
 export class UserImageAiSpendRequest extends Request {
   readonly header = "UserImageAiSpend";
 
-  constructor(public sessionId: number) {
+  constructor(
+    public sessionId: number,
+    /** Made once per drawn picture: its charge sent again is charged once. */
+    readonly attemptKey = newAttemptKey(),
+  ) {
     super();
   }
 
   ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId };
+    return { header: this.header, sessionId: this.sessionId, attemptKey: this.attemptKey };
   }
 }
 
