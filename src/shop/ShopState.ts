@@ -299,7 +299,9 @@ export class ShopState {
       res = ShopPurchaseResponse.FromJson(map);
     } catch (e) {
       logger.i("ShopPurchase not read: ", e);
-      await this.outcomeUnknown();
+      // A store receipt stays unconsumed and is checked again; the store road tells the user.
+      if (receipt === "") await this.outcomeUnknown();
+      else await rereadBalances();
       return undefined;
     }
     if (res.usershop) {

@@ -64,18 +64,20 @@ describe("the store road", () => {
     ]);
   });
 
+  const FAILED = "popup 상품 / 상품 지급 실패했습니다.";
+  const UNKNOWN = "popup 구매 결과를 확인하지 못했어요 / 잠시 후 보유 재화를 확인해주세요";
   it.each([
-    [undefined, false],
-    [10, false],
-    [3, false],
-    [11, true],
-    [0, true],
-  ])("a check answered %s consumes: %s; every failure says so", async (result, consumed) => {
+    [undefined, false, UNKNOWN],
+    [10, false, FAILED],
+    [3, false, FAILED],
+    [11, true, FAILED],
+    [0, true, undefined],
+  ])("a check answered %s consumes: %s; every failure says so", async (result, consumed, told) => {
     const { store, events } = fakeStore();
     const road = new StoreRoad(store, fakeHost([result], events));
     await road.deliver([update("restored", "gem_purchase_1", "R")]);
     expect(events.includes("consume restored R")).toBe(consumed);
-    expect(events.includes("popup 상품 / 상품 지급 실패했습니다.")).toBe(result !== 0);
+    expect(events.filter((e) => e.startsWith("popup ") && e !== "popup closed")).toEqual(told ? [told] : []);
     expect(events).toContain("progress closed");
   });
 

@@ -3,6 +3,7 @@
 // for good). An unconsumed purchase comes back at the next shop opening and is checked again.
 import { logger } from "../platform/log";
 import type { ProductDetails, PurchaseDetails, StoreService } from "../platform/purchase";
+import { UNKNOWN_OUTCOME } from "../shell/protocol/attempt";
 import { SHOP_RESULT } from "./packet/HttpShopPurchase";
 
 /** The store products the shop asks about when it opens (only logged). */
@@ -165,7 +166,8 @@ export class StoreRoad {
     }
     if (this.host.alive()) {
       this.host.closePopup();
-      if (result !== SHOP_RESULT.OK) this.host.popup("상품", "상품 지급 실패했습니다.");
+      if (result === undefined) this.host.popup(UNKNOWN_OUTCOME.title, UNKNOWN_OUTCOME.body);
+      else if (result !== SHOP_RESULT.OK) this.host.popup("상품", "상품 지급 실패했습니다.");
     }
     if (settled(result)) await this.finish(u);
   }

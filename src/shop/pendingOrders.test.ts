@@ -24,7 +24,11 @@ describe("kept card orders", () => {
     expect(o.of(7).map((x) => x.merchantUid)).toEqual(["ord_a"]);
     expect(o.of(8).map((x) => x.merchantUid)).toEqual(["ord_b"]);
     // What a reload finds: the same preferences, a new store.
-    const again = new PendingOrders(() => prefs, KEY, () => 1_000_000);
+    const again = new PendingOrders(
+      () => prefs,
+      KEY,
+      () => 1_000_000,
+    );
     expect(again.all().map((x) => x.merchantUid)).toEqual(["ord_a", "ord_b"]);
     o.remove("ord_a");
     o.remove("ord_b");

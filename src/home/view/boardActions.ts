@@ -9,8 +9,9 @@ import { CHttp } from "../../shell/protocol/CHttp";
 
 export const LOGIN_DELAY_MS = 100;
 
+/** The command client has run the session-ended reaction already; this never runs it twice. */
 export function toLoginSoon(): void {
-  setTimeout(() => nav.offAll("/login"), LOGIN_DELAY_MS);
+  setTimeout(() => CHttp._handleSessionEnded(), LOGIN_DELAY_MS);
 }
 
 export async function rereadBalances(): Promise<void> {

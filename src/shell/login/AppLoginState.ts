@@ -431,6 +431,7 @@ export class _AppLoginState {
       return;
     }
     if (result === 0 && res.user) {
+      CHttp.sessionStarted();
       CUser.to.SetUserData(res.user);
       logger.i(
         "####################### 로그인 성공 ################## sessionId:",
