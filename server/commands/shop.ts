@@ -6,7 +6,7 @@
 import { randomInt } from "node:crypto";
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import type { JsonMap, ServerUser, State } from "../state";
-import { verifiedPurchase } from "../store";
+import { obfuscatedAccountId, verifiedPurchase } from "../store";
 import { registerSeed } from "../testControl";
 import { standinRows } from "./table";
 import { type CommandFamily, int, needInt, optInt, optStr } from "./types";
@@ -260,7 +260,8 @@ function purchase(state: State, user: ServerUser, shopTID: number, receipt: stri
       return refuse(receipt === "" ? 10 : 11);
     }
     const p = verifiedPurchase(state, svd);
-    if (!p || p.productId !== product) return refuse(11);
+    // Bound to the account that began it: another account's signed record is refused.
+    if (!p || p.productId !== product || p.account !== obfuscatedAccountId(user.idx)) return refuse(11);
     if (p.granted) return { ...refuse(0), usershop: userShopJson(state, shopTID, s, now) };
     p.granted = true;
     const rewards = drawRewards(state, row.rewardIDs);

@@ -363,6 +363,7 @@ describe("the store road's server check", () => {
         status: "restored",
         verificationData: { localVerificationData: "L", serverVerificationData: "S" },
         pendingCompletePurchase: true,
+        accountId: "",
       },
     ]);
     expect(replies.sent[0]).toMatchObject({

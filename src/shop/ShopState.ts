@@ -17,7 +17,7 @@ import { PaymentFlow } from "./PaymentFlow";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 import { flyRewards } from "./RewardFly";
 import { RewardPopup } from "./RewardPopup";
-import { rowOfProduct, StoreRoad } from "./StoreRoad";
+import { obfuscatedAccountId, rowOfProduct, StoreRoad } from "./StoreRoad";
 import {
   _BuyMessage,
   _buildList,
@@ -76,8 +76,13 @@ export class ShopState {
     this.rows = _buildList(TableMgr.shopTable?.items ?? []);
     this._hydrateFromCShop();
     makeObservable<ShopState>(this, { redraw: observable, bump: action });
+    let account: Promise<string> | undefined;
     this.road = new StoreRoad(store, {
       alive: () => this.alive(),
+      accountId: () => {
+        account ??= obfuscatedAccountId(CUser.to.user.idx);
+        return account;
+      },
       // By the bought product, never by whichever popup opened last (none may be open).
       rowFor: (productId) =>
         (rowOfProduct(this.rows, productId) ?? rowOfProduct(TableMgr.shopTable?.items ?? [], productId))?.idx,

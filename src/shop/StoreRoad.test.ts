@@ -1,17 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PurchaseDetails, PurchaseStatus, StoreService } from "../platform/purchase";
-import { rowOfProduct, StoreRoad, type StoreRoadHost, settled } from "./StoreRoad";
+import { obfuscatedAccountId, rowOfProduct, StoreRoad, type StoreRoadHost, settled } from "./StoreRoad";
+
+const ME = "acct-me";
 
 const update = (
   status: PurchaseStatus,
   productID = "gem_purchase_1",
   token = `t-${status}`,
+  accountId = ME,
 ): PurchaseDetails => ({
   productID,
   purchaseID: status === "purchased" || status === "restored" ? token : "",
   status,
   verificationData: { localVerificationData: `local-${token}`, serverVerificationData: `signed-${token}` },
   pendingCompletePurchase: status === "purchased" || status === "restored",
+  accountId,
 });
 
 function fakeStore(known: string[] = ["gem_purchase_1"]) {
@@ -35,6 +39,7 @@ function fakeStore(known: string[] = ["gem_purchase_1"]) {
 function fakeHost(results: (number | undefined)[], events: string[]): StoreRoadHost {
   return {
     alive: () => true,
+    accountId: async () => ME,
     rowFor: (id) => (id === "gem_purchase_1" ? 101 : undefined),
     verify: async (shopTID, receipt, svd) => {
       events.push(`verify ${shopTID} ${receipt} ${svd}`);
@@ -79,6 +84,22 @@ describe("the store road", () => {
     expect(events.includes("consume restored R")).toBe(consumed);
     expect(events.filter((e) => e.startsWith("popup ") && e !== "popup closed")).toEqual(told ? [told] : []);
     expect(events).toContain("progress closed");
+  });
+
+  it("leaves another account's purchase on this device alone: not checked, not consumed", async () => {
+    const { store, events } = fakeStore();
+    const road = new StoreRoad(store, fakeHost([0], events));
+    await road.deliver([update("restored", "gem_purchase_1", "X", "acct-other")]);
+    expect(events).toEqual([]);
+    await road.deliver([update("restored", "gem_purchase_1", "M")]);
+    expect(events).toContain("consume restored M");
+  });
+
+  it("binds a purchase to a one-way digest of the account, the same the server computes", async () => {
+    const { createHash } = await import("node:crypto");
+    const want = createHash("sha256").update("nasom-account:1001").digest("hex").slice(0, 32);
+    expect(await obfuscatedAccountId(1001)).toBe(want);
+    expect(await obfuscatedAccountId(1002)).not.toBe(want);
   });
 
   it("handles updates one at a time, in order", async () => {
@@ -138,10 +159,7 @@ describe("the store road", () => {
       return v;
     });
     await vi.waitFor(() =>
-      expect(store.buyConsumable).toHaveBeenCalledWith(
-        expect.objectContaining({ id: "gem_purchase_1" }),
-        "com.vanto.tindo",
-      ),
+      expect(store.buyConsumable).toHaveBeenCalledWith(expect.objectContaining({ id: "gem_purchase_1" }), ME),
     );
     expect(ended).toBe(false);
     await road.deliver([update("canceled")]);
