@@ -30,9 +30,12 @@ const toast = (body: string) => Utill.showSnackBar("결제", body);
 
 let running = false;
 
+/** The session ended before the server looked at the order. */
+const SESSION_ENDED = 1;
+
 /** A confirmation that answers for the order for good: it need not be sent again. */
 const settles = (result: number) =>
-  result !== PG_CONFIRM.UNPAID && result !== PG_CONFIRM.DELAYED && result >= 0;
+  result !== PG_CONFIRM.UNPAID && result !== PG_CONFIRM.DELAYED && result !== SESSION_ENDED && result >= 0;
 
 /** The confirm of a paid order, re-sent once with the same order id when its reply is lost. */
 async function confirm(merchantUid: string): Promise<PgOrderConfirmResponse | undefined> {

@@ -301,6 +301,8 @@ export class ShopState {
           serverVerificationData,
         ),
       );
+      // The session ended: the command client returns to the login screen, nothing more to say.
+      if (map.result === 1) return undefined;
       res = ShopPurchaseResponse.FromJson(map);
     } catch (e) {
       logger.i("ShopPurchase not read: ", e);
