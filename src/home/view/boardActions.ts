@@ -2,7 +2,6 @@
 // charged post or reply (the server is the one authority on what it charged).
 import { runInAction } from "mobx";
 import { logger } from "../../platform/log";
-import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
 import { CHttp } from "../../shell/protocol/CHttp";
