@@ -10,9 +10,10 @@ import { logger } from "../platform/log";
 import { nav } from "../platform/nav";
 import type { PaymentResponse } from "../platform/payment";
 import { CUser } from "../shell/controller/CUser";
-import { rereadBalances, sendAttempt } from "../shell/protocol/attempt";
+import { sendAttempt } from "../shell/protocol/attempt";
 import { isEmptyReply } from "../shell/protocol/Base";
 import { CHttp } from "../shell/protocol/CHttp";
+import { rereadBalances } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import {
   PG_CONFIRM,

@@ -4,7 +4,7 @@
 import { sha256, utf8Encode } from "../platform/crypto";
 import { logger } from "../platform/log";
 import type { ProductDetails, PurchaseDetails, StoreService } from "../platform/purchase";
-import { UNKNOWN_OUTCOME } from "../shell/protocol/attempt";
+import { UNKNOWN_OUTCOME } from "../shell/protocol/rereadBalances";
 import { SHOP_RESULT } from "./packet/HttpShopPurchase";
 
 /** The store products the shop asks about when it opens (only logged). */

@@ -1,11 +1,8 @@
 // Money commands: one attempt key per user action, sent again with the same key when its reply
 // was lost, so the server charges or credits once whatever the network did. When no reply
-// arrives at all, the balances are read back from the server, which alone knows the outcome.
-import { runInAction } from "mobx";
+// arrives at all, the caller reads the balances back (rereadBalances), as the server alone knows.
 import { randomBytes } from "../../platform/crypto";
 import { logger } from "../../platform/log";
-import { CUser } from "../controller/CUser";
-import { UserInfoRequest, UserInfoResponse } from "../packet/HttpUser";
 import { isEmptyReply, type Request } from "./Base";
 import { CHttp } from "./CHttp";
 import type { JsonMap } from "./JsonReader";
@@ -44,34 +41,3 @@ export async function sendAttempt(request: AttemptRequest, deps: AttemptDeps = l
   await deps.wait(ATTEMPT_RETRY_MS);
   return deps.send(request);
 }
-
-/**
- * Takes the balances as the server holds them ("UserInfo"); true when they were read. Any failure
- * leaves them as they are.
- */
-export async function rereadBalances(send: (r: Request) => Promise<JsonMap> = live.send): Promise<boolean> {
-  try {
-    const res = UserInfoResponse.FromJson(await send(new UserInfoRequest(CUser.to.user.sessionId, 0)));
-    const fresh = res.user;
-    if (res.result !== 0 || !fresh) return false;
-    const u = CUser.to.user;
-    runInAction(() => {
-      u.freeGem = fresh.freeGem;
-      u.chargeGem = fresh.chargeGem;
-      u.gem = fresh.freeGem + fresh.chargeGem;
-      u.gold = fresh.gold;
-      u.hart = fresh.hart;
-      u.gameKey = fresh.gameKey;
-    });
-    return true;
-  } catch (e) {
-    logger.i("balance re-read failed: ", e);
-    return false;
-  }
-}
-
-/** What the user is told when a purchase's outcome could not be learnt. */
-export const UNKNOWN_OUTCOME = {
-  title: "구매 결과를 확인하지 못했어요",
-  body: "잠시 후 보유 재화를 확인해주세요",
-} as const;
