@@ -89,7 +89,8 @@ async function pair(
     standby = true,
     userFields = {},
     clock = false,
-  }: { gold?: number; standby?: boolean; userFields?: object; clock?: boolean } = {},
+    prices = PRICES,
+  }: { gold?: number; standby?: boolean; userFields?: object; clock?: boolean; prices?: object[] } = {},
 ): Promise<Pair & { expertId: string; userId: string }> {
   const user = newIdentity();
   const expert = newIdentity();
@@ -101,7 +102,7 @@ async function pair(
     title: "마음을 읽는 타로",
     isOnline: 0,
     autoEnd: 1,
-    prices: PRICES,
+    prices,
   })) as { userIdx: number; rivoviIdx: number };
   // Invitations cost the expert gems.
   await standin.user({ account: expert.id, freeGem: 5 });
@@ -121,7 +122,7 @@ async function pair(
     title: "마음을 읽는 타로",
     isConnected: 1,
     autoEnd: 1,
-    prices: PRICES,
+    prices,
   };
   return { us, ex, userIdx, expertUserIdx: seeded.userIdx, rivovi, expertId: expert.id, userId: user.id };
 }
@@ -179,7 +180,7 @@ async function connect(p: Pair, mode: "voice" | "video", road = false) {
   await expect(consult(p.us)).toContainText(`${kind} 상담 신청`);
   await expect(consult(p.us)).toContainText(`${NICK}님 응답 대기 중...`);
   await expect(card(p.ex)).toContainText(`${kind} 상담 요청이 왔어요`);
-  await expect(card(p.ex)).toContainText("분당 100골드");
+  await expect(card(p.ex)).toContainText(`분당 ${(p.rivovi.prices as { gold: number }[])[0]?.gold}골드`);
   if (!road) await expect(card(p.ex)).toContainText("재물 상담");
   return kind;
 }
@@ -302,7 +303,7 @@ test.describe("a live consultation", () => {
     await connect(p, "voice");
     const first = (await standin.log("RivoviConsultStart")).length;
     expect(first).toBe(1);
-    // A second request while the card rings is refused as busy; the card keeps ringing.
+    // A second request of the same user while the first rings is refused by the server.
     const second = await api(standin, p.userId, {
       header: "RivoviConsultStart",
       rivoviIdx: p.rivovi.idx,
@@ -314,11 +315,32 @@ test.describe("a live consultation", () => {
       headCount: 1,
       ticketIdx: 0,
     });
+    expect(second.result).toBe(2);
+    // Another user's request while the card rings: the expert's app declines it as busy.
+    await standin.post("/__test/socket", {
+      userIdx: p.expertUserIdx,
+      message: {
+        header: "RivoviIncoming",
+        consultIdx: 99998,
+        rivoviIdx: p.rivovi.idx,
+        userIdx: p.userIdx + 1,
+        userNickName: "다른손님",
+        rivoviNickName: NICK,
+        category: "",
+        pricePerMin: 100,
+        chargeType: 1,
+        packageMinutes: 0,
+        packageGold: 0,
+        autoEnd: 1,
+        mode: "voice",
+        rivoviUserIdx: p.expertUserIdx,
+      },
+    });
     await expect
       .poll(async () =>
         (await standin.log("RivoviConsultEnd")).map((m) => [m.consultIdx, m.endReason, m.review]),
       )
-      .toEqual([[second.consultIdx, 3, "통화 중"]]);
+      .toEqual([[99998, 3, "통화 중"]]);
     await standin.post("/__test/socket", {
       userIdx: p.expertUserIdx,
       message: { header: "RivoviCancelled", consultIdx: 99999, userIdx: p.userIdx, reason: "" },
@@ -374,6 +396,42 @@ test.describe("a live consultation", () => {
     await p.us.clock.fastForward("01:00");
     await expect(consult(p.us)).toContainText("상담이 종료되었습니다");
     expect((await standin.log("RivoviConsultEnd")).map((m) => m.endReason)).toEqual([4]);
+  });
+
+  test("7,500 gold at 1,500 a minute: held from the request, ended by the server at 5 minutes for both", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin, {
+      gold: 7500,
+      prices: [{ code: "app_voice", chargeType: 1, enable: 1, gold: 1500, minutes: 5 }],
+    });
+    await connect(p, "voice");
+    await card(p.ex).getByRole("button", { name: "수락" }).click();
+    await expect(callScreen(p.ex).getByText(/^00:0[1-9]$/)).toBeVisible({ timeout: 15_000 });
+    const consultIdx = (await standin.log("RivoviConsultAccept"))[0]?.consultIdx;
+    // The call's gold is held: a purchase of gold during the call finds none free.
+    const buy = await api(standin, p.userId, { header: "ShopPurchase", shopTID: 401, platformType: 1 });
+    expect(buy.result).toBe(5);
+    // Six minutes by the server's clock, both sides beating every minute.
+    for (let minute = 1; minute <= 6; minute++) {
+      await standin.post("/__test/clock", { offsetMs: minute * 60_000 });
+      for (const account of [p.userId, p.expertId])
+        await api(standin, account, { header: "RivoviConsultAlive", consultIdx });
+    }
+    const ended = consult(p.us);
+    await expect(ended).toContainText("상담이 종료되었습니다", { timeout: 10_000 });
+    await expect(ended).toContainText("7,500골드");
+    await expect(callScreen(p.ex)).toContainText("정산", { timeout: 10_000 });
+    await expect(callScreen(p.ex)).toContainText("₩7500");
+    await p.ex.screenshot({ path: `${SHOTS}/held-expert-ended.png` });
+    await p.us.screenshot({ path: `${SHOTS}/held-user-ended.png` });
+    const status = await api(standin, p.userId, { header: "RivoviConsultStatus", consultIdx });
+    expect(status.consult).toMatchObject({ durationSec: 300, totalCharge: 7500, endReason: 4 });
+    const { sessionId } = await standin.user({ account: p.userId });
+    const info = await standin.post("/api/", { header: "UserInfo", sessionId, userIdx: 0 });
+    expect((info.user as { gold: number }).gold).toBe(0);
   });
 
   test("an expert's invitation: free, no extension, the basic data into the chat", async ({

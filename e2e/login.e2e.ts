@@ -240,6 +240,8 @@ test.describe("a returning user", () => {
     await page.getByRole("button", { name: "로그인" }).click();
     await closePopup(page, "로그인 실패", "게임서버 검증 실패 (3)");
 
+    // A lost Login is sent once more with its key; two lost in a row report the failure.
+    await standin.next({ header: "Login", status: 503 });
     await standin.next({ header: "Login", status: 503 });
     await page.getByRole("button", { name: "로그인" }).click();
     await closePopup(page, "서버 점검", "서버 점검 중입니다. -1");

@@ -68,16 +68,20 @@ test.describe("store purchases", () => {
     await openShop(page, "gem");
     await buyStoreRow(page);
     await expect(sheet(page)).toBeVisible();
-    // The answer comes after the app gave up waiting (3 s): the grant is made, the app never hears.
+    // Both tries answer after the app gave up waiting (3 s): the grant is made, the app never hears.
+    await standin.next({ header: "ShopPurchase", delayMs: 3500 });
     await standin.next({ header: "ShopPurchase", delayMs: 3500 });
     await sheet(page).getByRole("button", { name: "구매" }).click();
-    await expect(popup(page)).toContainText("상품 지급 실패했습니다.", { timeout: 8000 });
+    await expect(popup(page)).toContainText("구매 결과를 확인하지 못했어요", { timeout: 10_000 });
     await page.screenshot({ path: `${SHOTS}/store-failed.png` });
     await popup(page).getByRole("button", { name: "확인" }).click();
     expect(await logOf(standin, "store:consume")).toEqual([]);
-    await expect(balance(page, "gem")).toHaveText("10");
+    // The balances were read back from the server, which granted it.
+    await expect(balance(page, "gem")).toHaveText("560");
+    const tries = (await logOf(standin, "ShopPurchase")).filter((b) => b.receipt !== "");
+    expect(tries).toHaveLength(2);
+    expect(tries[1]?.attemptKey).toBe(tries[0]?.attemptKey);
     await shopPage(page).getByTestId("topbar").getByRole("button").first().click();
-    await expect.poll(async () => (await logOf(standin, "ShopPurchase")).length, { timeout: 5000 }).toBe(2);
     await page.waitForTimeout(600);
     await openShop(page, "gem");
     // Checked again: already granted, so the app takes the balances from the server.

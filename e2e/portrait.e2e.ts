@@ -300,7 +300,7 @@ test.describe("portraits", () => {
     expect(drawings).toHaveLength(1);
     expect(String(drawings[0]?.prompt)).toMatch(/\. Also: smiling face$/);
     const spends = await standin.log("UserImageAiSpend");
-    expect(spends.map((b) => Object.keys(b).sort())).toEqual([["header", "sessionId"]]);
+    expect(spends.map((b) => Object.keys(b).sort())).toEqual([["attemptKey", "header", "sessionId"]]);
 
     await standin.next({ header: "UserImageVerify", delayMs: 500 });
     await sheet(page).getByRole("button", { name: "이걸로 등록" }).click();

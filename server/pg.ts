@@ -18,7 +18,14 @@ export interface PgOrder {
   paid?: number;
   credited: boolean;
   refunded: boolean;
+  /** Server clock when the order was opened; an unpaid one expires. */
+  createdAt: number;
+  /** The answer of the confirm that credited it, given again to every repeated confirm. */
+  reply?: JsonMap;
 }
+
+/** An order never paid is dropped after this long (server clock). */
+export const ORDER_EXPIRE_MS = 30 * 60_000;
 
 interface CheckoutPreset {
   outcome: "pay" | "fail" | "cancel";
@@ -37,14 +44,27 @@ interface PgState {
 export const pgOf = (state: State): PgState =>
   state.store<PgState>("pg", () => ({ orders: new Map(), taken: new Map() }));
 
+/** Drops the orders never paid within their time. */
+export function expireOrders(state: State, now: number): void {
+  const pg = state.stores.get("pg") as PgState | undefined;
+  if (!pg) return;
+  for (const [id, o] of pg.orders) {
+    if (o.paid === undefined && now - o.createdAt > ORDER_EXPIRE_MS) {
+      pg.orders.delete(id);
+      pg.taken.delete(id);
+    }
+  }
+}
+
 export function newOrder(
   state: State,
-  fields: Omit<PgOrder, "merchantUid" | "credited" | "refunded">,
+  fields: Omit<PgOrder, "merchantUid" | "credited" | "refunded" | "createdAt">,
 ): PgOrder {
   const o: PgOrder = {
     merchantUid: `ord_${randomBytes(10).toString("hex")}`,
     credited: false,
     refunded: false,
+    createdAt: state.now(),
     ...fields,
   };
   pgOf(state).orders.set(o.merchantUid, o);

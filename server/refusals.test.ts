@@ -202,13 +202,13 @@ const CASES: Case[] = [
     body: ({ user }) => ({ rivoviIdx: liveConsult.get(user.idx) ?? 0, ...ACCEPTED.RivoviConsultStart }),
     fields: [
       need(int("rivoviIdx", { min: 1 })),
-      text("category"),
-      int("offerIdx"),
+      text("category", { maxLen: 64 }),
+      int("offerIdx", { min: 0 }),
       text("mode"),
-      int("invited"),
-      int("chargeType"),
-      int("headCount"),
-      int("ticketIdx"),
+      int("invited", { min: 0, max: 1 }),
+      int("chargeType", { min: 1, max: 2 }),
+      int("headCount", { min: 1, max: 3 }),
+      int("ticketIdx", { min: 0 }),
     ],
   },
   { header: "RivoviConsultAccept", prepare: consultOf("expert"), body: consultBody, fields: [CONSULT_IDX] },
@@ -233,7 +233,12 @@ const CASES: Case[] = [
     header: "RivoviConsultEnd",
     prepare: consultOf("user"),
     body: (ctx) => ({ ...consultBody(ctx), endReason: 2, rating: 0, review: "" }),
-    fields: [CONSULT_IDX, need(int("endReason", { min: 1, max: 4 })), int("rating"), text("review")],
+    fields: [
+      CONSULT_IDX,
+      need(int("endReason", { min: 1, max: 4 })),
+      int("rating", { min: 0, max: 5 }),
+      text("review", { maxLen: 200 }),
+    ],
   },
   { header: "RivoviConsultAlive", prepare: consultOf("user"), body: consultBody, fields: [CONSULT_IDX] },
   {
@@ -327,9 +332,21 @@ const CASES: Case[] = [
     server: "auth",
     body: ({ user }) => {
       user.loginSecret = "s3cret";
-      return { account: user.account, loginSecret: "s3cret", platformType: 1, loginType: 2 };
+      return {
+        account: user.account,
+        loginSecret: "s3cret",
+        platformType: 1,
+        loginType: 2,
+        attemptKey: `login-${user.idx}`,
+      };
     },
-    fields: [text("account"), text("loginSecret"), int("platformType", { min: 0, max: 9 }), int("loginType")],
+    fields: [
+      text("account"),
+      text("loginSecret"),
+      int("platformType", { min: 0, max: 9 }),
+      int("loginType"),
+      text("attemptKey", { maxLen: 64 }),
+    ],
   },
   { header: "Login2", body: () => ({}), fields: [] },
   { header: "RivoviApplyStatus", body: () => ({}), fields: [] },
@@ -549,12 +566,19 @@ const CASES: Case[] = [
   },
   {
     header: "ShopPurchase",
-    body: () => ({ shopTID: 201, platformType: 1, receipt: "", serverVerificationData: "" }),
+    body: ({ user }) => ({
+      shopTID: 201,
+      platformType: 1,
+      receipt: "",
+      serverVerificationData: "",
+      attemptKey: `tap-${user.idx}`,
+    }),
     fields: [
       need(int("shopTID", { min: 1, max: 2_147_483_647 })),
       int("platformType", { min: 0, max: 99 }),
       text("receipt", { maxLen: 65_536 }),
       text("serverVerificationData", { maxLen: 65_536 }),
+      text("attemptKey", { maxLen: 64 }),
     ],
   },
   {
@@ -786,7 +810,11 @@ const CASES: Case[] = [
     body: async (ctx) => ({ imageIdx: await pendingPortrait(ctx), isConcept: false }),
     fields: [need(int("imageIdx", { min: 1 }))],
   },
-  { header: "UserImageAiSpend", body: () => ({}), fields: [] },
+  {
+    header: "UserImageAiSpend",
+    body: ({ user }) => ({ attemptKey: `pic-${user.idx}` }),
+    fields: [text("attemptKey", { maxLen: 64 })],
+  },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "HomeLobby", body: () => ({}), fields: [] },
   {
@@ -987,8 +1015,8 @@ const CASES: Case[] = [
       int("unlockGold"),
       int("asRivovi", { min: 0, max: 1 }),
       text("benefit", { maxLen: 200 }),
-      int("days"),
-      int("couponIdx"),
+      int("days", { min: 30, max: 30 }),
+      int("couponIdx", { min: 0, max: 0 }),
     ],
   },
   {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "./appHarness";
 import type { JsonMap } from "./state";
+import { obfuscatedAccountId } from "./store";
 
 const server = standinPerTest({ user: { chargeGem: 0 } });
 const { api, post } = server;
@@ -14,8 +15,11 @@ const receipted = (p: JsonMap, shopTID = 101) =>
     serverVerificationData: p.serverVerificationData,
   });
 
-async function bought(productId = "gem_purchase_1"): Promise<JsonMap> {
-  const { orderId } = await store("begin", { productId });
+async function bought(
+  productId = "gem_purchase_1",
+  account = obfuscatedAccountId(server.me.idx),
+): Promise<JsonMap> {
+  const { orderId } = await store("begin", { productId, applicationUserName: account });
   return store("answer", { orderId, outcome: "purchase" });
 }
 
@@ -55,6 +59,10 @@ describe("the store stand-in and store receipts", () => {
     }
     const other = await bought("gem_purchase_2");
     expect((await receipted(other)).result).toBe(11);
+    // Signed for another account: whoever sends it first, it is not theirs.
+    const theirs = await bought("gem_purchase_1", obfuscatedAccountId(server.me.idx + 1));
+    expect(theirs.obfuscatedAccountId).toBe(obfuscatedAccountId(server.me.idx + 1));
+    expect((await receipted(theirs)).result).toBe(11);
     expect(server.me.freeGem + server.me.chargeGem).toBe(0);
   });
 

@@ -6,7 +6,7 @@
 // presets the next sheet's answer (else the sheet waits for a tap); products replaces the list of
 // product ids the store knows. The command log shows "store:purchase" {productId} and
 // "store:consume" {productId, granted}.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { standinRows } from "./base/tables";
 import type { JsonMap, State } from "./state";
@@ -32,6 +32,8 @@ export interface StorePurchase {
   productId: string;
   device: string;
   purchaseTime: number;
+  /** The obfuscated account id the app began the purchase with; the grant goes to that account only. */
+  account: string;
   consumed: boolean;
   /** Set by the app server once the purchase was granted. */
   granted: boolean;
@@ -40,7 +42,7 @@ export interface StorePurchase {
 interface StoreState {
   products: string[];
   preset: string;
-  orders: Map<string, { productId: string; device: string }>;
+  orders: Map<string, { productId: string; device: string; account: string }>;
   purchases: Map<string, StorePurchase>;
 }
 
@@ -55,6 +57,11 @@ export const storeOf = (state: State): StoreState =>
 const b64 = (v: Buffer | string) => Buffer.from(v).toString("base64url");
 const sign = (payload: string) => createHmac("sha256", SIGNING_KEY).update(payload).digest();
 
+/** The obfuscated account id of a user, as the app computes it. */
+export function obfuscatedAccountId(userIdx: number): string {
+  return createHash("sha256").update(`nasom-account:${userIdx}`).digest("hex").slice(0, 32);
+}
+
 /** The signed record of a purchase: base64url(JSON) "." base64url(HMAC). */
 function signedRecord(p: StorePurchase): string {
   const payload = b64(
@@ -63,6 +70,7 @@ function signedRecord(p: StorePurchase): string {
       productId: p.productId,
       purchaseToken: p.token,
       purchaseTime: p.purchaseTime,
+      obfuscatedAccountId: p.account,
     }),
   );
   return `${payload}.${b64(sign(payload))}`;
@@ -101,6 +109,7 @@ function purchaseJson(p: StorePurchase): JsonMap {
       purchaseToken: p.token,
     }),
     serverVerificationData: signedRecord(p),
+    obfuscatedAccountId: p.account,
   };
 }
 
@@ -135,7 +144,7 @@ export function registerStore(app: FastifyInstance, state: State, opts: { testMo
         const productId = str(b, "productId");
         if (!s.products.includes(productId)) return { orderId: "" };
         const orderId = `GPA.${randomBytes(8).toString("hex")}`;
-        s.orders.set(orderId, { productId, device });
+        s.orders.set(orderId, { productId, device, account: str(b, "applicationUserName").slice(0, 64) });
         const outcome = s.preset;
         s.preset = "";
         return { orderId, outcome };
@@ -155,6 +164,7 @@ export function registerStore(app: FastifyInstance, state: State, opts: { testMo
           productId: order.productId,
           device,
           purchaseTime: state.now(),
+          account: order.account,
           consumed: false,
           granted: false,
         };

@@ -39,6 +39,12 @@ export interface Consult {
   rating: number;
   review: string;
   endReason: number;
+  /** Gold taken from the user's balance for this call (per minute or package); 0 when done. */
+  heldGold: number;
+  /** The inviting expert's gems held for an invited call, free ones and charged ones. */
+  heldGems: { free: number; charge: number };
+  /** When a party's socket closed during the call; 0 while connected. */
+  lost: { user: number; expert: number };
 }
 
 export interface ConsultStore {
@@ -86,6 +92,9 @@ export function newConsult(
     rating: 0,
     review: "",
     endReason: 0,
+    heldGold: 0,
+    heldGems: { free: 0, charge: 0 },
+    lost: { user: 0, expert: 0 },
     ...fields,
   };
   consultStoreOf(state).consults.set(c.idx, c);

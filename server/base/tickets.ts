@@ -68,6 +68,30 @@ export function ticketsOf(state: State, userIdx: number): JsonMap[] {
   return list;
 }
 
+/** Stores a new discount ticket of the user where "TicketList" finds it; a copy of it. */
+export function issueTicket(state: State, userIdx: number, fields: JsonMap): JsonMap {
+  const t: JsonMap = {
+    couponIdx: 0,
+    rewardID: 0,
+    name: "",
+    issuerType: 1,
+    issuerRivoviIdx: 0,
+    rivoviName: "",
+    rivoviAvatar: "",
+    discountType: 1,
+    discountValue: 0,
+    maxDiscount: 0,
+    expireAt: "",
+    ...fields,
+    idx: couponStoreOf(state).nextTicket++,
+    status: 1,
+    usedAt: "",
+    discountGold: 0,
+  };
+  ticketsOf(state, userIdx).push(t);
+  return { ...t };
+}
+
 /** A ticket the user may use now with that expert, or undefined. */
 export function usableTicket(state: State, userIdx: number, ticketIdx: number, rivoviIdx: number) {
   const t = ticketsOf(state, userIdx).find((x) => x.idx === ticketIdx);

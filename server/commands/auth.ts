@@ -2,6 +2,7 @@
 // confirmation and expert-application status.
 
 import { timingSafeEqual } from "node:crypto";
+import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { ownJson } from "../base/expertJson";
 import { expertsOf } from "../base/experts";
 import { type Provider, verifyIdToken } from "../signinProvider";
@@ -114,16 +115,28 @@ export const authCommands: CommandFamily = {
       const secret = optStr(body, "loginSecret", 256);
       const platformType = optInt(body, "platformType", 0, 9);
       const loginType = optInt(body, "loginType", 0, 9);
+      const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
       const user = state.findByAccount(account);
       const stored = typeof user?.loginSecret === "string" ? user.loginSecret : "";
       // Unknown and wrong secret look the same: the app forgets the account and registers again.
       if (!user || stored === "" || !sameSecret(secret, stored)) return { result: 1, now };
       if (user.withdrawn) return { result: 2, now };
-      if (platformType > 0) user.platformType = platformType;
-      if (loginType > 0) user.loginType = loginType;
-      user.loginTime = new Date(now).toISOString();
-      const sessionId = state.openSession(user);
-      return { result: 0, now, sessionId, user: userJson(user, sessionId), gameServerUrl: "/ws" };
+      // A late or repeated Login of the same attempt gets the session it opened, while it lasts,
+      // instead of a new one that would end the session the app is using.
+      return answerOnce(
+        state,
+        `Login:${user.idx}`,
+        attemptKey,
+        askedOf(platformType, loginType),
+        () => {
+          if (platformType > 0) user.platformType = platformType;
+          if (loginType > 0) user.loginType = loginType;
+          user.loginTime = new Date(now).toISOString();
+          const sessionId = state.openSession(user);
+          return { result: 0, now, sessionId, user: userJson(user, sessionId), gameServerUrl: "/ws" };
+        },
+        { stillHolds: (r) => state.sessions.get(r.sessionId as number) === user.idx },
+      );
     },
   },
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { ACCEPTED, standinPerTest } from "../appHarness";
 import { chatStoreOf } from "../base/chats";
+import { consultStoreOf } from "../base/consults";
 import { expertsOf } from "../base/experts";
 import { ticketsOf } from "../base/tickets";
 import type { JsonMap, ServerUser } from "../state";
@@ -89,6 +90,14 @@ const start = (user: ServerUser, rivoviIdx: number, extra: JsonMap = {}) =>
     ...extra,
   });
 
+/** The call goes on for `ms`: the clock moves in heartbeat steps, each party beating at each. */
+async function talk(ms: number, consultIdx: unknown, ...parties: ServerUser[]): Promise<void> {
+  for (let left = ms; left > 0; left -= 30_000) {
+    server.state.clockOffsetMs += Math.min(30_000, left);
+    for (const p of parties) await api(p, { header: "RivoviConsultAlive", consultIdx });
+  }
+}
+
 const end = (user: ServerUser, consultIdx: unknown, endReason: number, extra: JsonMap = {}) =>
   api(user, { header: "RivoviConsultEnd", consultIdx, endReason, rating: 0, review: "", ...extra });
 
@@ -143,7 +152,7 @@ describe("a voice request from ring to charge", () => {
     const other = server.state.newUser({ gold: 1000 });
     expect(await start(other, rivoviIdx)).toMatchObject({ result: 13 });
 
-    server.state.clockOffsetMs += 130_000;
+    await talk(130_000, r.consultIdx, user, expert);
     const done = await end(user, r.consultIdx, 2);
     expect(done).toMatchObject({ result: 0, durationSec: 130, totalCharge: 300 });
     expect(server.state.users.get(user.idx)?.gold).toBe(700);
@@ -207,7 +216,7 @@ describe("discount tickets", () => {
     expect(r.result).toBe(0);
     await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
     // Three minutes begun: 300 gold, half off with a cap of 120.
-    server.state.clockOffsetMs += 130_000;
+    await talk(130_000, r.consultIdx, user, expert);
     expect(await end(user, r.consultIdx, 2)).toMatchObject({ totalCharge: 180 });
     expect(ticketsOf(server.state, user.idx)[0]).toMatchObject({ status: 2, discountGold: 120 });
     expect(await start(user, rivoviIdx, { ticketIdx: 51 })).toMatchObject({ result: 11 });
@@ -263,8 +272,18 @@ describe("withdrawn requests and lost parties", () => {
     expect(await us.next(header("RivoviOffline"))).toMatchObject({ rivoviIdx });
     es.send({ header: "RivoviReady", isOn: 1 });
     await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    await talk(60_000, r.consultIdx, a, expert);
     us.ws.close();
-    expect(await es.next(header("RivoviEnded"))).toMatchObject({ header: "RivoviEnded" });
+    await new Promise((done) => setTimeout(done, 50));
+    // The grace for a reconnect: the call goes on meanwhile.
+    await talk(25_000, r.consultIdx, expert);
+    expect(es.got.some((m) => m.header === "RivoviEnded")).toBe(false);
+    await talk(10_000, r.consultIdx, expert);
+    expect(await es.next(header("RivoviEnded"))).toMatchObject({ consultIdx: r.consultIdx, endReason: 2 });
+    // Charged up to the loss: the 2-minute minimum of 100 a minute.
+    const ended = await api(expert, { header: "RivoviConsultStatus", consultIdx: r.consultIdx });
+    expect(ended).toMatchObject({ consult: { status: 3, durationSec: 60, totalCharge: 200 } });
+    expect(a.gold).toBe(800);
     es.ws.close();
   });
 });
@@ -298,7 +317,7 @@ describe("invitations and extensions", () => {
     ).toMatchObject({
       result: 3,
     });
-    server.state.clockOffsetMs += 121_000;
+    await talk(121_000, inv.consultIdx, a, expert);
     expect(await end(a, inv.consultIdx, 2)).toMatchObject({ totalCharge: 0, durationSec: 121 });
     expect([expert.freeGem, expert.chargeGem]).toEqual([0, 4]);
     us.ws.close();
@@ -332,3 +351,164 @@ describe("loopback signalling", () => {
     for (const c of [u, e, bad, early]) c.ws.close();
   });
 });
+
+describe("calls held to the balance", () => {
+  /** 1,500 gold a minute, 5 minutes at least. */
+  const dearExpert = () =>
+    expertUser({ prices: [{ code: "app_voice", chargeType: 1, enable: 1, gold: 1500, minutes: 5 }] });
+
+  it("holds the gold from the request, ends the call itself when the hold is used up, charges 7,500", async () => {
+    const { user: expert, rivoviIdx } = dearExpert();
+    const user = server.state.newUser({ gold: 7500, freeGem: 0, chargeGem: 0 });
+    const es = await socketOf(expert);
+    const us = await socketOf(user);
+    const r = await start(user, rivoviIdx);
+    expect(user.gold).toBe(0);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    // A purchase during the call sees only the free gold.
+    expect((await api(user, { header: "ShopPurchase", shopTID: 401, platformType: 1 })).result).toBe(5);
+    await talk(6 * 60_000, r.consultIdx, user, expert);
+    for (const c of [us, es])
+      expect(await c.next(header("RivoviEnded"))).toMatchObject({ consultIdx: r.consultIdx, endReason: 4 });
+    const s = await api(user, { header: "RivoviConsultStatus", consultIdx: r.consultIdx });
+    expect(s).toMatchObject({ consult: { status: 3, durationSec: 300, totalCharge: 7500, endReason: 4 } });
+    expect(user.gold).toBe(0);
+    // A heartbeat after the end answers the end.
+    expect(await api(user, { header: "RivoviConsultAlive", consultIdx: r.consultIdx })).toMatchObject({
+      result: 5,
+      endReason: 4,
+      totalCharge: 7500,
+    });
+    us.ws.close();
+    es.ws.close();
+  });
+
+  it("gives back what the call did not use, and tops the hold up for a long call", async () => {
+    const { user: expert, rivoviIdx } = dearExpert();
+    const user = server.state.newUser({ gold: 1500 * 40 });
+    const r = await start(user, rivoviIdx);
+    expect(user.gold).toBe(1500 * 10);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    await talk(32 * 60_000, r.consultIdx, user, expert);
+    expect(user.gold).toBe(0);
+    expect(await end(user, r.consultIdx, 2)).toMatchObject({ durationSec: 32 * 60, totalCharge: 1500 * 32 });
+    expect(user.gold).toBe(1500 * 8);
+  });
+
+  it("one call per user at a time, one per expert; a cancelled request gives its hold back", async () => {
+    const { user: expert, rivoviIdx } = dearExpert();
+    const { rivoviIdx: second } = dearExpert();
+    const user = server.state.newUser({ gold: 20_000 });
+    const r = await start(user, rivoviIdx);
+    expect(await start(user, second)).toMatchObject({ result: 2 });
+    await end(user, r.consultIdx, 2);
+    expect(user.gold).toBe(20_000);
+    const r2 = await start(user, rivoviIdx);
+    const other = server.state.newUser({ gold: 20_000 });
+    const r3 = await start(other, rivoviIdx);
+    expect(r3.result).toBe(0);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r2.consultIdx });
+    expect(await api(expert, { header: "RivoviConsultAccept", consultIdx: r3.consultIdx })).toMatchObject({
+      result: 13,
+    });
+    expect(await start(user, second)).toMatchObject({ result: 2 });
+  });
+
+  it("the expert's lost socket gets the grace, then charges only the started minutes", async () => {
+    const { user: expert, rivoviIdx } = dearExpert();
+    const user = server.state.newUser({ gold: 20_000 });
+    const es = await socketOf(expert);
+    const us = await socketOf(user);
+    const r = await start(user, rivoviIdx);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    server.state.clockOffsetMs += 15_000;
+    es.ws.close();
+    await new Promise((done) => setTimeout(done, 50));
+    await talk(31_000, r.consultIdx, user);
+    expect(await us.next(header("RivoviEnded"))).toMatchObject({ endReason: 3 });
+    const s = await api(user, { header: "RivoviConsultStatus", consultIdx: r.consultIdx });
+    expect(s).toMatchObject({ consult: { durationSec: 15, totalCharge: 1500 } });
+    expect(user.gold).toBe(18_500);
+    us.ws.close();
+  });
+
+  it("an expert back within the grace keeps the call going", async () => {
+    const { user: expert, rivoviIdx } = dearExpert();
+    const user = server.state.newUser({ gold: 20_000 });
+    const es = await socketOf(expert);
+    const r = await start(user, rivoviIdx);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    es.ws.close();
+    await new Promise((done) => setTimeout(done, 50));
+    await talk(20_000, r.consultIdx, user);
+    const back = await socketOf(expert);
+    await talk(60_000, r.consultIdx, user, expert);
+    const s = await api(user, { header: "RivoviConsultStatus", consultIdx: r.consultIdx });
+    expect(s).toMatchObject({ consult: { status: 2 } });
+    back.ws.close();
+  });
+
+  it("an invited call runs as long as the inviting expert's gems: 1 gem, 1 minute", async () => {
+    const { user: expert } = expertUser();
+    expert.freeGem = 1;
+    expert.chargeGem = 0;
+    const a = server.state.newUser({ gold: 0 });
+    const us = await socketOf(a);
+    const inv = await api(expert, { header: "RivoviConsultInvite", tarUserIdx: a.idx, mode: "voice" });
+    expect((await api(a, { header: "RivoviInviteAccept", consultIdx: inv.consultIdx })).result).toBe(0);
+    expect(expert.freeGem).toBe(0);
+    await talk(30 * 60_000, inv.consultIdx, a, expert);
+    expect(await us.next(header("RivoviEnded"))).toMatchObject({ consultIdx: inv.consultIdx, endReason: 3 });
+    const s = await api(a, { header: "RivoviConsultStatus", consultIdx: inv.consultIdx });
+    expect(s).toMatchObject({ consult: { durationSec: 60 } });
+    expect([expert.freeGem, expert.chargeGem]).toEqual([0, 0]);
+    us.ws.close();
+  });
+});
+
+describe("refused call bodies store nothing", () => {
+  it.each([
+    ["a 300,000-character category", { category: "가".repeat(300_000) }],
+    ["a negative offer", { offerIdx: -1 }],
+    ["a negative ticket", { ticketIdx: -5 }],
+    ["a head count of 7", { headCount: 7 }],
+    ["charge type 3", { chargeType: 3 }],
+    ["invited 2", { invited: 2 }],
+    ["mode audio", { mode: "audio" }],
+  ])("a start with %s is refused with 2", async (_, extra) => {
+    const { rivoviIdx } = expertUser();
+    const user = server.state.newUser({ gold: 1000 });
+    const before = consultCount();
+    expect(await start(user, rivoviIdx, extra)).toMatchObject({ result: 2 });
+    expect([consultCount(), user.gold]).toEqual([before, 1000]);
+  });
+
+  it.each([
+    ["a 201-character review", { rating: 5, review: "가".repeat(201) }],
+    ["rating 6", { rating: 6, review: "" }],
+    ["rating -1", { rating: -1, review: "" }],
+  ])("a review with %s is refused with 2", async (_, extra) => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const user = server.state.newUser({ gold: 1000 });
+    const r = await start(user, rivoviIdx);
+    await api(expert, { header: "RivoviConsultAccept", consultIdx: r.consultIdx });
+    await end(user, r.consultIdx, 2);
+    expect(await end(user, r.consultIdx, 1, extra)).toMatchObject({ result: 2 });
+    const s = await api(user, { header: "RivoviConsultStatus", consultIdx: r.consultIdx });
+    expect(s).toMatchObject({ consult: { rating: 0, review: "" } });
+  });
+
+  it("tells whether someone is online only of an expert or a user one deals with", async () => {
+    const { user: expert, rivoviIdx } = expertUser();
+    const a = server.state.newUser({ gold: 1000 });
+    const stranger = server.state.newUser({});
+    const ask = (who: ServerUser, tarUserIdx: number) => api(who, { header: "UserConnected", tarUserIdx });
+    expect(await ask(a, expert.idx)).toMatchObject({ result: 0 });
+    expect(await ask(expert, a.idx)).toMatchObject({ result: 3 });
+    expect(await ask(stranger, a.idx)).toMatchObject({ result: 3 });
+    await start(a, rivoviIdx);
+    expect(await ask(expert, a.idx)).toMatchObject({ result: 0, isConnected: 0 });
+  });
+});
+
+const consultCount = () => consultStoreOf(server.state).consults.size;

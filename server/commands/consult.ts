@@ -2,7 +2,7 @@
 // the end with its charge. Media goes over the loopback signalling at "/rtc" with a random token
 // per party; the expert hears of a request on the socket when connected in standby, else by push.
 
-import { addChatMessage, roomOfPair } from "../base/chats";
+import { addChatMessage, chatStoreOf, roomOfPair } from "../base/chats";
 import {
   type Consult,
   type ConsultStore,
@@ -14,15 +14,19 @@ import {
 import { directoryOf, expertsOf } from "../base/experts";
 import { usableTicket } from "../base/tickets";
 import { kstText } from "../base/time";
+import { chargeOf, coveredSec, FREE_SEC, firstHold, HOLD_STEP_MIN, split, topUp } from "../callHold";
 import type { JsonMap, ServerUser, State } from "../state";
-import { registerSweep } from "../testControl";
+import { registerSweep, runSweeps } from "../testControl";
 import {
+  BadInput,
   type Channels,
   ChannelsSlot,
   type CommandFamily,
   type Hub,
   int,
   needInt,
+  optInt,
+  optStr,
   type PushChannel,
   str,
 } from "./types";
@@ -32,8 +36,9 @@ export const MEDIA_URL = "loopback:/rtc";
 export const REQUEST_EXPIRE_MS = 150_000;
 /** A party whose heartbeats stop for this long has lost the call. */
 export const ALIVE_LOST_MS = 95_000;
-/** Seconds after connecting within which a call costs nothing. */
-export const FREE_SEC = 10;
+/** A party whose socket closed has this long to reconnect before the call ends. */
+export const LOST_GRACE_MS = 30_000;
+export { FREE_SEC };
 
 export const CONSULT_RESULT = {
   noExpert: 2,
@@ -45,7 +50,15 @@ export const CONSULT_RESULT = {
   busy: 13,
   notConnected: 7,
   gemShort: 10,
+  /** A user's call request while another one rings or runs. */
+  userBusy: 2,
+  /** The heartbeat of a call that has ended. */
+  ended: 5,
 } as const;
+
+/** The longest topic key a request carries. */
+export const CATEGORY_MAX = 64;
+export const REVIEW_MAX = 200;
 
 function expertByIdx(state: State, rivoviIdx: number): { rivovi: JsonMap; userIdx: number } | undefined {
   directoryOf(state);
@@ -191,27 +204,85 @@ export function ticketDiscount(t: JsonMap, price: number): number {
   return Math.max(0, Math.min(price, off));
 }
 
-/** The end of a call: figures computed and charged once. */
-function settle(state: State, c: Consult, reason: number, now: number): void {
-  c.durationSec = Math.max(0, Math.floor((now - c.acceptedAt) / 1000));
+/** Gives back whatever the call still holds. */
+function release(state: State, c: Consult): void {
   const user = state.users.get(c.userIdx);
+  if (user) user.gold += c.heldGold;
+  c.heldGold = 0;
+  const expert = state.users.get(c.expertUserIdx);
+  if (expert) {
+    expert.freeGem += c.heldGems.free;
+    expert.chargeGem += c.heldGems.charge;
+  }
+  c.heldGems = { free: 0, charge: 0 };
+}
+
+/** Holds the gold a request may use: the package, or whole minutes up to a step. */
+function holdGold(user: ServerUser, c: Consult): void {
+  const held =
+    c.chargeType === 2
+      ? Math.min(user.gold, c.packageGold)
+      : firstHold(user.gold, c.pricePerMin, c.minMinutes);
+  user.gold -= held;
+  c.heldGold = held;
+}
+
+/** Holds the inviting expert's gems, a gem a minute, free gems first; false when there are none. */
+function holdGems(state: State, c: Consult, minutes: number): boolean {
+  const expert = state.users.get(c.expertUserIdx);
+  if (!expert) return false;
+  const [free, charge] = split(minutes, expert.freeGem, expert.chargeGem);
+  if (free + charge < 1) return false;
+  expert.freeGem -= free;
+  expert.chargeGem -= charge;
+  c.heldGems = { free: c.heldGems.free + free, charge: c.heldGems.charge + charge };
+  return true;
+}
+
+/** Server time at which the hold of a running call is used up. */
+export function holdEnd(c: Consult): number {
+  if (c.invited === 1) return c.acceptedAt + (c.heldGems.free + c.heldGems.charge) * 60_000;
+  if (c.chargeType === 2) return Number.POSITIVE_INFINITY;
+  return c.acceptedAt + coveredSec(c.heldGold, c.pricePerMin) * 1000;
+}
+
+/** Tops the hold up from the payer's free balance; false when it pays for no more minute. */
+function topUpHold(state: State, c: Consult): boolean {
+  if (c.invited === 1) return holdGems(state, c, HOLD_STEP_MIN);
+  const user = state.users.get(c.userIdx);
+  const more = user ? topUp(user.gold, c.pricePerMin) : 0;
+  if (!user || more < 1) return false;
+  user.gold -= more;
+  c.heldGold += more;
+  return true;
+}
+
+/**
+ * The end of a call at `endAt`: figures computed and charged once, within the hold, the rest
+ * given back. `minimum` false charges the started minutes only (the expert's side was lost).
+ */
+function settle(state: State, c: Consult, reason: number, endAt: number, minimum = true): void {
+  c.durationSec = Math.max(0, Math.floor((endAt - c.acceptedAt) / 1000));
   if (c.invited === 1) {
-    // The inviting expert pays in gems, a gem a minute begun, free gems first.
-    const expert = state.users.get(c.expertUserIdx);
-    const gems = c.durationSec > 0 ? Math.ceil(c.durationSec / 60) : 0;
-    if (expert) {
-      const free = Math.min(expert.freeGem, gems);
-      expert.freeGem -= free;
-      expert.chargeGem = Math.max(0, expert.chargeGem - (gems - free));
-    }
-    c.totalCharge = 0;
-  } else if (c.durationSec <= FREE_SEC) {
+    // The inviting expert pays in gems, a gem a minute begun, free gems first, within the hold.
+    let gems = c.durationSec > 0 ? Math.ceil(c.durationSec / 60) : 0;
+    const free = Math.min(c.heldGems.free, gems);
+    gems -= free;
+    c.heldGems = {
+      free: c.heldGems.free - free,
+      charge: c.heldGems.charge - Math.min(c.heldGems.charge, gems),
+    };
     c.totalCharge = 0;
   } else if (c.chargeType === 2) {
-    c.totalCharge = c.packageGold;
+    c.totalCharge = c.durationSec <= FREE_SEC ? 0 : Math.min(c.heldGold, c.packageGold);
   } else {
-    const minutes = Math.max(c.minMinutes, Math.ceil(c.durationSec / 60));
-    c.totalCharge = minutes * c.pricePerMin;
+    c.totalCharge = chargeOf({
+      durationSec: c.durationSec,
+      perMin: c.pricePerMin,
+      minMinutes: c.minMinutes,
+      held: c.heldGold,
+      minimum,
+    });
   }
   c.baseGold = c.totalCharge;
   const ticket =
@@ -222,19 +293,64 @@ function settle(state: State, c: Consult, reason: number, now: number): void {
     c.discountGold = ticketDiscount(ticket, c.totalCharge);
     c.totalCharge -= c.discountGold;
     ticket.status = 2;
-    ticket.usedAt = kstText(now);
+    ticket.usedAt = kstText(endAt);
     ticket.discountGold = c.discountGold;
   }
-  if (user) {
-    c.totalCharge = Math.min(c.totalCharge, user.gold);
-    user.gold -= c.totalCharge;
-  }
+  // The charge comes out of the hold; what is left goes back.
+  c.heldGold -= Math.min(c.heldGold, c.totalCharge);
+  release(state, c);
   c.status = "ended";
   c.endReason = reason;
   logLine(state, c, `[CALL]end|${c.mode}|${c.durationSec}`);
   // The history and the review lists read the ended consultations of the directory.
   const dir = directoryOf(state);
-  dir.reviews.push({ ...consultJson(state, c), endedAt: kstText(now) });
+  dir.reviews.push({ ...consultJson(state, c), endedAt: kstText(endAt) });
+}
+
+/** The server ends a running call itself: both parties hear of it. */
+function endCall(state: State, c: Consult, reason: number, endAt: number, minimum: boolean): void {
+  settle(state, c, reason, endAt, minimum);
+  dropTokens(state, c);
+  const msg = { header: "RivoviEnded", consultIdx: c.idx, endReason: reason };
+  sendToUser(state, c.userIdx, msg);
+  sendToUser(state, c.expertUserIdx, msg);
+}
+
+/** Runs the sweeps at a server time, so the server ends calls without waiting for a command. */
+function sweepAt(state: State, at: number): void {
+  const ms = at - state.now();
+  if (!Number.isFinite(ms)) return;
+  setTimeout(() => runSweeps(state), Math.max(0, Math.min(ms, 2 ** 31 - 1)) + 50).unref();
+}
+
+const partyIdx = (c: Consult, party: Party) => (party === "user" ? c.userIdx : c.expertUserIdx);
+
+/** When a party was lost, once that is certain: heartbeats silent too long, or a socket gone past its grace. */
+function lossOf(state: State, c: Consult, party: Party, now: number): number | undefined {
+  if (c.lost[party] > 0 && isConnected(state, partyIdx(c, party))) c.lost[party] = 0;
+  if (now - c.lastAlive[party] > ALIVE_LOST_MS) return c.lastAlive[party];
+  if (c.lost[party] > 0 && now - c.lost[party] >= LOST_GRACE_MS) return c.lost[party];
+  return undefined;
+}
+
+/** A running call at `now`: its hold topped up or used up, or a party lost, whichever came first. */
+function sweepCall(state: State, c: Consult, now: number): void {
+  let loss: { party: Party; at: number } | undefined;
+  for (const party of ["user", "expert"] as const) {
+    const at = lossOf(state, c, party, now);
+    if (at !== undefined && (!loss || at < loss.at)) loss = { party, at };
+  }
+  let end = holdEnd(c);
+  while (end <= now && (!loss || end < loss.at) && topUpHold(state, c)) end = holdEnd(c);
+  if (end <= now && (!loss || end < loss.at)) {
+    endCall(state, c, c.invited === 1 ? 3 : 4, end, true);
+    return;
+  }
+  if (loss) {
+    endCall(state, c, loss.party === "user" ? 2 : 3, loss.at, loss.party === "user");
+    return;
+  }
+  if (Number.isFinite(end)) sweepAt(state, end);
 }
 
 function dropTokens(state: State, c: Consult): void {
@@ -245,6 +361,7 @@ function dropTokens(state: State, c: Consult): void {
 /** A ringing request or invitation withdrawn: the other side hears of it. */
 function withdraw(state: State, c: Consult, by: Party | "server", reason: string): void {
   c.status = "ended";
+  release(state, c);
   dropTokens(state, c);
   if (by === "user" || (by === "server" && c.invited === 0))
     sendToUser(state, c.expertUserIdx, {
@@ -264,19 +381,14 @@ registerSweep((state, now) => {
   for (const c of store.consults.values()) {
     if (c.status === "ringing" && now - c.requestedAt > REQUEST_EXPIRE_MS)
       withdraw(state, c, "server", "expired");
-    else if (c.status === "call") {
-      for (const party of ["user", "expert"] as const) {
-        if (now - c.lastAlive[party] <= ALIVE_LOST_MS) continue;
-        settle(state, c, party === "user" ? 2 : 3, now);
-        dropTokens(state, c);
-        sendToUser(state, party === "user" ? c.expertUserIdx : c.userIdx, { header: "RivoviEnded" });
-        break;
-      }
-    }
+    else if (c.status === "call") sweepCall(state, c, now);
   }
 });
 
-/** A party's socket is gone: a ringing request is withdrawn, a call ends for the other side. */
+/**
+ * A party's socket is gone: a ringing request is withdrawn; a call goes on for the grace while the
+ * party reconnects, as with silent heartbeats, and the sweep ends it after.
+ */
 export function onPartyLost(state: State, userIdx: number): void {
   const store = state.stores.get(STORE) as ConsultStore | undefined;
   if (!store || isConnected(state, userIdx)) return;
@@ -290,9 +402,8 @@ export function onPartyLost(state: State, userIdx: number): void {
       else if (c.rung) withdraw(state, c, "expert", "disconnected");
       continue;
     }
-    settle(state, c, party === "user" ? 2 : 3, now);
-    dropTokens(state, c);
-    sendToUser(state, party === "user" ? c.expertUserIdx : c.userIdx, { header: "RivoviEnded" });
+    if (c.lost[party] === 0) c.lost[party] = now;
+    sweepAt(state, now + LOST_GRACE_MS);
   }
 }
 
@@ -313,6 +424,23 @@ const expertBusy = (state: State, expertUserIdx: number) =>
     (c) => c.expertUserIdx === expertUserIdx && c.status === "call",
   );
 
+/** In a call on either side, or an invitation of one's own ringing: no other call now. */
+const partyBusy = (state: State, userIdx: number, except: number) =>
+  [...consultStoreOf(state).consults.values()].some(
+    (c) =>
+      c.idx !== except &&
+      ((c.status === "call" && (c.userIdx === userIdx || c.expertUserIdx === userIdx)) ||
+        (c.status === "ringing" && c.invited === 1 && c.expertUserIdx === userIdx)),
+  );
+
+/** The user's own call request ringing, or a call of theirs running. */
+const userHasCall = (state: State, userIdx: number) =>
+  [...consultStoreOf(state).consults.values()].some(
+    (c) =>
+      (c.status === "call" && (c.userIdx === userIdx || c.expertUserIdx === userIdx)) ||
+      (c.status === "ringing" && c.invited === 0 && c.userIdx === userIdx),
+  );
+
 function startCall(state: State, c: Consult, now: number): void {
   c.status = "call";
   c.acceptedAt = now;
@@ -320,18 +448,33 @@ function startCall(state: State, c: Consult, now: number): void {
   logLine(state, c, `[CALL]start|${c.mode}`);
 }
 
+/** Oneself, an expert, or a user who shares a chat room or a consultation with the asker. */
+function mayAskPresence(state: State, askerIdx: number, tarUserIdx: number): boolean {
+  if (askerIdx === tarUserIdx) return true;
+  directoryOf(state);
+  if (expertsOf(state).get(tarUserIdx)?.rivovi) return true;
+  for (const r of chatStoreOf(state).rooms.values())
+    if (r.members.has(askerIdx) && r.members.has(tarUserIdx)) return true;
+  for (const c of consultStoreOf(state).consults.values()) {
+    const pair = [c.userIdx, c.expertUserIdx];
+    if (pair.includes(askerIdx) && pair.includes(tarUserIdx)) return true;
+  }
+  return false;
+}
+
 const family: CommandFamily = {
   RivoviConsultStart: {
     server: "api",
     handle: (body, { state, user, now }) => {
       const rivoviIdx = needInt(body, "rivoviIdx", 1, Number.MAX_SAFE_INTEGER);
-      const category = str(body, "category");
-      const offerIdx = int(body, "offerIdx");
-      const mode = str(body, "mode") === "voice" ? "voice" : "video";
-      const invited = int(body, "invited") === 1 ? 1 : 0;
-      const chargeType = int(body, "chargeType", 1) === 2 ? 2 : 1;
-      const headCount = Math.min(3, Math.max(1, int(body, "headCount", 1)));
-      const ticketIdx = int(body, "ticketIdx");
+      const category = optStr(body, "category", CATEGORY_MAX);
+      const offerIdx = optInt(body, "offerIdx", 0, Number.MAX_SAFE_INTEGER);
+      const mode = str(body, "mode", "video");
+      if (mode !== "voice" && mode !== "video") throw new BadInput("mode", '"voice" or "video"');
+      const invited = optInt(body, "invited", 0, 1);
+      const chargeType = optInt(body, "chargeType", 1, 2, 1);
+      const headCount = optInt(body, "headCount", 1, 3, 1);
+      const ticketIdx = optInt(body, "ticketIdx", 0, Number.MAX_SAFE_INTEGER);
       const e = expertByIdx(state, rivoviIdx);
       if (!e || e.userIdx === user.idx) return { result: CONSULT_RESULT.noExpert, now };
       if (!inHours(e.rivovi, now)) return { result: CONSULT_RESULT.outOfHours, now };
@@ -343,6 +486,7 @@ const family: CommandFamily = {
         );
         if (!open) return { result: CONSULT_RESULT.noInvitation, now };
       }
+      if (invited === 0 && userHasCall(state, user.idx)) return { result: CONSULT_RESULT.userBusy, now };
       if (expertBusy(state, e.userIdx)) return { result: CONSULT_RESULT.busy, now };
       const row = priceFor(e.rivovi, mode, chargeType, headCount);
       const need = invited === 1 ? 0 : row ? (chargeType === 2 ? row.gold : row.gold * row.minutes) : 0;
@@ -366,6 +510,8 @@ const family: CommandFamily = {
         packageGold: chargeType === 2 && row ? row.gold : 0,
         autoEnd: invited === 1 ? 0 : int(e.rivovi, "autoEnd", 1),
       });
+      // From the request on, the call's gold is held: other spends see only the rest.
+      if (invited === 0) holdGold(user, c);
       const userToken = newToken(state, c, "user");
       ringExpert(state, c, e.rivovi);
       return {
@@ -386,7 +532,9 @@ const family: CommandFamily = {
       if (hit?.party !== "expert" || hit.c.status !== "ringing" || hit.c.invited === 1)
         return { result: CONSULT_RESULT.notParty, now };
       const { c } = hit;
+      if (partyBusy(state, user.idx, c.idx)) return { result: CONSULT_RESULT.busy, now };
       startCall(state, c, now);
+      sweepAt(state, holdEnd(c));
       const rivoviToken = newToken(state, c, "expert");
       const e = expertByIdx(state, c.rivoviIdx);
       sendToUser(state, c.userIdx, {
@@ -434,7 +582,12 @@ const family: CommandFamily = {
       if (hit?.party !== "user" || hit.c.status !== "ringing" || hit.c.invited !== 1)
         return { result: CONSULT_RESULT.notParty, now };
       const { c } = hit;
+      if (partyBusy(state, c.expertUserIdx, c.idx) || userHasCall(state, user.idx))
+        return { result: CONSULT_RESULT.busy, now };
+      // The inviting expert pays: the call runs only as long as their gems hold.
+      if (!holdGems(state, c, HOLD_STEP_MIN)) return { result: CONSULT_RESULT.gemShort, now };
       startCall(state, c, now);
+      sweepAt(state, holdEnd(c));
       const userToken = newToken(state, c, "user");
       const rivoviToken = newToken(state, c, "expert");
       const e = expertByIdx(state, c.rivoviIdx);
@@ -455,8 +608,8 @@ const family: CommandFamily = {
     server: "api",
     handle: (body, { state, user, now }) => {
       const endReason = needInt(body, "endReason", 1, 4);
-      const rating = int(body, "rating");
-      const review = str(body, "review").slice(0, 200);
+      const rating = optInt(body, "rating", 0, 5);
+      const review = optStr(body, "review", REVIEW_MAX);
       const hit = callOf(state, body, user);
       if (!hit) return { result: CONSULT_RESULT.notParty, now };
       const { c, party } = hit;
@@ -473,7 +626,8 @@ const family: CommandFamily = {
         c.endReason = endReason;
         withdraw(state, c, party, review);
       } else if (c.status === "call") {
-        settle(state, c, endReason, now);
+        // Never past what the hold paid for (the sweep ends such a call itself).
+        settle(state, c, endReason, Math.min(now, holdEnd(c)));
         dropTokens(state, c);
       }
       return { result: 0, now, durationSec: c.durationSec, totalCharge: c.totalCharge };
@@ -485,7 +639,18 @@ const family: CommandFamily = {
     handle: (body, { state, user, now }) => {
       const hit = callOf(state, body, user);
       if (!hit) return { result: CONSULT_RESULT.notParty, now };
-      hit.c.lastAlive[hit.party] = now;
+      const { c, party } = hit;
+      // An ended call answers its end, so a party that missed it learns of it.
+      if (c.status === "ended")
+        return {
+          result: CONSULT_RESULT.ended,
+          now,
+          endReason: c.endReason,
+          durationSec: c.durationSec,
+          totalCharge: c.totalCharge,
+        };
+      c.lastAlive[party] = now;
+      c.lost[party] = 0;
       return { result: 0, now };
     },
   },
@@ -528,8 +693,10 @@ const family: CommandFamily = {
 
   UserConnected: {
     server: "api",
-    handle: (body, { state, now }) => {
+    handle: (body, { state, user, now }) => {
       const tarUserIdx = needInt(body, "tarUserIdx", 1, Number.MAX_SAFE_INTEGER);
+      // Whether someone is online is told only about an expert or a user one deals with.
+      if (!mayAskPresence(state, user.idx, tarUserIdx)) return { result: CONSULT_RESULT.notParty, now };
       return { result: 0, now, isConnected: isConnected(state, tarUserIdx) ? 1 : 0 };
     },
   },

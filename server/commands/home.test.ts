@@ -60,6 +60,19 @@ describe("attendance by the server's date", () => {
     expect((await attend()).streakBroken).toBe(false);
   });
 
+  it("day 4 stores the discount ticket it announces, where TicketList finds it", async () => {
+    await seed({ kind: "attend", account: "home-user", claimedMask: 7 });
+    expect(await api("AttendClaim", { day: 4 })).toMatchObject({
+      result: 0,
+      items: [{ rewardType: 6, amount: 1 }],
+    });
+    const list = await api("TicketList", { rivoviIdx: 0, usableOnly: 1, skip: 0, limit: 20 });
+    expect(list).toMatchObject({
+      result: 0,
+      items: [{ name: "출석 상담 할인권", status: 1, issuerType: 1 }],
+    });
+  });
+
   it("the last day resets the cycle; the full cycle shows until the next day", async () => {
     await seed({ kind: "attend", account: "home-user", claimedMask: 63 });
     expect(activeDay(await attend())).toBe(7);

@@ -5,6 +5,7 @@ import { randomInt } from "node:crypto";
 import { pastLifeStatus } from "../base/pastLife";
 import { activityTimeJson } from "../base/readings";
 import { standinRows } from "../base/tables";
+import { issueTicket } from "../base/tickets";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, needInt } from "./types";
@@ -66,6 +67,15 @@ export const ATTEND_DAYS: readonly AttendDay[] = [
   { day: 7, name: "개근 보상", items: [{ itemType: 1, itemSubType: 1, amount: 30 }] },
 ];
 const FULL = 2 ** ATTEND_DAYS.length - 1;
+/** The reward kind of a discount ticket, and the ticket day 4 gives. */
+const ATTEND_TICKET_TYPE = 6;
+const ATTEND_TICKET: JsonMap = {
+  name: "출석 상담 할인권",
+  issuerType: 1,
+  discountType: 2,
+  discountValue: 10,
+  maxDiscount: 1000,
+};
 
 interface AttendRecord {
   mask: number;
@@ -303,6 +313,9 @@ export const homeCommands: CommandFamily = {
       attendOf(state).set(user.idx, { mask, last: serverDate(now), broken: false });
       const items = rowsOf(ATTEND_DAYS[day - 1]?.items ?? []);
       credit(user, items);
+      // The ticket the day announces is stored, so the consult and visit roads can use it.
+      for (const it of items)
+        if (it.rewardType === ATTEND_TICKET_TYPE) issueTicket(state, user.idx, ATTEND_TICKET);
       return {
         result: 0,
         now,

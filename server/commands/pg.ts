@@ -3,8 +3,9 @@
 
 import { applyRows, drawRewards } from "../base/rewards";
 import { standinRows } from "../base/tables";
-import { newOrder, pgOf } from "../pg";
+import { expireOrders, newOrder, pgOf } from "../pg";
 import type { JsonMap, State } from "../state";
+import { registerSweep } from "../testControl";
 import { type CommandFamily, needInt, needStr } from "./types";
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
@@ -15,6 +16,8 @@ function cardRow(state: State, shopTID: number): JsonMap | undefined {
   if (row?.isView !== 1 || row.priceType !== 4) return undefined;
   return text(row.aosProduct) === "" && text(row.iosProduct) === "" ? row : undefined;
 }
+
+registerSweep(expireOrders);
 
 export const pgCommands: CommandFamily = {
   PgOrderCreate: {
@@ -43,7 +46,8 @@ export const pgCommands: CommandFamily = {
       const o = pgOf(state).orders.get(merchantUid);
       if (!o) return { result: 3, now, gold: user.gold };
       if (o.userIdx !== user.idx) return { result: 4, now, gold: user.gold };
-      if (o.credited) return { result: 0, now, gold: user.gold };
+      // A repeated confirm (its first reply was lost) gets the first answer and changes nothing.
+      if (o.credited) return { ...(o.reply ?? { result: 0, now, gold: user.gold }) };
       if (o.paid === undefined) return { result: 5, now, gold: user.gold };
       if (o.refunded || o.paid !== o.amount) {
         o.refunded = true;
@@ -52,7 +56,8 @@ export const pgCommands: CommandFamily = {
       const row = cardRow(state, o.shopTID);
       applyRows(user, [], row ? drawRewards(state, row.rewardIDs) : []);
       o.credited = true;
-      return { result: 0, now, gold: user.gold };
+      o.reply = { result: 0, now, gold: user.gold };
+      return { ...o.reply };
     },
   },
 };

@@ -4,13 +4,14 @@
 // Seeds (test mode): "portrait" {account, main?: true} → {imageIdx, filePath}, a confirmed
 // portrait with one of our pictures; "portraitPrice" {verifyCost} sets the registration price.
 
+import { ATTEMPT_KEY_MAX, answerOnce } from "../attempts";
 import { standinRows } from "../base/tables";
 import { kstText } from "../base/time";
 import { drawPicture } from "../png";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { storeSeedObject, uploadsOf } from "../upload";
-import { type CommandFamily, needInt } from "./types";
+import { type CommandFamily, needInt, optStr } from "./types";
 
 export const PORTRAIT_SHORT = 4;
 export const PORTRAIT_NOT_OWN = 2;
@@ -159,20 +160,28 @@ export const portraitCommands: CommandFamily = {
   UserImageAiSpend: {
     server: "api",
     refusal: { cost: 0, spends: [] },
-    handle: (_body, { state, user, now }) => {
-      const row = conceptRow(state);
-      let cost = row && typeof row.cost === "number" ? Math.max(0, row.cost) : 0;
-      const freeDaily = row && typeof row.freeDailyCount === "number" ? row.freeDailyCount : 0;
-      const hasPortrait = confirmedOf(state, user.idx).length > 0;
-      const day = aiUses(state, user, now);
-      if (!hasPortrait && day.count < freeDaily) cost = 0;
-      const spends = charge(user, cost);
-      if (!spends) return { result: PORTRAIT_SHORT, now, cost: 0, spends: [] };
-      day.count++;
-      return { result: 0, now, cost, spends };
+    handle: (body, { state, user, now }) => {
+      const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      // The same drawing sent again (its first reply was lost) is charged once.
+      return answerOnce(state, `UserImageAiSpend:${user.idx}`, attemptKey, "", () =>
+        chargeDrawing(state, user, now),
+      );
     },
   },
 };
+
+function chargeDrawing(state: State, user: ServerUser, now: number): JsonMap {
+  const row = conceptRow(state);
+  let cost = row && typeof row.cost === "number" ? Math.max(0, row.cost) : 0;
+  const freeDaily = row && typeof row.freeDailyCount === "number" ? row.freeDailyCount : 0;
+  const hasPortrait = confirmedOf(state, user.idx).length > 0;
+  const day = aiUses(state, user, now);
+  if (!hasPortrait && day.count < freeDaily) cost = 0;
+  const spends = charge(user, cost);
+  if (!spends) return { result: PORTRAIT_SHORT, now, cost: 0, spends: [] };
+  day.count++;
+  return { result: 0, now, cost, spends };
+}
 
 /** The drawings paid (or free) today, per user. */
 function aiUses(state: State, user: ServerUser, now: number): { count: number } {

@@ -3,12 +3,14 @@
 //
 // Test control: POST /__test/seed {kind: "shop", account, shopTID, buyCount?, remainTime?, buyEnable?}
 // sets one item's state for that user today (remainTime in ms from now). Replies {userIdx, shopTID}.
+import { randomInt } from "node:crypto";
+import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 
 import { applyRows, drawRewards, num } from "../base/rewards";
 import { standinRows } from "../base/tables";
 import { seoulDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
-import { verifiedPurchase } from "../store";
+import { obfuscatedAccountId, verifiedPurchase } from "../store";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, optInt, optStr } from "./types";
 
@@ -125,67 +127,76 @@ export const shopCommands: CommandFamily = {
       optInt(body, "platformType", 0, 99);
       const receipt = optStr(body, "receipt", RECEIPT_MAX);
       const svd = optStr(body, "serverVerificationData", RECEIPT_MAX);
-      const now = state.now();
-      const row = shopRow(state, shopTID);
-      // Every reply carries the item's state, refusals included.
-      const refuse = (result: number): JsonMap => ({
-        result,
-        now,
-        shopTID,
-        rewards: [],
-        spends: [],
-        usershop: userShopJson(
-          state,
-          shopTID,
-          row ? itemOf(state, user.idx, shopTID, now) : { day: "", buyCount: 0, totalCount: 0, readyAt: 0 },
-          now,
-        ),
-      });
-      if (!row || (row.isView !== 1 && !isHiddenReward(row))) return refuse(3);
-      const priceType = num(row, "priceType");
-      const s = itemOf(state, user.idx, shopTID, now);
-      const limit = num(row, "dayGetCount");
-      if (priceType === 4) {
-        // Real money is granted only on a store receipt that this server signed, once per token.
-        const product = typeof row.aosProduct === "string" ? row.aosProduct : "";
-        if (receipt === "" || product === "") {
-          if (limit > 0 && s.buyCount >= limit) return refuse(9);
-          if (s.readyAt > now) return refuse(8);
-          return refuse(receipt === "" ? 10 : 11);
-        }
-        const p = verifiedPurchase(state, svd);
-        if (!p || p.productId !== product) return refuse(11);
-        if (p.granted) return { ...refuse(0), usershop: userShopJson(state, shopTID, s, now) };
-        p.granted = true;
-        const rewards = drawRewards(state, row.rewardIDs);
-        applyRows(user, [], rewards);
-        s.buyCount += 1;
-        s.totalCount += 1;
-        s.buyEnable = undefined;
-        return {
-          result: 0,
-          now,
-          shopTID,
-          rewards,
-          spends: [],
-          usershop: userShopJson(state, shopTID, s, now),
-        };
-      }
-      if ((limit > 0 && s.buyCount >= limit) || onceClaimed(row, s)) return refuse(9);
-      if (s.readyAt > now) return refuse(8);
-      const spends = spendFor(user, priceType, num(row, "price"));
-      if (!spends) return refuse(5);
-      const rewards = drawRewards(state, row.rewardIDs);
-      applyRows(user, spends, rewards);
-      s.buyCount += 1;
-      s.totalCount += 1;
-      s.buyEnable = undefined;
-      const wait = num(row, "reGetTime");
-      s.readyAt = wait > 0 ? now + wait * 1000 : 0;
-      return { result: 0, now, shopTID, rewards, spends, usershop: userShopJson(state, shopTID, s, now) };
+      const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      const asked = askedOf(shopTID, receipt, svd);
+      return answerOnce(state, `ShopPurchase:${user.idx}`, attemptKey, asked, () =>
+        purchase(state, user, shopTID, receipt, svd),
+      );
     },
   },
 };
+
+function purchase(state: State, user: ServerUser, shopTID: number, receipt: string, svd: string): JsonMap {
+  const now = state.now();
+  const row = shopRow(state, shopTID);
+  // Every reply carries the item's state, refusals included.
+  const refuse = (result: number): JsonMap => ({
+    result,
+    now,
+    shopTID,
+    rewards: [],
+    spends: [],
+    usershop: userShopJson(
+      state,
+      shopTID,
+      row ? itemOf(state, user.idx, shopTID, now) : { day: "", buyCount: 0, totalCount: 0, readyAt: 0 },
+      now,
+    ),
+  });
+  if (!row || (row.isView !== 1 && !isHiddenReward(row))) return refuse(3);
+  const priceType = num(row, "priceType");
+  const s = itemOf(state, user.idx, shopTID, now);
+  const limit = num(row, "dayGetCount");
+  if (priceType === 4) {
+    // Real money is granted only on a store receipt that this server signed, once per token.
+    const product = typeof row.aosProduct === "string" ? row.aosProduct : "";
+    if (receipt === "" || product === "") {
+      if (limit > 0 && s.buyCount >= limit) return refuse(9);
+      if (s.readyAt > now) return refuse(8);
+      return refuse(receipt === "" ? 10 : 11);
+    }
+    const p = verifiedPurchase(state, svd);
+    // Bound to the account that began it: another account's signed record is refused.
+    if (!p || p.productId !== product || p.account !== obfuscatedAccountId(user.idx)) return refuse(11);
+    if (p.granted) return { ...refuse(0), usershop: userShopJson(state, shopTID, s, now) };
+    p.granted = true;
+    const rewards = drawRewards(state, row.rewardIDs);
+    applyRows(user, [], rewards);
+    s.buyCount += 1;
+    s.totalCount += 1;
+    s.buyEnable = undefined;
+    return {
+      result: 0,
+      now,
+      shopTID,
+      rewards,
+      spends: [],
+      usershop: userShopJson(state, shopTID, s, now),
+    };
+  }
+  if ((limit > 0 && s.buyCount >= limit) || onceClaimed(row, s)) return refuse(9);
+  if (s.readyAt > now) return refuse(8);
+  const spends = spendFor(user, priceType, num(row, "price"));
+  if (!spends) return refuse(5);
+  const rewards = drawRewards(state, row.rewardIDs);
+  applyRows(user, spends, rewards);
+  s.buyCount += 1;
+  s.totalCount += 1;
+  s.buyEnable = undefined;
+  const wait = num(row, "reGetTime");
+  s.readyAt = wait > 0 ? now + wait * 1000 : 0;
+  return { result: 0, now, shopTID, rewards, spends, usershop: userShopJson(state, shopTID, s, now) };
+}
 
 registerSeed("shop", (state, f) => {
   const account = typeof f.account === "string" ? f.account : "";

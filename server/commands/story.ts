@@ -308,8 +308,9 @@ export const storyCommands: CommandFamily = {
       const asRivovi = optInt(body, "asRivovi", 0, 1);
       optStr(body, "title", 200);
       optStr(body, "benefit", 200);
-      int(body, "days");
-      int(body, "couponIdx");
+      // The app always sends 30 days and no coupon: anything else is a forged body.
+      optInt(body, "days", 30, 30, 30);
+      optInt(body, "couponIdx", 0, 0);
       if (!UNLOCK_PRICES.has(unlockGold)) throw new BadInput("unlockGold", "0, 100, 300 or 500");
       const s = storiesOf(state);
       const refuse = (result: number) => ({ result, now });

@@ -77,7 +77,15 @@ export const visitMoves = new Map<string, VisitMove>([
   ],
 ]);
 
-export const RESERVE_RESULT = { bad: 2, past: 3, visitsOff: 4, noFee: 5, taken: 6, goldShort: 7 } as const;
+export const RESERVE_RESULT = {
+  bad: 2,
+  past: 3,
+  visitsOff: 4,
+  noFee: 5,
+  taken: 6,
+  goldShort: 7,
+  ticket: 11,
+} as const;
 const MEMO_MAX = 100;
 const RESERVED_AT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(00|30)$/;
 
@@ -155,6 +163,8 @@ export const visitCommands: CommandFamily = {
       )
         return { result: RESERVE_RESULT.taken, now };
       const ticket = ticketIdx > 0 ? usableTicket(state, user.idx, ticketIdx, rivoviIdx) : undefined;
+      // A ticket the user cannot use is refused, never charged at full price.
+      if (ticketIdx > 0 && !ticket) return { result: RESERVE_RESULT.ticket, now };
       const pay = fee - (ticket ? discountOf(ticket, fee) : 0);
       if (user.gold < pay) return { result: RESERVE_RESULT.goldShort, now };
       user.gold -= pay;

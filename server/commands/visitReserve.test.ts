@@ -94,11 +94,11 @@ describe("RivoviVisitReserve", () => {
       },
     ]);
     expect(await reserve({ ticketIdx: 77 })).toMatchObject({ result: 0, gold: 0, userGold: 10_000 });
-    // Used up: the next reservation pays in full.
-    expect(await reserve({ ticketIdx: 77, reservedAt: tomorrow("12:00") })).toMatchObject({
-      gold: 3000,
-      userGold: 7000,
-    });
+    // Used up: a reservation with it again is refused and charges nothing.
+    expect(await reserve({ ticketIdx: 77, reservedAt: tomorrow("12:00") })).toMatchObject({ result: 11 });
+    expect(await reserve({ ticketIdx: 78, reservedAt: tomorrow("12:00") })).toMatchObject({ result: 11 });
+    expect(server.me.gold).toBe(10_000);
+    expect(visitsOf(server.state)).toHaveLength(1);
   });
 });
 

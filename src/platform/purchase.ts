@@ -30,6 +30,8 @@ export interface PurchaseDetails {
   /** The purchase still awaits completion (a finished transaction). */
   pendingCompletePurchase: boolean;
   error?: string;
+  /** The obfuscated account id the app passed when it began the purchase; "" when none. */
+  accountId: string;
 }
 
 export type PurchaseListener = (updates: PurchaseDetails[]) => void;
@@ -77,6 +79,7 @@ function purchaseOf(m: Json, status: PurchaseStatus): PurchaseDetails {
     },
     pendingCompletePurchase: status === "purchased" || status === "restored",
     error: text(m, "error") || undefined,
+    accountId: text(m, "obfuscatedAccountId"),
   };
 }
 

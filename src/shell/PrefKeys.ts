@@ -28,6 +28,8 @@ export const PrefKeys = {
   STEP_TRACKING: "STEP_TRACKING",
   /** Text (JSON list): the claw machine's won dolls not yet booked by the server, per user. */
   clawPendingGot: (userIdx: number) => `CLAW_PENDING_GOT_${userIdx}`,
+  /** JSON list: card orders the checkout reported paid and no confirmation has answered yet. */
+  PG_PENDING_ORDERS: "PG_PENDING_ORDERS",
   /** List of texts: recently played games. */
   GAME_RECENT_IDX: "game_recent_idx",
 } as const;

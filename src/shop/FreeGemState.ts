@@ -3,7 +3,8 @@ import { Gem as GemIcon } from "lucide-react";
 import { action, makeObservable, observable } from "mobx";
 import { type AdShowListener, AdUnityManager, adNetwork, REWARDED_PLACEMENT } from "../platform/ads";
 import { CUser } from "../shell/controller/CUser";
-import { CHttp } from "../shell/protocol/CHttp";
+import { sendAttempt } from "../shell/protocol/attempt";
+import { rereadBalances } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
@@ -124,9 +125,11 @@ export class FreeGemState {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
     try {
-      const map = await CHttp.Req(new ShopPurchaseRequest(user.user.sessionId, row.idx, null, "", ""));
+      const map = await sendAttempt(new ShopPurchaseRequest(user.user.sessionId, row.idx, null, "", ""));
       res = ShopPurchaseResponse.FromJson(map);
     } catch (e) {
+      // Lost twice or unreadable: the server's balances say whether the video paid.
+      await rereadBalances();
       if (this.alive()) {
         Utill.showSnackBar("오류", e instanceof Error ? e.message : String(e));
         this.setPlaying(0);

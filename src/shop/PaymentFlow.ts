@@ -1,5 +1,7 @@
 // The card road: an order from the server, the gateway's checkout page, then the server's
-// confirmation, which alone changes the gold. One payment at a time.
+// confirmation, which alone changes the gold. One payment at a time. An order the checkout
+// reported paid is kept until a confirmation answers for it, and confirmed again at the next
+// shop opening and after login.
 
 import { runInAction } from "mobx";
 import { createElement } from "react";
@@ -8,14 +10,19 @@ import { logger } from "../platform/log";
 import { nav } from "../platform/nav";
 import type { PaymentResponse } from "../platform/payment";
 import { CUser } from "../shell/controller/CUser";
+import { sendAttempt } from "../shell/protocol/attempt";
+import { isEmptyReply } from "../shell/protocol/Base";
 import { CHttp } from "../shell/protocol/CHttp";
+import { rereadBalances } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import {
+  PG_CONFIRM,
   PgOrderConfirmRequest,
   PgOrderConfirmResponse,
   PgOrderCreateRequest,
   PgOrderCreateResponse,
 } from "./packet/HttpPgOrder";
+import { pendingOrders } from "./pendingOrders";
 import { buildPaymentRequest, checkoutFailText, confirmFailText, orderUsable } from "./pgRules";
 import { CheckoutPage } from "./view/CheckoutPage";
 
@@ -23,6 +30,24 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (body: string) => Utill.showSnackBar("결제", body);
 
 let running = false;
+
+/** The session ended before the server looked at the order. */
+const SESSION_ENDED = 1;
+
+/** A confirmation that answers for the order for good: it need not be sent again. */
+const settles = (result: number) =>
+  result !== PG_CONFIRM.UNPAID && result !== PG_CONFIRM.DELAYED && result !== SESSION_ENDED && result >= 0;
+
+/** The confirm of a paid order, re-sent once with the same order id when its reply is lost. */
+async function confirm(merchantUid: string): Promise<PgOrderConfirmResponse | undefined> {
+  const map = await sendAttempt(new PgOrderConfirmRequest(CUser.to.user.sessionId, merchantUid));
+  if (isEmptyReply(map)) return undefined;
+  const res = PgOrderConfirmResponse.FromJson(map);
+  if (settles(res.result)) pendingOrders.remove(merchantUid);
+  return res;
+}
+
+let confirming = false;
 
 /** Shows the checkout for a request; the gateway's response, or undefined when the user left. */
 export type OpenCheckout = (request: Record<string, unknown>) => Promise<PaymentResponse | undefined>;
@@ -49,6 +74,32 @@ export const PaymentFlow = {
       return await pay(shopTID, checkout);
     } finally {
       running = false;
+    }
+  },
+
+  /**
+   * Confirms the signed-in user's kept orders again (shop opening, after login); a credited one
+   * shows "충전 완료" and the balances as the server holds them. Never fails.
+   */
+  async confirmPending(): Promise<void> {
+    if (confirming || running) return;
+    confirming = true;
+    try {
+      let credited = false;
+      for (const o of pendingOrders.of(CUser.to.user.idx)) {
+        try {
+          const res = await confirm(o.merchantUid);
+          if (res?.result === PG_CONFIRM.OK) credited = true;
+        } catch (e) {
+          logger.i("pending confirm not read: ", errText(e));
+        }
+      }
+      if (!credited) return;
+      // A repeated confirm answers as it first did: the gold of now comes from the server.
+      await rereadBalances();
+      Utill.showSnackBar("충전 완료", "골드가 충전되었습니다.");
+    } finally {
+      confirming = false;
     }
   },
 };
@@ -78,13 +129,20 @@ async function pay(shopTID: number, checkout: OpenCheckout): Promise<number | un
     toast(checkoutFailText(response));
     return undefined;
   }
-  let res: PgOrderConfirmResponse;
+  // Paid at the gateway: kept until a confirmation answers, whatever the network does now.
+  pendingOrders.add(order.merchantUid, user.idx);
+  let res: PgOrderConfirmResponse | undefined;
   try {
-    res = PgOrderConfirmResponse.FromJson(
-      await CHttp.Req(new PgOrderConfirmRequest(user.sessionId, order.merchantUid)),
-    );
+    res = await confirm(order.merchantUid);
   } catch (e) {
+    await rereadBalances();
     toast(`결제 검증 오류: ${errText(e)}\n골드가 안 들어왔다면 잠시 후 자동 지급됩니다.`);
+    return undefined;
+  }
+  if (!res) {
+    // No answer: the server may have credited it meanwhile; the chips show what it holds.
+    await rereadBalances();
+    toast(`${confirmFailText(-1)}\n골드가 안 들어왔다면 잠시 후 자동 지급됩니다.`);
     return undefined;
   }
   if (res.result !== 0) {

@@ -106,18 +106,50 @@ describe("the currency road", () => {
       platformType: 1,
       receipt: "",
       serverVerificationData: "",
+      attemptKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
 
   it.each([
-    ["the empty reply of a failed exchange", {}],
-    ["a reply without spends", { result: 0, shopTID: 201, rewards: [gold(3000)] }],
-  ])("%s changes nothing and keeps the popup", async (_, reply) => {
+    ["lost twice", {}, 2],
+    ["unreadable", { result: 0, shopTID: 201, rewards: [gold(3000)] }, 1],
+  ])("an outcome %s takes the server's balances, says so and keeps the popup", async (_, reply, tries) => {
     const s = shop();
     replies.replies.ShopPurchase = reply;
+    replies.replies.UserInfo = { result: 0, user: { idx: 1, freeGem: 200, gold: 3100 } };
     expect(await s._onPurchase(find(s, 201))).toBe("stay");
-    expect([user.user.gem, user.user.gold]).toEqual([500, 100]);
+    const sent = replies.sent.filter((m) => m.header === "ShopPurchase");
+    expect(sent).toHaveLength(tries);
+    expect(new Set(sent.map((m) => m.attemptKey)).size).toBe(1);
+    expect([user.user.gem, user.user.gold]).toEqual([200, 3100]);
+    expect(popups).toEqual(["구매 결과를 확인하지 못했어요 / 잠시 후 보유 재화를 확인해주세요"]);
+  });
+
+  it("a reply lost once is sent again with the same key and applied once", async () => {
+    const s = shop();
+    vi.spyOn(RewardPopup, "showRewardPopup").mockResolvedValue();
+    let n = 0;
+    replies.replies.ShopPurchase = () =>
+      ++n === 1 ? {} : okReply(201, [gold(3000)], [{ spendType: 1, spendTypeTID: 1, amount: 300 }]);
+    expect(await s._onPurchase(find(s, 201))).toBe("done");
+    const [a, b] = replies.sent.filter((m) => m.header === "ShopPurchase");
+    expect(b?.attemptKey).toBe(a?.attemptKey);
+    expect([user.user.gem, user.user.gold]).toEqual([200, 3100]);
     expect(popups).toEqual([]);
+  });
+
+  it("taps while a purchase runs buy nothing more; a later tap is a new attempt", async () => {
+    const s = shop();
+    vi.spyOn(RewardPopup, "showRewardPopup").mockResolvedValue();
+    replies.replies.ShopPurchase = () => okReply(201, [gold(3000)], []);
+    const row201 = find(s, 201);
+    const ends = await Promise.all([s._onPurchase(row201), s._onPurchase(row201), s._onPurchase(row201)]);
+    expect(ends).toEqual(["done", "stay", "stay"]);
+    CShop.to.upsert(Object.assign(CShop.to.get(201), { remainTime: 0, buyEnable: 1 }));
+    await s._onPurchase(row201);
+    const keys = replies.sent.filter((m) => m.header === "ShopPurchase").map((m) => m.attemptKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it("a reply for a row the table lacks applies nothing yet closes", async () => {
@@ -331,6 +363,7 @@ describe("the store road's server check", () => {
         status: "restored",
         verificationData: { localVerificationData: "L", serverVerificationData: "S" },
         pendingCompletePurchase: true,
+        accountId: "",
       },
     ]);
     expect(replies.sent[0]).toMatchObject({

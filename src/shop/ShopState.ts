@@ -7,7 +7,8 @@ import { logger } from "../platform/log";
 import { nav } from "../platform/nav";
 import { InAppPurchase, type StoreService } from "../platform/purchase";
 import { CUser } from "../shell/controller/CUser";
-import { CHttp } from "../shell/protocol/CHttp";
+import { sendAttempt } from "../shell/protocol/attempt";
+import { rereadBalances, UNKNOWN_OUTCOME } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
@@ -17,8 +18,7 @@ import { PaymentFlow } from "./PaymentFlow";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 import { flyRewards } from "./RewardFly";
 import { RewardPopup } from "./RewardPopup";
-import { rereadUser } from "./rereadUser";
-import { rowOfProduct, StoreRoad } from "./StoreRoad";
+import { obfuscatedAccountId, rowOfProduct, StoreRoad } from "./StoreRoad";
 import {
   _BuyMessage,
   _buildList,
@@ -63,6 +63,8 @@ export class ShopState {
   popupId: string | undefined = undefined;
   private readonly links = new Map<number, VUserShop>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** A purchase road is running: a second tap buys nothing. */
+  private purchasing = false;
   readonly road: StoreRoad;
 
   constructor(
@@ -75,8 +77,13 @@ export class ShopState {
     this.rows = _buildList(TableMgr.shopTable?.items ?? []);
     this._hydrateFromCShop();
     makeObservable<ShopState>(this, { redraw: observable, bump: action });
+    let account: Promise<string> | undefined;
     this.road = new StoreRoad(store, {
       alive: () => this.alive(),
+      accountId: () => {
+        account ??= obfuscatedAccountId(CUser.to.user.idx);
+        return account;
+      },
       // By the bought product, never by whichever popup opened last (none may be open).
       rowFor: (productId) =>
         (rowOfProduct(this.rows, productId) ?? rowOfProduct(TableMgr.shopTable?.items ?? [], productId))?.idx,
@@ -91,6 +98,7 @@ export class ShopState {
     this.stop();
     this.timer = setInterval(() => this.tick(), 1000);
     this.road.open();
+    void PaymentFlow.confirmPending();
   }
 
   stop(): void {
@@ -177,8 +185,18 @@ export class ShopState {
     openPopup(row, this.freeze(row));
   }
 
-  /** The purchase popup's buy button; resolves when the road has ended. */
+  /** The purchase popup's buy button; resolves when the road has ended. One road at a time. */
   async _onPurchase(row: TShop): Promise<RoadEnd> {
+    if (this.purchasing) return "stay";
+    this.purchasing = true;
+    try {
+      return await this.purchaseRoad(row);
+    } finally {
+      this.purchasing = false;
+    }
+  }
+
+  private async purchaseRoad(row: TShop): Promise<RoadEnd> {
     if (!this.buyable(row)) return "stay";
     if (this.short(row)) {
       const t = shortPopup(row, balances());
@@ -263,8 +281,9 @@ export class ShopState {
   }
 
   /**
-   * Sends the purchase, stores the returned state, and on success takes the spends and shows then
-   * flies the rewards. The reply's result, or undefined when the reply cannot be read.
+   * Sends the purchase (once more with the same key when its reply is lost), stores the returned
+   * state, and on success takes the spends and shows then flies the rewards. The reply's result,
+   * or undefined when the outcome is unknown: then the balances are read back and the user told.
    */
   async ShopPurchaseReq(
     shopTID: number,
@@ -274,7 +293,7 @@ export class ShopState {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
     try {
-      const map = await CHttp.Req(
+      const map = await sendAttempt(
         new ShopPurchaseRequest(
           user.user.sessionId,
           shopTID,
@@ -283,9 +302,14 @@ export class ShopState {
           serverVerificationData,
         ),
       );
+      // The session ended: the command client returns to the login screen, nothing more to say.
+      if (map.result === 1) return undefined;
       res = ShopPurchaseResponse.FromJson(map);
     } catch (e) {
       logger.i("ShopPurchase not read: ", e);
+      // A store receipt stays unconsumed and is checked again; the store road tells the user.
+      if (receipt === "") await this.outcomeUnknown();
+      else await rereadBalances();
       return undefined;
     }
     if (res.usershop) {
@@ -296,7 +320,7 @@ export class ShopState {
     if (res.result !== 0) return res.result;
     // A receipt granted before answers 0 with nothing in it: the balances may have moved meanwhile.
     if (receipt !== "" && res.rewards.length === 0 && res.spends.length === 0) {
-      await rereadUser();
+      await rereadBalances();
       return 0;
     }
     if (!TableMgr.FindShop(res.shopTID)) return 0;
@@ -308,5 +332,15 @@ export class ShopState {
       user.ApplyRewards(res.rewards);
     }
     return 0;
+  }
+
+  /** No readable reply after the re-send: the server's balances, and what we know. */
+  private async outcomeUnknown(): Promise<void> {
+    await rereadBalances();
+    void CShop.to.load(true).then(() => {
+      this._hydrateFromCShop();
+      this.bump();
+    });
+    if (this.alive()) await Utill.showPopup(UNKNOWN_OUTCOME.title, UNKNOWN_OUTCOME.body);
   }
 }

@@ -1,17 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PurchaseDetails, PurchaseStatus, StoreService } from "../platform/purchase";
-import { rowOfProduct, StoreRoad, type StoreRoadHost, settled } from "./StoreRoad";
+import { obfuscatedAccountId, rowOfProduct, StoreRoad, type StoreRoadHost, settled } from "./StoreRoad";
+
+const ME = "acct-me";
 
 const update = (
   status: PurchaseStatus,
   productID = "gem_purchase_1",
   token = `t-${status}`,
+  accountId = ME,
 ): PurchaseDetails => ({
   productID,
   purchaseID: status === "purchased" || status === "restored" ? token : "",
   status,
   verificationData: { localVerificationData: `local-${token}`, serverVerificationData: `signed-${token}` },
   pendingCompletePurchase: status === "purchased" || status === "restored",
+  accountId,
 });
 
 function fakeStore(known: string[] = ["gem_purchase_1"]) {
@@ -35,6 +39,7 @@ function fakeStore(known: string[] = ["gem_purchase_1"]) {
 function fakeHost(results: (number | undefined)[], events: string[]): StoreRoadHost {
   return {
     alive: () => true,
+    accountId: async () => ME,
     rowFor: (id) => (id === "gem_purchase_1" ? 101 : undefined),
     verify: async (shopTID, receipt, svd) => {
       events.push(`verify ${shopTID} ${receipt} ${svd}`);
@@ -64,19 +69,37 @@ describe("the store road", () => {
     ]);
   });
 
+  const FAILED = "popup 상품 / 상품 지급 실패했습니다.";
+  const UNKNOWN = "popup 구매 결과를 확인하지 못했어요 / 잠시 후 보유 재화를 확인해주세요";
   it.each([
-    [undefined, false],
-    [10, false],
-    [3, false],
-    [11, true],
-    [0, true],
-  ])("a check answered %s consumes: %s; every failure says so", async (result, consumed) => {
+    [undefined, false, UNKNOWN],
+    [10, false, FAILED],
+    [3, false, FAILED],
+    [11, true, FAILED],
+    [0, true, undefined],
+  ])("a check answered %s consumes: %s; every failure says so", async (result, consumed, told) => {
     const { store, events } = fakeStore();
     const road = new StoreRoad(store, fakeHost([result], events));
     await road.deliver([update("restored", "gem_purchase_1", "R")]);
     expect(events.includes("consume restored R")).toBe(consumed);
-    expect(events.includes("popup 상품 / 상품 지급 실패했습니다.")).toBe(result !== 0);
+    expect(events.filter((e) => e.startsWith("popup ") && e !== "popup closed")).toEqual(told ? [told] : []);
     expect(events).toContain("progress closed");
+  });
+
+  it("leaves another account's purchase on this device alone: not checked, not consumed", async () => {
+    const { store, events } = fakeStore();
+    const road = new StoreRoad(store, fakeHost([0], events));
+    await road.deliver([update("restored", "gem_purchase_1", "X", "acct-other")]);
+    expect(events).toEqual([]);
+    await road.deliver([update("restored", "gem_purchase_1", "M")]);
+    expect(events).toContain("consume restored M");
+  });
+
+  it("binds a purchase to a one-way digest of the account, the same the server computes", async () => {
+    const { createHash } = await import("node:crypto");
+    const want = createHash("sha256").update("nasom-account:1001").digest("hex").slice(0, 32);
+    expect(await obfuscatedAccountId(1001)).toBe(want);
+    expect(await obfuscatedAccountId(1002)).not.toBe(want);
   });
 
   it("handles updates one at a time, in order", async () => {
@@ -136,10 +159,7 @@ describe("the store road", () => {
       return v;
     });
     await vi.waitFor(() =>
-      expect(store.buyConsumable).toHaveBeenCalledWith(
-        expect.objectContaining({ id: "gem_purchase_1" }),
-        "com.vanto.tindo",
-      ),
+      expect(store.buyConsumable).toHaveBeenCalledWith(expect.objectContaining({ id: "gem_purchase_1" }), ME),
     );
     expect(ended).toBe(false);
     await road.deliver([update("canceled")]);

@@ -1,8 +1,10 @@
 // The store road of the shop: the purchase stream handled one update at a time, each bought
 // purchase checked by the server, and consumed only once the server has granted it (or refused it
 // for good). An unconsumed purchase comes back at the next shop opening and is checked again.
+import { sha256, utf8Encode } from "../platform/crypto";
 import { logger } from "../platform/log";
 import type { ProductDetails, PurchaseDetails, StoreService } from "../platform/purchase";
+import { UNKNOWN_OUTCOME } from "../shell/protocol/rereadBalances";
 import { SHOP_RESULT } from "./packet/HttpShopPurchase";
 
 /** The store products the shop asks about when it opens (only logged). */
@@ -16,8 +18,17 @@ export const STORE_PRODUCT_IDS = [
   "ad_purchase_2",
 ] as const;
 
-/** Attached to every store purchase. */
+/** Attached to a store purchase when no account is signed in (never in practice). */
 export const PURCHASE_USER_NAME = "com.vanto.tindo";
+
+/**
+ * The obfuscated account id a store purchase is bound to (as store SDKs allow): a one-way digest
+ * of the user's index, which the server computes the same way.
+ */
+export async function obfuscatedAccountId(userIdx: number): Promise<string> {
+  const digest = await sha256(utf8Encode(`nasom-account:${userIdx}`));
+  return Array.from(digest.slice(0, 16), (b) => b.toString(16).padStart(2, "0")).join("");
+}
 
 /** The server refused the receipt for good (bad signature, unknown token, another product). */
 export const RECEIPT_REFUSED = 11;
@@ -38,6 +49,8 @@ export const settled = (result: number | undefined): boolean =>
 export interface StoreRoadHost {
   /** The shop screen is still shown. */
   alive(): boolean;
+  /** The signed-in user's obfuscated account id: purchases of another account are left alone. */
+  accountId(): Promise<string>;
   /** The shop row sold as this product, or undefined. */
   rowFor(productId: string): number | undefined;
   /** "ShopPurchase" with the receipt: its result, or undefined when the reply could not be read. */
@@ -102,7 +115,8 @@ export class StoreRoad {
       list.push(resolve);
       this.waiters.set(product.id, list);
     });
-    if (!(await this.store.buyConsumable(product, PURCHASE_USER_NAME))) {
+    const account = await this.host.accountId();
+    if (!(await this.store.buyConsumable(product, account || PURCHASE_USER_NAME))) {
       this.release(product.id);
       return false;
     }
@@ -130,6 +144,8 @@ export class StoreRoad {
   private async handle(u: PurchaseDetails): Promise<void> {
     try {
       if (u.status === "pending") return;
+      // Another account's purchase on this device: neither checked nor consumed, it waits for them.
+      if (u.accountId !== "" && u.accountId !== (await this.host.accountId())) return;
       if (u.status === "error") this.host.popup("결제 실패", "결제 오류가 발생했습니다!");
       if (u.status === "error" || u.status === "canceled") {
         await this.finish(u);
@@ -165,7 +181,8 @@ export class StoreRoad {
     }
     if (this.host.alive()) {
       this.host.closePopup();
-      if (result !== SHOP_RESULT.OK) this.host.popup("상품", "상품 지급 실패했습니다.");
+      if (result === undefined) this.host.popup(UNKNOWN_OUTCOME.title, UNKNOWN_OUTCOME.body);
+      else if (result !== SHOP_RESULT.OK) this.host.popup("상품", "상품 지급 실패했습니다.");
     }
     if (settled(result)) await this.finish(u);
   }

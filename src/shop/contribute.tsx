@@ -1,7 +1,7 @@
 // What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
 import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
-import { CShop, openShop, RewardPop, startAds } from "./index";
+import { CShop, confirmPendingOrders, openShop, RewardPop, startAds } from "./index";
 
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
@@ -9,4 +9,6 @@ export function contribute(frame: Frame): void {
   // Not awaited by the login road; a failed load is retried at the next unforced call.
   frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());
   frame.afterLogin.add("AdUnityManager.init", () => startAds());
+  // A card payment whose confirmation never answered is confirmed again.
+  frame.afterLogin.add("PaymentFlow.confirmPending", () => confirmPendingOrders());
 }

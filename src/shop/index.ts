@@ -25,6 +25,17 @@ export type { CurrencyShortOptions } from "./ShopShortcut";
 
 const load = () => import("./lazy");
 
+/**
+ * Confirms again the signed-in user's card orders that the checkout reported paid and no
+ * confirmation answered for (after login, at every shop opening). Loads the card road only then.
+ */
+export async function confirmPendingOrders(): Promise<void> {
+  const { pendingOrders } = await import("./pendingOrders");
+  if (pendingOrders.of(CUser.to.user.idx).length === 0) return;
+  const { PaymentFlow } = await import("./PaymentFlow");
+  await PaymentFlow.confirmPending();
+}
+
 /** A currency counter as a landing place of reward flights (render it under Suspense). */
 // Its own small chunk: the main frame's top bar draws it right after login.
 export const RewardPop = lazyComponent(() =>

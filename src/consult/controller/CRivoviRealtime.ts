@@ -44,6 +44,8 @@ export class CRivoviRealtime {
   onRivoviOffline: ((p: RivoviOfflinePush) => void) | undefined = undefined;
   onStatusChanged: ((p: RivoviStatusChangedPush) => void) | undefined = undefined;
   onExtended: ((p: RivoviExtendedPush) => void) | undefined = undefined;
+  /** The server ended a call itself (its hold was used up, a party was lost). */
+  onEnded: ((consultIdx: number, endReason: number) => void) | undefined = undefined;
   onInviteAccepted: ((p: RivoviAcceptedPush) => void) | undefined = undefined;
   onCancelled: ((p: RivoviCancelledPush) => void) | undefined = undefined;
 
@@ -123,6 +125,7 @@ export class CRivoviRealtime {
     this.onRivoviOffline = undefined;
     this.onStatusChanged = undefined;
     this.onExtended = undefined;
+    this.onEnded = undefined;
     this.onInviteAccepted = undefined;
     this.onCancelled = undefined;
   }

@@ -109,6 +109,10 @@ export class CallScreenState {
     try {
       await this.call.join(this.deps.createRoom, this.p.livekitUrl, this.p.token, !this.voice);
       CRivoviRealtime.to.onExtended = (m) => this.onExtended(m);
+      CRivoviRealtime.to.onEnded = (consultIdx, reason) => {
+        if (this.open && consultIdx === this.p.consultIdx && this.step === "inCall")
+          void this._onEndCall(reason || 3);
+      };
       if (!this.open) return;
       runInAction(() => (this.step = "inCall"));
       this._startAlive();
@@ -194,6 +198,9 @@ export class CallScreenState {
     this.disposed = true;
     this.call.release();
     const hub = registry.tryFind(CRivoviRealtime);
-    if (hub) hub.onExtended = undefined;
+    if (hub) {
+      hub.onExtended = undefined;
+      hub.onEnded = undefined;
+    }
   }
 }

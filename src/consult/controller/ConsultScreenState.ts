@@ -8,6 +8,7 @@ import type { VRivovi } from "../../shell/model/VRivovi";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { balanceLimitSec, type ConsultPrices, consultPrices, startFailText } from "../model/consultPrices";
 import {
@@ -221,6 +222,10 @@ export class ConsultScreenState {
     hub.onRivoviOffline = () => {
       if (this.open) void this._fail("도사님이 오프라인 상태로 전환됐습니다.");
     };
+    hub.onEnded = (consultIdx, reason) => {
+      if (this.open && consultIdx === this.consultIdx && this.step === "inCall")
+        void this._onEndCall(reason || 2);
+    };
     hub.onExtended = (m) => {
       if (m.consultIdx !== this.consultIdx) return;
       runInAction(() => (this.extendedMin = m.extendedMin));
@@ -235,6 +240,7 @@ export class ConsultScreenState {
     hub.onRejected = undefined;
     hub.onRivoviOffline = undefined;
     hub.onExtended = undefined;
+    hub.onEnded = undefined;
     if (this.consultIdx > 0 && this.step === "waiting") hub.clearWaiting();
   }
 
@@ -293,6 +299,8 @@ export class ConsultScreenState {
       const u = CUser.to.user;
       runInAction(() => (u.gold = Math.max(0, u.gold - res.totalCharge)));
     }
+    // The server held the call's gold: its figures are the ones to show.
+    if (res) void rereadBalances();
     if (this.open) this.setStep("ended");
   }
 

@@ -367,9 +367,14 @@ const HANDLERS = new Map<string, Handler>([
   ["RivoviCancelled", (h, m) => onCancelled(h, RivoviCancelledPush.fromJson(m))],
   [
     "RivoviEnded",
-    (h) => {
+    (h, m) => {
       if (h.incomingShown) closeCard(h);
-      Utill.showSnackBar("연결 끊김", "상대의 연결이 끊겨 상담이 종료됩니다.");
+      const consultIdx = typeof m.consultIdx === "number" ? m.consultIdx : 0;
+      const endReason = typeof m.endReason === "number" ? m.endReason : 0;
+      // The open call screen ends its own call; the text says why.
+      h.onEnded?.(consultIdx, endReason);
+      if (endReason === 4) Utill.showSnackBar("상담 종료", "보유 골드가 소진되어 상담이 종료되었습니다.");
+      else Utill.showSnackBar("연결 끊김", "상대의 연결이 끊겨 상담이 종료됩니다.");
     },
   ],
   ["RivoviOffline", (h, m) => onOffline(h, RivoviOfflinePush.fromJson(m))],

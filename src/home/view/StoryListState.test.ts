@@ -96,7 +96,7 @@ describe("StoryListState", () => {
     await step(() => s.StoryListReq());
     expect(off).not.toHaveBeenCalled();
     vi.advanceTimersByTime(100);
-    expect(off).toHaveBeenCalledWith("/login");
+    expect(off).toHaveBeenCalledWith("/login", { keep: [] });
   });
 
   it("a fast first page holds the spinner 1 s", async () => {

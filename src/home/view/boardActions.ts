@@ -2,15 +2,15 @@
 // charged post or reply (the server is the one authority on what it charged).
 import { runInAction } from "mobx";
 import { logger } from "../../platform/log";
-import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { UserInfoRequest, UserInfoResponse } from "../../shell/packet/HttpUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 
 export const LOGIN_DELAY_MS = 100;
 
+/** The command client has run the session-ended reaction already; this never runs it twice. */
 export function toLoginSoon(): void {
-  setTimeout(() => nav.offAll("/login"), LOGIN_DELAY_MS);
+  setTimeout(() => CHttp._handleSessionEnded(), LOGIN_DELAY_MS);
 }
 
 export async function rereadBalances(): Promise<void> {

@@ -274,6 +274,23 @@ function aiRig(
 const charged = { result: 0, cost: 40, spends: [{ spendType: 1, spendTypeTID: 1, amount: 40 }] };
 
 describe("the AI road", () => {
+  it("a charge whose reply is lost twice keeps the picture; the next tap settles it with the same key", async () => {
+    const answers: JsonMap[] = [{}, {}, charged];
+    const r = aiRig(async () => answers.shift() ?? {});
+    r.s.pickConcept(hanbok);
+    await r.s.draw(hanbok);
+    expect([r.s.step, r.s.spent, r.sent.length]).toEqual(["concept", 0, 2]);
+    expect(r.s.error).toContain("결제 처리 중 오류가 발생했어요.");
+    const drawn = r.urls.length;
+    await r.s.draw(hanbok);
+    // No new drawing: the kept picture's charge is sent again with its key, charged once.
+    expect(r.urls).toHaveLength(drawn);
+    const keys = r.sent.map((x) => x.ToJson().attemptKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect([r.s.step, r.s.spent, r.s.fromAi]).toEqual(["preview", 40, true]);
+  });
+
   it("draws with the wish in English, charges after the picture, and previews it", async () => {
     const r = aiRig(charged);
     r.s.pickConcept(hanbok);
@@ -290,7 +307,9 @@ describe("the AI road", () => {
       "한복 초상 초상화를 그리는 중...",
       "마무리 중...",
     ]);
-    expect(r.sent.map((x) => x.ToJson())).toEqual([{ header: "UserImageAiSpend", sessionId: 5 }]);
+    expect(r.sent.map((x) => x.ToJson())).toEqual([
+      { header: "UserImageAiSpend", sessionId: 5, attemptKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
     expect([r.s.step, r.s.fromAi, r.s.ext, r.s.spent, r.spends[0]?.[0]?.amount, r.s.error]).toEqual([
       "preview",
       true,

@@ -14,6 +14,7 @@ import {
   UserImageVerifyRequest,
   UserImageVerifyResponse,
 } from "../../shell/packet/HttpUserImages";
+import { sendAttempt } from "../../shell/protocol/attempt";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
@@ -75,6 +76,8 @@ export class PortraitAddState {
   readonly spend: SpendGate;
   private readonly deps: PortraitAddDeps;
   private registering = false;
+  /** A drawn picture whose charge did not answer; kept until the charge is known. */
+  private unpaid: { conceptId: number; picture: Blob; request: UserImageAiSpendRequest } | undefined;
 
   constructor(
     private readonly alive: Alive,
@@ -167,6 +170,12 @@ export class PortraitAddState {
       this.concept = c;
     });
     this.go("working");
+    const kept = this.unpaid;
+    if (kept && kept.conceptId === c.id) {
+      // Drawn already and maybe paid: settle that charge, never pay for a new drawing.
+      await this.charge(c, kept.picture, kept.request);
+      return;
+    }
     runInAction(() => {
       this.workText = `${c.label} 초상화를 그리는 중...`;
     });
@@ -191,15 +200,24 @@ export class PortraitAddState {
     }
     // Closed while drawing: stop before the charge.
     if (!this.alive()) return;
+    await this.charge(c, picture, new UserImageAiSpendRequest(this.deps.user().sessionId));
+  }
+
+  /**
+   * The charge of a drawn picture, sent again with the same key when its reply is lost. While its
+   * outcome is unknown the picture is kept with its request: the next tap on the same concept
+   * settles that charge instead of paying for a new drawing.
+   */
+  private async charge(c: TPortraitConcept, picture: Blob, request: UserImageAiSpendRequest): Promise<void> {
     runInAction(() => {
       this.workText = "마무리 중...";
     });
+    this.unpaid = undefined;
     let result: number;
     try {
-      const r = UserImageAiSpendResponse.FromJson(
-        await this.deps.send(new UserImageAiSpendRequest(this.deps.user().sessionId)),
-      );
-      result = r.result;
+      const map = await sendAttempt(request, { send: this.deps.send, wait: this.deps.wait });
+      const r = UserImageAiSpendResponse.FromJson(map);
+      result = isEmptyReply(map) ? -1 : r.result;
       if (r.result === 0) {
         if (r.spends.length > 0) this.deps.applySpends(r.spends);
         runInAction(() => {
@@ -210,6 +228,7 @@ export class PortraitAddState {
       // An unreadable reply may still have charged: never call it uncharged.
       result = -1;
     }
+    if (result !== 0 && result !== 4) this.unpaid = { conceptId: c.id, picture, request };
     if (!this.alive()) return;
     if (result !== 0) {
       const text = result === 4 ? AI_SHORT : `결제 처리 중 오류가 발생했어요. (code ${result})`;

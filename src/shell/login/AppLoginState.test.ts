@@ -16,6 +16,9 @@ import { _AppLoginState, SYNC_HOLD_MS } from "./AppLoginState";
 import { _resetAccountMemory, ACCOUNT_SECRET } from "./accountStore";
 import { LoginMode } from "./loginRules";
 
+/** A login attempt's key: fresh random hex. */
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
+
 vi.mock("../../platform/device/clipboard", () => ({
   readClipboardText: vi.fn(async () => "see VELOTARI_INVITE: QX77 now"),
 }));
@@ -101,7 +104,7 @@ describe("login types", () => {
     s.onTapMain();
     await until(() => nav.currentRoute === "/main");
     expect(sentOf("Login")).toEqual([
-      { header: "Login", account: "acc1", platformType: 0, loginType: 0, loginSecret: "" },
+      { header: "Login", account: "acc1", platformType: 0, loginType: 0, loginSecret: "", attemptKey: KEY },
     ]);
     expect(sentOf("Login2")).toEqual([{ header: "Login2", sessionId: 4242 }]);
     expect(CUser.to.user.sessionId).toBe(4242);
@@ -133,6 +136,7 @@ describe("login types", () => {
         platformType: 2,
         loginType: type,
         loginSecret: "s3cr3t-value-from-server",
+        attemptKey: KEY,
       },
     ]);
     expect(prefs.get("ACCOUNT_INFO")).toBe(id);

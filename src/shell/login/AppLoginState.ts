@@ -18,6 +18,7 @@ import { TableSync, TableSyncResult } from "../../table/TableSync";
 import { CUser } from "../controller/CUser";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
+import { type AttemptRequest, sendAttempt } from "../protocol/attempt";
 import type { Request } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
 import type { JsonMap } from "../protocol/JsonReader";
@@ -76,12 +77,13 @@ function showPopup(p: PopupText): Promise<number | undefined> {
 
 /** Sends a command; a reply that fails to parse counts as no usable reply (-1). */
 async function send<T extends { result: number }>(
-  request: Request,
+  request: Request | AttemptRequest,
   read: (m: JsonMap) => T,
   empty: () => T,
 ): Promise<T> {
   try {
-    return read(await CHttp.Req(request));
+    // A lost Login is sent again with its key: the server answers with the session it opened.
+    return read(await ("attemptKey" in request ? sendAttempt(request) : CHttp.Req(request)));
   } catch (e) {
     logger.w(request.header, " reply unusable: ", e);
     const r = empty();
@@ -429,6 +431,7 @@ export class _AppLoginState {
       return;
     }
     if (result === 0 && res.user) {
+      CHttp.sessionStarted();
       CUser.to.SetUserData(res.user);
       logger.i(
         "####################### 로그인 성공 ################## sessionId:",

@@ -54,6 +54,10 @@ describe("user image replies", () => {
     const del = new UserImageDeleteRequest(9, 7).ToString();
     expect(set).toBe('{"header":"UserImageSetMain","sessionId":9,"imageIdx":7}');
     expect(del).toBe(set.replace("UserImageSetMain", "UserImageDelete"));
-    expect(new UserImageAiSpendRequest(9).ToJson()).toEqual({ header: "UserImageAiSpend", sessionId: 9 });
+    expect(new UserImageAiSpendRequest(9, "k1").ToJson()).toEqual({
+      header: "UserImageAiSpend",
+      sessionId: 9,
+      attemptKey: "k1",
+    });
   });
 });

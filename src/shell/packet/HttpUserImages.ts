@@ -3,6 +3,7 @@
 // In shell: the photo feature manages them, another user's profile shows them.
 import { MImages } from "../model/MImages";
 import { MSpend } from "../model/MSpend";
+import { newAttemptKey } from "../protocol/attempt";
 import { Request, Response } from "../protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../protocol/JsonReader";
 
@@ -134,12 +135,16 @@ export class UserImageVerifyResponse extends Response {
 export class UserImageAiSpendRequest extends Request {
   readonly header = "UserImageAiSpend";
 
-  constructor(public sessionId: number) {
+  constructor(
+    public sessionId: number,
+    /** Made once per drawn picture: its charge sent again is charged once. */
+    readonly attemptKey = newAttemptKey(),
+  ) {
     super();
   }
 
   ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId };
+    return { header: this.header, sessionId: this.sessionId, attemptKey: this.attemptKey };
   }
 }
 

@@ -77,13 +77,17 @@ describe("session ended (API result 1)", () => {
     expect(logs.some(([, t]) => t === "⚠️ 세션 만료(result=1) 감지 → 로그인 화면으로 복귀")).toBe(true);
   });
 
-  it("runs again for a later reply, with a fresh /login even when it is showing", async () => {
+  it("runs once per episode: later replies of the ended session change nothing until a new login", async () => {
+    await Promise.all([send("UserInfo"), send("UserInfo")]);
     await send("UserInfo");
+    expect(loginBuilds).toBe(1);
+    expect(nav.currentRoute).toBe("/login");
+    expect(popups()).toHaveLength(1);
+    CHttp.sessionStarted();
+    act(() => nav.offAll("/main"));
     await send("UserInfo");
     expect(loginBuilds).toBe(2);
-    expect(nav.currentRoute).toBe("/login");
-    expect(nav.entries.filter((e) => e.name === "popup")).toHaveLength(1);
-    expect(popups()).toHaveLength(1);
+    expect(nav.entries.map((e) => `${e.kind}:${e.name}`)).toEqual(["route:/login", "dialog:popup"]);
   });
 
   it("an auth-server reply with result 1 leaves the screen alone", async () => {

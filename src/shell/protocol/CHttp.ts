@@ -21,11 +21,13 @@ export class CHttp {
   static apiServer = "";
   /** Set by the login screen from the server check's reply. */
   static mediaBaseUrl = "";
+  /** Set by the first result 1 of a session; the next login clears it. */
   private static sessionEnding = false;
 
   static init(auth = config.authUrl, api = config.apiUrl): void {
     CHttp.loginServer = auth;
     CHttp.apiServer = api;
+    CHttp.sessionEnding = false;
   }
 
   static isAuthHeader(header: string): boolean {
@@ -80,6 +82,10 @@ export class CHttp {
     return v;
   }
 
+  /**
+   * The session-ended reaction, once per episode: every reply of the ended session gets result 1,
+   * and only the first shows the notice and returns to "/login".
+   */
   static _handleSessionEnded(): void {
     if (CHttp.sessionEnding) return;
     CHttp.sessionEnding = true;
@@ -97,9 +103,14 @@ export class CHttp {
       nav.offAll("/login", { keep: keepId ? [keepId] : [] });
     } catch (e) {
       logger.i("세션 만료 복귀 실패: ", e);
-    } finally {
+      // Still on the old screen: the next result 1 tries again.
       CHttp.sessionEnding = false;
     }
+  }
+
+  /** A login opened a new session: a later result 1 is a new episode. */
+  static sessionStarted(): void {
+    CHttp.sessionEnding = false;
   }
 
   static mediaUrl(key: string): string {

@@ -153,6 +153,7 @@ describe("ShopPurchase records", () => {
       "platformType",
       "receipt",
       "serverVerificationData",
+      "attemptKey",
     ]);
     expect(r.ToJson().platformType).toBeNull();
     expect(r.ToLogString()).not.toContain("secret");

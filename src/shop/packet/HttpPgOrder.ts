@@ -44,6 +44,11 @@ export class PgOrderConfirmRequest extends Request {
     super();
   }
 
+  /** The order id is the attempt: a repeated confirm of a credited order changes nothing. */
+  get attemptKey(): string {
+    return this.merchantUid;
+  }
+
   ToJson(): JsonMap {
     return { header: this.header, sessionId: this.sessionId, merchantUid: this.merchantUid };
   }

@@ -1,5 +1,6 @@
 import { MReward } from "../../shell/model/MReward";
 import { MSpend } from "../../shell/model/MSpend";
+import { newAttemptKey } from "../../shell/protocol/attempt";
 import { Request, Response } from "../../shell/protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { maskedJson } from "../../shell/protocol/mask";
@@ -18,6 +19,8 @@ export class ShopPurchaseRequest extends Request {
     public platformType: number | null,
     public receipt = "",
     public serverVerificationData = "",
+    /** Made once per tap: a re-send of the same purchase is answered, never bought again. */
+    readonly attemptKey = newAttemptKey(),
   ) {
     super();
   }
@@ -30,6 +33,7 @@ export class ShopPurchaseRequest extends Request {
       platformType: this.platformType,
       receipt: this.receipt,
       serverVerificationData: this.serverVerificationData,
+      attemptKey: this.attemptKey,
     };
   }
 

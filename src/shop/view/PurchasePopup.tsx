@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { TRewardItem, TShop } from "../../table/index";
@@ -26,13 +26,17 @@ export function PurchasePopup({
 }) {
   const entry = useNavEntry();
   const [busy, setBusy] = useState(false);
+  // Set in the tap itself: clicks queued in one task see it before any re-render.
+  const inFlight = useRef(false);
   const title = row.title?.kr ?? "";
   const buy = async () => {
-    if (busy || !frozen.buyable) return;
+    if (inFlight.current || !frozen.buyable) return;
+    inFlight.current = true;
     setBusy(true);
     try {
       await onBuy();
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };

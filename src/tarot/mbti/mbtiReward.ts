@@ -1,8 +1,8 @@
 // The test's reward: shop item 103, claimed through the shop after each good save while the shop
 // state calls it buyable.
 import { CUser } from "../../shell/controller/CUser";
+import { sendAttempt } from "../../shell/protocol/attempt";
 import { isEmptyReply } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
 import {
   CShop,
   ShopPurchaseRequest,
@@ -19,7 +19,7 @@ export function mbtiRewardDeps(): MbtiRewardDeps {
     canBuy: () => CShop.to.canBuy(),
     purchase: async () => {
       const req = new ShopPurchaseRequest(CUser.to.user.sessionId, MBTI_REWARD_SHOP_TID, null, "", "");
-      const map = await CHttp.Req(req);
+      const map = await sendAttempt(req);
       if (isEmptyReply(map)) return undefined;
       const res = ShopPurchaseResponse.FromJson(map);
       return { result: res.result, rewards: res.rewards, usershop: res.usershop };

@@ -23,6 +23,7 @@ describe("login commands", () => {
       "platformType",
       "loginType",
       "loginSecret",
+      "attemptKey",
     ]);
   });
 

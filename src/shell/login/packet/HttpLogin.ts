@@ -1,6 +1,7 @@
 // The authentication server's commands (server check, registration, login) and the API server's
 // session confirmation.
 import { VUser } from "../../model/VUser";
+import { newAttemptKey } from "../../protocol/attempt";
 import { Request, Response } from "../../protocol/Base";
 import { isJsonMap, type JsonMap, JsonReader, JsonTypeError } from "../../protocol/JsonReader";
 import { maskedJson, maskValue } from "../../protocol/mask";
@@ -135,6 +136,8 @@ export class LoginRequest extends Request {
     readonly platformType: number,
     readonly loginType: number,
     readonly loginSecret: string,
+    /** Made once per login: a late or repeated Login answers the session it opened. */
+    readonly attemptKey = newAttemptKey(),
   ) {
     super();
   }
@@ -146,6 +149,7 @@ export class LoginRequest extends Request {
       platformType: this.platformType,
       loginType: this.loginType,
       loginSecret: this.loginSecret,
+      attemptKey: this.attemptKey,
     };
   }
 }
