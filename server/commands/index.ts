@@ -9,6 +9,7 @@ import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
 import { giftCommands } from "./gift";
+import { gostopCommands } from "./gostop";
 import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
@@ -19,6 +20,7 @@ import { noticeCommands } from "./notice";
 import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
+import { rankCommands } from "./rank";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
@@ -57,6 +59,8 @@ const families = [
   consultCommands,
   minigameCommands,
   historyCommands,
+  rankCommands,
+  gostopCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

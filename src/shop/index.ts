@@ -21,6 +21,7 @@ export {
   TicketListResponse,
 } from "./packet/HttpCoupon";
 export { SHOP_RESULT, ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
+export { rereadUser } from "./rereadUser";
 export type { FlyKind, Point } from "./rewardFlyMath";
 export type { CurrencyShortOptions } from "./ShopShortcut";
 
