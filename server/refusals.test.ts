@@ -141,6 +141,8 @@ const fakeConn = (s: State, userIdx: number) => {
 
 /** user idx → the held 5th-rank pick its claim case works on. */
 const lottoPick = new Map<number, number>();
+/** user idx → the play token of its started game. */
+const playTokens = new Map<number, string>();
 
 /** user idx → the consultation its case works on. */
 const liveConsult = new Map<number, number>();
@@ -817,6 +819,27 @@ const CASES: Case[] = [
   },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "HomeLobby", body: () => ({}), fields: [] },
+  {
+    header: "RankList",
+    body: () => ({ season: 0, type: 2 }),
+    fields: [need(int("season", { min: 0 })), need(int("type"))],
+  },
+  { header: "GoStopStart", body: () => ({ startKey: "" }), fields: [text("startKey", { maxLen: 64 })] },
+  {
+    header: "GoStopResult",
+    prepare: async ({ sessionId, user }) => {
+      const r = await send("api", { header: "GoStopStart", sessionId, startKey: "" });
+      playTokens.set(user.idx, String(r.playToken));
+    },
+    body: ({ user }) => ({ playToken: playTokens.get(user.idx) ?? "", win: 1, score: 3, reportKey: "" }),
+    // An outcome out of range is answered 3 and spends the token: only its type is refused.
+    fields: [
+      need(text("playToken", { maxLen: 64 })),
+      need(int("win")),
+      need(int("score")),
+      text("reportKey", { maxLen: 64 }),
+    ],
+  },
   {
     header: "WalkReport",
     body: () => ({ rawCount: 1200, resetBase: 1 }),

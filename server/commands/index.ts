@@ -12,6 +12,7 @@ import { expertCommands } from "./expert";
 import { fengshuiCommands } from "./fengshui";
 import { fortuneCommands } from "./fortune";
 import { giftCommands } from "./gift";
+import { gostopCommands } from "./gostop";
 import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
@@ -23,6 +24,7 @@ import { noticeCommands } from "./notice";
 import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
+import { rankCommands } from "./rank";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
@@ -66,6 +68,8 @@ const families = [
   minigameCommands,
   historyCommands,
   lottoCommands,
+  rankCommands,
+  gostopCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

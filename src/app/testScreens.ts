@@ -62,6 +62,8 @@ const screens: Record<string, Loader> = {
   GoCardView: () => import("../gostop/index").then((m) => m.GoCardViewTest),
   // {me, bot, floor, pile (top first), taken?: {me?, bot?}, leader?, moves?}: a stacked game.
   GoStopBench: () => import("../gostop/index").then((m) => m.GoStopBench),
+  // {seed?, deals?: [{me, bot, floor, pile? (top first)}]}: the table on seeded sources and stacked deals.
+  GoStopScreen: () => import("../gostop/index").then((m) => m.GoStopScreen),
   FavoriteListScreen: () => import("../expert/index").then((m) => m.FavoriteListScreen),
   RivoviPrListScreen: () => import("../expert/index").then((m) => m.RivoviPrListScreen),
   RivoviReviewListScreen: () => import("../expert/index").then((m) => m.RivoviReviewListScreen),

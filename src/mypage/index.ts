@@ -13,6 +13,7 @@ export {
   GuideQuestVerifyResponse,
 } from "./packet/HttpGuideQuest";
 
+export { RankListRequest, RankListResponse, VRank } from "./packet/HttpRank";
 export { Post, QuestScreen, RankUser } from "./screens";
 
 /** The user's own page. */

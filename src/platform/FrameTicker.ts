@@ -72,3 +72,20 @@ export class ManualFrames implements FrameSource {
     for (const cb of due) cb(timeMs);
   }
 }
+
+/** Calls back on every frame with the seconds since the one before (0 first) until the returned stop. */
+export function everyFrame(cb: (dtSeconds: number) => void, frames: FrameSource = animationFrames): () => void {
+  let last = 0;
+  const ticker = new FrameTicker((elapsed) => {
+    const dt = elapsed - last;
+    last = elapsed;
+    cb(dt);
+  }, frames);
+  ticker.start();
+  return () => ticker.stop();
+}
+
+/** Resolves after the next painted frame. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
