@@ -74,7 +74,10 @@ export class ManualFrames implements FrameSource {
 }
 
 /** Calls back on every frame with the seconds since the one before (0 first) until the returned stop. */
-export function everyFrame(cb: (dtSeconds: number) => void, frames: FrameSource = animationFrames): () => void {
+export function everyFrame(
+  cb: (dtSeconds: number) => void,
+  frames: FrameSource = animationFrames,
+): () => void {
   let last = 0;
   const ticker = new FrameTicker((elapsed) => {
     const dt = elapsed - last;
