@@ -15,6 +15,7 @@ import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { lottoCommands } from "./lotto";
+import { marketCommands } from "./market";
 import { mbtiCommands } from "./mbti";
 import { minigameCommands } from "./minigame";
 import { namingCommands } from "./naming";
@@ -64,6 +65,7 @@ const families = [
   minigameCommands,
   historyCommands,
   lottoCommands,
+  marketCommands(channels),
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);
