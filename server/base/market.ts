@@ -3,9 +3,8 @@
 // marks the offer it was opened from.
 import type { JsonMap, State } from "../state";
 
-export interface ConsultRequestRow extends JsonMap {
-  idx: number;
-  userIdx: number;
+/** What a request is posted with, and its counters. */
+export interface RequestFields {
   category: string;
   prefType: string;
   prefMode: string;
@@ -23,6 +22,11 @@ export interface ConsultRequestRow extends JsonMap {
   /** Korean time, "yyyy-MM-dd HH:mm:ss". */
   expireAt: string;
   createTime: string;
+}
+
+export interface ConsultRequestRow extends RequestFields, JsonMap {
+  idx: number;
+  userIdx: number;
 }
 
 export const OFFER_STATUS = { open: 1, chosen: 2, closed: 3, cancelled: 4 } as const;

@@ -10,6 +10,7 @@ import {
   newRequestRow,
   OFFER_STATUS,
   type OfferRow,
+  type RequestFields,
 } from "../base/market";
 import { standinConfigRow, standinRows } from "../base/tables";
 import { kstText } from "../base/time";
@@ -98,8 +99,6 @@ function fitsPrefs(rivovi: JsonMap, req: ConsultRequestRow, now: number): boolea
   }
   return true;
 }
-
-type RequestFields = Omit<ConsultRequestRow, "idx" | "userIdx">;
 
 /** The body's request, checked against the served tables, and the band's minimum minutes. */
 function readRequest(state: State, body: JsonMap): { fields: RequestFields; minMinutes: number } {
