@@ -44,6 +44,8 @@ export const CONTENT_MAX = 500;
 export const MESSAGE_MAX = 200;
 const ATTEMPT_KEY_MAX = 64;
 const MODES = ["voice", "video", "chat"] as const;
+/** A request's status once its owner cancelled it. */
+const CANCELLED = 2;
 
 const channels = new ChannelsSlot("market");
 
@@ -311,7 +313,10 @@ const family: CommandFamily = {
       const mode = str(body, "mode");
       const store = marketOf(state);
       if (mode === "my") {
-        const items = store.requests.filter((r) => r.userIdx === user.idx).map((r) => requestJson(state, r));
+        // A cancelled request has ended for its owner, whatever time it had left.
+        const items = store.requests
+          .filter((r) => r.userIdx === user.idx && r.status !== CANCELLED)
+          .map((r) => requestJson(state, r));
         return { result: 0, now, items };
       }
       if (mode !== "board") return { result: 0, now, items: [] };
@@ -335,7 +340,7 @@ const family: CommandFamily = {
       const req = ownRequest(state, user, needInt(body, "requestIdx", 1, Number.MAX_SAFE_INTEGER));
       if (!req) return { result: MARKET_RESULT.notOwn, now };
       if (req.status === 1) {
-        req.status = 2;
+        req.status = CANCELLED;
         for (const o of marketOf(state).offers)
           if (o.requestIdx === req.idx && o.status === OFFER_STATUS.open) o.status = OFFER_STATUS.closed;
       }
