@@ -74,6 +74,26 @@ async function seedRaw(body: JsonMap): Promise<JsonMap> {
   return (await app.inject({ method: "POST", url: "/__test/seed", payload: body })).json() as JsonMap;
 }
 
+/** A consult request no seeded expert matches, accepted for any fresh user. */
+const MARKET_REQUEST = {
+  category: "14",
+  prefType: "1",
+  prefMode: "voice",
+  chargeType: 1,
+  pricePerMinGold: 300,
+  content: "이직 고민",
+  prefGender: 0,
+  prefAgeBand: 0,
+  budget: 0,
+};
+
+/** The user's own posted request. */
+async function marketRequest(sessionId: number): Promise<number> {
+  const r = await send("api", { header: "ConsultRequestCreate", sessionId, ...MARKET_REQUEST });
+  expect(r.result).toBe(0);
+  return r.requestIdx as number;
+}
+
 async function seedPost(body: JsonMap): Promise<number> {
   return (await seedRaw({ kind: "post", ...body })).idx as number;
 }
@@ -413,6 +433,63 @@ const CASES: Case[] = [
   { header: "TableInfo", body: () => ({ fileName: "t_config.json" }), fields: [text("fileName")] },
   { header: "LobbyInfo", body: () => ({}), fields: [] },
   { header: "ConsultRequestList", body: () => ({ mode: "my" }), fields: [text("mode")] },
+  {
+    header: "ConsultRequestCreate",
+    body: () => ({ ...MARKET_REQUEST, attemptKey: `r${Math.random()}` }),
+    fields: [
+      need(text("category")),
+      text("prefType"),
+      need(text("prefMode")),
+      need(int("chargeType", { min: 1, max: 2 })),
+      need(int("pricePerMinGold")),
+      text("content", { maxLen: 500 }),
+      int("prefGender", { min: 0, max: 2 }),
+      int("prefAgeBand", { min: 0, max: 60 }),
+      int("budget", { min: 0, max: 0 }),
+      text("attemptKey", { maxLen: 64 }),
+    ],
+  },
+  {
+    header: "ConsultRequestCancel",
+    body: async ({ sessionId }) => ({ requestIdx: await marketRequest(sessionId) }),
+    fields: [need(int("requestIdx", { min: 1 }))],
+  },
+  {
+    header: "ConsultOfferList",
+    body: async ({ sessionId }) => ({ requestIdx: await marketRequest(sessionId) }),
+    fields: [need(int("requestIdx", { min: 1 }))],
+  },
+  {
+    header: "ConsultOfferCreate",
+    body: async ({ state: s, user }) => {
+      await seedRaw({ kind: "expert", account: user.account });
+      const req = await seedRaw({ kind: "consultRequest", userIdx: s.newUser().idx, category: "14" });
+      return { requestIdx: req.idx, message: "편하게 오세요", price: 0 };
+    },
+    fields: [
+      need(int("requestIdx", { min: 1 })),
+      text("message", { maxLen: 200 }),
+      int("price", { min: 0, max: 0 }),
+    ],
+  },
+  {
+    header: "ConsultOfferMy",
+    body: async ({ user }) => {
+      await seedRaw({ kind: "expert", account: user.account });
+      return {};
+    },
+    fields: [],
+  },
+  {
+    header: "ConsultOfferCancel",
+    body: async ({ state: s, user }) => {
+      await seedRaw({ kind: "expert", account: user.account });
+      const req = await seedRaw({ kind: "consultRequest", userIdx: s.newUser().idx, category: "14" });
+      const offer = await seedRaw({ kind: "consultOffer", account: user.account, requestIdx: req.idx });
+      return { offerIdx: offer.idx };
+    },
+    fields: [need(int("offerIdx", { min: 1 }))],
+  },
   {
     header: "RivoviVisitList",
     body: () => ({ mode: 0, activeOnly: 1, skip: 0, limit: 20 }),

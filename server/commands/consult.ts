@@ -12,6 +12,7 @@ import {
   STORE,
 } from "../base/consults";
 import { directoryOf, expertsOf } from "../base/experts";
+import { chooseOffer, isChoosable } from "../base/market";
 import { usableTicket } from "../base/tickets";
 import { kstText } from "../base/time";
 import { chargeOf, coveredSec, FREE_SEC, firstHold, HOLD_STEP_MIN, split, topUp } from "../callHold";
@@ -47,6 +48,7 @@ export const CONSULT_RESULT = {
   goldShort: 9,
   noInvitation: 10,
   ticket: 11,
+  offer: 12,
   busy: 13,
   notConnected: 7,
   gemShort: 10,
@@ -493,6 +495,9 @@ const family: CommandFamily = {
       if (user.gold < need) return { result: CONSULT_RESULT.goldShort, now };
       if (ticketIdx > 0 && (invited === 1 || !usableTicket(state, user.idx, ticketIdx, rivoviIdx)))
         return { result: CONSULT_RESULT.ticket, now };
+      if (offerIdx !== 0 && !isChoosable(state, user.idx, rivoviIdx, offerIdx, now))
+        return { result: CONSULT_RESULT.offer, now };
+      if (offerIdx !== 0) chooseOffer(state, user.idx, rivoviIdx, offerIdx, now);
       const c = newConsult(state, {
         userIdx: user.idx,
         rivoviIdx,

@@ -17,6 +17,7 @@ import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { lottoCommands } from "./lotto";
+import { marketCommands } from "./market";
 import { mbtiCommands } from "./mbti";
 import { minigameCommands } from "./minigame";
 import { namingCommands } from "./naming";
@@ -70,6 +71,7 @@ const families = [
   lottoCommands,
   rankCommands,
   gostopCommands,
+  marketCommands(channels),
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -1,12 +1,11 @@
-// The lobby state behind the top bar: red dots and the user's consult requests (visits are in ./visit,
-// the waiting queue in ./wait).
+// The lobby state behind the top bar: its red dots (visits are in ./visit, the waiting queue in ./wait,
+// the consult requests in ./market).
 
 import { expertsOf } from "../base/experts";
-import { kstText } from "../base/time";
 import { isActiveVisit, visitsOf } from "../base/visits";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
-import { type CommandFamily, str } from "./types";
+import type { CommandFamily } from "./types";
 
 export const LOBBY_DOT_KEYS = [
   "mailRedDot",
@@ -41,17 +40,6 @@ function visitCountsOf(state: State, userIdx: number): JsonMap {
   };
 }
 
-export interface ConsultRequestRow extends JsonMap {
-  idx: number;
-  userIdx: number;
-  status: number;
-  expireAt: string;
-  offerCount: number;
-}
-
-export const consultRequestsOf = (state: State) =>
-  state.store("lobby.consultRequests", () => ({ rows: [] as ConsultRequestRow[], nextIdx: 1 }));
-
 export const lobbyCommands: CommandFamily = {
   LobbyInfo: {
     server: "api",
@@ -61,16 +49,6 @@ export const lobbyCommands: CommandFamily = {
       for (const k of LOBBY_DOT_KEYS) out[k] = typeof seeded[k] === "number" ? seeded[k] : 0;
       for (const k of LOBBY_TEXT_KEYS) out[k] = typeof seeded[k] === "string" ? seeded[k] : "";
       return out;
-    },
-  },
-
-  ConsultRequestList: {
-    server: "api",
-    handle: (body, { state, user, now }) => {
-      // Only the user's own requests are served here; the job board's modes come with it.
-      if (str(body, "mode") !== "my") return { result: 0, now, items: [] };
-      const items = consultRequestsOf(state).rows.filter((r) => r.userIdx === user.idx);
-      return { result: 0, now, items };
     },
   },
 };
@@ -84,31 +62,4 @@ registerSeed("lobby", (state, fields) => {
   for (const k of LOBBY_TEXT_KEYS) if (typeof fields[k] === "string") cur[k] = fields[k];
   map.set(userIdx, cur);
   return { ok: true, userIdx, lobby: cur };
-});
-
-/**
- * Seed "consultRequest" {userIdx, status? (1 open), expireInSec? or expireAt?, offerCount?}: one of
- * the user's consult requests; an existing idx updates it.
- */
-registerSeed("consultRequest", (state, fields) => {
-  const store = consultRequestsOf(state);
-  const at =
-    typeof fields.expireAt === "string"
-      ? fields.expireAt
-      : kstText(state.now() + (typeof fields.expireInSec === "number" ? fields.expireInSec : 3600) * 1000);
-  const existing = typeof fields.idx === "number" ? store.rows.find((r) => r.idx === fields.idx) : undefined;
-  const row: ConsultRequestRow = existing ?? {
-    idx: store.nextIdx++,
-    userIdx: 0,
-    status: 1,
-    expireAt: at,
-    offerCount: 0,
-  };
-  if (typeof fields.userIdx === "number") row.userIdx = fields.userIdx;
-  if (typeof fields.status === "number") row.status = fields.status;
-  if (typeof fields.offerCount === "number") row.offerCount = fields.offerCount;
-  if (!existing || typeof fields.expireAt === "string" || typeof fields.expireInSec === "number")
-    row.expireAt = at;
-  if (!existing) store.rows.push(row);
-  return { ok: true, idx: row.idx, expireAt: row.expireAt };
 });

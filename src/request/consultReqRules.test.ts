@@ -37,7 +37,8 @@ describe("the consult request chip", () => {
     const now = new Date(2025, 5, 1, 12, 0, 0).getTime();
     const req = (expireAt: string) => MConsultRequest.fromJson({ status: 1, expireAt });
     expect(req("2025-06-01 12:09:59").remainAt(now)).toBe(9 * MIN + 59_000);
-    expect(req("2025-06-01 12:00:00").remainAt(now)).toBeUndefined();
+    // Exactly now is no time left, yet not expired.
+    expect(req("2025-06-01 12:00:00").remainAt(now)).toBe(0);
     expect(req("2025-06-01 11:59:00").remainAt(now)).toBeUndefined();
     expect(req("내일 정오").remainAt(now)).toBeUndefined();
     expect(req("").remainAt(now)).toBeUndefined();

@@ -8,6 +8,7 @@ const ConsultReqSlot = lazy(() =>
 );
 const chip = () => import("./controller/consultReqChip").then((m) => m.consultReqChip);
 const board = () => import("./controller/boardReload").then((m) => m.boardReload);
+const slots = () => import("./controller/ReloadSlot");
 
 export function contribute(frame: Frame): void {
   frame.rivoviTabs.claim("내 제안", () => <ConsultJobBoardScreen />);
@@ -16,9 +17,13 @@ export function contribute(frame: Frame): void {
   // The chip reads the same list, so a push about requests or offers refreshes it too.
   frame.push.claim("reloadExpertBoards", async () => {
     (await board()).request();
+    (await slots()).jobBoardSlot.request();
     await (await chip()).refresh();
   });
-  frame.push.claim("reloadMyRequests", async () => (await chip()).refresh());
+  frame.push.claim("reloadMyRequests", async () => {
+    (await slots()).myRequestsSlot.request();
+    await (await chip()).refresh();
+  });
   frame.screens.claim(
     "ConsultRequestCreateScreen",
     async () => (await import("./view/ConsultRequestCreateScreen")).default,

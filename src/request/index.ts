@@ -5,9 +5,26 @@ import { TableMgr } from "../table/index";
 
 import type { MConsultRequest } from "./model/MConsultRequest";
 
+export { MConsultOffer } from "./model/MConsultOffer";
 export { MConsultRequest } from "./model/MConsultRequest";
-export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";
+export {
+  ConsultOfferCreateRequest,
+  ConsultOfferCreateResponse,
+  ConsultRequestListRequest,
+  ConsultRequestListResponse,
+  HttpConsult,
+} from "./packet/HttpConsult";
 export { ConsultJobBoardScreen } from "./screens";
+
+const slots = () => import("./controller/ReloadSlot");
+
+/** The user's own consult requests, the expert list's segment "상담 요청". */
+export const ConsultRequestMyScreen = lazyComponent(() => import("./view/ConsultRequestMyScreen"), {
+  /** Reloads the mounted list now, or the next one when it is built. */
+  requestReload(): void {
+    void slots().then((m) => m.myRequestsSlot.request());
+  },
+});
 
 /** The user's discount-ticket box. */
 export const TicketListScreen = lazy(() => import("./view/TicketListScreen"));

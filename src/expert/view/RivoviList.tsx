@@ -14,6 +14,7 @@ import { type CSSProperties, type FormEvent, Suspense, useEffect, useRef, useSta
 import { RivoviMyHistoryScreen } from "../../consult/index";
 import { PrStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
+import { ConsultRequestMyScreen } from "../../request/index";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { ExpertTone } from "../../shell/views/ExpertTone";
 import { PageBar } from "../../shell/views/PageBar";
@@ -71,8 +72,12 @@ const RivoviList = observer(function RivoviList({ expertType, sort, topics }: Pr
         <div className={styles.segment} hidden={state.segment !== 0}>
           <Finder state={state} />
         </div>
-        {/* The consult requests come with their own feature; until then the segment is empty. */}
-        <div className={styles.segment} hidden={state.segment !== 1} data-segment="requests" />
+        <div className={styles.segment} hidden={state.segment !== 1} data-segment="requests">
+          {/* Mounted with the tab, so a reload reaches it while another segment is shown. */}
+          <Suspense fallback={null}>
+            <ConsultRequestMyScreen embedded />
+          </Suspense>
+        </div>
         <div className={styles.segment} hidden={state.segment !== HISTORY_SEGMENT} data-segment="history">
           {/* Created at its first show, so the tab asks for no history the user never looks at. */}
           {state.historyStarted && (

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe("the consult request chip", () => {
-  it("turns urgent on the next tick and is cleared within a second of its expiry", () => {
+  it("turns urgent on the next tick and is cleared at the first tick after its expiry", () => {
     consultReqChip.setFrom([
       MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: seoulText(Date.now() + 10 * 60_000 + 1000) }),
     ]);
@@ -33,6 +33,8 @@ describe("the consult request chip", () => {
     expect(chip()?.style.getPropertyValue("--pulse-ms")).toBe("450ms");
     act(() => vi.advanceTimersByTime(9 * 60_000 + 58_000));
     expect(chip()?.textContent).toBe("00:01");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(chip()?.textContent).toBe("00:00");
     act(() => vi.advanceTimersByTime(1000));
     expect(consultReqChip.req).toBeUndefined();
     expect(chip()).toBeNull();
