@@ -31,6 +31,7 @@ import { tarotLiveCommands } from "./tarotLive";
 import type { Channels, CommandDef } from "./types";
 import { visitCommands } from "./visit";
 import { waitCommands } from "./wait";
+import { workspaceCommands } from "./workspace";
 
 /** The socket hub and the push channel, handed to the families that use them. */
 const channels: Channels = { hub: socketHub, push: pushChannel };
@@ -64,6 +65,7 @@ const families = [
   minigameCommands,
   historyCommands,
   lottoCommands,
+  workspaceCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);
