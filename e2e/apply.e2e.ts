@@ -14,7 +14,10 @@ async function testOpen(page: Page, name: string, args: Record<string, unknown> 
   await page.waitForFunction(() => typeof (window as { __testOpen?: unknown }).__testOpen === "function");
   await page.evaluate(
     ([n, a]) => {
-      void (window as unknown as { __testOpen: (n: string, a: unknown) => Promise<unknown> }).__testOpen(n, a);
+      void (window as unknown as { __testOpen: (n: string, a: unknown) => Promise<unknown> }).__testOpen(
+        n,
+        a,
+      );
     },
     [name, args] as const,
   );
@@ -51,7 +54,10 @@ async function fillForm(page: Page) {
   await s.getByLabel("출생년도").selectOption({ label: "1985년" });
 }
 
-test("expert mode before approval: the pending tabs lead to the application form", async ({ page, standin }) => {
+test("expert mode before approval: the pending tabs lead to the application form", async ({
+  page,
+  standin,
+}) => {
   await page.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
   await signedIn(page, standin);
   await page.reload();
@@ -76,7 +82,10 @@ test("expert mode before approval: the pending tabs lead to the application form
   await expect(screen(page).getByLabel("연락처")).toHaveAttribute("inputmode", "tel");
 });
 
-test("the form: its checks send nothing, then the application waits for review", async ({ page, standin }) => {
+test("the form: its checks send nothing, then the application waits for review", async ({
+  page,
+  standin,
+}) => {
   await signedIn(page, standin);
   await openApply(page);
   const s = screen(page);

@@ -1,7 +1,7 @@
 // The password of the expert's browser login, set or changed in a bottom sheet.
 import { CircleAlert, Lock } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, useRef, useState } from "react";
+import { type KeyboardEvent, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { ListSpinner } from "../../shell/views/ListStates";
@@ -21,7 +21,6 @@ const Sheet = observer(function Sheet({ loginPhone }: { loginPhone: string }) {
         if (entry) nav.remove(entry.id, phone);
       }),
   );
-  const dragFrom = useRef<number | undefined>(undefined);
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter") return;
     e.preventDefault();
@@ -52,12 +51,15 @@ const Sheet = observer(function Sheet({ loginPhone }: { loginPhone: string }) {
         className={styles.grip}
         data-testid="sheet-grip"
         onPointerDown={(e) => {
-          dragFrom.current = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          const from = dragFrom.current;
-          dragFrom.current = undefined;
-          if (from !== undefined && e.clientY - from > DRAG_CLOSE_PX && entry) nav.remove(entry.id);
+          const from = e.clientY;
+          // The release counts wherever the finger ends up.
+          window.addEventListener(
+            "pointerup",
+            (up) => {
+              if (up.clientY - from > DRAG_CLOSE_PX && entry) nav.remove(entry.id);
+            },
+            { once: true },
+          );
         }}
       >
         <span />
