@@ -189,7 +189,7 @@ test.describe("an expert who chose the expert role", () => {
     await expect(items).toHaveText(["홈", "내 제안", "내 상담", "정산", "프로필"]);
     const pending = mainRoute(page).locator("section:not([hidden]) [data-page='RivoviPendingView']");
     await expect(pending).toBeVisible();
-    await expect(pending).toContainText("도사 신청하기");
+    await expect(pending).toContainText("전문가 등록하기");
     await page.screenshot({ path: `${SHOTS}/expert-pending.png` });
     await items.filter({ hasText: "정산" }).click();
     await expect(mainRoute(page).locator("[data-tab='정산'] [data-page='RivoviPendingView']")).toBeVisible();

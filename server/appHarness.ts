@@ -159,6 +159,23 @@ export function standinPerFile(opts: Omit<StandinOptions, "user"> = {}): Standin
 
 /** Bodies the stand-in accepts, shared by a command's own tests and the table of refused bodies. */
 export const ACCEPTED = {
+  RivoviApply: {
+    realName: "김도연",
+    phone: "010-1234-5678",
+    nickName: "도연도사",
+    gender: 2,
+    birthYear: 1985,
+    expertType: "2",
+    title: "",
+    categories: "1,3,2",
+    introMessage: "",
+    licenseImg: "",
+    addressRoad: "",
+    addressDetail: "",
+    lat: 0,
+    lng: 0,
+    pricePropose: 0,
+  },
   SajuCompatSave: {
     friendUserIdx: 0,
     name1: "나",

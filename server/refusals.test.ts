@@ -1195,7 +1195,44 @@ const CASES: Case[] = [
   {
     header: "RivoviSelfUpdate",
     body: ({ user }) => ({ ...expertBody(user), visitEnable: 0 }),
-    fields: [int("visitEnable", { min: 0, max: 1 })],
+    fields: [int("visitEnable", { min: 0, max: 1 }), text("avatarUrl"), text("photoUrls")],
+  },
+  {
+    header: "RivoviApply",
+    body: () => ({ ...ACCEPTED.RivoviApply }),
+    fields: [
+      need(text("realName", { maxLen: 40 })),
+      need(text("phone", { maxLen: 20 })),
+      need(text("nickName", { maxLen: 20 })),
+      need(int("gender", { min: 1, max: 2 })),
+      need(int("birthYear", { min: 0, max: 9999 })),
+      need(text("expertType", { maxLen: 4 })),
+      text("title", { maxLen: 40 }),
+      need(text("categories", { maxLen: 200 })),
+      text("introMessage", { maxLen: 2000 }),
+      text("licenseImg", { maxLen: 300 }),
+      text("addressRoad", { maxLen: 300 }),
+      text("addressDetail", { maxLen: 300 }),
+      int("pricePropose", { min: 0, max: 100_000_000 }),
+    ],
+  },
+  {
+    header: "RivoviPostState",
+    body: ({ user }) => {
+      expertsOf(state).set(user.idx, { rivovi: { idx: 11_000 + user.idx, postStatus: 0 } });
+      return { action: "request" };
+    },
+    fields: [need(text("action", { maxLen: 10 }))],
+  },
+  {
+    header: "RivoviWebPwSet",
+    body: ({ user }) => {
+      // Digits of the user's own, so no other account holds them.
+      const phonePublic = `010${String(user.idx).padStart(8, "0")}`;
+      expertsOf(state).set(user.idx, { rivovi: { idx: 12_000 + user.idx, phonePublic } });
+      return { password: "abcd1234" };
+    },
+    fields: [need(text("password", { maxLen: 1000 }))],
   },
   {
     header: "LottoDraws",

@@ -12,9 +12,15 @@ import { directoryOf, expertsOf } from "../base/experts";
 import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
+import { ownsStoredKey } from "../upload";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
 
-export const HISTORY_RESULT = { notExpert: 2, noReview: 3 } as const;
+export const HISTORY_RESULT = { notExpert: 2, noReview: 3, badPhotos: 2 } as const;
+/** An expert's portraits: at most this many media keys. */
+const PHOTO_MAX = 5;
+const KEY_MAX = 300;
+/** The upload type of an expert's own profile media. */
+const PROFILE_MEDIA = 3;
 const REPLY_MAX = 500;
 const KEYWORD_MAX = 40;
 const PAGE_MAX = 100;
@@ -96,8 +102,25 @@ export const historyCommands: CommandFamily = {
       const changes: JsonMap = {};
       for (const [key, [min, max]] of Object.entries(SELF_INTS))
         if (body[key] !== undefined && body[key] !== null) changes[key] = optInt(body, key, min, max);
+      const avatar =
+        body.avatarUrl === undefined || body.avatarUrl === null ? undefined : str(body, "avatarUrl");
+      const photos =
+        body.photoUrls === undefined || body.photoUrls === null ? undefined : str(body, "photoUrls");
       const own = ownExpert(state, user);
       if (!own) return { result: HISTORY_RESULT.notExpert, now };
+      if (avatar !== undefined || photos !== undefined) {
+        const list = photos === undefined ? undefined : photos.split(",").filter((k) => k !== "");
+        const held = new Set([str(own, "avatarUrl"), ...str(own, "photoUrls").split(",")]);
+        // Only this expert's own uploads, or keys the record already holds.
+        const allowed = (k: string) =>
+          k.length <= KEY_MAX && (held.has(k) || ownsStoredKey(state, user, PROFILE_MEDIA, k));
+        if (list && (list.length > PHOTO_MAX || !list.every(allowed)))
+          return { result: HISTORY_RESULT.badPhotos, now };
+        if (avatar !== undefined && avatar !== "" && !allowed(avatar))
+          return { result: HISTORY_RESULT.badPhotos, now };
+        if (avatar !== undefined) changes.avatarUrl = avatar;
+        if (list) changes.photoUrls = list.join(",");
+      }
       Object.assign(own, changes);
       return { result: 0, now, rivovi: ownJson(own) };
     },

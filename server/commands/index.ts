@@ -35,6 +35,7 @@ import { tarotLiveCommands } from "./tarotLive";
 import type { Channels, CommandDef } from "./types";
 import { visitCommands } from "./visit";
 import { waitCommands } from "./wait";
+import { workspaceCommands } from "./workspace";
 
 /** The socket hub and the push channel, handed to the families that use them. */
 const channels: Channels = { hub: socketHub, push: pushChannel };
@@ -72,6 +73,7 @@ const families = [
   rankCommands,
   gostopCommands,
   marketCommands(channels),
+  workspaceCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

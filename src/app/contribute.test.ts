@@ -12,6 +12,7 @@ const NAMES = {
   RivoviRankScreen: true,
   ChatDetail: true,
   RivoviUserDetailScreen: true,
+  RivoviApplyScreen: true,
   ConsultRequestCreateScreen: true,
   TicketListScreen: true,
   StoryList: true,

@@ -75,6 +75,15 @@ const screens: Record<string, Loader> = {
         ({ paths }: { paths?: string[] }) =>
           createElement(OpenOnce, { open: () => void m.openPortraitViewer(paths ?? []) }),
     ),
+  RivoviApplyScreen: () => import("../workspace/index").then((m) => m.RivoviApplyScreen),
+  // {loginPhone}: the PC password sheet over an empty page, until the profile page opens it; it
+  // leaves with the sheet, its result in window.__webPwResult.
+  RivoviWebPwSheet: () =>
+    import("../workspace/index").then(
+      (m) =>
+        ({ loginPhone }: { loginPhone?: string }) =>
+          createElement(WebPwHost, { loginPhone: loginPhone ?? "", show: m.showRivoviWebPwSheet }),
+    ),
   RivoviAddressPicker: () => import("../consult/index").then((m) => m.RivoviAddressPicker),
   RivoviMyHistoryScreen: () => import("../consult/index").then((m) => m.RivoviMyHistoryScreen),
   // {rivovi: an expert record}: the reservation sheet over an empty page, until the expert page
@@ -112,6 +121,24 @@ function VisitReserveHost({
       if (entry) nav.remove(entry.id);
     });
   }, [entry, rivovi, show]);
+  return null;
+}
+
+/** Opens the password sheet at once and leaves with it; its result lands in window.__webPwResult. */
+function WebPwHost({
+  loginPhone,
+  show,
+}: {
+  loginPhone: string;
+  show: (loginPhone: string) => Promise<string | undefined>;
+}) {
+  const entry = useNavEntry();
+  useEffect(() => {
+    void show(loginPhone).then((r) => {
+      (window as { __webPwResult?: unknown }).__webPwResult = r ?? null;
+      if (entry) nav.remove(entry.id, r);
+    });
+  }, [entry, loginPhone, show]);
   return null;
 }
 

@@ -1,5 +1,6 @@
 // The expert workspace's public surface.
 import { lazy } from "react";
+import { lazyFn } from "../shell/lazy";
 
 /** Shown in the expert tabs while the user has no own expert record. */
 export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
@@ -7,8 +8,13 @@ export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
 export const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
 /** A customer as the expert sees him: {userIdx, nickName, iconUrl, consults}. */
 export const RivoviUserDetailScreen = lazy(() => import("./view/RivoviUserDetailScreen"));
-/** The expert application. */
+/** The expert application and, once approved, the expert's profile. */
 export const RivoviApplyScreen = lazy(() => import("./view/RivoviApplyScreen"));
+/** (loginPhone): the PC login password sheet; the login phone the server confirmed, or nothing. */
+export const showRivoviWebPwSheet = lazyFn(
+  () => import("./view/RivoviWebPwSheet"),
+  (m) => m.showRivoviWebPwSheet,
+);
 
 /**
  * The promotion-post editor, pushed as a full-screen dialog; completes with true after a saved post.

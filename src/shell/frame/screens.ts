@@ -43,6 +43,8 @@ export interface ScreenTable {
     iconUrl: string;
     consults: readonly VRivoviConsult[];
   }>;
+  /** The expert application and, once approved, the expert's own profile. */
+  RivoviApplyScreen: Screen<Record<never, never>>;
   /** The consult request form. */
   ConsultRequestCreateScreen: Screen<{ expertType: number; text: string }>;
   /** The user's discount-ticket box. */

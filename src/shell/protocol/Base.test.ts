@@ -51,6 +51,8 @@ describe("mask", () => {
     ["sessionId", true],
     ["account", true],
     ["phone", true],
+    ["realName", true],
+    ["password", true],
     ["phonePublic", true],
     ["loginPhone", true],
     ["arsPhone", true],

@@ -1,7 +1,7 @@
-// Masks credentials before a request or reply reaches the log. "code" and "pin" are voucher and
+// Masks credentials and personal data (a legal name) before a request or reply reaches the log. "code" and "pin" are voucher and
 // coupon codes; other codes lose their text in the log too, which costs little.
 const SECRET_KEY =
-  /^(sessionId|account|password|phone|phonePublic|loginPhone|arsPhone|receipt|serverVerificationData|localVerificationData|jumin|code|pin)$|[tT]oken|[aA]pi[kK]ey|[sS]ecret|^(claude|replicate|anthropic|llm|ai|image)\w*Key$/;
+  /^(sessionId|account|password|realName|phone|phonePublic|loginPhone|arsPhone|receipt|serverVerificationData|localVerificationData|jumin|code|pin)$|[tT]oken|[aA]pi[kK]ey|[sS]ecret|^(claude|replicate|anthropic|llm|ai|image)\w*Key$/;
 const TABLE_TEXT = new Set(["jsonData"]);
 
 export function isSecretKey(key: string): boolean {

@@ -1,19 +1,25 @@
-import { BadgeCheck } from "lucide-react";
-import { nav } from "../../platform/nav";
-import RivoviApplyScreen from "./RivoviApplyScreen";
+import { Sparkles } from "lucide-react";
+import { lazy } from "react";
+import { pushPage } from "../../shell/views/pushPage";
 import styles from "./RivoviPendingView.module.css";
+
+// The application screen is its own chunk: the frame shows this page before anyone applies.
+const RivoviApplyScreen = lazy(() => import("./RivoviApplyScreen"));
 
 /** The expert tabs of a user who has no own expert record yet. */
 export default function RivoviPendingView() {
-  const apply = () => void nav.push(<RivoviApplyScreen />, { name: "RivoviApplyScreen" });
+  // The frame redraws by itself when an expert record arrives; the page's result is not needed.
+  const apply = () => void pushPage(<RivoviApplyScreen />, "RivoviApplyScreen");
   return (
     <div className={styles.page} data-page="RivoviPendingView">
       <div className={styles.card}>
-        <BadgeCheck size={40} color="var(--accent)" aria-hidden />
-        <h2 className={styles.title}>도사 등록이 필요해요</h2>
-        <p className={styles.body}>도사 신청이 승인되면 이 메뉴를 쓸 수 있어요.</p>
+        <span className={styles.badge}>
+          <Sparkles size={36} color="#8E44AD" aria-hidden />
+        </span>
+        <h2 className={styles.title}>전문가 등록이 필요해요</h2>
+        <p className={styles.body}>{"전문가 심사가 승인되면\n상담·정산 메뉴를 사용할 수 있습니다."}</p>
         <button type="button" className={styles.button} onClick={apply}>
-          도사 신청하기
+          전문가 등록하기
         </button>
       </div>
     </div>
