@@ -70,7 +70,9 @@ function keep<T>(m: Map<string, T>, key: string, value: T): void {
 }
 
 function sign(userId: string, customData: string, nonce: string): Buffer {
-  return createHmac("sha256", COMPLETION_KEY).update(JSON.stringify([userId, customData, nonce])).digest();
+  return createHmac("sha256", COMPLETION_KEY)
+    .update(JSON.stringify([userId, customData, nonce]))
+    .digest();
 }
 
 /** Records a finished video for that user and row; its completion id is "nonce.signature". */

@@ -107,7 +107,8 @@ export const standinAdNetwork: AdNetwork = {
         },
         onComplete: (id) => {
           ask({ op: "complete", placementId: id, showId }).then((c) => {
-            if (c.ok === true && typeof c.completionId === "string") listener.onComplete?.(id, c.completionId);
+            if (c.ok === true && typeof c.completionId === "string")
+              listener.onComplete?.(id, c.completionId);
             else listener.onFailed?.(id, "INTERNAL_ERROR", typeof c.error === "string" ? c.error : "");
           }, fail);
         },
