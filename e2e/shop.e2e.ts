@@ -35,6 +35,21 @@ async function purchases(standin: Standin, shopTID: number) {
   return (await standin.log("ShopPurchase")).filter((b) => b.shopTID === shopTID);
 }
 
+/** A command sent straight to the stand-in as that account, outside the app. */
+async function api(standin: Standin, account: string, body: Record<string, unknown>) {
+  const { sessionId } = await standin.user({ account });
+  if (sessionId === undefined) throw new Error("not signed in");
+  return standin.post("/api/", { sessionId, ...body });
+}
+
+const gemsOf = async (standin: Standin, account: string) => {
+  const u = (await api(standin, account, { header: "UserInfo", userIdx: 0 })).user as Record<string, number>;
+  return (u.freeGem ?? 0) + (u.chargeGem ?? 0);
+};
+
+/** The network's signed record of a finished video: a nonce and a signature. */
+const COMPLETION = /^[\w-]+\.[\w-]+$/;
+
 test.describe("shop", () => {
   test("the gold chip opens the gold exchange; a gem purchase reveals, then the gold flies in; the wait counts down", async ({
     page,
@@ -175,6 +190,10 @@ test.describe("shop", () => {
     await expect(buy).toHaveText("영상보기 (1/10)");
     await expect(balance(page, "gem")).toHaveText("5");
     expect(await standin.log("ad:show")).toEqual([{ placementId: "Rewarded_Android" }]);
+    expect(await standin.log("ad:complete")).toEqual([
+      { placementId: "Rewarded_Android", customData: "20001", ok: true },
+    ]);
+    expect((await purchases(standin, 20001))[0]?.completionId).toMatch(COMPLETION);
 
     // The reload was asked for; its answer comes right after the request.
     await expect.poll(async () => (await standin.log("ad:load")).length).toBeGreaterThanOrEqual(3);
@@ -195,6 +214,9 @@ test.describe("shop", () => {
     await expect(popup(page)).toContainText("중간에 건너뛰어 보상이 지급되지 않았습니다.");
     await expect(purchase(page)).toHaveCount(1);
     expect(await purchases(standin, 20001)).toHaveLength(1);
+    // The network heard of both skips and signed neither.
+    expect(await standin.log("ad:skip")).toHaveLength(2);
+    expect(await standin.log("ad:complete")).toHaveLength(1);
   });
 
   test("with no ad to fill, the video road says the ad is being prepared and asks for a load", async ({
@@ -244,8 +266,51 @@ test.describe("free gems", () => {
     await expect(first.getByTestId("usage")).toHaveText("오늘 4/10회 사용");
     const booked = await purchases(standin, 20001);
     expect(booked).toHaveLength(1);
-    expect(booked[0]).toMatchObject({ platformType: null, receipt: "", serverVerificationData: "" });
+    expect(booked[0]).toMatchObject({
+      platformType: null,
+      receipt: "",
+      serverVerificationData: "",
+      completionId: expect.stringMatching(COMPLETION),
+    });
     await expect(mainRoute(page).getByTestId("currency-bar").locator("[data-chip='gem']")).toHaveText("5");
+
+    // The same finished video sent once more under another tap pays nothing.
+    const again = await api(standin, account, {
+      header: "ShopPurchase",
+      shopTID: 20001,
+      completionId: booked[0]?.completionId,
+      attemptKey: "another-tap",
+    });
+    expect(again).toMatchObject({ result: 11, rewards: [] });
+    expect(await gemsOf(standin, account)).toBe(5);
+  });
+
+  test("a skipped video books nothing, and a purchase without a finished video is refused", async ({
+    page,
+    standin,
+  }) => {
+    await standin.post("/__test/ads", { seconds: 3, loadMs: 0 });
+    const account = await signedIn(page, standin, {});
+    await open(page, "FreeGemScreen");
+    await expect.poll(async () => (await standin.log("ad:load")).length).toBe(2);
+    await page.waitForTimeout(200);
+    const screen = page.locator('[data-nav="page"][data-name="FreeGemScreen"]');
+    const first = screen.locator('[data-channel="20001"]');
+    await first.click();
+    await page.getByTestId("ad-player").getByRole("button", { name: "건너뛰기" }).click();
+    await expect(page.getByTestId("toast")).toContainText("끝까지 봐야 보석을 받을 수 있어요.");
+    await expect(first.getByTestId("watch")).toHaveText("보기");
+    await expect.poll(async () => (await standin.log("ad:skip")).length).toBe(1);
+    expect(await standin.log("ad:complete")).toEqual([]);
+    expect(await purchases(standin, 20001)).toEqual([]);
+
+    const bare = await api(standin, account, {
+      header: "ShopPurchase",
+      shopTID: 20001,
+      attemptKey: "no-video",
+    });
+    expect(bare).toMatchObject({ result: 11, rewards: [], spends: [], usershop: { buyCount: 0 } });
+    expect(await gemsOf(standin, account)).toBe(0);
   });
 });
 

@@ -4,6 +4,7 @@
 import fc from "fast-check";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { recordCompletion } from "./ads";
 import { buildServer } from "./app";
 import { ACCEPTED } from "./appHarness";
 import { roomOfPair } from "./base/chats";
@@ -14,6 +15,7 @@ import { newOrder } from "./pg";
 import { issueIdToken } from "./signinProvider";
 import { socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
+import { obfuscatedAccountId } from "./store";
 import { resetState, runSweeps } from "./testControl";
 
 type Kind = "int" | "num" | "text" | "list";
@@ -645,11 +647,13 @@ const CASES: Case[] = [
   },
   {
     header: "ShopPurchase",
-    body: ({ user }) => ({
-      shopTID: 201,
+    // A video row with its finished video: a spoilt body leaves the completion unused.
+    body: ({ state: s, user }) => ({
+      shopTID: 20001,
       platformType: 1,
       receipt: "",
       serverVerificationData: "",
+      completionId: recordCompletion(s, obfuscatedAccountId(user.idx), "20001"),
       attemptKey: `tap-${user.idx}`,
     }),
     fields: [
@@ -657,6 +661,7 @@ const CASES: Case[] = [
       int("platformType", { min: 0, max: 99 }),
       text("receipt", { maxLen: 65_536 }),
       text("serverVerificationData", { maxLen: 65_536 }),
+      text("completionId", { maxLen: 128 }),
       text("attemptKey", { maxLen: 64 }),
     ],
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
-import type { JsonMap } from "../state";
+import type { JsonMap, ServerUser } from "../state";
+import { obfuscatedAccountId } from "../store";
 
 const server = standinPerTest({ user: { freeGem: 200, chargeGem: 200, gold: 6000, gameKey: 5 } });
 const { api, post } = server;
@@ -143,5 +144,92 @@ describe("shop commands", () => {
       ["ad:load", "Rewarded_Android"],
       ["ad:show", "Rewarded_Android"],
     ]);
+  });
+});
+
+describe("video rows", () => {
+  const gems = () => server.me.freeGem + server.me.chargeGem;
+  const idOf = (u: ServerUser) => obfuscatedAccountId(u.idx);
+
+  /** A rewarded show for that user and row, ended after `afterMs` by completion or skip. */
+  async function watch(userId: string, row: number, end: "complete" | "skip" = "complete", afterMs = 5000) {
+    const show = await post("/ads/", {
+      op: "show",
+      placementId: "Rewarded_Android",
+      userId,
+      customData: String(row),
+    });
+    server.state.clockOffsetMs += afterMs;
+    const ended = await post("/ads/", { op: end, placementId: "Rewarded_Android", showId: show.showId });
+    return { ...ended, showId: show.showId } as JsonMap;
+  }
+
+  async function completion(userId: string, row: number): Promise<string> {
+    const done = await watch(userId, row);
+    expect(done).toMatchObject({ ok: true, completionId: expect.any(String) });
+    return done.completionId as string;
+  }
+
+  it("a finished video is signed for its user and row; the row pays once against it", async () => {
+    const id = await completion(idOf(server.me), 20001);
+    const first = await buy(20001, { platformType: null, completionId: id, attemptKey: "tap-1" });
+    expect(first).toMatchObject({
+      result: 0,
+      spends: [],
+      rewards: [{ rewardType: 1, rewardTypeTID: 1, amount: 5 }],
+      usershop: { shopTID: 20001, buyCount: 1 },
+    });
+    expect(gems()).toBe(405);
+    // Another tap with the same completion pays nothing; the first tap's re-send gets its answer.
+    expect(await buy(20001, { completionId: id, attemptKey: "tap-2" })).toMatchObject({
+      result: 11,
+      rewards: [],
+      usershop: { buyCount: 1 },
+    });
+    expect(await buy(20001, { platformType: null, completionId: id, attemptKey: "tap-1" })).toEqual(first);
+    expect(gems()).toBe(405);
+  });
+
+  it.each<[string, number, "complete" | "skip"]>([
+    ["a show ended before its length ran out", 4000, "complete"],
+    ["a skipped video", 5000, "skip"],
+  ])("%s gives no completion", async (_, afterMs, end) => {
+    const r = await watch(idOf(server.me), 20001, end, afterMs);
+    expect(r.completionId).toBeUndefined();
+    // The show is over: a completion reported for it later signs nothing either.
+    server.state.clockOffsetMs += 5000;
+    expect(await post("/ads/", { op: "complete", showId: r.showId })).toMatchObject({ ok: false });
+    expect(server.state.log.filter((l) => l.header === "ad:complete").map((l) => l.body.ok)).toEqual(
+      end === "complete" ? [false, false] : [false],
+    );
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ["no finished video", async () => ""],
+    ["a completion of another user", async () => completion(idOf(server.state.newUser({})), 20001)],
+    ["a completion of another row", async () => completion(idOf(server.me), 20002)],
+    [
+      "a completion with a forged signature",
+      async () => `${(await completion(idOf(server.me), 20001)).split(".")[0]}.${"A".repeat(43)}`,
+    ],
+    ["a made-up completion id", async () => "bm9uY2U.c2ln"],
+  ])("%s is refused with 11 and pays nothing", async (_, make) => {
+    const completionId = await make();
+    expect(await buy(20001, { platformType: null, completionId })).toMatchObject({
+      result: 11,
+      rewards: [],
+      spends: [],
+      usershop: { shopTID: 20001, buyCount: 0 },
+    });
+    expect(gems()).toBe(400);
+  });
+
+  it("a refused wait or daily limit leaves the completion for a later purchase", async () => {
+    const id = await completion(idOf(server.me), 20001);
+    await post("/__test/seed", { kind: "shop", account: server.me.account, shopTID: 20001, buyCount: 10 });
+    expect((await buy(20001, { completionId: id })).result).toBe(9);
+    await post("/__test/seed", { kind: "shop", account: server.me.account, shopTID: 20001, buyCount: 0 });
+    expect((await buy(20001, { completionId: id })).result).toBe(0);
+    expect(gems()).toBe(405);
   });
 });

@@ -4,6 +4,7 @@
 // Test control: POST /__test/seed {kind: "shop", account, shopTID, buyCount?, remainTime?, buyEnable?}
 // sets one item's state for that user today (remainTime in ms from now). Replies {userIdx, shopTID}.
 import { randomInt } from "node:crypto";
+import { COMPLETION_ID_MAX, verifiedCompletion } from "../ads";
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 
 import { applyRows, drawRewards, num } from "../base/rewards";
@@ -127,16 +128,27 @@ export const shopCommands: CommandFamily = {
       optInt(body, "platformType", 0, 99);
       const receipt = optStr(body, "receipt", RECEIPT_MAX);
       const svd = optStr(body, "serverVerificationData", RECEIPT_MAX);
+      const completionId = optStr(body, "completionId", COMPLETION_ID_MAX);
       const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
-      const asked = askedOf(shopTID, receipt, svd);
+      const asked = askedOf(shopTID, receipt, svd, completionId);
       return answerOnce(state, `ShopPurchase:${user.idx}`, attemptKey, asked, () =>
-        purchase(state, user, shopTID, receipt, svd),
+        purchase(state, user, shopTID, receipt, svd, completionId),
       );
     },
   },
 };
 
-function purchase(state: State, user: ServerUser, shopTID: number, receipt: string, svd: string): JsonMap {
+/** Refused store records and video completions alike: the proof does not hold for this purchase. */
+const PROOF_REFUSED = 11;
+
+function purchase(
+  state: State,
+  user: ServerUser,
+  shopTID: number,
+  receipt: string,
+  svd: string,
+  completionId: string,
+): JsonMap {
   const now = state.now();
   const row = shopRow(state, shopTID);
   // Every reply carries the item's state, refusals included.
@@ -163,11 +175,12 @@ function purchase(state: State, user: ServerUser, shopTID: number, receipt: stri
     if (receipt === "" || product === "") {
       if (limit > 0 && s.buyCount >= limit) return refuse(9);
       if (s.readyAt > now) return refuse(8);
-      return refuse(receipt === "" ? 10 : 11);
+      return refuse(receipt === "" ? 10 : PROOF_REFUSED);
     }
     const p = verifiedPurchase(state, svd);
     // Bound to the account that began it: another account's signed record is refused.
-    if (!p || p.productId !== product || p.account !== obfuscatedAccountId(user.idx)) return refuse(11);
+    if (!p || p.productId !== product || p.account !== obfuscatedAccountId(user.idx))
+      return refuse(PROOF_REFUSED);
     if (p.granted) return { ...refuse(0), usershop: userShopJson(state, shopTID, s, now) };
     p.granted = true;
     const rewards = drawRewards(state, row.rewardIDs);
@@ -188,6 +201,13 @@ function purchase(state: State, user: ServerUser, shopTID: number, receipt: stri
   if (s.readyAt > now) return refuse(8);
   const spends = spendFor(user, priceType, num(row, "price"));
   if (!spends) return refuse(5);
+  if (priceType === 5) {
+    // A video row pays only against a finished video the ad network signed for this user and row.
+    const c = verifiedCompletion(state, completionId);
+    if (!c || c.used || c.userId !== obfuscatedAccountId(user.idx) || c.customData !== String(shopTID))
+      return refuse(PROOF_REFUSED);
+    c.used = true;
+  }
   const rewards = drawRewards(state, row.rewardIDs);
   applyRows(user, spends, rewards);
   s.buyCount += 1;

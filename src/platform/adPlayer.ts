@@ -1,9 +1,15 @@
 // The stand-in ad network's full-screen player: a countdown of our own, "건너뛰기", and the back key
 // skips.
 import styles from "./AdPlayer.module.css";
-import type { AdShowListener } from "./ads";
 
-export function playOverlay(seconds: number, listener: AdShowListener, placementId: string): void {
+/** How the video ended on screen; the network reports it before the app hears of it. */
+export interface PlayerListener {
+  onStart?(placementId: string): void;
+  onSkipped?(placementId: string): void;
+  onComplete?(placementId: string): void;
+}
+
+export function playOverlay(seconds: number, listener: PlayerListener, placementId: string): void {
   const root = document.createElement("div");
   root.setAttribute("data-testid", "ad-player");
   root.setAttribute("role", "dialog");

@@ -1,7 +1,10 @@
 // Rewarded and interstitial video ads. `AdNetwork` is the network's shape (initialise, load, show
 // with its callbacks); the browser has no ad network, so the stand-in asks the stand-in server
-// whether a load fills and plays its own full-screen countdown. `AdUnityManager` keeps the ready
+// whether a load fills and plays its own full-screen countdown. A rewarded show names the user and
+// what it rewards; the network signs a finished video for them on its side and hands the app the
+// completion id, which the app server checks before it pays. `AdUnityManager` keeps the ready
 // flag of each placement and reloads them.
+import type { PlayerListener } from "./adPlayer";
 import { logger } from "./log";
 
 export interface AdShowListener {
@@ -9,7 +12,14 @@ export interface AdShowListener {
   onClick?(placementId: string): void;
   onSkipped?(placementId: string): void;
   onFailed?(placementId: string, error: string, message: string): void;
-  onComplete?(placementId: string): void;
+  /** The video ran to its end; `completionId` is the network's signed record of it. */
+  onComplete?(placementId: string, completionId: string): void;
+}
+
+/** Server-side verification of a rewarded show: whom and what the completion is signed for. */
+export interface AdShowOptions {
+  userId?: string;
+  customData?: string;
 }
 
 export interface AdNetwork {
@@ -24,7 +34,7 @@ export interface AdNetwork {
     onComplete: (placementId: string) => void,
     onFailed: (placementId: string, error: string, message: string) => void,
   ): void;
-  show(placementId: string, listener: AdShowListener): void;
+  show(placementId: string, listener: AdShowListener, options?: AdShowOptions): void;
 }
 
 export interface AdSettings {
@@ -73,24 +83,39 @@ export const standinAdNetwork: AdNetwork = {
       (e: unknown) => onFailed(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),
     );
   },
-  show(placementId, listener) {
-    ask({ op: "show", placementId }).then(
-      (r) => {
-        if (r.ok !== true) {
-          listener.onFailed?.(placementId, "VIDEO_PLAYER_ERROR", typeof r.error === "string" ? r.error : "");
-          return;
-        }
-        const seconds = typeof r.seconds === "number" ? r.seconds : 5;
-        // The player is only needed once a video plays: its own chunk.
-        import("./adPlayer").then(
-          (m) => m.playOverlay(seconds, listener, placementId),
-          (e: unknown) =>
-            listener.onFailed?.(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),
-        );
-      },
-      (e: unknown) =>
-        listener.onFailed?.(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e)),
-    );
+  show(placementId, listener, options = {}) {
+    const fail = (e: unknown) =>
+      listener.onFailed?.(placementId, "INTERNAL_ERROR", e instanceof Error ? e.message : String(e));
+    ask({
+      op: "show",
+      placementId,
+      userId: options.userId ?? "",
+      customData: options.customData ?? "",
+    }).then((r) => {
+      if (r.ok !== true) {
+        listener.onFailed?.(placementId, "VIDEO_PLAYER_ERROR", typeof r.error === "string" ? r.error : "");
+        return;
+      }
+      const seconds = typeof r.seconds === "number" ? r.seconds : 5;
+      const showId = typeof r.showId === "string" ? r.showId : "";
+      // The network learns how the video ended; only a finished one is signed.
+      const ended: PlayerListener = {
+        onStart: (id) => listener.onStart?.(id),
+        onSkipped: (id) => {
+          ask({ op: "skip", placementId: id, showId }).catch(() => undefined);
+          listener.onSkipped?.(id);
+        },
+        onComplete: (id) => {
+          ask({ op: "complete", placementId: id, showId }).then((c) => {
+            if (c.ok === true && typeof c.completionId === "string")
+              listener.onComplete?.(id, c.completionId);
+            else listener.onFailed?.(id, "INTERNAL_ERROR", typeof c.error === "string" ? c.error : "");
+          }, fail);
+        },
+      };
+      // The player is only needed once a video plays: its own chunk.
+      import("./adPlayer").then((m) => m.playOverlay(seconds, ended, placementId), fail);
+    }, fail);
   },
 };
 

@@ -1,7 +1,7 @@
 // The free gem screen's state: which channel plays, the 1 s redraw, watching and booking a video.
 import { Gem as GemIcon } from "lucide-react";
 import { action, makeObservable, observable } from "mobx";
-import { type AdShowListener, AdUnityManager, adNetwork, REWARDED_PLACEMENT } from "../platform/ads";
+import { type AdShowListener, AdUnityManager, REWARDED_PLACEMENT } from "../platform/ads";
 import { CUser } from "../shell/controller/CUser";
 import { sendAttempt } from "../shell/protocol/attempt";
 import { rereadBalances } from "../shell/protocol/rereadBalances";
@@ -17,6 +17,7 @@ import {
   grantedGems,
 } from "./freeGemRules";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
+import { showRewardedVideo } from "./rewardedShow";
 import { findReward } from "./ShopState";
 
 export class FreeGemState {
@@ -96,9 +97,9 @@ export class FreeGemState {
     this.setPlaying(row.idx);
     const reload = () => AdUnityManager.loadAd(REWARDED_PLACEMENT);
     const listener: AdShowListener = {
-      onComplete: () => {
+      onComplete: (_id, completionId) => {
         AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
-        void this._grant(row).finally(reload);
+        void this._grant(row, completionId).finally(reload);
       },
       onSkipped: () => {
         AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
@@ -117,15 +118,17 @@ export class FreeGemState {
         reload();
       },
     };
-    adNetwork().show(REWARDED_PLACEMENT, listener);
+    showRewardedVideo(row.idx, listener);
   }
 
   /** Books a finished video; its rewards count even when the screen has closed meanwhile. */
-  async _grant(row: TShop): Promise<void> {
+  async _grant(row: TShop, completionId: string): Promise<void> {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
     try {
-      const map = await sendAttempt(new ShopPurchaseRequest(user.user.sessionId, row.idx, null, "", ""));
+      const map = await sendAttempt(
+        new ShopPurchaseRequest(user.user.sessionId, row.idx, null, "", "", completionId),
+      );
       res = ShopPurchaseResponse.FromJson(map);
     } catch (e) {
       // Lost twice or unreadable: the server's balances say whether the video paid.

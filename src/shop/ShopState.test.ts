@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AdNetwork,
   type AdShowListener,
+  type AdShowOptions,
   AdUnityManager,
   setAdNetwork,
   standinAdNetwork,
@@ -17,6 +18,7 @@ import { FreeGemState } from "./FreeGemState";
 import { PaymentFlow } from "./PaymentFlow";
 import { RewardPopup } from "./RewardPopup";
 import { ShopState } from "./ShopState";
+import { obfuscatedAccountId } from "./StoreRoad";
 
 const row = (idx: number, fields: object) => ({ idx, isView: 1, title: { kr: `#${idx}` }, ...fields });
 const SHOP = {
@@ -106,6 +108,7 @@ describe("the currency road", () => {
       platformType: 1,
       receipt: "",
       serverVerificationData: "",
+      completionId: "",
       attemptKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
@@ -207,25 +210,27 @@ describe("the currency road", () => {
   });
 });
 
-/** An ad network whose show answers with the given outcome. */
-function fakeNetwork(outcome: "complete" | "skip" | "fail"): { loads: string[] } {
+/** An ad network whose show answers with the given outcome; a completion is signed for its row. */
+function fakeNetwork(outcome: "complete" | "skip" | "fail"): { loads: string[]; shows: AdShowOptions[] } {
   const loads: string[] = [];
+  const shows: AdShowOptions[] = [];
   const net: AdNetwork = {
     initialize: (_g, _t, ok) => ok(),
     load: (id, ok) => {
       loads.push(id);
       ok(id);
     },
-    show: (id, l: AdShowListener) => {
+    show: (id, l: AdShowListener, options = {}) => {
+      shows.push(options);
       queueMicrotask(() => {
-        if (outcome === "complete") l.onComplete?.(id);
+        if (outcome === "complete") l.onComplete?.(id, `done-${options.customData}`);
         else if (outcome === "skip") l.onSkipped?.(id);
         else l.onFailed?.(id, "VIDEO_PLAYER_ERROR", "boom");
       });
     },
   };
   setAdNetwork(net);
-  return { loads };
+  return { loads, shows };
 }
 
 describe("the video road", () => {
@@ -249,6 +254,9 @@ describe("the video road", () => {
     };
     expect(await s._onPurchase(find(s, 20001))).toBe("done");
     expect(user.user.freeGem).toBe(505);
+    // Shown for this user and row; booked with the completion the network signed for them.
+    expect(net.shows).toEqual([{ userId: await obfuscatedAccountId(1), customData: "20001" }]);
+    expect(replies.sent[0]).toMatchObject({ shopTID: 20001, completionId: "done-20001" });
     expect(net.loads).toEqual(["Rewarded_Android"]);
     expect(AdUnityManager.isLoaded("Rewarded_Android")).toBe(true);
   });
@@ -295,7 +303,7 @@ describe("the free gem screen", () => {
     f._watch(channel);
     expect(f.playing).toBe(20001);
     await vi.waitFor(() => expect(user.user.freeGem).toBe(505));
-    expect(replies.sent[0]).toMatchObject({ shopTID: 20001, platformType: null });
+    expect(replies.sent[0]).toMatchObject({ shopTID: 20001, platformType: null, completionId: "done-20001" });
     expect(popups).toEqual([]);
   });
 

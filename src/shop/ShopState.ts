@@ -2,7 +2,7 @@
 // sweep, what a tap opens, and the currency, video, card and store roads.
 import { action, makeObservable, observable } from "mobx";
 import { config } from "../config";
-import { type AdShowListener, AdUnityManager, adNetwork, REWARDED_PLACEMENT } from "../platform/ads";
+import { type AdShowListener, AdUnityManager, REWARDED_PLACEMENT } from "../platform/ads";
 import { logger } from "../platform/log";
 import { nav } from "../platform/nav";
 import { InAppPurchase, type StoreService } from "../platform/purchase";
@@ -18,6 +18,7 @@ import { PaymentFlow } from "./PaymentFlow";
 import { ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
 import { flyRewards } from "./RewardFly";
 import { RewardPopup } from "./RewardPopup";
+import { showRewardedVideo } from "./rewardedShow";
 import { obfuscatedAccountId, rowOfProduct, StoreRoad } from "./StoreRoad";
 import {
   _BuyMessage,
@@ -241,10 +242,10 @@ export class ShopState {
       const listener: AdShowListener = {
         onStart: (id) => logger.i("ad start ", id),
         onClick: (id) => logger.i("ad click ", id),
-        onComplete: () => {
+        onComplete: (_id, completionId) => {
           AdUnityManager.setLoaded(REWARDED_PLACEMENT, false);
           void (async () => {
-            const result = await this.ShopPurchaseReq(row.idx, "", "");
+            const result = await this.ShopPurchaseReq(row.idx, "", "", completionId);
             // An unreadable reply leaves the flag cleared until the next tap asks for a load.
             if (result === undefined) {
               resolve("stay");
@@ -276,7 +277,7 @@ export class ShopState {
           })();
         },
       };
-      adNetwork().show(REWARDED_PLACEMENT, listener);
+      showRewardedVideo(row.idx, listener);
     });
   }
 
@@ -289,6 +290,8 @@ export class ShopState {
     shopTID: number,
     receipt: string,
     serverVerificationData: string,
+    /** The signed record of a finished video, for a video row. */
+    completionId = "",
   ): Promise<number | undefined> {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
@@ -300,6 +303,7 @@ export class ShopState {
           user.user.platformType,
           receipt,
           serverVerificationData,
+          completionId,
         ),
       );
       // The session ended: the command client returns to the login screen, nothing more to say.

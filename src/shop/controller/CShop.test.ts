@@ -145,7 +145,7 @@ describe("CShop", () => {
 
 describe("ShopPurchase records", () => {
   it("writes its keys in order, null platform when unset, and masks receipts in the log", () => {
-    const r = new ShopPurchaseRequest(5, 201, null, "rcpt-secret", "srv-secret");
+    const r = new ShopPurchaseRequest(5, 201, null, "rcpt-secret", "srv-secret", "done-secret");
     expect(Object.keys(r.ToJson())).toEqual([
       "header",
       "sessionId",
@@ -153,6 +153,7 @@ describe("ShopPurchase records", () => {
       "platformType",
       "receipt",
       "serverVerificationData",
+      "completionId",
       "attemptKey",
     ]);
     expect(r.ToJson().platformType).toBeNull();

@@ -19,6 +19,8 @@ export class ShopPurchaseRequest extends Request {
     public platformType: number | null,
     public receipt = "",
     public serverVerificationData = "",
+    /** The ad network's signed record of a finished video, for a video row; else an empty text. */
+    public completionId = "",
     /** Made once per tap: a re-send of the same purchase is answered, never bought again. */
     readonly attemptKey = newAttemptKey(),
   ) {
@@ -33,15 +35,17 @@ export class ShopPurchaseRequest extends Request {
       platformType: this.platformType,
       receipt: this.receipt,
       serverVerificationData: this.serverVerificationData,
+      completionId: this.completionId,
       attemptKey: this.attemptKey,
     };
   }
 
-  /** Store receipts stay out of the log. */
+  /** Store receipts and video completions stay out of the log. */
   override ToLogString(): string {
     const m = this.ToJson();
     if (this.receipt) m.receipt = "***";
     if (this.serverVerificationData) m.serverVerificationData = "***";
+    if (this.completionId) m.completionId = "***";
     return maskedJson(m);
   }
 }
