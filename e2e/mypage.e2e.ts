@@ -175,6 +175,8 @@ test.describe("the nickname sheet", () => {
     await expect(sheet.getByTestId("nick-cost")).toHaveText("최초 무료");
     await expect(sheet.getByText("첫 변경은 무료입니다.")).toBeVisible();
     await expect(sheet.getByLabel("새 닉네임")).toBeFocused();
+    // Past the sheet's entrance.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/nickname.png` });
     await sheet.getByLabel("새 닉네임").fill(" 가 ");
     await sheet.getByRole("button", { name: "무료로 변경" }).click();

@@ -213,7 +213,13 @@ registerSeed("expertApply", (state, fields) => {
   const status = typeof fields.status === "number" ? fields.status : 0;
   const experts = expertsOf(state);
   const entry = experts.get(user.idx) ?? {};
-  const apply: JsonMap = { idx: 9000 + user.idx, userIdx: user.idx, account, nickName: user.nickName, status };
+  const apply: JsonMap = {
+    idx: 9000 + user.idx,
+    userIdx: user.idx,
+    account,
+    nickName: user.nickName,
+    status,
+  };
   experts.set(user.idx, { ...entry, apply });
   return { userIdx: user.idx };
 });
