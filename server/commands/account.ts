@@ -51,7 +51,8 @@ export const accountCommands: CommandFamily = {
       if (userIdx === 0 || userIdx === user.idx) {
         const nickNameChangeCount = (user.nickNameChangeCount as number | undefined) ?? 0;
         // The reply does not carry the session: the client keeps its own.
-        return { result: 0, now, user: { ...userJson(user), nickNameChangeCount } };
+        const loginTime = (user.loginTime as string | undefined) ?? "";
+        return { result: 0, now, user: { ...userJson(user), nickNameChangeCount, loginTime } };
       }
       const other = state.users.get(userIdx);
       if (!other || other.withdrawn) return { result: 0, now };

@@ -204,3 +204,22 @@ registerSeed("serverCheck", (state, fields) => {
   state.serverCheck = { ...state.serverCheck, ...rest };
   return { ok: true, serverCheck: state.serverCheck };
 });
+
+/** An expert application of one account in a given status (0 under review, 2 rejected). */
+registerSeed("expertApply", (state, fields) => {
+  const account = typeof fields.account === "string" ? fields.account : "";
+  const user = account === "" ? undefined : state.findByAccount(account);
+  if (!user) return { error: "account expected" };
+  const status = typeof fields.status === "number" ? fields.status : 0;
+  const experts = expertsOf(state);
+  const entry = experts.get(user.idx) ?? {};
+  const apply: JsonMap = {
+    idx: 9000 + user.idx,
+    userIdx: user.idx,
+    account,
+    nickName: user.nickName,
+    status,
+  };
+  experts.set(user.idx, { ...entry, apply });
+  return { userIdx: user.idx };
+});

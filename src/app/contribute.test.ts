@@ -18,6 +18,16 @@ const NAMES = {
   StoryList: true,
   StoryDetail: true,
   NamingLobbyScreen: true,
+  GifticonScreen: true,
+  FreeGemScreen: true,
+  CouponScreen: true,
+  PortraitManager: true,
+  FriendMyListScreen: true,
+  VisitListScreen: true,
+  FavoriteListScreen: true,
+  RivoviMyHistoryScreen: true,
+  RivoviApplyScreen: true,
+  RivoviCouponScreen: true,
 } satisfies Record<ScreenName, true>;
 
 describe("the features' contributions", () => {

@@ -7,6 +7,7 @@ import { contribute as friend } from "../friend/contribute";
 import { contribute as home } from "../home/contribute";
 import { contribute as mypage } from "../mypage/contribute";
 import { contribute as naming } from "../naming/contribute";
+import { contribute as photo } from "../photo/contribute";
 import { contribute as request } from "../request/contribute";
 import { frame } from "../shell/frame/index";
 import { contribute as shop } from "../shop/contribute";
@@ -21,6 +22,7 @@ export function contributeAll(): void {
   home(frame);
   shop(frame);
   tarot(frame);
+  photo(frame);
   naming(frame);
   request(frame);
   workspace(frame);

@@ -16,6 +16,11 @@ export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("문의", () => pushPage(<ConsultChatListScreen />, "ConsultChatListScreen"));
   frame.topBarTargets.claim("visits", (mode) => pushPage(<VisitListScreen mode={mode} />, "VisitListScreen"));
   frame.push.claim("openChat", (chat) => void pushPage(<ChatDetail {...chat} />, "ChatDetail"));
+  frame.screens.claim("VisitListScreen", async () => (await import("./view/VisitListScreen")).default);
+  frame.screens.claim(
+    "RivoviMyHistoryScreen",
+    async () => (await import("./view/RivoviMyHistoryScreen")).default,
+  );
   frame.screens.claim("ChatDetail", async () => (await import("./view/ChatDetail")).default);
   frame.badges.claim("visit", () => import("./visitBadge").then((m) => m.refreshVisitBadge()));
   frame.parts.claim("standby", {

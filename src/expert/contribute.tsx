@@ -16,5 +16,6 @@ export function contribute(frame: Frame): void {
   frame.screens.claim("RivoviList", async () => (await import("./view/RivoviList")).default);
   frame.screens.claim("RivoviDetailScreen", async () => (await import("./view/RivoviDetailScreen")).default);
   frame.screens.claim("RivoviPrListScreen", async () => (await import("./view/RivoviPrListScreen")).default);
+  frame.screens.claim("FavoriteListScreen", async () => (await import("./view/FavoriteListScreen")).default);
   frame.screens.claim("RivoviRankScreen", async () => (await import("./view/RivoviRankScreen")).default);
 }

@@ -27,3 +27,11 @@ export const showUserDetail = lazyFn(
 export const AiFriendScreen = lazy(() => import("./view/AiFriendScreen"));
 /** The chat with the AI friend the user is dating. */
 export const AiFriendChatScreen = lazy(() => import("./view/AiFriendChatScreen"));
+
+/**
+ * The invite sheet of the user's own code; completes when it closes. Its sheet is not part of this
+ * build yet, so it completes at once.
+ */
+export const InviteSheet = {
+  showInviteSheet: (): Promise<void> => Promise.resolve(),
+};

@@ -1,7 +1,10 @@
-// The nickname change sheet: stands in until it is built, so it never reports a change.
+import { lazyFn } from "../shell/lazy";
+
+// The nickname change sheet; its code loads when it first opens.
 export const NickNamePop = {
   /** True only when the nickname was changed. */
-  async showNickNamePop(): Promise<boolean> {
-    return false;
-  },
+  showNickNamePop: lazyFn(
+    () => import("./NickNameSheet"),
+    (m) => m.showNickNamePop,
+  ),
 };

@@ -1,8 +1,14 @@
+import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
 import { Post, QuestScreen } from "./screens";
 
+// The page from its own chunk, so none of it weighs on the login route.
+const Profile = lazy(() => import("./view/Profile"));
+
 export function contribute(frame: Frame): void {
+  frame.userTabs.claim("프로필", () => <Profile />);
+  frame.rivoviTabs.claim("프로필", () => <Profile />);
   frame.topBarTargets.claim("임무", () => pushPage(<QuestScreen />, "QuestScreen"));
   frame.topBarTargets.claim("우편", () => pushPage(<Post />, "Post"));
 }

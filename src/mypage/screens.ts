@@ -7,3 +7,7 @@ export const Post = lazy(() => import("./view/Post"));
 export const QuestScreen = lazy(() => import("./view/QuestScreen"));
 /** The seasonal ranking of one kind, under its title. */
 export const RankUser = lazy(() => import("./view/RankUser"));
+/** The settings "설정". */
+export const Setting = lazy(() => import("./view/Setting"));
+/** The inquiry (kind 1) and bug-report (kind 2) form; true after a send. */
+export const SupportWriteScreen = lazy(() => import("./view/SupportWriteScreen"));

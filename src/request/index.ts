@@ -51,3 +51,6 @@ export const TicketPicker = {
     (m) => m.TicketPicker.pick,
   ),
 };
+
+/** The expert's discount coupons. */
+export const RivoviCouponScreen = lazy(() => import("./view/RivoviCouponScreen"));

@@ -6,6 +6,9 @@ import { CShop, confirmPendingOrders, openShop, RewardPop, startAds } from "./in
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
   frame.parts.claim("shopTap", (section) => openShop(section));
+  frame.screens.claim("GifticonScreen", async () => (await import("./gifts")).GifticonScreen);
+  frame.screens.claim("CouponScreen", async () => (await import("./gifts")).CouponScreen);
+  frame.screens.claim("FreeGemScreen", async () => (await import("./lazy")).FreeGemScreen);
   // Not awaited by the login road; a failed load is retried at the next unforced call.
   frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());
   frame.afterLogin.add("AdUnityManager.init", () => startAds());

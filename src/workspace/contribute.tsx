@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
+import { showRivoviWebPwSheet } from "./index";
 
 // The screens from their own chunks: the feature's records and commands stay off the login route.
 const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
@@ -11,6 +12,8 @@ export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("웨이팅", () => pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen"));
   frame.parts.claim("pendingExpert", RivoviPendingView);
   frame.rivoviTabs.claim("내 상담", () => <RivoviConsultsView />);
+  frame.screens.claim("RivoviApplyScreen", async () => (await import("./view/RivoviApplyScreen")).default);
+  frame.parts.claim("rivoviWebPwSheet", (loginPhone) => showRivoviWebPwSheet(loginPhone));
   frame.screens.claim(
     "RivoviUserDetailScreen",
     async () => (await import("./view/RivoviUserDetailScreen")).default,

@@ -50,6 +50,10 @@ export interface FrameParts {
   myRequestsSegment: () => void;
   /** The feng shui tab's view, which the fortune tab shows under its own top bar. */
   fengshuiView: ComponentType;
+  /** The invite sheet of the user's own code; completes when it closes. */
+  inviteSheet: () => Promise<void>;
+  /** The expert's PC-login password sheet: the login phone the server gave, nothing when closed unsaved. */
+  rivoviWebPwSheet: (loginPhone: string) => Promise<string | undefined>;
 }
 
 /** Where push messages lead. */

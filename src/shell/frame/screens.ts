@@ -55,6 +55,26 @@ export interface ScreenTable {
   StoryDetail: Screen<{ story: VStory }>;
   /** The naming lobby. */
   NamingLobbyScreen: Screen<Record<never, never>>;
+  /** Hearts for vouchers. */
+  GifticonScreen: Screen<Record<never, never>>;
+  /** Gems for a rewarded video. */
+  FreeGemScreen: Screen<Record<never, never>>;
+  /** A coupon code for a gift. */
+  CouponScreen: Screen<Record<never, never>>;
+  /** The user's own portraits. */
+  PortraitManager: Screen<Record<never, never>>;
+  /** The friend list, on the tab given. */
+  FriendMyListScreen: Screen<{ tab: number }>;
+  /** Visit reservations: mode 1 those an expert received, 0 the user's own. */
+  VisitListScreen: Screen<{ mode: number }>;
+  /** Mode 0 the user's favourite experts, 1 the expert's customers. */
+  FavoriteListScreen: Screen<{ mode: number }>;
+  /** The consultation history; `rivoviMode` the expert's view. */
+  RivoviMyHistoryScreen: Screen<{ rivoviMode?: boolean }>;
+  /** The expert application and, once approved, the expert's profile editor. */
+  RivoviApplyScreen: Screen<Record<never, never>>;
+  /** The expert's discount coupons. */
+  RivoviCouponScreen: Screen<Record<never, never>>;
 }
 
 export type ScreenName = keyof ScreenTable;

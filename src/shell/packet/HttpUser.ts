@@ -1,10 +1,12 @@
 // The account commands of the API server: read and save the user's own record, settings, logout,
 // withdrawal and the push token.
-import { MSpend } from "../model/MSpend";
 import { VUser } from "../model/VUser";
 import { Request, Response } from "../protocol/Base";
 import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 import { maskedJson, maskValue } from "../protocol/mask";
+
+// In a file of its own so that the login route does not carry the nickname save.
+export { UserSaveRequest, UserSaveResponse } from "./HttpUserSave";
 
 export class UserInfoRequest extends Request {
   readonly header = "UserInfo";
@@ -36,73 +38,6 @@ export class UserInfoResponse extends Response {
 
   override ToJson(): JsonMap {
     return { result: this.result, now: this.now, user: this.user?.toString() ?? null };
-  }
-}
-
-/** Saves profile fields; the nickname sheet fills only the nickname. */
-export class UserSaveRequest extends Request {
-  readonly header = "UserSave";
-  email = "";
-  birth = "";
-  phone = "";
-  sex = 0;
-  height = 0;
-  weight = 0;
-  iconUrl = "";
-  recomParentCode = "";
-
-  constructor(
-    public nickName: string,
-    public sessionId: number,
-  ) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return {
-      header: this.header,
-      sessionId: this.sessionId,
-      email: this.email,
-      birth: this.birth,
-      phone: this.phone,
-      sex: this.sex,
-      height: this.height,
-      weight: this.weight,
-      iconUrl: this.iconUrl,
-      nickName: this.nickName,
-      recomParentCode: this.recomParentCode,
-    };
-  }
-
-  override ToLogString(): string {
-    return maskedJson({ ...this.ToJson(), email: maskValue(this.email) });
-  }
-}
-
-export class UserSaveResponse extends Response {
-  nickNameChangeCount = 0;
-  nickNameChangeGem = 0;
-  spends: MSpend[] = [];
-
-  static override FromJson(map: JsonMap): UserSaveResponse {
-    const r = new JsonReader(map);
-    const res = new UserSaveResponse();
-    res.readBase(r);
-    res.nickNameChangeCount = r.int("nickNameChangeCount");
-    res.nickNameChangeGem = r.int("nickNameChangeGem");
-    // Absent or not a list: no spends.
-    res.spends = Array.isArray(r.raw("spends")) ? r.objList("spends", MSpend.fromJson) : [];
-    return res;
-  }
-
-  override ToJson(): JsonMap {
-    return {
-      result: this.result,
-      now: this.now,
-      nickNameChangeCount: this.nickNameChangeCount,
-      nickNameChangeGem: this.nickNameChangeGem,
-      spends: this.spends.map((s) => s.toJson()),
-    };
   }
 }
 

@@ -1,0 +1,210 @@
+// The own page: its two layouts, the role switch, the links, the pull, the switches and the nickname.
+import type { Page } from "@playwright/test";
+import { expect, type Standin, test } from "./fixtures";
+import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+
+const SHOTS = "test-results/mypage";
+const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
+const toast = (page: Page) => page.getByTestId("toast");
+const profilePage = (page: Page) => mainRoute(page).locator('[data-page="프로필"]');
+const top = (page: Page) => page.locator("[data-nav]").last();
+const allSent = async (page: Page, standin: Standin) =>
+  (await (await page.request.get(`${standin.url}/__test/log`)).json()) as Record<string, unknown>[];
+
+async function openProfile(page: Page, standin: Standin, fields: Record<string, unknown> = {}) {
+  const who = newIdentity();
+  await signUp(page, standin, who);
+  // After sign-up, so the account is a fresh one with today's join date.
+  if (Object.keys(fields).length > 0) await standin.user({ account: who.id, ...fields });
+  await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+  await expect(profilePage(page)).toBeVisible();
+  return who;
+}
+
+test.describe("the own page", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("the user layout reads the record once and copies the account", async ({ page, standin }) => {
+    const who = await openProfile(page, standin, { gold: 1_000_000 });
+    const p = profilePage(page);
+    await expect(p.getByTestId("topbar")).toHaveCount(0);
+    await expect(p.getByText("이번주 활동지수 0")).toBeVisible();
+    await expect(p.getByText(/^가입일 오늘 /)).toBeVisible();
+    await expect(p.locator('[data-currency="gold"] strong')).toHaveText("1,000,000");
+    await expect(p.getByText("신청하기")).toBeVisible();
+    await expect(p.locator('[data-account="이메일"]')).toContainText(/미설정|@/);
+    await p.getByRole("button", { name: "계정 ID 복사" }).click();
+    await expect(toast(page)).toContainText("계정 ID가 클립보드에 복사되었습니다.");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(who.id);
+    await expect
+      .poll(async () => (await standin.log("UserInfo")).filter((m) => m.userIdx === 0).length)
+      .toBe(1);
+    await page.screenshot({ path: `${SHOTS}/user.png`, fullPage: true });
+  });
+
+  test("the pills of new mail and new friends", async ({ page, standin }) => {
+    const who = newIdentity();
+    const { userIdx } = await standin.user({ account: who.id });
+    await standin.post("/__test/seed", { kind: "lobby", userIdx, mailRedDot: 2, friendNewRedDot: 3 });
+    await signUp(page, standin, who);
+    await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+    const p = profilePage(page);
+    await expect(p.locator('[data-menu="post"] [data-testid="menu-pill"]')).toHaveText("2");
+    await expect(p.locator('[data-menu="friends"] [data-testid="menu-pill"]')).toHaveText("3");
+  });
+
+  const LINKS: [string, string][] = [
+    ["상점 전체 보기", "재화 상점"],
+    ["내 초상화", "내 초상화"],
+    ["기프티콘", "하트 교환소"],
+    ["할인권 보관함", "할인권 보관함"],
+    ["상담 이력", "내 상담 이력"],
+    ["광고 보고 보석 받기", "무료 보석"],
+    ["공지 · 이벤트", "공지 · 이벤트"],
+    ["쿠폰 등록", "쿠폰 등록"],
+    ["설정", "설정"],
+    ["우편함", "우편함"],
+    ["임무", "임무"],
+    ["내 친구", "내 친구"],
+  ];
+  test("each link opens its screen and comes back", async ({ page, standin }) => {
+    await openProfile(page, standin);
+    const p = profilePage(page);
+    for (const [link, title] of LINKS) {
+      await p
+        .getByRole("button", { name: new RegExp(`^${link}`) })
+        .first()
+        .click();
+      await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(top(page)).toHaveAttribute("data-name", "/main");
+      await expect(p).toBeVisible();
+    }
+  });
+
+  test("a pull sends the record only; a second within 10 s nothing", async ({ page, standin }) => {
+    const who = await openProfile(page, standin);
+    await standin.post("/__test/seed", { kind: "expertApply", account: who.id, status: 0 });
+    const before = (await standin.log("UserInfo")).length;
+    const pull = async () => {
+      const area = profilePage(page).getByTestId("pull-to-refresh");
+      const box = (await area.boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 });
+      await page.mouse.up();
+    };
+    const applyChecks = (await standin.log("RivoviApplyStatus")).length;
+    const visits = (await standin.log("RivoviVisitList")).length;
+    await pull();
+    await expect.poll(async () => (await standin.log("UserInfo")).length).toBe(before + 1);
+    await expect.poll(async () => (await standin.log("RivoviVisitList")).length).toBe(visits + 1);
+    // No expert record: the application is not re-read by the pull.
+    expect(await standin.log("RivoviApplyStatus")).toHaveLength(applyChecks);
+    await pull();
+    await expect(toast(page)).toContainText("방금 새로고침했어요 · ");
+    expect(await standin.log("UserInfo")).toHaveLength(before + 1);
+  });
+
+  for (const [status, text] of [
+    [0, "심사중"],
+    [2, "반려됨"],
+  ] as const) {
+    test(`an application in status ${status} reads ${text}`, async ({ page, standin }) => {
+      const who = newIdentity();
+      await standin.user({ account: who.id });
+      await standin.post("/__test/seed", { kind: "expertApply", account: who.id, status });
+      await signUp(page, standin, who);
+      await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+      await expect(profilePage(page).getByText(text)).toBeVisible();
+    });
+  }
+
+  test("an expert switches the menus on the page, sending nothing", async ({ page, standin }) => {
+    const who = newIdentity();
+    await standin.user({ account: who.id });
+    await standin.post("/__test/seed", {
+      kind: "expert",
+      account: who.id,
+      nickName: "청운도사",
+      rating: 4.5,
+      reviewCount: 12,
+      consultStartHour: 9,
+      consultEndHour: 18,
+    });
+    await signUp(page, standin, who);
+    await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+    const p = profilePage(page);
+    await expect(p.getByText("ON: 전문가 메뉴로 전환")).toBeVisible();
+    const sentBefore = (await allSent(page, standin)).length;
+    await p.getByRole("switch", { name: "전문가 모드" }).click();
+    await expect(p.getByText("OFF: 일반 사용자 메뉴로 전환")).toBeVisible();
+    await expect(bottomBar(page).getByRole("button", { name: "내 제안" })).toBeVisible();
+    await expect(profilePage(page)).toBeVisible();
+    await expect(p.getByText("보유 재화")).toHaveCount(0);
+    await expect(p.getByText("4.5 · 후기 12")).toBeVisible();
+    await expect(p.getByText("상담 9시~18시")).toBeVisible();
+    await expect(p.getByRole("button", { name: /^내 고객/ })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/expert.png`, fullPage: true });
+    const sent = (await allSent(page, standin)).slice(sentBefore).map((m) => m.header);
+    // The switch itself sends nothing; the page of the expert tab set reads the record when it is made.
+    expect(sent.filter((h) => h !== "UserInfo")).toEqual([]);
+  });
+
+  test("a refused photo switch springs back", async ({ page, standin }) => {
+    await openProfile(page, standin, { settingFlag: 65535 });
+    const sw = profilePage(page).getByRole("switch", { name: "사진 공개" });
+    await expect(sw).toBeChecked();
+    await sw.click();
+    await expect(sw).not.toBeChecked();
+    await expect
+      .poll(async () => (await standin.log("UserSettingFlag")).at(-1))
+      .toMatchObject({ settingFlag: 65534 });
+    await standin.next({ header: "UserSettingFlag", result: 3 });
+    await sw.click();
+    await expect(sw).not.toBeChecked();
+  });
+});
+
+test.describe("the nickname sheet", () => {
+  test("free first, then paid; short, taken and too poor refused", async ({ page, standin }) => {
+    await openProfile(page, standin, { freeGem: 180, chargeGem: 0 });
+    const p = profilePage(page);
+    const sheet = page.getByTestId("nickname-sheet");
+    await p.getByRole("button", { name: "변경" }).click();
+    await expect(sheet.getByTestId("nick-cost")).toHaveText("최초 무료");
+    await expect(sheet.getByText("첫 변경은 무료입니다.")).toBeVisible();
+    await expect(sheet.getByLabel("새 닉네임")).toBeFocused();
+    // Past the sheet's entrance.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/nickname.png` });
+    await sheet.getByLabel("새 닉네임").fill(" 가 ");
+    await sheet.getByRole("button", { name: "무료로 변경" }).click();
+    await expect(popup(page)).toContainText("닉네임은 2~12자로 입력해주세요.");
+    await popup(page).getByRole("button", { name: "확인" }).click();
+    await sheet.getByLabel("새 닉네임").fill("별빛");
+    await sheet.getByRole("button", { name: "무료로 변경" }).click();
+    await expect(toast(page)).toContainText("닉네임이 변경되었습니다.");
+    await expect(sheet).toHaveCount(0);
+    await expect(p.getByText("별빛", { exact: true })).toBeVisible();
+
+    await p.getByRole("button", { name: "변경" }).click();
+    await expect(sheet.getByTestId("nick-cost")).toHaveText("100 보석");
+    await expect(sheet.getByRole("button", { name: "보석 100 사용" })).toBeVisible();
+    await standin.next({ header: "UserSave", result: 2 });
+    await sheet.getByLabel("새 닉네임").fill("달빛");
+    await sheet.getByRole("button", { name: "보석 100 사용" }).click();
+    await expect(popup(page)).toContainText("이미 사용 중인 닉네임입니다.");
+    await popup(page).getByRole("button", { name: "확인" }).click();
+    await sheet.getByRole("button", { name: "보석 100 사용" }).click();
+    await expect(toast(page)).toContainText("닉네임이 변경되었습니다.");
+    await expect(p.locator('[data-currency="gem"] strong')).toHaveText("80");
+
+    const saves = (await standin.log("UserSave")).length;
+    await p.getByRole("button", { name: "변경" }).click();
+    await sheet.getByLabel("새 닉네임").fill("새벽");
+    await sheet.getByRole("button", { name: "보석 100 사용" }).click();
+    await expect(popup(page)).toContainText("보유: 80");
+    expect(await standin.log("UserSave")).toHaveLength(saves);
+  });
+});
