@@ -26,7 +26,6 @@ const NAMES = {
   VisitListScreen: true,
   FavoriteListScreen: true,
   RivoviMyHistoryScreen: true,
-  RivoviApplyScreen: true,
   RivoviCouponScreen: true,
 } satisfies Record<ScreenName, true>;
 

@@ -18,5 +18,4 @@ export function contribute(frame: Frame): void {
     "RivoviUserDetailScreen",
     async () => (await import("./view/RivoviUserDetailScreen")).default,
   );
-  frame.screens.claim("RivoviApplyScreen", async () => (await import("./view/RivoviApplyScreen")).default);
 }

@@ -23,11 +23,3 @@ export const showRivoviWebPwSheet = lazyFn(
 export const PrReg = {
   open: (): Promise<boolean | undefined> => Promise.resolve(undefined),
 };
-
-/**
- * The PC-login password sheet: the login phone the server gave after a password was set, nothing
- * when closed unsaved. Its sheet is not part of this build yet, so it completes at once with nothing.
- */
-export function showRivoviWebPwSheet(_loginPhone: string): Promise<string | undefined> {
-  return Promise.resolve(undefined);
-}

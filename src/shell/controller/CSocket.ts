@@ -1,25 +1,28 @@
-import { runInAction } from "mobx";
 import { config } from "../../config";
 import { logger } from "../../platform/log";
 import { registry } from "../../platform/registry";
 import { openSocket, type SocketConnection } from "../../platform/socket";
 import { frame } from "../frame/index";
 import type { Request } from "../protocol/Base";
-import type { JsonMap } from "../protocol/JsonReader";
-import { maskedJson } from "../protocol/mask";
-import { ChatRoomStyle } from "../socket/ChatRoomStyle";
-import { EnterRequest, VerifyRequest, VerifyResponse } from "../socket/SocketPackets";
-import {
-  chargeUpdate,
-  chatNotice,
-  decodeMessage,
-  encodeFrame,
-  frameText,
-  socketRoute,
-} from "../socket/socketFrames";
+import { EnterRequest, VerifyRequest } from "../socket/SocketPackets";
 import { Utill } from "../Utill";
-import { CTopBar } from "./CTopBar";
 import { CUser } from "./CUser";
+
+type Inbox = typeof import("../socket/socketInbox");
+// The frame codec and the message handling load with the first connection: the login screen
+// needs none of it.
+let inbox: Inbox | null = null;
+let inboxLoad: Promise<Inbox> | null = null;
+const loadInbox = (): Promise<Inbox> => {
+  inboxLoad ??= import("../socket/socketInbox").then(
+    (m) => (inbox = m),
+    (e: unknown) => {
+      inboxLoad = null;
+      throw e;
+    },
+  );
+  return inboxLoad;
+};
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RETRY_DELAY_MS = 60_000;
@@ -119,6 +122,12 @@ export class CSocket {
     } catch (e) {
       logger.i("CSocket try ex error: ", e);
       CSocket.connection = null;
+      return;
+    }
+    try {
+      await loadInbox();
+    } catch (e) {
+      logger.i("CSocket inbox load error: ", e);
     }
   }
 
@@ -197,6 +206,8 @@ export class CSocket {
     // The log gets the masked form: "Verify" carries the session id.
     logger.i("CSocket.request: ", request.ToLogString());
     try {
+      const { encodeFrame } = inbox ?? (await loadInbox());
+      if (conn !== CSocket.connection) return false;
       conn.send(encodeFrame(text));
       return true;
     } catch (e) {
@@ -221,81 +232,13 @@ export class CSocket {
 
   private static onFrame(frame: unknown): void {
     CSocket.stream.add(frame);
-    try {
-      const text = frameText(frame);
-      if (text === null) return;
-      if (typeof text === "string") CSocket.dispatch(text);
-      else text.then((t) => CSocket.dispatch(t)).catch((e: unknown) => logger.i("try ex: ", e));
-    } catch (e) {
-      logger.i("try ex: ", e);
-    }
-  }
-
-  private static dispatch(text: string): void {
-    try {
-      const msg = decodeMessage(text);
-      // The session id of "Verify" is masked like every other secret.
-      logger.i("CSocket.response : ", maskedJson(msg));
-      const header = msg.header;
-      if (typeof header !== "string") {
-        logger.i("CSocket header : ", String(header), " 없음 error........................");
-        return;
-      }
-      switch (socketRoute(header)) {
-        case "verify":
-          VerifyResponse.FromJson(msg);
-          return;
-        case "chatScreen":
-          return;
-        case "chatNotify":
-          CSocket.onChatNotify(msg);
-          return;
-        case "chatCharge":
-          CSocket.onChatCharge(msg);
-          return;
-        case "contributed":
-          CSocket.deliver(header, msg);
-      }
-    } catch (e) {
-      logger.i("try ex: ", e);
-    }
-  }
-
-  /** A feature's message; a failing handler is only logged. */
-  private static deliver(header: string, msg: JsonMap): void {
-    const handler = frame.socket.get(header);
-    if (!handler) {
-      logger.i("CSocket header : ", header, " 없음 error........................");
-      return;
-    }
-    try {
-      const r = handler(msg);
-      if (r instanceof Promise) r.catch((e: unknown) => logger.i(header, " handler error: ", e));
-    } catch (e) {
-      logger.i(header, " handler error: ", e);
-    }
-  }
-
-  private static onChatNotify(msg: JsonMap): void {
-    const n = chatNotice(msg, CSocket.openRoomIdx);
-    if (!n) return;
-    Utill.showSnackBar(ChatRoomStyle.title(n.roomType, n.nickName), n.body, {
-      icon: ChatRoomStyle.icon(n.roomType),
-      accent: ChatRoomStyle.color(n.roomType),
-    });
-    registry.tryFind(CTopBar)?.addChatUnread(n.roomType);
-  }
-
-  private static onChatCharge(msg: JsonMap): void {
-    const c = chargeUpdate(msg);
-    const user = registry.tryFind(CUser)?.user;
-    if (!user) return;
-    runInAction(() => {
-      if (c.gold !== undefined) user.gold = c.gold;
-      if (c.freeGem !== undefined) user.freeGem = c.freeGem;
-      if (c.chargeGem !== undefined) user.chargeGem = c.chargeGem;
-      user.gem = user.chargeGem + user.freeGem;
-    });
+    // Frames are handled in arrival order, also while the handling is still loading.
+    if (inbox) inbox.handleFrame(frame, CSocket.openRoomIdx);
+    else
+      void loadInbox().then(
+        (m) => m.handleFrame(frame, CSocket.openRoomIdx),
+        (e: unknown) => logger.i("try ex: ", e),
+      );
   }
 
   private static clearConnectTimer(): void {

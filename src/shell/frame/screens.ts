@@ -71,8 +71,6 @@ export interface ScreenTable {
   FavoriteListScreen: Screen<{ mode: number }>;
   /** The consultation history; `rivoviMode` the expert's view. */
   RivoviMyHistoryScreen: Screen<{ rivoviMode?: boolean }>;
-  /** The expert application and, once approved, the expert's profile editor. */
-  RivoviApplyScreen: Screen<Record<never, never>>;
   /** The expert's discount coupons. */
   RivoviCouponScreen: Screen<Record<never, never>>;
 }
