@@ -8,7 +8,11 @@ import { type DateRange, DEFAULT_DATE_RANGE } from "../../shell/packet/DateRange
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { type DowsingHistoryItem, DowsingHistoryRequest, DowsingHistoryResponse } from "../packet/HttpDowsing";
+import {
+  type DowsingHistoryItem,
+  DowsingHistoryRequest,
+  DowsingHistoryResponse,
+} from "../packet/HttpDowsing";
 import {
   type HereFengshuiHistoryItem,
   HereFengshuiHistoryRequest,

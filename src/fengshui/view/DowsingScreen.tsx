@@ -68,7 +68,9 @@ const InputView = observer(function InputView({ s }: { s: DowsingState }) {
       <p className={styles.lead}>{"지금 있는 공간에서 폰을 들고\n천천히 이동하면 엘로드가 알려줘요"}</p>
       <div className={styles.tip}>
         <span aria-hidden>💡</span>
-        <span>정확도 ↑ 팁: TV·컴퓨터·라우터 등 전자기기는 끄고 측정하세요. 자기장 영향을 받을 수 있어요.</span>
+        <span>
+          정확도 ↑ 팁: TV·컴퓨터·라우터 등 전자기기는 끄고 측정하세요. 자기장 영향을 받을 수 있어요.
+        </span>
       </div>
       {s.errorText !== "" && (
         <p className={styles.error} data-testid="dowsing-error">
