@@ -143,7 +143,7 @@ export class DowsingState {
   ) {
     this.deps = { ...defaultDeps(), ...deps };
     this._ticker = new FrameTicker((elapsed) => this._onTick(elapsed), this.deps.frames);
-    this.spend = new SpendGate(() => this.shown);
+    this.spend = new SpendGate(() => this.shown, { balance: () => this.deps.gems() });
     makeObservable<DowsingState, "rebuild">(this, {
       phase: observable,
       countdown: observable,
