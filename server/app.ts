@@ -11,6 +11,7 @@ import { BadInput, type CommandDef } from "./commands/types";
 import { registerCompass } from "./compass";
 import { registerGeo } from "./geo";
 import { registerInvite } from "./invite";
+import { registerMagnetometer } from "./magnetometer";
 import { registerPedometer } from "./pedometer";
 import { registerPg } from "./pg";
 import { registerPush, registerPushTestControl } from "./push";
@@ -109,6 +110,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerPedometer(app, state, { testMode: opts.testMode === true });
   registerGeo(app, state, { testMode: opts.testMode === true });
   registerCompass(app, state, { testMode: opts.testMode === true });
+  registerMagnetometer(app, state, { testMode: opts.testMode === true });
 
   if (opts.testMode) {
     // Media reads reach the test log, so tests can tell a cached video from a fetched one.

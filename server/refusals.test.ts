@@ -738,7 +738,7 @@ const CASES: Case[] = [
       fields: [text("fromDate", { maxLen: 19 }), int("page")],
     }),
   ),
-  ...(["HereFengshuiHistory", "RoomFengshuiHistory"] as const).map(
+  ...(["HereFengshuiHistory", "RoomFengshuiHistory", "DowsingHistory"] as const).map(
     (header): Case => ({
       header,
       body: () => ({ fromDate: null, toDate: null, page: 0 }),
@@ -794,6 +794,30 @@ const CASES: Case[] = [
       need(int("score", { min: -1_000_000, max: 1_000_000 })),
       text("scoreLabel", { maxLen: 50 }),
       ...["bedDeskRating", "colorRating", "sajuMatch", "improvement"].map((k) => text(k, { maxLen: 2000 })),
+      text("resultJson", { maxLen: READING_MAX }),
+    ],
+  },
+  {
+    header: "DowsingSave",
+    prepare: paid("dowsing_fengshui"),
+    body: () => ({
+      spotName: "",
+      suspectCount: 1,
+      maxDeviation: 37.254901960784316,
+      durationSec: 12,
+      severity: "보통",
+      sajuMatch: "",
+      advice: "",
+      action: "",
+      resultJson: "{}",
+    }),
+    fields: [
+      text("spotName", { maxLen: 50 }),
+      need(int("suspectCount", { min: 0, max: 1_000_000 })),
+      need(num("maxDeviation", { min: 0, max: 1e9 })),
+      need(int("durationSec", { min: 0, max: 604_800 })),
+      text("severity", { maxLen: 50 }),
+      ...["sajuMatch", "advice", "action"].map((k) => text(k, { maxLen: 2000 })),
       text("resultJson", { maxLen: READING_MAX }),
     ],
   },

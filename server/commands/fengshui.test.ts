@@ -181,3 +181,118 @@ describe("the compass stand-in", () => {
     expect(await server.post("/__test/compass", { events: [{ heading: 1 }] })).toEqual({ delivered: 0 });
   });
 });
+
+const DOWSING = {
+  spotName: "",
+  suspectCount: 1,
+  maxDeviation: 37.254901960784316,
+  durationSec: 12,
+  severity: "보통",
+  sajuMatch: "물길이 약하게 지나요.",
+  advice: "",
+  action: "침대를 옮기세요.",
+  resultJson: '```json {"severity": "보통"} ```',
+};
+
+describe("dowsing runs", () => {
+  it("are saved once per successful check of their prompt, at full precision, and listed back", async () => {
+    expect(await api("DowsingSave", DOWSING)).toMatchObject({ result: 5 });
+    await paid("room_fengshui");
+    expect(await api("DowsingSave", DOWSING)).toMatchObject({ result: 5 });
+    await paid("dowsing_fengshui");
+    expect(await api("DowsingSave", DOWSING)).toMatchObject({ result: 0 });
+    expect(await api("DowsingSave", DOWSING)).toMatchObject({ result: 5 });
+    await paid("dowsing_fengshui");
+    expect(await api("DowsingSave", { ...DOWSING, maxDeviation: 0, suspectCount: 0 })).toMatchObject({
+      result: 0,
+    });
+    const items = (await api("DowsingHistory", { fromDate: null, toDate: null, page: 0 })).items as JsonMap[];
+    expect(items.map((i) => i.maxDeviation)).toEqual([0, 37.254901960784316]);
+    expect(items[1]).toMatchObject({
+      suspectCount: 1,
+      durationSec: 12,
+      severity: "보통",
+      action: "침대를 옮기세요.",
+    });
+    expect(items[1]?.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(items[1]).not.toHaveProperty("resultJson");
+  });
+
+  it.each([
+    ["suspectCount", 1.5],
+    ["suspectCount", "1"],
+    ["maxDeviation", null],
+    ["maxDeviation", "37.2"],
+    ["durationSec", -1],
+    ["severity", 3],
+    ["advice", "가".repeat(2001)],
+  ])("refuse %s of %o and keep the check for a sound one", async (key, value) => {
+    await paid("dowsing_fengshui");
+    expect(await api("DowsingSave", { ...DOWSING, [key]: value })).toMatchObject({ result: 2 });
+    expect(await api("DowsingSave", DOWSING)).toMatchObject({ result: 0 });
+  });
+
+  it("list seeded runs from fromDate, the user's own only, stored as given", async () => {
+    await seed({ kind: "dowsing", account: "me", suspectCount: 2, createTime: "2026-01-07 10:00:00" });
+    await seed({ kind: "dowsing", account: "me", suspectCount: "2", createTime: "2025-12-21 10:00:00" });
+    const other = server.state.newUser({ account: "other" });
+    await seed({ kind: "dowsing", account: other.account, createTime: "2026-01-08 10:00:00" });
+    const counts = async (fromDate: string | null) =>
+      ((await api("DowsingHistory", { fromDate, toDate: null, page: 0 })).items as JsonMap[]).map(
+        (i) => i.suspectCount,
+      );
+    expect(await counts(null)).toEqual([2, "2"]);
+    expect(await counts("2026-01-03 00:00:00")).toEqual([2]);
+  });
+});
+
+describe("the magnetometer stand-in", () => {
+  it("sends the field every period, the samples ahead of it, and logs the stream", async () => {
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = server.app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const ctrl = new AbortController();
+    const lines: string[] = [];
+    const reading = (async () => {
+      const res = await fetch(`http://127.0.0.1:${port}/magnetometer/?periodMs=50`, { signal: ctrl.signal });
+      const reader = res.body!.getReader();
+      let text = "";
+      while (lines.length < 4) {
+        text += new TextDecoder().decode((await reader.read()).value);
+        const frames = text.split("\n\n");
+        text = frames.pop() ?? "";
+        for (const f of frames) if (f.startsWith("data: ")) lines.push(f.slice(6));
+      }
+    })();
+    expect(await server.post("/__test/magnetometer", { samples: [{ x: 0, y: 0, z: 70 }, { x: 1 }] })).toEqual(
+      {
+        delivered: 1,
+      },
+    );
+    await server.post("/__test/magnetometer", { field: { x: 0, y: 0, z: 50 } });
+    await reading;
+    expect(lines).toEqual([
+      '{"x":0,"y":0,"z":70}',
+      '{"x":1}',
+      '{"x":0,"y":0,"z":50}',
+      '{"x":0,"y":0,"z":50}',
+    ]);
+    expect((await server.app.inject({ url: "/__test/log?header=magnetometer:open" })).json()).toEqual([
+      expect.objectContaining({ periodMs: 50 }),
+    ]);
+    ctrl.abort();
+    await expect
+      .poll(async () => (await server.app.inject({ url: "/__test/log?header=magnetometer:close" })).json())
+      .toHaveLength(1);
+  });
+
+  it("samples without a listener reach nobody; a field is an object or null", { timeout: 8000 }, async () => {
+    expect(await server.post("/__test/magnetometer", { samples: [{ x: 0, y: 0, z: 1 }] })).toEqual({
+      delivered: 0,
+    });
+    expect(
+      (await server.app.inject({ method: "POST", url: "/__test/magnetometer", payload: { field: 3 } }))
+        .statusCode,
+    ).toBe(400);
+  });
+});

@@ -1,8 +1,11 @@
 // The feng shui readings: the map-point and room saves (session checked, each against a successful
 // unsaved gateway check of its prompt, a room photo only the user's own), and their histories.
 //
-// Seeds (test mode): "hereFengshui", "roomFengshui" {account, the item's fields, createTime?,
-// picture?: true} → {idx}. `picture` stores one of our own JPEGs as the room's photo (type 4).
+// The dowsing runs' save and history too.
+//
+// Seeds (test mode): "hereFengshui", "roomFengshui", "dowsing" {account, the item's fields,
+// createTime?, picture?: true} → {idx}, stored as given. `picture` stores one of our own JPEGs as
+// the room's photo (type 4).
 
 import { READING_MAX, SAVE_WITHOUT_CHECK, successfulCheck } from "../base/readings";
 import { kstText } from "../base/time";
@@ -21,6 +24,12 @@ const ROOM_TYPE_MAX = 20;
 /** The app's eight directions. */
 export const DIRECTIONS = ["북", "동북", "동", "동남", "남", "서남", "서", "서북"];
 const SCORE_MAX = 1_000_000;
+const SPOT_MAX = 50;
+const COUNT_MAX = 1_000_000;
+/** A week of measuring is more than any phone's battery. */
+const DURATION_MAX = 7 * 24 * 3600;
+/** A deviation in percent: a field may rise far above its baseline, but never to infinity. */
+const DEVIATION_MAX = 1e9;
 
 export interface HereRow {
   idx: number;
@@ -56,8 +65,25 @@ export interface RoomRow {
   createTime: string;
 }
 
+export interface DowsingRow {
+  idx: number;
+  userIdx: number;
+  spotName: string;
+  suspectCount: number;
+  maxDeviation: number;
+  durationSec: number;
+  severity: string;
+  sajuMatch: string;
+  advice: string;
+  action: string;
+  resultJson: string;
+  createTime: string;
+}
+
 const hereOf = (state: State) => state.store("fengshui.here", () => ({ rows: [] as HereRow[], nextIdx: 1 }));
 const roomOf = (state: State) => state.store("fengshui.room", () => ({ rows: [] as RoomRow[], nextIdx: 1 }));
+const dowsingOf = (state: State) =>
+  state.store("fengshui.dowsing", () => ({ rows: [] as DowsingRow[], nextIdx: 1 }));
 
 /** A number field within [min, max]; another type, a non-finite value or an absent one is refused. */
 function needNum(body: JsonMap, key: string, min: number, max: number): number {
@@ -154,8 +180,32 @@ export const fengshuiCommands: CommandFamily = {
     },
   },
 
+  DowsingSave: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const fields = {
+        spotName: optStr(body, "spotName", SPOT_MAX),
+        suspectCount: needInt(body, "suspectCount", 0, COUNT_MAX),
+        maxDeviation: needNum(body, "maxDeviation", 0, DEVIATION_MAX),
+        durationSec: needInt(body, "durationSec", 0, DURATION_MAX),
+        severity: optStr(body, "severity", LABEL_MAX),
+        sajuMatch: verdict(body, "sajuMatch"),
+        advice: verdict(body, "advice"),
+        action: verdict(body, "action"),
+        resultJson: optStr(body, "resultJson", READING_MAX),
+      };
+      const check = successfulCheck(state, user.idx, "dowsing_fengshui");
+      if (!check) return { result: SAVE_WITHOUT_CHECK, now };
+      check.markSaved();
+      const store = dowsingOf(state);
+      store.rows.push({ ...fields, idx: store.nextIdx++, userIdx: user.idx, createTime: kstText(now) });
+      return { result: 0, now };
+    },
+  },
+
   HereFengshuiHistory: history(hereOf),
   RoomFengshuiHistory: history(roomOf),
+  DowsingHistory: history(dowsingOf),
 };
 
 // ---- seeds ----
@@ -237,6 +287,27 @@ registerSeed("roomFengshui", (state, fields) => {
     colorRating: given(fields, "colorRating", ""),
     sajuMatch: given(fields, "sajuMatch", ""),
     improvement: given(fields, "improvement", ""),
+    resultJson: "",
+    createTime: given(fields, "createTime", kstText(state.now())),
+  };
+  store.rows.push(row);
+  return { ok: true, idx: row.idx };
+});
+
+registerSeed("dowsing", (state, fields) => {
+  const user = seedUser(state, fields);
+  const store = dowsingOf(state);
+  const row: DowsingRow = {
+    idx: store.nextIdx++,
+    userIdx: user.idx,
+    spotName: given(fields, "spotName", ""),
+    suspectCount: given(fields, "suspectCount", 0),
+    maxDeviation: given(fields, "maxDeviation", 0),
+    durationSec: given(fields, "durationSec", 0),
+    severity: given(fields, "severity", ""),
+    sajuMatch: given(fields, "sajuMatch", ""),
+    advice: given(fields, "advice", ""),
+    action: given(fields, "action", ""),
     resultJson: "",
     createTime: given(fields, "createTime", kstText(state.now())),
   };

@@ -9,6 +9,11 @@ import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import {
+  type DowsingHistoryItem,
+  DowsingHistoryRequest,
+  DowsingHistoryResponse,
+} from "../packet/HttpDowsing";
+import {
   type HereFengshuiHistoryItem,
   HereFengshuiHistoryRequest,
   HereFengshuiHistoryResponse,
@@ -37,6 +42,9 @@ export const fetchHere: HistoryFetch<HereFengshuiHistoryItem> = async (sid, rang
 
 export const fetchRoom: HistoryFetch<RoomFengshuiHistoryItem> = async (sid, range, now, send) =>
   RoomFengshuiHistoryResponse.FromJson(await send(new RoomFengshuiHistoryRequest(sid, range, now))).items;
+
+export const fetchDowsing: HistoryFetch<DowsingHistoryItem> = async (sid, range, now, send) =>
+  DowsingHistoryResponse.FromJson(await send(new DowsingHistoryRequest(sid, range, now))).items;
 
 /** Starts on "1주일"; a tap on the selected chip loads again; only the newest load writes. */
 export class FengshuiHistoryState<Item> extends FilteredHistory<DateRange, Item> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { answerObject, tryParseHere, tryParseRoom } from "./fengshuiAnswer";
+import { answerObject, tryParseDowsing, tryParseHere, tryParseRoom } from "./fengshuiAnswer";
 
 describe("the feng shui answer reader", () => {
   it.each([
@@ -56,5 +56,31 @@ describe("the feng shui answer reader", () => {
     const keys = ["address", "scoreLabel", "terrain", "baesan", "sugi", "famous", "sajuMatch", "advice"];
     const answer = Object.fromEntries(keys.map((k) => [k, `${k}!`]));
     expect(tryParseHere(JSON.stringify({ ...answer, score: 1 }))).toEqual({ ...answer, score: 1 });
+  });
+});
+
+describe("the dowsing verdict", () => {
+  it.each([
+    [
+      "a json fence amid prose",
+      '측정 결과입니다.\n```json\n{"severity": "보통", "sajuMatch": "s", "advice": "a", "action": "x"}\n```\n끝',
+      { severity: "보통", sajuMatch: "s", advice: "a", action: "x" },
+    ],
+    ["only severity", '{"severity": "강함"}', { severity: "강함", sajuMatch: "", advice: "", action: "" }],
+    [
+      "null and other types",
+      '{"severity": null, "sajuMatch": 3, "advice": ["a"], "action": false}',
+      { severity: "", sajuMatch: "3", advice: '["a"]', action: "false" },
+    ],
+  ])("reads %s", (_why, text, want) => {
+    expect(tryParseDowsing(text)).toEqual(want);
+  });
+
+  it.each([
+    ["no braces", "수맥이 없어요."],
+    ["empty", ""],
+    ["a list", '["보통"]'],
+  ])("none for %s", (_w, text) => {
+    expect(tryParseDowsing(text)).toBeUndefined();
   });
 });

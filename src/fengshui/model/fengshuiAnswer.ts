@@ -96,3 +96,22 @@ export function tryParseRoom(text: string): RoomAi | undefined {
     improvement: answerText(m, "improvement"),
   };
 }
+
+/** The dowsing run's verdict; the severity is the AI's own word. */
+export interface DowsingAi {
+  severity: string;
+  sajuMatch: string;
+  advice: string;
+  action: string;
+}
+
+export function tryParseDowsing(text: string): DowsingAi | undefined {
+  const m = answerObject(text);
+  if (!m) return undefined;
+  return {
+    severity: answerText(m, "severity"),
+    sajuMatch: answerText(m, "sajuMatch"),
+    advice: answerText(m, "advice"),
+    action: answerText(m, "action"),
+  };
+}
