@@ -1,7 +1,11 @@
+import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
+import { CFriend } from "./controller/CFriend";
 import { FriendMyListScreen } from "./index";
 
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("내친구", () => pushPage(<FriendMyListScreen tab={0} />, "FriendMyListScreen"));
+  // Empties another user's rows first, then fills the cache once for this user.
+  frame.afterLogin.add("CFriend.load", () => registry.tryFind(CFriend)?.load());
 }

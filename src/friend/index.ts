@@ -17,6 +17,12 @@ export const pickFriendBasic = lazyFn(
 /** The "내 친구" page, opened on the tab given. */
 export const FriendMyListScreen = lazy(() => import("./view/FriendMyListScreen"));
 
+/** The invite sheet (this feature's page and the my page); loads with its first use. */
+export const showInviteSheet = lazyFn(
+  () => import("./invite/InviteSheet"),
+  (m) => m.showInviteSheet,
+);
+
 /** Another user's profile dialog; loads with its first use. */
 export const showUserDetail = lazyFn(
   () => import("./view/UserDetailPop"),

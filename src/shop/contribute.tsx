@@ -1,11 +1,12 @@
 // What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
 import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
-import { CShop, openShop, RewardPop, startAds } from "./index";
+import { CShop, openShop, RewardPop, showDonateSheet, startAds } from "./index";
 
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
   frame.parts.claim("shopTap", (section) => openShop(section));
+  frame.parts.claim("donateSheet", (nickName, tarUserIdx) => showDonateSheet(nickName, tarUserIdx));
   // Not awaited by the login road; a failed load is retried at the next unforced call.
   frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());
   frame.afterLogin.add("AdUnityManager.init", () => startAds());

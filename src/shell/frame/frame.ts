@@ -48,6 +48,13 @@ export interface FrameParts {
   pendingExpert: ComponentType;
   /** Sets the expert list on the user's own consult requests (now, or when it next opens). */
   myRequestsSegment: () => void;
+  /** The donation sheet for another user; completes when it closes. */
+  donateSheet: (nickName: string, tarUserIdx: number) => Promise<void>;
+  /**
+   * "ChatRoomEnter": finds or makes the room of that type with the other user. Gives the reply's
+   * result and room, and throws for a reply without a room (a failed exchange among them).
+   */
+  chatRoomEnter: (type: number, tarUserIdx: number) => Promise<{ result: number; roomIdx: number }>;
 }
 
 /** Where push messages lead. */
