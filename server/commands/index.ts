@@ -10,6 +10,7 @@ import { consultCommands } from "./consult";
 import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fortuneCommands } from "./fortune";
+import { friendCommands } from "./friend";
 import { giftCommands } from "./gift";
 import { historyCommands } from "./history";
 import { homeCommands } from "./home";
@@ -44,6 +45,7 @@ const families = [
   expertCommands(channels),
   uploadCommands,
   sajuCommands,
+  friendCommands,
   fortuneCommands,
   shopCommands,
   couponCommands,
