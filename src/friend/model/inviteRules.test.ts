@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inviteLink } from "../../shell/inviteLink";
-import type { TReward } from "../../table/TReward";
+import type { TReward } from "../../table/index";
 import { hasInviteReward, INVITE_TEXT, inviteBody, inviteRewards, itemAmount } from "./inviteRules";
 
 const reward = (idx: number) => ({ idx, reward: [] }) as unknown as TReward;

@@ -1,6 +1,5 @@
 // What the invite sheet says and shows: the fixed invitation, its body with the link, the rewards.
-import type { TConfig } from "../../table/TConfig";
-import type { TReward, TRewardItem } from "../../table/TReward";
+import type { TConfig, TReward, TRewardItem } from "../../table/index";
 
 export const INVITE_TEXT =
   "🔮 나솜도사에 초대합니다\n\n타고난 사주로 보는 오늘의 운세, 타로와 작명, 풍수까지.\n마음이 답답할 땐 도사님 상담도 앱에서 바로 볼 수 있어요.\n\n아래 링크로 가입하면 저와 함께 선물을 받아요.";

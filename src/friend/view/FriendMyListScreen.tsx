@@ -30,7 +30,7 @@ import { ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
-import { TableMgr } from "../../table/TableMgr";
+import { TableMgr } from "../../table/index";
 import { CFriend } from "../controller/CFriend";
 import { FriendMyListState, type RelationAction } from "../controller/FriendMyListState";
 import { showInviteSheet } from "../invite/InviteSheet";
