@@ -32,6 +32,18 @@ async function openFriends(page: Page) {
   await expect(friends(page).getByRole("heading", { name: "내 친구" })).toBeVisible();
 }
 
+/** A screenshot once the sheets' and dialogs' entrance animations are over. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function pull(page: Page, area: Locator) {
   const box = await area.boundingBox();
   if (!box) throw new Error("no list");
@@ -52,7 +64,7 @@ test.describe("내 친구", () => {
     await signedIn(page, standin);
     await openFriends(page);
     await expect(friends(page).getByText("아직 친구가 없습니다")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/empty.png` });
+    await shot(page, "empty");
     await friends(page).getByRole("button", { name: "친구 찾기" }).click();
     await expect(tab(page, "찾기")).toHaveAttribute("aria-selected", "true");
     const search = friends(page).getByTestId("friend-search");
@@ -66,6 +78,7 @@ test.describe("내 친구", () => {
     await field.fill("콩솔");
     await field.press("Enter");
     await expect(search.locator("[data-user]")).toHaveCount(2);
+    await expect(search.getByRole("progressbar")).toHaveCount(0);
     expect((await standin.log("FriendUserList")).at(-1)).toEqual({
       header: "FriendUserList",
       sessionId: expect.any(Number),
@@ -76,7 +89,7 @@ test.describe("내 친구", () => {
       skip: 0,
       limit: 100,
     });
-    await page.screenshot({ path: `${SHOTS}/search.png` });
+    await shot(page, "search");
 
     await search.locator("li", { hasText: "콩솔이" }).getByRole("button", { name: "친구신청" }).click();
     await expect(toast(page)).toContainText(
@@ -90,7 +103,7 @@ test.describe("내 친구", () => {
     await expect(sheet.getByText("MBTI?")).toBeVisible();
     await expect(sheet.getByText("Lv.1")).toBeVisible();
     await expect(sheet).toContainText("1km 근처");
-    await page.screenshot({ path: `${SHOTS}/user-sheet.png` });
+    await shot(page, "user-sheet");
     await standin.next({ header: "FriendReq", result: 3 });
     await sheet.getByRole("button", { name: "친구 신청" }).click();
     await expect(toast(page)).toContainText("콩솔비님에게 친구 요청을 실패했습니다.");
@@ -127,11 +140,11 @@ test.describe("내 친구", () => {
     await expect(tab(page, "요청")).toHaveText(/요청\s*1/);
     await tab(page, "요청").click();
     await expect(row(page, "해오름")).toContainText("받은 요청");
-    await page.screenshot({ path: `${SHOTS}/requests.png` });
+    await shot(page, "requests");
     await row(page, "해오름").getByRole("button", { name: "수락" }).click();
     await expect(rowSheet(page).getByRole("button", { name: "친구 수락" })).toBeVisible();
     await expect(rowSheet(page).getByRole("button", { name: "거절" })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/row-sheet.png` });
+    await shot(page, "row-sheet");
 
     await rowSheet(page).getByRole("button", { name: "친구 수락" }).click();
     await expect(popup(page)).toContainText("해오름님과 친구가 됩니다.");
@@ -181,7 +194,7 @@ test.describe("내 친구", () => {
     const cloud = row(page, "구름");
     await expect(cloud.getByText("NEW")).toBeVisible();
     await expect(cloud.getByTestId("unread-bubble")).toHaveText("2");
-    await page.screenshot({ path: `${SHOTS}/friends.png` });
+    await shot(page, "friends");
 
     await cloud.getByRole("button", { name: "좋아요" }).click();
     await expect(toast(page)).toContainText("좋아요 💚");
@@ -196,7 +209,7 @@ test.describe("내 친구", () => {
     await cloud.getByRole("button", { name: "프로필 보기" }).click();
     const profile = page.getByTestId("user-detail");
     await expect(profile.getByText("생년월일")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/profile.png` });
+    await shot(page, "profile");
     await profile.getByRole("button", { name: "닫기" }).click();
 
     const lists = (await standin.log("FriendMyList")).length;
@@ -250,7 +263,7 @@ test.describe("내 친구", () => {
     const rewards = page.getByTestId("invite-rewards");
     await expect(rewards).toContainText(/내 보상.*×50/);
     await expect(rewards).toContainText(/친구 보상.*×30/);
-    await page.screenshot({ path: `${SHOTS}/invite.png` });
+    await shot(page, "invite");
 
     await page.getByRole("button", { name: /초대 링크 복사/ }).click();
     await expect(popup(page)).toContainText("링크 복사됨");
