@@ -13,7 +13,7 @@ import {
   successfulCheck,
 } from "../base/readings";
 import { kstText } from "../base/time";
-import type { JsonMap, State } from "../state";
+import type { State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, isDateText, needInt, needStr, optStr } from "./types";
 
