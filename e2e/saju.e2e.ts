@@ -278,13 +278,32 @@ test.describe("saju compatibility", () => {
     page,
     standin,
   }) => {
-    await signedIn(page, standin, { freeGem: 100 });
+    const who = newIdentity();
+    await standin.user({ account: who.id, freeGem: 100 });
+    const friend = async (
+      nickName: string,
+      fields: Record<string, unknown>,
+      relation: Record<string, unknown>,
+    ) => {
+      const account = `f_${nickName}_${who.id.slice(-6)}`;
+      const { userIdx } = await standin.user({ account, nickName, ...fields });
+      await standin.post("/__test/seed", { kind: "friend", account, tarAccount: who.id, ...relation });
+      return userIdx;
+    };
+    const sky = await friend(
+      "하늘바라기",
+      { realName: "이하늘", sex: 2, birth: "1993-08-15", birthHour: 6 },
+      { reqResult: 2 },
+    );
+    await friend("구름이", {}, { reqResult: 2 });
+    await friend("바람결", { realName: "최바람", birth: "1991-04-09" }, { reqResult: 0 });
+    await signUp(page, standin, who);
     await open(page, "SajuCompatTest");
     const screen = compatPage(page);
     await screen.getByRole("button", { name: "친구 불러오기" }).click();
     const sheet = page.getByTestId("friend-pick");
     await expect(sheet).toContainText("친구 정보 불러오기");
-    await expect(sheet.locator("[data-friend]")).toHaveCount(4);
+    await expect(sheet.locator("[data-friend]")).toHaveCount(3);
     await sheet.getByRole("button", { name: /구름이/ }).click();
     await expect(toast(page)).toContainText("구름이 님은 아직 사주 기본정보를 넣지 않았어요.");
     await page.screenshot({ path: `${SHOTS}/friend-pick.png` });
@@ -297,6 +316,7 @@ test.describe("saju compatibility", () => {
     );
     await expect(screen.getByLabel("상대 년")).toHaveValue("1993");
     await expect(screen.getByLabel("상대 태어난 시")).toHaveValue("6");
+    expect((await standin.log("FriendBasicLoad")).at(-1)).toMatchObject({ friendUserIdx: sky });
     await screen.getByRole("button", { name: "친구 불러오기" }).click();
     await page
       .getByTestId("friend-pick")

@@ -9,6 +9,7 @@ import { buildServer } from "./app";
 import { ACCEPTED } from "./appHarness";
 import { roomOfPair } from "./base/chats";
 import { directoryOf, expertsOf } from "./base/experts";
+import { addRelation, type Relation } from "./base/friends";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { newOrder } from "./pg";
@@ -1020,7 +1021,26 @@ const CASES: Case[] = [
     fields: [],
   },
   { header: "FriendMyList", body: () => ({ skip: 0, limit: 100 }), fields: [int("skip"), int("limit")] },
-  { header: "FriendBasicLoad", body: () => ({ friendUserIdx: 9001 }), fields: [int("friendUserIdx")] },
+  {
+    header: "FriendBasicLoad",
+    body: (ctx) => ({ friendUserIdx: relatedUser(ctx, { reqResult: 2 }) }),
+    fields: [need(int("friendUserIdx", { min: 0 }))],
+  },
+  {
+    header: "FriendReq",
+    body: ({ state }) => ({ tarUserIdx: state.newUser().idx, type: 1 }),
+    fields: [need(int("tarUserIdx", { min: 0 })), int("type")],
+  },
+  ...relationCase("FriendAccept", { reqResult: 0 }, "theirs"),
+  ...relationCase("FriendRefuse", { reqResult: 0 }, "theirs"),
+  ...relationCase("FriendCancel", { reqResult: 0 }, "mine"),
+  ...relationCase("FriendDelete", { reqResult: 2 }, "mine"),
+  ...relationCase("FriendLike", { reqResult: 2 }, "theirs"),
+  {
+    header: "FriendUserList",
+    body: () => ({ searchKm: 0, search: "유저", lat: 0, lng: 0, skip: 0, limit: 100 }),
+    fields: [text("search"), int("searchKm"), int("skip"), int("limit")],
+  },
   {
     header: "AiCheck",
     body: () => ({ code: "saju", checkKey: `k${Math.random()}` }),
@@ -1377,6 +1397,38 @@ async function storedKey({ user, sessionId }: Ctx, type: 4 | 5): Promise<string>
 }
 
 /** A confirmed portrait of the user; its image idx. */
+/** Another user with a relation to the caller (sent by the caller unless "theirs"); its idx. */
+function relatedUser(
+  { state, user }: Ctx,
+  fields: Partial<Relation>,
+  side: "mine" | "theirs" = "mine",
+): number {
+  const other = state.newUser();
+  const [from, to] = side === "mine" ? [user.idx, other.idx] : [other.idx, user.idx];
+  addRelation(state, {
+    from,
+    to,
+    type: 1,
+    reqResult: 0,
+    updateTime: "2026-01-01 00:00:00",
+    createTime: "2026-01-01 00:00:00",
+    newFor: new Set(),
+    likedOn: new Map(),
+    ...fields,
+  });
+  return other.idx;
+}
+
+function relationCase(header: string, fields: Partial<Relation>, side: "mine" | "theirs"): Case[] {
+  return [
+    {
+      header,
+      body: (ctx) => ({ tarUserIdx: relatedUser(ctx, fields, side) }),
+      fields: [need(int("tarUserIdx", { min: 0 }))],
+    },
+  ];
+}
+
 async function seededPortrait({ user }: Ctx): Promise<number> {
   const res = await app.inject({
     method: "POST",

@@ -45,10 +45,17 @@ interface DeviceState {
   kakao: boolean;
   /** "refuse": writing the clipboard throws. */
   clipboard: "ok" | "refuse";
+  /** "refuse": handing a message to the composer throws. */
+  sms: "ok" | "refuse";
 }
 
 const deviceOf = (state: State) =>
-  state.store<DeviceState>("device", () => ({ gallery: "granted", kakao: false, clipboard: "ok" }));
+  state.store<DeviceState>("device", () => ({
+    gallery: "granted",
+    kakao: false,
+    clipboard: "ok",
+    sms: "ok",
+  }));
 
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
 const seeders = new Map<string, SeedHandler>();
@@ -155,6 +162,11 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       if (b.clipboard !== "ok" && b.clipboard !== "refuse")
         return reply.code(400).send({ error: 'clipboard: "ok" or "refuse"' });
       device.clipboard = b.clipboard;
+    }
+    if (b.sms !== undefined) {
+      if (b.sms !== "ok" && b.sms !== "refuse")
+        return reply.code(400).send({ error: 'sms: "ok" or "refuse"' });
+      device.sms = b.sms;
     }
     return { ok: true, ...device };
   });

@@ -11,6 +11,7 @@ import { couponCommands } from "./coupon";
 import { expertCommands } from "./expert";
 import { fengshuiCommands } from "./fengshui";
 import { fortuneCommands } from "./fortune";
+import { friendCommands } from "./friend";
 import { giftCommands } from "./gift";
 import { gostopCommands } from "./gostop";
 import { historyCommands } from "./history";
@@ -49,6 +50,7 @@ const families = [
   expertCommands(channels),
   uploadCommands,
   sajuCommands,
+  friendCommands,
   fortuneCommands,
   shopCommands,
   couponCommands,

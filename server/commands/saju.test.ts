@@ -158,36 +158,17 @@ describe("saju compatibility", () => {
 
   it("links only a friend of the caller to the reading; a save without a charge stores nothing", async () => {
     expect(await api("SajuCompatSave", COMPAT)).toMatchObject({ result: 5 });
+    const friend = server.state.newUser();
+    const asked = server.state.newUser();
     const stranger = server.state.newUser();
-    for (const friendUserIdx of [9001, 9004, stranger.idx]) {
+    await seed({ kind: "friend", account: friend.account, tarAccount: server.me.account, reqResult: 2 });
+    // A request not accepted yet links nothing.
+    await seed({ kind: "friend", account: server.me.account, tarAccount: asked.account });
+    for (const u of [friend, asked, stranger]) {
       await paid("saju_compat");
-      expect(await api("SajuCompatSave", { ...COMPAT, friendUserIdx })).toMatchObject({ result: 0 });
+      expect(await api("SajuCompatSave", { ...COMPAT, friendUserIdx: u.idx })).toMatchObject({ result: 0 });
     }
     const items = (await api("SajuCompatHistory", { fromDate: null })).items as JsonMap[];
-    // 9004 has not accepted the request yet.
-    expect(items.map((i) => i.friendUserIdx)).toEqual([0, 0, 9001]);
-  });
-});
-
-describe("friend basics", () => {
-  it("FriendMyList lists the fixture rows; FriendBasicLoad answers by relation and birth data", async () => {
-    const list = await api("FriendMyList", { skip: 0, limit: 100, readNew: false });
-    const rows = list.items as JsonMap[];
-    expect(rows.map((r) => [r.tarUserIdx, r.hasBirth, r.reqResult])).toEqual([
-      [9001, 1, 2],
-      [9002, 1, 2],
-      [9003, 0, 2],
-      [9004, 1, 0],
-    ]);
-    expect(await api("FriendBasicLoad", { friendUserIdx: 9001 })).toMatchObject({
-      result: 0,
-      found: 1,
-      name: "이하늘",
-      sex: 2,
-      birthYear: 1993,
-    });
-    expect(await api("FriendBasicLoad", { friendUserIdx: 9003 })).toMatchObject({ result: 0, found: 0 });
-    expect(await api("FriendBasicLoad", { friendUserIdx: 9004 })).toMatchObject({ result: 2, found: 0 });
-    expect(await api("FriendBasicLoad", { friendUserIdx: 1 })).toMatchObject({ result: 2 });
+    expect(items.map((i) => i.friendUserIdx)).toEqual([0, 0, friend.idx]);
   });
 });

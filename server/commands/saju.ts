@@ -1,5 +1,6 @@
 // The saju readings: saved readings per user and category, compatibility readings, the last-reading
-// times, and the friend basics the reading forms load.
+// times (the friend basics the reading forms load are the friends family's).
+import { areFriends } from "../base/friends";
 import {
   type ActivityTimeKey,
   activityTimeJson,
@@ -12,7 +13,7 @@ import {
   successfulCheck,
 } from "../base/readings";
 import { kstText } from "../base/time";
-import type { JsonMap, State } from "../state";
+import type { State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, isDateText, needInt, needStr, optStr } from "./types";
 
@@ -53,11 +54,6 @@ const COMPAT_NAME_MAX = 16;
 const COMPAT_SCORE_MAX = 100_000;
 const OHAENG_RE = /^[목화토금수]{5}$/;
 
-/** Friends in the stand-in: the accepted rows of the friend fixture (the same for every user). */
-function isFriendOf(_userIdx: number, other: number): boolean {
-  return other > 0 && FRIEND_FIXTURE.some((f) => f.tarUserIdx === other && f.reqResult === 2);
-}
-
 function addSaju(state: State, fields: Omit<SajuRow, "idx">): SajuRow {
   const store = sajuOf(state);
   const row: SajuRow = { ...fields, idx: store.nextIdx++ };
@@ -70,93 +66,6 @@ function addCompat(state: State, fields: Omit<SajuCompatRow, "idx">): SajuCompat
   const row: SajuCompatRow = { ...fields, idx: store.nextIdx++ };
   store.rows.push(row);
   return row;
-}
-
-// ---- friends the reading forms can load ----
-
-interface FriendFixture {
-  tarUserIdx: number;
-  nickName: string;
-  /** 2 accepted, 0 a request not yet accepted. */
-  reqResult: number;
-  basic?: {
-    name: string;
-    sex: number;
-    birthYear: number;
-    birthMonth: number;
-    birthDay: number;
-    birthHour: number;
-    birthCalendar: number;
-  };
-}
-
-/** Every user's friend rows in the stand-in (the friends family may replace them with real relations). */
-export const FRIEND_FIXTURE: readonly FriendFixture[] = [
-  {
-    tarUserIdx: 9001,
-    nickName: "하늘바라기",
-    reqResult: 2,
-    basic: {
-      name: "이하늘",
-      sex: 2,
-      birthYear: 1993,
-      birthMonth: 8,
-      birthDay: 15,
-      birthHour: 6,
-      birthCalendar: 0,
-    },
-  },
-  {
-    tarUserIdx: 9002,
-    nickName: "별빛",
-    reqResult: 2,
-    basic: {
-      name: "",
-      sex: 1,
-      birthYear: 1988,
-      birthMonth: 11,
-      birthDay: 2,
-      birthHour: 12,
-      birthCalendar: 1,
-    },
-  },
-  { tarUserIdx: 9003, nickName: "구름이", reqResult: 2 },
-  {
-    tarUserIdx: 9004,
-    nickName: "바람결",
-    reqResult: 0,
-    basic: {
-      name: "최바람",
-      sex: 1,
-      birthYear: 1991,
-      birthMonth: 4,
-      birthDay: 9,
-      birthHour: 2,
-      birthCalendar: 0,
-    },
-  },
-];
-
-function friendRowJson(f: FriendFixture, i: number): JsonMap {
-  return {
-    idx: 500 + i,
-    tarUserIdx: f.tarUserIdx,
-    type: 1,
-    reqType: 1,
-    reqResult: f.reqResult,
-    isNew: 0,
-    nickName: f.nickName,
-    iconUrl: "",
-    level: 3,
-    mbti: "",
-    hasBirth: f.basic ? 1 : 0,
-    lat: 0,
-    lng: 0,
-    updateTime: "2026-01-10 12:00:00",
-    createTime: "2026-01-02 09:30:00",
-    unreadCount: 0,
-    hartGift: 0,
-  };
 }
 
 export const sajuCommands: CommandFamily = {
@@ -253,7 +162,7 @@ export const sajuCommands: CommandFamily = {
       addCompat(state, {
         userIdx: user.idx,
         // Only a friend of the caller is linked to the reading.
-        friendUserIdx: isFriendOf(user.idx, friendUserIdx) ? friendUserIdx : 0,
+        friendUserIdx: areFriends(state, user.idx, friendUserIdx) ? friendUserIdx : 0,
         name1: p1.name,
         sex1: p1.sex,
         birth1: p1.birth,
@@ -299,25 +208,6 @@ export const sajuCommands: CommandFamily = {
   HomeActivityTime: {
     server: "api",
     handle: (_body, { state, user, now }) => ({ result: 0, now, ...activityTimeJson(state, user) }),
-  },
-
-  FriendMyList: {
-    server: "api",
-    handle: (body, { now }) => {
-      const skip = Math.max(0, int(body, "skip"));
-      const limit = Math.max(0, int(body, "limit", 100));
-      return { result: 0, now, items: FRIEND_FIXTURE.map(friendRowJson).slice(skip, skip + limit) };
-    },
-  },
-
-  FriendBasicLoad: {
-    server: "api",
-    handle: (body, { now }) => {
-      const f = FRIEND_FIXTURE.find((x) => x.tarUserIdx === int(body, "friendUserIdx"));
-      if (f?.reqResult !== 2) return { result: 2, now, found: 0 };
-      if (!f.basic) return { result: 0, now, found: 0 };
-      return { result: 0, now, found: 1, ...f.basic };
-    },
   },
 };
 

@@ -1,9 +1,3 @@
-// The shop: per-user item state by server day (Asia/Seoul), "ShopList" and "ShopPurchase". The
-// server alone decides counts, waits, balances and what a purchase draws from the reward table.
-//
-// Test control: POST /__test/seed {kind: "shop", account, shopTID, buyCount?, remainTime?, buyEnable?}
-// sets one item's state for that user today (remainTime in ms from now). Replies {userIdx, shopTID}.
-import { randomInt } from "node:crypto";
 import { COMPLETION_ID_MAX, verifiedCompletion } from "../ads";
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 

@@ -2,6 +2,7 @@ import { nav } from "../platform/nav";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
+import { CHttp } from "../shell/protocol/CHttp";
 import { pushPage } from "../shell/views/pushPage";
 import { CRivoviRealtime } from "./controller/CRivoviRealtime";
 import { RIVOVI_HEADERS } from "./packet/rivoviHeaders";
@@ -22,6 +23,12 @@ export function contribute(frame: Frame): void {
     async () => (await import("./view/RivoviMyHistoryScreen")).default,
   );
   frame.screens.claim("ChatDetail", async () => (await import("./view/ChatDetail")).default);
+  frame.parts.claim("chatRoomEnter", async (type, tarUserIdx) => {
+    const { ChatRoomEnterRequest, ChatRoomEnterResponse } = await import("./packet/HttpChat");
+    const map = await CHttp.Req(new ChatRoomEnterRequest(CUser.to.user.sessionId, type, tarUserIdx));
+    const res = ChatRoomEnterResponse.FromJson(map);
+    return { result: res.result, roomIdx: res.item.roomIdx };
+  });
   frame.badges.claim("visit", () => import("./visitBadge").then((m) => m.refreshVisitBadge()));
   frame.parts.claim("standby", {
     turnOn: async () => hub()?.turnStandbyOn(),

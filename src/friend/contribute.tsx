@@ -1,9 +1,13 @@
+import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
-import { FriendMyListScreen, InviteSheet } from "./index";
+import { CFriend } from "./controller/CFriend";
+import { FriendMyListScreen, showInviteSheet } from "./index";
 
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("내친구", () => pushPage(<FriendMyListScreen tab={0} />, "FriendMyListScreen"));
   frame.screens.claim("FriendMyListScreen", async () => (await import("./view/FriendMyListScreen")).default);
-  frame.parts.claim("inviteSheet", () => InviteSheet.showInviteSheet());
+  frame.parts.claim("inviteSheet", () => showInviteSheet());
+  // Empties another user's rows first, then fills the cache once for this user.
+  frame.afterLogin.add("CFriend.load", () => registry.tryFind(CFriend)?.load());
 }

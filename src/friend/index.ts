@@ -17,6 +17,12 @@ export const pickFriendBasic = lazyFn(
 /** The "내 친구" page, opened on the tab given. */
 export const FriendMyListScreen = lazy(() => import("./view/FriendMyListScreen"));
 
+/** The invite sheet (this feature's page and the my page); loads with its first use. */
+export const showInviteSheet = lazyFn(
+  () => import("./invite/InviteSheet"),
+  (m) => m.showInviteSheet,
+);
+
 /** Another user's profile dialog; loads with its first use. */
 export const showUserDetail = lazyFn(
   () => import("./view/UserDetailPop"),
@@ -27,11 +33,3 @@ export const showUserDetail = lazyFn(
 export const AiFriendScreen = lazy(() => import("./view/AiFriendScreen"));
 /** The chat with the AI friend the user is dating. */
 export const AiFriendChatScreen = lazy(() => import("./view/AiFriendChatScreen"));
-
-/**
- * The invite sheet of the user's own code; completes when it closes. Its sheet is not part of this
- * build yet, so it completes at once.
- */
-export const InviteSheet = {
-  showInviteSheet: (): Promise<void> => Promise.resolve(),
-};

@@ -3,13 +3,13 @@
 
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { config } from "../../config";
 import { captureToPng } from "../../platform/capture";
 import { writeClipboardText } from "../../platform/device/clipboard";
 import { GallerySaver } from "../../platform/device/gallery";
 import type { Alive } from "../../platform/nav";
 import { share } from "../../platform/share";
 import { CUser } from "../../shell/controller/CUser";
+import { inviteSite } from "../../shell/inviteLink";
 import { logger, Utill } from "../../shell/Utill";
 import type { NamingHistoryItem } from "../model/NamingHistoryItem";
 import type { ShareAction } from "./NamingShare";
@@ -19,8 +19,7 @@ import { buildShareText, inviteLink } from "./shareText";
 const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");
 
-const site = () => config.siteUrl || (typeof location !== "undefined" ? location.origin : "");
-const link = () => inviteLink(site(), CUser.to.user.nickName);
+const link = () => inviteLink(inviteSite(), CUser.to.user.nickName);
 
 export async function runShareAction(
   action: ShareAction,
@@ -91,7 +90,7 @@ async function captureCard(item: NamingHistoryItem): Promise<Blob | undefined> {
   document.body.append(host);
   const root = createRoot(host);
   try {
-    flushSync(() => root.render(<ShareCard item={item} site={site()} />));
+    flushSync(() => root.render(<ShareCard item={item} site={inviteSite()} />));
     await nextFrame();
     await wait(50);
     const card = host.firstElementChild;

@@ -42,9 +42,7 @@ export const shareAccent = (category: number): readonly [string, string] =>
   ACCENTS[category] ?? ["#7C3AED", "#5B21B6"];
 
 /** The site's invite page with the nickname as one query value. */
-export function inviteLink(site: string, nickName: string): string {
-  return `${site.replace(/\/+$/, "")}/invite.html?code=${encodeURIComponent(nickName)}`;
-}
+export { inviteLink } from "../../shell/inviteLink";
 
 /** The share text; every line ends with a line feed. */
 export function buildShareText(category: number, resultJson: string, link: string): string {

@@ -15,11 +15,14 @@ async function deviceState(): Promise<Record<string, unknown>> {
 
 export function installTestDevice(): void {
   GallerySaver.use(browserGallerySaver(async () => (await deviceState()).gallery !== "denied"));
-  // The dialler is not there: a "tel:" hand-over is recorded in window.__launched for the test.
+  // The dialler and the message composer are not there: a "tel:" or "sms:" hand-over is recorded
+  // in window.__launched for the test; {sms: "refuse"} makes the composer's hand-over fail.
   const launched: string[] = [];
   (window as { __launched?: string[] }).__launched = launched;
-  setOpener((url) => {
-    if (url.protocol !== "tel:") return browserOpener(url);
+  setOpener(async (url) => {
+    if (url.protocol !== "tel:" && url.protocol !== "sms:") return browserOpener(url);
+    if (url.protocol === "sms:" && (await deviceState()).sms === "refuse")
+      throw new Error("message composer is not available");
     launched.push(url.href);
     return true;
   });

@@ -67,6 +67,7 @@ export class CTopBar {
       setConsultUnread: action,
       setFriendUnread: action,
       setFriend: action,
+      setFriendNew: action,
       setVisit: action,
       setWaitCount: action,
       setVisitRecvCount: action,
@@ -105,6 +106,11 @@ export class CTopBar {
 
   setFriendUnread(v: number): number {
     this.friendUnread = v;
+    return v;
+  }
+
+  setFriendNew(v: number): number {
+    this.friendNew = v;
     return v;
   }
 

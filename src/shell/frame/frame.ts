@@ -54,6 +54,13 @@ export interface FrameParts {
   inviteSheet: () => Promise<void>;
   /** The expert's PC-login password sheet: the login phone the server gave, nothing when closed unsaved. */
   rivoviWebPwSheet: (loginPhone: string) => Promise<string | undefined>;
+  /** The donation sheet for another user; completes when it closes. */
+  donateSheet: (nickName: string, tarUserIdx: number) => Promise<void>;
+  /**
+   * "ChatRoomEnter": finds or makes the room of that type with the other user. Gives the reply's
+   * result and room, and throws for a reply without a room (a failed exchange among them).
+   */
+  chatRoomEnter: (type: number, tarUserIdx: number) => Promise<{ result: number; roomIdx: number }>;
 }
 
 /** Where push messages lead. */
