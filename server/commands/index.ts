@@ -25,6 +25,7 @@ import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
 import { rankCommands } from "./rank";
+import { rivoviCouponCommands } from "./rivoviCoupon";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
@@ -50,6 +51,7 @@ const families = [
   fortuneCommands,
   shopCommands,
   couponCommands,
+  rivoviCouponCommands,
   pgCommands,
   giftCommands,
   tarotCommands,
