@@ -45,10 +45,17 @@ interface DeviceState {
   kakao: boolean;
   /** "refuse": writing the clipboard throws. */
   clipboard: "ok" | "refuse";
+  /** "refuse": the system share sheet rejects. */
+  share: "ok" | "refuse";
 }
 
 const deviceOf = (state: State) =>
-  state.store<DeviceState>("device", () => ({ gallery: "granted", kakao: false, clipboard: "ok" }));
+  state.store<DeviceState>("device", () => ({
+    gallery: "granted",
+    kakao: false,
+    clipboard: "ok",
+    share: "ok",
+  }));
 
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
 const seeders = new Map<string, SeedHandler>();
@@ -155,6 +162,11 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       if (b.clipboard !== "ok" && b.clipboard !== "refuse")
         return reply.code(400).send({ error: 'clipboard: "ok" or "refuse"' });
       device.clipboard = b.clipboard;
+    }
+    if (b.share !== undefined) {
+      if (b.share !== "ok" && b.share !== "refuse")
+        return reply.code(400).send({ error: 'share: "ok" or "refuse"' });
+      device.share = b.share;
     }
     return { ok: true, ...device };
   });

@@ -11,7 +11,12 @@ const create = (body: JsonMap = {}, sid?: number) => api("RivoviCouponCreate", {
 const list = (stopIdx = 0, sid?: number) => api("RivoviCouponList", { stopIdx, skip: 0, limit: 50 }, sid);
 
 async function asExpert(): Promise<number> {
-  const r = await seed({ kind: "expert", account: "coupon-expert", nickName: "홍길동", avatarUrl: "a/hong.png" });
+  const r = await seed({
+    kind: "expert",
+    account: "coupon-expert",
+    nickName: "홍길동",
+    avatarUrl: "a/hong.png",
+  });
   return r.rivoviIdx as number;
 }
 
@@ -26,7 +31,9 @@ describe("expert coupons", () => {
     expect(second).toMatchObject({ result: 0, code: "HONG2027", monthUsed: 2 });
     const l = await list();
     expect(l).toMatchObject({ result: 0, monthUsed: 2, monthLimit: 10, maxPerson: 300 });
-    expect((l.items as JsonMap[]).map((c) => [c.code, c.name, c.rewardID, c.maxCount, c.usedCount, c.status])).toEqual([
+    expect(
+      (l.items as JsonMap[]).map((c) => [c.code, c.name, c.rewardID, c.maxCount, c.usedCount, c.status]),
+    ).toEqual([
       ["HONG2027", "단골 할인", 9502, 50, 0, 1],
       [made.code, "10% 할인권", 9501, 50, 0, 1],
     ]);
@@ -45,7 +52,13 @@ describe("expert coupons", () => {
     ["a name over 40", { name: "가".repeat(41) }, 7],
   ])("refuses %s with its result and the counts, and stores nothing", async (_w, body, result) => {
     await asExpert();
-    expect(await create(body)).toMatchObject({ result, monthUsed: 0, monthLimit: 10, maxPerson: 300, code: "" });
+    expect(await create(body)).toMatchObject({
+      result,
+      monthUsed: 0,
+      monthLimit: 10,
+      maxPerson: 300,
+      code: "",
+    });
     expect((await list()).items).toEqual([]);
   });
 
@@ -103,7 +116,11 @@ describe("expert coupons", () => {
     });
     expect(((r.tickets as JsonMap[])[0]!.expireAt as string).endsWith(" 23:59:59")).toBe(true);
     expect(((await list()).items as JsonMap[])[0]!.usedCount).toBe(1);
-    const forOther = await api("TicketList", { rivoviIdx: rivoviIdx + 1, usableOnly: 1, skip: 0, limit: 100 }, user.sid);
+    const forOther = await api(
+      "TicketList",
+      { rivoviIdx: rivoviIdx + 1, usableOnly: 1, skip: 0, limit: 100 },
+      user.sid,
+    );
     expect(forOther.items).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@
 // issued coupon lives in the coupon store, so "CouponRedeem" gives its ticket and counts the use.
 import { randomInt } from "node:crypto";
 import { ownRecord } from "../base/experts";
-import { type Coupon, addCoupon, codeTaken, couponStoreOf, policyOf, seoulMs } from "../base/tickets";
 import { standinRows } from "../base/tables";
+import { addCoupon, type Coupon, codeTaken, couponStoreOf, policyOf, seoulMs } from "../base/tickets";
 import { kstText, serverDay } from "../base/time";
-import { registerSeed } from "../testControl";
 import type { JsonMap, ServerUser, State } from "../state";
+import { registerSeed } from "../testControl";
 import { type CommandFamily, int, lengthOf, optInt, optStr, str } from "./types";
 
 export const COUPON_DAYS = [7, 14, 30, 60, 90];
@@ -26,8 +26,9 @@ const mineOf = (state: State, rivoviIdx: number): Coupon[] =>
 /** Issued in this Seoul calendar month, stopped ones included. */
 function monthUsed(state: State, rivoviIdx: number, now: number): number {
   const month = serverDay(now).slice(0, 7);
-  return mineOf(state, rivoviIdx).filter((c) => c.createdAt !== undefined && serverDay(c.createdAt).slice(0, 7) === month)
-    .length;
+  return mineOf(state, rivoviIdx).filter(
+    (c) => c.createdAt !== undefined && serverDay(c.createdAt).slice(0, 7) === month,
+  ).length;
 }
 
 const expired = (c: Coupon, now: number) => {

@@ -14,6 +14,7 @@ const NAMES = {
   RivoviUserDetailScreen: true,
   ConsultRequestCreateScreen: true,
   TicketListScreen: true,
+  RivoviCouponScreen: true,
   StoryList: true,
   StoryDetail: true,
   NamingLobbyScreen: true,

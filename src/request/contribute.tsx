@@ -24,4 +24,5 @@ export function contribute(frame: Frame): void {
     async () => (await import("./view/ConsultRequestCreateScreen")).default,
   );
   frame.screens.claim("TicketListScreen", async () => (await import("./view/TicketListScreen")).default);
+  frame.screens.claim("RivoviCouponScreen", async () => (await import("./view/RivoviCouponScreen")).default);
 }

@@ -6,11 +6,16 @@ import { TableMgr } from "../table/index";
 import type { MConsultRequest } from "./model/MConsultRequest";
 
 export { MConsultRequest } from "./model/MConsultRequest";
+export { MRivoviCoupon } from "./model/MRivoviCoupon";
 export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } from "./packet/HttpConsult";
+export { RivoviCouponListRequest, RivoviCouponListResponse } from "./packet/HttpRivoviCoupon";
 export { ConsultJobBoardScreen } from "./screens";
 
 /** The user's discount-ticket box. */
 export const TicketListScreen = lazy(() => import("./view/TicketListScreen"));
+
+/** The expert's discount coupons "상담할인 쿠폰". */
+export const RivoviCouponScreen = lazy(() => import("./view/RivoviCouponScreen"));
 
 /** The consult request form. */
 export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));

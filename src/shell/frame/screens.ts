@@ -47,6 +47,8 @@ export interface ScreenTable {
   ConsultRequestCreateScreen: Screen<{ expertType: number; text: string }>;
   /** The user's discount-ticket box. */
   TicketListScreen: Screen<Record<never, never>>;
+  /** The expert's discount coupons. */
+  RivoviCouponScreen: Screen<Record<never, never>>;
   /** All posts of one board. */
   StoryList: Screen<{ boardType: number }>;
   /** One post with its replies. */
