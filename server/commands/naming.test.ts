@@ -262,12 +262,15 @@ describe("the messenger stand-in", () => {
       gallery: "granted",
       kakao: false,
       clipboard: "ok",
+      share: "ok",
     });
-    expect((await device({ kakao: true, clipboard: "refuse" })).json()).toMatchObject({
+    expect((await device({ kakao: true, clipboard: "refuse", share: "refuse" })).json()).toMatchObject({
       kakao: true,
       clipboard: "refuse",
+      share: "refuse",
     });
     expect((await device({ clipboard: "maybe" })).statusCode).toBe(400);
+    expect((await device({ share: "maybe" })).statusCode).toBe(400);
     expect((await device({ kakao: "yes" })).statusCode).toBe(400);
     expect((await server.app.inject({ method: "GET", url: "/__test/device" })).json()).toMatchObject({
       kakao: true,
