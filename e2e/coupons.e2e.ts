@@ -90,8 +90,14 @@ test.describe("expert coupons", () => {
     await coupons(page).getByRole("button", { name: "쿠폰 발행하기" }).click();
     const s = issueSheet(page);
     await expect(s).toContainText("10% 할인 · 최대 500골드");
-    await expect(s.getByRole("button", { name: "50명", exact: true })).toHaveAttribute("aria-pressed", "true");
-    await expect(s.getByRole("button", { name: "30일", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(s.getByRole("button", { name: "50명", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(s.getByRole("button", { name: "30일", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     await expect(s.getByLabel("쿠폰 이름")).toHaveValue("10% 할인권");
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/issue-sheet.png` });
@@ -185,7 +191,8 @@ test.describe("expert coupons", () => {
     page,
     standin,
   }) => {
-    const { account } = await expert(page, standin);
+    // The picture is read into the card before the capture, which draws no outside picture.
+    const { account } = await expert(page, standin, { avatarUrl: "fixtures/board/board-1.png" });
     await open(page, "RivoviCouponScreen");
     await issue(page, "HONG2027", "100명");
     await made(page).getByRole("button", { name: "닫기" }).click();
@@ -198,6 +205,9 @@ test.describe("expert coupons", () => {
     expect(png.subarray(1, 4).toString()).toBe("PNG");
     expect(png.readUInt32BE(16)).toBe(1128);
     await file.saveAs(`${SHOTS}/coupon_HONG2027.png`);
+    expect((await standin.log("media:get")).map((m) => m.path)).toContain(
+      "/media/fixtures/board/board-1.png",
+    );
     await expect
       .poll(() => clipboard(page))
       .toBe(`10% 할인권\n쿠폰번호 HONG2027 (${endText(30)})\n나솜도사 앱 → 프로필 → 쿠폰 등록`);
