@@ -179,6 +179,17 @@ test.describe("expert coupons", () => {
     await expect(card.getByRole("button", { name: "이미지로 공유" })).toHaveCount(0);
     await expect(card.getByRole("button", { name: "중지" })).toHaveCount(0);
 
+    // A stopped coupon's number still copies; a refused clipboard never says it did.
+    await standin.post("/__test/device", { clipboard: "refuse" });
+    await card.getByRole("button", { name: "STOP2027 복사" }).click();
+    await expect(toast(page)).toContainText("복사하지 못했어요");
+    await expect(toast(page)).not.toContainText("복사했어요");
+    await standin.post("/__test/device", { clipboard: "ok" });
+    await card.getByRole("button", { name: "STOP2027 복사" }).click();
+    await expect(toast(page)).toContainText("복사했어요");
+    await expect(toast(page)).toContainText("손님께 이 번호를 알려주세요.");
+    expect(await clipboard(page)).toBe("STOP2027");
+
     await standin.next({ header: "RivoviCouponList", result: 3 });
     const keep = coupons(page).locator('[data-coupon="KEEP2027"]');
     await keep.getByRole("button", { name: "중지" }).click();
