@@ -1,6 +1,6 @@
 import { Copy, Download, Info, Plus, Share2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { ListLoading } from "../../shell/views/ListStates";
@@ -96,11 +96,11 @@ const CouponCardRow = observer(function CouponCardRow({
 /** The expert's discount coupons: issue, list, stop, copy and share. */
 export const RivoviCouponScreen = observer(function RivoviCouponScreen() {
   const alive = useAlive();
-  const [state] = useState(() => {
-    const s = new RivoviCouponState(alive);
-    void s._load();
-    return s;
-  });
+  const [state] = useState(() => new RivoviCouponState(alive));
+  // In an effect, not the initialiser: a render that React throws away must not send.
+  useEffect(() => {
+    void state._load();
+  }, [state]);
   const kinds = state._kinds;
   const full = state._monthFull;
   const label =
