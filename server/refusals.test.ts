@@ -647,6 +647,28 @@ const CASES: Case[] = [
     ],
   },
   {
+    header: "RivoviCouponList",
+    prepare: async ({ user }) => void (await seedRaw({ kind: "expert", account: user.account })),
+    body: () => ({ stopIdx: 0, skip: 0, limit: 50 }),
+    fields: [
+      int("stopIdx", { min: 0, max: 2_147_483_647 }),
+      int("skip", { min: 0, max: 1_000_000 }),
+      int("limit", { min: 1, max: 500 }),
+    ],
+  },
+  {
+    header: "RivoviCouponCreate",
+    prepare: async ({ user }) => void (await seedRaw({ kind: "expert", account: user.account })),
+    body: () => ({ name: "", code: "", rewardID: 9501, days: 30, maxCount: 50 }),
+    fields: [
+      text("name", { maxLen: 40 }),
+      text("code", { maxLen: 32 }),
+      int("rewardID"),
+      int("days", { min: 7, max: 90 }),
+      int("maxCount", { min: 1, max: 300 }),
+    ],
+  },
+  {
     header: "ShopPurchase",
     // A video row with its finished video: a spoilt body leaves the completion unused.
     body: ({ state: s, user }) => ({

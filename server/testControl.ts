@@ -47,6 +47,8 @@ interface DeviceState {
   clipboard: "ok" | "refuse";
   /** "refuse": handing a message to the composer throws. */
   sms: "ok" | "refuse";
+  /** "refuse": the system share sheet rejects. */
+  share: "ok" | "refuse";
 }
 
 const deviceOf = (state: State) =>
@@ -55,6 +57,7 @@ const deviceOf = (state: State) =>
     kakao: false,
     clipboard: "ok",
     sms: "ok",
+    share: "ok",
   }));
 
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
@@ -167,6 +170,11 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       if (b.sms !== "ok" && b.sms !== "refuse")
         return reply.code(400).send({ error: 'sms: "ok" or "refuse"' });
       device.sms = b.sms;
+    }
+    if (b.share !== undefined) {
+      if (b.share !== "ok" && b.share !== "refuse")
+        return reply.code(400).send({ error: 'share: "ok" or "refuse"' });
+      device.share = b.share;
     }
     return { ok: true, ...device };
   });

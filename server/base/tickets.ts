@@ -18,7 +18,20 @@ export interface Coupon {
   issuerRivoviIdx: number;
   items: JsonMap[];
   ticket?: JsonMap;
+  /** An expert's coupon: its reward-table kind. */
+  rewardID?: number;
+  /** Server time of an expert's issue, for the month's count. */
+  createdAt?: number;
 }
+
+/** What one expert may issue: per calendar month, per coupon, at once. */
+export interface CouponPolicy {
+  monthLimit: number;
+  maxPerson: number;
+  maxRunning: number;
+}
+
+export const DEFAULT_POLICY: CouponPolicy = { monthLimit: 10, maxPerson: 300, maxRunning: 20 };
 
 export const FIXTURE = join(import.meta.dirname, "..", "fixtures", "shop", "coupons.json");
 
@@ -31,7 +44,13 @@ interface CouponStore {
   /** userIdx → tickets, newest last. */
   tickets: Map<number, JsonMap[]>;
   nextTicket: number;
+  nextCoupon: number;
+  /** rivoviIdx → a policy other than the default. */
+  policies: Map<number, CouponPolicy>;
 }
+
+/** The matching form of a code: no white space or hyphens, upper case. */
+export const normalCode = (code: string): string => code.replace(/[\s-]/g, "").toUpperCase();
 
 export const couponStoreOf = (state: State): CouponStore =>
   state.store<CouponStore>("coupon", () => ({
@@ -39,7 +58,24 @@ export const couponStoreOf = (state: State): CouponStore =>
     taken: new Map(),
     tickets: new Map(),
     nextTicket: 9001,
+    nextCoupon: 5001,
+    policies: new Map(),
   }));
+
+export const policyOf = (state: State, rivoviIdx: number): CouponPolicy =>
+  couponStoreOf(state).policies.get(rivoviIdx) ?? DEFAULT_POLICY;
+
+/** Whether a code is taken by any coupon, matched as redeeming matches it. */
+export const codeTaken = (state: State, code: string): boolean =>
+  couponStoreOf(state).coupons.some((c) => normalCode(c.code) === normalCode(code));
+
+/** A new coupon in the store, where "CouponRedeem" finds it. */
+export function addCoupon(state: State, fields: Omit<Coupon, "idx">): Coupon {
+  const s = couponStoreOf(state);
+  const c: Coupon = { ...fields, idx: s.nextCoupon++ };
+  s.coupons.push(c);
+  return c;
+}
 
 /** A "YYYY-MM-DD[ hh:mm:ss]" text of Seoul time as epoch ms; NaN when unreadable. */
 export function seoulMs(text: string): number {

@@ -4,12 +4,11 @@
 
 import { expertsOf, redeemPrCoupon } from "../base/experts";
 import { applyRows } from "../base/rewards";
-import { couponStoreOf, seoulMs, ticketsOf, usable } from "../base/tickets";
+import { couponStoreOf, normalCode, seoulMs, ticketsOf, usable } from "../base/tickets";
 import type { JsonMap } from "../state";
 import { type CommandFamily, optInt, optStr } from "./types";
 
-/** The matching form of a code: no white space or hyphens, upper case. */
-export const normalCode = (code: string): string => code.replace(/[\s-]/g, "").toUpperCase();
+export { normalCode } from "../base/tickets";
 
 export const couponCommands: CommandFamily = {
   CouponRedeem: {

@@ -27,6 +27,7 @@ import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
 import { rankCommands } from "./rank";
+import { rivoviCouponCommands } from "./rivoviCoupon";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
@@ -54,6 +55,7 @@ const families = [
   fortuneCommands,
   shopCommands,
   couponCommands,
+  rivoviCouponCommands,
   pgCommands,
   giftCommands,
   tarotCommands,

@@ -263,14 +263,19 @@ describe("the messenger stand-in", () => {
       kakao: false,
       clipboard: "ok",
       sms: "ok",
+      share: "ok",
     });
-    expect((await device({ kakao: true, clipboard: "refuse", sms: "refuse" })).json()).toMatchObject({
+    expect(
+      (await device({ kakao: true, clipboard: "refuse", sms: "refuse", share: "refuse" })).json(),
+    ).toMatchObject({
       kakao: true,
       clipboard: "refuse",
       sms: "refuse",
+      share: "refuse",
     });
     expect((await device({ clipboard: "maybe" })).statusCode).toBe(400);
     expect((await device({ sms: true })).statusCode).toBe(400);
+    expect((await device({ share: "maybe" })).statusCode).toBe(400);
     expect((await device({ kakao: "yes" })).statusCode).toBe(400);
     expect((await server.app.inject({ method: "GET", url: "/__test/device" })).json()).toMatchObject({
       kakao: true,

@@ -15,6 +15,7 @@ const NAMES = {
   RivoviApplyScreen: true,
   ConsultRequestCreateScreen: true,
   TicketListScreen: true,
+  RivoviCouponScreen: true,
   StoryList: true,
   StoryDetail: true,
   NamingLobbyScreen: true,
@@ -26,7 +27,6 @@ const NAMES = {
   VisitListScreen: true,
   FavoriteListScreen: true,
   RivoviMyHistoryScreen: true,
-  RivoviCouponScreen: true,
 } satisfies Record<ScreenName, true>;
 
 describe("the features' contributions", () => {

@@ -31,6 +31,9 @@ const screens: Record<string, Loader> = {
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),
   CouponScreen: () => import("../shop/index").then((m) => m.CouponScreen),
+  // Until the profile page's menu opens them.
+  RivoviCouponScreen: () => import("../request/index").then((m) => m.RivoviCouponScreen),
+  TicketListScreen: () => import("../request/index").then((m) => m.TicketListScreen),
   GifticonScreen: () => import("../shop/index").then((m) => m.GifticonScreen),
   // {nick, userIdx}: the sheet over an empty page, until the expert page and friend list open it.
   DonateSheet: () => import("../shop/index").then((m) => m.DonateTestPage),

@@ -7,6 +7,7 @@ import type { MConsultRequest } from "./model/MConsultRequest";
 
 export { MConsultOffer } from "./model/MConsultOffer";
 export { MConsultRequest } from "./model/MConsultRequest";
+export { MRivoviCoupon } from "./model/MRivoviCoupon";
 export {
   ConsultOfferCreateRequest,
   ConsultOfferCreateResponse,
@@ -14,6 +15,7 @@ export {
   ConsultRequestListResponse,
   HttpConsult,
 } from "./packet/HttpConsult";
+export { RivoviCouponListRequest, RivoviCouponListResponse } from "./packet/HttpRivoviCoupon";
 export { ConsultJobBoardScreen } from "./screens";
 
 const slots = () => import("./controller/ReloadSlot");
@@ -28,6 +30,9 @@ export const ConsultRequestMyScreen = lazyComponent(() => import("./view/Consult
 
 /** The user's discount-ticket box. */
 export const TicketListScreen = lazy(() => import("./view/TicketListScreen"));
+
+/** The expert's discount coupons "상담할인 쿠폰". */
+export const RivoviCouponScreen = lazy(() => import("./view/RivoviCouponScreen"));
 
 /** The consult request form. */
 export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));
@@ -51,6 +56,3 @@ export const TicketPicker = {
     (m) => m.TicketPicker.pick,
   ),
 };
-
-/** The expert's discount coupons. */
-export const RivoviCouponScreen = lazy(() => import("./view/RivoviCouponScreen"));

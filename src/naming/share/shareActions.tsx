@@ -1,9 +1,6 @@
 // The share sheet's three actions. Each runs to its end; its messages show only while the calling
 // screen is shown.
 
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { captureToPng } from "../../platform/capture";
 import { writeClipboardText } from "../../platform/device/clipboard";
 import { GallerySaver } from "../../platform/device/gallery";
 import type { Alive } from "../../platform/nav";
@@ -11,13 +8,11 @@ import { share } from "../../platform/share";
 import { CUser } from "../../shell/controller/CUser";
 import { inviteSite } from "../../shell/inviteLink";
 import { logger, Utill } from "../../shell/Utill";
+import { captureOffscreen, errorText, stackOf } from "../../shell/views/captureOffscreen";
 import type { NamingHistoryItem } from "../model/NamingHistoryItem";
 import type { ShareAction } from "./NamingShare";
 import { ShareCard } from "./ShareCard";
 import { buildShareText, inviteLink } from "./shareText";
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");
 
 const link = () => inviteLink(inviteSite(), CUser.to.user.nickName);
 
@@ -79,28 +74,11 @@ export async function runShareAction(
   }
 }
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The card drawn off screen, read after it was painted, at pixel ratio 2; always removed. */
-async function captureCard(item: NamingHistoryItem): Promise<Blob | undefined> {
-  const host = document.createElement("div");
-  host.setAttribute("aria-hidden", "true");
-  host.style.cssText = "position:fixed;left:-10000px;top:0;pointer-events:none";
-  document.body.append(host);
-  const root = createRoot(host);
-  try {
-    flushSync(() => root.render(<ShareCard item={item} site={inviteSite()} />));
-    await nextFrame();
-    await wait(50);
-    const card = host.firstElementChild;
-    if (!(card instanceof HTMLElement)) return undefined;
-    return await captureToPng(card, 2);
-  } catch (e) {
-    logger.e(`[NAMING SHARE] capture FAIL: ${errorText(e)}\n${stackOf(e)}`);
-    return undefined;
-  } finally {
-    root.unmount();
-    host.remove();
-  }
+/** The card drawn off screen, read after it was painted, at pixel ratio 2. */
+function captureCard(item: NamingHistoryItem): Promise<Blob | undefined> {
+  return captureOffscreen(<ShareCard item={item} site={inviteSite()} />, {
+    pixelRatio: 2,
+    settleMs: 50,
+    tag: "[NAMING SHARE]",
+  });
 }

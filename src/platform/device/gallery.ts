@@ -14,7 +14,8 @@ export interface GallerySaverService {
 /** Where the access answer comes from; the browser's own is always "granted". */
 export type GalleryAccess = () => Promise<boolean>;
 
-function download(blob: Blob, name: string): void {
+/** Hands the bytes to the user as a download under the name. */
+export function download(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement("a");
   a.href = url;

@@ -49,6 +49,8 @@ export interface ScreenTable {
   ConsultRequestCreateScreen: Screen<{ expertType: number; text: string }>;
   /** The user's discount-ticket box. */
   TicketListScreen: Screen<Record<never, never>>;
+  /** The expert's discount coupons. */
+  RivoviCouponScreen: Screen<Record<never, never>>;
   /** All posts of one board. */
   StoryList: Screen<{ boardType: number }>;
   /** One post with its replies. */
@@ -71,8 +73,6 @@ export interface ScreenTable {
   FavoriteListScreen: Screen<{ mode: number }>;
   /** The consultation history; `rivoviMode` the expert's view. */
   RivoviMyHistoryScreen: Screen<{ rivoviMode?: boolean }>;
-  /** The expert's discount coupons. */
-  RivoviCouponScreen: Screen<Record<never, never>>;
 }
 
 export type ScreenName = keyof ScreenTable;
