@@ -75,6 +75,8 @@ test.describe("the own page", () => {
         .getByRole("button", { name: new RegExp(`^${link}`) })
         .first()
         .click();
+      // Some titles are also the profile's own row names: the pushed page must be on top first.
+      await expect(top(page)).not.toHaveAttribute("data-name", "/main");
       await expect(top(page).getByText(title, { exact: true }).first()).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(top(page)).toHaveAttribute("data-name", "/main");
