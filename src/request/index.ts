@@ -1,5 +1,4 @@
 // Consult requests, coupons and tickets: the public surface.
-import { lazy } from "react";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 import { TableMgr } from "../table/index";
 
@@ -10,10 +9,10 @@ export { ConsultRequestListRequest, ConsultRequestListResponse, HttpConsult } fr
 export { ConsultJobBoardScreen } from "./screens";
 
 /** The user's discount-ticket box. */
-export const TicketListScreen = lazy(() => import("./view/TicketListScreen"));
+export const TicketListScreen = lazyComponent(() => import("./view/TicketListScreen"));
 
 /** The consult request form. */
-export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));
+export const ConsultRequestCreateScreen = lazyComponent(() => import("./view/ConsultRequestCreateScreen"));
 
 /** The one-question reading; `SinAskScreen.ready` says whether its prompt is on. */
 export const SinAskScreen = lazyComponent(() => import("./view/SinAskScreen"), {

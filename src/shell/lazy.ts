@@ -1,6 +1,14 @@
 // What a feature's index.ts offers from its own lazy chunk: a function or a component that can be
 // imported eagerly by anyone, while the code behind it loads on first use.
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import {
+  type ComponentType,
+  createElement,
+  isValidElement,
+  type LazyExoticComponent,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 
 // biome-ignore lint/suspicious/noExplicitAny: any function shape, as Parameters<> needs
 type AnyFn = (...args: any[]) => unknown;
@@ -33,7 +41,35 @@ export function lazyComponent<T extends ComponentType<any>, S extends object = R
   load: () => Promise<{ default: T }>,
   statics?: S,
 ): LazyExoticComponent<T> & S {
-  const component = lazy(load);
+  let loading: Promise<{ default: T }> | undefined;
+  // One fetch for both roads; a failed one is tried again by the next caller.
+  const once = () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+  const component = lazy(once);
+  loaders.set(component, async () => (await once()).default);
   if (statics) Object.defineProperties(component, Object.getOwnPropertyDescriptors(statics));
   return component as LazyExoticComponent<T> & S;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: components of any props
+const loaders = new WeakMap<object, () => Promise<ComponentType<any>>>();
+
+/**
+ * The element with its lazy component's code fetched and the loaded component in its place, so
+ * that it renders at once: a suspended screen would be revealed only after React's fallback delay
+ * (some 300 ms) although its code came much sooner. Anything else is given back as it is; a failed
+ * fetch rejects (and reaches the chunk-reload road as any failed import does).
+ */
+export async function loadedElement(node: ReactNode): Promise<ReactNode> {
+  if (!isValidElement(node)) return node;
+  const load = loaders.get(node.type as object);
+  if (!load) return node;
+  const el = node as ReactElement<Record<string, unknown>>;
+  const type = await load();
+  return createElement(type, el.key === null ? el.props : { ...el.props, key: el.key });
 }

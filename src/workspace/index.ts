@@ -1,14 +1,15 @@
 // The expert workspace's public surface.
-import { lazy } from "react";
 
 /** Shown in the expert tabs while the user has no own expert record. */
-export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
+export const RivoviPendingView = lazyComponent(() => import("./view/RivoviPendingView"));
+
+import { lazyComponent } from "../shell/lazy";
 /** The expert's waiting queue. */
-export const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
+export const RivoviWaitListScreen = lazyComponent(() => import("./view/RivoviWaitListScreen"));
 /** A customer as the expert sees him: {userIdx, nickName, iconUrl, consults}. */
-export const RivoviUserDetailScreen = lazy(() => import("./view/RivoviUserDetailScreen"));
+export const RivoviUserDetailScreen = lazyComponent(() => import("./view/RivoviUserDetailScreen"));
 /** The expert application. */
-export const RivoviApplyScreen = lazy(() => import("./view/RivoviApplyScreen"));
+export const RivoviApplyScreen = lazyComponent(() => import("./view/RivoviApplyScreen"));
 
 /**
  * The promotion-post editor, pushed as a full-screen dialog; completes with true after a saved post.

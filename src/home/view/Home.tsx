@@ -2,7 +2,6 @@ import { Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
-  lazy,
   type ReactNode,
   type RefObject,
   Suspense,
@@ -14,6 +13,7 @@ import {
 import { PastLifePopup } from "../../photo/index";
 import { useAlive } from "../../platform/NavHost";
 import type { Alive } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { assetUrl } from "../../shell/views/assets";
 import { NetImage } from "../../shell/views/NetImage";
@@ -52,14 +52,14 @@ const SCROLL_MS = 450;
 
 // The lower sections are one chunk of their own, loaded after the page's first sections are up.
 const sections = () => import("./HomeSections");
-const HomePrStrip = lazy(() => sections().then((m) => ({ default: m.HomePrStrip })));
-const ListenBanner = lazy(() => sections().then((m) => ({ default: m.ListenBanner })));
-const ActivityRankBanner = lazy(() => sections().then((m) => ({ default: m.ActivityRankBanner })));
-const WalkBanner = lazy(() => sections().then((m) => ({ default: m.WalkBanner })));
-const PastLifeBanner = lazy(() => sections().then((m) => ({ default: m.PastLifeBanner })));
-const AiFriendBanner = lazy(() => sections().then((m) => ({ default: m.AiFriendBanner })));
-const ShortcutMenu = lazy(() => sections().then((m) => ({ default: m.ShortcutMenu })));
-const BoardSection = lazy(() => sections().then((m) => ({ default: m.BoardSection })));
+const HomePrStrip = lazyComponent(() => sections().then((m) => ({ default: m.HomePrStrip })));
+const ListenBanner = lazyComponent(() => sections().then((m) => ({ default: m.ListenBanner })));
+const ActivityRankBanner = lazyComponent(() => sections().then((m) => ({ default: m.ActivityRankBanner })));
+const WalkBanner = lazyComponent(() => sections().then((m) => ({ default: m.WalkBanner })));
+const PastLifeBanner = lazyComponent(() => sections().then((m) => ({ default: m.PastLifeBanner })));
+const AiFriendBanner = lazyComponent(() => sections().then((m) => ({ default: m.AiFriendBanner })));
+const ShortcutMenu = lazyComponent(() => sections().then((m) => ({ default: m.ShortcutMenu })));
+const BoardSection = lazyComponent(() => sections().then((m) => ({ default: m.BoardSection })));
 
 /** A section switch of the home tab; read at every render. */
 const on = (key: string) => TableMgr.uiEnabled("home", key);
