@@ -5,6 +5,7 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  useContext,
   useEffect,
   useReducer,
   useRef,
@@ -20,7 +21,7 @@ import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
-import { useStages } from "../../shell/views/useStages";
+import { PageShown, useStages } from "../../shell/views/useStages";
 import { TableMgr } from "../../table/index";
 import { type HomeUi, HomeUserState } from "../controller/HomeUserState";
 import {
@@ -256,7 +257,9 @@ function RewardBoxCard({ box, state }: { box: MRewardBoxItem; state: HomeUserSta
 }
 
 const RewardBoxSection = observer(function RewardBoxSection({ state }: { state: HomeUserState }) {
-  void state.boxRev;
+  // A hidden tab's clocks are left as they are; showing the page draws them afresh.
+  const shown = useContext(PageShown);
+  if (shown) void state.boxRev;
   TableMgr.installCount("t_reward.json");
   const boxes = state._boxes;
   if (boxes.length === 0) return null;
