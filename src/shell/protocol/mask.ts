@@ -29,3 +29,46 @@ export function maskSecrets(v: unknown): unknown {
 export function maskedJson(v: unknown): string {
   return JSON.stringify(maskSecrets(v));
 }
+
+/**
+ * The masked JSON text of a parsed reply, cut after `max` characters and marked so; the walk
+ * stops there too, so a long reply costs no more than its first part.
+ */
+export function maskedJsonCapped(v: unknown, max: number): string {
+  let out = "";
+  let cut = false;
+  // Asked before each value: true means one is left out.
+  const full = () => {
+    if (out.length >= max) cut = true;
+    return cut;
+  };
+  const walk = (val: unknown): void => {
+    if (full()) return;
+    if (Array.isArray(val)) {
+      out += "[";
+      val.forEach((x, i) => {
+        if (full()) return;
+        if (i > 0) out += ",";
+        walk(x);
+      });
+      out += "]";
+    } else if (typeof val === "object" && val !== null) {
+      out += "{";
+      let first = true;
+      for (const [k, x] of Object.entries(val)) {
+        if (full()) break;
+        if (x === undefined) continue;
+        out += `${first ? "" : ","}${JSON.stringify(k)}:`;
+        first = false;
+        if (TABLE_TEXT.has(k) && typeof x === "string")
+          out += JSON.stringify(`[table text, ${x.length} chars]`);
+        else if (isSecretKey(k) && (typeof x === "string" || typeof x === "number"))
+          out += JSON.stringify(maskValue(x));
+        else walk(x);
+      }
+      out += "}";
+    } else out += JSON.stringify(val) ?? "null";
+  };
+  walk(v);
+  return cut ? `${out.slice(0, max)}…(cut)` : out;
+}
