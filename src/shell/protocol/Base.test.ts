@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isEmptyReply, Request, Response } from "./Base";
 import type { JsonMap } from "./JsonReader";
-import { isSecretKey, maskedJson, maskedJsonCapped, maskValue } from "./mask";
+import { isSecretKey, maskedJson, maskValue } from "./mask";
 
 class LoginLike extends Request {
   readonly header = "Login2";
@@ -79,27 +79,6 @@ describe("mask", () => {
     expect(text).not.toMatch(/987654321|apple_xyz|abcdef|xxxxx/);
     expect(text).toContain('"nickName":"달"');
     expect(text).toContain("[table text, 500 chars]");
-  });
-
-  it("the capped line is the same text while it fits, and cut and marked after the cap", () => {
-    const reply = {
-      result: 0,
-      user: { sessionId: 987654321, nickName: "달", tags: [1, null, "x"], ok: true },
-      jsonData: "x".repeat(500),
-      items: [],
-    };
-    expect(maskedJsonCapped(reply, 10_000)).toBe(maskedJson(reply));
-    const exact = maskedJson(reply);
-    expect(maskedJsonCapped(reply, exact.length)).toBe(exact);
-    const long = {
-      result: 0,
-      items: Array.from({ length: 500 }, (_, i) => ({ idx: i, account: `acct${i}` })),
-    };
-    const line = maskedJsonCapped(long, 200);
-    expect(line.endsWith("…(cut)")).toBe(true);
-    expect(line.length).toBe(200 + "…(cut)".length);
-    expect(line.startsWith(maskedJson(long).slice(0, 200))).toBe(true);
-    expect(line).not.toMatch(/acct/);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { nav } from "../../platform/nav";
 import { Utill } from "../Utill";
 import type { Request } from "./Base";
 import { isJsonMap, type JsonMap } from "./JsonReader";
-import { maskedJsonCapped } from "./mask";
+import { maskedJson } from "./mask";
 
 /** A log line's length at most: a list reply of a hundred records is no line to read. */
 const LOG_LINE_MAX = 2000;
@@ -55,7 +55,7 @@ export class CHttp {
       return {};
     }
     const map = CHttp._decodeText(text);
-    if (logger.on) logger.i("response:", maskedJsonCapped(map, LOG_LINE_MAX));
+    if (logger.on) logger.i("response:", capped(maskedJson(map)));
     if (!toAuth && map.result === 1) CHttp._handleSessionEnded();
     return map;
   }
