@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/precompress.ts";
 import { startPreload } from "./scripts/startPreload.ts";
 import { type ManifestChunk, shellFiles } from "./src/shell/pwa/cacheRules.ts";
 
@@ -83,6 +84,7 @@ export default defineConfig({
     startPreload("src/shell/login/AppLogin.tsx", ["src/shell/pwa/startPwa.ts"]),
     outDirOf,
     pwa,
+    precompress(),
   ],
   build: {
     outDir: "dist",
