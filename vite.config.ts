@@ -41,6 +41,8 @@ const pwa = VitePWA({
   srcDir: "src/shell/pwa",
   filename: "sw.ts",
   injectRegister: false,
+  // The icons are fetched when the app is installed; the shell does not show them.
+  includeManifestIcons: false,
   manifest: {
     name: "나솜도사",
     short_name: "나솜도사",
@@ -60,7 +62,7 @@ const pwa = VitePWA({
   },
   injectManifest: {
     rollupFormat: "iife",
-    globPatterns: ["**/*.{html,js,css,webmanifest,png,svg,wav,woff2}"],
+    globPatterns: ["**/*.{html,js,css,webmanifest,png,webp,svg,wav,woff2}"],
     manifestTransforms: [
       async (entries) => {
         const chunks = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<
