@@ -1,4 +1,5 @@
-import { createElement, isValidElement, lazy } from "react";
+import { createElement, isValidElement, lazy, Suspense } from "react";
+import { renderToString } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
 import { lazyComponent, lazyFn, loadedElement } from "./lazy";
 
@@ -57,6 +58,16 @@ describe("loadedElement", () => {
     expect(isValidElement(el) && el.type).toBe(Real);
     expect(isValidElement(el) && el.key).toBe("k");
     expect(isValidElement<{ n: number }>(el) && el.props.n).toBe(3);
+  });
+
+  it("once its code is here, a new instance renders at once, without suspending", async () => {
+    const C = lazyComponent(async () => ({ default: Real }));
+    const page = () =>
+      renderToString(createElement(Suspense, { fallback: "suspended" }, createElement(C, { n: 7 })));
+    expect(page()).toContain("suspended");
+    await loadedElement(createElement(C, { n: 7 }));
+    expect(page()).toContain("<b>7</b>");
+    expect(page()).not.toContain("suspended");
   });
 
   it("gives back anything else unchanged", async () => {

@@ -8,6 +8,7 @@ import {
   lazy,
   type ReactElement,
   type ReactNode,
+  useState,
 } from "react";
 
 // biome-ignore lint/suspicious/noExplicitAny: any function shape, as Parameters<> needs
@@ -42,18 +43,34 @@ export function lazyComponent<T extends ComponentType<any>, S extends object = R
   statics?: S,
 ): LazyExoticComponent<T> & S {
   let loading: Promise<{ default: T }> | undefined;
+  let loaded: T | undefined;
   // One fetch for both roads; a failed one is tried again by the next caller.
   const once = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
   };
-  const component = lazy(once);
+  const Lazy = lazy(once);
+  // Once the code is here, a new instance renders it at once instead of suspending on React's lazy
+  // (whose first render suspends even on code that came long ago). Chosen once per instance, so a
+  // mounted one never changes its type.
+  // biome-ignore lint/suspicious/noExplicitAny: the wrapped component's props
+  const component = (props: any) => {
+    // biome-ignore lint/suspicious/noExplicitAny: as above
+    const [type] = useState<ComponentType<any>>(() => (loaded ?? Lazy) as ComponentType<any>);
+    return createElement(type, props);
+  };
   loaders.set(component, async () => (await once()).default);
   if (statics) Object.defineProperties(component, Object.getOwnPropertyDescriptors(statics));
-  return component as LazyExoticComponent<T> & S;
+  return component as unknown as LazyExoticComponent<T> & S;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: components of any props
