@@ -32,7 +32,9 @@ try {
     if (webp.type !== "image/webp") throw new Error(`this chromium cannot write WebP (${webp.type})`);
     const out = file.replace(/\.png$/, ".webp");
     writeFileSync(out, Buffer.from(webp.data, "base64"));
-    console.log(`${out}: ${Math.round(readFileSync(out).length / 1024)} KB (PNG ${Math.round(readFileSync(file).length / 1024)} KB)`);
+    console.log(
+      `${out}: ${Math.round(readFileSync(out).length / 1024)} KB (PNG ${Math.round(readFileSync(file).length / 1024)} KB)`,
+    );
   }
 } finally {
   await browser.close();
