@@ -68,13 +68,17 @@ export function lazyComponent<T extends ComponentType<any>, S extends object = R
     const [type] = useState<ComponentType<any>>(() => (loaded ?? Lazy) as ComponentType<any>);
     return createElement(type, props);
   };
-  loaders.set(component, async () => (await once()).default);
+  loaders.set(component, { now: () => loaded, load: async () => (await once()).default });
   if (statics) Object.defineProperties(component, Object.getOwnPropertyDescriptors(statics));
   return component as unknown as LazyExoticComponent<T> & S;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: components of any props
-const loaders = new WeakMap<object, () => Promise<ComponentType<any>>>();
+type AnyComponent = ComponentType<any>;
+const loaders = new WeakMap<
+  object,
+  { now: () => AnyComponent | undefined; load: () => Promise<AnyComponent> }
+>();
 
 /**
  * The element with its lazy component's code fetched and the loaded component in its place, so
@@ -84,9 +88,14 @@ const loaders = new WeakMap<object, () => Promise<ComponentType<any>>>();
  */
 export async function loadedElement(node: ReactNode): Promise<ReactNode> {
   if (!isValidElement(node)) return node;
-  const load = loaders.get(node.type as object);
-  if (!load) return node;
+  const entry = loaders.get(node.type as object);
+  if (!entry) return node;
   const el = node as ReactElement<Record<string, unknown>>;
-  const type = await load();
+  let type = entry.now();
+  if (!type) {
+    type = await entry.load();
+    // The chunk's code ran in this task: the screen renders in the next, so neither is a long one.
+    await new Promise((r) => setTimeout(r, 0));
+  }
   return createElement(type, el.key === null ? el.props : { ...el.props, key: el.key });
 }
