@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precompress } from "./scripts/precompress.ts";
 import { startPreload } from "./scripts/startPreload.ts";
 import { type ManifestChunk, shellFiles } from "./src/shell/pwa/cacheRules.ts";
 
@@ -40,6 +41,8 @@ const pwa = VitePWA({
   srcDir: "src/shell/pwa",
   filename: "sw.ts",
   injectRegister: false,
+  // The icons are fetched when the app is installed; the shell does not show them.
+  includeManifestIcons: false,
   manifest: {
     name: "나솜도사",
     short_name: "나솜도사",
@@ -59,7 +62,7 @@ const pwa = VitePWA({
   },
   injectManifest: {
     rollupFormat: "iife",
-    globPatterns: ["**/*.{html,js,css,webmanifest,png,svg,wav,woff2}"],
+    globPatterns: ["**/*.{html,js,css,webmanifest,png,webp,svg,wav,woff2}"],
     manifestTransforms: [
       async (entries) => {
         const chunks = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<
@@ -83,6 +86,7 @@ export default defineConfig({
     startPreload("src/shell/login/AppLogin.tsx", ["src/shell/pwa/startPwa.ts"]),
     outDirOf,
     pwa,
+    precompress(),
   ],
   build: {
     outDir: "dist",

@@ -15,6 +15,8 @@ async function shot(page: Page, name: string) {
     Promise.all(
       document
         .getAnimations()
+        // A hidden tab's animation is frozen where the tab was left: it never ends.
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
         .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
         .map((a) => a.finished.catch(() => undefined)),
     ),

@@ -63,6 +63,10 @@ test.describe("the MBTI test", () => {
       Promise.all(
         document
           .getAnimations()
+          .filter(
+            // A hidden tab's animation is frozen where the tab was left: it never ends.
+            (a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
+          )
           .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
           .map((a) => a.finished),
       ),

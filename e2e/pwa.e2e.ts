@@ -250,7 +250,7 @@ test("a worker that fails to install leaves the app working as a plain page", as
   const broken = `.tmp/pwa-broken-${info.workerIndex}`;
   rmSync(broken, { recursive: true, force: true });
   cpSync("dist", broken, { recursive: true });
-  rmSync(`${broken}/icons/icon-512.png`);
+  rmSync(`${broken}/assets/images/login_main.webp`);
   await deploy(standin, broken);
   await page.addInitScript(() => {
     const w = window as unknown as { __install?: Promise<string> };

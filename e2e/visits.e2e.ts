@@ -54,6 +54,10 @@ async function settle(page: Page) {
     Promise.all(
       document
         .getAnimations()
+        .filter(
+          // A hidden tab's animation is frozen where the tab was left: it never ends.
+          (a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
+        )
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished),
     ),

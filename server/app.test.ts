@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer, ROOT } from "./app";
@@ -17,6 +18,11 @@ function writeBuild(dir: string, name: string) {
   writeFileSync(join(dir, "index.html"), `<html><head><!--standin-test--></head><body>${name}</body></html>`);
   writeFileSync(join(dir, "assets", `${name}-AAAAAAAA.js`), `console.log("${name}")`);
   writeFileSync(join(dir, "sw.js"), `// ${name}`);
+  // A large file with the build's brotli form beside it, and one without.
+  const big = `const text = "${"가나다라".repeat(800)}";`;
+  writeFileSync(join(dir, "assets", `big-${name}-AAAAAAAA.js`), big);
+  writeFileSync(join(dir, "assets", `big-${name}-AAAAAAAA.js.br`), brotliCompressSync(big));
+  writeFileSync(join(dir, "assets", `raw-${name}-AAAAAAAA.css`), `.a{color:red}${" ".repeat(4000)}`);
 }
 
 beforeAll(async () => {
@@ -39,6 +45,29 @@ const seed = (body: object) =>
   app.inject({ method: "POST", url: "/__test/seed", payload: { kind: "build", ...body } });
 
 describe("serving the built app", () => {
+  it("sends files and replies compressed as the browser asks, the build's own brotli form where it has one", async () => {
+    const ask = (url: string, encoding: string) =>
+      app.inject({ method: "GET", url, headers: { "accept-encoding": encoding } });
+    const pre = await ask("/assets/big-first-AAAAAAAA.js", "gzip, deflate, br");
+    expect(pre.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(pre.rawPayload).toString()).toContain("가나다라");
+    const css = await ask("/assets/raw-first-AAAAAAAA.css", "gzip");
+    expect(css.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(css.rawPayload).toString()).toMatch(/^\.a\{color:red\}/);
+    // Not asked for: as it is.
+    expect(
+      (await ask("/assets/big-first-AAAAAAAA.js", "identity")).headers["content-encoding"],
+    ).toBeUndefined();
+    const list = await app.inject({
+      method: "POST",
+      url: "/api/",
+      headers: { "accept-encoding": "gzip" },
+      payload: { header: "ShopList", sessionId: 0 },
+    });
+    expect(list.statusCode).toBe(200);
+    if (list.rawPayload.length >= 1024) expect(list.headers["content-encoding"]).toBe("gzip");
+  });
+
   it.each(["/", "/index.html", "/main"])("%s is the page with the test mark, never cached", async (url) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);

@@ -2,6 +2,7 @@
 // media, and in test mode the control API under /__test/.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { registerAds } from "./ads";
@@ -50,6 +51,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     ...Object.entries(opts.extraCommands ?? {}),
   ]);
   app.decorate("standin", state);
+  // Replies and files go out compressed when the browser asks, as from any real host; small ones
+  // (under 1 KB) and media that do not compress go as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
 
   // Before the routes, so every error of every route has one shape: 400 for a body that does not
   // parse or is refused by its schema, 500 for anything else, and never the internals.
@@ -143,7 +147,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     // Read at each request: a build made while the server runs is served as it is now.
     const pageOf = (dir: string) =>
       readFileSync(join(dir, "index.html"), "utf8").replace("<!--standin-test-->", mark);
-    await app.register(fastifyStatic, { root: dist, serve: false });
+    // The build's brotli and gzip forms, where it wrote them, as the browser asks.
+    await app.register(fastifyStatic, { root: dist, serve: false, preCompressed: true });
     const sendIndex = (_req: unknown, reply: FastifyReply) =>
       reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(pageOf(served()));
     app.get("/", sendIndex);

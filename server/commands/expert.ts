@@ -91,14 +91,17 @@ function codesOf(text: string): number[] {
     .filter((n) => Number.isInteger(n) && n > 0);
 }
 
-/** The record as another user sees it: no login or relay phone, no server-side keys. */
+/**
+ * The record as another user sees it: no login or relay phone, no server-side keys. A shallow copy:
+ * the reply is serialised as it leaves the handler, and no handler changes what it answers with.
+ */
 function publicJson(r: JsonMap, extra: JsonMap = {}): JsonMap {
   const out: JsonMap = {};
-  for (const [k, v] of Object.entries(r)) {
+  for (const k in r) {
     if (k.startsWith("_") || k === "loginPhone" || k === "arsPhone") continue;
-    out[k] = structuredClone(v);
+    out[k] = r[k];
   }
-  return { ...out, ...extra };
+  return Object.assign(out, extra);
 }
 
 function favoriteOf(state: State, userIdx: number, rivoviIdx: number): Favorite | undefined {

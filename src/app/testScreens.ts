@@ -1,9 +1,10 @@
 // Test mode only: screens that browser tests open by name before their host screen exists.
 // Each entry loads its feature's public surface on first use, so none of them weighs on the login
 // route.
-import { type ComponentType, createElement, lazy, Suspense, useEffect, useRef } from "react";
+import { type ComponentType, createElement, Suspense, useEffect, useRef } from "react";
 import { useNavEntry } from "../platform/NavHost";
 import { nav } from "../platform/nav";
+import { loadedElement } from "../shell/lazy";
 import { VRivovi } from "../shell/model/VRivovi";
 import { isJsonMap } from "../shell/protocol/JsonReader";
 
@@ -149,11 +150,9 @@ export function installTestOpen(): void {
   (window as { __testOpen?: unknown }).__testOpen = (name: string, args: Record<string, unknown> = {}) => {
     const load = Object.hasOwn(screens, name) ? screens[name] : undefined;
     if (!load) throw new Error(`no test screen named ${name}`);
-    // A feature's screen may itself be lazy, and a lazy component may not resolve to another one.
-    const Screen = lazy(async () => {
-      const Inner = await load();
-      return { default: (props: Record<string, unknown>) => createElement(Inner, props) };
-    });
-    return nav.push(createElement(Suspense, { fallback: null }, createElement(Screen, args)), { name });
+    // Loaded, then pushed, as the app opens its screens; a lazy component of an index is loaded too.
+    return load()
+      .then((Screen) => loadedElement(createElement(Screen, args)))
+      .then((screen) => nav.push(createElement(Suspense, { fallback: null }, screen), { name }));
   };
 }

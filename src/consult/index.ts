@@ -1,5 +1,4 @@
 // Live consultation, chat and visits: the public surface.
-import { lazy } from "react";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 
 export { CRivoviRealtime } from "./controller/CRivoviRealtime";
@@ -36,13 +35,13 @@ export type { RivoviCallScreenProps } from "./view/callScreenProps";
 export type { RivoviConsultScreenProps } from "./view/RivoviConsultScreen";
 export type { RivoviMapScreenProps } from "./view/RivoviMapScreen";
 /** The chat camera; it closes with the path of the picture taken. */
-export const ChatCameraScreen = lazy(() =>
+export const ChatCameraScreen = lazyComponent(() =>
   import("./view/ChatCameraScreen").then((m) => ({ default: m.ChatCameraScreen })),
 );
 /** One live voice or video consultation with an expert (a full-screen route). */
-export const RivoviConsultScreen = lazy(() => import("./view/RivoviConsultScreen"));
+export const RivoviConsultScreen = lazyComponent(() => import("./view/RivoviConsultScreen"));
 /** The office of a visit on a map: {nickName, address, lat, lng}. */
-export const RivoviMapScreen = lazy(() => import("./view/RivoviMapScreen"));
+export const RivoviMapScreen = lazyComponent(() => import("./view/RivoviMapScreen"));
 /** (rivovi): the visit reservation sheet; the reply of a reservation made, nothing when closed. */
 export const showVisitReserveSheet = lazyFn(
   () => import("./view/VisitReserveSheet"),
@@ -55,7 +54,7 @@ export const showInCallChatSheet = lazyFn(inCallChat, (m) => m.showInCallChatShe
 /** (peerUserIdx): the user's name and birth data into the inquiry chat; false when nothing was sent. */
 export const sendBasicInfoChat = lazyFn(inCallChat, (m) => m.sendBasicInfoChat);
 /** The accepted-call screen (a full-screen route) for the openers that have its fields. */
-export const RivoviCallScreen = lazy(() => import("./view/RivoviCallScreen"));
+export const RivoviCallScreen = lazyComponent(() => import("./view/RivoviCallScreen"));
 /** Runs an operation with the live call's own camera off (a photo shot during a video call). */
 export const withCameraReleased = lazyFn(
   () => import("./controller/CallSession"),
@@ -69,5 +68,5 @@ export const RivoviMyHistoryScreen = lazyComponent(() => import("./view/RivoviMy
   ),
 });
 /** The office-location picker: {lat, lng, address}; completes with a `RivoviPickedAddress`. */
-export const RivoviAddressPicker = lazy(() => import("./view/RivoviAddressPicker"));
+export const RivoviAddressPicker = lazyComponent(() => import("./view/RivoviAddressPicker"));
 export type { RivoviPickedAddress } from "./controller/RivoviAddressPickerState";

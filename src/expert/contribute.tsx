@@ -1,9 +1,9 @@
-import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
+import { lazyComponent } from "../shell/lazy";
 import { rivoviListTab } from "./RivoviListTab";
 
 // The tab's page from its own chunk: the feature's surface (records, commands) stays off the login route.
-const RivoviList = lazy(() => import("./view/RivoviList"));
+const RivoviList = lazyComponent(() => import("./view/RivoviList"));
 
 export function contribute(frame: Frame): void {
   frame.userTabs.claim("상담", () => <RivoviList expertType="" sort="" topics="" />);

@@ -1,7 +1,6 @@
 // The expert directory's public surface.
-import { lazy } from "react";
 import { config } from "../config";
-import { lazyFn } from "../shell/lazy";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 import { rivoviUrl } from "./model/shareText";
 
 export { FavoriteItem } from "./model/FavoriteItem";
@@ -30,20 +29,20 @@ export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivo
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
 /** The expert list page (tab "상담"). */
-export const RivoviList = lazy(() => import("./view/RivoviList"));
+export const RivoviList = lazyComponent(() => import("./view/RivoviList"));
 
 /** The expert page. */
-export const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));
+export const RivoviDetailScreen = lazyComponent(() => import("./view/RivoviDetailScreen"));
 /** The expert page's header bar: back, "도사님 상세" and the share button. */
-export const RivoviDetailHeader = lazy(() => import("./view/RivoviDetailHeader"));
+export const RivoviDetailHeader = lazyComponent(() => import("./view/RivoviDetailHeader"));
 /** Last week's expert ranking. */
-export const RivoviRankScreen = lazy(() => import("./view/RivoviRankScreen"));
+export const RivoviRankScreen = lazyComponent(() => import("./view/RivoviRankScreen"));
 /** The experts' promotion posts. */
-export const RivoviPrListScreen = lazy(() => import("./view/RivoviPrListScreen"));
+export const RivoviPrListScreen = lazyComponent(() => import("./view/RivoviPrListScreen"));
 /** The favourites: mode 0 the user's experts, mode 1 the expert's customers. */
-export const FavoriteListScreen = lazy(() => import("./view/FavoriteListScreen"));
+export const FavoriteListScreen = lazyComponent(() => import("./view/FavoriteListScreen"));
 /** One expert's reviews in pages, with three sorts. */
-export const RivoviReviewListScreen = lazy(() => import("./view/RivoviReviewListScreen"));
+export const RivoviReviewListScreen = lazyComponent(() => import("./view/RivoviReviewListScreen"));
 
 const share = () => import("./view/RivoviShare");
 

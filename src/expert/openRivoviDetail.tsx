@@ -1,13 +1,13 @@
-import { lazy } from "react";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
+import { lazyComponent } from "../shell/lazy";
 import type { VRivovi } from "../shell/model/VRivovi";
 import { RivoviInfoRequest, RivoviInfoResponse } from "../shell/packet/HttpRivoviInfo";
 import { CHttp } from "../shell/protocol/CHttp";
 import { pushPage } from "../shell/views/pushPage";
 
 // Its own lazy entry rather than the index's, so the index and the views form no chunk cycle.
-const RivoviDetailScreen = lazy(() => import("./view/RivoviDetailScreen"));
+const RivoviDetailScreen = lazyComponent(() => import("./view/RivoviDetailScreen"));
 
 let opening = false;
 

@@ -1,7 +1,8 @@
 // Feng shui, dowsing and lotto: the public surface.
-import { lazy } from "react";
 
 /** The feng shui tab view; hosts show it under their own top bar. */
-export const Fengshui = lazy(() => import("./view/Fengshui"));
+export const Fengshui = lazyComponent(() => import("./view/Fengshui"));
+
+import { lazyComponent } from "../shell/lazy";
 /** The lotto picks. */
-export const LottoGame = lazy(() => import("./view/LottoGame"));
+export const LottoGame = lazyComponent(() => import("./view/LottoGame"));

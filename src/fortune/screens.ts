@@ -1,13 +1,14 @@
 // The fortune feature's screens, each its own chunk.
-import { lazy } from "react";
 
 /** The fortune tab "사주". */
-export const Saju = lazy(() => import("./view/Saju"));
+export const Saju = lazyComponent(() => import("./view/Saju"));
+
+import { lazyComponent } from "../shell/lazy";
 /** Today's fortune. */
-export const DailyFortuneScreen = lazy(() => import("./view/DailyFortuneScreen"));
+export const DailyFortuneScreen = lazyComponent(() => import("./view/DailyFortuneScreen"));
 /** Today's lucky directions. */
-export const DailyDirectionScreen = lazy(() => import("./view/DailyDirectionScreen"));
+export const DailyDirectionScreen = lazyComponent(() => import("./view/DailyDirectionScreen"));
 /** The saju reading. */
-export const SajuTest = lazy(() => import("./saju/SajuTest"));
+export const SajuTest = lazyComponent(() => import("./saju/SajuTest"));
 /** The saju compatibility reading. */
-export const SajuCompatTest = lazy(() => import("./saju/SajuCompatTest"));
+export const SajuCompatTest = lazyComponent(() => import("./saju/SajuCompatTest"));

@@ -1,6 +1,5 @@
 // Friends, invites and the AI friend: the public surface.
-import { lazy } from "react";
-import { lazyFn } from "../shell/lazy";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 
 export { CAiFriend } from "./controller/CAiFriend";
 export { CFriend } from "./controller/CFriend";
@@ -15,7 +14,7 @@ export const pickFriendBasic = lazyFn(
 );
 
 /** The "내 친구" page, opened on the tab given. */
-export const FriendMyListScreen = lazy(() => import("./view/FriendMyListScreen"));
+export const FriendMyListScreen = lazyComponent(() => import("./view/FriendMyListScreen"));
 
 /** The invite sheet (this feature's page and the my page); loads with its first use. */
 export const showInviteSheet = lazyFn(
@@ -30,6 +29,6 @@ export const showUserDetail = lazyFn(
 );
 
 /** Where the user gets an AI friend. */
-export const AiFriendScreen = lazy(() => import("./view/AiFriendScreen"));
+export const AiFriendScreen = lazyComponent(() => import("./view/AiFriendScreen"));
 /** The chat with the AI friend the user is dating. */
-export const AiFriendChatScreen = lazy(() => import("./view/AiFriendChatScreen"));
+export const AiFriendChatScreen = lazyComponent(() => import("./view/AiFriendChatScreen"));

@@ -1,6 +1,5 @@
 // The flower-card game: the public surface. The engine and the card view load on first use, so
 // nothing of the game weighs on the screens that only link to it.
-import { lazy } from "react";
 import { lazyComponent } from "../shell/lazy";
 import { colorOf, labelOf } from "./model/cardLook";
 
@@ -13,7 +12,7 @@ export type { RandomSource } from "./model/random";
 export type { GoCardViewProps } from "./view/GoCardView";
 
 /** The flower-card table. */
-export const GoStopScreen = lazy(() => import("./view/GoStopScreen"));
+export const GoStopScreen = lazyComponent(() => import("./view/GoStopScreen"));
 
 /** The deck, the rules engine, the scorer and the computer opponent. */
 export const loadGoStopEngine = () => import("./engine");

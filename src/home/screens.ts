@@ -1,9 +1,10 @@
 // The home feature's screens, each its own chunk.
-import { lazy } from "react";
 
 /** The tab page "홈". */
-export const Home = lazy(() => import("./view/Home"));
+export const Home = lazyComponent(() => import("./view/Home"));
+
+import { lazyComponent } from "../shell/lazy";
 /** All posts of one board. */
-export const StoryList = lazy(() => import("./view/StoryList"));
+export const StoryList = lazyComponent(() => import("./view/StoryList"));
 /** One post with its replies. */
-export const StoryDetail = lazy(() => import("./view/StoryDetail"));
+export const StoryDetail = lazyComponent(() => import("./view/StoryDetail"));

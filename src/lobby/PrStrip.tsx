@@ -2,12 +2,13 @@
 
 import { ChevronRight, Smile } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { openScreen } from "../shell/frame/index";
 import type { VRivoviPr } from "../shell/model/VRivoviPr";
 import { CHttp } from "../shell/protocol/CHttp";
 import { ExpertTone } from "../shell/views/ExpertTone";
 import { NetImage } from "../shell/views/NetImage";
+import { useStripView } from "../shell/views/useStripView";
 import { useTapGuard } from "../shell/views/useTapGuard";
 import { TableMgr } from "../table/index";
 import { PrFetch } from "./lobbyFetch";
@@ -26,25 +27,6 @@ interface Props {
 }
 
 const PAGE_MS = 5000;
-const SLIDE_MS = 420;
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-
-/** Slides the page view to a page over 420 ms. */
-function slideTo(el: HTMLElement, page: number): void {
-  const from = el.scrollLeft;
-  const to = page * el.clientWidth;
-  const t0 = performance.now();
-  // Snapping would pull each frame back to a page edge.
-  el.style.scrollSnapType = "none";
-  const step = (now: number) => {
-    const t = Math.min(1, (now - t0) / SLIDE_MS);
-    el.scrollLeft = from + (to - from) * easeOut(t);
-    if (t < 1 && el.isConnected) requestAnimationFrame(step);
-    else el.style.scrollSnapType = "";
-  };
-  requestAnimationFrame(step);
-}
 
 function PrPage({
   pr,
@@ -176,7 +158,15 @@ const PrStripView = observer(function PrStripView({
 }: Props) {
   TableMgr.installCount("t_experttype.json");
   const guard = useTapGuard();
-  const pages = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLDivElement | null>(null);
+  const [viewRef, view] = useStripView();
+  const setPages = useCallback(
+    (el: HTMLDivElement | null) => {
+      pages.current = el;
+      viewRef(el);
+    },
+    [viewRef],
+  );
   const [index, setIndex] = useState(0);
   const [, setRev] = useState(0);
   const count = items.length;
@@ -184,17 +174,21 @@ const PrStripView = observer(function PrStripView({
   indexRef.current = index;
   const shown = total > 0 && count > 0;
 
-  // A new number of posts starts the dots and the period again; the same number keeps both.
-  useEffect(() => {
+  const width = view.width;
+  // A new number of posts starts the dots again; the same number keeps them.
+  const [countSeen, setCountSeen] = useState(count);
+  if (countSeen !== count) {
+    setCountSeen(count);
     setIndex(0);
-    if (count < 2) return;
+  }
+  // The period runs only while the strip is seen: a hidden tab's strip touches nothing.
+  useEffect(() => {
+    if (count < 2 || !view.live || width === 0) return;
     const timer = setInterval(() => {
-      const el = pages.current;
-      if (!el?.isConnected || el.clientWidth === 0) return;
-      slideTo(el, (indexRef.current + 1) % count);
+      pages.current?.scrollTo({ left: ((indexRef.current + 1) % count) * width, behavior: "smooth" });
     }, PAGE_MS);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, view.live, width]);
 
   if (!shown) return null;
   const code = prTypeCode(types);
@@ -203,8 +197,8 @@ const PrStripView = observer(function PrStripView({
   const openList = () => guard("list", () => openScreen("RivoviPrListScreen", { types, mine: false }));
   const onScroll = () => {
     const el = pages.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (!el || width === 0) return;
+    const i = Math.round(el.scrollLeft / width);
     if (i !== indexRef.current && i >= 0 && i < count) setIndex(i);
   };
   return (
@@ -223,7 +217,7 @@ const PrStripView = observer(function PrStripView({
           전체 보기 <ChevronRight size={14} aria-hidden />
         </span>
       </button>
-      <div className={styles.pages} ref={pages} onScroll={onScroll}>
+      <div className={styles.pages} ref={setPages} onScroll={onScroll}>
         {items.map((p) => (
           <div key={p.idx} className={styles.page}>
             <PrPage

@@ -1,10 +1,10 @@
-import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
+import { lazyComponent } from "../shell/lazy";
 import { pushPage } from "../shell/views/pushPage";
 import { Post, QuestScreen } from "./screens";
 
 // The page from its own chunk, so none of it weighs on the login route.
-const Profile = lazy(() => import("./view/Profile"));
+const Profile = lazyComponent(() => import("./view/Profile"));
 
 export function contribute(frame: Frame): void {
   frame.userTabs.claim("프로필", () => <Profile />);

@@ -1,6 +1,5 @@
 // My page, settings, support, mailbox, rankings and quests: the public surface.
-import { lazy } from "react";
-import { lazyFn } from "../shell/lazy";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 
 export { NickNamePop } from "./NickNamePop";
 export {
@@ -17,7 +16,7 @@ export { RankListRequest, RankListResponse, VRank } from "./packet/HttpRank";
 export { Post, QuestScreen, RankUser } from "./screens";
 
 /** The user's own page. */
-export const Profile = lazy(() => import("./view/Profile"));
+export const Profile = lazyComponent(() => import("./view/Profile"));
 
 /** The basic-information sheet; its code loads when it first opens. */
 export const BasicInfoSheet = {

@@ -1,13 +1,14 @@
 // The screens the top bar opens, each its own chunk (the frame's contribution loads this file at start).
-import { lazy } from "react";
 
 /** The mailbox "우편함". */
-export const Post = lazy(() => import("./view/Post"));
+export const Post = lazyComponent(() => import("./view/Post"));
+
+import { lazyComponent } from "../shell/lazy";
 /** The daily and weekly quests. */
-export const QuestScreen = lazy(() => import("./view/QuestScreen"));
+export const QuestScreen = lazyComponent(() => import("./view/QuestScreen"));
 /** The seasonal ranking of one kind, under its title. */
-export const RankUser = lazy(() => import("./view/RankUser"));
+export const RankUser = lazyComponent(() => import("./view/RankUser"));
 /** The settings "설정". */
-export const Setting = lazy(() => import("./view/Setting"));
+export const Setting = lazyComponent(() => import("./view/Setting"));
 /** The inquiry (kind 1) and bug-report (kind 2) form; true after a send. */
-export const SupportWriteScreen = lazy(() => import("./view/SupportWriteScreen"));
+export const SupportWriteScreen = lazyComponent(() => import("./view/SupportWriteScreen"));

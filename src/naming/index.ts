@@ -1,9 +1,10 @@
 // Name making: the public surface.
-import { lazy } from "react";
 
 export { NamingHistoryItem } from "./model/NamingHistoryItem";
 
+import { lazyComponent } from "../shell/lazy";
+
 /** The naming lobby. */
-export const NamingLobbyScreen = lazy(() => import("./view/NamingLobbyScreen"));
+export const NamingLobbyScreen = lazyComponent(() => import("./view/NamingLobbyScreen"));
 /** One stored naming. */
-export const NamingDetailScreen = lazy(() => import("./view/NamingDetailScreen"));
+export const NamingDetailScreen = lazyComponent(() => import("./view/NamingDetailScreen"));

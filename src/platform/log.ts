@@ -26,6 +26,10 @@ function write(level: LogLevel, parts: unknown[]): void {
 }
 
 export const logger = {
+  /** Whether lines are printed at all: a costly line is built only then. */
+  get on(): boolean {
+    return sink !== null;
+  },
   i: (...parts: unknown[]) => write("info", parts),
   w: (...parts: unknown[]) => write("warning", parts),
   e: (...parts: unknown[]) => write("error", parts),

@@ -1,9 +1,9 @@
-import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
+import { lazyComponent } from "../shell/lazy";
 import { ConsultJobBoardScreen } from "./screens";
 
 // Loaded with their first use, so none of it weighs on the login route.
-const ConsultReqSlot = lazy(() =>
+const ConsultReqSlot = lazyComponent(() =>
   import("./view/ConsultReqChip").then((m) => ({ default: m.ConsultReqSlot })),
 );
 const chip = () => import("./controller/consultReqChip").then((m) => m.consultReqChip);

@@ -1,5 +1,4 @@
 // Consult requests, coupons and tickets: the public surface.
-import { lazy } from "react";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 import { TableMgr } from "../table/index";
 
@@ -29,13 +28,13 @@ export const ConsultRequestMyScreen = lazyComponent(() => import("./view/Consult
 });
 
 /** The user's discount-ticket box. */
-export const TicketListScreen = lazy(() => import("./view/TicketListScreen"));
+export const TicketListScreen = lazyComponent(() => import("./view/TicketListScreen"));
 
 /** The expert's discount coupons "상담할인 쿠폰". */
-export const RivoviCouponScreen = lazy(() => import("./view/RivoviCouponScreen"));
+export const RivoviCouponScreen = lazyComponent(() => import("./view/RivoviCouponScreen"));
 
 /** The consult request form. */
-export const ConsultRequestCreateScreen = lazy(() => import("./view/ConsultRequestCreateScreen"));
+export const ConsultRequestCreateScreen = lazyComponent(() => import("./view/ConsultRequestCreateScreen"));
 
 /** The one-question reading; `SinAskScreen.ready` says whether its prompt is on. */
 export const SinAskScreen = lazyComponent(() => import("./view/SinAskScreen"), {

@@ -1,8 +1,9 @@
-import { createElement, lazy, Suspense } from "react";
+import { createElement, Suspense } from "react";
 import { logger } from "../platform/log";
 import { nav } from "../platform/nav";
 import * as colors from "./colors";
 import { cutText, formatInt, localDateTime, relativeDate, storyPreview, wholeSeconds } from "./format";
+import { lazyComponent, loadedElement } from "./lazy";
 import { Popup } from "./ui/Popup";
 import { ProgressDialog } from "./ui/ProgressDialog";
 import { type ToastIcon, toastSlot } from "./ui/toastSlot";
@@ -14,8 +15,12 @@ export { RANK_TYPE, RankType, rankBannerText } from "./ui/rankBanner";
 export type { AviPlayer } from "./views/MediaViewers";
 
 // The viewers are only needed by board posts: their own chunk.
-const ImageViewer = lazy(() => import("./views/MediaViewers").then((m) => ({ default: m.ImageViewer })));
-const VideoViewer = lazy(() => import("./views/MediaViewers").then((m) => ({ default: m.VideoViewer })));
+const ImageViewer = lazyComponent(() =>
+  import("./views/MediaViewers").then((m) => ({ default: m.ImageViewer })),
+);
+const VideoViewer = lazyComponent(() =>
+  import("./views/MediaViewers").then((m) => ({ default: m.VideoViewer })),
+);
 
 // Progress dialogs now open, oldest first; an entry leaves when its dialog closes by any road.
 const openProgress: string[] = [];
@@ -84,9 +89,10 @@ export class Utill {
   }
 
   /** The post's pictures full screen: 1 from the close button, 0 from the back key. */
-  static showImgPopup(keys: readonly string[]): Promise<number | undefined> {
-    if (keys.length === 0) return Promise.resolve(undefined);
-    const node = createElement(Suspense, { fallback: null }, createElement(ImageViewer, { keys: [...keys] }));
+  static async showImgPopup(keys: readonly string[]): Promise<number | undefined> {
+    if (keys.length === 0) return undefined;
+    const viewer = await loadedElement(createElement(ImageViewer, { keys: [...keys] }));
+    const node = createElement(Suspense, { fallback: null }, viewer);
     return nav.pushEntry<number>("overlay", node, { name: "imageViewer", back: { kind: "close", result: 0 } })
       .done;
   }
@@ -95,9 +101,10 @@ export class Utill {
    * A caller-owned, initialised video player full screen: 1 from the close button, 0 from the back
    * key. The length is taken now, in whole seconds.
    */
-  static showAviPopup(player: AviPlayer): Promise<number | undefined> {
+  static async showAviPopup(player: AviPlayer): Promise<number | undefined> {
     const length = wholeSeconds(player.duration);
-    const node = createElement(Suspense, { fallback: null }, createElement(VideoViewer, { player, length }));
+    const viewer = await loadedElement(createElement(VideoViewer, { player, length }));
+    const node = createElement(Suspense, { fallback: null }, viewer);
     return nav.pushEntry<number>("overlay", node, { name: "videoViewer", back: { kind: "close", result: 0 } })
       .done;
   }

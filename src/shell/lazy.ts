@@ -1,6 +1,15 @@
 // What a feature's index.ts offers from its own lazy chunk: a function or a component that can be
 // imported eagerly by anyone, while the code behind it loads on first use.
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import {
+  type ComponentType,
+  createElement,
+  isValidElement,
+  type LazyExoticComponent,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  useState,
+} from "react";
 
 // biome-ignore lint/suspicious/noExplicitAny: any function shape, as Parameters<> needs
 type AnyFn = (...args: any[]) => unknown;
@@ -33,7 +42,60 @@ export function lazyComponent<T extends ComponentType<any>, S extends object = R
   load: () => Promise<{ default: T }>,
   statics?: S,
 ): LazyExoticComponent<T> & S {
-  const component = lazy(load);
+  let loading: Promise<{ default: T }> | undefined;
+  let loaded: T | undefined;
+  // One fetch for both roads; a failed one is tried again by the next caller.
+  const once = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(once);
+  // Once the code is here, a new instance renders it at once instead of suspending on React's lazy
+  // (whose first render suspends even on code that came long ago). Chosen once per instance, so a
+  // mounted one never changes its type.
+  // biome-ignore lint/suspicious/noExplicitAny: the wrapped component's props
+  const component = (props: any) => {
+    // biome-ignore lint/suspicious/noExplicitAny: as above
+    const [type] = useState<ComponentType<any>>(() => (loaded ?? Lazy) as ComponentType<any>);
+    return createElement(type, props);
+  };
+  loaders.set(component, { now: () => loaded, load: async () => (await once()).default });
   if (statics) Object.defineProperties(component, Object.getOwnPropertyDescriptors(statics));
-  return component as LazyExoticComponent<T> & S;
+  return component as unknown as LazyExoticComponent<T> & S;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: components of any props
+type AnyComponent = ComponentType<any>;
+const loaders = new WeakMap<
+  object,
+  { now: () => AnyComponent | undefined; load: () => Promise<AnyComponent> }
+>();
+
+/**
+ * The element with its lazy component's code fetched and the loaded component in its place, so
+ * that it renders at once: a suspended screen would be revealed only after React's fallback delay
+ * (some 300 ms) although its code came much sooner. Anything else is given back as it is; a failed
+ * fetch rejects (and reaches the chunk-reload road as any failed import does).
+ */
+export async function loadedElement(node: ReactNode): Promise<ReactNode> {
+  if (!isValidElement(node)) return node;
+  const entry = loaders.get(node.type as object);
+  if (!entry) return node;
+  const el = node as ReactElement<Record<string, unknown>>;
+  let type = entry.now();
+  if (!type) {
+    type = await entry.load();
+    // The chunk's code ran in this task: the screen renders in the next, so neither is a long one.
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return createElement(type, el.key === null ? el.props : { ...el.props, key: el.key });
 }

@@ -1,8 +1,8 @@
 import { CircleDollarSign, Gem, Heart, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
-import { nav } from "../platform/nav";
 import { CUser } from "../shell/controller/CUser";
+import { lazyComponent } from "../shell/lazy";
+import { pushPage } from "../shell/views/pushPage";
 import styles from "./CurrencyNeedBadge.module.css";
 import { type CostCurrency, costBadge } from "./currencyNeed";
 
@@ -14,7 +14,7 @@ export interface CurrencyNeedBadgeProps {
   freeToday?: boolean;
 }
 
-const Shop = lazy(() => import("./view/Shop"));
+const Shop = lazyComponent(() => import("./view/Shop"));
 
 const ICON: Record<CostCurrency, LucideIcon> = { hart: Heart, gem: Gem, gold: CircleDollarSign };
 
@@ -51,14 +51,7 @@ export const CurrencyNeedBadge = observer(function CurrencyNeedBadge(props: Curr
             <button
               type="button"
               className={styles.charge}
-              onClick={() =>
-                void nav.push(
-                  <Suspense fallback={null}>
-                    <Shop section={section} />
-                  </Suspense>,
-                  { name: "Shop" },
-                )
-              }
+              onClick={() => void pushPage(<Shop section={section} />, "Shop")}
             >
               충전
             </button>

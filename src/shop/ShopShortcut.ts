@@ -1,11 +1,13 @@
 // The way to the shop when a balance is short.
-import { createElement, lazy, Suspense } from "react";
+import { createElement } from "react";
 import type { NavEntry } from "../platform/nav";
 import { nav } from "../platform/nav";
+import { lazyComponent } from "../shell/lazy";
+import { pushPage } from "../shell/views/pushPage";
 import { shortDialog } from "./currencyNeed";
 import { CurrencyShortDialog } from "./view/CurrencyShortDialog";
 
-const Shop = lazy(() => import("./view/Shop"));
+const Shop = lazyComponent(() => import("./view/Shop"));
 
 export interface CurrencyShortOptions {
   needGem?: number;
@@ -28,12 +30,7 @@ export const ShopShortcut = {
       back: { kind: "close", result: false },
     });
     if (toShop === true) {
-      void nav.push(
-        createElement(Suspense, { fallback: null }, createElement(Shop, { section: model.section })),
-        {
-          name: "Shop",
-        },
-      );
+      void pushPage(createElement(Shop, { section: model.section }), "Shop");
     }
   },
 };

@@ -5,7 +5,7 @@ import { logger } from "../platform/log";
 import { Preference } from "../shell/Preference";
 import { SessionPick } from "../shell/SessionPick";
 import type { TAiPromptMgr } from "./TAiPrompt";
-import { type CacheRead, TableFileStore } from "./TableFileStore";
+import type { CacheRead, TableFileStore } from "./TableFileStore";
 import type { TBase } from "./TBase";
 import type { TBoardMgr } from "./TBoard";
 import type { TClawDollMgr } from "./TClawDoll";
@@ -51,6 +51,7 @@ function entry<H extends TBase>(set: (h: H | undefined) => void): Entry {
 type Parsers = typeof import("./tableParsers");
 let parsers: Parsers | null = null;
 let parsersLoading: Promise<Parsers> | null = null;
+let storeLoading: Promise<typeof TableFileStore> | undefined;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -136,6 +137,18 @@ export class TableMgr {
   static readonly _files: readonly string[] = [...TableMgr.entries.keys()];
 
   /** Loads the holder classes and the table JSON reader once; the cache load and the sync wait for it. */
+  /** The enciphered cache loads with the first read or write of a table: the first screen needs none of it. */
+  static loadStore(): Promise<typeof TableFileStore> {
+    storeLoading ??= import("./TableFileStore").then(
+      (m) => m.TableFileStore,
+      (e: unknown) => {
+        storeLoading = undefined;
+        throw e;
+      },
+    );
+    return storeLoading;
+  }
+
   static loadParsers(): Promise<Parsers> {
     parsersLoading ??= import("./tableParsers").then((m) => {
       parsers = m;
@@ -168,8 +181,10 @@ export class TableMgr {
    */
   static async AllLoad(): Promise<void> {
     SessionPick.clear();
-    const reads = TableMgr._files.map((fileName) => TableFileStore._readRaw(fileName));
-    await TableMgr.loadParsers();
+    const parsing = TableMgr.loadParsers();
+    const store = await TableMgr.loadStore();
+    const reads = TableMgr._files.map((fileName) => store._readRaw(fileName));
+    await parsing;
     // Reads that are already done continue without leaving the task, so the installs are cut
     // into tasks of at most SLICE_MS: the login screen stays responsive on a slow phone.
     let slice = performance.now();
@@ -186,10 +201,12 @@ export class TableMgr {
   /** True when the table was found in the cache (or its legacy preference) and installed. */
   static async LoadFile(fileName: string): Promise<boolean> {
     await TableMgr.loadParsers();
-    return TableMgr.loadFrom(fileName, await TableFileStore._readRaw(fileName));
+    const store = await TableMgr.loadStore();
+    return TableMgr.loadFrom(fileName, await store._readRaw(fileName));
   }
 
   private static async loadFrom(fileName: string, cached: CacheRead): Promise<boolean> {
+    const TableFileStore = await TableMgr.loadStore();
     let text = TableFileStore._record(cached);
     if (text === undefined) text = await TableMgr.takeLegacyCopy(fileName);
     if (text === undefined) return false;
@@ -210,6 +227,7 @@ export class TableMgr {
   private static async takeLegacyCopy(fileName: string): Promise<string | undefined> {
     const key = LEGACY_PREFIX + fileName;
     try {
+      const TableFileStore = await TableMgr.loadStore();
       if (!(await Preference.instance())) return undefined;
       const text = Preference.getString(key);
       if (text === undefined || text === "") return undefined;
@@ -229,6 +247,7 @@ export class TableMgr {
   static async SavePreference(fileName: string, jsonText: string, serverVersion: number): Promise<boolean> {
     if (jsonText === "") return false;
     const p = await TableMgr.loadParsers();
+    const TableFileStore = await TableMgr.loadStore();
     let text = jsonText;
     // The tree parsed for the version rewrite is installed as it is: the text is parsed once.
     let tree: unknown;

@@ -10,7 +10,6 @@ import {
   TableVersionsRequest,
   TableVersionsResponse,
 } from "./packet/HttpTable";
-import { TableFileStore } from "./TableFileStore";
 import { TableMgr } from "./TableMgr";
 
 export const TABLE_INFO_TIMEOUT_MS = 15_000;
@@ -88,7 +87,8 @@ export class TableSync {
       }
 
       if (failedFiles.length > 0) {
-        return TableSyncResult.failure(TableFileStore.lastError ?? "알 수 없는 저장 오류", failedFiles);
+        const { lastError } = await TableMgr.loadStore();
+        return TableSyncResult.failure(lastError ?? "알 수 없는 저장 오류", failedFiles);
       }
       const cfg = TableMgr.configTable;
       if (!cfg) return TableSyncResult.failure("t_config 적재 실패 (메모리에 없음)");

@@ -1,5 +1,4 @@
 // The data tables' public surface: the registry, the sync, the cache and every row and holder class.
-import { lazy } from "react";
 
 export {
   TableInfoRequest,
@@ -7,6 +6,9 @@ export {
   TableVersionsRequest,
   TableVersionsResponse,
 } from "./packet/HttpTable";
+
+import { lazyComponent } from "../shell/lazy";
+
 export { TAiPrompt, TAiPromptMgr, TAiPromptStep } from "./TAiPrompt";
 export { TableFileStore } from "./TableFileStore";
 export { LEGACY_PREFIX, TableMgr } from "./TableMgr";
@@ -48,4 +50,4 @@ export { type TableImage, TUnit, TUnitMgr } from "./TUnit";
 export { TUnitLang } from "./TUnitLang";
 
 /** The cache benchmark screen (test mode only). */
-export const TableBenchScreen = lazy(() => import("./TableBenchScreen"));
+export const TableBenchScreen = lazyComponent(() => import("./TableBenchScreen"));

@@ -1,12 +1,11 @@
 // The tarot feature's screens, each its own chunk.
-import { lazy } from "react";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 import { liveEntry } from "./liveEntry";
 
 /** The tarot tab "타로". */
-export const Tarot = lazy(() => import("./view/Tarot"));
+export const Tarot = lazyComponent(() => import("./view/Tarot"));
 /** The tarot reading of one topic (the guide quest opens it on "오늘의 운세"). */
-export const TaroTest = lazy(() => import("./view/TaroTest"));
+export const TaroTest = lazyComponent(() => import("./view/TaroTest"));
 /** The MBTI test (the guide quest opens it). */
 export const MBTITest = lazyComponent(() => liveEntry().then((m) => ({ default: m.MBTITest })));
 /** A "[TAROT]" chat message as its card strip (render it under Suspense). */

@@ -1,12 +1,12 @@
-import { lazy } from "react";
 import type { Frame } from "../shell/frame/index";
+import { lazyComponent } from "../shell/lazy";
 import { pushPage } from "../shell/views/pushPage";
 import { showRivoviWebPwSheet } from "./index";
 
 // The screens from their own chunks: the feature's records and commands stay off the login route.
-const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
-const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
-const RivoviConsultsView = lazy(() => import("./view/RivoviConsultsView"));
+const RivoviPendingView = lazyComponent(() => import("./view/RivoviPendingView"));
+const RivoviWaitListScreen = lazyComponent(() => import("./view/RivoviWaitListScreen"));
+const RivoviConsultsView = lazyComponent(() => import("./view/RivoviConsultsView"));
 
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("웨이팅", () => pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen"));

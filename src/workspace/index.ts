@@ -1,15 +1,15 @@
 // The expert workspace's public surface.
-import { lazy } from "react";
-import { lazyFn } from "../shell/lazy";
+import { lazyComponent, lazyFn } from "../shell/lazy";
 
 /** Shown in the expert tabs while the user has no own expert record. */
-export const RivoviPendingView = lazy(() => import("./view/RivoviPendingView"));
+export const RivoviPendingView = lazyComponent(() => import("./view/RivoviPendingView"));
+
 /** The expert's waiting queue. */
-export const RivoviWaitListScreen = lazy(() => import("./view/RivoviWaitListScreen"));
+export const RivoviWaitListScreen = lazyComponent(() => import("./view/RivoviWaitListScreen"));
 /** A customer as the expert sees him: {userIdx, nickName, iconUrl, consults}. */
-export const RivoviUserDetailScreen = lazy(() => import("./view/RivoviUserDetailScreen"));
+export const RivoviUserDetailScreen = lazyComponent(() => import("./view/RivoviUserDetailScreen"));
 /** The expert application and, once approved, the expert's profile. */
-export const RivoviApplyScreen = lazy(() => import("./view/RivoviApplyScreen"));
+export const RivoviApplyScreen = lazyComponent(() => import("./view/RivoviApplyScreen"));
 /** (loginPhone): the PC login password sheet; the login phone the server confirmed, or nothing. */
 export const showRivoviWebPwSheet = lazyFn(
   () => import("./view/RivoviWebPwSheet"),

@@ -1,7 +1,7 @@
 import { CalendarX2, ChevronRight, MapPin, UserRound } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentProps, type CSSProperties, lazy, useEffect, useState } from "react";
+import { type ComponentProps, type CSSProperties, useEffect, useState } from "react";
 import { showUserDetail } from "../../friend/index";
 import { useAlive } from "../../platform/NavHost";
 import { registry } from "../../platform/registry";
@@ -9,6 +9,7 @@ import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { openScreen } from "../../shell/frame/index";
+import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
@@ -22,8 +23,8 @@ import { type ActionButton, actionsOf, type ChatTarget, VisitListState } from ".
 import type { VisitItem } from "../model/VisitItem";
 import styles from "./VisitListScreen.module.css";
 
-const ChatDetail = lazy(() => import("./ChatDetail"));
-const RivoviMapScreen = lazy(() => import("./RivoviMapScreen"));
+const ChatDetail = lazyComponent(() => import("./ChatDetail"));
+const RivoviMapScreen = lazyComponent(() => import("./RivoviMapScreen"));
 
 const TONE: Record<ActionButton["tone"], string> = {
   accent: "#D4A574",

@@ -1,13 +1,14 @@
 // The room's links to the live consultation: the call's camera around a chat shot, and the
 // invited consultation an invite card opens.
-import { createElement, lazy } from "react";
+import { createElement } from "react";
+import { lazyComponent } from "../../shell/lazy";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { pushPage } from "../../shell/views/pushPage";
 import { CallSession } from "../controller/CallSession";
 import type { InviteMsg } from "../model/chatRules";
 
 // Its own lazy import: going through the feature's index from here would tie this chunk to it.
-const RivoviConsultScreen = lazy(() => import("./RivoviConsultScreen"));
+const RivoviConsultScreen = lazyComponent(() => import("./RivoviConsultScreen"));
 
 /** Switches a live call's own camera off around an operation; without a call it only runs it. */
 export interface CameraReleaser {

@@ -1,8 +1,9 @@
 // The chat room of a live consultation: a sheet over the call, and the user's basic-data card.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { nav } from "../../platform/nav";
 import { CSocket } from "../../shell/controller/CSocket";
 import { CUser } from "../../shell/controller/CUser";
+import { lazyComponent } from "../../shell/lazy";
 import type { VUser } from "../../shell/model/VUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
@@ -10,7 +11,7 @@ import { ChatRequest, EnterRequest } from "../../shell/socket/SocketPackets";
 import { ChatRoomEnterRequest, ChatRoomEnterResponse } from "../packet/HttpChat";
 import styles from "./inCallChat.module.css";
 
-const ChatDetail = lazy(() => import("./ChatDetail"));
+const ChatDetail = lazyComponent(() => import("./ChatDetail"));
 
 /** The room index of a ChatRoomEnter reply; 0 for a refusal or a reply without its room. */
 export function roomIdxOf(map: JsonMap): number {

@@ -8,6 +8,7 @@ import { VideoSitePlayer } from "../../platform/video/VideoSitePlayer";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { useStages } from "../../shell/views/useStages";
 import { TableMgr } from "../../table/index";
 import { IntroPlayers } from "../controller/IntroPlayers";
 import { RivoviDetailState } from "../controller/RivoviDetailState";
@@ -72,6 +73,9 @@ const RivoviDetailScreen = observer(function RivoviDetailScreen(props: RivoviDet
   const me = CUser.to.user;
   const notice = r.noticeText.trim();
   const faq = _faqList(r.faqJson);
+  // The top (profile, live state, fees, the start buttons) is drawn first; the long lower part in
+  // the next task, so the first frame's style, layout and paint cover only what is on screen.
+  const lower = useStages(1) >= 1;
 
   return (
     <div className={styles.screen} data-screen="RivoviDetailScreen" data-rivovi={r.idx}>
@@ -104,30 +108,32 @@ const RivoviDetailScreen = observer(function RivoviDetailScreen(props: RivoviDet
             <FeeBox r={r} balance={me.gold} />
           </Section>
         )}
-        {r.introMessage !== "" && (
-          <Section title="자기소개">
+        {lower && r.introMessage !== "" && (
+          <Section title="자기소개" lower>
             <p className={`${styles.box} ${styles.intro}`}>{r.introMessage}</p>
           </Section>
         )}
-        {source && (
-          <Section title="소개 영상">
+        {lower && source && (
+          <Section title="소개 영상" lower>
             <IntroVideo players={players} kind={source.kind} />
           </Section>
         )}
-        {faq.length > 0 && (
-          <Section title="자주 묻는 질문">
+        {lower && faq.length > 0 && (
+          <Section title="자주 묻는 질문" lower>
             <FaqBox s={s} faq={faq} />
           </Section>
         )}
-        <Section title={s.reviews.length !== 0 ? `후기 ${s.reviews.length}` : "후기"}>
-          <ReviewsBlock s={s} />
-        </Section>
-        {showVisitSection(r, bands) && (
-          <Section title="방문 상담">
+        {lower && (
+          <Section title={s.reviews.length !== 0 ? `후기 ${s.reviews.length}` : "후기"} lower>
+            <ReviewsBlock s={s} />
+          </Section>
+        )}
+        {lower && showVisitSection(r, bands) && (
+          <Section title="방문 상담" lower>
             <VisitBox s={s} />
           </Section>
         )}
-        {showDonate(r, me.idx) && (
+        {lower && showDonate(r, me.idx) && (
           <button type="button" className={styles.donate} onClick={() => void openDonate(r)}>
             <HeartHandshake size={18} aria-hidden />
             후원하기
@@ -144,9 +150,9 @@ const RivoviDetailScreen = observer(function RivoviDetailScreen(props: RivoviDet
   );
 });
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, lower, children }: { title: string; lower?: boolean; children: ReactNode }) {
   return (
-    <section className={styles.section} aria-label={title}>
+    <section className={lower ? `${styles.section} ${styles.lower}` : styles.section} aria-label={title}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       {children}
     </section>

@@ -1,8 +1,9 @@
 import { Check, MapPin, Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { ReadingBar } from "../../shell/reading/ReadingBar";
 import { ReadingWait } from "../../shell/reading/ReadingParts";
 import { pushPage } from "../../shell/views/pushPage";
@@ -12,7 +13,7 @@ import { pctText } from "../model/dowsingRules";
 import styles from "./DowsingScreen.module.css";
 import { Rods } from "./RodPainter";
 
-const DowsingHistory = lazy(() => import("./DowsingHistory"));
+const DowsingHistory = lazyComponent(() => import("./DowsingHistory"));
 
 const DISCLAIMER = "* 엔터테인먼트 목적 — 과학적 진단이 아닙니다.";
 

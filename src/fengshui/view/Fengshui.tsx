@@ -10,11 +10,12 @@ import {
   Waves,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { DailyDirectionHero } from "../../fortune/index";
 import { TopicRivoviStrip } from "../../lobby/index";
 import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
@@ -24,10 +25,10 @@ import { roomRowLines, roomScoreColor } from "../model/fengshuiRules";
 import type { RoomFengshuiHistoryItem } from "../packet/HttpRoomFengshui";
 import styles from "./Fengshui.module.css";
 
-const HereFengshuiScreen = lazy(() => import("./HereFengshuiScreen"));
-const RoomFengshuiScreen = lazy(() => import("./RoomFengshuiScreen"));
-const DowsingScreen = lazy(() => import("./DowsingScreen"));
-const RoomFengshuiHistory = lazy(() => import("./RoomFengshuiHistory"));
+const HereFengshuiScreen = lazyComponent(() => import("./HereFengshuiScreen"));
+const RoomFengshuiScreen = lazyComponent(() => import("./RoomFengshuiScreen"));
+const DowsingScreen = lazyComponent(() => import("./DowsingScreen"));
+const RoomFengshuiHistory = lazyComponent(() => import("./RoomFengshuiHistory"));
 
 const on = (key: string) => TableMgr.uiEnabled("fengshui", key);
 

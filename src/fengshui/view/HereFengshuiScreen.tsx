@@ -1,11 +1,12 @@
 import { LocateFixed, MapPin, Sparkles, TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, type PointerEvent, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { type PointerEvent, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { config } from "../../config";
 import { SajuTest } from "../../fortune/index";
 import { MapView } from "../../platform/maps/MapView";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { Geocoder } from "../../shell/maps/Geocoder";
 import { ReadingBar } from "../../shell/reading/ReadingBar";
 import { pushPage } from "../../shell/views/pushPage";
@@ -15,7 +16,7 @@ import { fixed } from "../model/fengshuiRules";
 import { askBirth } from "./BirthDialog";
 import styles from "./HereFengshuiScreen.module.css";
 
-const HereFengshuiHistory = lazy(() => import("./HereFengshuiHistory"));
+const HereFengshuiHistory = lazyComponent(() => import("./HereFengshuiHistory"));
 
 /** "여기 풍수 어때?": a point on the map, its address, and the AI's reading of it. */
 export const HereFengshuiScreen = observer(function HereFengshuiScreen() {

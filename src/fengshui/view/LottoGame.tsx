@@ -1,8 +1,9 @@
 import { ChartLine, Check, ChevronDown, ChevronUp, CircleAlert, Gift } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { ReadingBar } from "../../shell/reading/ReadingBar";
 import { pushPage } from "../../shell/views/pushPage";
 import { LottoGameState } from "../controller/LottoGameState";
@@ -10,8 +11,8 @@ import { ballKeys, LOTTO_MODES, type LottoMode, sep } from "../model/lottoRules"
 import { LottoBall } from "./LottoBall";
 import styles from "./LottoGame.module.css";
 
-const LottoHistory = lazy(() => import("./LottoHistory"));
-const LottoDraws = lazy(() => import("./LottoDraws"));
+const LottoHistory = lazyComponent(() => import("./LottoHistory"));
+const LottoDraws = lazyComponent(() => import("./LottoDraws"));
 
 const openHistory = () => void pushPage(<LottoHistory />, "LottoHistory");
 const openDraws = () => void pushPage(<LottoDraws />, "LottoDraws");

@@ -1,8 +1,9 @@
 import { Camera, Compass, Home, Sparkles, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { ReadingBar } from "../../shell/reading/ReadingBar";
 import { ReadingIntro, ReadingWait } from "../../shell/reading/ReadingParts";
 import { pushPage } from "../../shell/views/pushPage";
@@ -12,7 +13,7 @@ import { ROOM_TYPES, RoomFengshuiState, UNKNOWN_DIRECTION } from "../controller/
 import { openCameraCapture } from "./CameraCaptureScreen";
 import styles from "./RoomFengshuiScreen.module.css";
 
-const RoomFengshuiHistory = lazy(() => import("./RoomFengshuiHistory"));
+const RoomFengshuiHistory = lazyComponent(() => import("./RoomFengshuiHistory"));
 
 /** "내 방·집 풍수": a room photographed with the compass camera, read by the AI. */
 export const RoomFengshuiScreen = observer(function RoomFengshuiScreen() {

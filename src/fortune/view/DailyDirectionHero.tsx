@@ -1,6 +1,7 @@
 import { ChevronRight, Compass } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, useRef } from "react";
+import { useRef } from "react";
+import { lazyComponent } from "../../shell/lazy";
 import { TableMgr } from "../../table/index";
 import type { DirectionData } from "../model/DirectionData";
 import { CompassPainter } from "./CompassPainter";
@@ -8,7 +9,7 @@ import styles from "./DailyDirectionHero.module.css";
 import { directionChips, directionCost } from "./directionHeroRules";
 import { openSlideUp } from "./openPage";
 
-const DailyDirectionScreen = lazy(() => import("./DailyDirectionScreen"));
+const DailyDirectionScreen = lazyComponent(() => import("./DailyDirectionScreen"));
 
 interface Props {
   /** Today's reading, or undefined for the empty state. */

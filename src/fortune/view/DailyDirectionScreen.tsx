@@ -1,9 +1,10 @@
 import { Cake, CircleAlert, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
+import { lazyComponent } from "../../shell/lazy";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { pushPage } from "../../shell/views/pushPage";
 import { DailyDirectionState } from "../controller/DailyDirectionState";
@@ -12,7 +13,7 @@ import { longDay } from "../model/dayText";
 import { CompassPainter } from "./CompassPainter";
 import styles from "./DailyDirectionScreen.module.css";
 
-const SajuTest = lazy(() => import("../saju/SajuTest"));
+const SajuTest = lazyComponent(() => import("../saju/SajuTest"));
 
 const ROWS: readonly [string, string, (d: DirectionData) => string, string][] = [
   ["🤝", "약속 잡기", (d) => d.meeting, "중요한 일은 이쪽에서"],

@@ -1,6 +1,6 @@
 import { ChevronRight, MessageCircleQuestion, ScrollText } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { RivoviList } from "../../expert/index";
 import {
   Board,
@@ -16,6 +16,7 @@ import { useAlive } from "../../platform/NavHost";
 import { SinAskScreen } from "../../request/index";
 import { CUser } from "../../shell/controller/CUser";
 import { frame } from "../../shell/frame/index";
+import { lazyComponent } from "../../shell/lazy";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
@@ -28,9 +29,9 @@ import { DailyDirectionHero } from "./DailyDirectionHero";
 import { openSlideUp } from "./openPage";
 import styles from "./Saju.module.css";
 
-const DailyFortuneScreen = lazy(() => import("./DailyFortuneScreen"));
-const SajuTest = lazy(() => import("../saju/SajuTest"));
-const SajuCompatTest = lazy(() => import("../saju/SajuCompatTest"));
+const DailyFortuneScreen = lazyComponent(() => import("./DailyFortuneScreen"));
+const SajuTest = lazyComponent(() => import("../saju/SajuTest"));
+const SajuCompatTest = lazyComponent(() => import("../saju/SajuCompatTest"));
 
 const FENG = "#16A085";
 const PHOTO = "#EF7B23";

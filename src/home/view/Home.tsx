@@ -2,10 +2,10 @@ import { Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
-  lazy,
   type ReactNode,
   type RefObject,
   Suspense,
+  useContext,
   useEffect,
   useReducer,
   useRef,
@@ -14,13 +14,14 @@ import {
 import { PastLifePopup } from "../../photo/index";
 import { useAlive } from "../../platform/NavHost";
 import type { Alive } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { assetUrl } from "../../shell/views/assets";
 import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
-import { useStages } from "../../shell/views/useStages";
+import { PageShown, useStages } from "../../shell/views/useStages";
 import { TableMgr } from "../../table/index";
 import { type HomeUi, HomeUserState } from "../controller/HomeUserState";
 import {
@@ -52,14 +53,14 @@ const SCROLL_MS = 450;
 
 // The lower sections are one chunk of their own, loaded after the page's first sections are up.
 const sections = () => import("./HomeSections");
-const HomePrStrip = lazy(() => sections().then((m) => ({ default: m.HomePrStrip })));
-const ListenBanner = lazy(() => sections().then((m) => ({ default: m.ListenBanner })));
-const ActivityRankBanner = lazy(() => sections().then((m) => ({ default: m.ActivityRankBanner })));
-const WalkBanner = lazy(() => sections().then((m) => ({ default: m.WalkBanner })));
-const PastLifeBanner = lazy(() => sections().then((m) => ({ default: m.PastLifeBanner })));
-const AiFriendBanner = lazy(() => sections().then((m) => ({ default: m.AiFriendBanner })));
-const ShortcutMenu = lazy(() => sections().then((m) => ({ default: m.ShortcutMenu })));
-const BoardSection = lazy(() => sections().then((m) => ({ default: m.BoardSection })));
+const HomePrStrip = lazyComponent(() => sections().then((m) => ({ default: m.HomePrStrip })));
+const ListenBanner = lazyComponent(() => sections().then((m) => ({ default: m.ListenBanner })));
+const ActivityRankBanner = lazyComponent(() => sections().then((m) => ({ default: m.ActivityRankBanner })));
+const WalkBanner = lazyComponent(() => sections().then((m) => ({ default: m.WalkBanner })));
+const PastLifeBanner = lazyComponent(() => sections().then((m) => ({ default: m.PastLifeBanner })));
+const AiFriendBanner = lazyComponent(() => sections().then((m) => ({ default: m.AiFriendBanner })));
+const ShortcutMenu = lazyComponent(() => sections().then((m) => ({ default: m.ShortcutMenu })));
+const BoardSection = lazyComponent(() => sections().then((m) => ({ default: m.BoardSection })));
 
 /** A section switch of the home tab; read at every render. */
 const on = (key: string) => TableMgr.uiEnabled("home", key);
@@ -256,7 +257,9 @@ function RewardBoxCard({ box, state }: { box: MRewardBoxItem; state: HomeUserSta
 }
 
 const RewardBoxSection = observer(function RewardBoxSection({ state }: { state: HomeUserState }) {
-  void state.boxRev;
+  // A hidden tab's clocks are left as they are; showing the page draws them afresh.
+  const shown = useContext(PageShown);
+  if (shown) void state.boxRev;
   TableMgr.installCount("t_reward.json");
   const boxes = state._boxes;
   if (boxes.length === 0) return null;

@@ -19,7 +19,15 @@ import {
   Trophy,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { LottoGame } from "../../fengshui/index";
 import { AiFriendChatScreen, AiFriendScreen, CAiFriend } from "../../friend/index";
 import { GoStopScreen } from "../../gostop/index";
@@ -37,6 +45,7 @@ import { RANK_TYPE, type RankType } from "../../shell/ui/rankBanner";
 import { NetImage } from "../../shell/views/NetImage";
 import { pushPage } from "../../shell/views/pushPage";
 import { StripHeader } from "../../shell/views/StripHeader";
+import { PageShown } from "../../shell/views/useStages";
 import { useTapGuard } from "../../shell/views/useTapGuard";
 import { FreeGemScreen } from "../../shop/index";
 import { TableMgr } from "../../table/index";
@@ -242,11 +251,13 @@ export const ActivityRankBanner = observer(function ActivityRankBanner() {
 /** "재는 중" with 1 to 3 dots on a 1200 ms cycle. */
 function MovingDots() {
   const [dots, setDots] = useState(1);
+  const shown = useContext(PageShown);
   useEffect(() => {
+    if (!shown) return;
     const t0 = performance.now();
     const timer = setInterval(() => setDots(walkDots(((performance.now() - t0) % 1200) / 1200)), 100);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
   return <span className={styles.dots}>{`  ·  재는 중${".".repeat(dots)}`}</span>;
 }
 

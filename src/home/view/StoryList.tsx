@@ -12,10 +12,11 @@ import {
   X,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Board } from "../../lobby/index";
 import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
+import { lazyComponent } from "../../shell/lazy";
 import { answerBadge, isAnswerFull, isHiddenPost, listLine, refusesOpen } from "../../shell/model/storyRules";
 import type { MStoryMgr } from "../../shell/model/VStory";
 import { CHttp } from "../../shell/protocol/CHttp";
@@ -29,7 +30,7 @@ import styles from "./board.module.css";
 import { StoryListState } from "./StoryListState";
 import { showUserDetail } from "./userDetail";
 
-const StoryReg = lazy(() => import("./StoryReg"));
+const StoryReg = lazyComponent(() => import("./StoryReg"));
 
 const TABS = [
   { Icon: Clock, label: "최근순" },

@@ -4,6 +4,7 @@ import { DailyFortuneScreen, SajuTest } from "../../fortune/index";
 import { NickNamePop, Profile } from "../../mypage/index";
 import { GwansangTest, SonkeumTest } from "../../photo/index";
 import { nav } from "../../platform/nav";
+import { loadedElement } from "../../shell/lazy";
 import { MBTITest, TaroTest } from "../../tarot/index";
 import styles from "./Home.module.css";
 
@@ -28,12 +29,14 @@ export function openGuideTarget(targetType: string): Promise<boolean> {
   if (targetType === "nickName") return NickNamePop.showNickNamePop();
   const route = Object.hasOwn(ROUTES, targetType) ? ROUTES[targetType] : undefined;
   if (!route) return Promise.resolve(false);
-  return nav
-    .push(
-      <div className={styles.slideUp}>
-        <Suspense fallback={null}>{route.build()}</Suspense>
-      </div>,
-      { name: route.name },
+  return loadedElement(route.build())
+    .then((ready) =>
+      nav.push(
+        <div className={styles.slideUp}>
+          <Suspense fallback={null}>{ready}</Suspense>
+        </div>,
+        { name: route.name },
+      ),
     )
     .then(() => true);
 }

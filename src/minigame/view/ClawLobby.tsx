@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useReducer } from "react";
+import { Suspense, useEffect, useReducer } from "react";
 import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import { Preference } from "../../shell/Preference";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
@@ -11,7 +12,7 @@ import { blockedToast, machineCard, REMOTE } from "../claw/lobbyRules";
 import styles from "./ClawLobby.module.css";
 import { GemPill } from "./ClawScreen";
 
-const ClawScreen = lazy(() => import("./ClawScreen"));
+const ClawScreen = lazyComponent(() => import("./ClawScreen"));
 
 const MachineCardView = observer(function MachineCardView({
   machine,

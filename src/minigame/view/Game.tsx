@@ -1,10 +1,11 @@
 import { Gamepad2, Gem, Lock, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
@@ -14,7 +15,7 @@ import type { VGame } from "../packet/HttpMiniGame";
 import { defaultGameDeps, GameState } from "../web/GameState";
 import styles from "./Game.module.css";
 
-const GameWebView = lazy(() => import("./GameWebView"));
+const GameWebView = lazyComponent(() => import("./GameWebView"));
 
 function openGame(game: VGame): Promise<unknown> {
   return nav.push(

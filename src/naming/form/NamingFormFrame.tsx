@@ -2,8 +2,9 @@
 // the progress, or the result, by phase.
 import { Bookmark, CircleAlert, RefreshCw, Share2, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type FunctionComponent, lazy, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, type FunctionComponent, type ReactNode, Suspense, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
+import { lazyComponent } from "../../shell/lazy";
 import { CurrencyNeedBadge } from "../../shop/index";
 import { NamingShare } from "../share/NamingShare";
 import { BarAction, NamingBar } from "../view/NamingBar";
@@ -12,7 +13,7 @@ import { NAMING_FORM_ROWS, type NamingFormRow, type NamingFormScreen } from "./f
 import { NamingFormController, type NamingFormSpec } from "./NamingFormController";
 import styles from "./NamingFormFrame.module.css";
 
-const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
+const NamingHistoryScreen = lazyComponent(() => import("../history/NamingHistoryScreen"));
 
 export interface NamingSection {
   /** The answer key the section shows. */

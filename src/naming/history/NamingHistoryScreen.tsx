@@ -11,10 +11,11 @@ import {
   Tag,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
 import { FilteredHistoryView } from "../../shell/history/FilteredHistoryView";
+import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { NAMING_VIOLET } from "../model/NamingCategory";
@@ -25,7 +26,7 @@ import { type CatStyle, catStyle, extractInput, extractNames, FILTER_CHIPS } fro
 import styles from "./NamingHistoryScreen.module.css";
 import { NamingHistoryState } from "./NamingHistoryState";
 
-const NamingDetailScreen = lazy(() => import("../view/NamingDetailScreen"));
+const NamingDetailScreen = lazyComponent(() => import("../view/NamingDetailScreen"));
 
 const ICONS: Readonly<Record<CatStyle["icon"], LucideIcon>> = {
   baby: Baby,

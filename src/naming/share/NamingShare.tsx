@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { type Alive, nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
 import type { NamingHistoryItem } from "../model/NamingHistoryItem";
 
-const NamingShareSheet = lazy(() => import("./NamingShareSheet"));
+const NamingShareSheet = lazyComponent(() => import("./NamingShareSheet"));
 
 export type ShareAction = "kakao" | "gallery" | "copy";
 

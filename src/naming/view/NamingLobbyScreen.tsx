@@ -15,9 +15,10 @@ import {
   Users,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { TopicRivoviStrip } from "../../lobby/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
+import { lazyComponent } from "../../shell/lazy";
 import type { NamingFormScreen } from "../form/formRows";
 import { NAMING_VIOLET } from "../model/NamingCategory";
 import { BarAction, NamingBar } from "./NamingBar";
@@ -25,12 +26,12 @@ import styles from "./NamingLobbyScreen.module.css";
 import { NamingLobbyState } from "./NamingLobbyState";
 import { openNamingPage, singleOpener } from "./openNamingPage";
 
-const NamingHistoryScreen = lazy(() => import("../history/NamingHistoryScreen"));
-const NamingBabyScreen = lazy(() => import("../baby/NamingBabyScreen"));
-const NamingRenameScreen = lazy(() => import("../rename/NamingRenameScreen"));
-const NamingCoupleScreen = lazy(() => import("../couple/NamingCoupleScreen"));
-const NamingEnglishScreen = lazy(() => import("../english/NamingEnglishScreen"));
-const NamingPetScreen = lazy(() => import("../pet/NamingPetScreen"));
+const NamingHistoryScreen = lazyComponent(() => import("../history/NamingHistoryScreen"));
+const NamingBabyScreen = lazyComponent(() => import("../baby/NamingBabyScreen"));
+const NamingRenameScreen = lazyComponent(() => import("../rename/NamingRenameScreen"));
+const NamingCoupleScreen = lazyComponent(() => import("../couple/NamingCoupleScreen"));
+const NamingEnglishScreen = lazyComponent(() => import("../english/NamingEnglishScreen"));
+const NamingPetScreen = lazyComponent(() => import("../pet/NamingPetScreen"));
 
 /** Each card's screen. */
 const FORMS: Readonly<Record<NamingFormScreen, () => ReactNode>> = {

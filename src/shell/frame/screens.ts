@@ -3,6 +3,7 @@
 // with `openScreen(name, props)`, so no feature imports another's screen.
 import { type ComponentType, createElement, Suspense } from "react";
 import { nav } from "../../platform/nav";
+import { loadedElement } from "../lazy";
 import type { VRivovi } from "../model/VRivovi";
 import type { VRivoviConsult } from "../model/VRivoviConsult";
 import type { VStory } from "../model/VStory";
@@ -104,9 +105,10 @@ export class ScreenSlots {
   async open<N extends ScreenName>(name: N, props: ScreenProps<N>): Promise<ScreenResult<N> | undefined> {
     const load = this.loaders.get(name) as ScreenLoader<N> | undefined;
     if (!load) throw new Error(`screen "${name}" is not contributed`);
-    const component = await load();
+    // A loader may give a lazy component of its feature's index: its code is fetched here too.
+    const screen = await loadedElement(createElement(await load(), props));
     // The screen's own lazy parts may still suspend.
-    const node = createElement(Suspense, { fallback: null }, createElement(component, props));
+    const node = createElement(Suspense, { fallback: null }, screen);
     return nav.push<ScreenResult<N>>(node, { name });
   }
 

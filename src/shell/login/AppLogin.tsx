@@ -28,7 +28,7 @@ const AppLogin = observer(function AppLogin() {
   const busy = state.signingIn;
   return (
     <main data-screen="AppLogin" data-login-mode={state.loginMode} className={styles.screen}>
-      <img className={styles.bg} src={assetUrl("assets/images/login_main.png")} alt="" />
+      <img className={styles.bg} src={assetUrl("assets/images/login_main.webp")} alt="" />
       <div className={styles.shade} />
       <div className={styles.top}>
         <h1 className={styles.title}>나솜도사</h1>

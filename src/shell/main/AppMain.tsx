@@ -10,12 +10,13 @@ import {
   Wallet,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { registry } from "../../platform/registry";
 import { CUser } from "../controller/CUser";
 import { frame, type TabPage } from "../frame/index";
+import { loadedElement } from "../lazy";
 import { TitlePage } from "../topbar/TitlePage";
 import { TopBar } from "../topbar/TopBar";
 import { PageShown } from "../views/useStages";
@@ -62,6 +63,7 @@ const AppMain = observer(function AppMain() {
   // The bars draw first; the tab page mounts in a task of its own, so that entering the frame on a
   // slow phone is not one long task.
   const [pagesOn, setPagesOn] = useState(false);
+  const wantedTab = useRef(-1);
   useEffect(() => {
     const t = setTimeout(() => setPagesOn(true), 0);
     return () => clearTimeout(t);
@@ -84,6 +86,17 @@ const AppMain = observer(function AppMain() {
   const shown = shownIndex(state.currentTab, tabs.length);
   const pending = isPendingExpert(user.roleMode, user.rivoviStateLoaded, user.myRivoviIdx);
   const setName = expertSet ? "rivovi" : "user";
+  // A tab page's code first, then the switch: a page that suspends on its first visit would be
+  // shown only after React's reveal delay. The last tap wins; a failed fetch switches anyway and
+  // meets the chunk-reload road in the page.
+  const openTab = (i: number, t: Tab) => {
+    wantedTab.current = i;
+    void loadedElement(t.page())
+      .catch(() => undefined)
+      .then(() => {
+        if (wantedTab.current === i) state.goTab(i);
+      });
+  };
 
   return (
     <AppMainContext.Provider value={state}>
@@ -115,7 +128,7 @@ const AppMain = observer(function AppMain() {
               type="button"
               className={`${styles.item} ${i === shown ? styles.selected : ""}`}
               aria-current={i === shown ? "page" : undefined}
-              onClick={() => state.goTab(i)}
+              onClick={() => openTab(i, t)}
             >
               <t.Icon size={24} aria-hidden />
               <span className={styles.label}>{t.title}</span>

@@ -109,6 +109,21 @@ describe("CHttp.Req", () => {
     expect(res?.[1]).toContain("별");
   });
 
+  it("builds no log line when the logger prints nothing, and caps a long reply's line", async () => {
+    const items = Array.from({ length: 300 }, (_, i) => ({ idx: i, nickName: `도사${i}` }));
+    srv.answer("RivoviList", { body: { result: 0, items } });
+    setLogSink(null);
+    const quiet = new Cmd("RivoviList");
+    const built = vi.spyOn(quiet, "ToLogString");
+    await expect(CHttp.Req(quiet)).resolves.toMatchObject({ result: 0 });
+    expect(built).not.toHaveBeenCalled();
+    setLogSink((level, text) => logs.push([level, text]));
+    await CHttp.Req(new Cmd("RivoviList"));
+    const res = logs.find(([, t]) => t.startsWith("response:"))?.[1] ?? "";
+    expect(res).toMatch(/…\(cut\)$/);
+    expect(res.length).toBeLessThan(2100);
+  });
+
   it("an API reply with result 1 starts the session-ended reaction; an auth reply with 1 does not", async () => {
     const ended = vi.spyOn(CHttp, "_handleSessionEnded").mockImplementation(() => {});
     srv.answer("Login", { body: { result: 1 } });

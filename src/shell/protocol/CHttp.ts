@@ -7,6 +7,10 @@ import type { Request } from "./Base";
 import { isJsonMap, type JsonMap } from "./JsonReader";
 import { maskedJson } from "./mask";
 
+/** A log line's length at most: a list reply of a hundred records is no line to read. */
+const LOG_LINE_MAX = 2000;
+const capped = (s: string) => (s.length > LOG_LINE_MAX ? `${s.slice(0, LOG_LINE_MAX)}…(cut)` : s);
+
 const AUTH_HEADERS = new Set(["Login", "Regist", "Register", "ServerCheck", "ServerInfo"]);
 const DEFAULT_TIMEOUT_MS = 3000;
 
@@ -36,7 +40,7 @@ export class CHttp {
 
   /** One command: the reply object, or an empty object when the exchange failed. */
   static async Req(request: Request, options: ReqOptions = {}): Promise<JsonMap> {
-    logger.i("requst:", request.ToLogString());
+    if (logger.on) logger.i("requst:", capped(request.ToLogString()));
     const toAuth = CHttp.isAuthHeader(request.header);
     const base = toAuth ? CHttp.loginServer : CHttp.apiServer;
     let text: string;
@@ -53,7 +57,7 @@ export class CHttp {
       return {};
     }
     const map = CHttp._decodeText(text);
-    logger.i("response:", maskedJson(map));
+    if (logger.on) logger.i("response:", capped(maskedJson(map)));
     if (!toAuth && map.result === 1) CHttp._handleSessionEnded();
     return map;
   }

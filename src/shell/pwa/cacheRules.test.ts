@@ -119,11 +119,13 @@ describe("shellFiles", () => {
       "assets/font-FFFFFFFF.woff2",
       "assets/AppLogin-GGGGGGGG.js",
       "assets/AppLogin-HHHHHHHH.css",
-      "icons/icon-192.png",
-      "assets/images/login_main.png",
+      "assets/images/login_main.webp",
     ]) {
       expect(files.has(f), f).toBe(true);
     }
+    // The icons are the system's at install time, and the login picture goes in its small form.
+    for (const f of ["icons/icon-512.png", "icons/apple-touch-icon.png", "assets/images/login_main.png"])
+      expect(files.has(f), f).toBe(false);
   });
 
   it("leaves the features to be cached on first use", () => {

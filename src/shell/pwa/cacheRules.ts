@@ -85,16 +85,15 @@ export interface ManifestChunk {
   assets?: string[];
 }
 
-/** Files of the built public folder and index.html that the login screen needs at once. */
+/**
+ * Files of the built public folder and index.html that the login screen needs at once. The app
+ * icons are not: the system reads them when the app is installed, online.
+ */
 export const SHELL_STATIC = [
   "index.html",
   "manifest.webmanifest",
   "favicon.svg",
-  "icons/icon-192.png",
-  "icons/icon-512.png",
-  "icons/icon-maskable-512.png",
-  "icons/apple-touch-icon.png",
-  "assets/images/login_main.png",
+  "assets/images/login_main.webp",
   "assets/images/google_logo.png",
   "assets/sounds/popup.wav",
 ];

@@ -1,14 +1,9 @@
 // Pushes the drawer's screen from outside React, over whatever shows.
-import { lazy, Suspense } from "react";
-import { nav } from "../../platform/nav";
+import { lazyComponent } from "../../shell/lazy";
+import { pushPage } from "../../shell/views/pushPage";
 
-const TarotDrawScreen = lazy(() => import("./TarotDrawScreen"));
+const TarotDrawScreen = lazyComponent(() => import("./TarotDrawScreen"));
 
 export function openDrawScreen(): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={null}>
-      <TarotDrawScreen />
-    </Suspense>,
-    { name: "TarotDrawScreen" },
-  );
+  return pushPage(<TarotDrawScreen />, "TarotDrawScreen");
 }

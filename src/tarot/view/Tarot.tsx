@@ -11,7 +11,7 @@ import {
   Users,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import {
   Board,
   BoardPreviewSection,
@@ -22,6 +22,7 @@ import {
 } from "../../lobby/index";
 import { nav } from "../../platform/nav";
 import { openScreen } from "../../shell/frame/index";
+import { lazyComponent, loadedElement } from "../../shell/lazy";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { StripHeader } from "../../shell/views/StripHeader";
 import { TableMgr } from "../../table/index";
@@ -30,8 +31,8 @@ import { TODAY_TOPIC, type TopicIcon, taroCategories } from "../model/tarotDeck"
 import { CardFace } from "./CardFace";
 import styles from "./Tarot.module.css";
 
-const TaroTest = lazy(() => import("./TaroTest"));
-const TarotHistoryScreen = lazy(() => import("./TarotHistoryScreen"));
+const TaroTest = lazyComponent(() => import("./TaroTest"));
+const TarotHistoryScreen = lazyComponent(() => import("./TarotHistoryScreen"));
 
 export const TOPIC_ICONS: Record<TopicIcon, LucideIcon> = {
   sun: Sun,
@@ -45,9 +46,9 @@ export const TOPIC_ICONS: Record<TopicIcon, LucideIcon> = {
 
 const on = (key: string) => TableMgr.uiEnabled(TAROT_PLACE, key);
 
-/** A full-screen page over the frame; resolves when it closes. */
-const pushPage = (node: ReactNode, name: string) =>
-  nav.push(<Suspense fallback={null}>{node}</Suspense>, { name });
+/** A full-screen page over the frame, once its code is here; resolves when it closes. */
+const pushPage = async (node: ReactNode, name: string) =>
+  nav.push(<Suspense fallback={null}>{await loadedElement(node)}</Suspense>, { name });
 
 /** The tarot tab "타로": today's card, the six topics with the history, experts and the board. */
 const Tarot = observer(function Tarot() {

@@ -1,10 +1,10 @@
 import { Sparkles } from "lucide-react";
-import { lazy } from "react";
+import { lazyComponent } from "../../shell/lazy";
 import { pushPage } from "../../shell/views/pushPage";
 import styles from "./RivoviPendingView.module.css";
 
 // The application screen is its own chunk: the frame shows this page before anyone applies.
-const RivoviApplyScreen = lazy(() => import("./RivoviApplyScreen"));
+const RivoviApplyScreen = lazyComponent(() => import("./RivoviApplyScreen"));
 
 /** The expert tabs of a user who has no own expert record yet. */
 export default function RivoviPendingView() {

@@ -1,0 +1,545 @@
+// npm run bench:taps — the benchmark of the app after start (not part of npm test). Builds the app,
+// serves the stand-in in test mode, signs a fresh user up in each run, seeds experts, board posts
+// and a chat room, and measures in chromium at 390×844, unthrottled and at 4× CPU throttling:
+// - tap latency as INP sees it (Event Timing entries grouped by interactionId, the longest one);
+// - tap to content: from pointerdown to the first frame that shows the new screen's content;
+// for the five tabs (first and second visit), the expert page, the shop, the chat room, a board
+// post, the saju form and a tarot spread, each opened twice and left with its back button; long
+// animation frames while scrolling the "상담" list and the home tab; the JS heap after 30 openings
+// and closings of the expert page; a plain page of five buttons as the floor. Then the stand-in's
+// throughput on the app's own "RivoviList" and "ShopList" commands and the precache's bytes over
+// the wire. Usage:
+//   node scripts/bench-taps.mjs [--runs N] [--cpu N] [--no-build]
+import { spawn, spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { chromium } from "@playwright/test";
+import { ensureChromium } from "./chromium.mjs";
+
+const args = process.argv.slice(2);
+const opt = (name, def) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : def;
+};
+const RUNS = opt("--runs", 3);
+const BUILD = !args.includes("--no-build");
+// --cpu N measures at that throttling only.
+const CPUS = opt("--cpu", 0) ? [opt("--cpu", 0)] : [1, 4];
+const CYCLES = 30;
+const EXPERTS = 60;
+const BENCH_NICK = "측정도사";
+
+if (BUILD) {
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+function startStandin() {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: { ...process.env, PORT: "0", STANDIN_TEST: "1" },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    proc.stdout.on("data", (d) => {
+      out += d.toString();
+      const m = /listening at (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ url: m[1].replace(/\/$/, ""), proc });
+    });
+    proc.on("exit", (code) => reject(new Error(`stand-in exited with ${code}`)));
+  });
+}
+
+async function post(url, body) {
+  const r = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${url} → ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+// In the page: every interaction's event entries, long animation frames, and for each tap the
+// first frame in which what the tap waits for is there.
+const PROBE = () => {
+  const w = window;
+  const t = { events: [], loaf: [], want: null, down: 0, hit: 0 };
+  w.__taps = t;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId) t.events.push([e.interactionId, e.startTime, e.duration]);
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) t.loaf.push([e.startTime, e.duration, e.blockingDuration]);
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch {
+    // An older browser without long-animation-frame entries: the scroll figures stay empty.
+  }
+  const shown = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
+  };
+  const ready = () => {
+    const want = t.want;
+    if (!want) return false;
+    const el = document.querySelector(want.sel);
+    if (want.gone) return !el;
+    return shown(el) && (want.empty || el.textContent.trim() !== "");
+  };
+  addEventListener(
+    "pointerdown",
+    (e) => {
+      t.down = e.timeStamp;
+      t.hit = 0;
+      const check = () => {
+        if (ready()) t.hit = performance.now();
+        else if (performance.now() - t.down < 15_000) requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    true,
+  );
+};
+
+async function newPage(browser, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  await page.addInitScript(PROBE);
+  return { context, page, cdp };
+}
+
+const frames = (page, n = 2) =>
+  page.evaluate(
+    (k) =>
+      new Promise((resolve) => {
+        let i = 0;
+        const f = () => (++i >= k ? resolve() : requestAnimationFrame(f));
+        requestAnimationFrame(f);
+      }),
+    n,
+  );
+
+/**
+ * Taps a locator and gives its latency (the longest event entry of the interaction; 16 when all
+ * stayed under the 16 ms threshold of the entries) and its tap to content (NaN if the content
+ * never came).
+ */
+async function tap(page, locator, want) {
+  await locator.waitFor({ state: "visible", timeout: 20_000 });
+  await page.evaluate((w) => {
+    window.__taps.want = w;
+    window.__taps.hit = 0;
+  }, want);
+  const mark = await page.evaluate(() => performance.now());
+  await locator.click({ timeout: 20_000 });
+  await page
+    .waitForFunction(() => window.__taps.hit > 0, undefined, { timeout: 20_000, polling: 50 })
+    .catch(() => {});
+  await frames(page, 3);
+  await page.waitForTimeout(250);
+  const r = await page.evaluate((m) => {
+    const t = window.__taps;
+    const mine = t.events.filter(([, start]) => start >= m - 1);
+    const first = mine[0]?.[0];
+    const latency = mine.filter(([id]) => id === first).reduce((x, [, , d]) => Math.max(x, d), 0);
+    return { latency: latency || 16, content: t.hit > 0 ? t.hit - t.down : Number.NaN };
+  }, mark);
+  return r;
+}
+
+const inTab = (name) => `[data-nav="route"][data-name="/main"] section[data-tab="${name}"]`;
+const pageOf = (name) => `[data-nav="page"][data-name="${name}"]`;
+/** The back chevron of the top page (the tarot spread has a close button instead). */
+const backOf = (page, name) =>
+  page
+    .locator(pageOf(name))
+    .getByRole("button", { name: name === "TaroTest" ? "닫기" : "뒤로", exact: true })
+    .first();
+
+const TABS = [
+  ["사주", `${inTab("사주")} [data-screen="Saju"]`],
+  ["타로", `${inTab("타로")} [data-screen="Tarot"]`],
+  ["상담", `${inTab("상담")} [data-testid="rivovi-card"]`],
+  ["프로필", `${inTab("프로필")} [data-page]`],
+  ["홈", `${inTab("홈")} [data-screen="Home"]`],
+];
+
+async function toTab(page, name) {
+  await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name, exact: true }).click();
+  await page
+    .locator(TABS.find(([n]) => n === name)[1])
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+/** The pushed screens: the tab to start from, what to tap, what shows the content. */
+function screens(expertIdx) {
+  const card = (page) =>
+    page.locator(`${inTab("상담")} [data-testid="rivovi-card"][data-idx="${expertIdx}"]`);
+  return [
+    {
+      name: "expert page",
+      page: "RivoviDetailScreen",
+      from: "상담",
+      target: card,
+      content: `${pageOf("RivoviDetailScreen")} [data-screen="RivoviDetailScreen"]`,
+    },
+    {
+      name: "shop",
+      page: "Shop",
+      from: "홈",
+      target: (page) => page.locator('[data-nav="route"] [data-testid="topbar"] [data-chip="gem"]'),
+      content: `${pageOf("Shop")} [data-testid="shop-card"], ${pageOf("Shop")} [data-testid="topbar"] ~ *`,
+    },
+    {
+      name: "chat room",
+      page: "ChatDetail",
+      from: "expert page",
+      target: (page) =>
+        page.locator(`${pageOf("RivoviDetailScreen")}`).getByRole("button", { name: "채팅 문의" }),
+      content: `${pageOf("ChatDetail")} [data-mine]`,
+    },
+    {
+      name: "board post",
+      page: "StoryDetail",
+      from: "사주",
+      target: (page) => page.locator(`${inTab("사주")} [data-testid="board-preview"] button`).nth(1),
+      content: `${pageOf("StoryDetail")} [data-testid="topbar"] ~ *`,
+    },
+    {
+      name: "saju form",
+      page: "SajuTest",
+      from: "사주",
+      target: (page) => page.locator(inTab("사주")).getByText("사주역학", { exact: true }),
+      content: `${pageOf("SajuTest")} [data-category]`,
+    },
+    {
+      name: "tarot spread",
+      page: "TaroTest",
+      from: "타로",
+      target: (page) => page.locator(`${inTab("타로")} [data-testid="tarot-hero"]`),
+      content: `${pageOf("TaroTest")} button[aria-label^="카드 뒷면"]`,
+      empty: true,
+    },
+  ];
+}
+
+async function openExpertList(page, expertIdx) {
+  await toTab(page, "상담");
+  const tab = page.locator(inTab("상담"));
+  const box = tab.getByRole("searchbox", { name: "이름·소개로 검색" });
+  if (!(await box.isVisible())) await tab.getByRole("button", { name: "검색" }).click();
+  await box.fill(BENCH_NICK);
+  await box.press("Enter");
+  await tab.locator(`[data-testid="rivovi-card"][data-idx="${expertIdx}"]`).waitFor({ timeout: 20_000 });
+}
+
+async function heapMb(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+}
+
+/** Long animation frames while the wheel scrolls the page under the pointer. */
+async function scrollFrames(page) {
+  const from = await page.evaluate(() => performance.now());
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 24; i++) {
+    await page.mouse.wheel(0, i < 16 ? 300 : -600);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(400);
+  return page.evaluate((f) => {
+    const mine = window.__taps.loaf.filter(([s]) => s >= f);
+    return {
+      count: mine.length,
+      total: mine.reduce((n, [, d]) => n + d, 0),
+      worst: mine.reduce((n, [, d]) => Math.max(n, d), 0),
+    };
+  }, from);
+}
+
+async function measureApp(browser, base, cpu, run, seeds) {
+  const fig = {};
+  const put = (key, v) => {
+    fig[key] = v;
+  };
+  const { context, page, cdp } = await newPage(browser, cpu);
+  const account = `8${String(Date.now()).slice(-9)}${run}${cpu}`;
+  await post(`${base}/__test/user`, { account, nickName: `측정${run}${cpu}`, gold: 50_000, freeGem: 5000 });
+  await post(`${base}/__test/seed`, {
+    kind: "chat",
+    account,
+    tarAccount: seeds.expertAccount,
+    type: 1,
+    messages: Array.from({ length: 30 }, (_, i) => ({
+      account: i % 2 ? seeds.expertAccount : account,
+      message: `측정 메시지 ${i + 1}`,
+    })),
+  });
+  await post(`${base}/__test/signin`, { id: account, email: `t${run}${cpu}@example.com`, name: "측정" });
+  // The app's own command bodies, replayed later for the stand-in's throughput.
+  page.on("request", (req) => {
+    if (req.method() !== "POST" || !/\/api\/?$/.test(new URL(req.url()).pathname)) return;
+    const body = req.postData() ?? "";
+    if (!seeds.bodies.RivoviList && body.includes('"RivoviList"')) seeds.bodies.RivoviList = body;
+    if (!seeds.bodies.ShopList && body.includes('"ShopList"')) seeds.bodies.ShopList = body;
+  });
+  await page.goto(base);
+  await page.getByRole("button", { name: "Google로 시작하기" }).click();
+  await page.getByRole("button", { name: "전체 동의" }).click();
+  await page.getByRole("button", { name: "동의하고 시작" }).click();
+  await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
+  await page.locator(TABS[4][1]).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+
+  const nav = page.getByRole("navigation", { name: "탭" });
+  for (const visit of ["first", "second"])
+    for (const [name, content] of TABS) {
+      const r = await tap(page, nav.getByRole("button", { name, exact: true }), { sel: content });
+      put(`tab ${name} (${visit})`, r);
+    }
+
+  fig.loafHome = await scrollFrames(page);
+  await openExpertList(page, seeds.expertIdx);
+  fig.loafList = await scrollFrames(page);
+
+  for (const s of screens(seeds.expertIdx)) {
+    for (const visit of ["first", "second"]) {
+      if (s.from === "expert page") {
+        await openExpertList(page, seeds.expertIdx);
+        await page.locator(`[data-testid="rivovi-card"][data-idx="${seeds.expertIdx}"]`).click();
+        await page.locator(`${pageOf("RivoviDetailScreen")} [data-screen]`).waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(300);
+      } else if (s.from === "상담") await openExpertList(page, seeds.expertIdx);
+      else await toTab(page, s.from);
+      const target = s.target(page);
+      await target.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      put(`${s.name} (${visit})`, await tap(page, target, { sel: s.content, empty: s.empty === true }));
+      put(
+        `${s.name}, back (${visit})`,
+        await tap(page, backOf(page, s.page), { sel: pageOf(s.page), gone: true }),
+      );
+      if (s.from === "expert page") {
+        await backOf(page, "RivoviDetailScreen").click();
+        await page.locator(pageOf("RivoviDetailScreen")).waitFor({ state: "detached" });
+      }
+    }
+  }
+
+  // The heap after 30 openings and closings of the expert page.
+  await openExpertList(page, seeds.expertIdx);
+  fig.heapBefore = await heapMb(cdp);
+  for (let i = 0; i < CYCLES; i++) {
+    await page.locator(`[data-testid="rivovi-card"][data-idx="${seeds.expertIdx}"]`).click();
+    await page.locator(`${pageOf("RivoviDetailScreen")} [data-screen]`).waitFor({ timeout: 20_000 });
+    await backOf(page, "RivoviDetailScreen").click();
+    await page.locator(pageOf("RivoviDetailScreen")).waitFor({ state: "detached" });
+  }
+  await page.waitForTimeout(500);
+  fig.heapAfter = await heapMb(cdp);
+  await context.close();
+  return fig;
+}
+
+/** The floor: a plain page of five buttons, each tap changing a text. */
+async function measureFloor(browser, cpu) {
+  const { context, page } = await newPage(browser, cpu);
+  await page.goto("about:blank");
+  await page.setContent(
+    `<!doctype html><html lang="ko"><body style="font:16px sans-serif">${[1, 2, 3, 4, 5]
+      .map((i) => `<button id="b${i}" style="display:block;margin:12px;padding:12px 24px">버튼 ${i}</button>`)
+      .join(
+        "",
+      )}<p id="out"></p><script>let n=0;for(const b of document.querySelectorAll("button"))b.onclick=()=>{document.getElementById("out").innerHTML='<span id="v'+(++n)+'">눌림 '+n+' '+b.textContent+'</span>'}</script></body></html>`,
+  );
+  await page.evaluate(PROBE);
+  const latencies = [];
+  const contents = [];
+  let n = 0;
+  for (let round = 0; round < 2; round++)
+    for (let i = 1; i <= 5; i++) {
+      n++;
+      const r = await tap(page, page.locator(`#b${i}`), { sel: `#v${n}` });
+      latencies.push(r.latency);
+      contents.push(r.content);
+    }
+  await context.close();
+  return { latency: median(latencies), content: median(contents) };
+}
+
+const median = (xs) => {
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
+};
+const p75 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.75) - 1)];
+};
+const stats = (xs) => {
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return { min: s[0] ?? Number.NaN, median: median(s), max: s.at(-1) ?? Number.NaN };
+};
+const ms = (n) => (Number.isNaN(n) ? "–" : `${Math.round(n)}`);
+const trio = (s) => `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`.padEnd(16);
+
+/** Requests per second of one command body sent back to back for a while. */
+async function throughput(base, body, seconds = 3) {
+  const end = Date.now() + seconds * 1000;
+  let n = 0;
+  let items = 0;
+  while (Date.now() < end) {
+    const r = await fetch(`${base}/api/`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-encoding": "identity" },
+      body,
+    });
+    const j = await r.json();
+    if (n === 0) items = Array.isArray(j.items) ? j.items.length : Array.isArray(j.list) ? j.list.length : 0;
+    n++;
+  }
+  return { rps: n / seconds, items };
+}
+
+/** Bytes on the wire of one GET, as a browser asking for brotli or gzip gets it. */
+function wireBytes(url) {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { "accept-encoding": "br, gzip" } }, (res) => {
+      let n = 0;
+      res.on("data", (d) => {
+        n += d.length;
+      });
+      res.on("end", () =>
+        resolve({ bytes: n, status: res.statusCode, encoding: res.headers["content-encoding"] }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function precacheWire(base) {
+  const sw = readFileSync("dist/sw.js", "utf8");
+  const urls = [...new Set([...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]))];
+  let raw = 0;
+  let wire = 0;
+  let png = 0;
+  for (const u of urls) {
+    raw += readFileSync(`dist/${u}`).length;
+    const r = await wireBytes(`${base}/${u}`);
+    if (r.status !== 200) throw new Error(`${u} → ${r.status}`);
+    wire += r.bytes;
+    if (u.endsWith(".png")) png += r.bytes;
+  }
+  return { files: urls.length, raw, wire, png };
+}
+
+const chromePath = ensureChromium();
+const { url: base, proc } = await startStandin();
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+});
+
+try {
+  // The experts of the "상담" list, one of them the chat partner; the fortune tab's board posts.
+  const expertAccount = `8${String(Date.now()).slice(-9)}e`;
+  await post(`${base}/__test/user`, { account: expertAccount, nickName: BENCH_NICK });
+  const prices = [
+    { code: "app_voice", chargeType: 1, enable: 1, gold: 1200, minutes: 5, gold2: 0, gold3: 0 },
+  ];
+  const first = await post(`${base}/__test/seed`, {
+    kind: "expert",
+    account: expertAccount,
+    nickName: BENCH_NICK,
+    isOnline: 1,
+    isConnected: 1,
+    prices,
+  });
+  for (let i = 1; i < EXPERTS; i++)
+    await post(`${base}/__test/seed`, {
+      kind: "expert",
+      account: `${expertAccount}${i}`,
+      nickName: `측정${i}`,
+      isOnline: i % 3 === 0 ? 1 : 0,
+      prices,
+    });
+  await post(`${base}/__test/seed`, { kind: "post", type: 3, account: expertAccount, count: 12 });
+  const seeds = { expertAccount, expertIdx: first.rivoviIdx, bodies: {} };
+
+  for (const cpu of CPUS) {
+    const runs = [];
+    const floors = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await measureApp(browser, base, cpu, i, seeds));
+      floors.push(await measureFloor(browser, cpu));
+    }
+    const floorLat = median(floors.map((f) => f.latency));
+    const floorContent = median(floors.map((f) => f.content));
+    console.log(
+      `\n${cpu === 1 ? "unthrottled" : `${cpu}× CPU throttling`}, ${RUNS} runs: min / median / max in ms (tap latency | tap to content)`,
+    );
+    console.log(
+      `  ${"floor: five plain buttons".padEnd(34)} ${ms(floorLat).padEnd(16)} | ${ms(floorContent)}`,
+    );
+    const keys = Object.keys(runs[0]).filter(
+      (k) => typeof runs[0][k] === "object" && "latency" in runs[0][k],
+    );
+    for (const k of keys) {
+      const lat = stats(runs.map((r) => r[k].latency));
+      const con = stats(runs.map((r) => r[k].content));
+      console.log(`  ${k.padEnd(34)} ${trio(lat)} | ${trio(con)}`);
+    }
+    // Each run's p75 and worst over its taps; the first opening against the second.
+    const p75s = stats(runs.map((r) => p75(keys.map((k) => r[k].latency))));
+    const worst = stats(runs.map((r) => Math.max(...keys.map((k) => r[k].latency))));
+    console.log(`  tap latency p75 over ${keys.length} taps      ${trio(p75s)}`);
+    console.log(`  worst tap                          ${trio(worst)}`);
+    const pushed = screens(0).map((s) => s.name);
+    const ratios = pushed.map((n) => {
+      const a = median(runs.map((r) => r[`${n} (first)`].content));
+      const b = median(runs.map((r) => r[`${n} (second)`].content));
+      return `${n} ${(a / b).toFixed(1)}×`;
+    });
+    console.log(`  first / second opening, tap to content: ${ratios.join(", ")}`);
+    console.log(
+      `  tap latency p75 / floor ${(p75s.median / floorLat).toFixed(1)}×; worst / floor ${(worst.median / floorLat).toFixed(1)}×`,
+    );
+    for (const [label, key] of [
+      ["home tab", "loafHome"],
+      ['"상담" list', "loafList"],
+    ]) {
+      const c = stats(runs.map((r) => r[key].count));
+      const w = stats(runs.map((r) => r[key].worst));
+      const t = stats(runs.map((r) => r[key].total));
+      console.log(
+        `  long animation frames scrolling the ${label}: count ${trio(c)} worst ${trio(w)} total ${trio(t)}`,
+      );
+    }
+    const hb = stats(runs.map((r) => r.heapBefore));
+    const ha = stats(runs.map((r) => r.heapAfter));
+    console.log(
+      `  JS heap before / after ${CYCLES} expert-page cycles: ${hb.median.toFixed(1)} MB / ${ha.median.toFixed(1)} MB (max ${ha.max.toFixed(1)})`,
+    );
+  }
+
+  console.log("\nstand-in, the app's own command bodies back to back (3 s each)");
+  const shop = seeds.bodies.ShopList ? await throughput(base, seeds.bodies.ShopList) : null;
+  const list = seeds.bodies.RivoviList ? await throughput(base, seeds.bodies.RivoviList) : null;
+  if (shop && list)
+    console.log(
+      `  RivoviList (${list.items} experts) ${Math.round(list.rps)} req/s; ShopList ${Math.round(shop.rps)} req/s; ${(list.rps / shop.rps).toFixed(2)}×`,
+    );
+  const pc = await precacheWire(base);
+  console.log(
+    `\nprecache: ${pc.files} files, ${(pc.raw / 1024).toFixed(0)} KB on disk, ${(pc.wire / 1024).toFixed(0)} KB over the wire (PNG ${(pc.png / 1024).toFixed(0)} KB)`,
+  );
+} finally {
+  await browser.close();
+  proc.kill("SIGTERM");
+}
