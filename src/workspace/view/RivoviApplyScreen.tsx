@@ -1,17 +1,24 @@
 // The expert application: the form, the two review panels, or for an approved expert the editor.
 import { CircleX, Hourglass, type LucideIcon, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { config } from "../../config";
+import { RivoviAddressPicker, type RivoviPickedAddress } from "../../consult/index";
 import { useAlive } from "../../platform/NavHost";
 import { ImagePicker } from "../../platform/picker/ImagePicker";
+import { MediaPicker } from "../../platform/picker/MediaPicker";
 import { CUser } from "../../shell/controller/CUser";
 import { ListLoading, ListSpinner } from "../../shell/views/ListStates";
 import { PageBar } from "../../shell/views/PageBar";
+import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/index";
+import { ProfileEditState } from "../controller/ProfileEditState";
 import { ProfileTopState } from "../controller/ProfileTopState";
 import { RivoviApplyState } from "../controller/RivoviApplyState";
 import { _birthYears } from "../model/applyRules";
 import { ApprovedProfileTop } from "./ApprovedProfileTop";
+import { Field } from "./Field";
+import { ProfileEditor, SaveBar } from "./ProfileEditor";
 import styles from "./RivoviApplyScreen.module.css";
 
 const NOTICE =
@@ -29,6 +36,20 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
         pick: () => ImagePicker.pick({ source: "gallery", quality: 85, maxWidth: 1440, maxHeight: 1920 }),
       }),
   );
+  const [edit] = useState(
+    () =>
+      new ProfileEditState({
+        alive,
+        pickVideo: () => MediaPicker.pickVideo(),
+        pickAddress: (lat, lng, address) =>
+          pushPage(
+            <RivoviAddressPicker lat={lat} lng={lng} address={address} />,
+            "RivoviAddressPicker",
+          ) as Promise<RivoviPickedAddress | undefined>,
+        shortHost: config.videoSiteShortHost,
+        photos: () => top.photos,
+      }),
+  );
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -41,7 +62,7 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
   else {
     const view = s.view;
     const apply = CUser.to.rivoviApply;
-    if (view === "approved") body = <ApprovedProfileTop state={top} />;
+    if (view === "approved") body = <ApprovedBody top={top} edit={edit} />;
     else if (view === "waiting")
       body = (
         <StatusPanel
@@ -71,11 +92,26 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
     <div className={styles.page} data-screen="RivoviApplyScreen">
       <PageBar title="전문가 등록" back="arrow" className={styles.bar} />
       <div className={styles.scroll}>{body}</div>
+      {!s.loading && s.view === "approved" && edit.loaded && <SaveBar s={edit} />}
     </div>
   );
 });
 
 export default RivoviApplyScreen;
+
+/** The editor loads from the own record once, before its first draw. */
+const ApprovedBody = observer(function ApprovedBody(p: { top: ProfileTopState; edit: ProfileEditState }) {
+  const own = CUser.to.rivovi;
+  useLayoutEffect(() => {
+    if (own) p.edit._ensureEditLoaded(own);
+  }, [own, p.edit]);
+  return (
+    <>
+      <ApprovedProfileTop state={p.top} />
+      {p.edit.loaded && <ProfileEditor s={p.edit} />}
+    </>
+  );
+});
 
 function StatusPanel(p: {
   kind: string;
@@ -103,44 +139,6 @@ function StatusPanel(p: {
         </button>
       )}
     </section>
-  );
-}
-
-function Field(p: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (v: string) => void;
-  inputMode?: "tel" | "text";
-  multiline?: boolean;
-}) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {p.label}
-      </label>
-      {p.multiline ? (
-        <textarea
-          id={id}
-          className={styles.input}
-          rows={3}
-          placeholder={p.hint}
-          value={p.value}
-          onChange={(e) => p.onChange(e.target.value)}
-        />
-      ) : (
-        <input
-          id={id}
-          className={styles.input}
-          type={p.inputMode === "tel" ? "tel" : "text"}
-          inputMode={p.inputMode ?? "text"}
-          placeholder={p.hint}
-          value={p.value}
-          onChange={(e) => p.onChange(e.target.value)}
-        />
-      )}
-    </div>
   );
 }
 
