@@ -9,7 +9,7 @@ import type { Alive } from "../../platform/nav";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
-import { isEmptyReply } from "../../shell/protocol/Base";
+import { isEmptyReply, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
 import { Utill } from "../../shell/Utill";
@@ -262,7 +262,9 @@ export class ProfileEditState implements EditorForm {
       const req = new UploadImageAppRequest(this.sessionId, PROFILE_MEDIA, CUser.to.user.idx, [part], "img");
       const map = await CHttp.ReqUpload(req);
       if (!this.deps.alive()) return;
-      const res = isEmptyReply(map) ? undefined : UploadImageAppResponse.FromJson(map);
+      // A refused presign comes back as it is, without a file list: its result alone decides.
+      const refused = isEmptyReply(map) || Response.FromJson(map).result !== 0;
+      const res = refused ? undefined : UploadImageAppResponse.FromJson(map);
       const first = res?.result === 0 ? res.uploadFiles[0] : undefined;
       if (!first || first.filePath === "") {
         runInAction(() => {
