@@ -100,7 +100,9 @@ test("opens with 24시 and the rows a drawing makes, saves every key, reopens un
   await expect(screen(page).getByLabel("상담 종료")).toHaveValue("24");
   await expect(screen(page).getByLabel("상담 종료").locator("option:checked")).toHaveText("24시");
   await expect(saveBar(page)).toHaveText("저장하기");
-  await page.screenshot({ path: `${SHOTS}/editor.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/editor.png` });
+  await screen(page).getByRole("heading", { name: "정산 정보" }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/editor-end.png` });
   await save(page);
   const sent = await standin.log("RivoviSelfUpdate");
   expect(sent).toHaveLength(1);

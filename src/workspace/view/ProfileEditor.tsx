@@ -26,6 +26,7 @@ import { FEE_MODES, shownValue, VISIT } from "../model/FeeRows";
 import { Field } from "./Field";
 import styles from "./ProfileEditor.module.css";
 import { showSettleAccountSheet } from "./SettleAccountSheet";
+import switchStyles from "./Switch.module.css";
 
 const MODE_ICONS = {
   app_voice: Mic,
@@ -52,7 +53,7 @@ function Switch(p: { label: string; on: boolean; onChange: (on: boolean) => void
       aria-label={p.label}
       aria-checked={p.on}
       checked={p.on}
-      className={`${styles.switch} ${p.small ? styles.small : ""}`}
+      className={`${switchStyles.switch} ${p.small ? switchStyles.small : ""}`}
       onChange={(e) => p.onChange(e.target.checked)}
     />
   );
