@@ -42,7 +42,11 @@ afterEach(() => {
   TableMgr.priceRangeTable = undefined;
 });
 
-function setup(fields: Record<string, unknown> = {}, alive = () => true) {
+function setup(
+  fields: Record<string, unknown> = {},
+  alive = () => true,
+  deps: Partial<ConstructorParameters<typeof ProfileEditState>[0]> = {},
+) {
   const record = VRivovi.fromJson({ ...RECORD, ...fields });
   runInAction(() => {
     s.user.rivovi = record;
@@ -51,6 +55,7 @@ function setup(fields: Record<string, unknown> = {}, alive = () => true) {
     alive,
     pickVideo: async () => undefined,
     pickAddress: async () => undefined,
+    ...deps,
     shortHost: "youtu.be",
     photos: () => ["p1"],
   });
@@ -205,3 +210,48 @@ function row(text: string): JsonMap {
     gold3: Number(gold3),
   };
 }
+
+describe("the office address and the intro video", () => {
+  it("opens the picker at the stored point, else searches the road address; a pick empties the detail", async () => {
+    const pickAddress = vi.fn(async () => ({ address: "강남대로 396", lat: 37.49, lng: 127.02 }));
+    const st = setup({ addressRoad: "테헤란로 1", addressDetail: "2층" }, () => true, { pickAddress });
+    await st._openAddressPicker();
+    expect(pickAddress).toHaveBeenLastCalledWith(0, 0, "테헤란로 1");
+    expect([st.addressRoad, st.lat, st.lng, st.addressDetail]).toEqual(["강남대로 396", 37.49, 127.02, ""]);
+    await st._openAddressPicker();
+    expect(pickAddress).toHaveBeenLastCalledWith(37.49, 127.02, "");
+  });
+
+  it("keeps everything when the picker is left without a choice", async () => {
+    const st = setup({ addressRoad: "테헤란로 1", addressDetail: "2층" });
+    await st._openAddressPicker();
+    expect([st.addressRoad, st.addressDetail]).toEqual(["테헤란로 1", "2층"]);
+  });
+
+  it("refuses a file over 50 MiB before any upload, and a second tap opens no second picker", async () => {
+    const big = new File([new Uint8Array(8)], "big.mp4", { type: "video/mp4" });
+    Object.defineProperty(big, "size", { value: 51 * 1024 * 1024 });
+    let give: (f: File | undefined) => void = () => {};
+    const pickVideo = vi.fn(() => new Promise<File | undefined>((r) => (give = r)));
+    const st = setup({ introVideoUrl: "old" }, () => true, { pickVideo });
+    const first = st._pickIntroVideo();
+    void st._pickIntroVideo();
+    expect(pickVideo).toHaveBeenCalledTimes(1);
+    give(big);
+    await first;
+    expect(toasts).toEqual(["용량 초과 / 영상은 50MB까지예요. (고른 영상 51MB)"]);
+    expect(s.sent.filter((m) => m.header === "AppUploadPresign")).toHaveLength(0);
+    expect(st.introVideoUrl).toBe("old");
+  });
+
+  it("adds FAQ rows up to ten, keeping eleven loaded ones", () => {
+    const eleven = JSON.stringify(Array.from({ length: 11 }, (_v, i) => ({ q: `q${i}`, a: "a" })));
+    const st = setup({ faqJson: eleven });
+    expect(st.faqs).toHaveLength(11);
+    st.addFaq();
+    expect(st.faqs).toHaveLength(11);
+    const fresh = setup();
+    for (let i = 0; i < 12; i++) fresh.addFaq();
+    expect(fresh.faqs).toHaveLength(10);
+  });
+});

@@ -81,6 +81,7 @@ export class ProfileEditState implements EditorForm {
   expertTypeCode = 0;
   arsCode = "";
   videoUploading = false;
+  private picking = false;
   busy = false;
   loaded = false;
   baseline = "";
@@ -245,9 +246,13 @@ export class ProfileEditState implements EditorForm {
   }
 
   async _pickIntroVideo(): Promise<void> {
-    if (this.videoUploading) return;
+    if (this.videoUploading || this.picking) return;
     try {
-      const file = await this.deps.pickVideo();
+      // A second tap while the picker is open opens no second one.
+      this.picking = true;
+      const file = await this.deps.pickVideo().finally(() => {
+        this.picking = false;
+      });
       if (!file || !this.deps.alive()) return;
       const tooLarge = videoTooLargeText(file.size);
       if (tooLarge) {

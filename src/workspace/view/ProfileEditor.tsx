@@ -225,7 +225,9 @@ export const ProfileEditor = observer(function ProfileEditor({ s }: { s: Profile
       )}
       <SectionTitle text="웨이팅" />
       <div className={styles.card}>
-        <Hourglass size={22} aria-hidden className={s.waitEnable === 1 ? styles.iconOn : styles.iconOff} />
+        <span className={s.waitEnable === 1 ? styles.iconOn : `${styles.iconOff} ${styles.crossed}`}>
+          <Hourglass size={22} aria-hidden />
+        </span>
         <div className={styles.cardText}>
           <strong>상담중에 웨이팅 받기</strong>
           <span>
@@ -315,7 +317,7 @@ const PromoSection = observer(function PromoSection({ s }: { s: ProfileEditState
           type="button"
           className={styles.textButton}
           disabled={!s.canAddFaq}
-          onClick={() => s.addFaq()}
+          onClick={(e) => e.detail < 2 && s.addFaq()}
         >
           <Plus size={16} aria-hidden />
           추가
