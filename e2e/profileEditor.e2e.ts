@@ -9,7 +9,7 @@ const SHOTS = ".tmp/editor";
 const CLIP = readFileSync("server/fixtures/media/board/clip.webm");
 const toast = (page: Page) => page.getByTestId("toast");
 const screen = (page: Page) => page.locator('[data-nav="page"][data-name="RivoviApplyScreen"]');
-const saveBar = (page: Page) => screen(page).getByRole("button", { name: /저장하기|변경 사항 없음|저장 중/ });
+const saveBar = (page: Page) => screen(page).getByTestId("save-bar");
 const picker = (page: Page) => page.locator('[data-screen="RivoviAddressPicker"]');
 const feeCard = (page: Page, mode: string) => screen(page).locator(`[data-mode="${mode}"]`);
 
@@ -51,10 +51,10 @@ async function testOpen(page: Page, name: string) {
   }, name);
 }
 
-/** A fresh expert in expert mode, signed in; its account id. */
+/** A fresh expert in expert mode, signed in; its account id and user index. */
 async function expertSignedIn(page: Page, standin: Standin, fields: Record<string, unknown> = {}) {
   const who = newIdentity();
-  await standin.user({ account: who.id });
+  const { userIdx } = await standin.user({ account: who.id });
   await page.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
   await standin.post("/__test/seed", {
     kind: "expert",
@@ -69,7 +69,7 @@ async function expertSignedIn(page: Page, standin: Standin, fields: Record<strin
   });
   await signUp(page, standin, who);
   await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
-  return who.id;
+  return { account: who.id, userIdx };
 }
 
 async function openEditor(page: Page) {
@@ -212,13 +212,14 @@ test("fee cards: package on, its drop-downs, the video persons and the phone rel
 
 test("promotion: link, FAQ and the intro video", async ({ page, standin }) => {
   const faqs = Array.from({ length: 11 }, (_v, i) => ({ q: `질문${i}`, a: `답${i}` }));
-  const account = await expertSignedIn(page, standin);
+  const { account, userIdx } = await expertSignedIn(page, standin);
   await openEditor(page);
   const s = screen(page);
   await save(page);
-  await s.getByLabel("소개 영상").fill("https://www.youtube.com/watch?v=Ab3_x-9QwZk&t=42");
-  await s.getByRole("button", { name: "추가", exact: true }).click();
+  await s.getByRole("button", { name: "추가", exact: true }).dblclick();
   await expect(s).toContainText("자주 묻는 질문 (1/10)");
+  await expect(saveBar(page)).toHaveText("변경 사항 없음");
+  await s.getByLabel("소개 영상").fill("https://www.youtube.com/watch?v=Ab3_x-9QwZk&t=42");
   await s.getByLabel("질문 1", { exact: true }).fill("가격은요?");
   await s.getByLabel("답변 1", { exact: true }).fill("만원이에요");
   await save(page);
@@ -241,6 +242,11 @@ test("promotion: link, FAQ and the intro video", async ({ page, standin }) => {
   expect(await standin.log("AppUploadPresign")).toHaveLength(0);
   rmSync(bigPath);
 
+  const text = page.waitForEvent("filechooser");
+  await s.getByRole("button", { name: "영상 올리기" }).click();
+  await (await text).setFiles({ name: "note.txt", mimeType: "text/plain", buffer: Buffer.from("hello") });
+  await expect(toast(page)).toContainText("업로드에 실패했어요.");
+  await expect(s.getByRole("button", { name: "영상 올리기" })).toBeEnabled();
   await standin.next({ header: "AppUploadPresign", result: 5 });
   const failed = page.waitForEvent("filechooser");
   await s.getByRole("button", { name: "영상 올리기" }).click();
@@ -255,7 +261,10 @@ test("promotion: link, FAQ and the intro video", async ({ page, standin }) => {
     "영상을 올렸어요 · 유튜브 주소보다 이 영상이 먼저 나와요",
   );
   const presigns = await standin.log("AppUploadPresign");
-  expect(presigns.at(-1)).toMatchObject({ type: 3 });
+  // The text file and the forced refusal, then the clip: one presign, one completion.
+  expect(presigns).toHaveLength(3);
+  expect(presigns.at(-1)).toMatchObject({ type: 3, idx: userIdx });
+  expect(await standin.log("AppUploadComplete")).toHaveLength(1);
   await save(page);
   const key = String((await lastUpdate(standin)).introVideoUrl);
   expect(key).toMatch(/^upload\/3\//);
@@ -333,6 +342,7 @@ test("failures keep the form; a delayed save sends once and its reply lands afte
   const before = (await standin.log("RivoviSelfUpdate")).length;
   await saveBar(page).click();
   await expect(saveBar(page)).toBeDisabled();
+  await expect(saveBar(page)).toHaveAttribute("aria-busy", "true");
   await saveBar(page).click({ force: true });
   await screen(page).getByRole("button", { name: "뒤로" }).click();
   await expect(toast(page)).toContainText("정보가 갱신됐습니다.", { timeout: 5_000 });

@@ -561,6 +561,7 @@ export const SaveBar = observer(function SaveBar({ s }: { s: ProfileEditState })
         className={styles.save}
         disabled={s.busy || !dirty}
         aria-busy={s.busy}
+        data-testid="save-bar"
         onClick={() => void s._saveSelf()}
       >
         {s.busy ? (
