@@ -20,9 +20,9 @@ import { VRivoviPrice } from "../../shell/model/VRivovi";
 import { ListSpinner } from "../../shell/views/ListStates";
 import { TableMgr } from "../../table/index";
 import type { ProfileEditState } from "../controller/ProfileEditState";
-import { _birthYears } from "../model/applyRules";
 import { hourLabel } from "../model/editorRules";
 import { FEE_MODES, shownValue, VISIT } from "../model/FeeRows";
+import { ExpertTypePicker, GenderYearRow } from "./ApplyPickers";
 import { Field } from "./Field";
 import styles from "./ProfileEditor.module.css";
 import { showSettleAccountSheet } from "./SettleAccountSheet";
@@ -90,7 +90,6 @@ function DropdownField(p: {
 }
 
 export const ProfileEditor = observer(function ProfileEditor({ s }: { s: ProfileEditState }) {
-  const types = TableMgr.expertTypeTable?.sorted ?? [];
   const topics = TableMgr.consultTopicTable?.sorted ?? [];
   void s.rowsRev;
   const phoneField = s.fees.phoneUsable();
@@ -103,58 +102,13 @@ export const ProfileEditor = observer(function ProfileEditor({ s }: { s: Profile
         value={s.nickName}
         onChange={(v) => s.setText("nickName", v)}
       />
-      {types.length > 0 && (
-        <fieldset className={styles.group}>
-          <legend className={styles.label}>전문가 유형</legend>
-          <div className={styles.chips}>
-            {types.map((t) => (
-              <button
-                key={t.code}
-                type="button"
-                aria-pressed={s.expertTypeCode === t.code}
-                className={`${styles.chip} ${s.expertTypeCode === t.code ? styles.on : ""}`}
-                onClick={() => s.setType(t.code)}
-              >
-                {t.emoji !== "" ? `${t.emoji} ${t.name}` : t.name}
-              </button>
-            ))}
-          </div>
-        </fieldset>
-      )}
-      <div className={styles.group}>
-        <span className={styles.label}>성별 · 출생년도</span>
-        <div className={styles.genderRow}>
-          {(
-            [
-              [1, "남"],
-              [2, "여"],
-            ] as const
-          ).map(([g, name]) => (
-            <button
-              key={g}
-              type="button"
-              aria-pressed={s.gender === g}
-              className={`${styles.chip} ${s.gender === g ? styles.on : ""}`}
-              onClick={() => s.setNum("gender", g)}
-            >
-              {name}
-            </button>
-          ))}
-          <select
-            className={styles.select}
-            aria-label="출생년도"
-            value={s.birthYear === 0 ? "" : String(s.birthYear)}
-            onChange={(e) => s.setNum("birthYear", Number(e.target.value))}
-          >
-            <option value="" disabled>
-              출생년도
-            </option>
-            {_birthYears().map((y) => (
-              <option key={y} value={String(y)}>{`${y}년`}</option>
-            ))}
-          </select>
-        </div>
-      </div>
+      <ExpertTypePicker value={s.expertTypeCode} onChange={(code) => s.setType(code)} />
+      <GenderYearRow
+        gender={s.gender}
+        birthYear={s.birthYear}
+        onGender={(g) => s.setNum("gender", g)}
+        onYear={(y) => s.setNum("birthYear", y)}
+      />
       <Field
         label="타이틀(선택)"
         hint="예) 백두산 신령 24년"

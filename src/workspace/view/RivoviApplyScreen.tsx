@@ -15,7 +15,7 @@ import { TableMgr } from "../../table/index";
 import { ProfileEditState } from "../controller/ProfileEditState";
 import { ProfileTopState } from "../controller/ProfileTopState";
 import { RivoviApplyState } from "../controller/RivoviApplyState";
-import { _birthYears } from "../model/applyRules";
+import { ExpertTypePicker, GenderYearRow } from "./ApplyPickers";
 import { ApprovedProfileTop } from "./ApprovedProfileTop";
 import { Field } from "./Field";
 import { ProfileEditor, SaveBar } from "./ProfileEditor";
@@ -144,7 +144,6 @@ function StatusPanel(p: {
 
 const ApplyFormView = observer(function ApplyFormView({ s }: { s: RivoviApplyState }) {
   // A table that is not loaded gives no choices.
-  const types = TableMgr.expertTypeTable?.sorted ?? [];
   const topics = TableMgr.consultTopicTable?.sorted ?? [];
   return (
     <div className={styles.form} data-view="form">
@@ -166,61 +165,13 @@ const ApplyFormView = observer(function ApplyFormView({ s }: { s: RivoviApplySta
         value={s.nickName}
         onChange={(v) => s.set("nickName", v)}
       />
-      {types.length > 0 && (
-        <fieldset className={styles.group}>
-          <legend className={styles.label}>전문가 유형</legend>
-          <div className={styles.tiles}>
-            {types.map((t) => (
-              <button
-                key={t.code}
-                type="button"
-                aria-label={t.name}
-                aria-pressed={s.expertType === t.code}
-                className={`${styles.tile} ${s.expertType === t.code ? styles.on : ""}`}
-                onClick={() => s.chooseType(t.code)}
-              >
-                <span className={styles.tileName}>{t.emoji !== "" ? `${t.emoji} ${t.name}` : t.name}</span>
-                {t.desc !== "" && <span className={styles.tileDesc}>{t.desc}</span>}
-              </button>
-            ))}
-          </div>
-        </fieldset>
-      )}
-      <div className={styles.group}>
-        <span className={styles.label}>성별 · 출생년도</span>
-        <div className={styles.genderRow}>
-          {(
-            [
-              [1, "남"],
-              [2, "여"],
-            ] as const
-          ).map(([g, name]) => (
-            <button
-              key={g}
-              type="button"
-              aria-pressed={s.gender === g}
-              className={`${styles.chip} ${styles.genderChip} ${s.gender === g ? styles.on : ""}`}
-              onClick={() => s.set("gender", g)}
-            >
-              {name}
-            </button>
-          ))}
-          <select
-            className={styles.year}
-            aria-label="출생년도"
-            value={s.birthYear === 0 ? "" : String(s.birthYear)}
-            onChange={(e) => s.set("birthYear", Number(e.target.value))}
-          >
-            <option value="" disabled>
-              출생년도
-            </option>
-            {_birthYears().map((y) => (
-              <option key={y} value={String(y)}>{`${y}년`}</option>
-            ))}
-          </select>
-        </div>
-        <span className={styles.foot}>프로필에는 "40대 남" 처럼 연령대만 표시돼요</span>
-      </div>
+      <ExpertTypePicker value={s.expertType} onChange={(code) => s.chooseType(code)} />
+      <GenderYearRow
+        gender={s.gender}
+        birthYear={s.birthYear}
+        onGender={(g) => s.set("gender", g)}
+        onYear={(y) => s.set("birthYear", y)}
+      />
       <Field
         label="타이틀(선택)"
         hint="예) 백두산 신령 24년"
