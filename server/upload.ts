@@ -14,6 +14,8 @@ export const MAX_FILES = 10;
 const SRC_NAME_MAX = 255;
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
+/** An expert's intro video (upload type 3) is held to less than other videos. */
+export const PROFILE_VIDEO_MAX_BYTES = 50 * 1024 * 1024;
 /** Each PUT may take the client's 120 s; the addresses outlive the slowest whole sequence. */
 export const PUT_WINDOW_MS = 120_000;
 export const PRESIGN_GRACE_MS = 60_000;
@@ -206,7 +208,8 @@ export const uploadCommands: CommandFamily = {
         return fail(UPLOAD_BAD_REQUEST, "bad request");
       if (!mayAttach(state, user, type, idx) && !isPastLifeCopy(user, type, idx, files)) return refused(now);
       for (const f of files) {
-        const limit = limitOf(f.contentType);
+        const plain = limitOf(f.contentType);
+        const limit = type === 3 && plain === VIDEO_MAX_BYTES ? PROFILE_VIDEO_MAX_BYTES : plain;
         if (limit === 0 || f.size < 1) return fail(UPLOAD_BAD_REQUEST, `not accepted: ${f.contentType}`);
         if (f.size > limit) return fail(UPLOAD_TOO_LARGE, `file over ${limit} bytes`);
       }

@@ -51,6 +51,8 @@ export const config = {
   shareWebUrl: setting("VITE_SHARE_WEB_URL", "https://www.nasomdosa.com"),
   /** The video site's embed page of a clip id (the id follows this address). */
   videoSiteEmbedUrl: setting("VITE_VIDEOSITE_EMBED_URL", "/videosite/embed/"),
+  /** The video site's short-link host: links read "https://" + host + "/" + id. */
+  videoSiteShortHost: setting("VITE_VIDEOSITE_SHORT_HOST", "youtu.be"),
   /** Map tiles: an address template with {z}, {x} and {y}. */
   mapTileUrl: setting("VITE_MAP_TILE_URL", "/tiles/{z}/{x}/{y}.svg"),
   /** The geocoder's base ("search?q=", "reverse?lat=&lng=" below it). */

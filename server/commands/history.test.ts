@@ -77,4 +77,48 @@ describe("RivoviSelfUpdate", () => {
   it("refuses a user without an expert record", async () => {
     expect(await api("RivoviSelfUpdate", { visitEnable: 1 })).toMatchObject({ result: 2 });
   });
+
+  it("stores the editor's keys: codes as masks, the rows in the sent order, the FAQ text", async () => {
+    await seed({ kind: "expert", account: "me_account", title: "그대로" });
+    const faq = '[{"q":"가격?","a":"만원"}]';
+    const res = await api("RivoviSelfUpdate", {
+      nickName: "새이름",
+      expertTypeCodes: "2",
+      categoryCodes: "1,3",
+      lat: 37.5,
+      lng: 127.03,
+      faqJson: faq,
+      prices: "app_visit:3:1:50000:30:0:0,app_voice:1:1:300:1:0:0",
+    });
+    expect(res).toMatchObject({
+      result: 0,
+      rivovi: {
+        nickName: "새이름",
+        title: "그대로",
+        expertTypeMask: 2,
+        categoryMask: 5,
+        lat: 37.5,
+        faqJson: faq,
+      },
+    });
+    const rows = (res.rivovi as JsonMap).prices as JsonMap[];
+    expect(rows.map((r) => `${r.code}:${r.chargeType}:${r.gold}`)).toEqual([
+      "app_visit:3:50000",
+      "app_voice:1:300",
+    ]);
+  });
+
+  it.each([
+    ["a code without a table row", { categoryCodes: "1,99" }],
+    ["a row of six fields", { prices: "app_voice:1:1:300:1:0" }],
+    ["a visit row of type 1", { prices: "app_visit:1:1:300:1:0:0" }],
+    ["an unknown mode", { prices: "app_fax:1:1:300:1:0:0" }],
+    ["a row with a fraction", { prices: "app_voice:1:1:300.5:1:0:0" }],
+    ["FAQ that is not a list of texts", { faqJson: '[{"q":1,"a":"x"}]' }],
+    ["a video key of another", { introVideoUrl: "upload/3/1/other.webm" }],
+  ])("refuses %s and stores nothing", async (_name, body) => {
+    await seed({ kind: "expert", account: "me_account", nickName: "나도사" });
+    expect(await api("RivoviSelfUpdate", { nickName: "바뀜", ...body })).toMatchObject({ result: 2 });
+    expect(await api("RivoviSelfUpdate", {})).toMatchObject({ result: 0, rivovi: { nickName: "나도사" } });
+  });
 });

@@ -9,13 +9,83 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ownJson } from "../base/expertJson";
 import { directoryOf, expertsOf } from "../base/experts";
+import { standinRows } from "../base/tables";
 import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { ownsStoredKey } from "../upload";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
 
-export const HISTORY_RESULT = { notExpert: 2, noReview: 3, badPhotos: 2 } as const;
+export const HISTORY_RESULT = { notExpert: 2, noReview: 3, badPhotos: 2, badField: 2 } as const;
+const TEXT_MAX = 2000;
+const SELF_TEXTS: Record<string, number> = {
+  nickName: 12,
+  title: 60,
+  introMessage: TEXT_MAX,
+  phonePublic: 20,
+  addressRoad: 200,
+  addressDetail: 100,
+  openHours: 200,
+  youtubeId: 20,
+  noticeText: 500,
+  arsPhone: 20,
+};
+const PRICE_MODES: Record<string, readonly number[]> = {
+  app_voice: [1, 2],
+  app_video: [1, 2],
+  app_chat: [1, 2],
+  phone070: [1, 2],
+  phone060: [1, 2],
+  app_visit: [3],
+};
+
+/** "1,3" → a mask over the table's codes; undefined when a code has no row. */
+function maskIn(state: State, file: string, text: string): number | undefined {
+  const codes = new Set(standinRows(state, file).map((r) => int(r, "code")));
+  const picked = new Set<number>();
+  for (const part of text.split(",")) {
+    if (part === "") continue;
+    if (!/^[0-9]{1,2}$/.test(part) || !codes.has(Number(part))) return undefined;
+    picked.add(Number(part));
+  }
+  // Plain arithmetic: codes reach bit 62, past what 32-bit operators hold.
+  return [...picked].reduce((m, c) => m + 2 ** (c - 1), 0);
+}
+
+/** Seven ":" fields of integers after a known mode and type; undefined for any other row. */
+function priceRows(text: string): JsonMap[] | undefined {
+  if (text === "") return [];
+  const out: JsonMap[] = [];
+  for (const row of text.split(",")) {
+    const f = row.split(":");
+    if (f.length !== 7) return undefined;
+    const [code = "", ...rest] = f;
+    if (!rest.every((n) => /^-?[0-9]{1,9}$/.test(n))) return undefined;
+    const [chargeType = 0, enable = 0, gold = 0, minutes = 0, gold2 = 0, gold3 = 0] = rest.map(Number);
+    if (!PRICE_MODES[code]?.includes(chargeType)) return undefined;
+    out.push({ code, chargeType, enable, gold, minutes, gold2, gold3 });
+  }
+  return out;
+}
+
+function faqAllowed(text: string): boolean {
+  if (text === "") return true;
+  try {
+    const v: unknown = JSON.parse(text);
+    return (
+      Array.isArray(v) &&
+      v.every(
+        (e) =>
+          e !== null &&
+          typeof e === "object" &&
+          typeof (e as JsonMap).q === "string" &&
+          typeof (e as JsonMap).a === "string",
+      )
+    );
+  } catch {
+    return false;
+  }
+}
 /** An expert's portraits: at most this many media keys. */
 const PHOTO_MAX = 5;
 const KEY_MAX = 300;
@@ -54,6 +124,8 @@ const SELF_INTS: Record<string, [number, number]> = {
   autoEnd: [0, 1],
   consultStartHour: [0, 23],
   consultEndHour: [0, 24],
+  gender: [0, 2],
+  birthYear: [0, 9999],
 };
 
 export const historyCommands: CommandFamily = {
@@ -120,6 +192,41 @@ export const historyCommands: CommandFamily = {
           return { result: HISTORY_RESULT.badPhotos, now };
         if (avatar !== undefined) changes.avatarUrl = avatar;
         if (list) changes.photoUrls = list.join(",");
+      }
+      const given = (k: string) => body[k] !== undefined && body[k] !== null;
+      for (const [key, max] of Object.entries(SELF_TEXTS))
+        if (given(key)) changes[key] = optStr(body, key, max);
+      for (const key of ["lat", "lng"]) {
+        if (!given(key)) continue;
+        const v = body[key];
+        if (typeof v !== "number" || !Number.isFinite(v)) return { result: HISTORY_RESULT.badField, now };
+        changes[key] = v;
+      }
+      for (const [key, file, field] of [
+        ["expertTypeCodes", "t_experttype.json", "expertTypeMask"],
+        ["categoryCodes", "t_consulttopic.json", "categoryMask"],
+      ] as const) {
+        if (!given(key)) continue;
+        const mask = maskIn(state, file, str(body, key));
+        if (mask === undefined) return { result: HISTORY_RESULT.badField, now };
+        changes[field] = mask;
+      }
+      if (given("prices")) {
+        const rows = priceRows(str(body, "prices"));
+        if (!rows) return { result: HISTORY_RESULT.badField, now };
+        changes.prices = rows;
+      }
+      if (given("faqJson")) {
+        const faq = optStr(body, "faqJson", 20_000);
+        if (!faqAllowed(faq)) return { result: HISTORY_RESULT.badField, now };
+        changes.faqJson = faq;
+      }
+      if (given("introVideoUrl")) {
+        const key = str(body, "introVideoUrl");
+        const held =
+          key === "" || key === str(own, "introVideoUrl") || ownsStoredKey(state, user, PROFILE_MEDIA, key);
+        if (key.length > KEY_MAX || !held) return { result: HISTORY_RESULT.badField, now };
+        changes.introVideoUrl = key;
       }
       Object.assign(own, changes);
       return { result: 0, now, rivovi: ownJson(own) };

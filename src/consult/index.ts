@@ -10,6 +10,7 @@ export {
   VUserChatRoom,
 } from "./packet/HttpChat";
 export * from "./packet/HttpConsultLive";
+export { RivoviSelfUpdateResponse } from "./packet/HttpHistory";
 export {
   RivoviVisitListRequest,
   RivoviVisitListResponse,

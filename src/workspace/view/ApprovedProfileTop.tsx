@@ -24,6 +24,7 @@ import { NetImage } from "../../shell/views/NetImage";
 import type { ProfileTopState } from "../controller/ProfileTopState";
 import { type PostStateKind, postStateCard } from "../model/postStateCard";
 import styles from "./ApprovedProfileTop.module.css";
+import switchStyles from "./Switch.module.css";
 
 const ICONS: Record<PostStateKind, LucideIcon> = {
   blocked: ShieldAlert,
@@ -100,7 +101,7 @@ const PhotoStrip = observer(function PhotoStrip({ state }: { state: ProfileTopSt
         <input
           type="checkbox"
           role="switch"
-          className={styles.switch}
+          className={switchStyles.switch}
           aria-label="초상화 공개"
           aria-checked={on}
           checked={on}

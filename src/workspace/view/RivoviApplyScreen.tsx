@@ -1,17 +1,24 @@
 // The expert application: the form, the two review panels, or for an approved expert the editor.
 import { CircleX, Hourglass, type LucideIcon, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { config } from "../../config";
+import { RivoviAddressPicker, type RivoviPickedAddress } from "../../consult/index";
 import { useAlive } from "../../platform/NavHost";
 import { ImagePicker } from "../../platform/picker/ImagePicker";
+import { MediaPicker } from "../../platform/picker/MediaPicker";
 import { CUser } from "../../shell/controller/CUser";
 import { ListLoading, ListSpinner } from "../../shell/views/ListStates";
 import { PageBar } from "../../shell/views/PageBar";
+import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/index";
+import { ProfileEditState } from "../controller/ProfileEditState";
 import { ProfileTopState } from "../controller/ProfileTopState";
 import { RivoviApplyState } from "../controller/RivoviApplyState";
-import { _birthYears } from "../model/applyRules";
+import { ExpertTypePicker, GenderYearRow } from "./ApplyPickers";
 import { ApprovedProfileTop } from "./ApprovedProfileTop";
+import { Field } from "./Field";
+import { ProfileEditor, SaveBar } from "./ProfileEditor";
 import styles from "./RivoviApplyScreen.module.css";
 
 const NOTICE =
@@ -29,6 +36,20 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
         pick: () => ImagePicker.pick({ source: "gallery", quality: 85, maxWidth: 1440, maxHeight: 1920 }),
       }),
   );
+  const [edit] = useState(
+    () =>
+      new ProfileEditState({
+        alive,
+        pickVideo: () => MediaPicker.pickVideo(),
+        pickAddress: (lat, lng, address) =>
+          pushPage(
+            <RivoviAddressPicker lat={lat} lng={lng} address={address} />,
+            "RivoviAddressPicker",
+          ) as Promise<RivoviPickedAddress | undefined>,
+        shortHost: config.videoSiteShortHost,
+        photos: () => top.photos,
+      }),
+  );
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -41,7 +62,7 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
   else {
     const view = s.view;
     const apply = CUser.to.rivoviApply;
-    if (view === "approved") body = <ApprovedProfileTop state={top} />;
+    if (view === "approved") body = <ApprovedBody top={top} edit={edit} />;
     else if (view === "waiting")
       body = (
         <StatusPanel
@@ -71,11 +92,26 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
     <div className={styles.page} data-screen="RivoviApplyScreen">
       <PageBar title="전문가 등록" back="arrow" className={styles.bar} />
       <div className={styles.scroll}>{body}</div>
+      {!s.loading && s.view === "approved" && edit.loaded && <SaveBar s={edit} />}
     </div>
   );
 });
 
 export default RivoviApplyScreen;
+
+/** The editor loads from the own record once, before its first draw. */
+const ApprovedBody = observer(function ApprovedBody(p: { top: ProfileTopState; edit: ProfileEditState }) {
+  const own = CUser.to.rivovi;
+  useLayoutEffect(() => {
+    if (own) p.edit._ensureEditLoaded(own);
+  }, [own, p.edit]);
+  return (
+    <>
+      <ApprovedProfileTop state={p.top} />
+      {p.edit.loaded && <ProfileEditor s={p.edit} />}
+    </>
+  );
+});
 
 function StatusPanel(p: {
   kind: string;
@@ -106,47 +142,8 @@ function StatusPanel(p: {
   );
 }
 
-function Field(p: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (v: string) => void;
-  inputMode?: "tel" | "text";
-  multiline?: boolean;
-}) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
-        {p.label}
-      </label>
-      {p.multiline ? (
-        <textarea
-          id={id}
-          className={styles.input}
-          rows={3}
-          placeholder={p.hint}
-          value={p.value}
-          onChange={(e) => p.onChange(e.target.value)}
-        />
-      ) : (
-        <input
-          id={id}
-          className={styles.input}
-          type={p.inputMode === "tel" ? "tel" : "text"}
-          inputMode={p.inputMode ?? "text"}
-          placeholder={p.hint}
-          value={p.value}
-          onChange={(e) => p.onChange(e.target.value)}
-        />
-      )}
-    </div>
-  );
-}
-
 const ApplyFormView = observer(function ApplyFormView({ s }: { s: RivoviApplyState }) {
   // A table that is not loaded gives no choices.
-  const types = TableMgr.expertTypeTable?.sorted ?? [];
   const topics = TableMgr.consultTopicTable?.sorted ?? [];
   return (
     <div className={styles.form} data-view="form">
@@ -168,61 +165,13 @@ const ApplyFormView = observer(function ApplyFormView({ s }: { s: RivoviApplySta
         value={s.nickName}
         onChange={(v) => s.set("nickName", v)}
       />
-      {types.length > 0 && (
-        <fieldset className={styles.group}>
-          <legend className={styles.label}>전문가 유형</legend>
-          <div className={styles.tiles}>
-            {types.map((t) => (
-              <button
-                key={t.code}
-                type="button"
-                aria-label={t.name}
-                aria-pressed={s.expertType === t.code}
-                className={`${styles.tile} ${s.expertType === t.code ? styles.on : ""}`}
-                onClick={() => s.chooseType(t.code)}
-              >
-                <span className={styles.tileName}>{t.emoji !== "" ? `${t.emoji} ${t.name}` : t.name}</span>
-                {t.desc !== "" && <span className={styles.tileDesc}>{t.desc}</span>}
-              </button>
-            ))}
-          </div>
-        </fieldset>
-      )}
-      <div className={styles.group}>
-        <span className={styles.label}>성별 · 출생년도</span>
-        <div className={styles.genderRow}>
-          {(
-            [
-              [1, "남"],
-              [2, "여"],
-            ] as const
-          ).map(([g, name]) => (
-            <button
-              key={g}
-              type="button"
-              aria-pressed={s.gender === g}
-              className={`${styles.chip} ${styles.genderChip} ${s.gender === g ? styles.on : ""}`}
-              onClick={() => s.set("gender", g)}
-            >
-              {name}
-            </button>
-          ))}
-          <select
-            className={styles.year}
-            aria-label="출생년도"
-            value={s.birthYear === 0 ? "" : String(s.birthYear)}
-            onChange={(e) => s.set("birthYear", Number(e.target.value))}
-          >
-            <option value="" disabled>
-              출생년도
-            </option>
-            {_birthYears().map((y) => (
-              <option key={y} value={String(y)}>{`${y}년`}</option>
-            ))}
-          </select>
-        </div>
-        <span className={styles.foot}>프로필에는 "40대 남" 처럼 연령대만 표시돼요</span>
-      </div>
+      <ExpertTypePicker value={s.expertType} onChange={(code) => s.chooseType(code)} />
+      <GenderYearRow
+        gender={s.gender}
+        birthYear={s.birthYear}
+        onGender={(g) => s.set("gender", g)}
+        onYear={(y) => s.set("birthYear", y)}
+      />
       <Field
         label="타이틀(선택)"
         hint="예) 백두산 신령 24년"
