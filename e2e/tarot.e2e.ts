@@ -32,6 +32,9 @@ async function onTarotTab(
   await signUp(page, standin, who);
   await page.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "타로" }).click();
   await expect(tab(page).getByTestId("tarot-hero")).toBeVisible();
+  // The tab asks for today's readings as it opens: a rule for the next "TarotHistory" armed
+  // before that request is seen would be taken by it.
+  await expect.poll(async () => (await standin.log("TarotHistory")).length).toBeGreaterThan(0);
   return userIdx;
 }
 
