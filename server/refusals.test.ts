@@ -9,6 +9,7 @@ import { buildServer } from "./app";
 import { ACCEPTED } from "./appHarness";
 import { roomOfPair } from "./base/chats";
 import { directoryOf, expertsOf } from "./base/experts";
+import { postMail } from "./base/mails";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { newOrder } from "./pg";
@@ -620,6 +621,20 @@ const CASES: Case[] = [
       need(int("rewardIdx", { min: 1, max: 2_147_483_647 })),
       text("msg", { maxLen: 50 }),
     ],
+  },
+  { header: "MailList", body: () => ({}), fields: [] },
+  {
+    header: "MailConfirm",
+    body: ({ state: s, user }) => ({
+      mailId: postMail(s, user.idx, { rewardType: 1, rewardTypeTID: 3, amount: 5 }),
+      attemptKey: `mail-${user.idx}`,
+    }),
+    fields: [need(int("mailId", { min: 0, max: 2_147_483_647 })), text("attemptKey", { maxLen: 64 })],
+  },
+  {
+    header: "MailDelete",
+    body: ({ state: s, user }) => ({ mailId: postMail(s, user.idx, { confirm: 1 }) }),
+    fields: [need(int("mailId", { min: 0, max: 2_147_483_647 }))],
   },
   {
     header: "PgOrderCreate",

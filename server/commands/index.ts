@@ -17,6 +17,7 @@ import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { lottoCommands } from "./lotto";
+import { mailCommands } from "./mail";
 import { marketCommands } from "./market";
 import { mbtiCommands } from "./mbti";
 import { minigameCommands } from "./minigame";
@@ -54,6 +55,7 @@ const families = [
   couponCommands,
   pgCommands,
   giftCommands,
+  mailCommands,
   tarotCommands,
   photoCommands,
   fengshuiCommands,
