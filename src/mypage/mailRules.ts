@@ -1,7 +1,7 @@
 // What a mail shows: its reward entries, title and message, days left and the gift's parts.
 import { parseIsoDateTime } from "../shell/format";
 import type { MUserTicket } from "../shell/model/MUserTicket";
-import { type TReward, TRewardItem } from "../table/index";
+import type { RewardEntry, TReward } from "../table/index";
 import type { VUserPost } from "./packet/HttpMail";
 
 export const GIFT_PREFIX = "[GIFT]";
@@ -18,21 +18,22 @@ export const isGift = (m: VUserPost) => m.type === MAIL_TYPE_GIFT && m.message.s
 export const isConfirmed = (m: VUserPost) => m.confirm === 1;
 export const isNew = (m: VUserPost) => m.newFlag === 1 && !isConfirmed(m);
 
-function item(type: number, amount: number): TRewardItem {
-  const i = new TRewardItem();
-  i.itemType = type;
-  i.itemSubType = 0;
-  i.groupID = 0;
-  i.minAmount = amount;
-  i.maxAmount = amount;
-  i.minGrade = 0;
-  i.maxGrade = 0;
-  return i;
+// A plain entry: the table's row class stays out of this chunk.
+function item(type: number, amount: number): RewardEntry {
+  return {
+    itemType: type,
+    itemSubType: 0,
+    groupID: 0,
+    minAmount: amount,
+    maxAmount: amount,
+    minGrade: 0,
+    maxGrade: 0,
+  };
 }
 
 /** The own item, then the reward row's items: all of them for the dialog, four and a marker for a row. */
-export function mailEntries(m: VUserPost, reward: TReward | undefined, forRow: boolean): TRewardItem[] {
-  const out: TRewardItem[] = [];
+export function mailEntries(m: VUserPost, reward: TReward | undefined, forRow: boolean): RewardEntry[] {
+  const out: RewardEntry[] = [];
   if (m.rewardType > 0 && m.amount > 0) out.push(item(m.rewardType, m.amount));
   const rows = reward?.reward ?? [];
   if (!forRow || rows.length <= ROW_TABLE_ITEMS) return [...out, ...rows];

@@ -123,7 +123,7 @@ describe("a gift view", () => {
     t.mail.fromTo = "별님";
     t.state._openGift(t.mail);
     expect(t.deps.openGift).toHaveBeenCalledWith("card-01", "고마워요", "별님");
-    await vi.waitFor(() => expect(t.mail.confirm).toBe(1));
+    await vi.waitFor(() => expect(t.state.mails[0]?.confirm).toBe(1));
     expect(t.deps.apply).toHaveBeenCalledTimes(1);
     t.state._openGift(t.mail);
     expect(t.deps.sendAttempt).toHaveBeenCalledTimes(1);

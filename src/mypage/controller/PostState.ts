@@ -1,5 +1,5 @@
 // The mailbox's state: the list read once at opening, claims, gift views and deletes.
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { logger } from "../../platform/log";
 import type { MReward } from "../../shell/model/MReward";
 import type { AttemptRequest } from "../../shell/protocol/attempt";
@@ -13,7 +13,7 @@ import {
   MailDeleteResponse,
   MailListRequest,
   MailListResponse,
-  type VUserPost,
+  VUserPost,
 } from "../packet/HttpMail";
 
 /** Where the rewards fly from, as a fraction of the screen's height. */
@@ -42,7 +42,7 @@ export class PostState {
     private readonly deps: PostDeps,
     private readonly alive: () => boolean,
   ) {
-    makeAutoObservable<PostState, "deps" | "alive">(this, { deps: false, alive: false });
+    makeObservable(this, { mails: observable, claiming: observable });
   }
 
   async _loadMailList(): Promise<void> {
@@ -64,11 +64,11 @@ export class PostState {
   }
 
   private markConfirmed(m: VUserPost): void {
+    m.confirm = 1;
+    m.newFlag = 0;
+    // Mails are plain records: a fresh copy redraws its row.
     runInAction(() => {
-      m.confirm = 1;
-      m.newFlag = 0;
-      // A fresh array so every row redraws.
-      this.mails = [...this.mails];
+      this.mails = this.mails.map((x) => (x.idx === m.idx ? Object.assign(new VUserPost(), m) : x));
     });
   }
 
@@ -79,7 +79,9 @@ export class PostState {
    */
   async claim(m: VUserPost, closeDialog: () => void): Promise<void> {
     if (this.claiming !== 0) return;
-    this.claiming = m.idx || -1;
+    runInAction(() => {
+      this.claiming = m.idx || -1;
+    });
     let res: MailConfirmResponse;
     try {
       const map = await this.deps.sendAttempt(new MailConfirmRequest(this.deps.sessionId(), m.idx));

@@ -1,4 +1,4 @@
-import { Box, Check, Gift, Mail, Megaphone, MessageCircle, Redo2, X } from "lucide-react";
+import { Box, CircleCheckBig, Gift, Mail, Megaphone, MessageCircle, Redo2, SquareX } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
@@ -10,7 +10,7 @@ import { Utill } from "../../shell/Utill";
 import { PageBar } from "../../shell/views/PageBar";
 import { pushPage } from "../../shell/views/pushPage";
 import { CurrencyBar, flyRewards, GiftViewScreen, RewardItemBadge, showRewardPopup } from "../../shop/index";
-import { TableMgr, type TRewardItem } from "../../table/index";
+import { type RewardEntry, TableMgr } from "../../table/index";
 import { PostState } from "../controller/PostState";
 import {
   isConfirmed,
@@ -32,7 +32,7 @@ const KIND = {
 } as const;
 const kindOf = (type: number) => KIND[type as keyof typeof KIND] ?? { Icon: Box, color: "#F2994A" };
 
-function Badges({ entries, max, size }: { entries: readonly TRewardItem[]; max: number; size: number }) {
+function Badges({ entries, max, size }: { entries: readonly RewardEntry[]; max: number; size: number }) {
   return (
     <Suspense fallback={null}>
       {entries.slice(0, max).map((e, i) => (
@@ -65,7 +65,7 @@ const MailDialog = observer(function MailDialog({
         {note ? <MessageCircle size={22} aria-hidden /> : <Gift size={22} aria-hidden />}
         <span className={styles.dTitle}>{title}</span>
         <button type="button" className={styles.dClose} aria-label="닫기" onClick={close}>
-          <X size={20} aria-hidden />
+          <SquareX size={20} aria-hidden />
         </button>
       </div>
       {message !== "" && <div className={styles.dMessage}>{message}</div>}
@@ -97,7 +97,7 @@ const MailDialog = observer(function MailDialog({
             disabled={busy}
             onClick={() => void state.claim(mail, close)}
           >
-            {entries.length > 0 ? <Redo2 size={18} aria-hidden /> : <Check size={18} aria-hidden />}
+            {entries.length > 0 ? <Redo2 size={18} aria-hidden /> : <CircleCheckBig size={18} aria-hidden />}
             {entries.length > 0 ? "획득하기" : "확인"}
           </button>
         )}
