@@ -26,6 +26,7 @@ import { noticeCommands } from "./notice";
 import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
+import { questCommands } from "./quest";
 import { rankCommands } from "./rank";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
@@ -56,6 +57,7 @@ const families = [
   pgCommands,
   giftCommands,
   mailCommands,
+  questCommands,
   tarotCommands,
   photoCommands,
   fengshuiCommands,

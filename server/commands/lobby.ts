@@ -2,6 +2,7 @@
 // the consult requests in ./market).
 
 import { expertsOf } from "../base/experts";
+import { claimableCount } from "../base/quests";
 import { isActiveVisit, visitsOf } from "../base/visits";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
@@ -44,7 +45,11 @@ export const lobbyCommands: CommandFamily = {
   LobbyInfo: {
     server: "api",
     handle: (_body, { state, user, now }) => {
-      const seeded = { ...visitCountsOf(state, user.idx), ...(lobbyOf(state).get(user.idx) ?? {}) };
+      const seeded: JsonMap = {
+        ...visitCountsOf(state, user.idx),
+        questRedDot: claimableCount(state, user.idx),
+        ...(lobbyOf(state).get(user.idx) ?? {}),
+      };
       const out: JsonMap = { result: 0, now };
       for (const k of LOBBY_DOT_KEYS) out[k] = typeof seeded[k] === "number" ? seeded[k] : 0;
       for (const k of LOBBY_TEXT_KEYS) out[k] = typeof seeded[k] === "string" ? seeded[k] : "";
