@@ -76,8 +76,12 @@ test.describe("the flower-card table", () => {
 
     await cover.getByRole("button", { name: "주간 랭킹 보기" }).click();
     await expect(page.locator('[data-nav="page"][data-name="RankUser"]')).toContainText("맞고왕 주간 랭킹");
-    await page.keyboard.press("Escape");
+    // The ranking reads its own rows.
     await expect.poll(async () => (await standin.log("RankList")).length).toBe(2);
+    expect((await standin.log("RankList"))[1]).toMatchObject({ season: 0, type: 2 });
+    await page.keyboard.press("Escape");
+    // Back on the cover, it reads the week's money again.
+    await expect.poll(async () => (await standin.log("RankList")).length).toBe(3);
 
     await cover.getByRole("button", { name: "시작" }).dblclick();
     await expect(table(page).getByRole("img", { name: "남은 패 23장" })).toBeVisible();

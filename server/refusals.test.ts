@@ -10,6 +10,8 @@ import { ACCEPTED } from "./appHarness";
 import { roomOfPair } from "./base/chats";
 import { directoryOf, expertsOf } from "./base/experts";
 import { addRelation, type Relation } from "./base/friends";
+import { postMail } from "./base/mails";
+import { questRows, questState } from "./base/quests";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
 import { newOrder } from "./pg";
@@ -621,6 +623,30 @@ const CASES: Case[] = [
       need(int("rewardIdx", { min: 1, max: 2_147_483_647 })),
       text("msg", { maxLen: 50 }),
     ],
+  },
+  { header: "MailList", body: () => ({}), fields: [] },
+  {
+    header: "MailConfirm",
+    body: ({ state: s, user }) => ({
+      mailId: postMail(s, user.idx, { rewardType: 1, rewardTypeTID: 3, amount: 5 }),
+      attemptKey: `mail-${user.idx}`,
+    }),
+    fields: [need(int("mailId", { min: 0, max: 2_147_483_647 })), text("attemptKey", { maxLen: 64 })],
+  },
+  {
+    header: "MailDelete",
+    body: ({ state: s, user }) => ({ mailId: postMail(s, user.idx, { confirm: 1 }) }),
+    fields: [need(int("mailId", { min: 0, max: 2_147_483_647 }))],
+  },
+  { header: "QuestList", body: () => ({}), fields: [] },
+  {
+    header: "QuestClaim",
+    prepare: async ({ state: s, user }) => {
+      const row = questRows(s).find((r) => r.idx === 2);
+      if (row) questState(s, user.idx, row).goalCount = 1;
+    },
+    body: () => ({ questTID: 2, attemptKey: `quest-${Math.random()}` }),
+    fields: [need(int("questTID", { min: 0, max: 2_147_483_647 })), text("attemptKey", { maxLen: 64 })],
   },
   {
     header: "PgOrderCreate",

@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { postMail } from "../base/mails";
 import { standinRows, standinTable } from "../base/tables";
 import { seoulDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
@@ -192,6 +193,16 @@ export const giftCommands: CommandFamily = {
         isGem,
         msg,
         at: now,
+      });
+      // The recipient claims it from the mailbox.
+      postMail(state, tarUserIdx, {
+        type: 1,
+        fromTo: user.nickName,
+        title: `${user.nickName} 님의 선물`,
+        message: msg,
+        rewardType: 1,
+        rewardTypeTID: isGem ? 1 : 3,
+        amount,
       });
       return { result: 0, now, ...balances() };
     },

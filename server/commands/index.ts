@@ -18,6 +18,7 @@ import { historyCommands } from "./history";
 import { homeCommands } from "./home";
 import { lobbyCommands } from "./lobby";
 import { lottoCommands } from "./lotto";
+import { mailCommands } from "./mail";
 import { marketCommands } from "./market";
 import { mbtiCommands } from "./mbti";
 import { minigameCommands } from "./minigame";
@@ -26,6 +27,7 @@ import { noticeCommands } from "./notice";
 import { pgCommands } from "./pg";
 import { photoCommands } from "./photo";
 import { portraitCommands } from "./portrait";
+import { questCommands } from "./quest";
 import { rankCommands } from "./rank";
 import { rivoviCouponCommands } from "./rivoviCoupon";
 import { sajuCommands } from "./saju";
@@ -58,6 +60,8 @@ const families = [
   rivoviCouponCommands,
   pgCommands,
   giftCommands,
+  mailCommands,
+  questCommands,
   tarotCommands,
   photoCommands,
   fengshuiCommands,

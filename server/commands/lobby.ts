@@ -3,6 +3,7 @@
 
 import { expertsOf } from "../base/experts";
 import { friendDots } from "../base/friends";
+import { claimableCount } from "../base/quests";
 import { isActiveVisit, visitsOf } from "../base/visits";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
@@ -48,6 +49,7 @@ export const lobbyCommands: CommandFamily = {
       const seeded: JsonMap = {
         ...visitCountsOf(state, user.idx),
         ...friendDots(state, user.idx),
+        questRedDot: claimableCount(state, user.idx),
         ...(lobbyOf(state).get(user.idx) ?? {}),
       };
       const out: JsonMap = { result: 0, now };

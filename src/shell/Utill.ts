@@ -11,7 +11,8 @@ import type { AviPlayer } from "./views/MediaViewers";
 
 export { logger } from "../platform/log";
 export { f } from "./format";
-export { RANK_TYPE, RankType, rankBannerText } from "./ui/rankBanner";
+// The banner sentence is imported from ./ui/rankBannerText where used: its texts stay off the login route.
+export { RANK_TYPE, RankType } from "./ui/rankBanner";
 export type { AviPlayer } from "./views/MediaViewers";
 
 // The viewers are only needed by board posts: their own chunk.

@@ -11,6 +11,7 @@ import {
   FLY_MS,
   type FlyKind,
   flightPlan,
+  iconCount,
   LAND_AT,
   makeBits,
   once,
@@ -168,4 +169,23 @@ export function flyRewards(
   }
   const start = { x: window.innerWidth / 2, y: window.innerHeight * yFraction };
   for (const f of plan) RewardFly.run(f.count, f.kind, start, apply);
+}
+
+/**
+ * Flies balance gains (gem, gold, hart in that order; gains below 1 dropped) from the screen's
+ * centre; onLand runs once, at the first landing, or at once when nothing flies or the screen is gone.
+ */
+export function flyGains(
+  gains: Partial<Record<FlyKind, number>>,
+  onLand: () => void,
+  alive: () => boolean = () => true,
+): void {
+  const land = once(onLand);
+  const kinds = (["gem", "gold", "hart"] as const).filter((k) => (gains[k] ?? 0) >= 1);
+  if (kinds.length === 0 || !alive() || typeof window === "undefined") {
+    land();
+    return;
+  }
+  const start = { x: window.innerWidth / 2, y: window.innerHeight / 2 };
+  for (const k of kinds) RewardFly.run(iconCount(gains[k] ?? 0), k, start, land);
 }

@@ -20,6 +20,9 @@ export {
   TicketListResponse,
 } from "./packet/HttpCoupon";
 export { SHOP_RESULT, ShopPurchaseRequest, ShopPurchaseResponse } from "./packet/HttpShopPurchase";
+
+import type { FlyKind } from "./rewardFlyMath";
+
 export type { FlyKind, Point } from "./rewardFlyMath";
 export type { CurrencyShortOptions } from "./ShopShortcut";
 
@@ -129,5 +132,21 @@ export function flyRewards(
   load().then(
     (m) => m.flyRewards(rewards, yFraction, alive),
     () => CUser.to.ApplyRewards(rewards),
+  );
+}
+
+/**
+ * Flies balance gains {gem, gold, hart} from the screen's centre (the quests, the treasure hunt);
+ * onLand runs once, at the first landing, at once when nothing flies, the screen is gone or the
+ * flight cannot load.
+ */
+export function flyGains(
+  gains: Partial<Record<FlyKind, number>>,
+  onLand: () => void,
+  alive: () => boolean = () => true,
+): void {
+  load().then(
+    (m) => m.flyGains(gains, onLand, alive),
+    () => onLand(),
   );
 }

@@ -1,6 +1,6 @@
 // Everything of the shop that loads on first use, as one chunk: the screens, the reward views and
 // the reward presentation. Only index.ts imports it, lazily.
-export { flyRewards, RewardFly } from "./RewardFly";
+export { flyGains, flyRewards, RewardFly } from "./RewardFly";
 export { RewardPopup } from "./RewardPopup";
 export { RewardRateDialog } from "./RewardRateDialog";
 export { CurrencyBar } from "./view/CurrencyBar";

@@ -1,5 +1,5 @@
 // What the reveal dialog and the reward badge show. Pure.
-import type { TRewardItem } from "../table/index";
+import type { RewardEntry } from "../table/index";
 import { type Catalog, currencyName, randomPicture } from "./shopRules";
 
 export interface RewardRowLike {
@@ -75,7 +75,7 @@ export interface BadgeLook {
 }
 
 /** The badge of one reward-table entry. */
-export function badgeOf(entry: TRewardItem, catalog: Catalog): BadgeLook {
+export function badgeOf(entry: RewardEntry, catalog: Catalog): BadgeLook {
   const amount = entry.minAmount >= 1 ? entry.minAmount : entry.maxAmount;
   if (entry.itemType === 1) return { picture: undefined, grade: 0, amount };
   if (entry.itemSubType !== 0) {

@@ -41,6 +41,12 @@ export class TRewardItem {
   }
 }
 
+/** The fields that show an entry (a badge), whether a table row or one made for a mail. */
+export type RewardEntry = Pick<
+  TRewardItem,
+  "itemType" | "itemSubType" | "groupID" | "minAmount" | "maxAmount" | "minGrade" | "maxGrade"
+>;
+
 /** One reward bundle, named by idx from other tables, mail, quests and products. */
 export class TReward {
   idx = 0;

@@ -37,7 +37,7 @@ export {
   TRateunit,
   TRateunitMgr,
 } from "./TRategroup";
-export { TReward, TRewardItem, TRewardMgr } from "./TReward";
+export { type RewardEntry, TReward, TRewardItem, TRewardMgr } from "./TReward";
 export { TRewardBox, TRewardBoxMgr } from "./TRewardBox";
 export { TSeason, TSeasonMgr } from "./TSeason";
 export { TShop, TShopMgr } from "./TShop";

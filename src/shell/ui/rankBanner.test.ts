@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RANK_TYPE, RankType, rankBannerText } from "./rankBanner";
+import { RANK_TYPE, RankType } from "./rankBanner";
+import { rankBannerText } from "./rankBannerText";
 
 describe("RANK_TYPE", () => {
   it("carries the command ids and the text form", () => {

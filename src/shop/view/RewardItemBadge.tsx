@@ -1,12 +1,12 @@
 import type { CSSProperties } from "react";
-import type { TRewardItem } from "../../table/index";
+import type { RewardEntry } from "../../table/index";
 import { _fmt, badgeGradeColor, badgeOf } from "../rewardMeta";
 import { tableCatalog } from "../tableCatalog";
 import { PictureBox } from "./PictureBox";
 import styles from "./RewardItemBadge.module.css";
 
 /** A small square badge of one reward-table entry: picture, grade and amount. */
-export function RewardItemBadge({ entry, size }: { entry: TRewardItem; size: number }) {
+export function RewardItemBadge({ entry, size }: { entry: RewardEntry; size: number }) {
   const b = badgeOf(entry, tableCatalog);
   const graded = b.grade >= 1;
   return (

@@ -1,0 +1,68 @@
+// The users' daily and weekly quest states on t_quest. Below the command families: the quest
+// commands read and pay them, the lobby counts the claimable ones.
+import type { JsonMap, State } from "../state";
+import { num } from "./rewards";
+import { standinRows } from "./tables";
+
+export interface QuestState {
+  goalCount: number;
+  /** 0 until claimed, then the reward row paid. */
+  rewardID: number;
+  /** The reset this state belongs to (epoch ms). */
+  initTime: number;
+}
+
+const DAY_MS = 86_400_000;
+const KST_MS = 9 * 3_600_000;
+
+/** The next reset after `now`: Seoul's next midnight (daily) or next Monday 00:00 (weekly). */
+export function nextReset(dayType: number, now: number): number {
+  const dayStart = Math.floor((now + KST_MS) / DAY_MS) * DAY_MS;
+  if (dayType !== 2) return dayStart + DAY_MS - KST_MS;
+  const dow = new Date(dayStart).getUTCDay();
+  const ahead = (8 - dow) % 7 || 7;
+  return dayStart + ahead * DAY_MS - KST_MS;
+}
+
+const storeOf = (state: State) => state.store("quests", () => new Map<number, Map<number, QuestState>>());
+
+export const questRows = (state: State) => standinRows(state, "t_quest.json");
+
+/** The user's state of one quest row, reset when its period is over. */
+export function questState(state: State, userIdx: number, row: JsonMap): QuestState {
+  const store = storeOf(state);
+  let mine = store.get(userIdx);
+  if (!mine) {
+    mine = new Map();
+    store.set(userIdx, mine);
+  }
+  const now = state.now();
+  const tid = num(row, "idx");
+  let q = mine.get(tid);
+  if (!q || now >= q.initTime) {
+    q = { goalCount: 0, rewardID: 0, initTime: nextReset(num(row, "dayType"), now) };
+    mine.set(tid, q);
+  }
+  return q;
+}
+
+export function questJson(row: JsonMap, q: QuestState): JsonMap {
+  return {
+    questTID: num(row, "idx"),
+    goalCount: q.goalCount,
+    goalMax: num(row, "goalMax"),
+    rewardID: q.rewardID,
+    initTime: q.initTime,
+  };
+}
+
+export const isClaimable = (row: JsonMap, q: QuestState) =>
+  num(row, "goalMax") >= 1 && q.goalCount >= num(row, "goalMax") && q.rewardID === 0;
+
+export function questsJson(state: State, userIdx: number): JsonMap[] {
+  return questRows(state).map((row) => questJson(row, questState(state, userIdx, row)));
+}
+
+export function claimableCount(state: State, userIdx: number): number {
+  return questRows(state).filter((row) => isClaimable(row, questState(state, userIdx, row))).length;
+}
