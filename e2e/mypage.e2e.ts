@@ -11,6 +11,21 @@ const top = (page: Page) => page.locator("[data-nav]").last();
 const allSent = async (page: Page, standin: Standin) =>
   (await (await page.request.get(`${standin.url}/__test/log`)).json()) as Record<string, unknown>[];
 
+/**
+ * The number of commands sent once the start-up loads have gone quiet (two reads 700 ms apart
+ * agree): a count taken earlier would take their late arrivals for the page's own.
+ */
+async function quietCount(page: Page, standin: Standin): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 20; i++) {
+    const n = (await allSent(page, standin)).length;
+    if (n === last) return n;
+    last = n;
+    await page.waitForTimeout(700);
+  }
+  return last;
+}
+
 async function openProfile(page: Page, standin: Standin, fields: Record<string, unknown> = {}) {
   const who = newIdentity();
   await signUp(page, standin, who);
@@ -96,6 +111,7 @@ test.describe("the own page", () => {
       await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 });
       await page.mouse.up();
     };
+    await quietCount(page, standin);
     const applyChecks = (await standin.log("RivoviApplyStatus")).length;
     const visits = (await standin.log("RivoviVisitList")).length;
     await pull();
@@ -138,7 +154,9 @@ test.describe("the own page", () => {
     await bottomBar(page).getByRole("button", { name: "프로필" }).click();
     const p = profilePage(page);
     await expect(p.getByText("ON: 전문가 메뉴로 전환")).toBeVisible();
-    const sentBefore = (await allSent(page, standin)).length;
+    // The frame asks for the start-up notices on its own timer after entry.
+    await expect.poll(async () => (await standin.log("NoticeInfo")).length).toBe(1);
+    const sentBefore = await quietCount(page, standin);
     await p.getByRole("switch", { name: "전문가 모드" }).click();
     await expect(p.getByText("OFF: 일반 사용자 메뉴로 전환")).toBeVisible();
     await expect(bottomBar(page).getByRole("button", { name: "내 제안" })).toBeVisible();
