@@ -154,8 +154,9 @@ test.describe("the own page", () => {
     await bottomBar(page).getByRole("button", { name: "프로필" }).click();
     const p = profilePage(page);
     await expect(p.getByText("ON: 전문가 메뉴로 전환")).toBeVisible();
-    // The frame asks for the start-up notices on its own timer after entry.
+    // The frame asks for the start-up notices and the first lobby poll on its own timers after entry.
     await expect.poll(async () => (await standin.log("NoticeInfo")).length).toBe(1);
+    await expect.poll(async () => (await standin.log("LobbyInfo")).length).toBeGreaterThanOrEqual(1);
     const sentBefore = await quietCount(page, standin);
     await p.getByRole("switch", { name: "전문가 모드" }).click();
     await expect(p.getByText("OFF: 일반 사용자 메뉴로 전환")).toBeVisible();

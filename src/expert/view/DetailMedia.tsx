@@ -1,6 +1,6 @@
 import { Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useReducer, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type { FileVideoPlayer } from "../../platform/video/FileVideoPlayer";
 import { EMBED_SANDBOX } from "../../platform/video/VideoSitePlayer";
 import type { IntroPlayers } from "../controller/IntroPlayers";
@@ -45,9 +45,12 @@ function Loading() {
 }
 
 function FileVideo({ player }: { player: FileVideoPlayer }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The clip can become ready before this view subscribes; the store read catches that up.
+  useSyncExternalStore(
+    player.subscribe,
+    useCallback(() => player.version, [player]),
+  );
   const holder = useRef<HTMLDivElement>(null);
-  useEffect(() => player.subscribe(rerender), [player]);
   useEffect(() => {
     const el = holder.current;
     if (!el || !player.ready) return;

@@ -9,6 +9,8 @@ export class FileVideoPlayer {
   playing = false;
   /** Width over height as the clip reports it; 0 until known. */
   aspect = 0;
+  /** Bumped at each change, so a view subscribing after a change still sees it. */
+  version = 0;
   private listeners = new Set<Listener>();
   private disposed = false;
 
@@ -36,13 +38,16 @@ export class FileVideoPlayer {
 
   private emit(): void {
     if (this.disposed) return;
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 
-  subscribe(fn: Listener): () => void {
+  subscribe = (fn: Listener): (() => void) => {
     this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
 
   /** Pauses a playing clip, else starts it. */
   toggle(): void {
