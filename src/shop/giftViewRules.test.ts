@@ -1,23 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { _inviteUrl, _shareBody, _url, feedTemplate } from "./giftViewRules";
+import { _shareBody, _url, feedTemplate } from "./giftViewRules";
 
 describe("the talisman card's texts", () => {
   it("uses a full picture address as it is and puts a key after the media base", () => {
     expect(_url("https://cdn.example/a.png", "/media/")).toBe("https://cdn.example/a.png");
     expect(_url("talisman/1.png", "http://h/media/")).toBe("http://h/media/talisman/1.png");
-  });
-
-  it.each([
-    ["별 & 달", "별 & 달"],
-    ["a#b c", "a#b c"],
-    ["x&code=evil", "x&code=evil"],
-    ["홍길동", "홍길동"],
-  ])("an invite link for %j reads its code back unchanged and has one key", (nick, back) => {
-    const u = new URL(_inviteUrl(nick, "https://www.example.com"));
-    expect(u.pathname).toBe("/invite.html");
-    expect(u.hash).toBe("");
-    expect([...u.searchParams.keys()]).toEqual(["code"]);
-    expect(u.searchParams.get("code")).toBe(back);
   });
 
   it("joins the share text with and without sender and message", () => {

@@ -1,5 +1,5 @@
-// The received talisman card's texts: the picture's address, the viewer's invite link, the share
-// text and the messenger's feed card. Pure: the bases come in as arguments.
+// The received talisman card's texts: the picture's address, the share text and the messenger's
+// feed card. Pure: the bases come in as arguments.
 import type { FeedTemplate } from "../platform/share";
 
 export const GIFT_ALBUM = "나솜도사";
@@ -7,16 +7,6 @@ export const GIFT_ALBUM = "나솜도사";
 /** The picture's address: a full URL as it is, a key after the media base. */
 export function _url(picture: string, mediaBase: string): string {
   return picture.startsWith("http") ? picture : mediaBase + picture;
-}
-
-/**
- * The viewer's invitation link, "/invite.html?code=<nickname>" on the site. The nickname is
- * percent-encoded, so "&", "#" or spaces in it neither cut the link nor add keys.
- */
-export function _inviteUrl(nickName: string, siteBase: string): string {
-  const u = new URL("/invite.html", siteBase);
-  u.search = new URLSearchParams({ code: nickName }).toString();
-  return u.toString();
 }
 
 export function _shareBody(sender: string, message: string, url: string, inviteUrl: string): string {

@@ -1,44 +1,27 @@
 import { MapPin, SearchX } from "lucide-react";
-import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
-import { useAlive } from "../../platform/NavHost";
-import { FilteredHistoryView } from "../../shell/history/FilteredHistoryView";
-import { DATE_RANGES } from "../../shell/packet/DateRangeHistoryRequest";
-import { RefreshGate } from "../../shell/RefreshGate";
-import { PageBar } from "../../shell/views/PageBar";
-import { FengshuiHistoryState, fetchDowsing } from "../controller/FengshuiHistoryState";
+import type { CSSProperties } from "react";
+import { fetchDowsing } from "../controller/FengshuiHistoryState";
 import { _severityColor, pctText } from "../model/dowsingRules";
 import { cardTime } from "../model/fengshuiRules";
 import type { DowsingHistoryItem } from "../packet/HttpDowsing";
 import styles from "./FengshuiHistory.module.css";
+import { FengshuiHistoryPage } from "./FengshuiHistoryPage";
 import { HistoryCard } from "./HistoryCard";
 
-const CHIPS = DATE_RANGES.map((r) => ({ key: r.range, label: r.label }));
-
 /** The saved dowsing runs of a period: a dark list of cards. */
-export const DowsingHistory = observer(function DowsingHistory() {
-  const alive = useAlive();
-  const [h] = useState(() => new FengshuiHistoryState(alive, fetchDowsing));
-  useEffect(() => {
-    void h.load();
-  }, [h]);
+export function DowsingHistory() {
   return (
-    <div className={`${styles.page} ${styles.dowsing}`} data-page="DowsingHistory">
-      <PageBar title="수맥 측정 이력" back="arrow" className={styles.bar} />
-      <FilteredHistoryView
-        history={h}
-        chips={CHIPS}
-        tone="dark"
-        className={styles.tone}
-        failedText="불러오기 실패"
-        itemKey={(item, i) => `${h.generation}-${item.idx}-${i}`}
-        renderItem={(item) => <DowsingCard item={item} />}
-        empty={{ icon: <SearchX size={44} aria-hidden />, text: "해당 기간에 측정 이력이 없어요" }}
-        onRefresh={RefreshGate.wrap("DowsingHistory_load", () => h.load())}
-      />
-    </div>
+    <FengshuiHistoryPage
+      name="DowsingHistory"
+      title="수맥 측정 이력"
+      tone="dark"
+      toneClass={styles.dowsing}
+      fetch={fetchDowsing}
+      card={(item) => <DowsingCard item={item} />}
+      empty={{ icon: <SearchX size={44} aria-hidden />, text: "해당 기간에 측정 이력이 없어요" }}
+    />
   );
-});
+}
 
 export default DowsingHistory;
 

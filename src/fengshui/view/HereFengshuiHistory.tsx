@@ -1,43 +1,25 @@
 import { MapPin } from "lucide-react";
-import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
-import { useAlive } from "../../platform/NavHost";
-import { FilteredHistoryView } from "../../shell/history/FilteredHistoryView";
-import { DATE_RANGES } from "../../shell/packet/DateRangeHistoryRequest";
-import { RefreshGate } from "../../shell/RefreshGate";
-import { PageBar } from "../../shell/views/PageBar";
-import { FengshuiHistoryState, fetchHere } from "../controller/FengshuiHistoryState";
+import { fetchHere } from "../controller/FengshuiHistoryState";
 import { cardTime } from "../model/fengshuiRules";
 import type { HereFengshuiHistoryItem } from "../packet/HttpHereFengshui";
 import styles from "./FengshuiHistory.module.css";
+import { FengshuiHistoryPage } from "./FengshuiHistoryPage";
 import { HistoryCard } from "./HistoryCard";
 
-const CHIPS = DATE_RANGES.map((r) => ({ key: r.range, label: r.label }));
-
 /** The saved map-point readings of a period: a light list of cards. */
-export const HereFengshuiHistory = observer(function HereFengshuiHistory() {
-  const alive = useAlive();
-  const [h] = useState(() => new FengshuiHistoryState(alive, fetchHere));
-  useEffect(() => {
-    void h.load();
-  }, [h]);
+export function HereFengshuiHistory() {
   return (
-    <div className={`${styles.page} ${styles.here}`} data-page="HereFengshuiHistory">
-      <PageBar title="진단 이력" back="arrow" className={styles.bar} />
-      <FilteredHistoryView
-        history={h}
-        chips={CHIPS}
-        tone="light"
-        className={styles.tone}
-        failedText="불러오기 실패"
-        itemKey={(item, i) => `${h.generation}-${item.idx}-${i}`}
-        renderItem={(item) => <HereCard item={item} />}
-        empty={{ icon: <MapPin size={44} aria-hidden />, text: "해당 기간에 진단 이력이 없어요" }}
-        onRefresh={RefreshGate.wrap("HereFengshuiHistory_load", () => h.load())}
-      />
-    </div>
+    <FengshuiHistoryPage
+      name="HereFengshuiHistory"
+      title="진단 이력"
+      tone="light"
+      toneClass={styles.here}
+      fetch={fetchHere}
+      card={(item) => <HereCard item={item} />}
+      empty={{ icon: <MapPin size={44} aria-hidden />, text: "해당 기간에 진단 이력이 없어요" }}
+    />
   );
-});
+}
 
 export default HereFengshuiHistory;
 

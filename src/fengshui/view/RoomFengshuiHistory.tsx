@@ -1,45 +1,27 @@
 import { Home, ImageOff } from "lucide-react";
-import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
-import { useAlive } from "../../platform/NavHost";
-import { FilteredHistoryView } from "../../shell/history/FilteredHistoryView";
-import { DATE_RANGES } from "../../shell/packet/DateRangeHistoryRequest";
 import { CHttp } from "../../shell/protocol/CHttp";
-import { RefreshGate } from "../../shell/RefreshGate";
 import { NetImage } from "../../shell/views/NetImage";
-import { PageBar } from "../../shell/views/PageBar";
-import { FengshuiHistoryState, fetchRoom } from "../controller/FengshuiHistoryState";
+import { fetchRoom } from "../controller/FengshuiHistoryState";
 import { cardTime, roomBadge } from "../model/fengshuiRules";
 import type { RoomFengshuiHistoryItem } from "../packet/HttpRoomFengshui";
 import styles from "./FengshuiHistory.module.css";
+import { FengshuiHistoryPage } from "./FengshuiHistoryPage";
 import { HistoryCard } from "./HistoryCard";
 
-const CHIPS = DATE_RANGES.map((r) => ({ key: r.range, label: r.label }));
-
 /** The saved room readings of a period: a dark list of cards with their photos. */
-export const RoomFengshuiHistory = observer(function RoomFengshuiHistory() {
-  const alive = useAlive();
-  const [h] = useState(() => new FengshuiHistoryState(alive, fetchRoom));
-  useEffect(() => {
-    void h.load();
-  }, [h]);
+export function RoomFengshuiHistory() {
   return (
-    <div className={`${styles.page} ${styles.room}`} data-page="RoomFengshuiHistory">
-      <PageBar title="진단 이력" back="arrow" className={styles.bar} />
-      <FilteredHistoryView
-        history={h}
-        chips={CHIPS}
-        tone="dark"
-        className={styles.tone}
-        failedText="불러오기 실패"
-        itemKey={(item, i) => `${h.generation}-${item.idx}-${i}`}
-        renderItem={(item) => <RoomCard item={item} />}
-        empty={{ icon: <Home size={44} aria-hidden />, text: "해당 기간에 진단 이력이 없어요" }}
-        onRefresh={RefreshGate.wrap("RoomFengshuiHistory_load", () => h.load())}
-      />
-    </div>
+    <FengshuiHistoryPage
+      name="RoomFengshuiHistory"
+      title="진단 이력"
+      tone="dark"
+      toneClass={styles.room}
+      fetch={fetchRoom}
+      card={(item) => <RoomCard item={item} />}
+      empty={{ icon: <Home size={44} aria-hidden />, text: "해당 기간에 진단 이력이 없어요" }}
+    />
   );
-});
+}
 
 export default RoomFengshuiHistory;
 

@@ -9,17 +9,10 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { share } from "../../platform/share";
 import { CUser } from "../../shell/controller/CUser";
+import { inviteLink, inviteSite } from "../../shell/inviteLink";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
-import {
-  _inviteUrl,
-  _shareBody,
-  _url,
-  cardTitle,
-  feedTemplate,
-  GIFT_ALBUM,
-  giftFileName,
-} from "../giftViewRules";
+import { _shareBody, _url, cardTitle, feedTemplate, GIFT_ALBUM, giftFileName } from "../giftViewRules";
 import styles from "./GiftViewScreen.module.css";
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -73,7 +66,7 @@ export function GiftViewScreen({
   const alive = useAlive();
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
   const url = _url(picture, CHttp.mediaBaseUrl || config.mediaUrl);
-  const inviteUrl = () => _inviteUrl(CUser.to.user.nickName, config.siteUrl || location.origin);
+  const inviteUrl = () => inviteLink(inviteSite(), CUser.to.user.nickName);
   const body = () => _shareBody(sender, message, url, inviteUrl());
 
   const save = async () => {
