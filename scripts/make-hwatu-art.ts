@@ -1,13 +1,11 @@
 // Draws the 51 flower-card pictures of our own: each card is an SVG of plain shapes (the month's
 // number, a plant emblem of the month, a mark of its kind, a ribbon in its set's colour, the pi
 // count), rasterised to PNG by the test browser's canvas. Run: node --import tsx scripts/make-hwatu-art.ts
-import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import { hwatuAsset } from "../src/gostop/model/cardLook";
 import { GO_DECK, type GoCard, GoKind, RibbonKind } from "../src/gostop/model/GoCard";
-// @ts-expect-error: a plain ES module without types
-import { findChromium } from "./chromium.mjs";
+import { rasterise } from "./rasterise";
 
 const OUT = "public";
 /** Drawn at 200 × 310 units; rasterised 222 px wide: sharp at 74 px on a 3× screen. */
@@ -430,35 +428,15 @@ async function main() {
   });
   mkdirSync(join(OUT, "assets/images/hwatu"), { recursive: true });
 
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const sizes = await rasterise(
+    jobs.map((j) => ({ path: join(OUT, j.file), svg: j.svg })),
+    PX_W,
+    PX_H,
+  );
   let total = 0;
-  try {
-    const page = await browser.newPage();
-    await page.setContent("<canvas></canvas>");
-    for (const job of jobs) {
-      const b64 = await page.evaluate(
-        async ({ svg, w, h }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = w;
-          canvas.height = h;
-          const ctx = canvas.getContext("2d");
-          if (!ctx) throw new Error("no 2d context");
-          ctx.drawImage(img, 0, 0, w, h);
-          return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
-        },
-        { svg: job.svg, w: PX_W, h: PX_H },
-      );
-      const file = join(OUT, job.file);
-      writeFileSync(file, Buffer.from(b64, "base64"));
-      const size = statSync(file).size;
-      total += size;
-      if (size >= 32 * 1024) throw new Error(`${job.file} is ${size} bytes, over 32 KB`);
-    }
-  } finally {
-    await browser.close();
+  for (const [i, size] of sizes.entries()) {
+    total += size;
+    if (size >= 32 * 1024) throw new Error(`${jobs[i]?.file} is ${size} bytes, over 32 KB`);
   }
   if (total >= 1024 * 1024) throw new Error(`the pictures take ${total} bytes, over 1 MB`);
   console.log(`wrote ${jobs.length} pictures (${Math.round(total / 1024)} KB) to ${OUT}/assets/images/hwatu`);

@@ -1,12 +1,10 @@
 // Draws the 79 tarot card images (78 faces and the back) of our own: each card is an SVG of simple
 // shapes (rank and suit, names, an emblem in the card's colour), rasterised to PNG by the test
 // browser's canvas. Run: node --import tsx scripts/make-tarot-art.ts
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import { RANKS_EN, SUITS, type TarotCard, tarotDeck } from "../src/tarot/model/tarotDeck";
-// @ts-expect-error: a plain ES module without types
-import { findChromium } from "./chromium.mjs";
+import { rasterise } from "./rasterise";
 
 const OUT = "public/assets/images/tarot";
 /** Drawn at 240 × 336 units, rasterised at twice that: sharp at 240 × 336 on a 2× screen. */
@@ -225,31 +223,11 @@ async function main() {
   jobs.push({ file: "tarot_back.png", svg: backSvg() });
   if (RANKS_EN.length !== 14 || jobs.length !== 79) throw new Error("deck shape changed");
 
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  try {
-    const page = await browser.newPage();
-    await page.setContent("<canvas></canvas>");
-    for (const job of jobs) {
-      const b64 = await page.evaluate(
-        async ({ svg, w, h }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = w;
-          canvas.height = h;
-          const ctx = canvas.getContext("2d");
-          if (!ctx) throw new Error("no 2d context");
-          ctx.drawImage(img, 0, 0, w, h);
-          return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
-        },
-        { svg: job.svg, w: W * SCALE, h: H * SCALE },
-      );
-      writeFileSync(join(OUT, job.file), Buffer.from(b64, "base64"));
-    }
-  } finally {
-    await browser.close();
-  }
+  await rasterise(
+    jobs.map((j) => ({ path: join(OUT, j.file), svg: j.svg })),
+    W * SCALE,
+    H * SCALE,
+  );
   console.log(`wrote ${jobs.length} images to ${OUT}`);
 }
 
