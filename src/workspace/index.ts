@@ -23,3 +23,6 @@ export const showRivoviWebPwSheet = lazyFn(
 export const PrReg = {
   open: (): Promise<boolean | undefined> => Promise.resolve(undefined),
 };
+
+/** The settle tab's segment, asked for before switching to the tab: `RivoviSettlementView.requestTab(n)`. */
+export { RivoviSettlementView } from "./controller/settleTab";
