@@ -1,5 +1,5 @@
 // The settle tab: withdrawal, payout account, the paid withdrawals and the sales statement.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, popup, signUp } from "./helpers";
 
@@ -76,6 +76,17 @@ test("the balance, the preview and the fee note; no account keeps the button off
   await page.waitForTimeout(400);
   await shot(page, "settle-fee");
 });
+
+/** Drags a list down from its top with the mouse. */
+async function pull(page: Page, area: Locator) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error("no list");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, box.y + 10 + i * 25);
+  await page.mouse.up();
+}
 
 const sheet = (page: Page) => page.getByTestId("settle-account-sheet");
 const sheetField = (page: Page, label: string) => sheet(page).getByLabel(label);
@@ -321,11 +332,20 @@ test("수익: a payment of today, an empty month before, the picker's later mont
   await expect(row).toContainText(`${today.slice(5)} 14:05 지급`);
   await expect(view.getByRole("button", { name: "다음 달" })).toBeDisabled();
   await shot(page, "settle-paid");
+  // A pull reloads the month; a second one within 10 s only says so.
+  const area = view.getByTestId("pull-to-refresh");
+  await pull(page, area);
+  await expect.poll(async () => (await standin.log("RivoviSettlePaid")).length).toBe(2);
+  await expect(view.getByTestId("paid-sum")).toHaveText("835,585원");
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await pull(page, area);
+  await expect(toast(page)).toContainText(/방금 새로고침했어요 · \d+초 후 다시/);
+  expect(await standin.log("RivoviSettlePaid")).toHaveLength(2);
   await view.getByRole("button", { name: "이전 달" }).click();
   await expect(view).toContainText("이 달에 지급된 출금이 없습니다");
   await expect(view.getByRole("button", { name: "다음 달" })).toBeEnabled();
   const sent = await standin.log("RivoviSettlePaid");
-  expect(sent.map((c) => c.month)).toEqual([thisMonth(), prevMonth()]);
+  expect(sent.map((c) => c.month)).toEqual([thisMonth(), thisMonth(), prevMonth()]);
 
   await view.getByTestId("settle-month").click();
   const picker = page.getByTestId("month-picker");
@@ -344,9 +364,7 @@ test("수익: a payment of today, an empty month before, the picker's later mont
   await picker.getByRole("button", { name: "12월", exact: true }).click();
   await expect(view.getByTestId("settle-month")).toContainText(`${y - 1}년`);
   await expect(view.getByTestId("settle-month")).toContainText("12월");
-  await expect
-    .poll(async () => (await standin.log("RivoviSettlePaid")).at(-1)?.month)
-    .toBe(`${y - 1}-12`);
+  await expect.poll(async () => (await standin.log("RivoviSettlePaid")).at(-1)?.month).toBe(`${y - 1}-12`);
 });
 
 test("매출: the month's figures and rows; a consultation opens its customer; an unreadable statement loads again", async ({

@@ -300,7 +300,7 @@ const PaidSegment = observer(function PaidSegment({ s }: { s: SettlementState })
       {requests.length === 0 ? (
         <p className={styles.empty}>이 달에 지급된 출금이 없습니다</p>
       ) : (
-        <ul className={`${styles.listCard} ${styles.list}`}>
+        <ul className={styles.rowsCard}>
           {requests.map((r) => (
             <li key={r.idx} className={styles.row} data-testid="paid-row">
               <Banknote size={22} aria-hidden className={styles.rowIcon} />
@@ -401,7 +401,7 @@ const SalesSegment = observer(function SalesSegment({ s }: { s: SettlementState 
       {items.length === 0 ? (
         <p className={styles.empty}>이 달의 매출 기록이 없습니다</p>
       ) : (
-        <ul className={`${styles.listCard} ${styles.list}`}>
+        <ul className={styles.rowsCard}>
           {items.map((item) => (
             <SalesRow
               key={item.consult ? `c${item.consult.idx}` : `r${item.revenue.idx}:${item.revenue.inoutType}`}
