@@ -23,3 +23,8 @@ export const showRivoviWebPwSheet = lazyFn(
 export const PrReg = {
   open: (): Promise<boolean | undefined> => Promise.resolve(undefined),
 };
+
+/** The settle tab's segment, asked for before switching to the tab: `RivoviSettlementView.requestTab(n)`. */
+export { RivoviSettlementView } from "./controller/settleTab";
+/** The payout account sheet (alive?): true only when the server took the account. */
+export { showSettleAccountSheet } from "./view/settleAccountSheetLazy";
