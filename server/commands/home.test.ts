@@ -163,7 +163,11 @@ describe("the guide quest chain", () => {
     expect([server.me.gold, server.me.freeGem]).toEqual([500, 30]);
 
     await seed({ kind: "guideQuest", account: "home-user", step: 3, fulfilled: true });
-    expect(await api("GuideQuestClaim")).toMatchObject({ result: 0, next: { targetType: "birth" }, done: false });
+    expect(await api("GuideQuestClaim")).toMatchObject({
+      result: 0,
+      next: { targetType: "birth" },
+      done: false,
+    });
     expect(await api("GuideQuestVerify")).toMatchObject({ changed: false, state: 0 });
     await api("UserBasicUpdate", {
       realName: "김하늘",

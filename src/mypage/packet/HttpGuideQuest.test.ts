@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { GuideQuestClaimResponse, GuideQuestGetResponse, GuideQuestVerifyResponse } from "./HttpGuideQuest";
 
-const quest = { id: 4, order: 4, title: "생일 넣기", desc: "생년월일을 넣어보세요", targetType: "birth", iconUrl: "" };
+const quest = {
+  id: 4,
+  order: 4,
+  title: "생일 넣기",
+  desc: "생년월일을 넣어보세요",
+  targetType: "birth",
+  iconUrl: "",
+};
 const reward = { idx: 0, rewardTypeTID: 1, rewardType: 1, amount: 30, level: 0 };
 
 describe("guide quest replies in the log", () => {
