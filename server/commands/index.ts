@@ -33,6 +33,7 @@ import { rivoviCouponCommands } from "./rivoviCoupon";
 import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
+import { supportCommands } from "./support";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
@@ -62,6 +63,7 @@ const families = [
   giftCommands,
   mailCommands,
   questCommands,
+  supportCommands,
   tarotCommands,
   photoCommands,
   fengshuiCommands,
