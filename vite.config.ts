@@ -23,9 +23,11 @@ function exampleDefaults(): void {
 }
 exampleDefaults();
 // The version name the settings screen shows is the package's own.
-process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
-  version: string;
-}).version;
+process.env.VITE_APP_VERSION ??= (
+  JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+    version: string;
+  }
+).version;
 
 const standin = `http://127.0.0.1:${process.env.PORT ?? "8080"}`;
 const base = "/";

@@ -40,6 +40,7 @@ export class SettingState {
   /** The bit whose change is out; 0 when none. */
   pendingBit = 0;
   versionText = "";
+  /** A logout or withdrawal is under way (its popups included): a second tap does nothing. */
   private leaving = false;
 
   constructor(
@@ -134,8 +135,11 @@ export class SettingState {
 
   async logout(): Promise<void> {
     if (this.leaving) return;
-    if ((await this.deps.popup("로그아웃", "로그아웃 하시겠습니까?", true)) !== 0) return;
     this.leaving = true;
+    if ((await this.deps.popup("로그아웃", "로그아웃 하시겠습니까?", true)) !== 0) {
+      this.leaving = false;
+      return;
+    }
     let result = -1;
     try {
       result = LogOutResponse.FromJson(await this.deps.send(new LogOutRequest(this.deps.sessionId()))).result;
@@ -148,27 +152,8 @@ export class SettingState {
 
   async withdraw(): Promise<void> {
     if (this.leaving) return;
-    const first = await this.deps.popup(
-      "⚠️ 탈퇴 전 확인",
-      "탈퇴 시 모든 캐시, 아이템, 개인정보가 즉시 삭제되며\n절대로 복구할 수 없습니다.",
-      true,
-    );
-    if (first !== 0 || !this.alive()) return;
-    const second = await this.deps.popup(
-      "정말 탈퇴하시겠습니까?",
-      "모든 데이터 삭제에 동의하고 탈퇴합니다.",
-      true,
-    );
-    if (second !== 0 || !this.alive()) return;
     this.leaving = true;
-    let result = -1;
-    try {
-      result = WithDrawResponse.FromJson(
-        await this.deps.send(new WithDrawRequest(this.deps.sessionId())),
-      ).result;
-    } catch {
-      // unreadable: as a failure
-    }
+    const result = await this.runWithdraw();
     if (result === 0) {
       this.deps.log("WithDrawRequest success");
       this.deps.forgetAccount();
@@ -180,6 +165,29 @@ export class SettingState {
       return;
     }
     this.leaving = false;
-    this.deps.log(`WithDrawRequest error result:${result}`);
+    if (result !== undefined) this.deps.log(`WithDrawRequest error result:${result}`);
+  }
+
+  /** The two confirmations, then the command; undefined when the user stopped. */
+  private async runWithdraw(): Promise<number | undefined> {
+    const first = await this.deps.popup(
+      "⚠️ 탈퇴 전 확인",
+      "탈퇴 시 모든 캐시, 아이템, 개인정보가 즉시 삭제되며\n절대로 복구할 수 없습니다.",
+      true,
+    );
+    if (first !== 0 || !this.alive()) return undefined;
+    const second = await this.deps.popup(
+      "정말 탈퇴하시겠습니까?",
+      "모든 데이터 삭제에 동의하고 탈퇴합니다.",
+      true,
+    );
+    if (second !== 0 || !this.alive()) return undefined;
+    try {
+      return WithDrawResponse.FromJson(await this.deps.send(new WithDrawRequest(this.deps.sessionId())))
+        .result;
+    } catch {
+      // unreadable: as a failure
+      return -1;
+    }
   }
 }
