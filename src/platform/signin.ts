@@ -133,9 +133,3 @@ export function createSocialSignIn(options: SignInOptions): SocialSignIn {
     },
   };
 }
-
-/**
- * Signs out of Google on this device. The browser stand-in's chooser remembers no account between
- * sign-ins, so there is no provider session to end; the call is kept for the withdrawal road.
- */
-export async function signOutGoogle(): Promise<void> {}
