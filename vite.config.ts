@@ -22,6 +22,12 @@ function exampleDefaults(): void {
   }
 }
 exampleDefaults();
+// The version name the settings screen shows is the package's own.
+process.env.VITE_APP_VERSION ??= (
+  JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+    version: string;
+  }
+).version;
 
 const standin = `http://127.0.0.1:${process.env.PORT ?? "8080"}`;
 const base = "/";
@@ -103,6 +109,7 @@ export default defineConfig({
       "/upload": standin,
       "/ai": standin,
       "/ads": standin,
+      "/site": standin,
       "/push": { target: standin, ws: true },
       "/ws": { target: standin, ws: true },
       "/rtc": { target: standin, ws: true },

@@ -229,3 +229,80 @@ test.describe("the nickname sheet", () => {
     expect(await standin.log("UserSave")).toHaveLength(saves);
   });
 });
+
+test.describe("basic information", () => {
+  test("entered on the page: the card shows the name, sex, birth line, star sign and zodiac animal", async ({
+    page,
+    standin,
+  }) => {
+    await openProfile(page, standin);
+    const p = profilePage(page);
+    await p.getByTestId("info-card").getByRole("button", { name: "입력" }).click();
+    const sheet = page.getByTestId("basic-info-sheet");
+    await sheet.getByLabel("이름").fill("김하늘");
+    await sheet.getByRole("button", { name: "여자" }).click();
+    await sheet.getByRole("button", { name: "음력" }).click();
+    await sheet.getByLabel("년").selectOption({ label: "1985년" });
+    await sheet.getByLabel("월").selectOption({ label: "11월" });
+    await sheet.getByLabel("일").selectOption({ label: "3일" });
+    await sheet.getByLabel("태어난 시").selectOption({ label: "사시(巳時) 09:00~11:00" });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/basic-info.png` });
+    await sheet.getByRole("button", { name: "저장하고 운세 보기" }).click();
+    await expect(sheet).toHaveCount(0);
+    const card = p.getByTestId("info-card");
+    await expect(card).toContainText("김하늘");
+    await expect(card).toContainText("여성");
+    await expect(card).toContainText("1985-11-03 (음력) · 사시(巳時)");
+    await expect(card).toContainText("전갈자리");
+    await expect(card).toContainText("소띠");
+    const [sent] = await standin.log("UserBasicUpdate");
+    expect(sent).toMatchObject({
+      realName: "김하늘",
+      sex: 2,
+      birthYear: 1985,
+      birthMonth: 11,
+      birthDay: 3,
+      birthHour: 5,
+      birthCalendar: 1,
+    });
+  });
+});
+
+test.describe("the guide's own-page steps", () => {
+  async function onStep(page: Page, standin: Standin, step: number) {
+    const who = newIdentity();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await standin.user({ account: who.id });
+    await standin.post("/__test/seed", { kind: "guideQuest", account: who.id, step });
+    await signUp(page, standin, who);
+    const card = mainRoute(page).locator('section[data-tab="홈"]').getByTestId("guide-quest");
+    await expect(card).toContainText(`STEP ${step}`);
+    return card;
+  }
+
+  test("nickName: the sheet, then the step is fetched again after the change", async ({ page, standin }) => {
+    const card = await onStep(page, standin, 3);
+    await card.click();
+    const sheet = page.getByTestId("nickname-sheet");
+    await expect(sheet).toBeVisible();
+    const gets = (await standin.log("GuideQuestGet")).length;
+    await sheet.getByLabel("새 닉네임").fill("새벽별");
+    await sheet.getByRole("button", { name: "무료로 변경" }).click();
+    await expect(toast(page)).toContainText("닉네임이 변경되었습니다.");
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await standin.log("GuideQuestGet")).length).toBe(gets + 1);
+    expect((await standin.log("UserSave")).map((m) => m.nickName)).toEqual(["새벽별"]);
+  });
+
+  test("birth: the own page, pushed with its title", async ({ page, standin }) => {
+    const card = await onStep(page, standin, 4);
+    await card.click();
+    const pushed = page.locator('[data-nav="page"][data-name="Profile"]');
+    await expect(pushed.getByText("내 프로필", { exact: true })).toBeVisible();
+    await expect(pushed.getByTestId("info-card")).toContainText("생년월일을 넣으면 운세를 볼 수 있어요");
+    await page.screenshot({ path: `${SHOTS}/guide-profile.png` });
+    await page.keyboard.press("Escape");
+    await expect(pushed).toHaveCount(0);
+  });
+});

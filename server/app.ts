@@ -19,6 +19,7 @@ import { registerPush, registerPushTestControl } from "./push";
 import { registerRtc } from "./rtc";
 import { registerShare } from "./share";
 import { registerSignInProvider } from "./signinProvider";
+import { registerSite } from "./site";
 import { registerSocket, registerSocketTestControl } from "./socket";
 import { type JsonMap, State } from "./state";
 import { registerStore } from "./store";
@@ -113,6 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   registerStore(app, state, { testMode: opts.testMode === true });
   registerPg(app, state, { testMode: opts.testMode === true });
   registerInvite(app);
+  registerSite(app, state, { root: ROOT, testMode: opts.testMode === true });
   registerPedometer(app, state, { testMode: opts.testMode === true });
   registerGeo(app, state, { testMode: opts.testMode === true });
   registerCompass(app, state, { testMode: opts.testMode === true });

@@ -641,6 +641,27 @@ const CASES: Case[] = [
   },
   { header: "QuestList", body: () => ({}), fields: [] },
   {
+    header: "SupportSave",
+    body: () => ({
+      kind: 2,
+      email: "",
+      title: "",
+      contents: "멈춰요",
+      images: "",
+      appVersion: 1003,
+      device: "",
+    }),
+    fields: [
+      need(int("kind", { min: 1, max: 2 })),
+      text("email", { maxLen: 254 }),
+      text("title", { maxLen: 200 }),
+      need(text("contents", { maxLen: 2000 })),
+      text("images", { maxLen: 2000 }),
+      int("appVersion"),
+      text("device", { maxLen: 200 }),
+    ],
+  },
+  {
     header: "QuestClaim",
     prepare: async ({ state: s, user }) => {
       const row = questRows(s).find((r) => r.idx === 2);

@@ -49,6 +49,8 @@ interface DeviceState {
   sms: "ok" | "refuse";
   /** "refuse": the system share sheet rejects. */
   share: "ok" | "refuse";
+  /** What an Android device reports of itself; null: not an Android device. */
+  androidInfo: { manufacturer: string; model: string; release: string } | null;
 }
 
 const deviceOf = (state: State) =>
@@ -58,6 +60,7 @@ const deviceOf = (state: State) =>
     clipboard: "ok",
     sms: "ok",
     share: "ok",
+    androidInfo: null,
   }));
 
 type SeedHandler = (state: State, fields: JsonMap) => JsonMap;
@@ -175,6 +178,18 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
       if (b.share !== "ok" && b.share !== "refuse")
         return reply.code(400).send({ error: 'share: "ok" or "refuse"' });
       device.share = b.share;
+    }
+    if (b.androidInfo !== undefined) {
+      const a = b.androidInfo;
+      if (a === null) device.androidInfo = null;
+      else if (
+        isMap(a) &&
+        typeof a.manufacturer === "string" &&
+        typeof a.model === "string" &&
+        typeof a.release === "string"
+      )
+        device.androidInfo = { manufacturer: a.manufacturer, model: a.model, release: a.release };
+      else return reply.code(400).send({ error: "androidInfo: {manufacturer, model, release} or null" });
     }
     return { ok: true, ...device };
   });

@@ -49,6 +49,10 @@ const EXT = new Map<string, string>([
   ["video/webm", ".webm"],
 ]);
 
+/** Support photos: one PNG or JPEG per request, under the sender's own idx. */
+export const SUPPORT_UPLOAD_TYPE = 7;
+const SUPPORT_TYPES = new Set(["image/png", "image/jpeg"]);
+
 /** "image/jpeg; x=y" → "image/jpeg". */
 const essence = (contentType: string) => (contentType.split(";")[0] ?? "").trim().toLowerCase();
 
@@ -103,6 +107,7 @@ export function mayAttach(state: State, user: ServerUser, type: number, idx: num
   switch (type) {
     case 3:
     case 4:
+    case SUPPORT_UPLOAD_TYPE:
       return idx === user.idx;
     case 2:
       return chatStoreOf(state).rooms.get(idx)?.members.has(user.idx) === true;
@@ -204,8 +209,14 @@ export const uploadCommands: CommandFamily = {
       const idx = int(body, "idx");
       const files = fileList(body);
       const fail = (result: number, msg: string) => ({ result, now, msg, uploads: [], uploadFiles: [] });
-      if (!files || files.length === 0 || files.length > MAX_FILES || type < 1 || type > 5)
+      const known = (type >= 1 && type <= 5) || type === SUPPORT_UPLOAD_TYPE;
+      if (!files || files.length === 0 || files.length > MAX_FILES || !known)
         return fail(UPLOAD_BAD_REQUEST, "bad request");
+      if (
+        type === SUPPORT_UPLOAD_TYPE &&
+        (files.length !== 1 || !SUPPORT_TYPES.has(essence(files[0]?.contentType ?? "")))
+      )
+        return fail(UPLOAD_BAD_REQUEST, "one PNG or JPEG per support photo");
       if (!mayAttach(state, user, type, idx) && !isPastLifeCopy(user, type, idx, files)) return refused(now);
       for (const f of files) {
         const plain = limitOf(f.contentType);

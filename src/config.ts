@@ -64,8 +64,12 @@ export const config = {
    * this origin's "/games/".
    */
   gameUrlPrefixes: setting("VITE_GAME_URL_PREFIXES", ""),
-  /** Sent with the server check. */
+  /** Sent with the server check; the build number of the version line. */
   appVersion: 1003,
+  /** The version name (the package's, set by the build). */
+  versionName: setting("VITE_APP_VERSION", ""),
+  /** The service's public web site that serves the terms documents; ends in "/". */
+  termsBaseUrl: setting("VITE_TERMS_BASE_URL", "/site/"),
   devBuild: import.meta.env.DEV === true,
   /** Set by the stand-in server's test mode in the page it serves. */
   testMode:

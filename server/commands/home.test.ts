@@ -134,7 +134,7 @@ describe("reward boxes", () => {
 });
 
 describe("the guide quest chain", () => {
-  it("saju, then mbti, then the nickname, then done; verify turns a step once; claim only when fulfilled", async () => {
+  it("saju, mbti, the nickname, the birth date, then done; verify turns a step once; claim only when fulfilled", async () => {
     const get = await api("GuideQuestGet");
     expect(get).toMatchObject({
       result: 0,
@@ -163,7 +163,23 @@ describe("the guide quest chain", () => {
     expect([server.me.gold, server.me.freeGem]).toEqual([500, 30]);
 
     await seed({ kind: "guideQuest", account: "home-user", step: 3, fulfilled: true });
-    expect(await api("GuideQuestClaim")).toMatchObject({ result: 0, done: true });
+    expect(await api("GuideQuestClaim")).toMatchObject({
+      result: 0,
+      next: { targetType: "birth" },
+      done: false,
+    });
+    expect(await api("GuideQuestVerify")).toMatchObject({ changed: false, state: 0 });
+    await api("UserBasicUpdate", {
+      realName: "김하늘",
+      birthHour: 5,
+      sex: 2,
+      birthYear: 1985,
+      birthMonth: 11,
+      birthDay: 3,
+      birthCalendar: 1,
+    });
+    expect(await api("GuideQuestVerify")).toMatchObject({ changed: true, state: 1 });
+    expect(await api("GuideQuestClaim")).toMatchObject({ result: 0, questId: 4, done: true });
     expect(await api("GuideQuestGet")).toMatchObject({ result: 0, done: true, quest: null });
   });
 });

@@ -8,7 +8,7 @@ import { standinRows } from "../base/tables";
 import { issueTicket } from "../base/tickets";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { type CommandFamily, needInt } from "./types";
+import { type CommandFamily, isDateText, needInt } from "./types";
 
 const DAY_MS = 86_400_000;
 
@@ -244,6 +244,14 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
     targetType: "nickName",
     rewards: [{ itemType: 1, itemSubType: 3, amount: 300 }],
     fulfilled: (_state, user) => ((user.nickNameChangeCount as number | undefined) ?? 0) >= 1,
+  },
+  {
+    id: 4,
+    title: "생년월일 넣기",
+    desc: "생년월일을 넣고 운세를 받아보세요",
+    targetType: "birth",
+    rewards: [{ itemType: 1, itemSubType: 1, amount: 20 }],
+    fulfilled: (_state, user) => isDateText(user.birth),
   },
 ];
 

@@ -34,6 +34,7 @@ import { sajuCommands } from "./saju";
 import { settleCommands } from "./settle";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
+import { supportCommands } from "./support";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
@@ -63,6 +64,7 @@ const families = [
   giftCommands,
   mailCommands,
   questCommands,
+  supportCommands,
   tarotCommands,
   photoCommands,
   fengshuiCommands,

@@ -264,6 +264,7 @@ describe("the messenger stand-in", () => {
       clipboard: "ok",
       sms: "ok",
       share: "ok",
+      androidInfo: null,
     });
     expect(
       (await device({ kakao: true, clipboard: "refuse", sms: "refuse", share: "refuse" })).json(),
@@ -277,6 +278,9 @@ describe("the messenger stand-in", () => {
     expect((await device({ sms: true })).statusCode).toBe(400);
     expect((await device({ share: "maybe" })).statusCode).toBe(400);
     expect((await device({ kakao: "yes" })).statusCode).toBe(400);
+    const android = { manufacturer: "testco", model: "TC-1", release: "14" };
+    expect((await device({ androidInfo: android })).json()).toMatchObject({ androidInfo: android });
+    expect((await device({ androidInfo: { model: "TC-1" } })).statusCode).toBe(400);
     expect((await server.app.inject({ method: "GET", url: "/__test/device" })).json()).toMatchObject({
       kakao: true,
     });

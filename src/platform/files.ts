@@ -6,7 +6,14 @@ export interface Dir {
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<boolean>;
   exists(path: string): Promise<boolean>;
+  /** The direct entries of a folder ("" the directory itself); rejects when it cannot be listed. */
+  entries(path: string): Promise<DirEntry[]>;
+  /** Removes a folder with everything under it; rejects when that fails. */
+  deleteTree(path: string): Promise<void>;
 }
+
+/** A folder entry; links do not exist here, so an entry is a file or a folder. */
+export type DirEntry = { name: string; kind: "file"; size: number } | { name: string; kind: "directory" };
 
 export interface FileSystem {
   documents: Dir;
@@ -44,6 +51,28 @@ export class MemoryDir implements Dir {
   }
   async exists(path: string) {
     return this.data.has(path);
+  }
+
+  async entries(path: string): Promise<DirEntry[]> {
+    const prefix = path === "" ? "" : `${path}/`;
+    const files = new Map<string, number>();
+    const dirs = new Set<string>();
+    for (const [key, bytes] of this.data) {
+      if (!key.startsWith(prefix)) continue;
+      const rest = key.slice(prefix.length);
+      const cut = rest.indexOf("/");
+      if (cut < 0) files.set(rest, bytes.byteLength);
+      else dirs.add(rest.slice(0, cut));
+    }
+    return [
+      ...[...dirs].map((name) => ({ name, kind: "directory" as const })),
+      ...[...files].map(([name, size]) => ({ name, kind: "file" as const, size })),
+    ];
+  }
+
+  async deleteTree(path: string): Promise<void> {
+    const prefix = `${path}/`;
+    for (const key of [...this.data.keys()]) if (key.startsWith(prefix)) this.data.delete(key);
   }
 }
 
@@ -132,6 +161,33 @@ class OpfsDir implements Dir {
     } catch {
       return false;
     }
+  }
+
+  async entries(path: string): Promise<DirEntry[]> {
+    const dir = (await this.dir(path, false)) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    const out: DirEntry[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === "directory") out.push({ name, kind: "directory" });
+      else {
+        // A file whose length cannot be read is left out, as if it were not there.
+        const size = await (handle as FileSystemFileHandle)
+          .getFile()
+          .then((f) => f.size)
+          .catch(() => -1);
+        if (size >= 0) out.push({ name, kind: "file", size });
+      }
+    }
+    return out;
+  }
+
+  async deleteTree(path: string): Promise<void> {
+    const [dir, name] = await this.parent(path, false);
+    await dir.removeEntry(name, { recursive: true });
+    // Handles below it are gone with it.
+    for (const key of [...this.dirs.keys()])
+      if (key === path || key.startsWith(`${path}/`)) this.dirs.delete(key);
   }
 }
 

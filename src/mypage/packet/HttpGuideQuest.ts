@@ -2,6 +2,7 @@
 import { MReward } from "../../shell/model/MReward";
 import { Request, Response } from "../../shell/protocol/Base";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { maskedJson } from "../../shell/protocol/mask";
 
 /** One step of the series. */
 export class GuideQuestItem {
@@ -30,6 +31,17 @@ export class GuideQuestItem {
     r.str("route");
     r.int("rewardID");
     return q;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      order: this.order,
+      title: this.title,
+      desc: this.desc,
+      targetType: this.targetType,
+      iconUrl: this.iconUrl,
+    };
   }
 }
 
@@ -81,6 +93,22 @@ export class GuideQuestGetResponse extends Response {
     res.readQuest(new JsonReader(map));
     return res;
   }
+
+  /** The log form, in the reply's own key order. */
+  override ToJson(): JsonMap {
+    return {
+      rewards: this.rewards.map((x) => x.toJson()),
+      result: this.result,
+      now: this.now,
+      quest: this.quest?.toJson() ?? null,
+      state: this.state,
+      done: this.done,
+    };
+  }
+
+  ToLogString(): string {
+    return maskedJson(this.ToJson());
+  }
 }
 
 export class GuideQuestVerifyResponse extends GuideQuestGetResponse {
@@ -93,6 +121,18 @@ export class GuideQuestVerifyResponse extends GuideQuestGetResponse {
     res.readQuest(r);
     res.changed = r.bool("changed");
     return res;
+  }
+
+  override ToJson(): JsonMap {
+    return {
+      rewards: this.rewards.map((x) => x.toJson()),
+      result: this.result,
+      now: this.now,
+      changed: this.changed,
+      quest: this.quest?.toJson() ?? null,
+      state: this.state,
+      done: this.done,
+    };
   }
 
   /** The same state in the form the caller keeps, whichever command brought it. */
@@ -110,16 +150,38 @@ export class GuideQuestVerifyResponse extends GuideQuestGetResponse {
 
 export class GuideQuestClaimResponse extends Response {
   items: MReward[] = [];
+  // Read for their types and the log; the caller fetches the next step itself.
+  questId = 0;
+  rewardID = 0;
+  next: GuideQuestItem | undefined = undefined;
+  done = false;
 
   static override FromJson(map: JsonMap): GuideQuestClaimResponse {
     const r = new JsonReader(map);
     const res = new GuideQuestClaimResponse();
     res.readBase(r);
     res.items = rewardList(r, "items");
-    r.int("questId");
-    r.int("rewardID");
-    GuideQuestItem.fromJson(r, "next");
-    r.bool("done");
+    res.questId = r.int("questId");
+    res.rewardID = r.int("rewardID");
+    res.next = GuideQuestItem.fromJson(r, "next");
+    res.done = r.bool("done");
     return res;
+  }
+
+  /** The log form, in the reply's own key order. */
+  override ToJson(): JsonMap {
+    return {
+      items: this.items.map((x) => x.toJson()),
+      result: this.result,
+      now: this.now,
+      questId: this.questId,
+      rewardID: this.rewardID,
+      next: this.next?.toJson() ?? null,
+      done: this.done,
+    };
+  }
+
+  ToLogString(): string {
+    return maskedJson(this.ToJson());
   }
 }

@@ -1,5 +1,6 @@
 // Test mode only: the device's answers (here the gallery permission) come from the stand-in's
 // POST /__test/device, read back with GET at every ask, so a test can change them at any time.
+import { deviceInfo } from "./deviceInfo";
 import { browserGallerySaver, GallerySaver } from "./gallery";
 import { browserOpener, setOpener } from "./launch";
 
@@ -13,7 +14,16 @@ async function deviceState(): Promise<Record<string, unknown>> {
   }
 }
 
+const text = (m: Record<string, unknown>, k: string) => (typeof m[k] === "string" ? (m[k] as string) : "");
+
 export function installTestDevice(): void {
+  // {androidInfo: null} (the start) is a device without the service.
+  deviceInfo.use(async () => {
+    const a = (await deviceState()).androidInfo;
+    if (typeof a !== "object" || a === null || Array.isArray(a)) throw new Error("no Android device");
+    const m = a as Record<string, unknown>;
+    return { manufacturer: text(m, "manufacturer"), model: text(m, "model"), release: text(m, "release") };
+  });
   GallerySaver.use(browserGallerySaver(async () => (await deviceState()).gallery !== "denied"));
   // The dialler and the message composer are not there: a "tel:" or "sms:" hand-over is recorded
   // in window.__launched for the test; {sms: "refuse"} makes the composer's hand-over fail.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Request } from "../protocol/Base";
 import { JsonTypeError } from "../protocol/JsonReader";
+import { LogOutRequest, WithDrawRequest } from "./HttpAccountLeave";
 import {
-  LogOutRequest,
   PushUpdateRequest,
   PushUpdateResponse,
   UserBasicUpdateRequest,
@@ -12,7 +12,6 @@ import {
   UserSaveResponse,
   UserSettingFlagRequest,
   UserSettingFlagResponse,
-  WithDrawRequest,
 } from "./HttpUser";
 
 const SID = 98765432101;

@@ -1,5 +1,5 @@
-// The account commands of the API server: read and save the user's own record, settings, logout,
-// withdrawal and the push token.
+// The account commands of the API server: read and save the user's own record, settings and the
+// push token.
 import { VUser } from "../model/VUser";
 import { Request, Response } from "../protocol/Base";
 import { type JsonMap, JsonReader } from "../protocol/JsonReader";
@@ -111,55 +111,6 @@ export class UserSettingFlagResponse extends Response {
     res.readBase(r);
     // Not used, but a value of the wrong type still fails the reply.
     r.int("settingFlag");
-    return res;
-  }
-
-  override ToJson(): JsonMap {
-    return { result: this.result, now: this.now };
-  }
-}
-
-export class LogOutRequest extends Request {
-  readonly header = "LogOut";
-
-  constructor(public sessionId: number) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId };
-  }
-}
-
-export class LogOutResponse extends Response {
-  static override FromJson(map: JsonMap): LogOutResponse {
-    const res = new LogOutResponse();
-    res.readBase(new JsonReader(map));
-    return res;
-  }
-
-  override ToJson(): JsonMap {
-    return { result: this.result, now: this.now };
-  }
-}
-
-/** Account withdrawal. */
-export class WithDrawRequest extends Request {
-  readonly header = "WithDraw";
-
-  constructor(public sessionId: number) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId };
-  }
-}
-
-export class WithDrawResponse extends Response {
-  static override FromJson(map: JsonMap): WithDrawResponse {
-    const res = new WithDrawResponse();
-    res.readBase(new JsonReader(map));
     return res;
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetImage } from "./NetImage";
+import { NetImage, NetImageMemory } from "./NetImage";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -20,6 +20,18 @@ function failOnce(c: HTMLElement): HTMLImageElement {
 }
 
 describe("NetImage", () => {
+  it("shows a picture loaded before at once, until the memory is cleared", () => {
+    const first = render(<NetImage url="/media/seen.jpg" />);
+    fireEvent.load(first.container.querySelector("img")!);
+    first.unmount();
+    const again = render(<NetImage url="/media/seen.jpg" />);
+    expect(box(again.container).dataset.state).toBe("loaded");
+    again.unmount();
+    NetImageMemory.clear();
+    const fresh = render(<NetImage url="/media/seen.jpg" />);
+    expect(box(fresh.container).dataset.state).toBe("loading");
+  });
+
   it("tries a failed fetch 3 more times, 100 ms apart, each with a fresh element", () => {
     const { container } = render(<NetImage url="/media/a.jpg" />);
     expect(box(container).dataset.state).toBe("loading");

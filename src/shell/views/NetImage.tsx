@@ -25,6 +25,16 @@ export interface NetImageProps {
 export const NET_IMAGE_RETRIES = 3;
 export const NET_IMAGE_RETRY_MS = 100;
 
+// Addresses already shown this run: they show again at once, without the tint and the fade.
+const seen = new Set<string>();
+
+/** The in-memory picture memory; the settings screen's cache clearing empties it. */
+export const NetImageMemory = {
+  clear(): void {
+    seen.clear();
+  },
+};
+
 /**
  * A server picture: a tinted box while loading, the picture fading in once loaded, and the error
  * view (or the fallback icon) when it cannot be fetched after the retries. Never reports an error.
@@ -48,7 +58,8 @@ function NetImageBox({
   alt = "",
   className,
 }: NetImageProps) {
-  const [phase, setPhase] = useState<Phase>(url === "" ? "failed" : "loading");
+  const [remembered] = useState(() => seen.has(url));
+  const [phase, setPhase] = useState<Phase>(url === "" ? "failed" : remembered ? "loaded" : "loading");
   const [attempt, setAttempt] = useState(0);
   const [retryPending, setRetryPending] = useState(false);
 
@@ -70,7 +81,7 @@ function NetImageBox({
     width,
     height,
     borderRadius: typeof borderRadius === "number" ? `${borderRadius}px` : borderRadius,
-    ["--fade" as string]: `${fadeDuration}ms`,
+    ["--fade" as string]: `${remembered ? 0 : fadeDuration}ms`,
   };
   const boxClass = [styles.box, className, phase !== "loaded" ? styles.tint : "", fitClass(fit)]
     .filter(Boolean)
@@ -99,7 +110,10 @@ function NetImageBox({
             alt={alt}
             draggable={false}
             className={phase === "loaded" ? styles.shown : styles.pending}
-            onLoad={() => setPhase("loaded")}
+            onLoad={() => {
+              seen.add(url);
+              setPhase("loaded");
+            }}
             onError={onError}
           />
         )
