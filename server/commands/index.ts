@@ -36,6 +36,7 @@ import { storyCommands } from "./story";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
+import { treasureCommands } from "./treasure";
 import type { Channels, CommandDef } from "./types";
 import { visitCommands } from "./visit";
 import { waitCommands } from "./wait";
@@ -76,6 +77,7 @@ const families = [
   waitCommands(channels),
   consultCommands(channels),
   minigameCommands,
+  treasureCommands,
   historyCommands,
   lottoCommands,
   rankCommands,
