@@ -11,6 +11,10 @@ const box = async (m: number, bearing: number, more: Record<string, unknown> = {
   (await seed({ kind: "treasure", account: "hunter", ...at(m, bearing), ...more })).idx as number;
 const list = (more: Record<string, unknown> = {}) =>
   api("TreasureList", { ...HERE, mocked: 0, accuracy: 5, ...more });
+const listThen = async (make: () => Promise<number>) => {
+  await list();
+  return make();
+};
 const take = (idx: number, key: string, more: Record<string, unknown> = {}) =>
   api("TreasureTake", { idx, ...HERE, mocked: 0, attemptKey: key, ...more });
 
@@ -75,27 +79,27 @@ describe("TreasureTake", () => {
   it.each([
     {
       name: "a mock flag",
-      setup: async () => (await list(), await box(5, 0)),
+      setup: () => listThen(() => box(5, 0)),
       body: { mocked: 1 },
       result: 10,
     },
     { name: "no list yet", setup: () => box(5, 0), body: {}, result: 11 },
     {
       name: "an expired box",
-      setup: async () => (await list(), await box(5, 0, { expiresInMin: -1 })),
+      setup: () => listThen(() => box(5, 0, { expiresInMin: -1 })),
       body: {},
       result: 13,
     },
-    { name: "an unknown box", setup: async () => (await list(), 9999), body: {}, result: 13 },
+    { name: "an unknown box", setup: () => listThen(async () => 9999), body: {}, result: 13 },
     {
       name: "a box out of reach",
-      setup: async () => (await list(), await box(42.4, 20)),
+      setup: () => listThen(() => box(42.4, 20)),
       body: {},
       result: 15,
     },
     {
       name: "a jump of 1 km in a moment",
-      setup: async () => (await list(), await box(5, 0)),
+      setup: () => listThen(() => box(5, 0)),
       body: at(1000, 90),
       result: 17,
     },
