@@ -103,7 +103,7 @@ export class CTreasure {
   constructor(deps: Partial<TreasureDeps> = {}) {
     this.deps = { ...appDeps(), ...deps };
     makeObservable<CTreasure, "_apply" | "_onReading" | "_compassLost">(this, {
-      boxes: observable.ref,
+      boxes: observable,
       ready: observable,
       loading: observable,
       errorText: observable,
