@@ -35,6 +35,7 @@ import { Board, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import { ClawLobby, CWalk, Game, LuckySpin, TreasureScreen, WalkScreen } from "../../minigame/index";
 import { RankUser } from "../../mypage/index";
 import { registry } from "../../platform/registry";
+import { requestCompassPermission } from "../../platform/sensors/CompassSource";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { openScreen } from "../../shell/frame/index";
@@ -462,6 +463,8 @@ function pageOf(key: MenuKey): [ReactNode, string] {
     case "spin":
       return [<LuckySpin key={key} />, "LuckySpin"];
     case "treasure":
+      // The orientation permission must be asked inside the tap itself.
+      void requestCompassPermission();
       return [<TreasureScreen key={key} />, "TreasureScreen"];
     case "freeGem":
       return [<FreeGemScreen key={key} />, "FreeGemScreen"];

@@ -9,10 +9,20 @@ import { TreasureBox, TreasureTakeResponse } from "../packet/HttpTreasure";
 import { CTreasure } from "./CTreasure";
 
 const HERE = { lat: 37.5665, lng: 126.978 };
-const fix = (more: Partial<PositionFix> = {}): PositionFix => ({ ...HERE, accuracy: 5, mocked: false, ...more });
+const fix = (more: Partial<PositionFix> = {}): PositionFix => ({
+  ...HERE,
+  accuracy: 5,
+  mocked: false,
+  ...more,
+});
 /** n metres north of HERE. */
 const north = (n: number) => ({ lat: HERE.lat + n / 111_320, lng: HERE.lng });
-const boxJson = (idx: number, n: number, more: JsonMap = {}): JsonMap => ({ idx, ...north(n), height: 1.5, ...more });
+const boxJson = (idx: number, n: number, more: JsonMap = {}): JsonMap => ({
+  idx,
+  ...north(n),
+  height: 1.5,
+  ...more,
+});
 
 /** A phone the test drives: location, compass and a server answering from a queue. */
 function setup(
@@ -98,9 +108,21 @@ afterEach(() => {
 
 describe("start", () => {
   it.each([
-    { name: "service off", o: { enabled: false }, text: "위치 서비스가 꺼져 있어요.\n기기 설정에서 위치를 켜주세요." },
-    { name: "refused when asked", o: { permission: "prompt" as const, answer: "denied" as const }, text: "위치 권한이 필요해요." },
-    { name: "denied for good", o: { permission: "denied" as const }, text: "위치 권한이 막혀 있어요.\n앱 설정에서 직접 허용해주세요." },
+    {
+      name: "service off",
+      o: { enabled: false },
+      text: "위치 서비스가 꺼져 있어요.\n기기 설정에서 위치를 켜주세요.",
+    },
+    {
+      name: "refused when asked",
+      o: { permission: "prompt" as const, answer: "denied" as const },
+      text: "위치 권한이 필요해요.",
+    },
+    {
+      name: "denied for good",
+      o: { permission: "denied" as const },
+      text: "위치 권한이 막혀 있어요.\n앱 설정에서 직접 허용해주세요.",
+    },
     {
       name: "a failing fix",
       o: { best: () => Promise.reject(new Error("timeout")) },
@@ -120,12 +142,15 @@ describe("start", () => {
     s.replies.push({ result: 0, items: [boxJson(1, 20)], dayTakeLimit: 5, todayTaken: 1, eyeHeight: 2 });
     await s.c.start();
     expect(s.counts.requests).toBe(1);
-    expect(s.sent).toEqual([
-      { header: "TreasureList", sessionId: 9, ...HERE, mocked: 0, accuracy: 5 },
-    ]);
-    expect([s.c.ready, s.c.hasFix, s.c.boxes.length, s.c.dayTakeLimit, s.c.todayTaken, s.c.eyeHeight]).toEqual([
-      true, true, 1, 5, 1, 2,
-    ]);
+    expect(s.sent).toEqual([{ header: "TreasureList", sessionId: 9, ...HERE, mocked: 0, accuracy: 5 }]);
+    expect([
+      s.c.ready,
+      s.c.hasFix,
+      s.c.boxes.length,
+      s.c.dayTakeLimit,
+      s.c.todayTaken,
+      s.c.eyeHeight,
+    ]).toEqual([true, true, 1, 5, 1, 2]);
     expect([s.counts.watch, s.counts.compass]).toEqual([1, 1]);
   });
 
@@ -156,7 +181,11 @@ describe("scan", () => {
     { name: "10", reply: { result: 10, items: [] }, text: "위치가 조작된 것으로 보여요." },
     { name: "11", reply: { result: 11, items: [] }, text: "위치를 확인할 수 없어요." },
     { name: "another code", reply: { result: 2, items: [] }, text: "주변을 뒤지지 못했어요." },
-    { name: "a box with a fractional grade", reply: { result: 0, items: [boxJson(3, 5, { grade: 1.5 })] }, text: "" },
+    {
+      name: "a box with a fractional grade",
+      reply: { result: 0, items: [boxJson(3, 5, { grade: 1.5 })] },
+      text: "",
+    },
   ])("$name keeps the boxes", async ({ reply, text }) => {
     const s = await hunting();
     s.replies.push(reply);
@@ -239,7 +268,12 @@ describe("take", () => {
     expect(res?.result).toBe(reply.result);
     expect(s.c.boxes.map((b) => b.idx)).toEqual(left);
     expect([s.c.todayTaken, s.c.dayTakeLimit]).toEqual([today, 5]);
-    expect(s.sent.at(-1)).toMatchObject({ header: "TreasureTake", idx: 1, mocked: 0, attemptKey: expect.any(String) });
+    expect(s.sent.at(-1)).toMatchObject({
+      header: "TreasureTake",
+      idx: 1,
+      mocked: 0,
+      attemptKey: expect.any(String),
+    });
   });
 
   it.each([

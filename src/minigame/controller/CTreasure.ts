@@ -1,7 +1,7 @@
 // The treasure hunt of one visit of its screen: the filtered position, the smoothed compass, the
 // boxes around the user and their opening. The server decides whether a box opens; the distance
 // test on the phone only spares a pointless request.
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import {
   type LocationError,
   type LocationPermission,
@@ -103,7 +103,7 @@ export class CTreasure {
   constructor(deps: Partial<TreasureDeps> = {}) {
     this.deps = { ...appDeps(), ...deps };
     makeObservable<CTreasure, "_apply" | "_onReading" | "_compassLost">(this, {
-      boxes: observable,
+      boxes: observableRef,
       ready: observable,
       loading: observable,
       errorText: observable,
