@@ -36,6 +36,7 @@ import { ClawLobby, CWalk, Game, LuckySpin, TreasureScreen, WalkScreen } from ".
 import { RankUser } from "../../mypage/index";
 import { registry } from "../../platform/registry";
 import { requestCompassPermission } from "../../platform/sensors/CompassSource";
+import { requestMotionPermission } from "../../platform/sensors/MotionStepCounter";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { openScreen } from "../../shell/frame/index";
@@ -281,6 +282,8 @@ export const WalkBanner = observer(function WalkBanner({ state }: Props) {
   const toggle = async () => {
     if (running.current) return;
     running.current = true;
+    // The motion permission must be asked inside the tap itself.
+    if (!walk.tracking) void requestMotionPermission();
     setToggling(true);
     try {
       if (walk.tracking) await walk.stopTracking();
