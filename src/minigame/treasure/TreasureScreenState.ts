@@ -27,6 +27,7 @@ export class TreasureScreenState {
   /** Bumped every 10 s so the time-left labels stay current. */
   tick = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
 
   constructor(
     readonly c: CTreasure,
@@ -62,7 +63,7 @@ export class TreasureScreenState {
       if (!chosen) throw new Error("no camera");
       made = cam.create(chosen, "high");
       await made.initialize();
-      if (!this.deps.alive()) {
+      if (!this.deps.alive() || this.disposed) {
         made.dispose();
         return;
       }
@@ -74,7 +75,8 @@ export class TreasureScreenState {
     } catch (e) {
       made?.dispose();
       logger.e("TreasureScreen camera: ", e);
-      if (this.deps.alive()) runInAction(() => (this.cameraError = "카메라를 열지 못했어요"));
+      if (this.deps.alive() && !this.disposed)
+        runInAction(() => (this.cameraError = "카메라를 열지 못했어요"));
     }
   }
 
@@ -119,6 +121,7 @@ export class TreasureScreenState {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.controller?.dispose();

@@ -39,33 +39,37 @@ function showReward(res: TreasureTakeResponse): Promise<void> {
 export default function TreasureScreen() {
   const entry = useNavEntry();
   const alive = useAlive();
-  const [s] = useState(() => {
+  const [s, setS] = useState<TreasureScreenState>();
+  useEffect(() => {
     // One controller per visit, in the registry while the screen is open.
     registry.delete(CTreasure);
     const c = registry.put(CTreasure, new CTreasure());
-    return new TreasureScreenState(c, {
+    const state = new TreasureScreenState(c, {
       alive,
       toast: (t, b) => Utill.showSnackBar(t, b),
       showReward,
       fly: (gains, onLand) => flyGains(gains, onLand, alive),
       balances: () => CUser.to.user,
     });
-  });
-  useEffect(() => {
-    s.open();
+    setS(state);
+    state.open();
     return () => {
-      s.dispose();
-      if (registry.tryFind(CTreasure) === s.c) registry.delete(CTreasure);
+      state.dispose();
+      if (registry.tryFind(CTreasure) === c) registry.delete(CTreasure);
     };
-  }, [s]);
+  }, [alive]);
   const close = () => entry && nav.remove(entry.id);
   return (
     <div className={styles.screen} data-testid="treasure-screen">
-      <CameraLayer s={s} />
-      <HuntLayer s={s} />
-      <TopBar s={s} onClose={close} />
-      <Radar s={s} />
-      <Status s={s} />
+      {s && (
+        <>
+          <CameraLayer s={s} />
+          <HuntLayer s={s} />
+          <TopBar s={s} onClose={close} />
+          <Radar s={s} />
+          <Status s={s} />
+        </>
+      )}
     </div>
   );
 }
