@@ -12,7 +12,7 @@ import { addRankPoint, currentSeason } from "../base/rankPoints";
 import { kstText, serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { BadInput, type CommandFamily, int, needInt, optStr, str } from "./types";
+import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
 
 const TREASURE_RANK = 4;
 const M_PER_DEG = 111_320;
@@ -206,7 +206,7 @@ export const treasureCommands: CommandFamily = {
     handle: (body, { state, user, now }) => {
       const lat = needNum(body, "lat", -1000, 1000);
       const lng = needNum(body, "lng", -1000, 1000);
-      const mocked = int(body, "mocked", 0);
+      const mocked = optInt(body, "mocked", 0, 1);
       const accuracy = optNum(body, "accuracy", 0);
       const h = huntOf(state, user.idx, now);
       if (mocked === 1) return { result: 10, now, items: [] };
@@ -242,7 +242,7 @@ export const treasureCommands: CommandFamily = {
       const idx = needInt(body, "idx", 0, 2 ** 31 - 1);
       const lat = needNum(body, "lat", -1000, 1000);
       const lng = needNum(body, "lng", -1000, 1000);
-      const mocked = int(body, "mocked", 0);
+      const mocked = optInt(body, "mocked", 0, 1);
       const key = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
       return answerOnce(state, `TreasureTake:${user.idx}`, key, askedOf(idx), () => {
         const h = huntOf(state, user.idx, now);
