@@ -50,7 +50,6 @@ const RAD = Math.PI / 180;
  * projected onto the ground. Held upright facing north it is 0, turned to the west 270.
  */
 export function rearHeading(alpha: number, beta: number, gamma: number): number {
-  const cx = Math.cos(beta * RAD);
   const sx = Math.sin(beta * RAD);
   const cy = Math.cos(gamma * RAD);
   const sy = Math.sin(gamma * RAD);
