@@ -172,6 +172,8 @@ const playTokens = new Map<number, string>();
 
 /** user idx → the consultation its case works on. */
 const liveConsult = new Map<number, number>();
+/** The box seeded for a user's opening. */
+const treasureBox = new Map<number, number>();
 
 async function run(s: State, header: string, user: ServerUser, body: JsonMap): Promise<JsonMap> {
   const def = commands[header];
@@ -1021,6 +1023,52 @@ const CASES: Case[] = [
     header: "WalkReport",
     body: () => ({ rawCount: 1200, resetBase: 1 }),
     fields: [need(int("rawCount", { min: 0, max: 2 ** 31 - 1 })), int("resetBase", { min: 0, max: 1 })],
+  },
+  {
+    header: "WalkClaim",
+    prepare: async ({ user }) => {
+      await seedRaw({ kind: "walk", account: user.account, steps: 300 });
+    },
+    body: () => ({ count: 2, attemptKey: `k${Math.random()}` }),
+    fields: [need(int("count", { min: 0, max: 2 ** 31 - 1 })), text("attemptKey", { maxLen: 64 })],
+  },
+  {
+    header: "WalkHistory",
+    body: () => ({ days: 14 }),
+    fields: [int("days", { min: 1, max: 366 })],
+  },
+  {
+    header: "TreasureList",
+    body: () => ({ lat: 37.5665, lng: 126.978, mocked: 0, accuracy: 5 }),
+    fields: [
+      need(num("lat", { min: -1000, max: 1000 })),
+      need(num("lng", { min: -1000, max: 1000 })),
+      int("mocked", { min: 0, max: 1 }),
+      num("accuracy"),
+    ],
+  },
+  {
+    header: "TreasureTake",
+    prepare: async ({ user, sessionId }) => {
+      const seeded = await seedRaw({ kind: "treasure", account: user.account, lat: 37.5665, lng: 126.978 });
+      treasureBox.set(user.idx, seeded.idx as number);
+      const list = { header: "TreasureList", sessionId, lat: 37.5665, lng: 126.978, mocked: 0, accuracy: 5 };
+      expect(await send("api", list)).toMatchObject({ result: 0 });
+    },
+    body: ({ user }) => ({
+      idx: treasureBox.get(user.idx) ?? 0,
+      lat: 37.5665,
+      lng: 126.978,
+      mocked: 0,
+      attemptKey: `k${Math.random()}`,
+    }),
+    fields: [
+      need(int("idx", { min: 0, max: 2 ** 31 - 1 })),
+      need(num("lat", { min: -1000, max: 1000 })),
+      need(num("lng", { min: -1000, max: 1000 })),
+      int("mocked", { min: 0, max: 1 }),
+      text("attemptKey", { maxLen: 64 }),
+    ],
   },
   { header: "ClawInfo", body: () => ({}), fields: [] },
   {

@@ -45,7 +45,7 @@ export const config = {
     storeId: setting("VITE_PG_STORE_ID", "4b9f2a17-e03c-48d5-a6b2-f17c9d3e8a60"),
     channelKey: setting("VITE_PG_CHANNEL_KEY", "7d1e9b42-5a60-4f3c-9e21-6b8fa0d4c517"),
   },
-  /** The step counter's device stand-in (no browser counts steps). */
+  /** The step counter's device stand-in, used by test pages (others count from motion events). */
   pedometerUrl: setting("VITE_PEDOMETER_URL", "/pedometer/"),
   /** The maker's web host of shared links (the expert page "/rivovi.html?idx="); https only. */
   shareWebUrl: setting("VITE_SHARE_WEB_URL", "https://www.nasomdosa.com"),

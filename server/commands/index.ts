@@ -38,6 +38,7 @@ import { supportCommands } from "./support";
 import { tableCommands } from "./table";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
+import { treasureCommands } from "./treasure";
 import type { Channels, CommandDef } from "./types";
 import { visitCommands } from "./visit";
 import { waitCommands } from "./wait";
@@ -79,6 +80,7 @@ const families = [
   waitCommands(channels),
   consultCommands(channels),
   minigameCommands,
+  treasureCommands,
   historyCommands,
   lottoCommands,
   rankCommands,

@@ -33,6 +33,44 @@ describe("WalkReport", () => {
   });
 });
 
+describe("WalkClaim", () => {
+  it("pays at most the claimable hearts once per key, and 2 with none left", async () => {
+    await post("/__test/seed", { kind: "walk", account: "walker", steps: 250 });
+    server.me.hart = 4;
+    const r = await server.api("WalkClaim", { count: 5, attemptKey: "a" });
+    expect(r).toMatchObject({ result: 0, gotHart: 2, steps: 250, claimed: 2, claimable: 0, hart: 6 });
+    expect(await server.api("WalkClaim", { count: 5, attemptKey: "a" })).toEqual(r);
+    expect(await server.api("WalkClaim", { count: 1, attemptKey: "b" })).toMatchObject({
+      result: 2,
+      gotHart: 0,
+    });
+    expect(server.me.hart).toBe(6);
+  });
+});
+
+describe("WalkHistory", () => {
+  it("lists the recorded days of the window newest first, with totals over every day", async () => {
+    const seed = (steps: number, daysAgo: number, claimed = 0) =>
+      post("/__test/seed", { kind: "walk", account: "walker", steps, daysAgo, claimed });
+    await seed(250, 0);
+    await seed(2340, 1, 23);
+    await seed(999, 2);
+    await seed(500, 20, 5);
+    const r = await server.api("WalkHistory", { days: 14 });
+    expect((r.items as JsonMap[]).map((d) => d.steps)).toEqual([250, 2340, 999]);
+    expect(r).toMatchObject({ result: 0, totalSteps: 4089, totalHart: 28, totalDays: 4, stepPerHart: 100 });
+  });
+
+  it("keeps a day that ended, and lists nothing for a new walker", async () => {
+    expect(await server.api("WalkHistory", { days: 14 })).toMatchObject({ items: [], totalDays: 0 });
+    await walk(1000, 1);
+    await walk(1800);
+    server.state.clockOffsetMs = 86_400_000;
+    const r = await server.api("WalkHistory", { days: 14 });
+    expect(r.items).toEqual([expect.objectContaining({ steps: 800 })]);
+  });
+});
+
 describe("the step counter stand-in", () => {
   it("answers what the control set, and refuses a bad permission", async () => {
     expect((await server.app.inject({ method: "GET", url: "/pedometer/" })).json()).toEqual({

@@ -4,11 +4,13 @@
 // one spin a server day; the web games: a catalogue and a charge per start. Every command that
 // spends or credits carries an attempt key and answers a repeated key with its first answer.
 //
-// Seeds (test mode): "walk" {account, steps?, claimed?, stepPerHart?, dailyMaxHart?} → {steps};
+// Seeds (test mode): "walk" {account, steps?, claimed?, stepPerHart?, dailyMaxHart?, daysAgo? (0:
+// today)} → {steps};
 // "clawDoll" {account, dollId, count} → {owned}; "lucky" {account, segment} (the next spin stops on
 // that segment and is allowed today); "miniGame" {account, title, needGold, gameUrl} → {idx}, listed
 // for that user only.
 
+import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { standinRows } from "../base/tables";
 import { serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
@@ -30,11 +32,29 @@ interface WalkDay {
 
 const walksOf = (state: State) => state.store("walk.days", () => new Map<number, WalkDay>());
 
+/** An ended day as the history keeps it. */
+interface PastDay {
+  steps: number;
+  claimed: number;
+}
+
+/** Ended days per user, by server day. */
+const pastOf = (state: State, userIdx: number): Map<string, PastDay> => {
+  const all = state.store("walk.past", () => new Map<number, Map<string, PastDay>>());
+  let m = all.get(userIdx);
+  if (!m) {
+    m = new Map();
+    all.set(userIdx, m);
+  }
+  return m;
+};
+
 function walkDay(state: State, userIdx: number, now: number): WalkDay {
   const day = serverDay(now);
   const map = walksOf(state);
   const had = map.get(userIdx);
   if (had && had.day === day) return had;
+  if (had) pastOf(state, userIdx).set(had.day, { steps: stepsOf(had), claimed: had.claimed });
   const fresh: WalkDay = {
     day,
     base: -1,
@@ -50,14 +70,17 @@ function walkDay(state: State, userIdx: number, now: number): WalkDay {
 
 const stepsOf = (w: WalkDay) => w.carried + (w.base < 0 ? 0 : Math.max(0, w.raw - w.base));
 
+const claimableOf = (w: WalkDay) => {
+  const earned = w.stepPerHart > 0 ? Math.min(Math.floor(stepsOf(w) / w.stepPerHart), w.dailyMaxHart) : 0;
+  return Math.max(0, earned - w.claimed);
+};
+
 function figures(w: WalkDay): JsonMap {
-  const steps = stepsOf(w);
-  const earned = w.stepPerHart > 0 ? Math.min(Math.floor(steps / w.stepPerHart), w.dailyMaxHart) : 0;
   return {
     walkDate: w.day,
-    steps,
+    steps: stepsOf(w),
     claimed: w.claimed,
-    claimable: Math.max(0, earned - w.claimed),
+    claimable: claimableOf(w),
     stepPerHart: w.stepPerHart,
     dailyMaxHart: w.dailyMaxHart,
   };
@@ -81,6 +104,56 @@ export const minigameCommands: CommandFamily = {
       return { result: 0, now, ...figures(w) };
     },
   },
+  WalkClaim: {
+    server: "api",
+    handle: async (body, { state, user, now }) => {
+      const count = needInt(body, "count", 0, 2 ** 31 - 1);
+      const key = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      return answerOnce(state, `WalkClaim:${user.idx}`, key, askedOf(count), () => {
+        const w = walkDay(state, user.idx, now);
+        const got = Math.min(count, claimableOf(w));
+        const tail = { steps: stepsOf(w), claimed: w.claimed, claimable: claimableOf(w), hart: user.hart };
+        if (got < 1) return { result: 2, now, gotHart: 0, ...tail };
+        w.claimed += got;
+        user.hart += got;
+        return {
+          result: 0,
+          now,
+          gotHart: got,
+          steps: stepsOf(w),
+          claimed: w.claimed,
+          claimable: claimableOf(w),
+          hart: user.hart,
+        };
+      });
+    },
+  },
+  WalkHistory: {
+    server: "api",
+    refusal: { items: [] },
+    handle: (body, { state, user, now }) => {
+      const days = optInt(body, "days", 1, 366, 14);
+      const w = walkDay(state, user.idx, now);
+      const all = new Map(pastOf(state, user.idx));
+      all.set(w.day, { steps: stepsOf(w), claimed: w.claimed });
+      const recorded = [...all.entries()].filter(([, d]) => d.steps > 0 || d.claimed > 0);
+      const since = serverDay(now - (days - 1) * 86_400_000);
+      const items = recorded
+        .filter(([day]) => day >= since)
+        .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
+        .map(([walkDate, d]) => ({ walkDate, steps: d.steps, claimed: d.claimed }));
+      return {
+        result: 0,
+        now,
+        items,
+        totalSteps: recorded.reduce((n, [, d]) => n + d.steps, 0),
+        totalHart: recorded.reduce((n, [, d]) => n + d.claimed, 0),
+        totalDays: recorded.length,
+        stepPerHart: w.stepPerHart,
+        dailyMaxHart: w.dailyMaxHart,
+      };
+    },
+  },
 };
 
 registerSeed("walk", (state, fields) => {
@@ -89,6 +162,14 @@ registerSeed("walk", (state, fields) => {
   if (!user) throw new Error(`no user with account ${account}`);
   const w = walkDay(state, user.idx, state.now());
   const n = (k: string) => (typeof fields[k] === "number" ? (fields[k] as number) : undefined);
+  const daysAgo = n("daysAgo") ?? 0;
+  if (daysAgo > 0) {
+    const day = serverDay(state.now() - daysAgo * 86_400_000);
+    const past = pastOf(state, user.idx);
+    const had = past.get(day) ?? { steps: 0, claimed: 0 };
+    past.set(day, { steps: n("steps") ?? had.steps, claimed: n("claimed") ?? had.claimed });
+    return { ok: true, walkDate: day };
+  }
   const steps = n("steps");
   if (steps !== undefined) {
     w.carried = steps;
@@ -101,8 +182,6 @@ registerSeed("walk", (state, fields) => {
 });
 
 // ---- attempts ----
-
-const ATTEMPT_KEY_MAX = 64;
 
 /** The first answer to each attempt key, per user and command. */
 const attemptsOf = (state: State) => state.store("minigame.attempts", () => new Map<string, JsonMap>());

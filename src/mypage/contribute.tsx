@@ -11,4 +11,5 @@ export function contribute(frame: Frame): void {
   frame.rivoviTabs.claim("프로필", () => <Profile />);
   frame.topBarTargets.claim("임무", () => pushPage(<QuestScreen />, "QuestScreen"));
   frame.topBarTargets.claim("우편", () => pushPage(<Post />, "Post"));
+  frame.screens.claim("RankUser", async () => (await import("./view/RankUser")).default);
 }

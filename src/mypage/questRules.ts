@@ -1,5 +1,6 @@
 // Which quests a tab shows and in what order, its badge, its reset note, a claim's gains and texts.
-import type { Totals } from "../shell/controller/CUser";
+export { type Balances, gainsOf } from "../shell/controller/totals";
+
 import type { TQuest } from "../table/index";
 import type { MQuest } from "./packet/HttpQuest";
 
@@ -44,25 +45,6 @@ export function resetNote(base: string, initTime: number, nowMs: number): string
     return `${base} · ${h}시간 ${m}분 남음`;
   }
   return `${base} · ${Math.floor(left / DAY_MS)}일 남음`;
-}
-
-export interface Balances {
-  gem: number;
-  gold: number;
-  hart: number;
-}
-
-/** What a claim's totals add to the balances; a kind the reply left out gains nothing. */
-export function gainsOf(t: Totals, now: Balances & { freeGem: number; chargeGem: number }): Balances {
-  const gem =
-    t.freeGem === undefined && t.chargeGem === undefined
-      ? 0
-      : (t.freeGem ?? now.freeGem) + (t.chargeGem ?? now.chargeGem) - now.gem;
-  return {
-    gem,
-    gold: t.gold === undefined ? 0 : t.gold - now.gold,
-    hart: t.hart === undefined ? 0 : t.hart - now.hart,
-  };
 }
 
 export function claimFailText(result: number): string {

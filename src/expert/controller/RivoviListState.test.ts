@@ -170,7 +170,7 @@ describe("RivoviListState filters", () => {
     await s._onSelectSort("near");
     expect([s.sort, sent.length]).toEqual(["random", 0]);
     expect(toasts).toEqual(["권한 필요 / 가까운순 정렬에는 위치 권한이 필요해요"]);
-    current.mockResolvedValue({ lat: 37.5, lng: 127 });
+    current.mockResolvedValue({ lat: 37.5, lng: 127, accuracy: 10, mocked: false });
     await s._onSelectSort("near");
     expect(sent.at(-1)?.req).toMatchObject({ sort: "near", lat: 37.5, lng: 127, size: 20 });
     await s._onSelectSort("random");

@@ -35,6 +35,8 @@ import { Board, PrStrip, TopicRivoviStrip } from "../../lobby/index";
 import { ClawLobby, CWalk, Game, LuckySpin, TreasureScreen, WalkScreen } from "../../minigame/index";
 import { RankUser } from "../../mypage/index";
 import { registry } from "../../platform/registry";
+import { requestCompassPermission } from "../../platform/sensors/CompassSource";
+import { requestMotionPermission } from "../../platform/sensors/MotionStepCounter";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { openScreen } from "../../shell/frame/index";
@@ -280,6 +282,8 @@ export const WalkBanner = observer(function WalkBanner({ state }: Props) {
   const toggle = async () => {
     if (running.current) return;
     running.current = true;
+    // The motion permission must be asked inside the tap itself.
+    if (!walk.tracking) void requestMotionPermission();
     setToggling(true);
     try {
       if (walk.tracking) await walk.stopTracking();
@@ -462,6 +466,8 @@ function pageOf(key: MenuKey): [ReactNode, string] {
     case "spin":
       return [<LuckySpin key={key} />, "LuckySpin"];
     case "treasure":
+      // The orientation permission must be asked inside the tap itself.
+      void requestCompassPermission();
       return [<TreasureScreen key={key} />, "TreasureScreen"];
     case "freeGem":
       return [<FreeGemScreen key={key} />, "FreeGemScreen"];

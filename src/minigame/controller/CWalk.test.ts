@@ -19,6 +19,9 @@ function setup(opts: { granted?: boolean; stored?: string } = {}) {
   };
   const sent: JsonMap[] = [];
   const replies: (JsonMap | Promise<JsonMap>)[] = [];
+  const claims: JsonMap[] = [];
+  const claimReplies: (JsonMap | Error)[] = [];
+  const written: unknown[] = [];
   const prefs = new Map<string, string>();
   if (opts.stored !== undefined) prefs.set("STEP_TRACKING", opts.stored);
   const w = new CWalk({
@@ -27,6 +30,13 @@ function setup(opts: { granted?: boolean; stored?: string } = {}) {
       sent.push(req.ToJson());
       return (await replies.shift()) ?? { result: 0, steps: 0 };
     },
+    sendClaim: async (req) => {
+      claims.push(req.ToJson());
+      const r = claimReplies.shift() ?? { result: 0, gotHart: 0 };
+      if (r instanceof Error) throw r;
+      return r;
+    },
+    writeTotals: (t) => written.push(t),
     getPref: (k) => prefs.get(k),
     setPref: async (k, v) => {
       prefs.set(k, v);
@@ -39,7 +49,7 @@ function setup(opts: { granted?: boolean; stored?: string } = {}) {
     await vi.advanceTimersByTimeAsync(0);
   };
   const reports = () => sent.map((m) => [m.rawCount, m.resetBase]);
-  return { w, sent, replies, prefs, step, reports };
+  return { w, sent, replies, prefs, step, reports, claims, claimReplies, written };
 }
 
 beforeEach(() => {
@@ -170,5 +180,82 @@ describe("CWalk tracking", () => {
   it("starts off when the stored day is an earlier one", () => {
     const { w } = setup({ stored: "2025-03-06" });
     expect(w.tracking).toBe(false);
+  });
+});
+
+describe("CWalk claim", () => {
+  it("reports first, then claims and takes the reply's figures and heart balance", async () => {
+    const { w, step, sent, claims, claimReplies, written } = setup();
+    await w.startTracking();
+    await step(100);
+    await step(150);
+    claimReplies.push({ result: 0, gotHart: 2, steps: 250, claimed: 2, claimable: 0, hart: 12 });
+    expect(await w.claim(2)).toBe(2);
+    // The 50 steps since the base report go up before the claim.
+    expect(sent.map((m) => m.rawCount)).toEqual([100, 150]);
+    expect(claims).toEqual([
+      { header: "WalkClaim", sessionId: 7, count: 2, attemptKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
+    expect([w.steps, w.claimed, w.claimable]).toEqual([250, 2, 0]);
+    expect(written).toEqual([{ hart: 12 }]);
+  });
+
+  it.each([
+    { name: "a refusal", reply: { result: 2, gotHart: 0, claimed: 9 } as JsonMap | Error },
+    { name: "no hearts paid", reply: { result: 0, gotHart: 0, claimed: 9 } },
+    { name: "no reply", reply: {} },
+    { name: "a throw", reply: new Error("down") },
+    { name: "a wrong-typed reply", reply: { result: 0, gotHart: "2" } },
+  ])("gives 0 for $name and changes nothing", async ({ reply }) => {
+    const { w, claimReplies, written } = setup();
+    w.set({ claimed: 1, claimable: 2 });
+    claimReplies.push(reply);
+    expect(await w.claim(2)).toBe(0);
+    expect([w.claimed, w.claimable, written]).toEqual([1, 2, []]);
+  });
+
+  it("a reply without a heart balance leaves the balance alone", async () => {
+    const { w, claimReplies, written } = setup();
+    claimReplies.push({ result: 0, gotHart: 1, steps: 100, claimed: 1, claimable: 0 });
+    expect(await w.claim(1)).toBe(1);
+    expect(written).toEqual([{}]);
+  });
+});
+
+describe("CWalk edges", () => {
+  it("drops a sync asked for while a report runs, and queues nothing for it", async () => {
+    const { w, step, reports, replies } = setup();
+    await w.startTracking();
+    let answer: (m: JsonMap) => void = () => {};
+    replies.push(new Promise<JsonMap>((r) => (answer = r)));
+    await step(100);
+    await w.sync();
+    answer({ result: 0, steps: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toEqual([[100, 1]]);
+  });
+
+  it("started at 23:59:55: armed for tomorrow, but the first step after midnight stops tracking", async () => {
+    vi.setSystemTime(new Date(2025, 2, 7, 23, 59, 55));
+    const { w, step, prefs, reports } = setup();
+    await w.startTracking();
+    await step(10);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.tracking).toBe(true);
+    await step(20);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.tracking).toBe(false);
+    expect(prefs.get("STEP_TRACKING")).toBe("");
+    // The last report before stopping carries the steps counted.
+    expect(reports().at(-1)).toEqual([20, 0]);
+  });
+
+  it("an app started on a later day keeps the stored key until the next start or stop", async () => {
+    const { w, prefs } = setup({ stored: "2025-03-01" });
+    expect(w.tracking).toBe(false);
+    await w.resume();
+    expect(prefs.get("STEP_TRACKING")).toBe("2025-03-01");
+    await w.startTracking();
+    expect(prefs.get("STEP_TRACKING")).toBe("2025-03-07");
   });
 });

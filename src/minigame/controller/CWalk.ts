@@ -114,6 +114,11 @@ export class CWalk {
     return (await ops()).sync(this);
   }
 
+  /** Claims up to `count` hearts (after a report); the hearts received, 0 on any failure. */
+  async claim(count: number): Promise<number> {
+    return (await ops()).claim(this, count);
+  }
+
   /** The page became visible ("resumed") or hidden ("paused"). */
   async onLifecycle(kind: "resumed" | "paused"): Promise<void> {
     (await ops()).onLifecycle(this, kind);

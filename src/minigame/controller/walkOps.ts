@@ -3,17 +3,28 @@
 import { runInAction } from "mobx";
 import { config } from "../../config";
 import { StepCounter, type StepCounterService } from "../../platform/sensors/StepCounter";
+import type { Totals } from "../../shell/controller/CUser";
 import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
+import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { WalkReportRequest, WalkReportResponse } from "../packet/HttpWalk";
+import {
+  WalkClaimRequest,
+  WalkClaimResponse,
+  WalkReportRequest,
+  WalkReportResponse,
+} from "../packet/HttpWalk";
 import { type CWalk, dayKey } from "./CWalk";
 
 export interface WalkDeps {
   counter: StepCounterService;
   send: (req: WalkReportRequest) => Promise<JsonMap>;
+  /** The claim: sent again with its key when the reply was lost. */
+  sendClaim: (req: WalkClaimRequest) => Promise<JsonMap>;
+  /** Writes the balances a reply carried (absent ones stay). */
+  writeTotals: (t: Totals) => void;
   getPref: (key: string) => string | undefined;
   setPref: (key: string, value: string) => Promise<void>;
   now: () => Date;
@@ -30,10 +41,13 @@ let appDeps: WalkDeps | undefined;
 
 function deps(w: CWalk): WalkDeps {
   if (!appDeps) {
-    StepCounter.configure(config.pedometerUrl);
+    // Test pages count with the device stand-in; elsewhere the phone's own motion counter counts.
+    if (config.testMode) StepCounter.configure(config.pedometerUrl);
     appDeps = {
       counter: StepCounter,
       send: (req) => CHttp.Req(req),
+      sendClaim: (req) => sendAttempt(req),
+      writeTotals: (t) => CUser.to.writeTotals(t),
       getPref: (k) => Preference.getString(k),
       setPref: (k, v) => Preference.setString(k, v),
       now: () => new Date(),
@@ -227,5 +241,22 @@ export function onLifecycle(w: CWalk, kind: "resumed" | "paused"): void {
   if (!w.tracking) {
     w.unsubscribe?.();
     w.unsubscribe = undefined;
+  }
+}
+
+/** Claims up to `count` hearts after a report; the hearts received, 0 on any failure. */
+export async function claim(w: CWalk, count: number): Promise<number> {
+  try {
+    await report(w, false);
+    const d = deps(w);
+    const res = WalkClaimResponse.FromJson(
+      await d.sendClaim(new WalkClaimRequest(d.sessionId(), count, newAttemptKey())),
+    );
+    if (res.result !== 0 || res.gotHart < 1) return 0;
+    w.set({ claimed: res.claimed, claimable: res.claimable, steps: res.steps });
+    d.writeTotals(res.totals);
+    return res.gotHart;
+  } catch {
+    return 0;
   }
 }

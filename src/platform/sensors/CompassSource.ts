@@ -42,18 +42,42 @@ export async function requestCompassPermission(): Promise<void> {
   }
 }
 
-/** The raw event of one orientation reading: heading, the camera's pitch over the horizon, flat. */
+const RAD = Math.PI / 180;
+
+/**
+ * The heading the rear camera looks along, from the three angles of an absolute orientation
+ * (alpha about the vertical, beta front-to-back, gamma side to side): the back of the device
+ * projected onto the ground. Held upright facing north it is 0, turned to the west 270.
+ */
+export function rearHeading(alpha: number, beta: number, gamma: number): number {
+  const sx = Math.sin(beta * RAD);
+  const cy = Math.cos(gamma * RAD);
+  const sy = Math.sin(gamma * RAD);
+  const cz = Math.cos(alpha * RAD);
+  const sz = Math.sin(alpha * RAD);
+  const vx = -cz * sy - sz * sx * cy;
+  const vy = -sz * sy + cz * sx * cy;
+  return mod360(Math.atan2(vx, vy) / RAD);
+}
+
+/**
+ * The raw event of one orientation reading: heading, the camera's pitch over the horizon (beta − 90:
+ * 0 held upright, positive as the camera tilts up) and flat. Lying flat the heading is the top
+ * edge's; held up it is the rear camera's.
+ */
 export function orientationRaw(
   e: OrientationEventLike,
   absolute: boolean,
 ): Record<string, unknown> | undefined {
-  let heading: number | undefined;
-  if (absolute && e.alpha !== null) heading = mod360(360 - e.alpha);
-  else if (typeof e.webkitCompassHeading === "number") heading = mod360(e.webkitCompassHeading);
-  if (heading === undefined || !Number.isFinite(heading)) return undefined;
   const beta = e.beta ?? 0;
   const gamma = e.gamma ?? 0;
-  return { heading, pitch: beta - 90, flat: Math.abs(beta) < 15 && Math.abs(gamma) < 15 };
+  const flat = Math.abs(beta) < 15 && Math.abs(gamma) < 15;
+  let heading: number | undefined;
+  if (absolute && e.alpha !== null)
+    heading = flat ? mod360(360 - e.alpha) : rearHeading(e.alpha, beta, gamma);
+  else if (typeof e.webkitCompassHeading === "number") heading = mod360(e.webkitCompassHeading);
+  if (heading === undefined || !Number.isFinite(heading)) return undefined;
+  return { heading, pitch: beta - 90, flat };
 }
 
 export const browserCompassSource: CompassSource = {

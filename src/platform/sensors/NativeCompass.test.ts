@@ -105,6 +105,17 @@ describe("the browser's orientation events", () => {
     expect(orientationRaw(e, absolute)).toEqual(want);
   });
 
+  it.each([
+    { why: "upright facing north", alpha: 0, beta: 90, gamma: 0, heading: 0 },
+    { why: "upright, turned to the east", alpha: 270, beta: 90, gamma: 0, heading: 90 },
+    { why: "tilted up, still north", alpha: 0, beta: 120, gamma: 0, heading: 0 },
+    { why: "upright and rolled 30 degrees", alpha: 0, beta: 90, gamma: 30, heading: 330 },
+  ])("held up, the heading is the rear camera's: $why", ({ alpha, beta, gamma, heading }) => {
+    const raw = orientationRaw({ alpha, beta, gamma }, true);
+    expect(raw?.heading).toBeCloseTo(heading, 6);
+    expect(raw?.pitch).toBe(beta - 90);
+  });
+
   it("a relative event without a compass heading gives nothing", () => {
     expect(orientationRaw({ alpha: 10, beta: 0, gamma: 0 }, false)).toBeUndefined();
   });

@@ -1,6 +1,8 @@
-// The phone's step counter. A browser has no such sensor: the counter here asks a device stand-in
-// at an address (a setting), which answers the permission, the cumulative count and any error.
-// While subscribed it reads the count once a second and emits each change.
+// The phone's step counter. A browser has no pedometer: by default the page counts its own steps
+// from motion events (MotionStepCounter); test pages ask a device stand-in at an address instead,
+// which answers the permission, the cumulative count and any error. While subscribed, the stand-in's
+// count is read once a second and each change emitted.
+import { motionStepCounter } from "./MotionStepCounter";
 
 export interface StepCounterService {
   /** Whether the activity permission is granted, without asking. */
@@ -74,10 +76,10 @@ export function deviceStepCounter(url: string): StepCounterService {
   };
 }
 
-let current: StepCounterService = deviceStepCounter("/pedometer/");
+let current: StepCounterService = motionStepCounter();
 let replaced = false;
 
-/** The app's step counter; the app sets the stand-in's address, tests put a fake in with `use`. */
+/** The app's step counter; test pages set the stand-in's address, unit tests put a fake in with `use`. */
 export const StepCounter = {
   /** The device stand-in's address; a counter put in with `use` stays. */
   configure(url: string): void {

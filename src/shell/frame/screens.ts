@@ -7,6 +7,7 @@ import { loadedElement } from "../lazy";
 import type { VRivovi } from "../model/VRivovi";
 import type { VRivoviConsult } from "../model/VRivoviConsult";
 import type { VStory } from "../model/VStory";
+import type { RankType } from "../ui/rankBanner";
 
 /** One entry: what the screen takes and what its page promise resolves with. */
 interface Screen<P, R = unknown> {
@@ -72,6 +73,8 @@ export interface ScreenTable {
   VisitListScreen: Screen<{ mode: number }>;
   /** Mode 0 the user's favourite experts, 1 the expert's customers. */
   FavoriteListScreen: Screen<{ mode: number }>;
+  /** One seasonal ranking under its title; `scoreLabel` names the score column. */
+  RankUser: Screen<{ title: string; rankType: RankType; scoreLabel?: string }>;
   /** The consultation history; `rivoviMode` the expert's view. */
   RivoviMyHistoryScreen: Screen<{ rivoviMode?: boolean }>;
 }
