@@ -1,4 +1,4 @@
-import { action, getAtom, makeObservable, observableRef } from "mobx";
+import { action, getAtom, type IAtom, makeObservable, observableRef } from "mobx";
 import { registry } from "../../platform/registry";
 import type { MAiFriend } from "../model/MAiFriend";
 
@@ -35,6 +35,6 @@ export class CAiFriend {
 
   /** After a field of the held persona changed in place (its portrait key). */
   touch(): void {
-    getAtom(this, "friend").reportChanged();
+    (getAtom(this, "friend") as IAtom).reportChanged();
   }
 }
