@@ -1,7 +1,7 @@
 import { registry } from "../platform/registry";
+import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
 import { pushPage } from "../shell/views/pushPage";
-import { CUser } from "../shell/controller/CUser";
 import { CAiFriend } from "./controller/CAiFriend";
 import { CFriend } from "./controller/CFriend";
 import { FriendMyListScreen, showInviteSheet } from "./index";

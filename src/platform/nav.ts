@@ -176,7 +176,11 @@ class Nav {
    * and backing out of the new page returns to what was under the old one. Undefined when the
    * entry was gone already.
    */
-  replace<T = unknown>(id: string, node: ReactNode, opts: OpenOptions = {}): Promise<T | undefined> | undefined {
+  replace<T = unknown>(
+    id: string,
+    node: ReactNode,
+    opts: OpenOptions = {},
+  ): Promise<T | undefined> | undefined {
     const i = this.stack.findIndex((e) => e.id === id);
     const old = this.stack[i];
     if (!old || old.kind === "route") return undefined;

@@ -10,7 +10,13 @@ export class CAiFriend {
 
   constructor() {
     // A plain reference, so an edit in place reaches observers only through touch().
-    makeObservable(this, { friend: observableRef, set: action, clear: action, touch: action, forUser: action });
+    makeObservable(this, {
+      friend: observableRef,
+      set: action,
+      clear: action,
+      touch: action,
+      forUser: action,
+    });
   }
 
   static get to(): CAiFriend {

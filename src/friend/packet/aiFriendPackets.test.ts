@@ -83,7 +83,11 @@ describe("AiFriendResponse", () => {
   });
 
   it("reads a persona with the relation's default, and past names in their text form", () => {
-    const r = AiFriendResponse.FromJson({ result: 0, friend: { idx: 3, name: "루시아" }, pastNames: ["a", 7, null] });
+    const r = AiFriendResponse.FromJson({
+      result: 0,
+      friend: { idx: 3, name: "루시아" },
+      pastNames: ["a", 7, null],
+    });
     expect(r.friend?.ageRelation).toBe(2);
     expect(r.friend?.name).toBe("루시아");
     expect(r.pastNames).toEqual(["a", "7", ""]);
@@ -110,7 +114,12 @@ describe("AiFriendResponse", () => {
 describe("AiFriendFindResponse and AiFriendActResponse", () => {
   it("reads reals for the region and spends only from a list", () => {
     const r = AiFriendFindResponse.FromJson({ result: 0, regionLat: 13.5, regionLng: 2, spends: [spend] });
-    expect([r.regionLat, r.regionLng, r.ageRelation, r.spends.map((s) => s.amount)]).toEqual([13.5, 2, 2, [50]]);
+    expect([r.regionLat, r.regionLng, r.ageRelation, r.spends.map((s) => s.amount)]).toEqual([
+      13.5,
+      2,
+      2,
+      [50],
+    ]);
     expect(AiFriendFindResponse.FromJson({ result: 0, spends: "x" }).spends).toEqual([]);
     expect(AiFriendActResponse.FromJson({ result: 0, spends: {} }).spends).toEqual([]);
   });
