@@ -29,6 +29,8 @@ export class AiFriendActRequest extends Request {
     readonly sessionId: number,
     readonly act: AiFriendAct,
     readonly fields: AiFriendActFields = {},
+    /** One per user action for the acts that spend ("date", "send"). */
+    readonly attemptKey = "",
   ) {
     super();
   }
@@ -49,6 +51,7 @@ export class AiFriendActRequest extends Request {
       greeting: f.greeting ?? "",
       imageUrl: f.imageUrl ?? "",
       look: f.look ?? "",
+      ...(this.attemptKey !== "" ? { attemptKey: this.attemptKey } : {}),
     };
   }
 }

@@ -22,6 +22,8 @@ export class AiFriendChatRequest extends Request {
     readonly sessionId: number,
     readonly act: AiFriendChatAct,
     readonly fields: AiFriendChatFields = {},
+    /** One per user action for the acts that spend ("date", "send"). */
+    readonly attemptKey = "",
   ) {
     super();
   }
@@ -37,6 +39,7 @@ export class AiFriendChatRequest extends Request {
       limit: f.limit ?? 40,
       summary: f.summary ?? "",
       summaryUpto: f.summaryUpto ?? 0,
+      ...(this.attemptKey !== "" ? { attemptKey: this.attemptKey } : {}),
     };
   }
 }

@@ -14,6 +14,8 @@ export class AiFriendFindRequest extends Request {
     readonly regionLng: number,
     /** The app never asks for a refind. */
     readonly refind = false,
+    /** One per tap: a find whose reply was lost is charged once. */
+    readonly attemptKey = "",
   ) {
     super();
   }
@@ -26,6 +28,7 @@ export class AiFriendFindRequest extends Request {
       refind: this.refind,
       regionLat: this.regionLat,
       regionLng: this.regionLng,
+      ...(this.attemptKey !== "" ? { attemptKey: this.attemptKey } : {}),
     };
   }
 }
