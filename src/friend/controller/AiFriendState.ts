@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import type { MSpend } from "../../shell/model/MSpend";
+import type { AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import {
@@ -31,7 +32,7 @@ export interface WorldPick {
 export interface AiFriendDeps {
   send(r: Request): Promise<JsonMap>;
   /** A money command: the same key sent again when its reply was lost. */
-  sendMoney(r: Request): Promise<JsonMap>;
+  sendMoney(r: AttemptRequest): Promise<JsonMap>;
   newAttemptKey(): string;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
   copyPicture(url: string): Promise<string | undefined>;
