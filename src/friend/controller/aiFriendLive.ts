@@ -3,10 +3,10 @@
 import { httpBytes } from "../../platform/http";
 import { AiCallHelper } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
+import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
 import { copyPictureToMedia } from "../../shell/protocol/presign";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { MAiChat } from "./MAiChat";
-import { MAiFriend } from "./MAiFriend";
 import {
   historyText,
   minsSinceLastChat,
@@ -11,6 +9,8 @@ import {
   stamp,
   whenLabel,
 } from "./aiChatRules";
+import { MAiChat } from "./MAiChat";
+import { MAiFriend } from "./MAiFriend";
 
 // vitest runs in Asia/Seoul: these local times are Seoul's.
 const NOW = new Date(2025, 2, 10, 15, 30, 0);
@@ -21,7 +21,13 @@ describe("parseReply", () => {
     ["prose around an object", '음… {"reply": " 좋아요 ", "breakup": false} 끝', "좋아요", false, false],
     ["a break-up by the persona", '{"reply": "안녕", "breakup": true, "byFriend": true}', "안녕", true, true],
     ["flags only as literal true", '{"reply": "x", "breakup": "true", "byFriend": 1}', "x", false, false],
-    ["an empty reply: shown whole", '{"reply": "", "breakup": true}', '{"reply": "", "breakup": true}', false, false],
+    [
+      "an empty reply: shown whole",
+      '{"reply": "", "breakup": true}',
+      '{"reply": "", "breakup": true}',
+      false,
+      false,
+    ],
     ["no braces", "  그냥 말  ", "그냥 말", false, false],
     ["a decode error", "{reply: x}", "{reply: x}", false, false],
   ])("%s", (_n, text, reply, breakup, byFriend) => {
@@ -93,7 +99,11 @@ describe("historyText", () => {
 
 describe("minsSinceLastChat and the opener", () => {
   it.each([
-    ["the newest readable line", [line(1, "a", "2025-03-10 09:00:00"), line(2, "b", "2025-03-10 15:00:30")], 29],
+    [
+      "the newest readable line",
+      [line(1, "a", "2025-03-10 09:00:00"), line(2, "b", "2025-03-10 15:00:30")],
+      29,
+    ],
     ["an unreadable newest line is skipped", [line(1, "a", "2025-03-10 09:30:00"), line(2, "b", "x")], 360],
     ["no readable line: the server's count", [line(1, "a")], 77],
   ])("%s", (_n, lines, want) => {

@@ -21,7 +21,9 @@ export function parseReply(text: string): ParsedReply {
       if (typeof v === "object" && v !== null && !Array.isArray(v)) {
         const m = v as Record<string, unknown>;
         const r = m.reply;
-        const reply = (r === undefined || r === null ? "" : typeof r === "string" ? r : JSON.stringify(r)).trim();
+        const reply = (
+          r === undefined || r === null ? "" : typeof r === "string" ? r : JSON.stringify(r)
+        ).trim();
         if (reply !== "") return { reply, breakup: m.breakup === true, byFriend: m.byFriend === true };
       }
     } catch {
@@ -85,7 +87,8 @@ export function historyText(
   for (const l of list) {
     const t = parseIsoDateTime(l.createTime);
     if (t) {
-      if (last === undefined || Math.floor((t.getTime() - last) / MINUTE) >= 60) out.push(`— ${whenLabel(t, now)} —`);
+      if (last === undefined || Math.floor((t.getTime() - last) / MINUTE) >= 60)
+        out.push(`— ${whenLabel(t, now)} —`);
       last = t.getTime();
     }
     out.push(`${l.role === 1 ? "상대" : name}: ${l.message}`);

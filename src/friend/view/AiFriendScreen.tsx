@@ -5,17 +5,17 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { frame } from "../../shell/frame/index";
+import { loadedElement } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { NetImage } from "../../shell/views/NetImage";
-import { loadedElement } from "../../shell/lazy";
 import { AiFriendState, type WorldPick } from "../controller/AiFriendState";
-import { CAiFriend } from "../controller/CAiFriend";
 import { live } from "../controller/aiFriendLive";
-import type { MAiFriend } from "../model/MAiFriend";
+import { CAiFriend } from "../controller/CAiFriend";
 import { relationWord } from "../model/aiFriendRules";
-import styles from "./AiFriendScreen.module.css";
+import type { MAiFriend } from "../model/MAiFriend";
 import AiFriendChatScreen from "./AiFriendChatScreen";
+import styles from "./AiFriendScreen.module.css";
 
 /** "이성친구": the finder, or the profile of the persona met and not yet dated. */
 const AiFriendScreen = observer(function AiFriendScreen() {
@@ -34,7 +34,9 @@ const AiFriendScreen = observer(function AiFriendScreen() {
         pickRegion: async (lat, lng) => {
           const { default: WorldPickScreen } = await import("./WorldPickScreen");
           const page = await loadedElement(<WorldPickScreen lat={lat} lng={lng} />);
-          return nav.push<WorldPick>(<Suspense fallback={null}>{page}</Suspense>, { name: "WorldPickScreen" });
+          return nav.push<WorldPick>(<Suspense fallback={null}>{page}</Suspense>, {
+            name: "WorldPickScreen",
+          });
         },
       }),
   );
@@ -103,7 +105,12 @@ const FindView = observer(function FindView({ s }: { s: AiFriendState }) {
         ))}
       </div>
       <h3 className={styles.label}>지역</h3>
-      <button type="button" className={styles.region} onClick={() => void s.pickRegion()} data-testid="aifriend-region">
+      <button
+        type="button"
+        className={styles.region}
+        onClick={() => void s.pickRegion()}
+        data-testid="aifriend-region"
+      >
         {s.regionChosen ? <MapPin size={20} aria-hidden /> : <Globe size={20} aria-hidden />}
         <span className={styles.regionName}>
           {s.regionChosen ? s.regionLabel || "지도에서 고른 곳" : "전 세계 무작위"}
@@ -121,7 +128,12 @@ const FindView = observer(function FindView({ s }: { s: AiFriendState }) {
         ))}
       </ul>
       <div className={styles.badge}>{Badge && <Badge gemCost={s.findCost} goldCost={0} heartCost={0} />}</div>
-      <button type="button" className={styles.primary} disabled={!enabled || s.working} onClick={() => void s.find()}>
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={!enabled || s.working}
+        onClick={() => void s.find()}
+      >
         인연 찾기
       </button>
     </div>
@@ -184,10 +196,17 @@ const ProfileView = observer(function ProfileView({ s, f }: { s: AiFriendState; 
       <button type="button" className={styles.primary} disabled={s.working} onClick={() => void s.date()}>
         {`💎 ${s.response?.dateGem ?? 100} · 친구맺기`}
       </button>
-      <button type="button" className={styles.outlined} disabled={s.working} onClick={() => void s.releaseAndFind()}>
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={s.working}
+        onClick={() => void s.releaseAndFind()}
+      >
         다시 찾아보기
       </button>
-      <p className={styles.note}>{"맺고 나면 이 소개는 다시 볼 수 없어요\n다시 찾으면 이 사람과는 만나지 않게 돼요"}</p>
+      <p className={styles.note}>
+        {"맺고 나면 이 소개는 다시 볼 수 없어요\n다시 찾으면 이 사람과는 만나지 않게 돼요"}
+      </p>
     </div>
   );
 });
