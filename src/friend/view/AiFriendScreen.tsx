@@ -90,13 +90,12 @@ const FindView = observer(function FindView({ s }: { s: AiFriendState }) {
         <p className={styles.noGender}>사주에 성별이 없어요. 프로필에서 먼저 입력해주세요.</p>
       )}
       <h3 className={styles.label}>나이</h3>
-      <div className={styles.choices} role="radiogroup" aria-label="나이">
+      <div className={styles.choices}>
         {RELATIONS.map(([r, word]) => (
           <button
             key={r}
             type="button"
-            role="radio"
-            aria-checked={s.ageRelation === r}
+            aria-pressed={s.ageRelation === r}
             className={`${styles.choice} ${s.ageRelation === r ? styles.chosen : ""}`}
             onClick={() => s.setAgeRelation(r)}
           >
@@ -154,10 +153,10 @@ function Field({ title, text }: { title: string; text: string }) {
   );
 }
 
-export function Portrait({ f, size, className }: { f: MAiFriend; size: number; className?: string }) {
+function Portrait({ f, size, className }: { f: MAiFriend; size: number; className?: string }) {
   if (f.imageUrl === "")
     return (
-      <span className={`${styles.noPortrait} ${className ?? ""}`} style={{ width: size, height: size }}>
+      <span className={`${styles.noPortrait} ${className ?? ""}`} data-testid="no-portrait">
         <UserRound size={size / 2} aria-hidden />
       </span>
     );

@@ -9,7 +9,7 @@ import type { Alive } from "../../platform/nav";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { type BirthBasicsPatch, birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
-import { isEmptyReply, Request, Response } from "../../shell/protocol/Base";
+import { isEmptyReply, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { PresignOneRequest } from "../../shell/protocol/presign";
