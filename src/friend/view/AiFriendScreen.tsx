@@ -161,14 +161,8 @@ function Portrait({ f, size, className }: { f: MAiFriend; size: number; classNam
       </span>
     );
   return (
-    <NetImage
-      url={CHttp.mediaUrl(f.imageUrl)}
-      width={size}
-      height={size}
-      fit="cover"
-      className={className}
-      alt={f.name}
-    />
+    // The square's own size: the class fills it.
+    <NetImage url={CHttp.mediaUrl(f.imageUrl)} fit="cover" className={className} alt={f.name} />
   );
 }
 
