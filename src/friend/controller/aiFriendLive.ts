@@ -1,7 +1,7 @@
 // The live wiring of the AI friend screens: the command client, the money road, the gateway and
 // the picture copy.
 import { httpBytes } from "../../platform/http";
-import { AiCallHelper } from "../../shell/ai/AiCallHelper";
+import { AiCallHelper, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
@@ -22,7 +22,7 @@ export const live = {
     return map;
   },
   newAttemptKey,
-  runAi: AiCallHelper.run,
+  runAi: (code: string, options: AiRunOptions) => AiCallHelper.run(code, options),
   copyPicture: (url: string) =>
     copyPictureToMedia(url, AI_FRIEND_UPLOAD_TYPE, "aifriend_", {
       fetchBytes: httpBytes,
