@@ -109,7 +109,8 @@ test.describe("the finder", () => {
     expect(prompt).toContain("전 세계 어디든 무작위");
     const presigns = await standin.log("AppUploadPresign");
     expect(presigns).toEqual([expect.objectContaining({ type: 6 })]);
-    expect(String((presigns[0]?.files as { srcName: string }[])[0]?.srcName)).toMatch(/^aifriend_\d+\.png$/);
+    const files = (presigns[0]?.files ?? []) as { srcName: string }[];
+    expect(String(files[0]?.srcName)).toMatch(/^aifriend_\d+\.png$/);
     expect(puts).toEqual(["image/png"]);
     expect(await standin.log("AppUploadComplete")).toEqual([]);
     const saves = (await standin.log("AiFriendAct")).filter((a) => a.act === "save");
