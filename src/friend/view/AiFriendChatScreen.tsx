@@ -1,4 +1,4 @@
-import { SendHorizontal, UserRound } from "lucide-react";
+import { ChevronLeft, SendHorizontal, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
@@ -100,7 +100,7 @@ const AiFriendChatScreen = observer(function AiFriendChatScreen({ friend }: { fr
           aria-label="뒤로"
           onClick={() => entry && nav.remove(entry.id)}
         >
-          ‹
+          <ChevronLeft size={30} aria-hidden />
         </button>
         <span className={styles.avatar}>
           {friend.imageUrl !== "" ? (
