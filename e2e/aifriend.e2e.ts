@@ -211,6 +211,9 @@ test.describe("the world picker", () => {
       const point = pageNamed(page, "WorldPickScreen").getByTestId("world-point");
       await expect(point).toContainText(label);
       await expect(point).toContainText(coords);
+      const map = pageNamed(page, "WorldPickScreen").getByRole("region", { name: "세계 지도" });
+      await expect(map.locator(".leaflet-marker-icon")).toHaveCount(1);
+      await expect(map.locator("img.leaflet-tile-loaded").first()).toBeVisible();
       if (lat > 40) await page.screenshot({ path: `${SHOTS}/picker-madrid.png` });
     });
   }
