@@ -18,6 +18,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { aiFriendPersonaAnswer } from "./aiFriendAnswer";
 import { standinConfigRow, standinRows } from "./base/tables";
 import { encodeJpeg } from "./jpeg";
 import { drawPicture, drawPixels } from "./png";
@@ -295,7 +296,12 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     if (rule?.status)
       return reply.code(rule.status).send(rule.body ?? { type: "error", error: { type: "api_error" } });
     const forced = rule?.body?.text;
-    let text = typeof forced === "string" ? forced : answerOf(code, step);
+    let text =
+      typeof forced === "string"
+        ? forced
+        : code === "aifriend_find"
+          ? aiFriendPersonaAnswer(system)
+          : answerOf(code, step);
     let stop = "end_turn";
     let outputTokens = Math.min(tokensOf(text), maxTokens);
     if (rule?.body?.cut === true) {
@@ -400,9 +406,13 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     const p = predictionsOf(state).get(id);
     if (!p || file !== `${id}.${p.jpeg ? "jpg" : "png"}`) return reply.code(404).send({ error: "not found" });
     if (p.imageStatus !== 200) return reply.code(p.imageStatus).send({ error: "forced picture status" });
-    return reply
-      .header("content-type", p.imageContentType)
-      .header("cache-control", "no-store")
-      .send(pictureOf(state, p));
+    return (
+      reply
+        .header("content-type", p.imageContentType)
+        .header("cache-control", "no-store")
+        // The app copies the picture into media storage, from wherever the service is.
+        .header("access-control-allow-origin", "*")
+        .send(pictureOf(state, p))
+    );
   });
 }

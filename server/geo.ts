@@ -1,9 +1,11 @@
-// The map's stand-ins: tiles of our own drawing at /tiles/{z}/{x}/{y}.svg and a geocoder over a few
-// Seoul addresses at /geo/search?q= and /geo/reverse?lat=&lng=. In test mode a rule queued with
+// The map's stand-ins: tiles of our own drawing at /tiles/{z}/{x}/{y}.svg, world tiles at
+// /world-tiles/{z}/{x}/{y}.png, and a geocoder over a few Seoul addresses at /geo/search?q= and
+// /geo/reverse?lat=&lng=, which names the country of any other land point. In test mode a rule queued with
 // POST /__test/next {header: "geo:search" | "geo:reverse", status?, body?, delayMs?, drop?} answers
 // the next request of that kind instead.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { JsonMap, State } from "./state";
+import { countryAt, worldTile } from "./worldMap";
 
 export interface GeoPlace {
   /** The texts a search matches (compared without blanks). */
@@ -104,7 +106,18 @@ export function geoSearch(q: string): JsonMap[] {
   );
 }
 
+/** The test addresses' part of Seoul: answered from the places alone, as before the world map. */
+const SEOUL = { south: 37.4, north: 37.7, west: 126.8, east: 127.2 };
+
+/** The places at a point: a Seoul address in full, else the country of any land point, none at sea. */
 export function geoReverse(lat: number, lng: number): JsonMap[] {
+  if (lat >= SEOUL.south && lat <= SEOUL.north && lng >= SEOUL.west && lng <= SEOUL.east)
+    return seoulReverse(lat, lng).map((p) => ({ country: "대한민국", ...p }));
+  const country = countryAt(lat, lng);
+  return country ? [{ country, administrativeArea: "" }] : [];
+}
+
+function seoulReverse(lat: number, lng: number): JsonMap[] {
   if (lat >= RIVER.south && lat <= RIVER.north && lng >= RIVER.west && lng <= RIVER.east) return [];
   let best: GeoPlace | undefined;
   let bestM = Number.POSITIVE_INFINITY;
@@ -210,6 +223,16 @@ export function registerGeo(app: FastifyInstance, state: State, opts: { testMode
       .type("image/svg+xml")
       .header("cache-control", "public, max-age=86400")
       .send(tileSvg(zi, xi, yi));
+  });
+
+  // The world map of the region pickers: sea, land and borders from the Natural Earth outlines.
+  app.get("/world-tiles/:z/:x/:file", async (req, reply) => {
+    const { z, x, file } = req.params as { z: string; x: string; file: string };
+    const m = /^(\d+)\.png$/.exec(file);
+    const png =
+      /^\d+$/.test(z) && /^\d+$/.test(x) && m ? worldTile(Number(z), Number(x), Number(m[1])) : undefined;
+    if (!png) return reply.code(404).send({ error: "no such tile" });
+    return reply.type("image/png").header("cache-control", "public, max-age=86400").send(png);
   });
 
   app.get("/geo/search", async (req, reply) => {

@@ -998,6 +998,67 @@ const CASES: Case[] = [
   },
   { header: "HomeActivityTime", body: () => ({}), fields: [] },
   { header: "HomeLobby", body: () => ({}), fields: [] },
+  { header: "AiFriend", body: () => ({}), fields: [] },
+  {
+    header: "AiFriendFind",
+    prepare: async ({ user }) => {
+      user.sex = 1;
+    },
+    body: () => ({ ageRelation: 2, refind: false, regionLat: 13.5, regionLng: 2.1, attemptKey: "" }),
+    fields: [
+      int("ageRelation", { min: 1, max: 3 }),
+      num("regionLat", { min: -90, max: 90 }),
+      num("regionLng", { min: -180, max: 180 }),
+      text("attemptKey", { maxLen: 64 }),
+    ],
+  },
+  {
+    header: "AiFriendAct",
+    prepare: async ({ user, sessionId }) => {
+      user.sex = 2;
+      const f = await send("api", {
+        header: "AiFriendFind",
+        sessionId,
+        ageRelation: 2,
+        refind: false,
+        regionLat: 0,
+        regionLng: 0,
+      });
+      expect(f.result).toBe(0);
+    },
+    body: () => ({ act: "save", name: "마테오", age: 30, nationality: "이탈리아", imageUrl: "", look: "x" }),
+    fields: [
+      need(text("act")),
+      text("name", { maxLen: 2000 }),
+      int("age", { min: 0, max: 150 }),
+      text("imageUrl", { maxLen: 300 }),
+      text("attemptKey", { maxLen: 64 }),
+    ],
+  },
+  {
+    header: "AiFriendChat",
+    prepare: async ({ user }) => {
+      await seedRaw({ kind: "aiFriend", account: user.account, status: 2, name: "루시아" });
+    },
+    body: () => ({
+      act: "send",
+      message: "안녕",
+      beforeIdx: 0,
+      limit: 40,
+      summary: "",
+      summaryUpto: 0,
+      attemptKey: "",
+    }),
+    fields: [
+      need(text("act")),
+      text("message", { maxLen: 500 }),
+      int("beforeIdx", { min: 0 }),
+      int("limit", { min: 0, max: 200 }),
+      text("summary", { maxLen: 2000 }),
+      int("summaryUpto", { min: 0 }),
+      text("attemptKey", { maxLen: 64 }),
+    ],
+  },
   {
     header: "RankList",
     body: () => ({ season: 0, type: 2 }),

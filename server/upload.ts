@@ -107,6 +107,7 @@ export function mayAttach(state: State, user: ServerUser, type: number, idx: num
   switch (type) {
     case 3:
     case 4:
+    case 6:
     case SUPPORT_UPLOAD_TYPE:
       return idx === user.idx;
     case 2:
@@ -160,6 +161,8 @@ function fileList(body: JsonMap): FileAsk[] | undefined {
 
 const refused = (now: number) => ({ result: 1, now, uploads: [], uploadFiles: [] });
 
+const AI_FRIEND_TYPES = new Set(["image/png", "image/jpeg"]);
+
 /** The past-life reading copies its one picture under the user's own idx with type 5. */
 function isPastLifeCopy(user: ServerUser, type: number, idx: number, files: FileAsk[]): boolean {
   return type === 5 && idx === user.idx && files.length === 1 && files[0]!.srcName.startsWith("pastlife_");
@@ -209,7 +212,7 @@ export const uploadCommands: CommandFamily = {
       const idx = int(body, "idx");
       const files = fileList(body);
       const fail = (result: number, msg: string) => ({ result, now, msg, uploads: [], uploadFiles: [] });
-      const known = (type >= 1 && type <= 5) || type === SUPPORT_UPLOAD_TYPE;
+      const known = (type >= 1 && type <= 6) || type === SUPPORT_UPLOAD_TYPE;
       if (!files || files.length === 0 || files.length > MAX_FILES || !known)
         return fail(UPLOAD_BAD_REQUEST, "bad request");
       if (
@@ -219,6 +222,9 @@ export const uploadCommands: CommandFamily = {
         return fail(UPLOAD_BAD_REQUEST, "one PNG or JPEG per support photo");
       if (!mayAttach(state, user, type, idx) && !isPastLifeCopy(user, type, idx, files)) return refused(now);
       for (const f of files) {
+        // The AI friend's portrait is a PNG or a JPEG, nothing else.
+        if (type === 6 && !AI_FRIEND_TYPES.has(essence(f.contentType)))
+          return fail(UPLOAD_BAD_REQUEST, `not accepted: ${f.contentType}`);
         const plain = limitOf(f.contentType);
         const limit = type === 3 && plain === VIDEO_MAX_BYTES ? PROFILE_VIDEO_MAX_BYTES : plain;
         if (limit === 0 || f.size < 1) return fail(UPLOAD_BAD_REQUEST, `not accepted: ${f.contentType}`);

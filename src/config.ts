@@ -55,6 +55,8 @@ export const config = {
   videoSiteShortHost: setting("VITE_VIDEOSITE_SHORT_HOST", "youtu.be"),
   /** Map tiles: an address template with {z}, {x} and {y}. */
   mapTileUrl: setting("VITE_MAP_TILE_URL", "/tiles/{z}/{x}/{y}.svg"),
+  /** World map tiles (sea, land and borders) for the region pickers: the same kind of template. */
+  worldTileUrl: setting("VITE_WORLD_TILE_URL", "/world-tiles/{z}/{x}/{y}.png"),
   /** The geocoder's base ("search?q=", "reverse?lat=&lng=" below it). */
   geocoderUrl: setting("VITE_GEOCODER_URL", "/geo/"),
   /** The route-finding web map whose "/link/to/" page a visit's "길찾기" opens; https only. */

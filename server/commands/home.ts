@@ -2,6 +2,7 @@
 // boxes and the guide quest chain. Handlers read and check every field before they change anything,
 // and a refused command stores nothing.
 import { randomInt } from "node:crypto";
+import { aiFriendJson } from "../base/aiFriends";
 import { pastLifeStatus } from "../base/pastLife";
 import { activityTimeJson } from "../base/readings";
 import { standinRows } from "../base/tables";
@@ -296,16 +297,7 @@ export const homeCommands: CommandFamily = {
       guideQuest: guideJson(guideRec(state, user.idx), now),
       activityTime: { result: 0, now, ...activityTimeJson(state, user) },
       rewardBox: { result: 0, now, items: boxesOf(state, user.idx, now).map((b) => boxJson(b, now)) },
-      aiFriend: {
-        result: 0,
-        now,
-        ...(aiFriendsOf(state).has(user.idx) ? { friend: { ...aiFriendsOf(state).get(user.idx) } } : {}),
-        pastNames: [],
-        findGem: 50,
-        findGemRegion: 100,
-        dateGem: 100,
-        myGender: user.sex,
-      },
+      aiFriend: aiFriendJson(state, user, now),
     }),
   },
 
@@ -455,28 +447,4 @@ registerSeed("guideQuest", (state, fields) => {
   const step = fields.done === true ? GUIDE_STEPS.length : Math.max(0, (num(fields, "step") ?? 1) - 1);
   guideOf(state).set(user.idx, { step, state: fields.fulfilled === true ? 1 : 0 });
   return { ok: true, userIdx: user.idx };
-});
-
-/** Per user: the current AI friend persona (seed kind "aiFriend"). */
-export const aiFriendsOf = (state: State) => state.store("home.aiFriend", () => new Map<number, JsonMap>());
-
-/** Seed "aiFriend" {account, ...the persona's fields}: that user's current AI friend. */
-registerSeed("aiFriend", (state, fields) => {
-  const account = typeof fields.account === "string" ? fields.account : "";
-  const user = state.findByAccount(account);
-  if (!user) throw new Error(`no user with account ${account}`);
-  const { kind: _k, account: _a, ...rest } = fields;
-  const had = aiFriendsOf(state).get(user.idx);
-  const friend: JsonMap = {
-    idx: 1,
-    status: 1,
-    name: "",
-    age: 0,
-    nationality: "",
-    imageUrl: "",
-    ...had,
-    ...rest,
-  };
-  aiFriendsOf(state).set(user.idx, friend);
-  return { ok: true, friend };
 });

@@ -4,6 +4,7 @@ import { pushChannel } from "../push";
 import { socketHub } from "../socket";
 import { uploadCommands } from "../upload";
 import { accountCommands } from "./account";
+import { aifriendCommands } from "./aifriend";
 import { authCommands } from "./auth";
 import { chatCommands } from "./chat";
 import { consultCommands } from "./consult";
@@ -76,6 +77,7 @@ const families = [
   namingCommands,
   storyCommands,
   homeCommands,
+  aifriendCommands,
   visitCommands,
   waitCommands(channels),
   consultCommands(channels),

@@ -25,6 +25,8 @@ const screens: Record<string, Loader> = {
             item: m.NamingHistoryItem.FromJson(isJsonMap(item) ? item : {}),
           }),
     ),
+  // {lat, lng}, until the AI friend finder opens it.
+  WorldPickScreen: () => import("../friend/index").then((m) => m.WorldPickScreen),
   PastLifePopup: () => import("../photo/index").then((m) => m.PastLifeStart),
   StoryList: () => import("../home/index").then((m) => m.StoryList),
   PrMyStrip: () => import("../lobby/index").then((m) => m.PrMyStripHost),

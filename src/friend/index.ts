@@ -32,3 +32,5 @@ export const showUserDetail = lazyFn(
 export const AiFriendScreen = lazyComponent(() => import("./view/AiFriendScreen"));
 /** The chat with the AI friend the user is dating. */
 export const AiFriendChatScreen = lazyComponent(() => import("./view/AiFriendChatScreen"));
+/** The world region picker: {lat, lng} of the earlier choice; closes with {lat, lng, label}. */
+export const WorldPickScreen = lazyComponent(() => import("./view/WorldPickScreen"));

@@ -34,6 +34,29 @@ describe("nav", () => {
     expect(nav.top?.id).toBe(notice.id);
   });
 
+  it("replace puts the new page in the old one's place: the old closes with nothing, back returns below it", async () => {
+    const under = nav.pushEntry<string>("page", "under");
+    const old = nav.pushEntry<string>("page", "old");
+    const over = nav.pushEntry("dialog", "over");
+    const next = nav.replace<string>(old.id, "new", { name: "next" });
+    await expect(old.done).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.node)).toEqual(["login", "under", "new", "over"]);
+    expect(nav.isOpen(old.id)).toBe(false);
+    nav.remove(over.id);
+    nav.pop("from new");
+    await expect(next).resolves.toBe("from new");
+    expect(nav.top?.id).toBe(under.id);
+  });
+
+  it("replace of an entry that is gone, or of the route, changes nothing", () => {
+    const p = nav.pushEntry("page", "p");
+    nav.remove(p.id);
+    expect(nav.replace(p.id, "x")).toBeUndefined();
+    const route = nav.entries[0]?.id ?? "";
+    expect(nav.replace(route, "x")).toBeUndefined();
+    expect(nav.entries.map((e) => e.node)).toEqual(["login"]);
+  });
+
   it("offAll of an unknown route throws and leaves the stack", () => {
     expect(() => nav.offAll("/nowhere")).toThrow();
     expect(nav.currentRoute).toBe("/login");

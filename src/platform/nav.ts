@@ -171,6 +171,27 @@ class Nav {
     return this.open<T>(kind, node, opts);
   }
 
+  /**
+   * Puts a page in the place of an open entry (not above it): the old entry closes with nothing,
+   * and backing out of the new page returns to what was under the old one. Undefined when the
+   * entry was gone already.
+   */
+  replace<T = unknown>(
+    id: string,
+    node: ReactNode,
+    opts: OpenOptions = {},
+  ): Promise<T | undefined> | undefined {
+    const i = this.stack.findIndex((e) => e.id === id);
+    const old = this.stack[i];
+    if (!old || old.kind === "route") return undefined;
+    const { done } = this.open<T>("page", node, opts);
+    const added = this.stack.pop();
+    if (added) this.stack.splice(i, 1, added);
+    this.emit();
+    this.finish(old, undefined);
+    return done;
+  }
+
   showDialog<T = unknown>(node: ReactNode, opts: OpenOptions = {}): Promise<T | undefined> {
     return this.open<T>("dialog", node, opts).done;
   }

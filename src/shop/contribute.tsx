@@ -1,11 +1,20 @@
 // What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
 import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
-import { CShop, confirmPendingOrders, openShop, RewardPop, showDonateSheet, startAds } from "./index";
+import {
+  CShop,
+  CurrencyNeedBadge,
+  confirmPendingOrders,
+  openShop,
+  RewardPop,
+  showDonateSheet,
+  startAds,
+} from "./index";
 
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
   frame.parts.claim("shopTap", (section) => openShop(section));
+  frame.parts.claim("costBadge", CurrencyNeedBadge);
   frame.screens.claim("GifticonScreen", async () => (await import("./gifts")).GifticonScreen);
   frame.screens.claim("CouponScreen", async () => (await import("./gifts")).CouponScreen);
   frame.screens.claim("FreeGemScreen", async () => (await import("./lazy")).FreeGemScreen);

@@ -4,6 +4,7 @@ import type { Placemark } from "../../shell/maps/Geocoder";
 import { type AddressPickerDeps, RivoviAddressPickerState } from "./RivoviAddressPickerState";
 
 const mark = (road: string, no: string): Placemark => ({
+  country: "대한민국",
   administrativeArea: "서울특별시",
   locality: "강남구",
   subAdministrativeArea: "",

@@ -35,6 +35,7 @@ describe("placemarkText", () => {
   it("joins the parts from wide to narrow, trimmed, without the empty ones", () => {
     expect(
       placemarkText({
+        country: "대한민국",
         administrativeArea: " 서울특별시 ",
         locality: "강남구",
         subAdministrativeArea: "",
@@ -45,6 +46,7 @@ describe("placemarkText", () => {
     ).toBe("서울특별시 강남구 강남대로 396");
     expect(
       placemarkText({
+        country: "대한민국",
         administrativeArea: "서울특별시",
         locality: "종로구",
         subAdministrativeArea: "",

@@ -19,6 +19,7 @@ import {
 
 const ok = (text: string): AiResult => ({ ok: true, text, imageUrl: undefined, error: "" });
 const mark = (thoroughfare: string): Placemark => ({
+  country: "대한민국",
   administrativeArea: "서울특별시",
   subAdministrativeArea: "",
   locality: "강남구",

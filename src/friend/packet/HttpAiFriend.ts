@@ -15,6 +15,20 @@ export class AiFriendRequest extends Request {
   }
 }
 
+/** A persona only when the value is an object; null, a list or a text give none. */
+export function friendOf(r: JsonReader): MAiFriend | undefined {
+  const f = r.raw("friend");
+  return isJsonMap(f) ? MAiFriend.fromJson(f) : undefined;
+}
+
+/** A list element's text form: texts as they are, numbers and flags as written, null as "". */
+export function textForm(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (v === null || v === undefined) return "";
+  if (typeof v === "object") return JSON.stringify(v);
+  return String(v);
+}
+
 export class AiFriendResponse extends Response {
   /** None when the value is not an object. */
   friend: MAiFriend | undefined = undefined;
@@ -29,9 +43,8 @@ export class AiFriendResponse extends Response {
     const r = new JsonReader(map);
     const res = new AiFriendResponse();
     res.readBase(r);
-    const f = r.raw("friend");
-    res.friend = isJsonMap(f) ? MAiFriend.fromJson(f) : undefined;
-    res.pastNames = r.list("pastNames", (v) => String(v));
+    res.friend = friendOf(r);
+    res.pastNames = r.list("pastNames", textForm);
     res.findGem = r.int("findGem", 50);
     res.findGemRegion = r.int("findGemRegion", res.findGem * 2);
     res.dateGem = r.int("dateGem", 100);

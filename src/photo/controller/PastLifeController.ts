@@ -9,9 +9,10 @@ import type { Alive } from "../../platform/nav";
 import { AiCallHelper, type AiResult, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import { type BirthBasicsPatch, birthBasicsOfUser, birthBasicsPatchOf } from "../../shell/model/BirthBasics";
-import { isEmptyReply, Request, Response } from "../../shell/protocol/Base";
+import { isEmptyReply, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { isJsonMap, type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { PresignOneRequest } from "../../shell/protocol/presign";
 import { sendSave } from "../../shell/protocol/saveRetry";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
@@ -37,30 +38,7 @@ export const PAST_LIFE_ACCENT = "#8E6CFF";
 const PUT_TIMEOUT_MS = 180_000;
 
 /** The presign of the picture copy: it carries the session id, and no completion follows it. */
-export class _PresignRequest extends Request {
-  readonly header = "AppUploadPresign";
-
-  constructor(
-    public sessionId: number,
-    public type: number,
-    public idx: number,
-    public srcName: string,
-    public size: number,
-    public contentType: string,
-  ) {
-    super();
-  }
-
-  ToJson(): JsonMap {
-    return {
-      header: this.header,
-      sessionId: this.sessionId,
-      type: this.type,
-      idx: this.idx,
-      files: [{ srcName: this.srcName, size: this.size, contentType: this.contentType }],
-    };
-  }
-}
+export { PresignOneRequest as _PresignRequest } from "../../shell/protocol/presign";
 
 export interface PastLifeDeps extends PictureDeps {
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
@@ -313,7 +291,7 @@ export class PastLifeController {
       const srcName = `pastlife_${this.deps.now()}.${copyExtension(contentType)}`;
       const u = CUser.to.user;
       const map = await this.deps.send(
-        new _PresignRequest(u.sessionId, 5, u.idx, srcName, got.body.byteLength, contentType),
+        new PresignOneRequest(u.sessionId, 5, u.idx, srcName, got.body.byteLength, contentType),
       );
       if (isEmptyReply(map)) return undefined;
       const first = new JsonReader(map).list("uploads", (x) => x)[0];

@@ -92,15 +92,22 @@ export default function LeafletMapView(props: MapViewProps) {
     const el = host.current;
     if (!el) return;
     const { target, zoom } = props.initialCamera;
+    const ranged = props.minZoom !== undefined || props.maxZoom !== undefined;
     const map = L.map(el, {
       center: [target.lat, target.lng],
       zoom,
       zoomControl: false,
       attributionControl: false,
+      // A camera given a range may rest between whole zooms (1.6 shows the whole world).
+      ...(ranged ? { zoomSnap: 0, minZoom: props.minZoom, maxZoom: props.maxZoom } : {}),
+      ...(ranged ? { worldCopyJump: true } : {}),
     });
     mapRef.current = map;
     // A missing tile stays blank; the map keeps working.
-    L.tileLayer(props.tileUrl, { maxZoom: 19, minZoom: 3 }).addTo(map);
+    L.tileLayer(
+      props.tileUrl,
+      ranged ? { maxZoom: props.maxZoom ?? 19, minZoom: 0, maxNativeZoom: 10 } : { maxZoom: 19, minZoom: 3 },
+    ).addTo(map);
     map.on("click", (e: L.LeafletMouseEvent) => tapRef.current?.({ lat: e.latlng.lat, lng: e.latlng.lng }));
     // A move the screen asked for ends exactly on its target (a pan's pixels would round it).
     let asked: MapCamera | undefined;
@@ -173,7 +180,13 @@ export default function LeafletMapView(props: MapViewProps) {
 
   return (
     <div className={`${styles.wrap} ${props.className ?? ""}`}>
-      <div ref={host} className={styles.map} data-map="leaflet" data-testid="map" />
+      <section
+        ref={host}
+        className={styles.map}
+        data-map="leaflet"
+        data-testid="map"
+        aria-label={props.label}
+      />
       {props.myLocationButton && (
         <button type="button" className={styles.locate} aria-label="내 위치" onClick={locate}>
           <LocateFixed size={20} aria-hidden />

@@ -34,6 +34,11 @@ export interface MapViewProps {
   /** The tile address template with {z}, {x} and {y}. */
   tileUrl: string;
   onTap?: (point: LatLng) => void;
+  /** The zoom range of the camera (the tiles' own range when absent); fractions allowed. */
+  minZoom?: number;
+  maxZoom?: number;
+  /** An accessible name for the map. */
+  label?: string;
   /** Shows the device's position as a dot when the permission is already given (never asks). */
   showLocationDot?: boolean;
   /** A button that asks for the position and moves the camera there. */

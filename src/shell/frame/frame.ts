@@ -61,6 +61,8 @@ export interface FrameParts {
    * result and room, and throws for a reply without a room (a failed exchange among them).
    */
   chatRoomEnter: (type: number, tarUserIdx: number) => Promise<{ result: number; roomIdx: number }>;
+  /** The cost badge of a paid feature against the live balance, for features below the shop. */
+  costBadge: ComponentType<{ gemCost: number; goldCost: number; heartCost: number }>;
 }
 
 /** Where push messages lead. */

@@ -4,6 +4,8 @@ import type { LatLng } from "../../platform/maps/types";
 import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 export interface Placemark {
+  /** The country's name in the locale asked for; empty when the service gives none. */
+  country: string;
   administrativeArea: string;
   /** A county or district level between the area and the locality; often empty. */
   subAdministrativeArea: string;
@@ -21,6 +23,7 @@ const TIMEOUT_MS = 10_000;
 function placemarkOf(m: JsonMap): Placemark {
   const r = new JsonReader(m, { nullAsAbsent: true });
   return {
+    country: r.str("country"),
     administrativeArea: r.str("administrativeArea"),
     subAdministrativeArea: r.str("subAdministrativeArea"),
     locality: r.str("locality"),
@@ -51,6 +54,11 @@ export class Geocoder {
 
   setLocaleIdentifier(locale: string): void {
     this.locale = locale;
+  }
+
+  /** The names' language ("ko_KR"), sent along with every lookup. */
+  setLocale(locale: string): void {
+    this.setLocaleIdentifier(locale);
   }
 
   private url(path: string, query: Record<string, string>): string {

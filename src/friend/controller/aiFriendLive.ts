@@ -1,0 +1,37 @@
+// The live wiring of the AI friend screens: the command client, the money road, the gateway and
+// the picture copy.
+import { httpBytes } from "../../platform/http";
+import { AiCallHelper, type AiRunOptions } from "../../shell/ai/AiCallHelper";
+import { CUser } from "../../shell/controller/CUser";
+import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
+import { isEmptyReply, type Request } from "../../shell/protocol/Base";
+import { CHttp } from "../../shell/protocol/CHttp";
+import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { copyPictureToMedia } from "../../shell/protocol/presign";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
+import { Utill } from "../../shell/Utill";
+
+export const AI_FRIEND_UPLOAD_TYPE = 6;
+
+export const live = {
+  send: (r: Request) => CHttp.Req(r),
+  /** A spend whose reply never came: the balances as the server holds them. */
+  async sendMoney(r: Request & { attemptKey: string }): Promise<JsonMap> {
+    const map = await sendAttempt(r);
+    if (isEmptyReply(map)) await rereadBalances();
+    return map;
+  },
+  newAttemptKey,
+  runAi: (code: string, options: AiRunOptions) => AiCallHelper.run(code, options),
+  copyPicture: (url: string) =>
+    copyPictureToMedia(url, AI_FRIEND_UPLOAD_TYPE, "aifriend_", {
+      fetchBytes: httpBytes,
+      send: (r) => CHttp.Req(r),
+      now: () => Date.now(),
+      user: () => CUser.to.user,
+    }),
+  applySpends: (s: Parameters<CUser["ApplySpends"]>[0]) => CUser.to.ApplySpends(s),
+  toast: (title: string, body: string) => Utill.showSnackBar(title, body),
+  sessionId: () => CUser.to.user.sessionId,
+  now: () => Date.now(),
+};
