@@ -63,7 +63,11 @@ export function modeChipOf(prefMode: string): string | undefined {
 }
 
 /** The least minutes of a per-minute request: the request band of its mode, else 1. */
-export function minMinutesOf(table: TPriceRangeMgr | undefined, prefMode: string, codeOf: (m: string) => string) {
+export function minMinutesOf(
+  table: TPriceRangeMgr | undefined,
+  prefMode: string,
+  codeOf: (m: string) => string,
+) {
   const row = table?.find(codeOf(prefMode === "" ? "voice" : prefMode), 1, 2);
   return row?.minMinutes ?? 1;
 }

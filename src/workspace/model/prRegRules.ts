@@ -28,7 +28,8 @@ export function postBody(description: string, pictureCount: number): string {
 
 /** The period card's line and note; `couponEnd` the chosen coupon's end text, none without one. */
 export function periodOf(days: number, couponEnd: string | undefined): { line: string; note: string } {
-  if (couponEnd === undefined) return { line: `${days}일 동안 보여요`, note: "지나면 목록에서 저절로 내려가요" };
+  if (couponEnd === undefined)
+    return { line: `${days}일 동안 보여요`, note: "지나면 목록에서 저절로 내려가요" };
   return { line: `${days}일 동안 (쿠폰 만료일 ${couponEnd})`, note: "쿠폰이 먼저 끝나면 그날까지만 보여요" };
 }
 

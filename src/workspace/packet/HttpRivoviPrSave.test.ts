@@ -37,7 +37,12 @@ describe("RivoviPrSave", () => {
   });
 
   it("logs only result and idx", () => {
-    const res = RivoviPrSaveResponse.FromJson({ result: 0, idx: 5, item: { idx: 5, title: "x" }, myCount: 1 });
+    const res = RivoviPrSaveResponse.FromJson({
+      result: 0,
+      idx: 5,
+      item: { idx: 5, title: "x" },
+      myCount: 1,
+    });
     expect(JSON.parse(res.toString())).toEqual({ result: 0, idx: 5 });
   });
 });
