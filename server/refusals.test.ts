@@ -14,6 +14,7 @@ import { postMail } from "./base/mails";
 import { questRows, questState } from "./base/quests";
 import { boxStore, guideOf } from "./commands/home";
 import { commands } from "./commands/index";
+import { settleOf } from "./commands/settle";
 import { newOrder } from "./pg";
 import { issueIdToken } from "./signinProvider";
 import { socketHubOf } from "./socket";
@@ -1330,6 +1331,62 @@ const CASES: Case[] = [
       return { password: "abcd1234" };
     },
     fields: [need(text("password", { maxLen: 1000 }))],
+  },
+  {
+    header: "RivoviSettleInfo",
+    body: ({ user }) => {
+      expertsOf(state).set(user.idx, { rivovi: { idx: 13_000 + user.idx } });
+      return {};
+    },
+    fields: [],
+  },
+  {
+    header: "RivoviSettleAccount",
+    body: ({ user }) => {
+      expertsOf(state).set(user.idx, { rivovi: { idx: 13_000 + user.idx } });
+      return {
+        bankName: "국민은행",
+        bankAccount: "11012345678",
+        accountHolder: "홍길동",
+        rrn: "9001011234567",
+      };
+    },
+    fields: [
+      need(text("bankName", { maxLen: 40 })),
+      need(text("bankAccount", { maxLen: 40 })),
+      need(text("accountHolder", { maxLen: 40 })),
+      need(text("rrn", { maxLen: 40 })),
+    ],
+  },
+  {
+    header: "RivoviSettleRequest",
+    body: ({ user }) => {
+      expertsOf(state).set(user.idx, { rivovi: { idx: 13_000 + user.idx } });
+      Object.assign(settleOf(state, user.idx), {
+        bankName: "국민은행",
+        bankAccount: "1",
+        accountHolder: "홍",
+      });
+      user.gold = 1000;
+      return { attemptKey: `k${user.idx}` };
+    },
+    fields: [text("attemptKey", { maxLen: 64 })],
+  },
+  {
+    header: "RivoviSettleMonthly",
+    body: ({ user }) => {
+      expertsOf(state).set(user.idx, { rivovi: { idx: 13_000 + user.idx } });
+      return { month: "" };
+    },
+    fields: [text("month", { maxLen: 7 })],
+  },
+  {
+    header: "RivoviSettlePaid",
+    body: ({ user }) => {
+      expertsOf(state).set(user.idx, { rivovi: { idx: 13_000 + user.idx } });
+      return { month: "2026-01" };
+    },
+    fields: [text("month", { maxLen: 7 })],
   },
   {
     header: "LottoDraws",

@@ -31,6 +31,7 @@ import { questCommands } from "./quest";
 import { rankCommands } from "./rank";
 import { rivoviCouponCommands } from "./rivoviCoupon";
 import { sajuCommands } from "./saju";
+import { settleCommands } from "./settle";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
 import { tableCommands } from "./table";
@@ -82,6 +83,7 @@ const families = [
   gostopCommands,
   marketCommands(channels),
   workspaceCommands,
+  settleCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

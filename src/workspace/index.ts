@@ -25,3 +25,6 @@ export const PrReg = {
     return nav.push<boolean>(createElement(Editor), { name: "PrReg" });
   },
 };
+
+/** The settle tab's segment, asked for before switching to the tab: `RivoviSettlementView.requestTab(n)`. */
+export { RivoviSettlementView } from "./controller/settleTab";
