@@ -6,9 +6,11 @@ export { Board } from "./Board";
 import { lazyComponent } from "../shell/lazy";
 
 export { BoardPreviewSection } from "./BoardPreviewSection";
+export type { PrMyStat } from "./bannerRules";
 export { ConsultRequestBanner } from "./ConsultRequestBanner";
 export { PrFetch, type StripExpert, type StripGroup, TopicStrip } from "./lobbyFetch";
 export { PrCard } from "./PrCard";
+export { PrMyStrip } from "./PrMyStrip";
 export { PrStrip } from "./PrStrip";
 export { RivoviRankBanner } from "./RivoviRankBanner";
 export { TopicRivoviStrip } from "./TopicRivoviStrip";
