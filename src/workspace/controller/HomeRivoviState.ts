@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import {
+  boardReload,
   ConsultOfferCreateRequest,
   ConsultOfferCreateResponse,
   ConsultRequestListRequest,
@@ -39,6 +40,14 @@ export interface HomeRivoviDeps {
 const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
 
 export class HomeRivoviState {
+  /**
+   * A push about new requests: the shown home reloads after its next commit; without one shown
+   * the next home's own first loads cover it.
+   */
+  static requestReloadBoard(): void {
+    boardReload.request();
+  }
+
   figures: MonthFigures = NO_FIGURES;
   /** A summary arrived (or failed): the cards show numbers from then on. */
   summaryLoaded = false;

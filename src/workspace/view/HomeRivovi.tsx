@@ -51,7 +51,8 @@ const HomeRivovi = observer(function HomeRivovi() {
   useEffect(() => {
     state.setShown(shown);
   }, [state, shown]);
-  // Read at every build, so that a push's bump redraws this view and reloads after the commit.
+  // Read at every build, so that a push's bump (`HomeRivoviState.requestReloadBoard`) redraws this
+  // view and reloads after the commit.
   const reloadTick = boardReload.tick;
   useEffect(() => {
     if (seenReload.current === reloadTick) return;
