@@ -28,3 +28,5 @@ export const PrReg = {
 
 /** The settle tab's segment, asked for before switching to the tab: `RivoviSettlementView.requestTab(n)`. */
 export { RivoviSettlementView } from "./controller/settleTab";
+/** The payout account sheet (alive?): true only when the server took the account. */
+export { showSettleAccountSheet } from "./view/settleAccountSheetLazy";

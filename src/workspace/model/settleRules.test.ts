@@ -72,7 +72,7 @@ describe("the withdrawal button", () => {
       "출금 신청 진행 중",
     ],
   ])("%s", (_why, over, enabled, label) => {
-    const s = { info: info(), requesting: false, gold: 0, ...over };
+    const s = { info: info(), requesting: false, ...over };
     expect(canWithdraw(s)).toBe(enabled);
     expect(withdrawLabel(s)).toBe(label);
   });

@@ -25,8 +25,8 @@ import { FEE_MODES, shownValue, VISIT } from "../model/FeeRows";
 import { ExpertTypePicker, GenderYearRow } from "./ApplyPickers";
 import { Field } from "./Field";
 import styles from "./ProfileEditor.module.css";
-import { showSettleAccountSheet } from "./SettleAccountSheet";
 import switchStyles from "./Switch.module.css";
+import { showSettleAccountSheet } from "./settleAccountSheetLazy";
 
 const MODE_ICONS = {
   app_voice: Mic,
