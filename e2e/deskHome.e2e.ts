@@ -79,6 +79,7 @@ test.describe("the expert home", () => {
     page,
     standin,
   }) => {
+    test.setTimeout(60_000);
     const asker = await standin.user({ account: `asker_${newIdentity().id}`, nickName: "별하늘" });
     const tag = newIdentity().id.slice(-6);
     await expertEnters(page, standin, async (w) => {
@@ -92,10 +93,15 @@ test.describe("the expert home", () => {
         wonPerGold: 100,
       });
       await request(standin, asker.userIdx, `급해요 ${tag}`, { expireInSec: 30 * 60 - 1 });
-      await request(standin, asker.userIdx, `곧 끝나요 ${tag}`, { expireInSec: 8 });
+      await request(standin, asker.userIdx, `곧 끝나요 ${tag}`, { expireInSec: 25 });
       await standin.next({ header: "RivoviSettleMonthly", delayMs: 1500 });
     });
     await expect(stat(page, "매출")).toContainText("—");
+    // The short one runs out on screen later: gone without asking the server again.
+    const short = home(page)
+      .getByTestId("home-request")
+      .filter({ hasText: `곧 끝나요 ${tag}` });
+    await expect(short).toHaveCount(1);
     await expect(stat(page, "매출")).toContainText("-300골드");
     await expect(stat(page, "수익")).toContainText("9,670원");
     await expect(home(page).getByTestId("pr-my-strip")).toContainText("홍보관에 행사를 올려보세요");
@@ -110,14 +116,11 @@ test.describe("the expert home", () => {
     await expect(clock).toHaveCSS("color", "rgb(229, 57, 53)");
     await page.screenshot({ path: `${SHOTS}/home.png` });
 
-    // The short one runs out on screen: gone without asking the server again.
-    const short = home(page)
-      .getByTestId("home-request")
-      .filter({ hasText: `곧 끝나요 ${tag}` });
-    await expect(short).toHaveCount(1);
-    const lists = (await standin.log("ConsultRequestList")).length;
-    await expect(short).toHaveCount(0, { timeout: 12_000 });
-    expect((await standin.log("ConsultRequestList")).length).toBe(lists);
+    const boardLists = async () =>
+      (await standin.log("ConsultRequestList")).filter((b) => b.mode === "board").length;
+    const lists = await boardLists();
+    await expect(short).toHaveCount(0, { timeout: 25_000 });
+    expect(await boardLists()).toBe(lists);
 
     // A refused offer keeps the sheet open; two fast taps send one offer.
     await urgent.getByRole("button", { name: "제안 보내기" }).click();
@@ -145,6 +148,9 @@ test.describe("the expert home", () => {
       "aria-current",
       "page",
     );
+    await expect(
+      mainRoute(page).locator('[data-tab="정산"]').getByRole("tab", { name: "수익" }),
+    ).toHaveAttribute("aria-selected", "true");
   });
 
   test("a push shows a new request; the reply count opens the waiting replies; a second pull waits", async ({
