@@ -502,6 +502,9 @@ const family: CommandFamily = {
       const benefit = prText(body, "benefit", PR_BENEFIT_MAX, false);
       const contents = prContents(body);
       const couponIdx = optInt(body, "couponIdx", 0, MAX_IDX);
+      // Only new posts are made here; -1 is the app's "as the server decides".
+      optInt(body, "idx", 0, 0);
+      optInt(body, "isView", -1, 1);
       const own = ownRecord(state, user);
       if (!own) return { result: PR_SAVE.notExpert, now };
       const rivoviIdx = int(own, "idx");
