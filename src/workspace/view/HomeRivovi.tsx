@@ -16,6 +16,7 @@ import { Utill } from "../../shell/Utill";
 import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { PageShown } from "../../shell/views/useStages";
+import { useTapGuard } from "../../shell/views/useTapGuard";
 import { TableMgr, TPriceRangeMgr } from "../../table/index";
 import { HomeRivoviState, type OfferSheetState } from "../controller/HomeRivoviState";
 import { RivoviSettlementView } from "../controller/settleTab";
@@ -60,6 +61,8 @@ const HomeRivovi = observer(function HomeRivovi() {
     state.reload();
   });
 
+  // One sheet (or tab switch) at a time: a second tap while the first is out does nothing.
+  const guard = useTapGuard();
   const f = state.figures;
   const loaded = state.summaryLoaded;
   const tap = async (card: Card) => {
@@ -74,13 +77,13 @@ const HomeRivovi = observer(function HomeRivovi() {
       type="button"
       className={`${styles.stat} ${wide ? styles.wide : ""}`}
       data-testid="home-stat"
-      onClick={() => void tap(card)}
+      onClick={() => guard("stat", () => tap(card))}
     >
       <span className={styles.value}>{value}</span>
       <span className={styles.label}>{card}</span>
     </button>
   );
-  const openOffer = (r: MConsultRequest) => void openOfferSheet(state, r);
+  const openOffer = (r: MConsultRequest) => guard("offer", () => openOfferSheet(state, r));
   const requests = state.shownRequests;
   const types = Board.boardsForExpert(CUser.to.rivovi?.expertTypeCode ?? 0);
   return (

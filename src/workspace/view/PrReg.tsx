@@ -9,6 +9,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
+import { useTapGuard } from "../../shell/views/useTapGuard";
 import { PrRegState } from "../controller/PrRegState";
 import { BENEFIT_MAX, DESC_MAX, graphemeCount, saveLabel, TITLE_MAX } from "../model/prRegRules";
 import styles from "./PrReg.module.css";
@@ -35,12 +36,15 @@ const PrReg = observer(function PrReg() {
   useEffect(() => {
     void state.loadCoupons();
   }, [state]);
-  const pick = async () => {
-    if (!state.canAddPicture) return;
-    const files = await pickImages();
-    if (files.length === 0 || !alive()) return;
-    state.addPictures(files);
-  };
+  const guard = useTapGuard();
+  // One picker at a time.
+  const pick = () =>
+    guard("pick", async () => {
+      if (!state.canAddPicture) return;
+      const files = await pickImages();
+      if (files.length === 0 || !alive()) return;
+      state.addPictures(files);
+    });
   const period = state.period;
   return (
     <div className={styles.page} data-page="PrReg">
@@ -88,7 +92,7 @@ const PrReg = observer(function PrReg() {
         <div className={styles.label}>
           사진 <small>최대 3장</small>
         </div>
-        <Pictures state={state} onAdd={() => void pick()} />
+        <Pictures state={state} onAdd={pick} />
 
         <section className={styles.card} data-testid="pr-coupons">
           <h2 className={styles.cardTitle}>
