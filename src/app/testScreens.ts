@@ -27,7 +27,6 @@ const screens: Record<string, Loader> = {
     ),
   PastLifePopup: () => import("../photo/index").then((m) => m.PastLifeStart),
   StoryList: () => import("../home/index").then((m) => m.StoryList),
-  PrMyStrip: () => import("../lobby/index").then((m) => m.PrMyStripHost),
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),

@@ -3,8 +3,6 @@
 
 export { Board } from "./Board";
 
-import { lazyComponent } from "../shell/lazy";
-
 export { BoardPreviewSection } from "./BoardPreviewSection";
 export type { PrMyStat } from "./bannerRules";
 export { ConsultRequestBanner } from "./ConsultRequestBanner";
@@ -14,6 +12,3 @@ export { PrMyStrip } from "./PrMyStrip";
 export { PrStrip } from "./PrStrip";
 export { RivoviRankBanner } from "./RivoviRankBanner";
 export { TopicRivoviStrip } from "./TopicRivoviStrip";
-
-/** A bare host of the expert's promotion summary (test mode opens it by name). */
-export const PrMyStripHost = lazyComponent(() => import("./PrMyStripHost"));
