@@ -67,6 +67,11 @@ describe("RivoviSettleInfo and RivoviSettleAccount", () => {
     const info = await api("RivoviSettleInfo", {}, user);
     expect(info).toMatchObject({ hasAccount: 1, bankName: "국민은행", accountHolder: "홍길동" });
     expect(JSON.stringify(info)).not.toContain("9001011234567");
+    // Not in the test log either.
+    const logged = (
+      await server.app.inject({ method: "GET", url: "/__test/log?header=RivoviSettleAccount" })
+    ).json();
+    expect(logged).toEqual([expect.objectContaining({ rrn: "***", bankName: " 국민은행 " })]);
     const sealed = sealedRrnOf(server.state, user.idx);
     expect(sealed).not.toContain("9001011234567");
     expect(openRrn(sealed)).toBe("9001011234567");
