@@ -178,6 +178,15 @@ describe("open requests and the ticker", () => {
     expect(h.s.pr).toEqual({ myCount: 0, monthLimit: 4, couponUsed: 0 });
   });
 
+  it("lands the loads of a home mounted a second time", async () => {
+    const h = home({ RivoviSettleMonthly: { result: 0, consultSales: 40 } });
+    h.s.start();
+    h.s.dispose();
+    h.s.start();
+    await vi.waitFor(() => expect(h.s.figures.salesGold).toBe(40));
+    h.s.dispose();
+  });
+
   it("starts three loads and asks the top bar for its queue count", async () => {
     const h = home();
     h.s.start();

@@ -77,6 +77,9 @@ export class HomeRivoviState {
 
   /** The three loads side by side, the top bar's queue count and the ticker. */
   start(): void {
+    // A view mounted again (React's development double mount) starts afresh.
+    this.disposed = false;
+    if (this.ticker !== undefined) clearInterval(this.ticker);
     void this._load();
     void this._loadOpenRequests();
     void this._loadBoards();

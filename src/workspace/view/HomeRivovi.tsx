@@ -22,6 +22,7 @@ import { HomeRivoviState, type OfferSheetState } from "../controller/HomeRivoviS
 import { RivoviSettlementView } from "../controller/settleTab";
 import { homeRemainColor, minMinutesOf, modeChipOf, priceNote, statTap, statText } from "../model/homeRules";
 import styles from "./HomeRivovi.module.css";
+import { useReloadFollow } from "./useReloadFollow";
 
 type Card = "매출" | "수익" | "상담" | "기타" | "답글 대기";
 
@@ -43,8 +44,6 @@ const HomeRivovi = observer(function HomeRivovi() {
         clock: () => Date.now(),
       }),
   );
-  // A push before this home existed is covered by its own first loads.
-  const seenReload = useRef(boardReload.tick);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -54,13 +53,7 @@ const HomeRivovi = observer(function HomeRivovi() {
   }, [state, shown]);
   // Read at every build, so that a push's bump (`HomeRivoviState.requestReloadBoard`) redraws this
   // view and reloads after the commit.
-  const reloadTick = boardReload.tick;
-  useEffect(() => {
-    if (seenReload.current === reloadTick) return;
-    seenReload.current = reloadTick;
-    state.reload();
-  });
-
+  useReloadFollow(boardReload.tick, () => state.reload());
   // One sheet (or tab switch) at a time: a second tap while the first is out does nothing.
   const guard = useTapGuard();
   const f = state.figures;
@@ -215,12 +208,12 @@ function OfferSheetHost({
 }) {
   const entry = useNavEntry();
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const [s] = useState(() =>
     make(
       () => alive.current,
