@@ -32,19 +32,6 @@ async function onHome(
   return who;
 }
 
-async function testOpen(page: Page, name: string, args: Record<string, unknown> = {}) {
-  await page.waitForFunction(() => typeof (window as { __testOpen?: unknown }).__testOpen === "function");
-  await page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __testOpen: (n: string, a: unknown) => Promise<unknown> }).__testOpen(
-        n,
-        a,
-      );
-    },
-    [name, args] as const,
-  );
-}
-
 /** Drags the tab's list down from its top with the mouse. */
 async function pullToRefresh(page: Page) {
   const list = home(page).getByTestId("pull-to-refresh");
@@ -211,8 +198,8 @@ test.describe("the expert's own promotion posts", () => {
     const who = await expertWithPosts(standin);
     await page.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
     await signUp(page, standin, who);
-    await testOpen(page, "PrMyStrip");
-    const strip = page.getByTestId("pr-my-strip");
+    // The expert home holds the strip.
+    const strip = mainRoute(page).locator('[data-page="HomeRivovi"]').getByTestId("pr-my-strip");
     await expect(strip).toContainText("홍보관 · 이번 달 2 / 4");
     await expect(strip).toContainText("쿠폰 2명이 받아갔어요");
     await page.screenshot({ path: `${SHOTS}/pr-my.png` });

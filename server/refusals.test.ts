@@ -1306,6 +1306,29 @@ const CASES: Case[] = [
     ],
   },
   {
+    header: "RivoviPrSave",
+    prepare: async ({ state: s, user }) => {
+      directoryOf(s);
+      expertsOf(s).set(user.idx, { rivovi: { idx: 9000 + user.idx, isOnline: 1 } });
+    },
+    body: () => ({
+      idx: 0,
+      title: "첫 상담 할인",
+      contents: '["설명","img"]',
+      benefit: "30%",
+      couponIdx: 0,
+      isView: -1,
+    }),
+    fields: [
+      need(text("title", { maxLen: 30 })),
+      text("benefit", { maxLen: 40 }),
+      text("contents", { maxLen: 4000 }),
+      int("couponIdx", { min: 0 }),
+      int("idx", { min: 0, max: 0 }),
+      int("isView", { min: -1, max: 1 }),
+    ],
+  },
+  {
     header: "StoryList",
     body: () => ({ type: 1, skip: 0, limit: 20, order: "idx", asRivovi: 0 }),
     fields: [

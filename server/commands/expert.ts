@@ -12,16 +12,21 @@ import {
   type PrPost,
   recordByIdx,
 } from "../base/experts";
+import { standinConfigRow } from "../base/tables";
+import { couponStoreOf, seoulMs } from "../base/tickets";
 import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
+import { registerUploadOwner, uploadsOf } from "../upload";
 import {
+  BadInput,
   type Channels,
   ChannelsSlot,
   type CommandFamily,
   type Hub,
   int,
   needInt,
+  needStr,
   optInt,
   optStr,
   str,
@@ -34,6 +39,15 @@ export const PR_MONTH_LIMIT = 4;
 const MAX_IDX = Number.MAX_SAFE_INTEGER;
 /** The largest page or list a command hands out. */
 const MAX_PAGE = 500;
+
+/** "RivoviPrSave" refusals besides 1 (session). */
+export const PR_SAVE = { notExpert: 10, badCoupon: 17, monthFull: 18 } as const;
+/** The editor's limits, in what a user sees as characters. */
+const PR_TITLE_MAX = 30;
+const PR_BENEFIT_MAX = 40;
+const PR_DESC_MAX = 500;
+/** A body of the description and three "img" entries, JSON-quoted, stays well below this. */
+const PR_CONTENTS_MAX = 4000;
 
 /** The topic keys of the older comma list; the position is the topic code. */
 const TOPIC_KEYS = [
@@ -185,8 +199,8 @@ function prJson(p: PrPost, state: State, viewer: ServerUser): JsonMap {
     couponMax: 0,
     couponUsed: 0,
     couponLive: 0,
-    images: [],
     ...structuredClone(rest),
+    images: [...(Array.isArray(rest.images) ? structuredClone(rest.images) : []), ...prUploads(state, p.idx)],
     rivoviName: str(r, "nickName"),
     rivoviAvatar: str(r, "avatarUrl"),
     rivoviType: str(r, "expertType"),
@@ -196,6 +210,44 @@ function prJson(p: PrPost, state: State, viewer: ServerUser): JsonMap {
     isView: 1,
     createTime: kstText(_at),
   };
+}
+
+/** The pictures put for a post (upload type 5), in the order they were completed. */
+function prUploads(state: State, idx: number): JsonMap[] {
+  const prefix = `upload/5/${idx}/`;
+  return [...uploadsOf(state).completed.values()]
+    .filter((r) => typeof r.filePath === "string" && r.filePath.startsWith(prefix))
+    .map((r) => ({ ...r }));
+}
+
+const segmenter = new Intl.Segmenter("ko", { granularity: "grapheme" });
+const graphemeCount = (s: string) => [...segmenter.segment(s)].length;
+
+/** A text field of the editor, trimmed; too long (in graphemes) is bad input. */
+function prText(body: JsonMap, key: string, max: number, required: boolean): string {
+  const v = (required ? needStr(body, key, max * 8) : optStr(body, key, max * 8)).trim();
+  if (required && v === "") throw new BadInput(key, "empty");
+  if (graphemeCount(v) > max) throw new BadInput(key, `longer than ${max}`);
+  return v;
+}
+
+/** A post body: a JSON list of texts, one description at most, and at most three pictures. */
+function prContents(body: JsonMap): string {
+  const text = optStr(body, "contents", PR_CONTENTS_MAX);
+  if (text === "") return "[]";
+  let parts: unknown;
+  try {
+    parts = JSON.parse(text);
+  } catch {
+    throw new BadInput("contents", "JSON list expected");
+  }
+  if (!Array.isArray(parts) || !parts.every((x) => typeof x === "string"))
+    throw new BadInput("contents", "list of texts expected");
+  const pics = parts.filter((x) => x === "img").length;
+  const texts = parts.filter((x) => x !== "img");
+  if (pics > 3 || texts.length > 1 || texts.some((t) => graphemeCount(t) > PR_DESC_MAX))
+    throw new BadInput("contents", "too much");
+  return text;
 }
 
 /** Posts still running, of listed experts, of the given types (none: all). */
@@ -443,6 +495,70 @@ const family: CommandFamily = {
     },
   },
 
+  RivoviPrSave: {
+    server: "api",
+    handle: (body, { state, user, now }) => {
+      const title = prText(body, "title", PR_TITLE_MAX, true);
+      const benefit = prText(body, "benefit", PR_BENEFIT_MAX, false);
+      const contents = prContents(body);
+      const couponIdx = optInt(body, "couponIdx", 0, MAX_IDX);
+      // Only new posts are made here; -1 is the app's "as the server decides".
+      optInt(body, "idx", 0, 0);
+      optInt(body, "isView", -1, 1);
+      const own = ownRecord(state, user);
+      if (!own) return { result: PR_SAVE.notExpert, now };
+      const rivoviIdx = int(own, "idx");
+      const dir = directoryOf(state);
+      const month = monthOf(state.now());
+      const myCount = dir.posts.filter((p) => p.rivoviIdx === rivoviIdx && monthOf(p._at) === month).length;
+      const monthLimit = dir.monthLimits.get(rivoviIdx) ?? PR_MONTH_LIMIT;
+      if (monthLimit > 0 && myCount >= monthLimit)
+        return { result: PR_SAVE.monthFull, now, myCount, monthLimit };
+      const days = int(standinConfigRow(state), "rivoviPrDays");
+      let endDate = dayText(state.now() + (days >= 1 ? days : 7) * DAY_MS);
+      const post: PrPost = {
+        idx: dir.nextPrIdx,
+        rivoviIdx,
+        _at: state.now(),
+        title,
+        contents,
+        benefit,
+        endDate,
+      };
+      if (couponIdx > 0) {
+        const c = couponStoreOf(state).coupons.find((x) => x.idx === couponIdx);
+        const t = state.now();
+        const ended = c?.endAt !== undefined && c.endAt.length >= 10 && seoulMs(c.endAt) < t;
+        const usedUp = c !== undefined && c.maxCount >= 1 && c.usedCount >= c.maxCount;
+        if (c?.issuerType !== 2 || c.issuerRivoviIdx !== rivoviIdx || c.live !== 1 || ended || usedUp)
+          return { result: PR_SAVE.badCoupon, now };
+        // The post goes down with its coupon.
+        const couponDay = c.endAt && c.endAt.length >= 10 ? c.endAt.slice(0, 10) : "";
+        if (couponDay !== "" && couponDay < endDate) endDate = couponDay;
+        Object.assign(post, {
+          endDate,
+          couponIdx: c.idx,
+          couponCode: c.code,
+          couponName: c.name,
+          couponEnd: c.endAt ?? "",
+          couponMax: c.maxCount,
+          couponUsed: c.usedCount,
+          couponLive: 1,
+        });
+      }
+      dir.nextPrIdx += 1;
+      dir.posts.push(post);
+      return {
+        result: 0,
+        now,
+        idx: post.idx,
+        item: prJson(post, state, user),
+        myCount: myCount + 1,
+        monthLimit,
+      };
+    },
+  },
+
   PrBanner: {
     server: "api",
     refusal: { items: [] },
@@ -530,6 +646,13 @@ registerSeed("rank", (state, fields) => {
     : [];
   directoryOf(state).ranks.set(`${int(fields, "rankType")}:${int(fields, "expertType")}`, rows);
   return { ok: true, rows: rows.length };
+});
+
+// Pictures of a promotion post are put by its author only.
+registerUploadOwner(5, (state, idx) => {
+  const p = directoryOf(state).posts.find((x) => x.idx === idx && !x._down);
+  if (!p) return undefined;
+  return allRecords(state).find((r) => int(r.rivovi, "idx") === p.rivoviIdx)?.userIdx;
 });
 
 registerSeed("pr", (state, fields) => {

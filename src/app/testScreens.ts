@@ -29,7 +29,6 @@ const screens: Record<string, Loader> = {
   WorldPickScreen: () => import("../friend/index").then((m) => m.WorldPickScreen),
   PastLifePopup: () => import("../photo/index").then((m) => m.PastLifeStart),
   StoryList: () => import("../home/index").then((m) => m.StoryList),
-  PrMyStrip: () => import("../lobby/index").then((m) => m.PrMyStripHost),
   Shop: () => import("../shop/index").then((m) => m.Shop),
   FreeGemScreen: () => import("../shop/index").then((m) => m.FreeGemScreen),
   RewardFlyBench: () => import("../shop/index").then((m) => m.RewardFlyBench),

@@ -172,6 +172,7 @@ export const PrCard = observer(function PrCard({ pr, onChanged, onDeleted }: Pro
     <div
       className={styles.card}
       data-testid="pr-card"
+      data-idx={pr.idx}
       role="button"
       tabIndex={0}
       onClick={open}

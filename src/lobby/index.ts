@@ -3,15 +3,12 @@
 
 export { Board } from "./Board";
 
-import { lazyComponent } from "../shell/lazy";
-
 export { BoardPreviewSection } from "./BoardPreviewSection";
+export type { PrMyStat } from "./bannerRules";
 export { ConsultRequestBanner } from "./ConsultRequestBanner";
 export { PrFetch, type StripExpert, type StripGroup, TopicStrip } from "./lobbyFetch";
 export { PrCard } from "./PrCard";
+export { PrMyStrip } from "./PrMyStrip";
 export { PrStrip } from "./PrStrip";
 export { RivoviRankBanner } from "./RivoviRankBanner";
 export { TopicRivoviStrip } from "./TopicRivoviStrip";
-
-/** A bare host of the expert's promotion summary (test mode opens it by name). */
-export const PrMyStripHost = lazyComponent(() => import("./PrMyStripHost"));

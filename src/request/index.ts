@@ -4,6 +4,8 @@ import { TableMgr } from "../table/index";
 
 import type { MConsultRequest } from "./model/MConsultRequest";
 
+/** Bumped by a push about the expert's boards; a shown board reacts to the change. */
+export { boardReload } from "./controller/boardReload";
 export { MConsultOffer } from "./model/MConsultOffer";
 export { MConsultRequest } from "./model/MConsultRequest";
 export { MRivoviCoupon } from "./model/MRivoviCoupon";

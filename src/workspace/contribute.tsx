@@ -7,11 +7,13 @@ import { showRivoviWebPwSheet } from "./index";
 const RivoviPendingView = lazyComponent(() => import("./view/RivoviPendingView"));
 const RivoviWaitListScreen = lazyComponent(() => import("./view/RivoviWaitListScreen"));
 const RivoviConsultsView = lazyComponent(() => import("./view/RivoviConsultsView"));
+const HomeRivovi = lazyComponent(() => import("./view/HomeRivovi"));
 const RivoviSettlementView = lazyComponent(() => import("./view/RivoviSettlementView"));
 
 export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("웨이팅", () => pushPage(<RivoviWaitListScreen />, "RivoviWaitListScreen"));
   frame.parts.claim("pendingExpert", RivoviPendingView);
+  frame.rivoviTabs.claim("홈", () => <HomeRivovi />);
   frame.rivoviTabs.claim("내 상담", () => <RivoviConsultsView />);
   frame.rivoviTabs.claim("정산", () => <RivoviSettlementView />);
   frame.screens.claim("RivoviApplyScreen", async () => (await import("./view/RivoviApplyScreen")).default);

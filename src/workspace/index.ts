@@ -1,4 +1,6 @@
 // The expert workspace's public surface.
+import { createElement } from "react";
+import { nav } from "../platform/nav";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 
 /** Shown in the expert tabs while the user has no own expert record. */
@@ -16,12 +18,12 @@ export const showRivoviWebPwSheet = lazyFn(
   (m) => m.showRivoviWebPwSheet,
 );
 
-/**
- * The promotion-post editor, pushed as a full-screen dialog; completes with true after a saved post.
- * Its screen is not part of this build yet, so it completes at once with nothing.
- */
+/** The promotion-post editor as a full-screen page; completes with true after a saved post. */
 export const PrReg = {
-  open: (): Promise<boolean | undefined> => Promise.resolve(undefined),
+  open: async (): Promise<boolean | undefined> => {
+    const Editor = (await import("./view/PrReg")).default;
+    return nav.push<boolean>(createElement(Editor), { name: "PrReg" });
+  },
 };
 
 /** The settle tab's segment, asked for before switching to the tab: `RivoviSettlementView.requestTab(n)`. */
