@@ -25,7 +25,12 @@ export {
 } from "./packet/HttpRivovi";
 export { RivoviFavoriteListRequest, RivoviFavoriteListResponse } from "./packet/HttpRivoviFavorite";
 export { RankGroup, RivoviRankRequest, RivoviRankResponse } from "./packet/HttpRivoviRank";
-export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
+export {
+  RivoviWaitCallRequest,
+  RivoviWaitCallResponse,
+  RivoviWaitListRequest,
+  RivoviWaitListResponse,
+} from "../shell/packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
 /** The expert list page (tab "상담"). */

@@ -42,7 +42,7 @@ import {
   RivoviWaitJoinResponse,
   RivoviWaitListRequest,
   RivoviWaitListResponse,
-} from "../packet/HttpRivoviWait";
+} from "../../shell/packet/HttpRivoviWait";
 
 const sessionId = () => CUser.to.user.sessionId;
 

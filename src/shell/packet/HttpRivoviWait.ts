@@ -1,6 +1,6 @@
 // The waiting queue's four commands.
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 import { MRivoviWait } from "../model/MRivoviWait";
 
 /** Stands the user in an expert's queue. */
