@@ -92,12 +92,20 @@ describe("the waiting queue", () => {
     await seed({ kind: "wait", account: "a", rivoviIdx, memo: "궁합요", mode: "voice", createTime: "bad" });
     const quiet = await api("RivoviWaitList", { mine: 0 }, expert);
     expect(quiet).toMatchObject({ result: 0, callWaitSec: 5, maxQueue: 3, busyConsultIdx: 0, busySec: 0 });
-    expect(quiet.items).toEqual([expect.objectContaining({ memo: "궁합요", mode: "voice", createTime: "bad" })]);
+    expect(quiet.items).toEqual([
+      expect.objectContaining({ memo: "궁합요", mode: "voice", createTime: "bad" }),
+    ]);
     await join(server.state.newUser());
     await join(server.state.newUser());
     expect(await join(server.state.newUser())).toMatchObject({ result: 5 });
 
-    const { consultIdx } = await seed({ kind: "consult", account: "a", rivoviIdx, running: true, runSec: 3601 });
+    const { consultIdx } = await seed({
+      kind: "consult",
+      account: "a",
+      rivoviIdx,
+      running: true,
+      runSec: 3601,
+    });
     server.state.clockOffsetMs = 200_000;
     // Past the heartbeat silence that ends a call, the seeded call still runs.
     const busy = await api("RivoviWaitList", { mine: 0 }, expert);
