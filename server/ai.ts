@@ -400,9 +400,13 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
     const p = predictionsOf(state).get(id);
     if (!p || file !== `${id}.${p.jpeg ? "jpg" : "png"}`) return reply.code(404).send({ error: "not found" });
     if (p.imageStatus !== 200) return reply.code(p.imageStatus).send({ error: "forced picture status" });
-    return reply
-      .header("content-type", p.imageContentType)
-      .header("cache-control", "no-store")
-      .send(pictureOf(state, p));
+    return (
+      reply
+        .header("content-type", p.imageContentType)
+        .header("cache-control", "no-store")
+        // Pictures are drawn into canvases that are read back (the talisman card's capture).
+        .header("access-control-allow-origin", "*")
+        .send(pictureOf(state, p))
+    );
   });
 }

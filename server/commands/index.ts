@@ -34,6 +34,7 @@ import { sajuCommands } from "./saju";
 import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
 import { tableCommands } from "./table";
+import { talismanCommands } from "./talisman";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
 import type { Channels, CommandDef } from "./types";
@@ -82,6 +83,7 @@ const families = [
   gostopCommands,
   marketCommands(channels),
   workspaceCommands,
+  talismanCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

@@ -27,6 +27,7 @@ const NAMES = {
   VisitListScreen: true,
   FavoriteListScreen: true,
   RivoviMyHistoryScreen: true,
+  GiftViewScreen: true,
 } satisfies Record<ScreenName, true>;
 
 describe("the features' contributions", () => {

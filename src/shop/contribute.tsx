@@ -1,7 +1,16 @@
 // What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
 import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
-import { CShop, confirmPendingOrders, openShop, RewardPop, showDonateSheet, startAds } from "./index";
+import {
+  CShop,
+  CurrencyNeedBadge,
+  confirmPendingOrders,
+  openShop,
+  RewardPop,
+  ShopShortcut,
+  showDonateSheet,
+  startAds,
+} from "./index";
 
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
@@ -9,6 +18,11 @@ export function contribute(frame: Frame): void {
   frame.screens.claim("GifticonScreen", async () => (await import("./gifts")).GifticonScreen);
   frame.screens.claim("CouponScreen", async () => (await import("./gifts")).CouponScreen);
   frame.screens.claim("FreeGemScreen", async () => (await import("./lazy")).FreeGemScreen);
+  frame.screens.claim("GiftViewScreen", async () => (await import("./gifts")).GiftViewScreen);
+  frame.parts.claim("costBadge", CurrencyNeedBadge);
+  frame.parts.claim("gemShortDialog", (needGem, haveGem) =>
+    ShopShortcut.showCurrencyShortDialog(null, { needGem, haveGem }),
+  );
   frame.parts.claim("donateSheet", (nickName, tarUserIdx) => showDonateSheet(nickName, tarUserIdx));
   // Not awaited by the login road; a failed load is retried at the next unforced call.
   frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());

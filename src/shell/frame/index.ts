@@ -3,6 +3,7 @@
 import { logger } from "../../platform/log";
 import type {
   BadgeRefreshes,
+  CostBadgeProps,
   FrameParts,
   FrameResume,
   PushTargetSlots,
@@ -17,6 +18,7 @@ import { Hooks, SlotMap, SlotSet } from "./slots";
 
 export type {
   BadgeRefreshes,
+  CostBadgeProps,
   FrameParts,
   FrameResume,
   PushTargetSlots,

@@ -72,6 +72,8 @@ export interface ScreenTable {
   VisitListScreen: Screen<{ mode: number }>;
   /** Mode 0 the user's favourite experts, 1 the expert's customers. */
   FavoriteListScreen: Screen<{ mode: number }>;
+  /** A received or sent talisman card: its picture key or URL, the message, the sender's nickname. */
+  GiftViewScreen: Screen<{ picture: string; message: string; sender: string }>;
   /** The consultation history; `rivoviMode` the expert's view. */
   RivoviMyHistoryScreen: Screen<{ rivoviMode?: boolean }>;
 }
