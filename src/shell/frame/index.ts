@@ -3,7 +3,6 @@
 import { logger } from "../../platform/log";
 import type {
   BadgeRefreshes,
-  CostBadgeProps,
   FrameParts,
   FrameResume,
   PushTargetSlots,

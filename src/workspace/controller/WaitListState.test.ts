@@ -139,6 +139,26 @@ describe("acting on the queue", () => {
     expect(state.acting).toBe(false);
   });
 
+  it("opens one question for two taps", async () => {
+    let answer: (v: boolean) => void = () => {};
+    let asked = 0;
+    const { state, sent } = setup([LIST, LIST], {
+      askAct: () => {
+        asked++;
+        return new Promise((r) => (answer = r));
+      },
+    });
+    await state._load();
+    const w = state.entries[0] as never;
+    const first = state._askAct(w, 1);
+    await state._askAct(w, 1);
+    await state._askForceEnd();
+    answer(true);
+    await first;
+    expect(asked).toBe(1);
+    expect(sent.filter((m) => m.header === "RivoviWaitCall")).toHaveLength(1);
+  });
+
   it("sends nothing when the question is declined", async () => {
     const { state, sent } = setup([LIST], { askAct: async () => false });
     await state._load();

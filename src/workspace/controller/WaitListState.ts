@@ -51,6 +51,8 @@ export class WaitListState {
   busySec = 0;
   ticks = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** A question sheet is up: a second tap opens no second one. */
+  private asking = false;
 
   constructor(
     private readonly alive: Alive,
@@ -115,9 +117,18 @@ export class WaitListState {
   }
 
   async _askAct(w: MRivoviWait, act: WaitAction): Promise<void> {
-    if (this.acting) return;
-    const ok = await this.deps.askAct(w, act, this.callWaitSec);
+    const ok = await this.ask(() => this.deps.askAct(w, act, this.callWaitSec));
     if (ok && this.alive()) await this._act(w, act);
+  }
+
+  private async ask(open: () => Promise<boolean>): Promise<boolean> {
+    if (this.acting || this.asking) return false;
+    this.asking = true;
+    try {
+      return await open();
+    } finally {
+      this.asking = false;
+    }
   }
 
   async _act(w: MRivoviWait, act: WaitAction): Promise<void> {
@@ -137,8 +148,7 @@ export class WaitListState {
   }
 
   async _askForceEnd(): Promise<void> {
-    if (this.acting) return;
-    const ok = await this.deps.askForceEnd(this.busyUserNick, this.busySec);
+    const ok = await this.ask(() => this.deps.askForceEnd(this.busyUserNick, this.busySec));
     if (ok && this.alive()) await this._forceEnd();
   }
 

@@ -1,6 +1,6 @@
 import { Gift, MessageCircle, Mic, Star, Video } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ComponentProps, Suspense, useEffect, useState } from "react";
+import { type ComponentProps, Suspense, useEffect, useRef, useState } from "react";
 import {
   ChatDetail,
   ChatRoomEnterRequest,
@@ -126,8 +126,11 @@ const RivoviUserDetailScreen = observer(function RivoviUserDetailScreen(props: P
     return () => road.dispose();
   }, [road]);
 
+  // Set before the first await: a second tap in the same frame opens no second room.
+  const chatting = useRef(false);
   const chat = async () => {
-    if (chatBusy) return;
+    if (chatting.current) return;
+    chatting.current = true;
     setChatBusy(true);
     try {
       const res = ChatRoomEnterResponse.FromJson(
@@ -149,6 +152,7 @@ const RivoviUserDetailScreen = observer(function RivoviUserDetailScreen(props: P
     } catch (e) {
       if (alive()) Utill.showSnackBar("오류", errText(e));
     } finally {
+      chatting.current = false;
       if (alive()) setChatBusy(false);
     }
   };
@@ -233,7 +237,17 @@ function ConsultSection({
   const giftOpen = talisman !== undefined && talisman.maxOpenLevel(c.totalCharge) > 0;
   const ended = endedText(c.endedAt);
 
+  const replying = useRef(false);
   const editReply = async () => {
+    if (replying.current) return;
+    replying.current = true;
+    try {
+      await saveReply();
+    } finally {
+      replying.current = false;
+    }
+  };
+  const saveReply = async () => {
     const text = (await showReplyDialog(c))?.trim() ?? "";
     if (text === "" || !alive()) return;
     try {
@@ -253,8 +267,10 @@ function ConsultSection({
     }
   };
 
+  const opening = useRef(false);
   const sendGift = async () => {
-    if (giftBusy) return;
+    if (opening.current) return;
+    opening.current = true;
     setGiftBusy(true);
     try {
       const key = await pushPage(<GiftCreateScreen consult={c} />, "GiftCreateScreen");
@@ -264,6 +280,7 @@ function ConsultSection({
         onChange();
       }
     } finally {
+      opening.current = false;
       if (alive()) setGiftBusy(false);
     }
   };
