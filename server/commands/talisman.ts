@@ -22,12 +22,15 @@ export function maxOpenLevel(state: State, gold: number): number {
   return best;
 }
 
-function send(state: State, user: ServerUser, body: JsonMap): JsonMap {
+interface GiftAsk {
+  consultIdx: number;
+  imgKey: string;
+  ment: string;
+  level: number;
+}
+
+function send(state: State, user: ServerUser, { consultIdx, imgKey, ment, level }: GiftAsk): JsonMap {
   const now = state.now();
-  const consultIdx = needInt(body, "consultIdx", 1, MAX_IDX);
-  const imgKey = needStr(body, "imgKey", KEY_MAX);
-  const ment = optStr(body, "ment", MENT_MAX);
-  const level = needInt(body, "level", 1, 6);
   const balances = () => ({ freeGem: user.freeGem, chargeGem: user.chargeGem });
   const refuse = (result: number): JsonMap => ({ result, now, ...balances() });
   const own = expertsOf(state).get(user.idx)?.rivovi;
@@ -57,11 +60,16 @@ export const talismanCommands: CommandFamily = {
   RivoviGiftSend: {
     server: "api",
     handle(body, { state, user }) {
+      // Every field is read before anything is kept.
+      const ask: GiftAsk = {
+        consultIdx: needInt(body, "consultIdx", 1, MAX_IDX),
+        imgKey: needStr(body, "imgKey", KEY_MAX),
+        ment: optStr(body, "ment", MENT_MAX),
+        level: needInt(body, "level", 1, 6),
+      };
       const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
-      const asked = askedOf(body.consultIdx, body.imgKey, body.ment, body.level);
-      return answerOnce(state, `RivoviGiftSend:${user.idx}`, attemptKey, asked, () =>
-        send(state, user, body),
-      );
+      const asked = askedOf(ask.consultIdx, ask.imgKey, ask.ment, ask.level);
+      return answerOnce(state, `RivoviGiftSend:${user.idx}`, attemptKey, asked, () => send(state, user, ask));
     },
   },
 };
