@@ -86,7 +86,9 @@ test.describe("the talisman card", () => {
     const [w, h] = pngSize(Buffer.from(await png.body()));
     expect([w, h]).toEqual([Math.round((box?.width ?? 0) * 2.5), Math.round((box?.height ?? 0) * 2.5)]);
     await detail(page).getByRole("button", { name: "부적 카드를 보냈어요 · 카드 보기" }).click();
-    await expect(page.locator('[data-page="부적 카드"]').getByRole("img", { name: "부적 카드" })).toBeVisible();
+    await expect(
+      page.locator('[data-page="부적 카드"]').getByRole("img", { name: "부적 카드" }),
+    ).toBeVisible();
     // The picture took 5 gems of the 100, the grade-3 card 30.
     const { sessionId } = await standin.user({ account: expertId });
     const info = await standin.post("/api/", { header: "UserInfo", sessionId, userIdx: 0 });

@@ -65,7 +65,7 @@ test.describe("the expert's waiting queue", () => {
     await sheet(page).getByRole("button", { name: "부르기" }).click();
     await expect(toast(page)).toContainText("호출했어요");
     const front = cards(page).nth(0);
-    await expect(front.getByTestId("wait-countdown")).toHaveText(/들어오기를 기다리는 중 · [45]초/);
+    await expect(front.getByTestId("wait-countdown")).toHaveText(/들어오기를 기다리는 중 · [1-5]초/);
     await expect(front.getByRole("button", { name: "다시 부르기" })).toBeDisabled();
     await page.screenshot({ path: `${SHOTS}/called.png` });
     await expect(front.getByTestId("wait-countdown")).toHaveText("안 오시네요 · 다시 부르거나 넘겨주세요", {

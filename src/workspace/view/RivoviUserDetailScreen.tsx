@@ -1,4 +1,4 @@
-import { Gift, MessageCircle, Mic, Star, Video } from "lucide-react";
+import { Gift, MessageCircle, Mic, Star, UserRound, Video } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, Suspense, useEffect, useRef, useState } from "react";
 import {
@@ -23,6 +23,7 @@ import { lazyComponent } from "../../shell/lazy";
 import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
+import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { pushPage } from "../../shell/views/pushPage";
 import { TableMgr } from "../../table/index";
@@ -168,7 +169,14 @@ const RivoviUserDetailScreen = observer(function RivoviUserDetailScreen(props: P
       <div className={styles.body}>
         <section className={styles.who}>
           {avatar !== "" ? (
-            <img className={styles.avatar} src={avatar} alt="" />
+            <NetImage
+              url={avatar}
+              width={88}
+              height={88}
+              fit="cover"
+              borderRadius="50%"
+              errorWidget={<UserRound size={40} aria-hidden />}
+            />
           ) : (
             <span className={styles.letter} aria-hidden>
               {Array.from(nick)[0] ?? "?"}
