@@ -77,6 +77,7 @@ const RivoviUserDetailScreen = observer(function RivoviUserDetailScreen(props: P
     if (alive()) setConnected(v);
   };
 
+  const slots = useRef<{ onAccepted: unknown; onCancelled: unknown } | undefined>(undefined);
   const [road] = useState(
     () =>
       new InviteRoad({
@@ -92,11 +93,15 @@ const RivoviUserDetailScreen = observer(function RivoviUserDetailScreen(props: P
           const hub = CRivoviRealtime.to;
           hub.onInviteAccepted = onAccepted;
           hub.onCancelled = onCancelled;
+          slots.current = { onAccepted, onCancelled };
         },
         clearSlots: () => {
+          // Only our own: a screen that took the slots since keeps them.
           const hub = CRivoviRealtime.to;
-          hub.onInviteAccepted = undefined;
-          hub.onCancelled = undefined;
+          const own = slots.current;
+          if (own && hub.onInviteAccepted === own.onAccepted) hub.onInviteAccepted = undefined;
+          if (own && hub.onCancelled === own.onCancelled) hub.onCancelled = undefined;
+          slots.current = undefined;
         },
         showWaiting: (mode, onCancel) => showInviteWaiting(nick, mode, onCancel),
         toast: (t, b) => Utill.showSnackBar(t, b),
