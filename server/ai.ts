@@ -410,7 +410,7 @@ export function registerAi(app: FastifyInstance, state: State, opts: { testMode:
       reply
         .header("content-type", p.imageContentType)
         .header("cache-control", "no-store")
-        // The app copies the picture into media storage, from wherever the service is.
+        // The app copies the picture into media storage and draws it into canvases it reads back.
         .header("access-control-allow-origin", "*")
         .send(pictureOf(state, p))
     );

@@ -21,6 +21,7 @@ import { socketHubOf } from "./socket";
 import type { JsonMap, ServerUser, State } from "./state";
 import { obfuscatedAccountId } from "./store";
 import { resetState, runSweeps } from "./testControl";
+import { storeSeedObject } from "./upload";
 
 type Kind = "int" | "num" | "text" | "list";
 
@@ -1425,6 +1426,29 @@ const CASES: Case[] = [
     header: "RivoviReviewReply",
     body: ({ user }) => ({ consultIdx: ownReview(user), reply: "감사합니다" }),
     fields: [need(int("consultIdx", { min: 1 })), need(text("reply", { maxLen: 500 }))],
+  },
+  {
+    header: "RivoviGiftSend",
+    body: ({ state: s, user }) => ({
+      consultIdx: ownReview(user),
+      imgKey: storeSeedObject(s, {
+        userIdx: user.idx,
+        type: 4,
+        bytes: Buffer.from("png"),
+        contentType: "image/png",
+        srcName: "gift_1.png",
+      }),
+      ment: "복 많이 받으세요",
+      level: 1,
+      attemptKey: `gift-${Math.random()}`,
+    }),
+    fields: [
+      need(int("consultIdx", { min: 1 })),
+      need(text("imgKey", { maxLen: 300 })),
+      text("ment", { maxLen: 600 }),
+      need(int("level", { min: 1, max: 6 })),
+      text("attemptKey", { maxLen: 64 }),
+    ],
   },
   {
     header: "RivoviVisitReserve",

@@ -707,13 +707,33 @@ registerSeed("consult", (state, fields) => {
     idx: typeof rest.idx === "number" ? rest.idx : dir.nextConsultIdx++,
     rivoviIdx,
   };
+  const expertUserIdx = r ? int(r, "userIdx") : 0;
+  if (fields.running === true) {
+    // A call under way for runSec seconds; no app sends its heartbeats, so the lost-party sweep
+    // keeps it, and a package with nothing held leaves the hold unbounded: only an end stops it.
+    const now = state.now();
+    newConsult(state, {
+      idx: int(consult, "idx"),
+      userIdx: user.idx,
+      rivoviIdx,
+      expertUserIdx,
+      mode: str(consult, "mode"),
+      category: str(consult, "category"),
+      chargeType: 2,
+      status: "call",
+      requestedAt: now - int(fields, "runSec") * 1000,
+      acceptedAt: now - int(fields, "runSec") * 1000,
+      lastAlive: { user: Number.POSITIVE_INFINITY, expert: Number.POSITIVE_INFINITY },
+    });
+    return { consultIdx: consult.idx };
+  }
   dir.reviews.push(consult);
   // The live consultations hold it too, ended, so its user can review it as after a call.
   newConsult(state, {
     idx: int(consult, "idx"),
     userIdx: user.idx,
     rivoviIdx,
-    expertUserIdx: r ? int(r, "userIdx") : 0,
+    expertUserIdx,
     mode: str(consult, "mode"),
     category: str(consult, "category"),
     status: "ended",

@@ -37,6 +37,7 @@ import { shopCommands } from "./shop";
 import { storyCommands } from "./story";
 import { supportCommands } from "./support";
 import { tableCommands } from "./table";
+import { talismanCommands } from "./talisman";
 import { tarotCommands } from "./tarot";
 import { tarotLiveCommands } from "./tarotLive";
 import { treasureCommands } from "./treasure";
@@ -90,6 +91,7 @@ const families = [
   marketCommands(channels),
   workspaceCommands,
   settleCommands,
+  talismanCommands,
 ];
 
 export const commands: Record<string, CommandDef> = Object.assign({}, ...families);

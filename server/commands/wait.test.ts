@@ -85,6 +85,36 @@ describe("the waiting queue", () => {
     expect(record().waitCount).toBe(1);
   });
 
+  it("gives the expert the record's limits, the seeded entry's fields and the call under way", async () => {
+    record().callWaitSec = 5;
+    record().maxQueue = 3;
+    server.state.newUser({ account: "a", nickName: "하늘" });
+    await seed({ kind: "wait", account: "a", rivoviIdx, memo: "궁합요", mode: "voice", createTime: "bad" });
+    const quiet = await api("RivoviWaitList", { mine: 0 }, expert);
+    expect(quiet).toMatchObject({ result: 0, callWaitSec: 5, maxQueue: 3, busyConsultIdx: 0, busySec: 0 });
+    expect(quiet.items).toEqual([
+      expect.objectContaining({ memo: "궁합요", mode: "voice", createTime: "bad" }),
+    ]);
+    await join(server.state.newUser());
+    await join(server.state.newUser());
+    expect(await join(server.state.newUser())).toMatchObject({ result: 5 });
+
+    const { consultIdx } = await seed({
+      kind: "consult",
+      account: "a",
+      rivoviIdx,
+      running: true,
+      runSec: 3601,
+    });
+    server.state.clockOffsetMs = 200_000;
+    // Past the heartbeat silence that ends a call, the seeded call still runs.
+    const busy = await api("RivoviWaitList", { mine: 0 }, expert);
+    expect(busy).toMatchObject({ busyConsultIdx: consultIdx, busyUserNick: "하늘", busySec: 3801 });
+    const end = { consultIdx, endReason: 3, rating: 0, review: "" };
+    expect(await api("RivoviConsultEnd", end, expert)).toMatchObject({ result: 0 });
+    expect(await api("RivoviWaitList", { mine: 0 }, expert)).toMatchObject({ busyConsultIdx: 0 });
+  });
+
   it("cancels only the user's own entry", async () => {
     const a = server.state.newUser({ account: "a" });
     const wa = (await join(a)).waitIdx;

@@ -1,9 +1,12 @@
 // An expert's waiting queue and the push call of an expert whose app is not connected.
 //
-// Seed (test mode): "wait" {account (the user), rivoviIdx, status?, calledAgoSec?} stands that user in
-// the expert's queue as "RivoviWaitJoin" would (or updates the entry); status 2 marks it called that
-// many seconds ago and sends the "rivoviWait" push → {waitIdx, aheadCount}.
+// Seed (test mode): "wait" {account (the user), rivoviIdx, status?, calledAgoSec?, memo?, mode?,
+// createTime?} stands that user in the expert's queue as "RivoviWaitJoin" would (or updates the
+// entry); status 2 marks it called that many seconds ago and sends the "rivoviWait" push →
+// {waitIdx, aheadCount}. The record's `callWaitSec` and `maxQueue` (seeded with the expert) are
+// the queue's own.
 
+import { consultStoreOf } from "../base/consults";
 import { expertsOf } from "../base/experts";
 import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
@@ -164,6 +167,18 @@ const ownIdx = (state: State, user: ServerUser): number => {
   return typeof own?.idx === "number" ? own.idx : 0;
 };
 
+/** The expert's call under way, by the server clock: it keeps the expert busy. */
+function runningOf(state: State, expertUserIdx: number, now: number) {
+  for (const c of consultStoreOf(state).consults.values())
+    if (c.expertUserIdx === expertUserIdx && c.status === "call")
+      return {
+        busyConsultIdx: c.idx,
+        busyUserNick: state.users.get(c.userIdx)?.nickName ?? "",
+        busySec: Math.max(0, Math.floor((now - c.acceptedAt) / 1000)),
+      };
+  return { busyConsultIdx: 0, busyUserNick: "", busySec: 0 };
+}
+
 const family: CommandFamily = {
   RivoviWaitJoin: {
     server: "api",
@@ -180,7 +195,7 @@ const family: CommandFamily = {
       const q = queueOf(state, rivoviIdx);
       const had = q.find((e) => e.userIdx === user.idx);
       if (!had && r.waitEnable === 0) return { result: WAIT_DISABLED, now };
-      if (!had && q.length >= MAX_QUEUE) return { result: WAIT_FULL, now };
+      if (!had && q.length >= int(r, "maxQueue", MAX_QUEUE)) return { result: WAIT_FULL, now };
       const { entry, ahead } = join(state, user, rivoviIdx, { mode, chargeType, headCount, memo }, now);
       return { result: 0, now, waitIdx: entry.idx, aheadCount: ahead, queueCount: q.length };
     },
@@ -215,7 +230,9 @@ const family: CommandFamily = {
         now,
         items,
         waitEnable: typeof own.waitEnable === "number" ? own.waitEnable : 1,
-        ...base,
+        maxQueue: int(own, "maxQueue", MAX_QUEUE),
+        callWaitSec: int(own, "callWaitSec", CALL_WAIT_SEC),
+        ...runningOf(state, user.idx, now),
       };
     },
   },
@@ -295,7 +312,12 @@ registerSeed("wait", (state, fields) => {
   const rivoviIdx = int(fields, "rivoviIdx");
   if (!recordOf(state, rivoviIdx)) return { error: "no expert with that rivoviIdx" };
   const now = state.now();
-  const { entry } = join(state, user, rivoviIdx, {}, now);
+  const extra: Partial<WaitEntry> = {};
+  if (typeof fields.memo === "string") extra.memo = fields.memo;
+  if (typeof fields.mode === "string") extra.mode = fields.mode;
+  if (typeof fields.createTime === "string") extra.createTime = fields.createTime;
+  const { entry } = join(state, user, rivoviIdx, extra, now);
+  Object.assign(entry, extra);
   if (fields.status === 2) {
     const ago = typeof fields.calledAgoSec === "number" ? fields.calledAgoSec : 0;
     callEntry(state, entry, now - ago * 1000);

@@ -28,6 +28,7 @@ const NAMES = {
   FavoriteListScreen: true,
   RivoviMyHistoryScreen: true,
   RankUser: true,
+  GiftViewScreen: true,
 } satisfies Record<ScreenName, true>;
 
 describe("the features' contributions", () => {

@@ -10,7 +10,11 @@ export {
   VUserChatRoom,
 } from "./packet/HttpChat";
 export * from "./packet/HttpConsultLive";
-export { RivoviSelfUpdateResponse } from "./packet/HttpHistory";
+export {
+  RivoviReviewReplyRequest,
+  RivoviReviewReplyResponse,
+  RivoviSelfUpdateResponse,
+} from "./packet/HttpHistory";
 export {
   RivoviVisitListRequest,
   RivoviVisitListResponse,
@@ -60,6 +64,11 @@ export const RivoviCallScreen = lazyComponent(() => import("./view/RivoviCallScr
 export const withCameraReleased = lazyFn(
   () => import("./controller/CallSession"),
   (m) => m.CallSession.withCameraReleased,
+);
+/** (row): the review-reply dialog; the trimmed text, or nothing when not saved. */
+export const showReplyDialog = lazyFn(
+  () => import("./view/HistoryDialogs"),
+  (m) => m.showReplyDialog,
 );
 /** The consultation history: {rivoviMode, embedded}; the expert view takes `requestFilter`. */
 export const RivoviMyHistoryScreen = lazyComponent(() => import("./view/RivoviMyHistoryScreen"), {

@@ -3,6 +3,12 @@ import { config } from "../config";
 import { lazyComponent, lazyFn } from "../shell/lazy";
 import { rivoviUrl } from "./model/shareText";
 
+export {
+  RivoviWaitCallRequest,
+  RivoviWaitCallResponse,
+  RivoviWaitListRequest,
+  RivoviWaitListResponse,
+} from "../shell/packet/HttpRivoviWait";
 export { FavoriteItem } from "./model/FavoriteItem";
 export { RANK_CHIPS, RankType } from "./model/RankType";
 export {
@@ -25,7 +31,6 @@ export {
 } from "./packet/HttpRivovi";
 export { RivoviFavoriteListRequest, RivoviFavoriteListResponse } from "./packet/HttpRivoviFavorite";
 export { RankGroup, RivoviRankRequest, RivoviRankResponse } from "./packet/HttpRivoviRank";
-export { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 export { MY_REQUESTS_SEGMENT, rivoviListTab } from "./RivoviListTab";
 
 /** The expert list page (tab "상담"). */

@@ -1,8 +1,8 @@
 import { CTopBar } from "../shell/controller/CTopBar";
 import { CUser } from "../shell/controller/CUser";
+import { RivoviWaitListRequest, RivoviWaitListResponse } from "../shell/packet/HttpRivoviWait";
 import { isEmptyReply } from "../shell/protocol/Base";
 import { CHttp } from "../shell/protocol/CHttp";
-import { RivoviWaitListRequest, RivoviWaitListResponse } from "./packet/HttpRivoviWait";
 
 /** The expert's waiting count and waiting switch; a user has none. */
 export async function refreshWaitBadge(): Promise<void> {

@@ -7,6 +7,7 @@ import {
   confirmPendingOrders,
   openShop,
   RewardPop,
+  ShopShortcut,
   showDonateSheet,
   startAds,
 } from "./index";
@@ -14,10 +15,14 @@ import {
 export function contribute(frame: Frame): void {
   frame.parts.claim("currencyPulse", RewardPop);
   frame.parts.claim("shopTap", (section) => openShop(section));
-  frame.parts.claim("costBadge", CurrencyNeedBadge);
   frame.screens.claim("GifticonScreen", async () => (await import("./gifts")).GifticonScreen);
   frame.screens.claim("CouponScreen", async () => (await import("./gifts")).CouponScreen);
   frame.screens.claim("FreeGemScreen", async () => (await import("./lazy")).FreeGemScreen);
+  frame.screens.claim("GiftViewScreen", async () => (await import("./gifts")).GiftViewScreen);
+  frame.parts.claim("costBadge", CurrencyNeedBadge);
+  frame.parts.claim("gemShortDialog", (needGem, haveGem) =>
+    ShopShortcut.showCurrencyShortDialog(null, { needGem, haveGem }),
+  );
   frame.parts.claim("donateSheet", (nickName, tarUserIdx) => showDonateSheet(nickName, tarUserIdx));
   // Not awaited by the login road; a failed load is retried at the next unforced call.
   frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());

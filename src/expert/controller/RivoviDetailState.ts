@@ -17,6 +17,14 @@ import { CUser } from "../../shell/controller/CUser";
 import type { VRivovi } from "../../shell/model/VRivovi";
 import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
 import { RivoviInfoRequest, RivoviInfoResponse } from "../../shell/packet/HttpRivoviInfo";
+import {
+  RivoviWaitCancelRequest,
+  RivoviWaitCancelResponse,
+  RivoviWaitJoinRequest,
+  RivoviWaitJoinResponse,
+  RivoviWaitListRequest,
+  RivoviWaitListResponse,
+} from "../../shell/packet/HttpRivoviWait";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { _callErr, errorText, ResultError, visitCancelBody, visitCancelledBody } from "../model/detailRules";
@@ -35,14 +43,6 @@ import {
   RivoviReviewListResponse,
 } from "../packet/HttpRivovi";
 import { RivoviCallRequest, RivoviCallResponse } from "../packet/HttpRivoviCall";
-import {
-  RivoviWaitCancelRequest,
-  RivoviWaitCancelResponse,
-  RivoviWaitJoinRequest,
-  RivoviWaitJoinResponse,
-  RivoviWaitListRequest,
-  RivoviWaitListResponse,
-} from "../packet/HttpRivoviWait";
 
 const sessionId = () => CUser.to.user.sessionId;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MRivoviWait } from "./MRivoviWait";
+import { MRivoviWait } from "../../shell/model/MRivoviWait";
 import { joinToast, type MyWait, myWaitOf, NOT_WAITING, turnBar, WaitTicker, waitBar } from "./waitRules";
 
 const wait = (over: Partial<MyWait>): MyWait => ({ ...NOT_WAITING, ...over });

@@ -1,5 +1,5 @@
 // The user's side of an expert's waiting queue: the bars' texts, the join's toasts and the 1 s ticker.
-import type { MRivoviWait } from "./MRivoviWait";
+import type { MRivoviWait } from "../../shell/model/MRivoviWait";
 
 export interface MyWait {
   waitIdx: number;

@@ -35,6 +35,15 @@ export interface Standby {
   turnOff(): Promise<unknown>;
 }
 
+/** A paid feature's cost against the live balance; `label` trails the amount. */
+export interface CostBadgeProps {
+  gemCost: number;
+  goldCost: number;
+  heartCost: number;
+  label?: string;
+  freeToday?: boolean;
+}
+
 /** Views and actions of other subsystems that the frame and the top bar show. */
 export interface FrameParts {
   /** The user's open consult request in the top bar. */
@@ -54,6 +63,10 @@ export interface FrameParts {
   inviteSheet: () => Promise<void>;
   /** The expert's PC-login password sheet: the login phone the server gave, nothing when closed unsaved. */
   rivoviWebPwSheet: (loginPhone: string) => Promise<string | undefined>;
+  /** The cost badge of a paid feature, with its way to the shop when short (render under Suspense). */
+  costBadge: ComponentType<CostBadgeProps>;
+  /** The gem-short dialog: the gems needed and held; completes when it closes. */
+  gemShortDialog: (needGem: number, haveGem: number) => Promise<void>;
   /** The donation sheet for another user; completes when it closes. */
   donateSheet: (nickName: string, tarUserIdx: number) => Promise<void>;
   /**
@@ -61,8 +74,6 @@ export interface FrameParts {
    * result and room, and throws for a reply without a room (a failed exchange among them).
    */
   chatRoomEnter: (type: number, tarUserIdx: number) => Promise<{ result: number; roomIdx: number }>;
-  /** The cost badge of a paid feature against the live balance, for features below the shop. */
-  costBadge: ComponentType<{ gemCost: number; goldCost: number; heartCost: number }>;
 }
 
 /** Where push messages lead. */

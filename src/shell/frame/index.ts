@@ -17,6 +17,7 @@ import { Hooks, SlotMap, SlotSet } from "./slots";
 
 export type {
   BadgeRefreshes,
+  CostBadgeProps,
   FrameParts,
   FrameResume,
   PushTargetSlots,

@@ -75,6 +75,8 @@ export interface ScreenTable {
   FavoriteListScreen: Screen<{ mode: number }>;
   /** One seasonal ranking under its title; `scoreLabel` names the score column. */
   RankUser: Screen<{ title: string; rankType: RankType; scoreLabel?: string }>;
+  /** A received or sent talisman card: its picture key or URL, the message, the sender's nickname. */
+  GiftViewScreen: Screen<{ picture: string; message: string; sender: string }>;
   /** The consultation history; `rivoviMode` the expert's view. */
   RivoviMyHistoryScreen: Screen<{ rivoviMode?: boolean }>;
 }

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** One entry of an expert's waiting queue. */
 export class MRivoviWait {

@@ -1,7 +1,8 @@
 // The waiting queue's four commands.
-import { Request, Response } from "../../shell/protocol/Base";
-import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
+
 import { MRivoviWait } from "../model/MRivoviWait";
+import { Request, Response } from "../protocol/Base";
+import { type JsonMap, JsonReader } from "../protocol/JsonReader";
 
 /** Stands the user in an expert's queue. */
 export class RivoviWaitJoinRequest extends Request {
