@@ -9,7 +9,9 @@
 // and closings of the expert page; a plain page of five buttons as the floor. Then the stand-in's
 // throughput on the app's own "RivoviList" and "ShopList" commands and the precache's bytes over
 // the wire. Usage:
-//   node scripts/bench-taps.mjs [--runs N] [--cpu N] [--no-build]
+//   node scripts/bench-taps.mjs [--runs N] [--cpu N] [--no-build] [--trace "shop (first)"]
+// --trace records the main thread during the named taps of the first run and prints where the
+// time went (events by name; script by source), to find what a slow tap spends it on.
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
@@ -25,6 +27,7 @@ const RUNS = opt("--runs", 3);
 const BUILD = !args.includes("--no-build");
 // --cpu N measures at that throttling only.
 const CPUS = opt("--cpu", 0) ? [opt("--cpu", 0)] : [1, 4];
+const TRACE = new Set(args.flatMap((a, i) => (args[i - 1] === "--trace" ? [a] : [])));
 const CYCLES = 30;
 const EXPERTS = 60;
 const BENCH_NICK = "측정도사";
@@ -264,12 +267,65 @@ async function scrollFrames(page) {
   }, from);
 }
 
+/** Runs fn with the main thread traced, then prints the time by event name and by script source. */
+async function traced(page, cdp, label, fn) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute",
+    transferMode: "ReportEvents",
+  });
+  const r = await fn();
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", onData);
+  const main = events.find(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  const mine = events.filter(
+    (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur,
+  );
+  const sum = (key) => {
+    const m = new Map();
+    for (const e of mine) {
+      const k = key(e);
+      if (k) m.set(k, (m.get(k) ?? 0) + e.dur / 1000);
+    }
+    return [...m].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  };
+  console.log(`\ntrace of ${label} (latency ${Math.round(r.latency)}, content ${Math.round(r.content)} ms)`);
+  for (const [k, v] of sum((e) => e.name)) console.log(`  ${k.padEnd(40)} ${v.toFixed(1)} ms`);
+  const running = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === "running")
+      .map((a) => `${a.animationName ?? a.constructor.name} on ${a.effect?.target?.className ?? "?"}`),
+  );
+  console.log(`  running animations: ${running.length ? running.join("; ") : "none"}`);
+  console.log("  script by source:");
+  for (const [k, v] of sum((e) =>
+    e.name === "FunctionCall" || e.name === "EvaluateScript" || e.name === "TimerFire"
+      ? `${e.name} ${(e.args?.data?.url ?? "").split("/").pop()}:${e.args?.data?.lineNumber ?? ""} ${e.args?.data?.functionName ?? ""}`
+      : "",
+  ))
+    console.log(`    ${k.padEnd(60)} ${v.toFixed(1)} ms`);
+  return r;
+}
+
 async function measureApp(browser, base, cpu, run, seeds) {
   const fig = {};
+  const { context, page, cdp } = await newPage(browser, cpu);
   const put = (key, v) => {
     fig[key] = v;
   };
-  const { context, page, cdp } = await newPage(browser, cpu);
+  // The taps to trace go through this: the first run only.
+  const tapAs = (key, locator, want) => {
+    return run === 0 && TRACE.has(key)
+      ? traced(page, cdp, `${key} at ${cpu}×`, () => tap(page, locator, want))
+      : tap(page, locator, want);
+  };
   const account = `8${String(Date.now()).slice(-9)}${run}${cpu}`;
   await post(`${base}/__test/user`, { account, nickName: `측정${run}${cpu}`, gold: 50_000, freeGem: 5000 });
   await post(`${base}/__test/seed`, {
@@ -301,8 +357,8 @@ async function measureApp(browser, base, cpu, run, seeds) {
   const nav = page.getByRole("navigation", { name: "탭" });
   for (const visit of ["first", "second"])
     for (const [name, content] of TABS) {
-      const r = await tap(page, nav.getByRole("button", { name, exact: true }), { sel: content });
-      put(`tab ${name} (${visit})`, r);
+      const key = `tab ${name} (${visit})`;
+      put(key, await tapAs(key, nav.getByRole("button", { name, exact: true }), { sel: content }));
     }
 
   fig.loafHome = await scrollFrames(page);
@@ -320,11 +376,10 @@ async function measureApp(browser, base, cpu, run, seeds) {
       else await toTab(page, s.from);
       const target = s.target(page);
       await target.scrollIntoViewIfNeeded({ timeout: 20_000 });
-      put(`${s.name} (${visit})`, await tap(page, target, { sel: s.content, empty: s.empty === true }));
-      put(
-        `${s.name}, back (${visit})`,
-        await tap(page, backOf(page, s.page), { sel: pageOf(s.page), gone: true }),
-      );
+      const key = `${s.name} (${visit})`;
+      put(key, await tapAs(key, target, { sel: s.content, empty: s.empty === true }));
+      const back = `${s.name}, back (${visit})`;
+      put(back, await tapAs(back, backOf(page, s.page), { sel: pageOf(s.page), gone: true }));
       if (s.from === "expert page") {
         await backOf(page, "RivoviDetailScreen").click();
         await page.locator(pageOf("RivoviDetailScreen")).waitFor({ state: "detached" });

@@ -59,7 +59,7 @@ function Layer({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; ine
     case "route":
     case "page":
       return (
-        <div {...common} className={styles.screen} style={hidden ? { visibility: "hidden" } : undefined}>
+        <div {...common} className={hidden ? `${styles.screen} ${styles.covered}` : styles.screen}>
           {entry.node}
         </div>
       );
