@@ -1,4 +1,5 @@
 import type { Frame } from "../shell/frame/index";
+import { whenIdle } from "../shell/idle";
 import { lazyComponent } from "../shell/lazy";
 import { rivoviListTab } from "./RivoviListTab";
 
@@ -13,6 +14,11 @@ export function contribute(frame: Frame): void {
     import("./openRivoviDetail").then((m) => m.openRivoviDetailByIdx(idx)),
   );
   frame.parts.claim("myRequestsSegment", () => rivoviListTab.requestTab());
+  // The list's cards open the expert page: its code runs ahead, while the app is idle.
+  frame.afterLogin.add(
+    "RivoviDetailScreen.warmUp",
+    () => void whenIdle(() => void import("./view/RivoviDetailScreen").catch(() => undefined)),
+  );
   frame.screens.claim("RivoviList", async () => (await import("./view/RivoviList")).default);
   frame.screens.claim("RivoviDetailScreen", async () => (await import("./view/RivoviDetailScreen")).default);
   frame.screens.claim("RivoviPrListScreen", async () => (await import("./view/RivoviPrListScreen")).default);

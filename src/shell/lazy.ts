@@ -80,6 +80,20 @@ const loaders = new WeakMap<
   { now: () => AnyComponent | undefined; load: () => Promise<AnyComponent> }
 >();
 
+/** Resolves in a task after the next frame (at once on a hidden page, which draws no frames). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame !== "function" || document.visibilityState === "hidden") return next();
+    // A frame that does not come within 100 ms (a throttled page) does not hold the screen back.
+    const late = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(late);
+      next();
+    });
+  });
+}
+
 /**
  * The element with its lazy component's code fetched and the loaded component in its place, so
  * that it renders at once: a suspended screen would be revealed only after React's fallback delay
@@ -96,6 +110,17 @@ export async function loadedElement(node: ReactNode): Promise<ReactNode> {
     type = await entry.load();
     // The chunk's code ran in this task: the screen renders in the next, so neither is a long one.
     await new Promise((r) => setTimeout(r, 0));
+  } else {
+    // The tap's own frame is drawn first; the screen's first render comes in the task after it.
+    await afterPaint();
   }
   return createElement(type, el.key === null ? el.props : { ...el.props, key: el.key });
+}
+
+/** Fetches and runs a lazy component's code ahead of its first use; a failure waits for that use. */
+export function warmUp(component: object): void {
+  loaders
+    .get(component)
+    ?.load()
+    .catch(() => undefined);
 }

@@ -1,12 +1,15 @@
 // What the shop adds to the frame: the currency chips' pulse and tap, and its after-login load.
 import { registry } from "../platform/registry";
 import type { Frame } from "../shell/frame/index";
+import { whenIdle } from "../shell/idle";
+import { warmUp } from "../shell/lazy";
 import {
   CShop,
   CurrencyNeedBadge,
   confirmPendingOrders,
   openShop,
   RewardPop,
+  Shop,
   ShopShortcut,
   showDonateSheet,
   startAds,
@@ -27,6 +30,8 @@ export function contribute(frame: Frame): void {
   // Not awaited by the login road; a failed load is retried at the next unforced call.
   frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());
   frame.afterLogin.add("AdUnityManager.init", () => startAds());
+  // The currency chips open the shop from every tab: its code runs ahead, while the app is idle.
+  frame.afterLogin.add("Shop.warmUp", () => void whenIdle(() => warmUp(Shop)));
   // A card payment whose confirmation never answered is confirmed again.
   frame.afterLogin.add("PaymentFlow.confirmPending", () => confirmPendingOrders());
 }

@@ -1,0 +1,14 @@
+// Work that may wait: after a delay, in an idle period of the page (or a plain timer where the
+// browser has no idle callbacks), so that it never competes with what the user is doing.
+export function whenIdle(fn: () => void, delayMs = 4000): () => void {
+  let idle = 0;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "function")
+      idle = requestIdleCallback(() => fn(), { timeout: 10_000 });
+    else fn();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+  };
+}
