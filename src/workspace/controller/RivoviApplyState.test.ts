@@ -153,4 +153,18 @@ describe("the view", () => {
     expect(st.view).toBe("form");
     expect(s.sent.map((m) => m.header)).toEqual(["RivoviApplyStatus", "RivoviApplyStatus"]);
   });
+
+  it("keeps the form after a re-application when a status read started before it answers later", async () => {
+    const { st } = setup();
+    s.replies.RivoviApplyStatus = { result: 0, apply: { status: 2, rejectReason: "" } };
+    await st._refresh();
+    const late = st._refresh();
+    st.reapply();
+    await late;
+    expect(st.view).toBe("form");
+    // A decision the server made since still shows.
+    s.replies.RivoviApplyStatus = { result: 0, apply: { status: 0 } };
+    await st._refresh();
+    expect(st.view).toBe("waiting");
+  });
 });

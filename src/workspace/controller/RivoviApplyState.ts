@@ -32,8 +32,12 @@ export class RivoviApplyState {
   /** Codes of the consult-topic table in the order they were chosen. */
   topics: number[] = [];
 
+  /** The user chose to apply again: a rejection that the server reports later keeps the form. */
+  reapplied = false;
+
   constructor(private readonly alive: Alive) {
     makeObservable(this, {
+      reapplied: observable,
       loading: observable,
       busy: observable,
       realName: observable,
@@ -56,7 +60,8 @@ export class RivoviApplyState {
   /** Redone whenever either record of the user controller changes. */
   get view(): ApplyView {
     const u = CUser.to;
-    return chooseApplyView(u.rivoviApply, u.rivovi);
+    const apply = this.reapplied && u.rivoviApply?.status === 2 ? undefined : u.rivoviApply;
+    return chooseApplyView(apply, u.rivovi);
   }
 
   set<K extends "realName" | "phone" | "nickName" | "title" | "introMessage" | "gender" | "birthYear">(
@@ -77,6 +82,7 @@ export class RivoviApplyState {
 
   /** Forgets the rejected application here only, so the form shows again; nothing is sent. */
   reapply(): void {
+    this.reapplied = true;
     CUser.to.rivoviApply = undefined;
   }
 
