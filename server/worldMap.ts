@@ -7,8 +7,11 @@ import { join } from "node:path";
 import { geoBounds, geoContains, geoMercator, geoPath } from "d3-geo";
 import type { Feature, FeatureCollection, Geometry, MultiLineString } from "geojson";
 import { feature, mesh } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
 import { encodePng } from "./png";
+
+// The atlas's own shapes, as the client library's functions take them.
+type Topology = Parameters<typeof mesh>[0];
+type AtlasObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 const require = createRequire(import.meta.url);
 const atlas = (name: string): Topology =>
@@ -63,8 +66,8 @@ function load(): World {
   const t110 = atlas("countries-110m.json");
   const l50 = atlas("land-50m.json");
   const l110 = atlas("land-110m.json");
-  const c50 = t50.objects.countries as GeometryCollection<{ name: string }>;
-  const c110 = t110.objects.countries as GeometryCollection;
+  const c50 = t50.objects.countries as AtlasObject;
+  const c110 = t110.objects.countries as AtlasObject;
   const all = feature(t50, c50) as FeatureCollection<Geometry, { name: string }>;
   world = {
     countries: all.features.map((f) => ({
@@ -72,9 +75,9 @@ function load(): World {
       shape: f,
       bounds: geoBounds(f),
     })),
-    land50: feature(l50, l50.objects.land as GeometryCollection),
+    land50: feature(l50, l50.objects.land as AtlasObject),
     borders50: mesh(t50, c50, (a, b) => a !== b),
-    land110: feature(l110, l110.objects.land as GeometryCollection),
+    land110: feature(l110, l110.objects.land as AtlasObject),
     borders110: mesh(t110, c110, (a, b) => a !== b),
   };
   return world;
