@@ -2,6 +2,8 @@ import { nav } from "../platform/nav";
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
+import { whenIdle } from "../shell/idle";
+import { warmUp } from "../shell/lazy";
 import { CHttp } from "../shell/protocol/CHttp";
 import { pushPage } from "../shell/views/pushPage";
 import { CRivoviRealtime } from "./controller/CRivoviRealtime";
@@ -23,6 +25,15 @@ export function contribute(frame: Frame): void {
     async () => (await import("./view/RivoviMyHistoryScreen")).default,
   );
   frame.screens.claim("ChatDetail", async () => (await import("./view/ChatDetail")).default);
+  // "채팅 문의" on the expert page enters a room, then opens it: both run their code ahead, at idle.
+  frame.afterLogin.add(
+    "ChatDetail.warmUp",
+    () =>
+      void whenIdle(() => {
+        warmUp(ChatDetail);
+        void import("./packet/HttpChat").catch(() => undefined);
+      }),
+  );
   frame.parts.claim("chatRoomEnter", async (type, tarUserIdx) => {
     const { ChatRoomEnterRequest, ChatRoomEnterResponse } = await import("./packet/HttpChat");
     const map = await CHttp.Req(new ChatRoomEnterRequest(CUser.to.user.sessionId, type, tarUserIdx));
