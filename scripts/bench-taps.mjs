@@ -311,6 +311,25 @@ async function traced(page, cdp, label, fn) {
       : "",
   ))
     console.log(`    ${k.padEnd(60)} ${v.toFixed(1)} ms`);
+  // Style and layout a script asked for by reading geometry (forced, synchronous), by that script.
+  const scripts = mine.filter((e) => e.name === "FunctionCall" || e.name === "TimerFire");
+  const forced = new Map();
+  for (const e of mine) {
+    if (e.name !== "Layout" && e.name !== "UpdateLayoutTree") continue;
+    const inner = scripts
+      .filter((s) => s.ts <= e.ts && e.ts + e.dur <= s.ts + s.dur)
+      .sort((a, b) => b.ts - a.ts)[0];
+    if (!inner) continue;
+    const d = inner.args?.data ?? {};
+    // Scripts without a file are the harness's: this probe's frame check and Playwright's waits.
+    const k = d.url
+      ? `${e.name} in ${d.url.split("/").pop()}:${d.lineNumber ?? ""} ${d.functionName ?? ""}`
+      : `${e.name} in the harness's probe and waits`;
+    forced.set(k, (forced.get(k) ?? 0) + e.dur / 1000);
+  }
+  const forcedRows = [...forced].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`  forced style and layout: ${forcedRows.length ? "" : "none"}`);
+  for (const [k, v] of forcedRows) console.log(`    ${k.padEnd(60)} ${v.toFixed(1)} ms`);
   return r;
 }
 

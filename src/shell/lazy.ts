@@ -107,7 +107,10 @@ export async function loadedElement(node: ReactNode): Promise<ReactNode> {
   const el = node as ReactElement<Record<string, unknown>>;
   let type = entry.now();
   if (!type) {
-    type = await entry.load();
+    // The tap's own frame first: a chunk that arrives at once (from the precache) would otherwise
+    // run its code before that frame is drawn, and the tap would wait for it.
+    await afterPaint();
+    type = entry.now() ?? (await entry.load());
     // The chunk's code ran in this task: the screen renders in the next, so neither is a long one.
     await new Promise((r) => setTimeout(r, 0));
   } else {
