@@ -43,9 +43,11 @@ export function NavHost() {
     <div className={styles.host}>
       {entries.map((e, i) => {
         const covered = i < topIndex && (i < lastScreen || e.kind !== "overlay");
+        // A skipped screen is already out of focus, pointer and the accessibility tree; inert on it
+        // too would restyle its whole page at every cover and uncover.
         return (
           <EntryContext.Provider key={e.id} value={e}>
-            <Layer entry={e} hidden={i < lastScreen} inert={covered} />
+            <Layer entry={e} hidden={i < lastScreen} inert={covered && i >= lastScreen} />
           </EntryContext.Provider>
         );
       })}
