@@ -37,6 +37,8 @@ async function shot(page: Page, name: string) {
   await page.waitForFunction(() =>
     document
       .getAnimations()
+      // An animation under a covered screen or on a hidden tab is frozen until it shows again.
+      .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
       .every(
         (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),

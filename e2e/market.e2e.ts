@@ -104,6 +104,8 @@ async function settle(loc: Locator) {
     Promise.all(
       document
         .getAnimations()
+        // An animation under a covered screen or on a hidden tab is frozen until it shows again.
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
         .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
         .map((a) => a.finished.catch(() => undefined)),
     ),

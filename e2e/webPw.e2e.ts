@@ -88,6 +88,8 @@ test("change: the title, and a dismissed sheet gives nothing", async ({ page, st
     Promise.all(
       document
         .getAnimations()
+        // An animation under a covered screen or on a hidden tab is frozen until it shows again.
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished),
     ),
