@@ -166,5 +166,9 @@ describe("the view", () => {
     s.replies.RivoviApplyStatus = { result: 0, apply: { status: 0 } };
     await st._refresh();
     expect(st.view).toBe("waiting");
+    // The new application rejected in turn: that rejection shows.
+    s.replies.RivoviApplyStatus = { result: 0, apply: { idx: 2, status: 2, rejectReason: "서류 미비" } };
+    await st._refresh();
+    expect(st.view).toBe("rejected");
   });
 });

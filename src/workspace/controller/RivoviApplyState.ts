@@ -32,12 +32,13 @@ export class RivoviApplyState {
   /** Codes of the consult-topic table in the order they were chosen. */
   topics: number[] = [];
 
-  /** The user chose to apply again: a rejection that the server reports later keeps the form. */
-  reapplied = false;
+  /** The rejection the user chose to apply again after: a late read of it keeps the form, while a
+   *  rejection of the new application (another record) still shows. */
+  dismissed: string | undefined = undefined;
 
   constructor(private readonly alive: Alive) {
     makeObservable(this, {
-      reapplied: observable,
+      dismissed: observable,
       loading: observable,
       busy: observable,
       realName: observable,
@@ -60,7 +61,8 @@ export class RivoviApplyState {
   /** Redone whenever either record of the user controller changes. */
   get view(): ApplyView {
     const u = CUser.to;
-    const apply = this.reapplied && u.rivoviApply?.status === 2 ? undefined : u.rivoviApply;
+    const a = u.rivoviApply;
+    const apply = a && a.status === 2 && rejectionKey(a) === this.dismissed ? undefined : a;
     return chooseApplyView(apply, u.rivovi);
   }
 
@@ -82,7 +84,8 @@ export class RivoviApplyState {
 
   /** Forgets the rejected application here only, so the form shows again; nothing is sent. */
   reapply(): void {
-    this.reapplied = true;
+    const a = CUser.to.rivoviApply;
+    if (a) this.dismissed = rejectionKey(a);
     CUser.to.rivoviApply = undefined;
   }
 
@@ -152,3 +155,5 @@ export class RivoviApplyState {
     }
   }
 }
+
+const rejectionKey = (a: { idx: number; requestedAt?: string }) => `${a.idx}@${a.requestedAt ?? ""}`;
