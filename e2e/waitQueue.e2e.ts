@@ -117,6 +117,8 @@ test.describe("the expert's waiting queue", () => {
     await waiters(standin, rivoviIdx, ["하늘"]);
     await signUp(page, standin, who);
     await expect(waitSlot(page)).toHaveText(/웨이팅 끔/);
+    // The home refreshes the badge with the same list; the failure is for the screen's own load.
+    await expect.poll(async () => (await standin.log("RivoviWaitList")).length).toBeGreaterThan(0);
     await standin.next({ header: "RivoviWaitList", status: 500 });
     await waitSlot(page).click();
     await expect(screen(page)).toContainText("웨이팅을 불러오지 못했어요");
