@@ -26,6 +26,8 @@ const compass = (standin: Standin, body: Record<string, unknown>) => standin.pos
 /** A fresh account on the feng shui tab; its account. */
 async function onFengshui(page: Page, standin: Standin, fields: Record<string, unknown> = {}) {
   const { account } = await onSajuTab(page, standin, { ...BIRTH, ...fields });
+  // The saju tab asks for today's direction last of its loads: seen here, it adds to no count below.
+  await expect.poll(() => count(standin, "DailyDirection")).toBeGreaterThan(0);
   await sajuTab(page)
     .getByRole("button", { name: /집 · 사무실 풍수/ })
     .click();
