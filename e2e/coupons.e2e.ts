@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { seoulDay, seoulParts } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, signUp } from "./helpers";
+import { newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/coupons";
 const toast = (page: Page) => page.getByTestId("toast");
@@ -52,20 +52,6 @@ async function pull(page: Page, area: Locator) {
   await page.mouse.up();
 }
 
-/** Waits for the sheets' slide-in (finite animations only). */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // An animation under a covered screen or on a hidden tab is frozen until it shows again.
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
-
 /** Issues a coupon through the sheet with the first kind. */
 async function issue(page: Page, code: string, persons: string) {
   await coupons(page).getByRole("button", { name: "쿠폰 발행하기" }).click();
@@ -101,12 +87,12 @@ test.describe("expert coupons", () => {
       "true",
     );
     await expect(s.getByLabel("쿠폰 이름")).toHaveValue("10% 할인권");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/issue-sheet.png` });
     await s.getByRole("button", { name: /10% 할인권/ }).click();
     const picker = page.getByTestId("coupon-kind-picker");
     await expect(picker).toContainText("할인 종류 (3)");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/kind-picker.png` });
     await picker.getByRole("button", { name: /1천 골드 할인권/ }).click();
     await expect(s.getByLabel("쿠폰 이름")).toHaveValue("1천 골드 할인권");
@@ -124,7 +110,7 @@ test.describe("expert coupons", () => {
     await expect(made(page)).toContainText("쿠폰을 발행했어요");
     const code = (await page.getByTestId("coupon-made-code").textContent()) ?? "";
     expect(code).toMatch(/^[A-Z0-9]{8}$/);
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/made.png` });
     const creates = await standin.log("RivoviCouponCreate");
     expect(creates.map((c) => [c.code, c.days, c.maxCount, c.rewardID])).toEqual([
@@ -397,7 +383,7 @@ test.describe("the ticket box", () => {
     await expect(rows.nth(0)).toContainText("500골드 할인");
     await expect(rows.nth(1)).toContainText("300골드 할인");
     await expect(rows.nth(2)).toContainText("할인권 안 쓰기");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/picker.png` });
   });
 });

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/deskhome";
 const PNG = readFileSync("server/fixtures/media/board/board-1.png");
@@ -14,20 +14,6 @@ const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
 const home = (page: Page) => mainRoute(page).locator('[data-page="HomeRivovi"]');
 const stat = (page: Page, label: string) => home(page).getByTestId("home-stat").filter({ hasText: label });
 const pageNamed = (page: Page, name: string) => page.locator(`[data-nav="page"][data-name="${name}"]`);
-
-/** Waits for the sheets' slide-in (finite animations only). */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // An animation under a covered screen or on a hidden tab is frozen until it shows again.
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 const voice = { code: "app_voice", chargeType: 1, enable: 1, gold: 200, minutes: 5, gold2: 0, gold3: 0 };
 /** Topic 13 of saju: out of the other suites' way, so only this test's requests match. */
@@ -132,7 +118,7 @@ test.describe("the expert home", () => {
     await sheet.getByRole("button", { name: "제안 보내기" }).click();
     await expect(toast(page)).toContainText("제안을 보내지 못했어요 (9)");
     await expect(sheet).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/offer-sheet.png` });
     const offersBefore = (await standin.log("ConsultOfferCreate")).length;
     await sheet.getByRole("textbox").fill("  잘 봐드릴게요 ");
@@ -295,7 +281,7 @@ test.describe("the promotion editor", () => {
     await editor.getByRole("button", { name: "올리기" }).click();
     await expect(confirm).toContainText("2장");
     await expect(confirm).toContainText("첫 상담 30%");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/confirm.png` });
     await confirm.getByRole("button", { name: "올리기" }).click();
     await expect(editor).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/expertpage";
 
@@ -11,16 +11,7 @@ const pageNamed = (page: Page, name: string) => page.locator(`[data-nav="page"][
 
 /** A screenshot once the sheets' entry animations have ended. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // A hidden tab's animation is frozen where the tab was left: it never ends.
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -3,7 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/friends";
 
@@ -34,15 +34,7 @@ async function openFriends(page: Page) {
 
 /** A screenshot once the sheets' and dialogs' entrance animations are over. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      // An animation under a covered screen or on a hidden tab is frozen until it shows again.
-      .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

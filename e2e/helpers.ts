@@ -22,3 +22,21 @@ export async function signUp(page: Page, standin: Standin, who = newIdentity(), 
   await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
   return who;
 }
+
+/**
+ * Waits until the document's finite animations (entrances, slide-ins, flips) have ended, so a
+ * screenshot or a drag sees them at rest. Looping ones never end, and one under a covered screen
+ * or on a hidden tab is frozen until it shows again: both are left out. A cancelled one counts as
+ * ended.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/market";
 
@@ -97,19 +97,6 @@ async function pushReady(page: Page, standin: Standin, userIdx: number) {
 async function openRequests(page: Page) {
   await bottomBar(page).getByRole("button", { name: "상담" }).click();
   await mainRoute(page).getByRole("tab", { name: "상담 요청" }).click();
-}
-
-async function settle(loc: Locator) {
-  await loc.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // An animation under a covered screen or on a hidden tab is frozen until it shows again.
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 test.describe("the user's consult requests", () => {
@@ -313,7 +300,7 @@ test.describe("an expert's sent offers", () => {
     await openCard.getByRole("button", { name: "취소" }).click();
     const dialog = page.getByTestId("offer-cancel");
     await expect(dialog).toContainText("이 요청에 보낸 제안을 취소할까요?");
-    await settle(dialog);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/offer-cancel.png` });
     await dialog.getByRole("button", { name: "닫기" }).click();
     expect(await standin.log("ConsultOfferCancel")).toEqual([]);

@@ -2,7 +2,7 @@
 // retake, and a saved result shown again.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, popup, signUp } from "./helpers";
+import { newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/mbti";
 const screen = (page: Page) => page.locator('[data-nav="page"][data-name="MBTITest"]');
@@ -59,18 +59,7 @@ test.describe("the MBTI test", () => {
     // The first save earns the unlisted 100-gold reward, once.
     const reveal = page.getByTestId("reward-reveal");
     await expect(reveal).toContainText("획득한 보상");
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter(
-            // A hidden tab's animation is frozen where the tab was left: it never ends.
-            (a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
-          )
-          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .map((a) => a.finished),
-      ),
-    );
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/reward.png` });
     await reveal.getByRole("button", { name: "확인" }).click();
     await expect(reveal).toBeHidden();

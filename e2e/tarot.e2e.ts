@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { seoulDay, seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/tarot";
 
@@ -36,22 +36,6 @@ async function onTarotTab(
   // before that request is seen would be taken by it.
   await expect.poll(async () => (await standin.log("TarotHistory")).length).toBeGreaterThan(0);
   return userIdx;
-}
-
-/** Waits until the screen's entrance and flip animations have ended. */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter(
-          // A hidden tab's animation is frozen where the tab was left: it never ends.
-          (a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
-        )
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 const back = (page: Page, i: number) =>
@@ -122,7 +106,7 @@ test.describe("today's card", () => {
     await expect(r.getByText("무료 점술")).toBeVisible();
     await expect(r.getByText("마음을 가라앉히고 카드 1장을 선택하세요")).toBeVisible();
     await expect(r.getByRole("button", { name: /^카드 뒷면 \d+$/ })).toHaveCount(78);
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/draw.png` });
 
     await back(page, 5).click();
@@ -131,7 +115,7 @@ test.describe("today's card", () => {
     await expect(r.getByTestId("tarot-summary")).toHaveText("✨  작은 용기가 하루를 밝혀요  ✨");
     await expect(r.getByTestId("tarot-result")).toContainText("💡 조언");
     await expect(r.getByRole("button", { name: "다른 점술 보러 가기" })).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/result.png`, fullPage: true });
 
     await expect.poll(() => count(standin, "TarotSave")).toBe(1);
@@ -157,7 +141,7 @@ test.describe("today's card", () => {
     await card.click();
     const detail = page.getByTestId("card-detail");
     await expect(detail).toContainText(reversed ? "역방향 의미" : "정방향 의미");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/detail.png` });
     await detail.getByRole("button", { name: "닫기" }).click();
 
@@ -219,7 +203,7 @@ test.describe("today's card", () => {
         await back(page, 1).click();
         await check(page);
         await expect(reading(page).getByTestId("tarot-result")).toContainText("💡 조언");
-        await settle(page);
+        await settleAnimations(page);
         await page.screenshot({ path: `${SHOTS}/save-${String(rule.result ?? "lost")}.png` });
       });
     }
@@ -278,7 +262,7 @@ test.describe("a paid topic", () => {
     await expect(r.getByRole("button", { name: "다른 점술 보러 가기" })).toBeVisible({ timeout: 8000 });
     await expect(r.getByTestId("res-card")).toHaveCount(3);
     await expect(r.getByTestId("gem-chip")).toHaveText("90");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/result-three.png`, fullPage: true });
     expect(await count(standin, "AiCheck")).toBe(1);
     await expect.poll(() => count(standin, "TarotSave")).toBe(1);
@@ -341,7 +325,7 @@ test.describe("readings saved today", () => {
     await expect(cards.nth(2)).toContainText("펜타클 8");
     await expect(cards.nth(0).locator("img")).toHaveAttribute("data-reversed", "");
     await expect(r.getByTestId("tarot-result")).toHaveText("저장된 선택운 풀이");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/replay-reversed.png`, fullPage: true });
     await r.getByRole("button", { name: "다른 점술 보러 가기" }).click();
 
@@ -395,7 +379,7 @@ test.describe("the tarot history", () => {
     await expect(strip).toContainText("매달린 사람(역)");
     await expect(strip).toContainText("교황");
     await expect(cards.nth(0).getByRole("button", { name: "접기" })).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/history.png`, fullPage: true });
 
     const fromDates = async () => (await standin.log("TarotHistory")).slice(1).map((c) => c.fromDate);
@@ -461,7 +445,7 @@ test("opening a reading and flipping a card keep the main thread free and the fr
   });
   await tab(page).getByTestId("tarot-hero").click();
   await expect(back(page, 1)).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
 
   // Frame intervals over the 700 ms flip.
   await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seoulDay, seoulParts, seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/visits";
 const toast = (page: Page) => page.getByTestId("toast");
@@ -47,22 +47,6 @@ const VISIT_EXPERT = {
   lng: 127.0276,
   prices: [{ code: "app_visit", chargeType: 3, enable: 1, gold: 3000, minutes: 50 }],
 };
-
-/** Waits for the sheets' slide-in (finite animations only). */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter(
-          // A hidden tab's animation is frozen where the tab was left: it never ends.
-          (a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
-        )
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 async function openSheet(page: Page, rivovi: Record<string, unknown>) {
   await page.waitForFunction(() => typeof (window as { __testOpen?: unknown }).__testOpen === "function");
@@ -123,19 +107,19 @@ test.describe("the reservation sheet", () => {
     await expect(toast(page)).toContainText("날짜 먼저");
     await sheet(page).getByTestId("pick-date").click();
     await expect(page.getByTestId("date-picker")).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/date-picker.png` });
     await page.keyboard.press("Escape");
     await pickTomorrowAt(page, "10:00");
     await expect(sheet(page)).toContainText("결제 후 남는 골드");
     await expect(sheet(page)).toContainText("2,000골드");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/reserve-sheet.png` });
     await sheet(page).getByRole("button", { name: "결제하고 예약" }).click();
     const confirm = page.getByTestId("visit-confirm-sheet");
     await expect(confirm).toContainText("이렇게 예약할까요?");
     await expect(confirm).toContainText("청운 도사");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/confirm-sheet.png` });
     await confirm.getByRole("button", { name: "결제하고 예약" }).click();
     await expect(popup(page)).toContainText("예약되었습니다");
@@ -196,7 +180,7 @@ test.describe("the reservation sheet", () => {
     await expect(times.getByRole("button")).toHaveCount(18);
     await expect(times.getByRole("button").first()).toHaveText("09:00");
     await expect(times.getByRole("button").last()).toHaveText("17:30");
-    await settle(page);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/time-sheet.png` });
   });
 

@@ -2,7 +2,7 @@
 // in the error box, the save and its refusals.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, signUp } from "./helpers";
+import { newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/webpw";
 const sheet = (page: Page) => page.getByTestId("webpw-sheet");
@@ -84,16 +84,7 @@ test("change: the title, and a dismissed sheet gives nothing", async ({ page, st
   expect(await result(page)).toBeNull();
   await openSheet(page, "0101234567");
   // The sheet slides in: take the grip where it comes to rest.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // An animation under a covered screen or on a hidden tab is frozen until it shows again.
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await settleAnimations(page);
   const box = await sheet(page).getByTestId("sheet-grip").boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + 5);
   await page.mouse.down();
