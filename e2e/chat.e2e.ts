@@ -142,7 +142,10 @@ test.describe("the chat room", () => {
     await expect(mine.getByTestId("chat-unread")).toHaveText("1");
 
     await expect(ex.getByTestId("toast")).toContainText(`[문의] ${p.user.nick}`);
-    await ex.getByTestId("topbar").getByRole("button", { name: "문의", exact: true }).click();
+    // The same message raises the icon's dot, which then is part of the button's name.
+    const inquiries = ex.getByTestId("topbar").locator("[data-slot='inquiries']");
+    await expect(inquiries.locator("[data-dot]")).toHaveText("1");
+    await inquiries.click();
     const list = ex.locator('[data-nav="page"][data-name="ConsultChatListScreen"]');
     await expect(list.getByRole("heading", { name: "문의 채팅" })).toBeVisible();
     await expect(list.getByTestId("chat-list-summary")).toContainText("손님 문의 1건");
