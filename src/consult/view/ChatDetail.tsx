@@ -1,5 +1,4 @@
 import {
-  ChevronLeft,
   ImageOff,
   Keyboard,
   Layers,
@@ -20,6 +19,7 @@ import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
 import { decodeTarotMsg, openTarotRequestFlow, TarotChatBubble } from "../../tarot/index";
 import { chatItemKind, isSafeMediaKey, isUnread, parseCallLog, parseInviteMsg } from "../model/chatRules";
@@ -129,7 +129,7 @@ const ChatDetail = observer(function ChatDetail(props: ChatDetailProps) {
     >
       <header className={styles.bar}>
         <button type="button" className={styles.iconButton} aria-label="뒤로" onClick={back}>
-          <ChevronLeft size={28} aria-hidden />
+          <BackGlyph />
         </button>
         {peerUserIdx >= 1 ? (
           <div className={styles.peer}>

@@ -1,8 +1,9 @@
 // The full-screen picture and video of a chat message.
-import { ChevronLeft, ImageOff } from "lucide-react";
+import { ImageOff } from "lucide-react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { Utill } from "../../shell/Utill";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
 import { ZoomView } from "../../shell/views/ZoomView";
 import styles from "./ChatViewers.module.css";
@@ -22,7 +23,7 @@ function FullImageViewer({ url }: { url: string }) {
           className={styles.back}
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ChevronLeft size={28} aria-hidden />
+          <BackGlyph />
         </button>
       </div>
       <ZoomView maxScale={5} className={styles.zoom}>

@@ -1,9 +1,10 @@
-import { Camera, CheckCircle2, ChevronLeft, CircleCheck, Mic, Sparkles, Star } from "lucide-react";
+import { Camera, CheckCircle2, CircleCheck, Mic, Sparkles, Star } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createMediaRoom } from "../../platform/mediaRoom/MediaRoom";
 import { askCameraThenMicrophone } from "../../platform/mediaRoom/permissions";
 import { TicketPicker } from "../../request/index";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { ShopShortcut } from "../../shop/index";
 import { ConsultScreenState, type RivoviConsultScreenProps } from "../controller/ConsultScreenState";
 import { fmtDuration } from "../controller/callTimers";
@@ -29,7 +30,7 @@ function _Header({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <div className={styles.header}>
       <button type="button" className={styles.back} aria-label="뒤로" onClick={onBack}>
-        <ChevronLeft size={24} />
+        <BackGlyph />
       </button>
       <h1 className={styles.title}>{title}</h1>
     </div>

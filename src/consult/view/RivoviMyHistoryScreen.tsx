@@ -91,7 +91,7 @@ const RivoviMyHistoryScreen = observer(function RivoviMyHistoryScreen({
   };
   return (
     <div className={`${listPage.screen} ${styles.screen}`} data-screen="RivoviMyHistoryScreen">
-      {!rivoviMode && !embedded && <PageBar title="내 상담 이력" back="arrow" className={listPage.bar} />}
+      {!rivoviMode && !embedded && <PageBar title="내 상담 이력" className={listPage.bar} />}
       {rivoviMode && (
         <div className={styles.chips}>
           {FILTER_CHIPS.map((c) => (

@@ -1,8 +1,9 @@
-import { ArrowLeft, Share2 } from "lucide-react";
+import { Share2 } from "lucide-react";
 import { type ReactNode, useRef } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { VRivovi } from "../../shell/model/VRivovi";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import styles from "./RivoviDetailHeader.module.css";
 import { RivoviShare } from "./RivoviShare";
 
@@ -27,7 +28,7 @@ export default function RivoviDetailHeader({ rivovi, actions }: { rivovi: VRivov
         aria-label="뒤로"
         onClick={() => entry && nav.remove(entry.id)}
       >
-        <ArrowLeft size={24} aria-hidden />
+        <BackGlyph />
       </button>
       <h1 className={styles.title}>도사님 상세</h1>
       {actions}

@@ -66,7 +66,7 @@ const RivoviList = observer(function RivoviList({ expertType, sort, topics }: Pr
   const pushed = entry?.kind === "page";
   return (
     <div className={styles.screen} data-screen="RivoviList">
-      {pushed && <PageBar title="" back="arrow" className={styles.bar} />}
+      {pushed && <PageBar title="" className={styles.bar} />}
       <SegBar state={state} />
       <div className={styles.segments}>
         <div className={styles.segment} hidden={state.segment !== 0}>

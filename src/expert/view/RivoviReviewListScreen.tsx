@@ -25,11 +25,7 @@ const RivoviReviewListScreen = observer(function RivoviReviewListScreen({
   }, [state]);
   return (
     <div className={listPage.screen} data-screen="RivoviReviewListScreen">
-      <PageBar
-        title={nickName === "" ? "후기 전체" : `${nickName}님의 후기`}
-        back="arrow"
-        className={listPage.bar}
-      />
+      <PageBar title={nickName === "" ? "후기 전체" : `${nickName}님의 후기`} className={listPage.bar} />
       <div className={styles.sorts}>
         {REVIEW_SORTS.map(([key, label]) => (
           <button

@@ -39,7 +39,7 @@ function FengshuiHistoryPageInner<Item extends { idx: number }>({
   }, [h]);
   return (
     <div className={`${styles.page} ${toneClass ?? ""}`} data-page={name}>
-      <PageBar title={title} back="arrow" className={styles.bar} />
+      <PageBar title={title} className={styles.bar} />
       <FilteredHistoryView
         history={h}
         chips={CHIPS}

@@ -57,7 +57,7 @@ const LottoDraws = observer(function LottoDraws() {
 
   return (
     <div className={styles.page}>
-      <PageBar title="로또 당첨번호" back="arrow" className={styles.bar} />
+      <PageBar title="로또 당첨번호" className={styles.bar} />
       <form
         className={styles.search}
         onSubmit={(e) => {

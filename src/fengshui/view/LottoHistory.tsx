@@ -21,7 +21,7 @@ const LottoHistory = observer(function LottoHistory() {
   });
   return (
     <div className={styles.page}>
-      <PageBar title="내 추첨 이력" back="arrow" className={styles.bar} />
+      <PageBar title="내 추첨 이력" className={styles.bar} />
       <div className={styles.notice}>
         <Gift size={22} aria-hidden />
         <div>

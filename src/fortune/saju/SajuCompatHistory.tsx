@@ -23,7 +23,7 @@ export const SajuCompatHistory = observer(function SajuCompatHistory() {
 
   return (
     <div className={styles.page} data-page="SajuCompatHistory">
-      <PageBar title="사주궁합 이력" back="arrow" />
+      <PageBar title="사주궁합 이력" />
       <FilteredHistoryView
         history={c}
         chips={CHIPS}

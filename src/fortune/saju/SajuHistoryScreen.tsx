@@ -36,7 +36,7 @@ export const SajuHistoryScreen = observer(function SajuHistoryScreen({
 
   return (
     <div className={styles.page} data-page="SajuHistory">
-      <PageBar title={historyTitle(c.total)} back="chevron" className={styles.bar} />
+      <PageBar title={historyTitle(c.total)} className={styles.bar} />
       <FilteredHistoryView
         history={c}
         chips={CHIPS}

@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronLeft, ChevronRight, CircleCheck, Gem, History, Pencil } from "lucide-react";
+import { ArrowLeft, ChevronRight, CircleCheck, Gem, History, Pencil } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
@@ -7,6 +7,7 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { CurrencyNeedBadge } from "../../shop/index";
 import { SajuCostDialog } from "./SajuCostDialog";
 import { SajuHistoryScreen } from "./SajuHistoryScreen";
@@ -82,7 +83,7 @@ const SajuAppBar = observer(function SajuAppBar({ c }: { c: SajuTestController }
     <header className={styles.appBar}>
       <span className={styles.stars} aria-hidden />
       <button type="button" className={styles.barButton} aria-label="뒤로" disabled={c.busy} onClick={back}>
-        <ChevronLeft size={28} aria-hidden />
+        <BackGlyph />
       </button>
       <h1 className={styles.barTitle}>
         <span aria-hidden>☯</span> 사주역학

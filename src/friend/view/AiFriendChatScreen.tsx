@@ -1,9 +1,10 @@
-import { ChevronLeft, SendHorizontal, UserRound } from "lucide-react";
+import { SendHorizontal, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
 import { AiFriendChatState, INPUT_MAX } from "../controller/AiFriendChatState";
 import { live } from "../controller/aiFriendLive";
@@ -100,7 +101,7 @@ const AiFriendChatScreen = observer(function AiFriendChatScreen({ friend }: { fr
           aria-label="뒤로"
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ChevronLeft size={30} aria-hidden />
+          <BackGlyph />
         </button>
         <span className={styles.avatar}>
           {friend.imageUrl !== "" ? (

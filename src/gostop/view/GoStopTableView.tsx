@@ -4,6 +4,7 @@ import { PiggyBank } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { Suspense, useRef } from "react";
 import { formatInt } from "../../shell/format";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { CurrencyNeedBadge } from "../../shop/index";
 import type { GoStopTable } from "../controller/GoStopTable";
 import type { GoCard } from "../model/GoCard";
@@ -42,7 +43,7 @@ export const GoStopTableView = observer(function GoStopTableView({ c, stage, onB
     <div className={styles.page} data-page="오늘의 운맞고">
       <header className={styles.bar}>
         <button type="button" className={styles.backButton} aria-label="뒤로" onClick={onBack}>
-          <span aria-hidden>‹</span>
+          <BackGlyph />
         </button>
         <h1 className={styles.title}>오늘의 운맞고</h1>
         <span className={styles.money} data-testid="gostop-money">

@@ -1,9 +1,10 @@
-import { ChevronLeft, Gift, Trophy, X } from "lucide-react";
+import { Gift, Trophy, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import type { RankType } from "../../shell/ui/rankBanner";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
 import { TableMgr } from "../../table/index";
 import { amountText, bandColour, bandLabel, chipOf, medalOf, RANK_LOOK } from "../rankRules";
@@ -26,7 +27,7 @@ const RankReward = observer(function RankReward({ title, rankType }: { title: st
           aria-label="뒤로"
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ChevronLeft size={26} aria-hidden />
+          <BackGlyph />
         </button>
         <span className={styles.trophy}>
           <Gift size={18} aria-hidden />

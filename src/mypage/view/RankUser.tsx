@@ -7,6 +7,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { RankType } from "../../shell/ui/rankBanner";
 import { rankBannerText } from "../../shell/ui/rankBannerText";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
 import { TableMgr } from "../../table/index";
 import { RankUserState } from "../controller/RankUserState";
@@ -138,7 +139,7 @@ const Screen = observer(function Screen({
           aria-label="뒤로"
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ChevronLeft size={26} aria-hidden />
+          <BackGlyph />
         </button>
         <span className={styles.trophy}>
           <Trophy size={18} aria-hidden />

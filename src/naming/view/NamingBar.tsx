@@ -1,7 +1,7 @@
-import { ChevronLeft } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import styles from "./NamingBar.module.css";
 
 /** The coloured title bar of a pushed naming screen: back, a centred title, icon actions. */
@@ -15,7 +15,7 @@ export function NamingBar({ title, color, actions }: { title: string; color: str
         aria-label="뒤로"
         onClick={() => entry && nav.remove(entry.id)}
       >
-        <ChevronLeft size={28} aria-hidden />
+        <BackGlyph />
       </button>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.actions}>{actions}</div>

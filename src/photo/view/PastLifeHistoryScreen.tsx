@@ -1,16 +1,9 @@
-import {
-  ArrowLeft,
-  ChevronDown,
-  ChevronUp,
-  CircleAlert,
-  DoorClosed,
-  ImageOff,
-  UserRound,
-} from "lucide-react";
+import { ChevronDown, ChevronUp, CircleAlert, DoorClosed, ImageOff, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
 import { PastLifeCardState, PastLifeHistoryState } from "../controller/PastLifeHistoryState";
 import { historyDate } from "../model/pastLifeRules";
@@ -67,7 +60,7 @@ export const PastLifeHistoryScreen = observer(function PastLifeHistoryScreen() {
           aria-label="뒤로"
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ArrowLeft size={24} aria-hidden />
+          <BackGlyph />
         </button>
         <h1 className={styles.title}>{s.title}</h1>
         <span className={styles.barButton} aria-hidden />

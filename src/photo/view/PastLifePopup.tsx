@@ -1,10 +1,11 @@
-import { ArrowLeft, History } from "lucide-react";
+import { History } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { BirthDateRow, BirthHourSelect, TwoWayChoice } from "../../shell/reading/BirthSelects";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { PastLifeController } from "../controller/PastLifeController";
 import { birthHourNames } from "../model/pastLifeEras";
 import type { PastLifeResponse } from "../packet/HttpPastLife";
@@ -40,7 +41,7 @@ export const PastLifePopup = observer(function PastLifePopup({ response }: { res
           disabled={working}
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ArrowLeft size={24} aria-hidden />
+          <BackGlyph />
         </button>
         <h1 className={styles.title}>오늘의 전생</h1>
         {working ? (

@@ -68,7 +68,7 @@ export const PhotoHistory = observer(function PhotoHistory({ kind }: { kind: Pho
       data-page={look.command}
       style={{ "--card-accent": look.accent } as CSSProperties}
     >
-      <PageBar title={look.title} back="arrow" />
+      <PageBar title={look.title} />
       <FilteredHistoryView
         history={c}
         chips={CHIPS}

@@ -1,5 +1,5 @@
 // "내 초상화": the user's portraits, the main one, delete and add.
-import { ArrowLeft, CircleCheck, Gem, ImagePlus, Plus, Star, Trash2, UserRound, X } from "lucide-react";
+import { CircleCheck, Gem, ImagePlus, Plus, Star, Trash2, UserRound, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
@@ -9,6 +9,7 @@ import { formatInt } from "../../shell/format";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { balanceOf } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
 import { ZoomView } from "../../shell/views/ZoomView";
 import {
@@ -101,7 +102,7 @@ export const PortraitManager = observer(function PortraitManager() {
             if (entry) nav.remove(entry.id);
           }}
         >
-          <ArrowLeft size={22} aria-hidden />
+          <BackGlyph />
         </button>
         <h1 className={styles.title}>내 초상화</h1>
         <span className={styles.gemChip} data-testid="portrait-gem">

@@ -1,7 +1,8 @@
-import { ChevronLeft, Gem, History } from "lucide-react";
+import { Gem, History } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
+import { BackGlyph } from "../views/BackGlyph";
 import { type ReadingClasses, withShared } from "./readingClasses";
 
 /**
@@ -28,7 +29,7 @@ export const ReadingBar = observer(function ReadingBar({
   return (
     <header className={cls("bar")}>
       <button type="button" className={cls("barButton")} aria-label="뒤로" disabled={busy} onClick={onBack}>
-        <ChevronLeft size={28} aria-hidden />
+        <BackGlyph />
       </button>
       <h1 className={cls("title")}>{title}</h1>
       <span className={cls("gemChip")} data-testid="gem-chip">

@@ -1,7 +1,6 @@
 import {
   CalendarCheck,
   CalendarX,
-  ChevronLeft,
   CircleCheckBig,
   CircleDollarSign,
   Gem,
@@ -24,6 +23,7 @@ import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
 import { frame, type TopBarTargets } from "../frame/index";
 import { assetUrl } from "../views/assets";
+import { BackGlyph } from "../views/BackGlyph";
 import styles from "./TopBar.module.css";
 import {
   type CurrencyKind,
@@ -77,7 +77,7 @@ export function TopBar({ title, mainFrame = false, actions }: TopBarProps) {
             if (entry) nav.remove(entry.id);
           }}
         >
-          <ChevronLeft size={40} color="var(--accent)" aria-hidden />
+          <BackGlyph />
         </button>
       )}
       <div className={styles.titleSlot}>

@@ -27,7 +27,7 @@ export const TarotHistoryScreen = observer(function TarotHistoryScreen() {
 
   return (
     <div className={styles.page} data-page="TarotHistory">
-      <PageBar title="타로 이력" back="arrow" />
+      <PageBar title="타로 이력" />
       <FilteredHistoryView
         history={c}
         chips={CHIPS}

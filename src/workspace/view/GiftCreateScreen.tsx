@@ -1,4 +1,4 @@
-import { ChevronLeft, Lock } from "lucide-react";
+import { Lock } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Suspense, useEffect, useRef, useState } from "react";
@@ -13,6 +13,7 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { MultipartFile, UploadImageAppRequest } from "../../shell/protocol/upload";
 import { Utill } from "../../shell/Utill";
+import { BackGlyph } from "../../shell/views/BackGlyph";
 import { ListSpinner } from "../../shell/views/ListStates";
 import { TableMgr } from "../../table/index";
 import { GiftCreateState } from "../controller/GiftCreateState";
@@ -136,7 +137,7 @@ const GiftCreateScreen = observer(function GiftCreateScreen({ consult }: { consu
           disabled={state.busy}
           onClick={() => entry && nav.remove(entry.id)}
         >
-          <ChevronLeft size={32} aria-hidden />
+          <BackGlyph />
         </button>
         <h1 className={styles.title}>디지털 부적 카드</h1>
         <span className={styles.back} aria-hidden />

@@ -90,7 +90,7 @@ const RivoviApplyScreen = observer(function RivoviApplyScreen() {
 
   return (
     <div className={styles.page} data-screen="RivoviApplyScreen">
-      <PageBar title="전문가 등록" back="arrow" className={styles.bar} />
+      <PageBar title="전문가 등록" className={styles.bar} />
       <div className={styles.scroll}>{body}</div>
       {!s.loading && s.view === "approved" && edit.loaded && <SaveBar s={edit} />}
     </div>
