@@ -46,16 +46,18 @@ export const CurrencyNeedBadge = observer(function CurrencyNeedBadge(props: Curr
       {b.short && (
         <>
           <span className={styles.sep} aria-hidden />
-          <span className={styles.have}>{b.balanceText}</span>
-          {section !== undefined && (
-            <button
-              type="button"
-              className={styles.charge}
-              onClick={() => void pushPage(<Shop section={section} />, "Shop")}
-            >
-              충전
-            </button>
-          )}
+          <span className={styles.topUp}>
+            <span className={styles.have}>{b.balanceText}</span>
+            {section !== undefined && (
+              <button
+                type="button"
+                className={styles.charge}
+                onClick={() => void pushPage(<Shop section={section} />, "Shop")}
+              >
+                충전
+              </button>
+            )}
+          </span>
         </>
       )}
     </div>

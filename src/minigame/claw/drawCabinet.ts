@@ -24,6 +24,8 @@ function spriteOf(def: TClawDoll, scale: number): HTMLCanvasElement {
     g.font = `${def.size * 0.88}px "Noto Color Emoji", "Apple Color Emoji", sans-serif`;
     g.textAlign = "center";
     g.textBaseline = "middle";
+    // Colour glyphs take the fill's alpha: an opaque fill keeps the faces at full strength.
+    g.fillStyle = "#000";
     g.fillText(def.face || "🎁", mid, mid + def.size * 0.04);
   }
   sprites.set(key, c);

@@ -238,11 +238,13 @@ const Trophy = observer(function Trophy({ state }: { state: ClawScreenState }) {
                 );
               })}
             </span>
+            <span className={styles.count} data-testid="doll-total">
+              {total}
+            </span>
             <ChevronRight size={18} aria-hidden />
           </>
         )}
       </button>
-      {shelf.length > 0 && <span className={styles.count}>{total}</span>}
     </div>
   );
 });

@@ -7,8 +7,8 @@ import { nav } from "../../platform/nav";
 import { pickImages } from "../../platform/picker/MultiImagePicker";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
-import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
+import { PageBar } from "../../shell/views/PageBar";
 import { useTapGuard } from "../../shell/views/useTapGuard";
 import { PrRegState } from "../controller/PrRegState";
 import { BENEFIT_MAX, DESC_MAX, graphemeCount, saveLabel, TITLE_MAX } from "../model/prRegRules";
@@ -48,7 +48,7 @@ const PrReg = observer(function PrReg() {
   const period = state.period;
   return (
     <div className={styles.page} data-page="PrReg">
-      <TopBar title="이벤트 올리기" />
+      <PageBar title="이벤트 올리기" className={styles.bar} />
       <div className={styles.scroll}>
         <p className={styles.notice}>
           <Megaphone size={16} aria-hidden />
