@@ -2,7 +2,7 @@
 // posting state of an approved profile.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { layoutFaults, mainRoute, newIdentity, popup, signUp } from "./helpers";
 
 const SHOTS = ".tmp/apply";
 const toast = (page: Page) => page.getByTestId("toast");
@@ -257,4 +257,29 @@ test("the posting state: request, publish, pause, a block and a refusal", async 
   await expect(card(page)).toContainText("운영자 정지");
   await expect(card(page).getByRole("button")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/card-blocked.png` });
+});
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the six type tiles read whole, two rows of three in table order", async ({ page, standin }) => {
+    await signedIn(page, standin);
+    await openApply(page);
+    const picker = screen(page).getByRole("group", { name: "전문가 유형" });
+    const tiles = picker.getByRole("button");
+    await expect(tiles).toHaveText([
+      "🔮 신점신령의 기운으로 앞날을 짚어드려요",
+      "📜 사주태어난 날과 시로 타고난 흐름을 풀어요",
+      "🃏 타로카드에 비친 지금의 마음을 읽어요",
+      "💬 들어주기판단 없이 끝까지 들어드려요",
+      "🧭 풍수집과 터의 기운을 살펴드려요",
+      "✍️ 작명좋은 기운을 담은 이름을 지어드려요",
+    ]);
+    const tops = await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(2);
+    expect(tops.slice(0, 3).every((t) => t === tops[0])).toBe(true);
+    await picker.scrollIntoViewIfNeeded();
+    expect(await layoutFaults(picker, { oneLine: "button > span:first-child" })).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/tiles-360.png` });
+  });
 });

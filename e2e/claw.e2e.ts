@@ -2,7 +2,7 @@
 // once through a lost reply, and the sale of dolls.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { layoutFaults, mainRoute, newIdentity, signUp } from "./helpers";
 
 const SHOTS = ".tmp/shots";
 const pageNamed = (page: Page, name: string) => page.locator(`[data-nav="page"][data-name="${name}"]`).last();
@@ -220,5 +220,22 @@ test.describe("selling dolls", () => {
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await expect(mainRoute(page).locator('[data-chip="hart"]').first()).toHaveText("5");
+  });
+});
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the shelf holds its chips and their total inside its box", async ({ page, standin }) => {
+    await openLobby(page, standin, async (account) => {
+      await standin.post("/__test/seed", { kind: "clawDoll", account, dollId: 12, count: 3 });
+      await standin.post("/__test/seed", { kind: "clawDoll", account, dollId: 15, count: 1 });
+    });
+    await openMachine(page, "행운 뽑기 1호기");
+    const shelf = machineScreen(page).getByTestId("doll-shelf");
+    await expect(shelf.getByTestId("doll-total")).toHaveText("4");
+    expect(await layoutFaults(shelf)).toEqual([]);
+    expect(await layoutFaults(shelf.locator(".."))).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/claw-shelf-360.png` });
   });
 });

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests.
 import { randomInt } from "node:crypto";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin } from "./fixtures";
 
 export const mainRoute = (page: Page) => page.locator('[data-nav="route"][data-name="/main"]');
@@ -39,4 +39,62 @@ export async function settleAnimations(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * What is wrong with the layout of a part of the screen: a box that leaves the part or the
+ * viewport, text cut by its box, a word broken over two lines, and text of `oneLine` elements
+ * that takes more than one line. Empty when it all fits.
+ */
+export async function layoutFaults(part: Locator, opts: { oneLine?: string } = {}): Promise<string[]> {
+  return part.evaluate((root, oneLine) => {
+    const faults: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const box = root.getBoundingClientRect();
+    const named = (e: Element) =>
+      `<${e.tagName.toLowerCase()}> "${(e.textContent ?? "").trim().slice(0, 24)}"`;
+    const outside = (r: DOMRect, q: { left: number; right: number; top: number; bottom: number }) =>
+      r.left < q.left - 0.5 || r.right > q.right + 0.5 || r.top < q.top - 0.5 || r.bottom > q.bottom + 0.5;
+    // Boxes of one line overlap in height (an emoji's box is taller than its letters'); a box below
+    // the last line's bottom starts a new one.
+    const lines = (range: Range) => {
+      let count = 0;
+      let bottom = Number.NEGATIVE_INFINITY;
+      for (const r of [...range.getClientRects()].sort((a, b) => a.top - b.top)) {
+        if (r.width === 0) continue;
+        if (r.top >= bottom - 1) count += 1;
+        bottom = Math.max(bottom, r.bottom);
+      }
+      return count;
+    };
+    for (const el of [root, ...root.querySelectorAll("*")]) {
+      if (!el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.left < -0.5 || r.right > vw + 0.5) faults.push(`${named(el)} leaves the viewport`);
+      if (el !== root && outside(r, box)) faults.push(`${named(el)} leaves its box`);
+      // Content that overflows a visible box shows (and the box check above sees it); a box that
+      // clips or scrolls hides it.
+      const css = getComputedStyle(el);
+      const clips = css.display !== "inline" && css.overflowX !== "visible";
+      if (clips && el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`${named(el)} cuts its text`);
+      if (oneLine && el.matches(oneLine)) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        if (lines(range) > 1) faults.push(`${named(el)} takes more than one line`);
+      }
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? "";
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          if (lines(range) > 1) faults.push(`${named(el)} breaks "${m[0]}"`);
+        }
+      }
+    }
+    return faults;
+  }, opts.oneLine);
 }

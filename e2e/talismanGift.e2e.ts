@@ -1,7 +1,7 @@
 // The talisman card an expert makes for a customer after a consultation, from the customer detail.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { layoutFaults, mainRoute, newIdentity, signUp } from "./helpers";
 
 const SHOTS = ".tmp/talismanGift";
 const toast = (page: Page) => page.getByTestId("toast");
@@ -12,9 +12,9 @@ const seed = (standin: Standin, body: Record<string, unknown>) => standin.post("
 /** PNG width and height from its header. */
 const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
 
-async function openGift(page: Page, standin: Standin) {
+async function openGift(page: Page, standin: Standin, freeGem = 100) {
   const expert = newIdentity();
-  await standin.user({ account: expert.id, freeGem: 100 });
+  await standin.user({ account: expert.id, freeGem });
   await standin.user({ account: "gift-sky", nickName: "하늘" });
   const { rivoviIdx } = await seed(standin, {
     kind: "expert",
@@ -103,5 +103,26 @@ test.describe("the talisman card", () => {
     await expect(toast(page)).toContainText("이미 부적 카드를 보낸 상담이에요.");
     await expect(card).toBeVisible();
     await expect(screen(page).getByRole("button", { name: "카드 보내기" })).toBeEnabled();
+  });
+});
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the short cost badges and their top-up buttons fit beside each other", async ({ page, standin }) => {
+    // Five gems make the picture; then both badges are short.
+    await openGift(page, standin, 5);
+    await makeCard(page);
+    const s = screen(page);
+    const badges = s.getByTestId("cost-badge");
+    await expect(badges).toHaveCount(2);
+    await expect(badges.nth(0)).toHaveText("5보석 소모보유 0충전");
+    await expect(badges.nth(1)).toHaveText("30보석 소모보유 0충전");
+    await s.getByRole("button", { name: "카드 보내기" }).scrollIntoViewIfNeeded();
+    for (const i of [0, 1]) {
+      const half = badges.nth(i).locator("..");
+      expect(await layoutFaults(half, { oneLine: "button" })).toEqual([]);
+    }
+    await page.screenshot({ path: `${SHOTS}/short-360.png` });
   });
 });
