@@ -33,12 +33,12 @@ const at = (ms: number) => {
 
 describe("reward entries", () => {
   it("puts the own item first, then up to four table items and an empty marker in a row", () => {
-    const m = post({ rewardType: 1, amount: 100, rewardId: 7 });
+    const m = post({ rewardType: 1, rewardTypeTID: 3, amount: 100, rewardId: 7 });
     const row = mailEntries(m, reward(6), true);
     expect(row).toHaveLength(6);
     expect(row[0]).toMatchObject({
       itemType: 1,
-      itemSubType: 0,
+      itemSubType: 3,
       minAmount: 100,
       maxAmount: 100,
       minGrade: 0,

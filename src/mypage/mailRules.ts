@@ -19,10 +19,10 @@ export const isConfirmed = (m: VUserPost) => m.confirm === 1;
 export const isNew = (m: VUserPost) => m.newFlag === 1 && !isConfirmed(m);
 
 // A plain entry: the table's row class stays out of this chunk.
-function item(type: number, amount: number): RewardEntry {
+function item(type: number, amount: number, subType = 0): RewardEntry {
   return {
     itemType: type,
-    itemSubType: 0,
+    itemSubType: subType,
     groupID: 0,
     minAmount: amount,
     maxAmount: amount,
@@ -31,10 +31,13 @@ function item(type: number, amount: number): RewardEntry {
   };
 }
 
-/** The own item, then the reward row's items: all of them for the dialog, four and a marker for a row. */
+/**
+ * The own item, then the reward row's items: all of them for the dialog, four and a marker for a row.
+ * The own item keeps the mail's type id (for a currency its code), so that gold shows as gold.
+ */
 export function mailEntries(m: VUserPost, reward: TReward | undefined, forRow: boolean): RewardEntry[] {
   const out: RewardEntry[] = [];
-  if (m.rewardType > 0 && m.amount > 0) out.push(item(m.rewardType, m.amount));
+  if (m.rewardType > 0 && m.amount > 0) out.push(item(m.rewardType, m.amount, m.rewardTypeTID));
   const rows = reward?.reward ?? [];
   if (!forRow || rows.length <= ROW_TABLE_ITEMS) return [...out, ...rows];
   const marker = item(0, 0);

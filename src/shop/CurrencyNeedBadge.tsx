@@ -1,10 +1,10 @@
-import { CircleDollarSign, Gem, Heart, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { CUser } from "../shell/controller/CUser";
 import { lazyComponent } from "../shell/lazy";
+import { CurrencyIcon } from "../shell/views/CurrencyIcon";
 import { pushPage } from "../shell/views/pushPage";
 import styles from "./CurrencyNeedBadge.module.css";
-import { type CostCurrency, costBadge } from "./currencyNeed";
+import { costBadge } from "./currencyNeed";
 
 export interface CurrencyNeedBadgeProps {
   gemCost: number;
@@ -15,8 +15,6 @@ export interface CurrencyNeedBadgeProps {
 }
 
 const Shop = lazyComponent(() => import("./view/Shop"));
-
-const ICON: Record<CostCurrency, LucideIcon> = { hart: Heart, gem: Gem, gold: CircleDollarSign };
 
 /** The cost of a paid feature against the live balance; red with a top-up when the balance is short. */
 export const CurrencyNeedBadge = observer(function CurrencyNeedBadge(props: CurrencyNeedBadgeProps) {
@@ -31,7 +29,6 @@ export const CurrencyNeedBadge = observer(function CurrencyNeedBadge(props: Curr
     },
     u,
   );
-  const Icon = ICON[b.currency];
   const section = b.chargeSection;
   return (
     <div
@@ -40,7 +37,7 @@ export const CurrencyNeedBadge = observer(function CurrencyNeedBadge(props: Curr
       data-currency={b.currency}
       data-short={b.short ? "" : undefined}
     >
-      <Icon size={16} className={b.currency === "hart" ? styles.heartIcon : styles.icon} aria-hidden />
+      <CurrencyIcon currency={b.currency} size={16} className={styles.icon} />
       <span className={styles.text}>{b.text}</span>
       {b.freeToday && <span className={styles.free}>오늘 1회 무료</span>}
       {b.short && (

@@ -1,4 +1,4 @@
-import { Coins, Diamond, Flag, Gift, Heart, Play, Trophy } from "lucide-react";
+import { Flag, Gift, Play, Trophy } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
@@ -16,7 +16,7 @@ import { useAlive } from "../../platform/NavHost";
 import type { Alive } from "../../platform/nav";
 import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
-import { assetUrl } from "../../shell/views/assets";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
@@ -198,36 +198,20 @@ function BoxRing({ progress, ready }: { progress: number; ready: boolean }) {
   );
 }
 
-const PREVIEW_PICTURE = { gem: "assets/images/icon_gem.png", gold: "assets/images/icon_gold.png" } as const;
-
 function BoxPreview({ rewardID }: { rewardID: number }) {
   const p = boxPreview(TableMgr.FindReward(rewardID)?.reward[0]);
-  const icon =
-    p.kind === "gem" ? (
-      <Diamond size={13} color="#2A7DE1" aria-hidden />
-    ) : p.kind === "gold" ? (
-      <Coins size={13} color="#E8A400" aria-hidden />
-    ) : p.kind === "heart" ? (
-      <Heart size={13} color="#EC407A" fill="#EC407A" aria-hidden />
-    ) : (
-      <Gift size={13} color="#FF7A18" aria-hidden />
-    );
   return (
     <span className={styles.boxPreview}>
       {p.kind === "gem" || p.kind === "gold" ? (
-        <PreviewPicture path={PREVIEW_PICTURE[p.kind]} icon={icon} />
+        <CurrencyIcon currency={p.kind} size={14} />
+      ) : p.kind === "heart" ? (
+        <CurrencyIcon currency="hart" size={14} />
       ) : (
-        icon
+        <Gift size={13} color="#FF7A18" aria-hidden />
       )}
       <span>{p.label}</span>
     </span>
   );
-}
-
-function PreviewPicture({ path, icon }: { path: string; icon: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return icon;
-  return <img src={assetUrl(path)} width={14} height={14} alt="" onError={() => setFailed(true)} />;
 }
 
 function RewardBoxCard({ box, state }: { box: MRewardBoxItem; state: HomeUserState }) {

@@ -41,7 +41,7 @@ import { openNoticeList } from "../../shell/notice/index";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
-import { assetUrl } from "../../shell/views/assets";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { ExpertTone } from "../../shell/views/ExpertTone";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
@@ -350,7 +350,7 @@ const CurrencyCard = observer(function CurrencyCard({
     <div className={styles.card}>
       <div className={styles.currencies}>
         <div className={styles.currency} data-currency="gem">
-          <img src={assetUrl("assets/images/icon_gem.png")} alt="" width={28} height={28} />
+          <CurrencyIcon currency="gem" size={28} />
           <strong>{fmt(u.gem)}</strong>
           <span className={styles.caption}>보석</span>
           <button type="button" className={styles.chip} aria-label="보석 충전" onClick={() => onShop(0)}>
@@ -358,7 +358,7 @@ const CurrencyCard = observer(function CurrencyCard({
           </button>
         </div>
         <div className={styles.currency} data-currency="hart">
-          <Heart size={28} color="#EF4444" fill="#EF4444" aria-hidden />
+          <CurrencyIcon currency="hart" size={28} />
           <strong>{fmt(u.hart)}</strong>
           <span className={styles.caption}>하트</span>
           <button type="button" className={styles.chip} onClick={onGifticon}>
@@ -366,7 +366,7 @@ const CurrencyCard = observer(function CurrencyCard({
           </button>
         </div>
         <div className={styles.currency} data-currency="gold">
-          <img src={assetUrl("assets/images/icon_gold.png")} alt="" width={28} height={28} />
+          <CurrencyIcon currency="gold" size={28} />
           <strong>{fmt(u.gold)}</strong>
           <span className={styles.caption}>골드</span>
           <button type="button" className={styles.chip} aria-label="골드 충전" onClick={() => onShop(1)}>

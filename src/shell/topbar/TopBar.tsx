@@ -2,9 +2,6 @@ import {
   CalendarCheck,
   CalendarX,
   CircleCheckBig,
-  CircleDollarSign,
-  Gem,
-  Heart,
   Hourglass,
   type LucideIcon,
   Mail,
@@ -22,8 +19,8 @@ import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
 import { frame, type TopBarTargets } from "../frame/index";
-import { assetUrl } from "../views/assets";
 import { BackGlyph } from "../views/BackGlyph";
+import { CurrencyIcon } from "../views/CurrencyIcon";
 import styles from "./TopBar.module.css";
 import {
   type CurrencyKind,
@@ -94,11 +91,7 @@ export function TopBar({ title, mainFrame = false, actions }: TopBarProps) {
   );
 }
 
-const CHIP: Record<CurrencyKind, { picture?: string; Icon: LucideIcon; color: string; label: string }> = {
-  gem: { picture: "assets/images/icon_gem.png", Icon: Gem, color: "#42A5F5", label: "보석" },
-  hart: { Icon: Heart, color: "#FF5A7A", label: "하트" },
-  gold: { picture: "assets/images/icon_gold.png", Icon: CircleDollarSign, color: "#FFB300", label: "골드" },
-};
+const CHIP_LABEL: Record<CurrencyKind, string> = { gem: "보석", hart: "하트", gold: "골드" };
 
 /** The currency chips; the row never wraps, it shrinks to fit. */
 const CurrencyBar = observer(function CurrencyBar() {
@@ -145,24 +138,11 @@ const CurrencyBar = observer(function CurrencyBar() {
 });
 
 function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) {
-  const c = CHIP[kind];
-  const [broken, setBroken] = useState(false);
   const shopTap = frame.parts.get("shopTap");
   const section = shopTap ? chipShopSection(kind) : -1;
   const body = (
     <>
-      {c.picture && !broken ? (
-        <img
-          className={styles.chipPicture}
-          src={assetUrl(c.picture)}
-          width={15}
-          height={15}
-          alt=""
-          onError={() => setBroken(true)}
-        />
-      ) : (
-        <c.Icon size={15} color={c.color} fill={kind === "hart" ? c.color : "none"} aria-hidden />
-      )}
+      <CurrencyIcon currency={kind} size={15} className={styles.chipPicture} />
       <span className={styles.amount}>{formatInt(amount)}</span>
     </>
   );
@@ -173,7 +153,7 @@ function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) 
           type="button"
           className={styles.chip}
           data-chip={kind}
-          aria-label={`${c.label} ${formatInt(amount)}`}
+          aria-label={`${CHIP_LABEL[kind]} ${formatInt(amount)}`}
           onClick={() => void shopTap?.(section)}
         >
           {body}
@@ -183,7 +163,7 @@ function CurrencyChip({ kind, amount }: { kind: CurrencyKind; amount: number }) 
           className={styles.chip}
           data-chip={kind}
           role="img"
-          aria-label={`${c.label} ${formatInt(amount)}`}
+          aria-label={`${CHIP_LABEL[kind]} ${formatInt(amount)}`}
         >
           {body}
         </span>

@@ -1,20 +1,8 @@
-import {
-  CircleDollarSign,
-  Clock,
-  Gift,
-  Heart,
-  type LucideIcon,
-  Package,
-  Shield,
-  Ticket,
-  User,
-} from "lucide-react";
-import { assetUrl } from "./assets";
-import styles from "./RewardCurrencyImage.module.css";
+import { CircleDollarSign, Clock, Gift, type LucideIcon, Package, Shield, Ticket, User } from "lucide-react";
+import { CurrencyIcon } from "./CurrencyIcon";
 import { type RewardIconName, rewardMark } from "./rewardIcon";
 
 const ICONS: Record<RewardIconName, LucideIcon> = {
-  favorite: Heart,
   access_time: Clock,
   monetization_on: CircleDollarSign,
   inventory_2: Package,
@@ -35,9 +23,7 @@ export interface RewardCurrencyImageProps {
 /** The picture or icon of a reward or spend row, size × size. */
 export function RewardCurrencyImage({ kind, id, size, fallbackColor }: RewardCurrencyImageProps) {
   const mark = rewardMark(kind, id);
-  if ("picture" in mark) {
-    return <img className={styles.picture} src={assetUrl(mark.picture)} width={size} height={size} alt="" />;
-  }
+  if ("currency" in mark) return <CurrencyIcon currency={mark.currency} size={size} />;
   const Icon = ICONS[mark.icon];
   return <Icon size={size} color={fallbackColor ?? "currentColor"} data-mark={mark.icon} aria-hidden />;
 }

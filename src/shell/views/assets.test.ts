@@ -24,11 +24,11 @@ describe("named assets", () => {
 
 describe("rewardMark", () => {
   it.each([
-    [1, 1, { picture: "assets/images/icon_gem.png" }],
-    [1, 2, { picture: "assets/images/icon_gem.png" }],
-    [1, 3, { picture: "assets/images/icon_gold.png" }],
-    [1, 4, { picture: "assets/images/icon_key.png" }],
-    [1, 5, { icon: "favorite" }],
+    [1, 1, { currency: "gem" }],
+    [1, 2, { currency: "gem" }],
+    [1, 3, { currency: "gold" }],
+    [1, 4, { currency: "key" }],
+    [1, 5, { currency: "hart" }],
     [1, 6, { icon: "access_time" }],
     [1, 0, { icon: "monetization_on" }],
     [1, 7, { icon: "monetization_on" }],

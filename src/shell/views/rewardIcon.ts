@@ -1,6 +1,7 @@
 // Which picture or icon stands for a reward or spend row (its kind and type id).
+import type { Currency } from "./CurrencyIcon";
+
 export type RewardIconName =
-  | "favorite"
   | "access_time"
   | "monetization_on"
   | "inventory_2"
@@ -9,7 +10,8 @@ export type RewardIconName =
   | "confirmation_num"
   | "card_giftcard";
 
-export type RewardMark = { picture: string } | { icon: RewardIconName };
+/** A currency draws its own picture (`CurrencyIcon`); every other row a mark. */
+export type RewardMark = { currency: Currency } | { icon: RewardIconName };
 
 export function rewardMark(kind: number, id: number): RewardMark {
   switch (kind) {
@@ -17,13 +19,13 @@ export function rewardMark(kind: number, id: number): RewardMark {
       switch (id) {
         case 1:
         case 2:
-          return { picture: "assets/images/icon_gem.png" };
+          return { currency: "gem" };
         case 3:
-          return { picture: "assets/images/icon_gold.png" };
+          return { currency: "gold" };
         case 4:
-          return { picture: "assets/images/icon_key.png" };
+          return { currency: "key" };
         case 5:
-          return { icon: "favorite" };
+          return { currency: "hart" };
         case 6:
           return { icon: "access_time" };
         default:
