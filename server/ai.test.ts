@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { answerOf, matchPrompt, WISH_INSTRUCTION } from "./ai";
 import { standinPerTest } from "./appHarness";
+import { drawPixels, encodePng } from "./png";
+import { drawPortraitPixels } from "./portrait";
 import type { JsonMap } from "./state";
 
 const CLAUDE = "sk-standin-claude-0001";
@@ -292,6 +294,28 @@ describe("the portrait road's direct calls", () => {
     expect(reply.statusCode).toBe(status);
     if (status === 200) expect(reply.json()).toMatchObject({ status: last });
     if (last === "succeeded") expect((reply.json() as JsonMap).output).toEqual([]);
+  });
+
+  it("draws a portrait prompt as a person, the same for the same prompt; another prompt as a scene", async () => {
+    const picture = async (prompt: string) => {
+      const { output } = (await draw({ prompt }, { prefer: "wait" })).json() as { output: string[] };
+      const got = await server.app.inject({ method: "GET", url: new URL(String(output[0])).pathname });
+      expect(got.headers["content-type"]).toBe("image/png");
+      return got.rawPayload;
+    };
+    const face = "a smiling woman in a hanbok";
+    const first = await picture(face);
+    expect(first.equals(encodePng(512, 512, drawPortraitPixels(face)))).toBe(true);
+    expect((await picture(face)).equals(first)).toBe(true);
+    // "pic" of the table asks for no person: the night scene, drawn from the prediction's id.
+    const { id } = (await draw({ prompt: "그림 고요한 밤" }, { prefer: "wait" })).json() as { id: string };
+    const scene = await server.app.inject({ method: "GET", url: `/ai/image/files/${id}.png` });
+    expect(scene.rawPayload.equals(encodePng(512, 512, drawPixels(id)))).toBe(true);
+    expect((await logOf("ai:predictions")).map((l) => l.code)).toEqual([
+      "portrait_concept",
+      "portrait_concept",
+      "pic",
+    ]);
   });
 
   it("refuses a wrong token", async () => {

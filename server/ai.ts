@@ -21,7 +21,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { aiFriendPersonaAnswer } from "./aiFriendAnswer";
 import { standinConfigRow, standinRows } from "./base/tables";
 import { encodeJpeg } from "./jpeg";
-import { drawPicture, drawPixels } from "./png";
+import { drawPixels, encodePng } from "./png";
+import { drawPortraitPixels } from "./portrait";
 import type { JsonMap, NextRule, State } from "./state";
 
 const FIXTURES = join(import.meta.dirname, "fixtures", "ai");
@@ -186,11 +187,15 @@ function originOf(req: FastifyRequest): string {
 const picturesOf = (state: State) => state.store("ai.pictures", () => new Map<string, Buffer>());
 
 /** The picture of a finished prediction: our own drawing, made once per prediction. */
+/** The prompts that ask for a person: their pictures show one, the same for the same prompt. */
+const PORTRAIT_CODES = new Set(["aifriend_face", "portrait_concept", "pastlife"]);
+
 function pictureOf(state: State, p: Prediction): Buffer {
   const cache = picturesOf(state);
   let pic = cache.get(p.id);
   if (!pic) {
-    pic = p.jpeg ? encodeJpeg(512, 512, drawPixels(p.id)) : drawPicture(p.id);
+    const pixels = PORTRAIT_CODES.has(p.code) ? drawPortraitPixels(p.prompt) : drawPixels(p.id);
+    pic = p.jpeg ? encodeJpeg(512, 512, pixels) : encodePng(512, 512, pixels);
     cache.set(p.id, pic);
   }
   return pic;

@@ -328,6 +328,8 @@ interface GameRow {
   owner: number;
   /** A seeded address as given; empty: our own page at path. */
   gameUrl: string;
+  /** The media key of its cover picture; empty: none. */
+  cover: string;
 }
 
 const GAMES: GameRow[] = [
@@ -339,6 +341,7 @@ const GAMES: GameRow[] = [
     needGold: 0,
     owner: 0,
     gameUrl: "",
+    cover: "fixtures/games/stars.svg",
   },
   {
     idx: 2,
@@ -348,6 +351,7 @@ const GAMES: GameRow[] = [
     needGold: 30,
     owner: 0,
     gameUrl: "",
+    cover: "fixtures/games/balloon.svg",
   },
   {
     idx: 3,
@@ -357,6 +361,7 @@ const GAMES: GameRow[] = [
     needGold: 300,
     owner: 0,
     gameUrl: "",
+    cover: "fixtures/games/cards.svg",
   },
 ];
 
@@ -375,7 +380,7 @@ function gameJson(g: GameRow, origin: string | undefined): JsonMap {
     title: g.title,
     author: "나솜",
     contents: g.contents,
-    filePath: "",
+    filePath: g.cover,
     type: 0,
     genre: 0,
     isView: 1,
@@ -580,6 +585,7 @@ registerSeed("miniGame", (state, fields) => {
     needGold: num(fields.needGold, 0),
     owner: user.idx,
     gameUrl: str(fields, "gameUrl", ""),
+    cover: "",
   };
   store.rows.push(row);
   return { ok: true, idx: row.idx };

@@ -1,4 +1,4 @@
-import { Gamepad2, Gem, Lock, Play } from "lucide-react";
+import { Gamepad2, Lock, Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
@@ -9,6 +9,7 @@ import { lazyComponent } from "../../shell/lazy";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { NetImage } from "../../shell/views/NetImage";
 import { CurrencyBar, openShop } from "../../shop/index";
 import type { VGame } from "../packet/HttpMiniGame";
@@ -56,7 +57,7 @@ const GameCard = observer(function GameCard({ game, state }: { game: VGame; stat
             "무료"
           ) : (
             <>
-              <Gem size={14} aria-hidden /> {formatInt(game.needGold)}
+              <CurrencyIcon currency="gem" size={14} /> {formatInt(game.needGold)}
             </>
           )}
         </span>
