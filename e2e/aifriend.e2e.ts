@@ -177,6 +177,9 @@ test.describe("the world picker", () => {
     await screen.getByRole("button", { name: "인연 찾기" }).click();
     await expect(screen.getByTestId("aifriend-profile")).toBeVisible({ timeout: 30_000 });
     expect((await prompts(standin, "aifriend_find"))[0]).toContain("(니제르)");
+    // The stand-in names the persona as people are named there.
+    await expect(screen.getByTestId("aifriend-profile")).toContainText("아이샤 음바예");
+    await expect(screen.getByTestId("aifriend-profile")).toContainText("니제르");
     await expect(gemChip(page)).toHaveText("200");
   });
 

@@ -69,6 +69,18 @@ test("a charged start opens the page in a sandboxed frame; back, the game comes 
   await expect(catalogue(page).locator("[data-game]").first()).toHaveAttribute("data-game", "풍선 터뜨리기");
 });
 
+test("each game shows a cover picture of its own", async ({ page, standin }) => {
+  await openGames(page, standin);
+  const covers = catalogue(page).locator('[data-game] img[src*="/media/"]');
+  await expect(covers).toHaveCount(3);
+  await expect
+    .poll(() => covers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true]);
+  const srcs = await covers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(new Set(srcs).size).toBe(3);
+  await page.screenshot({ path: `${SHOTS}/game-covers.png` });
+});
+
 test("a game whose address is not a web page of the games is never started", async ({ page, standin }) => {
   await openGames(page, standin, async (account) => {
     await standin.post("/__test/seed", {

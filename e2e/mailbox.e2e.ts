@@ -59,8 +59,12 @@ test("reward mail pays once, with the reveal and the ticket's toast", async ({ p
     },
   ]);
   const mail = row(page, "출석 보상");
+  // The mail's own 30 gold shows the gold picture, in the row and in the dialog.
+  const gold = '[data-testid="reward-badge"]:has(img[src$="icon_gold.svg"])';
+  await expect(mail.locator(gold)).toContainText("×30");
   await mail.getByRole("button", { name: "획득" }).click();
   await expect(dialog(page).getByText("보상 아이템")).toBeVisible();
+  await expect(dialog(page).locator(gold)).toContainText("×30");
   const claim = dialog(page).getByRole("button", { name: "획득하기" });
   await claim.dblclick();
   const reveal = page.getByTestId("reward-reveal");
