@@ -11,7 +11,10 @@ const at = (lat: number, lng: number, label = "") =>
   `위도 ${lat.toFixed(2)}, 경도 ${lng.toFixed(2)} ${label !== "" ? `(${label}) ` : ""}부근의 나라 사람. 그 나라·그 지역 사람다운 이름과 자라온 배경으로 지어라.`;
 
 const persona = (text: string) =>
-  JSON.parse(text.slice(text.indexOf("{"), text.lastIndexOf("}") + 1)) as { name: string; nationality: string };
+  JSON.parse(text.slice(text.indexOf("{"), text.lastIndexOf("}") + 1)) as {
+    name: string;
+    nationality: string;
+  };
 
 describe("the find stand-in's persona", () => {
   it.each([
@@ -23,14 +26,21 @@ describe("the find stand-in's persona", () => {
     // A country without names of its own, and a point the map did not name: the neighbours' names.
     ["여성", at(64.18, -51.72, "그린란드"), "에밀리 존슨", "그린란드"],
     ["남성", at(-3.7, 0), "이브라힘 사누", "니제르"],
-    ["여성", "전 세계 어디든 무작위. 한국에 치우치지 말 것. 그 나라 사람다운 이름을 지어라.", "루시아 페레스", "스페인"],
+    [
+      "여성",
+      "전 세계 어디든 무작위. 한국에 치우치지 말 것. 그 나라 사람다운 이름을 지어라.",
+      "루시아 페레스",
+      "스페인",
+    ],
   ] as const)("%s at %s is %s of %s", (gender, region, name, nationality) => {
     expect(persona(aiFriendPersonaAnswer(prompt(gender, region)))).toMatchObject({ name, nationality });
   });
 
   it("never takes a name met before, also when the region's names are used up", () => {
     const russia = at(55.75, 37.62, "러시아");
-    expect(persona(aiFriendPersonaAnswer(prompt("여성", russia, "안나 이바노바"))).name).toBe("마리야 스미르노바");
+    expect(persona(aiFriendPersonaAnswer(prompt("여성", russia, "안나 이바노바"))).name).toBe(
+      "마리야 스미르노바",
+    );
     const all = "안나 이바노바, 마리야 스미르노바, 올가 페트로바";
     expect(persona(aiFriendPersonaAnswer(prompt("여성", russia, all))).name).toBe("안나 이바노바 4");
   });

@@ -1,4 +1,4 @@
-import { CheckCircle2, Gem, PartyPopper, PenLine } from "lucide-react";
+import { CheckCircle2, PartyPopper, PenLine } from "lucide-react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -8,6 +8,7 @@ import { CUser } from "../shell/controller/CUser";
 import { UserSaveRequest, UserSaveResponse } from "../shell/packet/HttpUserSave";
 import { CHttp } from "../shell/protocol/CHttp";
 import { Utill } from "../shell/Utill";
+import { CurrencyIcon } from "../shell/views/CurrencyIcon";
 import { TableMgr } from "../table/index";
 import styles from "./NickNameSheet.module.css";
 import {
@@ -94,7 +95,7 @@ export const NickNameSheet = observer(function NickNameSheet() {
         <PenLine size={20} aria-hidden />
         <h2 className={styles.title}>닉네임 변경</h2>
         <span className={cost === 0 ? styles.free : styles.paid} data-testid="nick-cost">
-          {cost === 0 ? <PartyPopper size={14} aria-hidden /> : <Gem size={14} aria-hidden />}
+          {cost === 0 ? <PartyPopper size={14} aria-hidden /> : <CurrencyIcon currency="gem" size={14} />}
           {costBadge(cost)}
         </span>
       </div>

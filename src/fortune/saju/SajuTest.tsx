@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronRight, CircleCheck, Gem, History, Pencil } from "lucide-react";
+import { ArrowLeft, ChevronRight, CircleCheck, History, Pencil } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, Suspense, useEffect, useState } from "react";
 import { pickFriendBasic } from "../../friend/index";
@@ -8,6 +8,7 @@ import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { BackGlyph } from "../../shell/views/BackGlyph";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { CurrencyNeedBadge } from "../../shop/index";
 import { SajuCostDialog } from "./SajuCostDialog";
 import { SajuHistoryScreen } from "./SajuHistoryScreen";
@@ -100,7 +101,7 @@ const SajuAppBar = observer(function SajuAppBar({ c }: { c: SajuTestController }
         <History size={22} aria-hidden />
       </button>
       <span className={styles.gemChip} data-testid="gem-chip">
-        <Gem size={14} aria-hidden />
+        <CurrencyIcon currency="gem" size={14} />
         {formatInt(gem)}
       </span>
     </header>

@@ -1,11 +1,12 @@
 // The table's timed prompts (modal, 10 s, then their time-out answer, which back gives too) and
 // its result dialog.
-import { Gem, PiggyBank } from "lucide-react";
+import { PiggyBank } from "lucide-react";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { everyFrame } from "../../platform/FrameTicker";
 import { nav } from "../../platform/nav";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import type {
   GoStopAsk,
   GukjinAsk,
@@ -264,7 +265,7 @@ function ResultDialog({ show, close }: { show: ResultShow; close: (c: ResultChoi
           나가기
         </button>
         <button type="button" className={styles.main} onClick={() => close("again")}>
-          한 판 더 <Gem size={14} aria-hidden /> {show.cost}
+          한 판 더 <CurrencyIcon currency="gem" size={14} /> {show.cost}
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { Gem, ImagePlus, Lock, LockOpen, Sparkles, X } from "lucide-react";
+import { ImagePlus, Lock, LockOpen, Sparkles, X } from "lucide-react";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -11,6 +11,7 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import { MultipartFile, UploadImageAppRequest, UploadImageAppResponse } from "../../shell/protocol/upload";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { StorySaveRequest, StorySaveResponse } from "../packet/HttpStorySave";
 import styles from "./board.module.css";
 import { rereadBalances, sessionId, toLoginSoon } from "./boardActions";
@@ -223,7 +224,7 @@ const ConfirmSheet = observer(function ConfirmSheet({ state }: { state: StoryReg
         </>
       )}
       <div className={styles.switchRow}>
-        <Gem size={18} color="#4f8ef7" aria-hidden />
+        <CurrencyIcon currency="gem" size={18} />
         <span>글 등록에 보석 {Board.writeGemOf(type)}개가 쓰여요</span>
       </div>
       <button type="button" className={styles.primary} onClick={() => entry && nav.remove(entry.id, true)}>

@@ -1,10 +1,11 @@
 // The sheet that adds one portrait: a gallery photo registered as it is, or a picture drawn from a
 // concept and charged once it has arrived.
-import { ArrowLeft, CircleAlert, CircleCheck, Gem, Images, RefreshCw, Sparkles } from "lucide-react";
+import { ArrowLeft, CircleAlert, CircleCheck, Images, RefreshCw, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { PortraitAddState, type PortraitStep, WISH_CHIPS, WISH_MAX } from "../controller/PortraitAddState";
 import { priceText } from "../controller/portraitAi";
 import styles from "./PortraitAddSheet.module.css";
@@ -110,7 +111,7 @@ export const PortraitAddSheet = observer(function PortraitAddSheet({
         <h2 className={styles.title}>{titleOf(s)}</h2>
         {s.aiCost > 0 && (
           <span className={styles.gemPill} data-testid="gem-pill">
-            <Gem size={14} aria-hidden />
+            <CurrencyIcon currency="gem" size={14} />
             {s.gem}
           </span>
         )}

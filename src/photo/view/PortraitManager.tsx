@@ -1,5 +1,5 @@
 // "내 초상화": the user's portraits, the main one, delete and add.
-import { CircleCheck, Gem, ImagePlus, Plus, Star, Trash2, UserRound, X } from "lucide-react";
+import { CircleCheck, ImagePlus, Plus, Star, Trash2, UserRound, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
@@ -10,6 +10,7 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import { balanceOf } from "../../shell/spend/SpendGate";
 import { Utill } from "../../shell/Utill";
 import { BackGlyph } from "../../shell/views/BackGlyph";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { NetImage } from "../../shell/views/NetImage";
 import { ZoomView } from "../../shell/views/ZoomView";
 import {
@@ -106,7 +107,7 @@ export const PortraitManager = observer(function PortraitManager() {
         </button>
         <h1 className={styles.title}>내 초상화</h1>
         <span className={styles.gemChip} data-testid="portrait-gem">
-          <Gem size={14} aria-hidden />
+          <CurrencyIcon currency="gem" size={14} />
           {formatInt(gem)}
         </span>
         <button

@@ -1,8 +1,9 @@
-import { Gem, History } from "lucide-react";
+import { History } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
 import { BackGlyph } from "../views/BackGlyph";
+import { CurrencyIcon } from "../views/CurrencyIcon";
 import { type ReadingClasses, withShared } from "./readingClasses";
 
 /**
@@ -33,7 +34,7 @@ export const ReadingBar = observer(function ReadingBar({
       </button>
       <h1 className={cls("title")}>{title}</h1>
       <span className={cls("gemChip")} data-testid="gem-chip">
-        <Gem size={14} aria-hidden />
+        <CurrencyIcon currency="gem" size={14} />
         {formatInt(u.freeGem + u.chargeGem)}
       </span>
       {!busy && (

@@ -1,7 +1,8 @@
-import { Brain, Gem } from "lucide-react";
+import { Brain } from "lucide-react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { formatInt } from "../../shell/format";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import styles from "./MbtiRetakeDialog.module.css";
 
 /** "MBTI 다시 검사": what the retake costs; answers true for the paid button. */
@@ -26,7 +27,7 @@ export function MbtiRetakeDialog({ cost, have }: { cost: number; have: number })
           취소
         </button>
         <button type="button" className={styles.ok} onClick={() => answer(true)}>
-          <Gem size={16} aria-hidden />
+          <CurrencyIcon currency="gem" size={16} />
           {`${cost} 결제 후 재검사`}
         </button>
       </div>
@@ -39,7 +40,7 @@ function Row({ label, value, className }: { label: string; value: string; classN
     <div className={`${styles.row} ${className ?? ""}`}>
       <span>{label}</span>
       <span className={styles.amount}>
-        <Gem size={14} aria-hidden />
+        <CurrencyIcon currency="gem" size={14} />
         {value}
       </span>
     </div>

@@ -1,4 +1,4 @@
-import { Gem, Gift, LayoutGrid, Plus, Search, X } from "lucide-react";
+import { Gift, LayoutGrid, Plus, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
@@ -14,6 +14,7 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
+import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
 import { CurrencyNeedBadge } from "../../shop/index";
 import { readingDeps } from "../controller/readingDeps";
 import { TaroTestController } from "../controller/TaroTestController";
@@ -75,7 +76,7 @@ const GemChip = observer(function GemChip() {
   const u = CUser.to.user;
   return (
     <span className={styles.gemChip} data-testid="gem-chip">
-      <Gem size={14} aria-hidden />
+      <CurrencyIcon currency="gem" size={14} />
       {formatInt(u.freeGem + u.chargeGem)}
     </span>
   );
