@@ -92,7 +92,7 @@ describe("the menu", () => {
       { rivoviMode: true, loginPhone: "01012345678" },
       "PC 로그인 비밀번호",
       0,
-      "01012345678",
+      "010-1234-5678",
     ],
   ])("%s", (_n, input, title, count, trailing) => {
     expect(row(input, title)).toMatchObject({ count, trailing });

@@ -1,5 +1,6 @@
 // What the my page shows, as plain data: its blocks, the expert row's state, the menu and the
 // account and basic-info lines. The view only draws these.
+import { phoneText } from "../shell/format";
 import { Zodiac } from "../shell/model/Zodiac";
 
 export type ProfileBlock = "profile" | "rivoviProfile" | "currency" | "expert" | "info" | "menu" | "account";
@@ -214,7 +215,7 @@ export function menuSections(input: ProfileInput): MenuSection[] {
       count = input.friendNew;
       if (input.friendLoaded) trailing = `${input.friendCount}명`;
     }
-    if (d.target === "pcPassword") trailing = input.loginPhone;
+    if (d.target === "pcPassword") trailing = phoneText(input.loginPhone);
     return { target: d.target, title: d.title, subtitle: d.subtitle, count: Math.max(0, count), trailing };
   };
   return SECTIONS.map((title) => ({

@@ -6,6 +6,7 @@ import {
   localDateTime,
   minSec,
   parseIsoDateTime,
+  phoneText,
   relativeDate,
   storyPreview,
 } from "./format";
@@ -117,6 +118,19 @@ describe("storyPreview", () => {
     const long = "가".repeat(61);
     expect(storyPreview(long)).toBe(`${"가".repeat(60)}...`);
     expect(storyPreview("나".repeat(60))).toBe("나".repeat(60));
+  });
+});
+
+describe("phoneText", () => {
+  it.each([
+    ["01012345678", "010-1234-5678"],
+    ["010 1234 5678", "010-1234-5678"],
+    ["0111234567", "011-123-4567"],
+    ["021234567", "021234567"],
+    ["+821012345678", "+821012345678"],
+    ["", ""],
+  ])("%j → %j", (text, out) => {
+    expect(phoneText(text)).toBe(out);
   });
 });
 

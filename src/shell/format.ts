@@ -118,6 +118,18 @@ export function storyPreview(body: string): string {
   return cutText(text.replace(/\s+/g, " ").trim(), PREVIEW_LENGTH);
 }
 
+/**
+ * A phone number written with its groups: 11 digits as 3-4-4, 10 as 3-3-4 (blanks and "-" in the
+ * text do not count); any other text as it is.
+ */
+export function phoneText(text: string): string {
+  if (!/^[\d\s-]*$/.test(text)) return text;
+  const d = text.replace(/\D/g, "");
+  if (d.length === 11) return `${d.slice(0, 3)}-${d.slice(3, 7)}-${d.slice(7)}`;
+  if (d.length === 10) return `${d.slice(0, 3)}-${d.slice(3, 6)}-${d.slice(6)}`;
+  return text;
+}
+
 /** A clip length as whole minutes ":" seconds, neither padded (65 → "1:5"). */
 export function minSec(totalSeconds: number): string {
   const s = Math.max(0, Math.floor(totalSeconds));

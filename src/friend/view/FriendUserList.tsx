@@ -33,6 +33,18 @@ function Picture({ u, size }: { u: MUser; size: number }) {
 }
 
 /** Built anew at every visit of the tab: an empty field, no query, no results. */
+/** The last login, with its clock; nothing at all when the user has no login time. */
+function LoginTime({ text, bare = false }: { text: string; bare?: boolean }) {
+  const when = Utill.ConvertDate(text);
+  if (when === "") return null;
+  const shown = (
+    <>
+      <Clock size={12} aria-hidden /> {when}
+    </>
+  );
+  return bare ? shown : <span className={styles.activity}>{shown}</span>;
+}
+
 export const FriendUserList = observer(function FriendUserList() {
   const alive = useAlive();
   const [state] = useState(() => new FriendUserListState(alive));
@@ -91,9 +103,7 @@ export const FriendUserList = observer(function FriendUserList() {
                 <Picture u={u} size={62} />
                 <span className={styles.middle}>
                   <span className={styles.nick}>{u.nickName}</span>
-                  <span className={styles.activity}>
-                    <Clock size={12} aria-hidden /> {Utill.ConvertDate(u.loginTime)}
-                  </span>
+                  <LoginTime text={u.loginTime} />
                 </span>
               </button>
               <div className={styles.right}>
@@ -162,7 +172,7 @@ function UserSheet({ state, u }: { state: FriendUserListState; u: MUser }) {
           <span className={styles.activity}>
             <MapPin size={12} aria-hidden />
             {kmText(u.distanceKm)}
-            <Clock size={12} aria-hidden /> {Utill.ConvertDate(u.loginTime)}
+            <LoginTime text={u.loginTime} bare />
           </span>
         </div>
       </div>

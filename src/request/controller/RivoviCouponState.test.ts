@@ -178,9 +178,9 @@ describe("the issue form", () => {
     expect([f.kind.idx, f.name]).toEqual([11, ""]);
   });
 
-  it("the number drops white space as typed and keeps case", () => {
+  it("the number drops white space as typed and takes capitals", () => {
     const f = new CouponIssueForm(state()._kinds, 50);
     f.editCode("ab 12 가");
-    expect(f.code).toBe("ab12가");
+    expect(f.code).toBe("AB12가");
   });
 });

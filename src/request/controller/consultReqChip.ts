@@ -30,6 +30,11 @@ class ConsultReqChipStore {
       return;
     }
     const map = await CHttp.Req(new ConsultRequestListRequest(user.user.sessionId, "my"));
+    // A switch to expert mode while the list was on its way leaves it unread.
+    if (user.isRivoviMode) {
+      this.clear();
+      return;
+    }
     if (isEmptyReply(map)) return;
     const res = ConsultRequestListResponse.FromJson(map);
     if (res.result !== 0) this.clear();

@@ -6,6 +6,7 @@ import {
   _kindOf,
   _kinds,
   _personChoices,
+  couponCodeEdit,
   couponCodeInput,
   couponFileName,
   shareMessage,
@@ -132,10 +133,20 @@ describe("issue inputs", () => {
     expect(_personChoices(max)).toEqual(out);
   });
 
-  it("drops white space as typed or pasted and cuts at 32, checking nothing else", () => {
+  it("capitalises, drops white space as typed or pasted and cuts at 32, checking nothing else", () => {
     expect(couponCodeInput("AB 12 가")).toBe("AB12가");
-    expect(couponCodeInput(" hong\t2027\n")).toBe("hong2027");
+    expect(couponCodeInput(" hong\t2027\n")).toBe("HONG2027");
+    expect(couponCodeInput("spring 2027")).toBe("SPRING2027");
     expect(couponCodeInput("A".repeat(40))).toHaveLength(32);
+  });
+
+  it.each([
+    ["a typed blank at the end", "SPRING ", 7, "SPRING", 6],
+    ["a small letter typed in the middle", "SPRxING", 4, "SPRXING", 4],
+    ["a paste with blanks before the caret", "AB c d|EF", 6, "ABCD|EF", 4],
+    ["a caret past the 32nd character", `${"A".repeat(32)}b`, 33, "A".repeat(32), 32],
+  ])("keeps the caret after %s", (_case, typed, caret, text, at) => {
+    expect(couponCodeEdit(typed, caret)).toEqual({ text, caret: at });
   });
 
   it("names every refusal, the unknown ones with their result", () => {

@@ -75,8 +75,15 @@ const ERR_TEXT: Record<number, string> = {
 export const _errText = (result: number): string =>
   ERR_TEXT[result] ?? `잠시 후 다시 시도해주세요. (${result})`;
 
-/** The number field as typed or pasted: no white space, at most 32 characters. */
-export const couponCodeInput = (text: string): string => [...text.replace(/\s/g, "")].slice(0, 32).join("");
+/** The number field as typed or pasted: capitals, no white space, at most 32 characters. */
+export const couponCodeInput = (text: string): string =>
+  [...text.toUpperCase().replace(/\s/g, "")].slice(0, 32).join("");
+
+/** The field after an edit, with the caret after the same typed character it followed. */
+export function couponCodeEdit(text: string, caret: number): { text: string; caret: number } {
+  const next = couponCodeInput(text);
+  return { text: next, caret: Math.min(couponCodeInput(text.slice(0, caret)).length, next.length) };
+}
 
 /** The five texts of a coupon's share card. */
 export interface CouponCardTexts {

@@ -1,6 +1,7 @@
 import { Megaphone } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { CUser } from "../../shell/controller/CUser";
 import { frame } from "../../shell/frame/index";
 import { useAppMain } from "../../shell/main/appMainContext";
 import { Dot } from "../../shell/topbar/TopBar";
@@ -10,9 +11,9 @@ import type { MConsultRequest } from "../model/MConsultRequest";
 import { HttpConsult } from "../packet/HttpConsult";
 import styles from "./ConsultReqChip.module.css";
 
-/** The top bar's slot for the user's open consult request. */
+/** The top bar's slot for the user's open consult request; an expert has none. */
 export const ConsultReqSlot = observer(function ConsultReqSlot() {
-  const req = consultReqChip.req;
+  const req = CUser.to.isRivoviMode ? undefined : consultReqChip.req;
   return req ? <ConsultReqChip key={`${req.idx}_${req.expireAt}`} req={req} /> : null;
 });
 

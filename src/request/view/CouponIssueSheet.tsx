@@ -7,7 +7,7 @@ import { nav } from "../../platform/nav";
 import { ListSpinner } from "../../shell/views/ListStates";
 import { CouponIssueForm } from "../controller/CouponIssueForm";
 import type { RivoviCouponState } from "../controller/RivoviCouponState";
-import { type _Kind, _personChoices, COUPON_DAYS } from "../model/couponRules";
+import { type _Kind, _personChoices, COUPON_DAYS, couponCodeEdit } from "../model/couponRules";
 import type { MRivoviCoupon } from "../model/MRivoviCoupon";
 import styles from "./CouponIssueSheet.module.css";
 import { _shareCard, copyCode } from "./couponActions";
@@ -162,7 +162,16 @@ const IssueSheet = observer(function IssueSheet({
           autoCapitalize="characters"
           autoComplete="off"
           spellCheck={false}
-          onChange={(e) => form.editCode(e.target.value)}
+          onChange={(e) => {
+            // Written back before the render, so the caret stays where the user typed.
+            const el = e.target;
+            const next = couponCodeEdit(el.value, el.selectionStart ?? el.value.length);
+            if (next.text !== el.value) {
+              el.value = next.text;
+              el.setSelectionRange(next.caret, next.caret);
+            }
+            form.editCode(next.text);
+          }}
         />
         <p className={styles.note}>한글·영문·숫자 2~32자. 손님이 받아적는 번호예요.</p>
         <div className={styles.label}>몇 명에게</div>

@@ -107,6 +107,8 @@ export class AppMainState {
     const size = tabTitles(mode).length;
     this.tabCount = size;
     this.goTab(tabAfterRoleChange(oldCount, this.currentTab, size));
+    // An expert has no consult-request chip; back in user mode it is read again.
+    void registry.tryFind(CTopBar)?.refreshConsultReq();
   }
 
   /** Whether a tab's slot shows its page; the shown tab counts as built from now on. */

@@ -1,4 +1,5 @@
 // The browser login's identifier and the password's rules.
+import { phoneText } from "../../shell/format";
 
 /** Every non-digit removed. */
 export function phoneDigits(text: string): string {
@@ -11,11 +12,7 @@ export function phoneValid(digits: string): boolean {
 }
 
 /** 11 digits as 3-4-4, 10 as 3-3-4, other lengths as they are. */
-export function _phoneShown(digits: string): string {
-  if (digits.length === 11) return `${digits.slice(0, 3)}-${digits.slice(3, 7)}-${digits.slice(7)}`;
-  if (digits.length === 10) return `${digits.slice(0, 3)}-${digits.slice(3, 6)}-${digits.slice(6)}`;
-  return digits;
-}
+export const _phoneShown = (digits: string): string => phoneText(digits);
 
 export const PW_MIN = 8;
 export const PW_MAX = 64;
