@@ -98,3 +98,44 @@ export async function layoutFaults(part: Locator, opts: { oneLine?: string } = {
     return faults;
   }, opts.oneLine);
 }
+
+/** The sheet layer's box around a sheet's content. */
+export const sheetOf = (content: Locator) =>
+  content.page().locator('[data-nav="sheet"] > [role="dialog"]').filter({ has: content });
+
+/**
+ * Swipes an open sheet down from its top edge with the mouse: `down` px, then back to `end` px
+ * (a finger that turns back up) before it lets go.
+ */
+export async function swipeSheet(content: Locator, down: number, end = down): Promise<void> {
+  const page = content.page();
+  await settleAnimations(page);
+  const box = await sheetOf(content).boundingBox();
+  if (!box) throw new Error("no sheet");
+  const x = box.x + box.width / 2;
+  const y = box.y + 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + down, { steps: 10 });
+  if (end !== down) await page.mouse.move(x, y + end, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Waits until a swiped sheet is at rest again (sprung back). */
+export async function sheetAtRest(content: Locator): Promise<void> {
+  await expect(sheetOf(content)).not.toHaveAttribute("data-drag");
+}
+
+/** A one-finger touch drag through the browser's own input road (touch-action, scrolling). */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (dy * i) / steps }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, signUp } from "./helpers";
+import { mainRoute, settleAnimations, sheetAtRest, sheetOf, signUp, touchDrag } from "./helpers";
 
 const SHOTS = ".tmp/notice";
 const DAY = 86_400_000;
@@ -14,6 +14,36 @@ const kst = (ms: number) => seoulText(ms);
 
 const seedNotices = (standin: Standin, items: Record<string, unknown>[]) =>
   standin.post("/__test/seed", { kind: "notice", items });
+
+test("a long notice scrolls inside its sheet; the sheet goes down with the finger only from the text's top", async ({
+  page,
+  standin,
+}) => {
+  const lines = Array.from({ length: 40 }, (_, i) => `${i + 1}번째 줄의 안내예요.`).join("\n");
+  await seedNotices(standin, [{ idx: 51, title: "긴 점검 안내", contents: lines, disableShowDay: 0 }]);
+  await signUp(page, standin);
+  await expect(sheet(page)).toBeVisible();
+  await settleAnimations(page);
+  const text = card(page, 51);
+  const scrollTop = () => text.evaluate((e) => e.scrollTop);
+  const rest = (await sheetOf(sheet(page)).boundingBox())!;
+  const x = rest.x + rest.width / 2;
+  const y = rest.y + rest.height / 2;
+  // A finger up the text scrolls it; back down it scrolls the text back, the sheet stays.
+  await touchDrag(page, x, y, -300);
+  await expect.poll(scrollTop).toBeGreaterThan(120);
+  const scrolled = await scrollTop();
+  await touchDrag(page, x, y, 100);
+  await expect.poll(scrollTop).toBeLessThan(scrolled);
+  await sheetAtRest(sheet(page));
+  expect(await sheetOf(sheet(page)).boundingBox()).toEqual(rest);
+  // With the text at its top, the same finger takes the sheet down, and past a third it closes.
+  await text.evaluate((e) => e.scrollTo({ top: 0 }));
+  await expect.poll(scrollTop).toBe(0);
+  await touchDrag(page, x, y, rest.height * 0.45);
+  await expect(sheetOf(sheet(page))).toHaveAttribute("data-drag", "closing");
+  await expect(sheet(page)).toHaveCount(0);
+});
 
 test("two notices: the pager 2 s after entry; one hidden for 3 days is left out at the next entry", async ({
   page,

@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { seoulDay, seoulParts, seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
+import {
+  mainRoute,
+  newIdentity,
+  popup,
+  settleAnimations,
+  sheetAtRest,
+  sheetOf,
+  signUp,
+  swipeSheet,
+} from "./helpers";
 
 const SHOTS = ".tmp/visits";
 const toast = (page: Page) => page.getByTestId("toast");
@@ -147,12 +156,17 @@ test.describe("the reservation sheet", () => {
     await signUp(page, standin, who);
     await openSheet(page, { ...VISIT_EXPERT, idx: rivoviIdx });
     await pickTomorrowAt(page, "10:00");
-    await standin.next({ header: "RivoviVisitReserve", delayMs: 1500 });
+    await standin.next({ header: "RivoviVisitReserve", delayMs: 2500 });
     await sheet(page).getByRole("button", { name: "결제하고 예약" }).click();
     await page.getByTestId("visit-confirm-sheet").getByRole("button", { name: "결제하고 예약" }).click();
     await expect(sheet(page).getByRole("progressbar", { name: "예약 중" })).toBeVisible();
     await page.keyboard.press("Escape");
     await page.mouse.click(200, 80);
+    await expect(sheet(page)).toBeVisible();
+    // Swiped down past a third it springs back too.
+    const rest = (await sheetOf(sheet(page)).boundingBox())!;
+    await swipeSheet(sheet(page), rest.height * 0.5);
+    await sheetAtRest(sheet(page));
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page)).toHaveCount(0, { timeout: 10_000 });
     await expect(goldChip(page)).toHaveText("2,000");

@@ -2,7 +2,7 @@
 // in the error box, the save and its refusals.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, settleAnimations, signUp } from "./helpers";
+import { newIdentity, settleAnimations, sheetAtRest, sheetOf, signUp, swipeSheet } from "./helpers";
 
 const SHOTS = ".tmp/webpw";
 const sheet = (page: Page) => page.getByTestId("webpw-sheet");
@@ -83,13 +83,16 @@ test("change: the title, and a dismissed sheet gives nothing", async ({ page, st
   await expect(sheet(page)).toHaveCount(0);
   expect(await result(page)).toBeNull();
   await openSheet(page, "0101234567");
-  // The sheet slides in: take the grip where it comes to rest.
+  // A short swipe that turns back springs back, and the sheet's own taps still work.
   await settleAnimations(page);
-  const box = await sheet(page).getByTestId("sheet-grip").boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + 200, { steps: 5 });
-  await page.mouse.up();
+  const rest = await sheetOf(sheet(page)).boundingBox();
+  await swipeSheet(sheet(page), 120, 60);
+  await sheetAtRest(sheet(page));
+  expect(await sheetOf(sheet(page)).boundingBox()).toEqual(rest);
+  await save(page).click();
+  await expect(error(page)).toHaveText("비밀번호를 입력해 주세요.");
+  // Past a third of its height it closes as the back key does.
+  await swipeSheet(sheet(page), rest!.height * 0.4);
   await expect(sheet(page)).toHaveCount(0);
   expect(await result(page)).toBeNull();
   expect(await standin.log("RivoviWebPwSet")).toEqual([]);

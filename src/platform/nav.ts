@@ -243,14 +243,18 @@ class Nav {
     };
   }
 
-  /** The back key: browser history or Escape. */
-  async back(): Promise<void> {
+  /**
+   * The back key: browser history, Escape, or a sheet swiped down. `beforeClose` (the swipe's
+   * slide-out) runs only when the top entry is really closing, just before it goes.
+   */
+  async back(beforeClose?: () => Promise<void>): Promise<void> {
     const top = this.top;
     if (!top) return;
     const handlers = this.backHandlers.get(top.id);
     const h = handlers?.[handlers.length - 1];
     if (h && (await h())) return;
     if (top.kind === "route" || top.back.kind === "ignore") return;
+    if (beforeClose) await beforeClose();
     this.remove(top.id, top.back.result);
   }
 

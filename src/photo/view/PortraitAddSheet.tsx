@@ -2,7 +2,7 @@
 // concept and charged once it has arrived.
 import { ArrowLeft, CircleAlert, CircleCheck, Images, RefreshCw, Sparkles } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CurrencyIcon } from "../../shell/views/CurrencyIcon";
@@ -48,8 +48,6 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-const DRAG_CLOSE_PX = 80;
-
 export const PortraitAddSheet = observer(function PortraitAddSheet({
   firstPortrait,
 }: {
@@ -70,7 +68,6 @@ export const PortraitAddSheet = observer(function PortraitAddSheet({
         firstPortrait,
       ),
   );
-  const dragFrom = useRef<number | undefined>(undefined);
   const hasBack = s.step === "concept" || s.step === "detail" || s.step === "preview";
 
   let view: ReactNode = null;
@@ -87,17 +84,7 @@ export const PortraitAddSheet = observer(function PortraitAddSheet({
       data-testid="portrait-add-sheet"
       style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}
     >
-      <div
-        className={styles.handleArea}
-        onPointerDown={(e) => {
-          dragFrom.current = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          const from = dragFrom.current;
-          dragFrom.current = undefined;
-          if (from !== undefined && e.clientY - from > DRAG_CLOSE_PX && entry) nav.remove(entry.id);
-        }}
-      >
+      <div className={styles.handleArea}>
         <div className={styles.handle} />
       </div>
       <div className={styles.header}>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { NoticeCard } from "./NoticeCard";
@@ -7,8 +7,7 @@ import { NoticePager } from "./NoticePager";
 import styles from "./NoticeSheet.module.css";
 import type { VNotice } from "./VNotice";
 
-/** How far the sheet must be dragged down to close, and a page swiped to turn. */
-const DRAG_CLOSE_PX = 90;
+/** How far a page is swiped to turn. */
 const SWIPE_PX = 50;
 
 /** The start-up sheet: one card, or a self-advancing pager of cards with its dots. */
@@ -17,34 +16,10 @@ export function NoticeSheet({ notices }: { notices: readonly VNotice[] }) {
   const close = () => {
     if (entry) nav.remove(entry.id);
   };
-  const [drag, setDrag] = useState(0);
-  const from = useRef<number | null>(null);
-  const grip = {
-    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-      from.current = e.clientY;
-      e.currentTarget.setPointerCapture(e.pointerId);
-    },
-    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      if (from.current !== null) setDrag(Math.max(0, e.clientY - from.current));
-    },
-    onPointerUp: () => {
-      from.current = null;
-      if (drag > DRAG_CLOSE_PX) close();
-      else setDrag(0);
-    },
-    onPointerCancel: () => {
-      from.current = null;
-      setDrag(0);
-    },
-  };
   const first = notices[0];
   return (
-    <div
-      className={styles.sheet}
-      data-testid="notice-sheet"
-      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
-    >
-      <div className={styles.grip} aria-hidden {...grip}>
+    <div className={styles.sheet} data-testid="notice-sheet">
+      <div className={styles.grip} aria-hidden>
         <span />
       </div>
       {notices.length === 1 && first ? (

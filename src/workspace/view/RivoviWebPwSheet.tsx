@@ -9,9 +9,6 @@ import { WebPwSheetState } from "../controller/WebPwSheetState";
 import { _phoneShown } from "../model/webPwRules";
 import styles from "./RivoviWebPwSheet.module.css";
 
-/** How far the sheet must be dragged down to close. */
-const DRAG_CLOSE_PX = 80;
-
 const Sheet = observer(function Sheet({ loginPhone }: { loginPhone: string }) {
   const entry = useNavEntry();
   const alive = useAlive();
@@ -47,21 +44,7 @@ const Sheet = observer(function Sheet({ loginPhone }: { loginPhone: string }) {
   );
   return (
     <div className={styles.sheet} data-testid="webpw-sheet">
-      <div
-        className={styles.grip}
-        data-testid="sheet-grip"
-        onPointerDown={(e) => {
-          const from = e.clientY;
-          // The release counts wherever the finger ends up.
-          window.addEventListener(
-            "pointerup",
-            (up) => {
-              if (up.clientY - from > DRAG_CLOSE_PX && entry) nav.remove(entry.id);
-            },
-            { once: true },
-          );
-        }}
-      >
+      <div className={styles.grip} data-testid="sheet-grip">
         <span />
       </div>
       <h2 className={styles.title}>{s.setBefore ? "PC 로그인 비밀번호 변경" : "PC 로그인 비밀번호 설정"}</h2>
