@@ -141,6 +141,35 @@ test.describe("expert coupons", () => {
     await expect(coupons(page).getByRole("button", { name: "이번 달 발행 한도에 닿았어요" })).toBeDisabled();
   });
 
+  test("the number takes capitals and drops blanks as typed or pasted, the caret kept, and is issued so", async ({
+    page,
+    standin,
+  }) => {
+    await expert(page, standin);
+    await open(page, "RivoviCouponScreen");
+    await coupons(page).getByRole("button", { name: "쿠폰 발행하기" }).click();
+    const number = issueSheet(page).getByLabel("쿠폰 번호");
+    await number.pressSequentially("spring 2027");
+    await expect(number).toHaveValue("SPRING2027");
+    await number.fill("");
+    await number.focus();
+    await page.keyboard.insertText(" summer 2027 ");
+    await expect(number).toHaveValue("SUMMER2027");
+    // A letter typed in the middle lands where the caret was, and the caret stays after it.
+    await number.press("Home");
+    for (let i = 0; i < 6; i++) await number.press("ArrowRight");
+    await number.pressSequentially("x y");
+    await expect(number).toHaveValue("SUMMERXY2027");
+    expect(await number.evaluate((e: HTMLInputElement) => e.selectionStart)).toBe(8);
+    await number.fill("");
+    await number.pressSequentially("spring 2027");
+    await settleAnimations(page);
+    await page.screenshot({ path: `${SHOTS}/issue-sheet-upper.png` });
+    await issueSheet(page).getByRole("button", { name: "발행하기" }).click();
+    await expect(made(page)).toContainText("SPRING2027");
+    expect((await standin.log("RivoviCouponCreate")).map((c) => c.code)).toEqual(["SPRING2027"]);
+  });
+
   test("stops a coupon after the confirmation; a refused stop says so", async ({ page, standin }) => {
     const { account } = await expert(page, standin);
     const { idx } = await seed(standin, {

@@ -53,7 +53,7 @@ test.describe("내 친구", () => {
     page,
     standin,
   }) => {
-    const b = await otherUser(standin, { nickName: "콩솔이" });
+    const b = await otherUser(standin, { nickName: "콩솔이", loginTime: "2025-03-05T05:07:00Z" });
     await otherUser(standin, { nickName: "콩솔비" });
     await signedIn(page, standin);
     await openFriends(page);
@@ -73,6 +73,11 @@ test.describe("내 친구", () => {
     await field.press("Enter");
     await expect(search.locator("[data-user]")).toHaveCount(2);
     await expect(search.getByRole("progressbar")).toHaveCount(0);
+    // The last login with its clock; a user without one shows neither.
+    const clock = (nick: string) => search.locator("li", { hasText: nick }).locator("svg.lucide-clock");
+    await expect(search.locator("li", { hasText: "콩솔이" })).toContainText("2025:03:05 14시07분");
+    await expect(clock("콩솔이")).toHaveCount(1);
+    await expect(clock("콩솔비")).toHaveCount(0);
     expect((await standin.log("FriendUserList")).at(-1)).toEqual({
       header: "FriendUserList",
       sessionId: expect.any(Number),
@@ -97,6 +102,7 @@ test.describe("내 친구", () => {
     await expect(sheet.getByText("MBTI?")).toBeVisible();
     await expect(sheet.getByText("Lv.1")).toBeVisible();
     await expect(sheet).toContainText("1km 근처");
+    await expect(sheet.locator("svg.lucide-clock")).toHaveCount(0);
     await shot(page, "user-sheet");
     await standin.next({ header: "FriendReq", result: 3 });
     await sheet.getByRole("button", { name: "친구 신청" }).click();

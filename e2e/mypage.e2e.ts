@@ -172,6 +172,63 @@ test.describe("the own page", () => {
     expect(sent.filter((h) => h !== "UserInfo")).toEqual([]);
   });
 
+  test("the consult-request chip leaves with the switch to expert mode and is read again on the way back", async ({
+    page,
+    standin,
+  }) => {
+    const who = newIdentity();
+    const { userIdx } = await standin.user({ account: who.id });
+    await standin.post("/__test/seed", { kind: "expert", account: who.id, nickName: "청운도사" });
+    await standin.post("/__test/seed", { kind: "consultRequest", userIdx, expireInSec: 30 * 60, offerCount: 1 });
+    await signUp(page, standin, who);
+    const bar = mainRoute(page).getByTestId("topbar");
+    const chip = bar.getByTestId("consult-req-chip");
+    await expect(chip).toBeVisible();
+    await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+    const p = profilePage(page);
+    const myLists = async () =>
+      (await standin.log("ConsultRequestList")).filter((m) => m.mode === "my").length;
+    await expect.poll(myLists).toBeGreaterThanOrEqual(1);
+    await p.getByRole("switch", { name: "전문가 모드" }).click();
+    await expect(bar.getByTestId("work-switch")).toContainText("업무종료");
+    await expect(chip).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/expert-no-chip.png` });
+    const before = await myLists();
+    await p.getByRole("switch", { name: "전문가 모드" }).click();
+    await expect(p.getByText("ON: 전문가 메뉴로 전환")).toBeVisible();
+    await expect(chip).toBeVisible();
+    await expect(chip.locator("[data-dot]")).toHaveText("1");
+    expect(await myLists()).toBe(before + 1);
+  });
+
+  test("the PC login row shows the login phone as the sheet did once a password is set", async ({
+    page,
+    standin,
+  }) => {
+    const who = newIdentity();
+    await standin.user({ account: who.id });
+    await standin.post("/__test/seed", {
+      kind: "expert",
+      account: who.id,
+      nickName: "청운도사",
+      phonePublic: "010-1234-5678",
+      postStatus: 3,
+    });
+    await signUp(page, standin, who);
+    await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+    const p = profilePage(page);
+    await p.getByRole("switch", { name: "전문가 모드" }).click();
+    const row = p.getByRole("button", { name: /^PC 로그인 비밀번호/ });
+    await row.click();
+    const sheet = page.getByTestId("webpw-sheet");
+    await expect(sheet.getByTestId("webpw-id")).toHaveText("010-1234-5678");
+    await sheet.getByLabel("비밀번호", { exact: true }).fill("abcd1234");
+    await sheet.getByLabel("비밀번호 확인").fill("abcd1234");
+    await sheet.getByRole("button", { name: "저장" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toContainText("010-1234-5678");
+  });
+
   test("a refused photo switch springs back", async ({ page, standin }) => {
     await openProfile(page, standin, { settingFlag: 65535 });
     const sw = profilePage(page).getByRole("switch", { name: "사진 공개" });

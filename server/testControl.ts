@@ -95,6 +95,7 @@ const USER_FIELDS = new Set([
   "loginType",
   "blockType",
   "createTime",
+  "loginTime",
   "withdrawn",
   "loginSecret",
 ]);
