@@ -109,6 +109,7 @@ export const sheetOf = (content: Locator) =>
  */
 export async function swipeSheet(content: Locator, down: number, end = down): Promise<void> {
   const page = content.page();
+  await expect(sheetOf(content)).toHaveAttribute("data-swipe", "on");
   await settleAnimations(page);
   const box = await sheetOf(content).boundingBox();
   if (!box) throw new Error("no sheet");

@@ -179,7 +179,12 @@ test.describe("the own page", () => {
     const who = newIdentity();
     const { userIdx } = await standin.user({ account: who.id });
     await standin.post("/__test/seed", { kind: "expert", account: who.id, nickName: "청운도사" });
-    await standin.post("/__test/seed", { kind: "consultRequest", userIdx, expireInSec: 30 * 60, offerCount: 1 });
+    await standin.post("/__test/seed", {
+      kind: "consultRequest",
+      userIdx,
+      expireInSec: 30 * 60,
+      offerCount: 1,
+    });
     await signUp(page, standin, who);
     const bar = mainRoute(page).getByTestId("topbar");
     const chip = bar.getByTestId("consult-req-chip");
@@ -227,6 +232,8 @@ test.describe("the own page", () => {
     await sheet.getByRole("button", { name: "저장" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(row).toContainText("010-1234-5678");
+    await row.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/pc-login-row.png` });
   });
 
   test("a refused photo switch springs back", async ({ page, standin }) => {

@@ -22,7 +22,7 @@ test("a long notice scrolls inside its sheet; the sheet goes down with the finge
   const lines = Array.from({ length: 40 }, (_, i) => `${i + 1}번째 줄의 안내예요.`).join("\n");
   await seedNotices(standin, [{ idx: 51, title: "긴 점검 안내", contents: lines, disableShowDay: 0 }]);
   await signUp(page, standin);
-  await expect(sheet(page)).toBeVisible();
+  await expect(sheetOf(sheet(page))).toHaveAttribute("data-swipe", "on");
   await settleAnimations(page);
   const text = card(page, 51);
   const scrollTop = () => text.evaluate((e) => e.scrollTop);

@@ -1,15 +1,6 @@
-import {
-  createContext,
-  type RefObject,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import styles from "./NavHost.module.css";
 import { type Alive, type NavEntry, nav } from "./nav";
-import { attachSheetDrag } from "./sheetDrag";
 
 const EntryContext = createContext<NavEntry | null>(null);
 
@@ -40,6 +31,8 @@ export function NavHost() {
   const entries = useSyncExternalStore(nav.subscribe, () => nav.entries);
   useEffect(() => {
     nav.setHostMounted(true);
+    // Fetched once the host is up, well before a sheet is touched.
+    import("./sheetDrag").catch(() => undefined);
     return () => nav.setHostMounted(false);
   }, []);
   // The topmost full-screen entry; everything under it is inert.
@@ -66,6 +59,24 @@ export function NavHost() {
 
 function Layer({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; inert: boolean }) {
   const common = { "data-nav": entry.kind, "data-name": entry.name, inert: inert || undefined };
+  const box = useRef<HTMLDivElement>(null);
+  const shade = useRef<HTMLButtonElement>(null);
+  // A sheet swiped down far enough closes as the back key would. The swipe's code is off the
+  // start-up road; without it (offline, not cached) the back key and a tap still close.
+  useEffect(() => {
+    let detach: (() => void) | undefined;
+    if (entry.kind === "sheet")
+      import("./sheetDrag").then(
+        (m) => {
+          if (box.current && !detach) detach = m.attachSheetDrag(box.current, shade.current, entry);
+        },
+        () => undefined,
+      );
+    return () => {
+      detach?.();
+      detach = () => undefined;
+    };
+  }, [entry]);
   switch (entry.kind) {
     case "route":
     case "page":
@@ -75,16 +86,35 @@ function Layer({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; ine
         </div>
       );
     case "dialog":
+    case "sheet": {
+      // A tap outside is the back key of the entry on top, so a sheet that holds the back key
+      // (a payment in flight) holds this too.
+      const close = () => {
+        if (!entry.barrierDismissible || entry.back.kind !== "close") return;
+        if (nav.top?.id === entry.id) void nav.back();
+        else nav.remove(entry.id, entry.back.result);
+      };
       return (
-        <div {...common} className={styles.dialogLayer}>
-          <Barrier entry={entry} />
-          <div className={styles.dialog} role="dialog" aria-modal="true">
+        <div {...common} className={entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer}>
+          <button
+            type="button"
+            ref={shade}
+            className={styles.barrier}
+            aria-label="닫기"
+            tabIndex={-1}
+            onClick={close}
+          />
+          <div
+            ref={box}
+            className={entry.kind === "sheet" ? styles.sheet : styles.dialog}
+            role="dialog"
+            aria-modal="true"
+          >
             {entry.node}
           </div>
         </div>
       );
-    case "sheet":
-      return <SheetLayer entry={entry} common={common} />;
+    }
     case "overlay":
       return (
         <div {...common} className={styles.overlay}>
@@ -92,48 +122,6 @@ function Layer({ entry, hidden, inert }: { entry: NavEntry; hidden: boolean; ine
         </div>
       );
   }
-}
-
-/** A tap outside is the back key of the entry on top, so a sheet that holds the back key (a payment in flight) holds this too. */
-function Barrier({ entry, shade }: { entry: NavEntry; shade?: RefObject<HTMLButtonElement | null> }) {
-  const close = () => {
-    if (!entry.barrierDismissible || entry.back.kind !== "close") return;
-    if (nav.top?.id === entry.id) void nav.back();
-    else nav.remove(entry.id, entry.back.result);
-  };
-  return (
-    <button
-      type="button"
-      ref={shade}
-      className={styles.barrier}
-      aria-label="닫기"
-      tabIndex={-1}
-      onClick={close}
-    />
-  );
-}
-
-/** A bottom sheet; swiped down far enough it closes as the back key would. */
-function SheetLayer({ entry, common }: { entry: NavEntry; common: Record<string, unknown> }) {
-  const sheet = useRef<HTMLDivElement>(null);
-  const shade = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const el = sheet.current;
-    if (!el) return;
-    return attachSheetDrag(el, shade.current, {
-      canStart: () => nav.top?.id === entry.id && entry.back.kind === "close",
-      close: (slideOut) => nav.back(slideOut),
-      isOpen: () => nav.isOpen(entry.id),
-    });
-  }, [entry]);
-  return (
-    <div {...common} className={styles.sheetLayer}>
-      <Barrier entry={entry} shade={shade} />
-      <div ref={sheet} className={styles.sheet} role="dialog" aria-modal="true">
-        {entry.node}
-      </div>
-    </div>
-  );
 }
 
 let backKeyInstalled = false;

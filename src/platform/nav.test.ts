@@ -102,6 +102,25 @@ describe("nav", () => {
     off();
   });
 
+  it("a swipe's slide-out runs only when the back key really closes the sheet, before it goes", async () => {
+    const slid: boolean[] = [];
+    const slideOut = (id: string) => async () => {
+      slid.push(nav.isOpen(id));
+    };
+    const held = nav.pushEntry<string>("sheet", "busy", { back: { kind: "close", result: "back" } });
+    let busy = true;
+    nav.onBack(held.id, () => busy);
+    await nav.back(slideOut(held.id));
+    expect(slid).toEqual([]);
+    busy = false;
+    await nav.back(slideOut(held.id));
+    await expect(held.done).resolves.toBe("back");
+    const fixed = nav.pushEntry("sheet", "fixed", { back: { kind: "ignore" } });
+    await nav.back(slideOut(fixed.id));
+    expect(nav.isOpen(fixed.id)).toBe(true);
+    expect(slid).toEqual([true]);
+  });
+
   it("a handler of an entry that is not on top is not asked", async () => {
     const { id } = nav.pushEntry("page", "under");
     let asked = false;

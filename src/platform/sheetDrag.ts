@@ -1,5 +1,6 @@
 // Swipe-down on a bottom sheet: the sheet follows the finger, and a long enough drag or a quick
 // downward flick closes it the way the back key does; anything less springs back.
+import { type NavEntry, nav } from "./nav";
 
 /** Movement before a press counts as a drag rather than a tap. */
 export const DRAG_SLOP_PX = 8;
@@ -55,30 +56,16 @@ function inScrolledContent(target: Element, sheet: Element): boolean {
   return sheet.scrollTop > 0;
 }
 
-export interface SheetDragHooks {
-  /** Whether the sheet may be dragged now (it is on top and the back key may close it). */
-  canStart(): boolean;
-  /**
-   * The release past the line: the back key of the sheet, which calls `slideOut` before it
-   * closes the sheet (a guard or a question may keep it open instead).
-   */
-  close(slideOut: () => Promise<void>): Promise<void>;
-  /** Whether the sheet is still open after `close`. */
-  isOpen(): boolean;
-}
-
 const reducedMotion = (): boolean =>
   typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 /**
- * Lets the sheet element be swiped down; `shade` (the barrier) fades with the drag. Moves write
- * only `translate` and `opacity`, so no move lays the page out. Returns the detach.
+ * Lets the sheet element of the entry be swiped down; `shade` (the barrier) fades with the drag.
+ * Moves write only `translate` and `opacity`, so no move lays the page out. A release past the
+ * line is the entry's back key, which slides the sheet out only when it really closes (a guard
+ * or a question may keep it open). Returns the detach.
  */
-export function attachSheetDrag(
-  sheet: HTMLElement,
-  shade: HTMLElement | null,
-  hooks: SheetDragHooks,
-): () => void {
+export function attachSheetDrag(sheet: HTMLElement, shade: HTMLElement | null, entry: NavEntry): () => void {
   let press: { id: number; x: number; y: number } | null = null;
   let dragging = false;
   let height = 0;
@@ -137,11 +124,11 @@ export function attachSheetDrag(
       await springBack();
       return;
     }
-    await hooks.close(async () => {
+    await nav.back(async () => {
       sheet.dataset.drag = "closing";
       await glide(height, 180);
     });
-    if (hooks.isOpen()) await springBack();
+    if (nav.isOpen(entry.id)) await springBack();
   };
 
   const onDown = (ev: PointerEvent) => {
@@ -149,7 +136,7 @@ export function attachSheetDrag(
     if (press || !ev.isPrimary || ev.button !== 0 || ev.defaultPrevented) return;
     const target = ev.target as Element | null;
     if (!target || target.closest(OWN_GESTURE) || inScrolledContent(target, sheet)) return;
-    if (sheet.dataset.drag === "closing" || !hooks.canStart()) return;
+    if (sheet.dataset.drag === "closing" || nav.top?.id !== entry.id || entry.back.kind !== "close") return;
     press = { id: ev.pointerId, x: ev.clientX, y: ev.clientY };
   };
 
@@ -197,6 +184,7 @@ export function attachSheetDrag(
     ev.preventDefault();
   };
 
+  sheet.dataset.swipe = "on";
   sheet.addEventListener("pointerdown", onDown);
   sheet.addEventListener("pointermove", onMove);
   sheet.addEventListener("pointerup", onUp);
