@@ -1,18 +1,26 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../platform/registry";
+import { CUser } from "../../shell/controller/CUser";
+import { VRivovi } from "../../shell/model/VRivovi";
 import { seoulText } from "../../shell/testing/seoulTime";
 import { consultReqChip } from "../controller/consultReqChip";
 import { MConsultRequest } from "../model/MConsultRequest";
 import { ConsultReqSlot } from "./ConsultReqChip";
 
+let user: CUser;
+
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2025-06-01T12:00:00+09:00") });
+  user = registry.put(CUser, new CUser(), { permanent: true });
 });
 
 afterEach(() => {
   cleanup();
   consultReqChip.clear();
+  registry.reset();
   vi.useRealTimers();
 });
 
@@ -38,6 +46,30 @@ describe("the consult request chip", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(consultReqChip.req).toBeUndefined();
     expect(chip()).toBeNull();
+  });
+
+  it("is gone at once in expert mode and back in user mode", () => {
+    consultReqChip.setFrom([
+      MConsultRequest.fromJson({ idx: 1, status: 1, expireAt: seoulText(Date.now() + 30 * 60_000) }),
+    ]);
+    runInAction(() => {
+      user.rivovi = VRivovi.fromJson({ idx: 501 });
+    });
+    const { container } = render(<ConsultReqSlot />);
+    const chip = () => container.querySelector("[data-testid=consult-req-chip]");
+    expect(chip()).not.toBeNull();
+    act(() => {
+      runInAction(() => {
+        user.roleMode = 1;
+      });
+    });
+    expect(chip()).toBeNull();
+    act(() => {
+      runInAction(() => {
+        user.roleMode = 0;
+      });
+    });
+    expect(chip()).not.toBeNull();
   });
 
   it("shows nothing while the store holds no request", () => {
