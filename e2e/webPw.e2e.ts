@@ -96,6 +96,14 @@ test("change: the title, and a dismissed sheet gives nothing", async ({ page, st
   await expect(sheet(page)).toHaveCount(0);
   expect(await result(page)).toBeNull();
   expect(await standin.log("RivoviWebPwSet")).toEqual([]);
+  // With reduced motion the sheet neither slides in nor glides out; the swipe still closes it.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openSheet(page, "0101234567");
+  const layer = sheetOf(sheet(page));
+  expect(await layer.evaluate((e) => e.getAnimations().length)).toBe(0);
+  await swipeSheet(sheet(page), rest!.height * 0.4);
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await result(page)).toBeNull();
 });
 
 test("a landline: no identifier, the button off, Enter still asks the server", async ({ page, standin }) => {

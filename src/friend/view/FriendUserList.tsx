@@ -32,7 +32,6 @@ function Picture({ u, size }: { u: MUser; size: number }) {
   );
 }
 
-/** Built anew at every visit of the tab: an empty field, no query, no results. */
 /** The last login, with its clock; nothing at all when the user has no login time. */
 function LoginTime({ text, bare = false }: { text: string; bare?: boolean }) {
   const when = Utill.ConvertDate(text);
@@ -45,6 +44,7 @@ function LoginTime({ text, bare = false }: { text: string; bare?: boolean }) {
   return bare ? shown : <span className={styles.activity}>{shown}</span>;
 }
 
+/** Built anew at every visit of the tab: an empty field, no query, no results. */
 export const FriendUserList = observer(function FriendUserList() {
   const alive = useAlive();
   const [state] = useState(() => new FriendUserListState(alive));
