@@ -296,7 +296,9 @@ describe("the login road's results", () => {
     );
     s.start();
     const road = s._runTableSyncAndEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    // The load starts once the screen's first frame is drawn.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(TableMgr.AllLoad).toHaveBeenCalled();
     expect(TableSync.sync).not.toHaveBeenCalled();
     loaded();
     await vi.advanceTimersByTimeAsync(SYNC_HOLD_MS - 10);
