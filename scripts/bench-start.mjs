@@ -243,7 +243,9 @@ async function measureApp(browser, base, cpu, run) {
   fig.returningTables = after.TableInfo - before.TableInfo;
   b = await bench(page);
   fig.returning = ownWait(b, ["로그인"]);
-  fig.taskReturnRoad = largestTask(b.tasks, 0, b.main);
+  // The reload up to the tap (the first screen again, from the caches) and the road from the tap.
+  fig.taskReturnStart = largestTask(b.tasks, 0, b.taps[0] ?? b.main);
+  fig.taskReturnRoad = largestTask(b.tasks, b.taps[0] ?? 0, b.main);
   await context.close();
   fig.rtt = await roundTripMs(browser, base, cpu);
   return fig;
@@ -505,7 +507,8 @@ try {
       ["returning user, tables downloaded", "returningTables", "", false],
       ["largest task before first screen (≥ 50 ms)", "taskFirst", "ms", true],
       ["largest task on the new user's road", "taskNewRoad", "ms", false],
-      ["largest task on the returning road", "taskReturnRoad", "ms", false],
+      ["largest task, returning reload to the tap", "taskReturnStart", "ms", false],
+      ["largest task, returning tap to main frame", "taskReturnRoad", "ms", false],
       ["JS heap at the main frame", "heapMain", "MB", true],
       ["one command exchange from the page", "rtt", "ms", false],
     ];
