@@ -99,6 +99,10 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     manifest: true,
+    // No preload links for a lazy chunk's imports: each link costs the page a DOM insertion and a
+    // fetch of its own, hundreds of them on the road into the main frame, while the module loader
+    // fetches a chunk's imports itself. The start chunks keep their links in index.html.
+    modulePreload: false,
     chunkSizeWarningLimit: 600,
   },
   server: {

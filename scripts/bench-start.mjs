@@ -1,14 +1,16 @@
 // npm run bench:start — the start-up benchmark (not part of npm test). Builds the app and a bare
 // React + MobX page from the same node_modules, serves both on loopback and measures them in
 // chromium, unthrottled and at 4× CPU throttling, over several runs. Usage:
-//   node scripts/bench-start.mjs [--runs N] [--rtt MS] [--no-build]
-// --rtt adds that round-trip latency to every request (a phone network).
+//   node scripts/bench-start.mjs [--runs N] [--rtt MS] [--no-build] [--trace]
+// --rtt adds that round-trip latency to every request (a phone network). --trace records the
+// returning road of the first run at 4× CPU (build with source maps) and prints its tasks and where
+// the script time went, by source file and function.
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "@playwright/test";
-import { loginRouteFiles } from "./bundle-size.mjs";
+import { LOGIN_ROUTE_BUDGET_KB, loginRouteFiles } from "./bundle-size.mjs";
 import { ensureChromium } from "./chromium.mjs";
 
 const args = process.argv.slice(2);
@@ -19,6 +21,7 @@ const opt = (name, def) => {
 const RUNS = opt("--runs", 7);
 const RTT = opt("--rtt", 0);
 const BUILD = !args.includes("--no-build");
+const TRACE = args.includes("--trace");
 const BARE_DIR = ".tmp/bench-bare";
 
 function sh(cmd, argv) {
@@ -27,7 +30,7 @@ function sh(cmd, argv) {
 }
 
 if (BUILD) {
-  sh("npx", ["vite", "build", "--logLevel", "warn"]);
+  sh("npx", ["vite", "build", "--logLevel", "warn", ...(TRACE ? ["--sourcemap", "hidden"] : [])]);
   sh("npx", ["vite", "build", "--config", "scripts/bench-bare/vite.config.ts"]);
 }
 
@@ -70,20 +73,32 @@ function startStandin() {
 const PROBE = () => {
   const w = window;
   w.__bench = { first: 0, main: 0, tasks: [], seen: {}, taps: [] };
+  performance.mark("bench:start");
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
-  addEventListener("pointerdown", (e) => w.__bench.taps.push(e.timeStamp), true);
+  addEventListener(
+    "pointerdown",
+    (e) => {
+      w.__bench.taps.push(e.timeStamp);
+      performance.mark("bench:tap");
+    },
+    true,
+  );
   const look = () => {
     const now = performance.now();
     for (const b of document.querySelectorAll("button")) {
       const name = b.textContent?.trim() ?? "";
-      if (/^(Google로 시작하기|로그인|전체 동의|동의하고 시작)$/.test(name) && !w.__bench.seen[name])
+      if (/^(Google로 시작하기|로그인|전체 동의|동의하고 시작)$/.test(name) && !w.__bench.seen[name]) {
         w.__bench.seen[name] = now;
+        performance.mark(`bench:seen ${name}`);
+      }
       if (!w.__bench.first && /Google로 시작하기|^로그인$/.test(name)) w.__bench.first = now;
     }
-    if (!w.__bench.main && document.querySelector('[data-nav="route"][data-name="/main"]'))
+    if (!w.__bench.main && document.querySelector('[data-nav="route"][data-name="/main"]')) {
       w.__bench.main = now;
+      performance.mark("bench:main");
+    }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 };
@@ -217,19 +232,177 @@ async function measureApp(browser, base, cpu, run) {
   fig.heapMain = await heapMb(cdp);
   // The same user again: the stored account, the cached tables.
   const t1 = Date.now();
+  const trace = TRACE && cpu === 4 && run === 0 ? await startTrace(cdp) : null;
   await page.reload();
   await page.getByRole("button", { name: "로그인" }).click();
   await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
   fig.returningWall = Date.now() - t1;
+  if (trace) await printTrace(await trace.stop(), "dist");
   const after = await commandCounts(base);
   fig.returningTrips = Object.entries(after).reduce((n, [h, c]) => n + c - (before[h] ?? 0), 0);
   fig.returningTables = after.TableInfo - before.TableInfo;
   b = await bench(page);
   fig.returning = ownWait(b, ["로그인"]);
-  fig.taskReturnRoad = largestTask(b.tasks, 0, b.main);
+  // The reload up to the tap (the first screen again, from the caches) and the road from the tap.
+  fig.taskReturnStart = largestTask(b.tasks, 0, b.taps[0] ?? b.main);
+  fig.taskReturnRoad = largestTask(b.tasks, b.taps[0] ?? 0, b.main);
   await context.close();
   fig.rtt = await roundTripMs(browser, base, cpu);
   return fig;
+}
+
+/** Starts the trace of the main thread and the script profiler; `stop` gives both. */
+async function startTrace(cdp) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  return {
+    async stop() {
+      // A moment past the frame, so that its last task has ended.
+      await new Promise((r) => setTimeout(r, 300));
+      const { profile } = await cdp.send("Profiler.stop");
+      const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await done;
+      cdp.off("Tracing.dataCollected", onData);
+      return { events, profile };
+    },
+  };
+}
+
+/** A source map reader for the build's scripts, by file name. */
+async function sourceMaps(dist) {
+  const { SourceMapConsumer } = await import("source-map-js");
+  const maps = new Map();
+  return (url) => {
+    const file = url.split("/").pop() ?? "";
+    if (!maps.has(file)) {
+      let m = null;
+      try {
+        m = new SourceMapConsumer(JSON.parse(readFileSync(join(dist, "assets", `${file}.map`), "utf8")));
+      } catch {
+        // not one of the build's scripts, or built without maps
+      }
+      maps.set(file, m);
+    }
+    return maps.get(file);
+  };
+}
+
+/**
+ * The returning road's tasks (from the reload to the main frame, the tap marked) and its script
+ * self time by source and function, for the first screen and for the road from the tap apart.
+ */
+async function printTrace({ events, profile }, dist) {
+  const mark = (name) => events.findLast((e) => e.name === name && e.cat?.includes("user_timing"))?.ts;
+  const start = mark("bench:start");
+  const ready = mark("bench:seen 로그인");
+  const tap = mark("bench:tap");
+  const end = mark("bench:main");
+  if (start === undefined || ready === undefined || tap === undefined || end === undefined) {
+    console.log("\ntrace: a mark of the road is missing");
+    return;
+  }
+  const mapOf = await sourceMaps(dist);
+  const where = (cf) => {
+    if (!cf.url) return { src: `(${cf.functionName || "native"})`, fn: cf.functionName || "(native)" };
+    const m = cf.lineNumber >= 0 ? mapOf(cf.url) : null;
+    const o = m?.originalPositionFor({ line: cf.lineNumber + 1, column: cf.columnNumber });
+    const src = (o?.source ?? cf.url.split("/").pop() ?? "").replace(/^(\.\.\/)+/, "");
+    return { src, fn: `${o?.name ?? cf.functionName ?? ""} ${src.split("/").pop()}:${o?.line ?? ""}`.trim() };
+  };
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const n of profile.nodes)
+    for (const c of n.children ?? []) if (nodes.has(c)) nodes.get(c).parent = n.id;
+  // Samples as [time, node], on the clock of the trace.
+  const samples = [];
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i] ?? 0;
+    samples.push([t, nodes.get(id)]);
+  });
+  const selfTime = (a, b, key) => {
+    const m = new Map();
+    for (let i = 0; i + 1 < samples.length; i++) {
+      const [ts, n] = samples[i];
+      if (ts < a || ts >= b || !n) continue;
+      const cf = n.callFrame;
+      if (cf.functionName === "(idle)" || cf.functionName === "(program)") continue;
+      // A built-in (appendChild, fetch) is named with the script that called it.
+      const caller = !cf.url && n.parent ? nodes.get(n.parent)?.callFrame : undefined;
+      const w = where(cf);
+      const k = key(
+        caller?.url ? { src: `${w.src} in ${where(caller).src}`, fn: `${w.fn} in ${where(caller).fn}` } : w,
+      );
+      m.set(k, (m.get(k) ?? 0) + (samples[i + 1][0] - ts) / 1000);
+    }
+    return [...m].sort((x, y) => y[1] - x[1]);
+  };
+  const main = events.find(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.ts <= end,
+  );
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => main && mains.has(`${e.pid}:${e.tid}`) && e.ph === "X");
+  const tasks = onMain
+    .filter((e) => e.name === "RunTask" && e.ts >= start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+  const ms = (us) => (us / 1000).toFixed(0);
+  console.log(
+    `\ntrace of the returning road at 4× CPU: ${ms(ready - start)} ms to the "로그인" button, ${ms(end - tap)} ms from the tap to the main frame`,
+  );
+  console.log("  tasks of 16 ms and more (start, length, first script, heaviest functions' self time):");
+  for (const task of tasks.filter((e) => e.dur >= 16_000)) {
+    const inner = onMain.find(
+      (e) =>
+        e.ts >= task.ts &&
+        e.ts < task.ts + task.dur &&
+        /^(FunctionCall|TimerFire|EvaluateScript|v8\.evaluateModule|RunMicrotasks|EventDispatch|FireAnimationFrame|ParseHTML|FireIdleCallback)$/.test(
+          e.name,
+        ),
+    );
+    const top = selfTime(task.ts, task.ts + task.dur, (w) => w.fn)
+      .slice(0, 4)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(", ");
+    const at = task.ts < tap ? `start+${ms(task.ts - start)}` : `tap+${ms(task.ts - tap)}`;
+    console.log(`    ${at.padStart(10)} ms ${ms(task.dur).padStart(4)} ms  ${inner?.name ?? "?"}: ${top}`);
+  }
+  const marks = events
+    .filter(
+      (e) =>
+        e.cat?.includes("user_timing") &&
+        e.ts >= start &&
+        e.ts <= end &&
+        !e.name.startsWith("bench:") &&
+        !/^(navigation|dom|load|response|request|fetch|unload|redirect|connect|secure)/.test(e.name),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  if (marks.length)
+    console.log(
+      `  the page's marks: ${marks.map((e) => `${e.name} ${e.ts < tap ? `start+${ms(e.ts - start)}` : `tap+${ms(e.ts - tap)}`}`).join(", ")}`,
+    );
+  for (const [label, a, b] of [
+    ["the first screen", start, ready],
+    ["the tap to the main frame", tap, end],
+  ]) {
+    console.log(`  script self time by source, ${label}:`);
+    for (const [k, v] of selfTime(a, b, (w) => w.src).slice(0, 12))
+      console.log(`    ${k.padEnd(60)} ${v.toFixed(0)} ms`);
+    console.log(`  script self time by function, ${label}:`);
+    for (const [k, v] of selfTime(a, b, (w) => w.fn).slice(0, 12))
+      console.log(`    ${k.padEnd(60)} ${v.toFixed(0)} ms`);
+  }
 }
 
 async function measureBare(browser, url, cpu) {
@@ -259,6 +432,26 @@ const fmt = (n, unit) =>
         ? `${n.toFixed(1)} ms`
         : `${Math.round(n)} ms`;
 
+/**
+ * The budgets the figures are held to, by row key: a ratio to the floor or the bare page (×), or a
+ * time (ms), per CPU throttling. Printed beside the figures; the benchmark does not fail on them.
+ */
+const BUDGETS = {
+  firstScreen: () => ({ ratio: 2 }),
+  newUser: () => ({ ratio: 1.3 }),
+  returning: (cpu) => ({ ratio: cpu === 1 ? 2 : 2.5 }),
+  taskReturnRoad: (cpu) => (cpu === 1 ? undefined : { ms: 100 }),
+};
+
+/** "; budget ≤ 2.00×: pass" for a row with a budget, "" for the others. */
+function budgetText(key, cpu, median, ratio) {
+  const b = BUDGETS[key]?.(cpu);
+  if (!b) return "";
+  if (b.ratio !== undefined)
+    return `; budget ≤ ${b.ratio.toFixed(2)}×: ${ratio <= b.ratio ? "pass" : "over"}`;
+  return `; budget ≤ ${b.ms} ms: ${median <= b.ms ? "pass" : "over"}`;
+}
+
 function gzipKb(files) {
   return files.reduce((n, f) => n + f.gzip, 0) / 1024;
 }
@@ -283,7 +476,7 @@ try {
   const appJs = loginRouteFiles("dist");
   const bareJs = loginRouteFiles(BARE_DIR);
   console.log(
-    `\nlogin route JavaScript: ${gzipKb(appJs).toFixed(1)} KB gzip in ${appJs.length} scripts; bare page ${gzipKb(bareJs).toFixed(1)} KB (${(gzipKb(appJs) / gzipKb(bareJs)).toFixed(2)}×)`,
+    `\nlogin route JavaScript: ${gzipKb(appJs).toFixed(1)} KB gzip in ${appJs.length} scripts; bare page ${gzipKb(bareJs).toFixed(1)} KB (${(gzipKb(appJs) / gzipKb(bareJs)).toFixed(2)}×); budget ≤ ${LOGIN_ROUTE_BUDGET_KB} KB: ${gzipKb(appJs) <= LOGIN_ROUTE_BUDGET_KB ? "pass" : "over"}`,
   );
   if (RTT > 0) console.log(`every request delayed by a ${RTT} ms round trip`);
   for (const cpu of [1, 4]) {
@@ -314,23 +507,29 @@ try {
       ["returning user, tables downloaded", "returningTables", "", false],
       ["largest task before first screen (≥ 50 ms)", "taskFirst", "ms", true],
       ["largest task on the new user's road", "taskNewRoad", "ms", false],
-      ["largest task on the returning road", "taskReturnRoad", "ms", false],
+      ["largest task, returning reload to the tap", "taskReturnStart", "ms", false],
+      ["largest task, returning tap to main frame", "taskReturnRoad", "ms", false],
       ["JS heap at the main frame", "heapMain", "MB", true],
       ["one command exchange from the page", "rtt", "ms", false],
     ];
     for (const [label, key, unit, hasBare] of rows) {
       const s = stats(app.map((f) => f[key]));
       let line = `  ${label.padEnd(44)} ${fmt(s.min, unit)} / ${fmt(s.median, unit)} / ${fmt(s.max, unit)}`;
+      let ratio = Number.NaN;
       if (typeof hasBare === "string") {
         // The floor: the bare page, the road's serial round trips (and the new road's hold).
         const fl = stats(app.map((f) => f[hasBare])).median;
-        line += `; floor ${fmt(fl, unit)}; ${(s.median / fl).toFixed(2)}×`;
+        ratio = s.median / fl;
+        line += `; floor ${fmt(fl, unit)}; ${ratio.toFixed(2)}×`;
       } else if (hasBare) {
         const fb = stats(floor.map((f) => f[key])).median;
         line += `; bare ${fmt(fb, unit)}`;
-        if (fb > 0) line += `; ${(s.median / fb).toFixed(2)}×`;
+        if (fb > 0) {
+          ratio = s.median / fb;
+          line += `; ${ratio.toFixed(2)}×`;
+        }
       }
-      console.log(line);
+      console.log(line + budgetText(key, cpu, s.median, ratio));
     }
     console.log(
       `  (floors: bare page first screen ${fmt(bareFirst, "ms")}, ${fmt(rtt, "ms")} a round trip, ${trips} trips for a new user, ${HOLD_MS} ms hold)`,

@@ -1,12 +1,13 @@
 // Gzip size of the JavaScript the login route loads first: the entry chunk, the chunks main.tsx
 // imports at start (the entry's dynamic imports, each awaited there), their static imports and the
-// login screen's own chunk. Fails above 125 KB.
+// login screen's own chunk. Fails above 120 KB.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-const BUDGET = 125 * 1024;
+export const LOGIN_ROUTE_BUDGET_KB = 120;
+const BUDGET = LOGIN_ROUTE_BUDGET_KB * 1024;
 /** Modules main.tsx imports only after the first screen is up. */
 export const AFTER_FIRST_SCREEN = ["src/shell/pwa/startPwa.ts"];
 
@@ -39,7 +40,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = loginRouteFiles("dist");
   const total = files.reduce((n, f) => n + f.gzip, 0);
   console.log(
-    `login route initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 125 KB, ${files.length} chunks)`,
+    `login route initial JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget ${LOGIN_ROUTE_BUDGET_KB} KB, ${files.length} chunks)`,
   );
   if (total > BUDGET) {
     console.error("over budget");

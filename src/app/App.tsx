@@ -3,6 +3,7 @@ import { config } from "../config";
 import { NavHost } from "../platform/NavHost";
 import { nav } from "../platform/nav";
 import { contributeLater } from "../shell/frame/index";
+import { afterFirstFrame } from "../shell/idle";
 import { CHttp } from "../shell/protocol/CHttp";
 import { ToastHost } from "../shell/ui/ToastHost";
 import { registerAppControllers } from "./appControllers";
@@ -40,9 +41,16 @@ export function startApp(): void {
   if (started) return;
   started = true;
   registerAppControllers();
-  // The features' parts of the frame are needed from the login road's end on, not for the first
-  // screen: they load in their own chunk meanwhile.
-  const contributed = contributeLater(() => import("./contribute").then((m) => m.contributeAll()));
+  // The features' controllers and parts of the frame are needed from the login road's end on, not
+  // for the first screen: they load in their own chunks once it is drawn.
+  const contributed = contributeLater(() =>
+    afterFirstFrame()
+      .then(() => Promise.all([import("./featureControllers"), import("./contribute")]))
+      .then(([controllers, contributions]) => {
+        controllers.registerFeatureControllers();
+        contributions.contributeAll();
+      }),
+  );
   CHttp.init();
   nav.defineRoutes(
     {

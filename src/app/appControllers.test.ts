@@ -13,6 +13,7 @@ import { Preference } from "../shell/Preference";
 import { CShop } from "../shop/index";
 import { CTarot } from "../tarot/index";
 import { registerAppControllers } from "./appControllers";
+import { registerFeatureControllers } from "./featureControllers";
 
 const ALL = [
   CUser,
@@ -33,7 +34,7 @@ afterEach(() => {
   Preference._reset();
 });
 
-describe("registerAppControllers", () => {
+describe("registerAppControllers and registerFeatureControllers", () => {
   it("nothing is found before, everything after, and the route change from login to main keeps them", async () => {
     for (const c of ALL) expect(() => registry.find(c)).toThrow();
     setPrefsOpener(async () => memoryBackend({ top_inv_taro: "3" }));
@@ -41,6 +42,7 @@ describe("registerAppControllers", () => {
     nav.defineRoutes({ "/login": () => null, "/main": () => null });
     nav.offAll("/login");
     registerAppControllers();
+    registerFeatureControllers();
     const found = ALL.map((c) => registry.find(c));
     nav.offAll("/main");
     expect(ALL.map((c) => registry.find(c))).toEqual(found);

@@ -4,6 +4,7 @@
 import { type ComponentType, createElement, Suspense, useEffect, useRef } from "react";
 import { useNavEntry } from "../platform/NavHost";
 import { nav } from "../platform/nav";
+import { Hooks } from "../shell/frame/index";
 import { loadedElement } from "../shell/lazy";
 import { VRivovi } from "../shell/model/VRivovi";
 import { isJsonMap } from "../shell/protocol/JsonReader";
@@ -152,7 +153,9 @@ export function installTestOpen(): void {
     const load = Object.hasOwn(screens, name) ? screens[name] : undefined;
     if (!load) throw new Error(`no test screen named ${name}`);
     // Loaded, then pushed, as the app opens its screens; a lazy component of an index is loaded too.
-    return load()
+    // The features' controllers and contributions come first, as they do before the main frame.
+    return Promise.resolve(Hooks.pending)
+      .then(load)
       .then((Screen) => loadedElement(createElement(Screen, args)))
       .then((screen) => nav.push(createElement(Suspense, { fallback: null }, screen), { name }));
   };

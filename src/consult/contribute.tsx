@@ -26,7 +26,7 @@ export function contribute(frame: Frame): void {
   );
   frame.screens.claim("ChatDetail", async () => (await import("./view/ChatDetail")).default);
   // "채팅 문의" on the expert page enters a room, then opens it: both run their code ahead, at idle.
-  frame.afterLogin.add(
+  frame.afterMainFrame.add(
     "ChatDetail.warmUp",
     () =>
       void whenIdle(() => {

@@ -15,7 +15,7 @@ export function contribute(frame: Frame): void {
   );
   frame.parts.claim("myRequestsSegment", () => rivoviListTab.requestTab());
   // The list's cards open the expert page: its code runs ahead, while the app is idle.
-  frame.afterLogin.add(
+  frame.afterMainFrame.add(
     "RivoviDetailScreen.warmUp",
     () => void whenIdle(() => void import("./view/RivoviDetailScreen").catch(() => undefined)),
   );

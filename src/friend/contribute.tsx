@@ -10,7 +10,8 @@ export function contribute(frame: Frame): void {
   frame.topBarTargets.claim("내친구", () => pushPage(<FriendMyListScreen tab={0} />, "FriendMyListScreen"));
   frame.screens.claim("FriendMyListScreen", async () => (await import("./view/FriendMyListScreen")).default);
   frame.parts.claim("inviteSheet", () => showInviteSheet());
-  // Empties another user's rows first, then fills the cache once for this user.
-  frame.afterLogin.add("CFriend.load", () => registry.tryFind(CFriend)?.load());
+  // Another user's rows go at once; the cache fills for this user once the frame is drawn.
+  frame.afterLogin.add("CFriend.forUser", () => registry.tryFind(CFriend)?.forUser(CUser.to.user.idx));
+  frame.afterMainFrame.add("CFriend.load", () => registry.tryFind(CFriend)?.load());
   frame.afterLogin.add("CAiFriend.forUser", () => registry.tryFind(CAiFriend)?.forUser(CUser.to.user.idx));
 }

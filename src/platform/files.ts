@@ -81,12 +81,26 @@ class OpfsDir implements Dir {
    * otherwise walk storage → root → subfolder again for every one of its steps. Only handles that
    * opened are kept, so a lookup that found no folder never answers a later one that creates it. */
   private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
+  /** Lookups under way, by path and whether they create: the cache's thirty reads at start share one. */
+  private readonly opening = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   constructor(private readonly rootName: string) {}
 
-  private async dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  private dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     const known = this.dirs.get(path);
-    if (known) return known;
+    if (known) return Promise.resolve(known);
+    const key = `${create ? "+" : "-"}${path}`;
+    let p = this.opening.get(key);
+    if (!p) {
+      p = this.openDir(path, create);
+      this.opening.set(key, p);
+      const done = () => this.opening.delete(key);
+      p.then(done, done);
+    }
+    return p;
+  }
+
+  private async openDir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     let handle: FileSystemDirectoryHandle;
     if (path === "") {
       const top = await navigator.storage.getDirectory();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { whenIdle } from "./idle";
+import { afterFirstFrame, whenIdle } from "./idle";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -31,5 +31,27 @@ describe("work that waits for an idle page", () => {
     whenIdle(fn, 500);
     vi.advanceTimersByTime(500);
     expect(fn).toHaveBeenCalledOnce();
+  });
+});
+
+describe("work that waits for the first frame", () => {
+  it.each([
+    ["the task after the next animation frame", true, 20],
+    ["the fallback time on a page that draws nothing", false, 300],
+  ])("resolves in %s, once", async (_name, draws, at) => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
+    let resolved = 0;
+    void afterFirstFrame(300).then(() => resolved++);
+    await vi.advanceTimersByTimeAsync(at - 1);
+    if (draws) for (const cb of frames.splice(0)) cb();
+    expect(resolved).toBe(0);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(resolved).toBe(1);
+    // The frame that comes after the fallback changes nothing.
+    for (const cb of frames.splice(0)) cb();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(resolved).toBe(1);
   });
 });

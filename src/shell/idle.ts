@@ -12,3 +12,20 @@ export function whenIdle(fn: () => void, delayMs = 4000): () => void {
     if (idle && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
   };
 }
+
+/**
+ * Resolves once the page has drawn the frame that is pending now (a task after the next animation
+ * frame). A page that draws nothing (hidden) resolves after `fallbackMs`, so nothing waits forever.
+ */
+export function afterFirstFrame(fallbackMs = 300): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(go);
+    setTimeout(go, fallbackMs);
+  });
+}

@@ -28,10 +28,10 @@ export function contribute(frame: Frame): void {
   );
   frame.parts.claim("donateSheet", (nickName, tarUserIdx) => showDonateSheet(nickName, tarUserIdx));
   // Not awaited by the login road; a failed load is retried at the next unforced call.
-  frame.afterLogin.add("CShop.load", () => registry.tryFind(CShop)?.load());
-  frame.afterLogin.add("AdUnityManager.init", () => startAds());
+  frame.afterMainFrame.add("CShop.load", () => registry.tryFind(CShop)?.load());
+  frame.afterMainFrame.add("AdUnityManager.init", () => startAds());
   // The currency chips open the shop from every tab: its code runs ahead, while the app is idle.
-  frame.afterLogin.add("Shop.warmUp", () => void whenIdle(() => warmUp(Shop)));
+  frame.afterMainFrame.add("Shop.warmUp", () => void whenIdle(() => warmUp(Shop)));
   // A card payment whose confirmation never answered is confirmed again.
-  frame.afterLogin.add("PaymentFlow.confirmPending", () => confirmPendingOrders());
+  frame.afterMainFrame.add("PaymentFlow.confirmPending", () => confirmPendingOrders());
 }

@@ -11,31 +11,14 @@ import {
   TableVersionsResponse,
 } from "./packet/HttpTable";
 import { TableMgr } from "./TableMgr";
+import { TableSyncResult } from "./TableSyncResult";
+
+export { TableSyncResult } from "./TableSyncResult";
 
 export const TABLE_INFO_TIMEOUT_MS = 15_000;
 export const TABLE_TRIES = 3;
 /** Wait after a try that ended in an error: the try's number times this. */
 export const TABLE_RETRY_STEP_MS = 300;
-
-/** What the login road needs to know: may it enter, and if not, why. */
-export class TableSyncResult {
-  constructor(
-    /** True when the app may enter the main route. */
-    readonly ok: boolean,
-    /** Files that could not be downloaded or stored, in download order. */
-    readonly failedFiles: readonly string[] = [],
-    /** The cause shown by the failure dialog: absent on success, always present on failure. */
-    readonly message: string | undefined = undefined,
-  ) {}
-
-  static success(): TableSyncResult {
-    return new TableSyncResult(true);
-  }
-
-  static failure(message: string, failedFiles: readonly string[] = []): TableSyncResult {
-    return new TableSyncResult(false, failedFiles, message);
-  }
-}
 
 export type SyncProgress = (done: number, total: number) => void;
 

@@ -45,6 +45,11 @@ export const frame = {
   screens: new ScreenSlots(),
   /** After the login road: `CUser.LoadCaches`. */
   afterLogin: new Hooks("after login"),
+  /**
+   * Once the main frame a login entered is drawn: the loads and warm-ups of that login which the
+   * frame does not need to be drawn right, so that they do not stand between the tap and the frame.
+   */
+  afterMainFrame: new Hooks("after the main frame"),
   /** After the socket's Verify and Enter on every connect. */
   socketConnected: new Hooks("socket connected"),
   /** The app came back to the foreground while the main frame is up. */

@@ -7,6 +7,8 @@ import type { SocialIdentity, SocialSignIn } from "../../platform/signin";
 import { openSecret } from "../../platform/signin/secretStore";
 import { TableMgr, TableSync, TableSyncResult } from "../../table/index";
 import { CUser } from "../controller/CUser";
+import { frame, resetFrame } from "../frame/index";
+import { afterFirstFrame } from "../idle";
 import { Preference } from "../Preference";
 import type { Request } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
@@ -94,6 +96,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   nav.reset();
+  resetFrame();
 });
 
 describe("login types", () => {
@@ -109,6 +112,19 @@ describe("login types", () => {
     expect(sentOf("Login2")).toEqual([{ header: "Login2", sessionId: 4242 }]);
     expect(CUser.to.user.sessionId).toBe(4242);
     expect(CUser.to.user.nickName).toBe("별빛");
+  });
+
+  it("runs the after-login hooks before the sync, the after-main-frame ones once the main route is up", async () => {
+    prefs.set("ACCOUNT_INFO", "acc1");
+    const order: string[] = [];
+    frame.afterLogin.add("a", () =>
+      order.push(`login at ${nav.currentRoute}, ${vi.mocked(TableSync.sync).mock.calls.length} syncs`),
+    );
+    frame.afterMainFrame.add("b", () => order.push(`main frame at ${nav.currentRoute}`));
+    const s = await screen();
+    s.onTapMain();
+    await until(() => order.length === 2);
+    expect(order).toEqual(["login at /login, 0 syncs", "main frame at /main"]);
   });
 
   it.each([
@@ -272,10 +288,14 @@ describe("the login road's results", () => {
 
   it("a failed sync shows the failure dialog and stays", async () => {
     vi.mocked(TableSync.sync).mockResolvedValue(TableSyncResult.failure("x", ["t_shop.json"]));
+    const mainFrameHook = vi.fn();
+    frame.afterMainFrame.add("b", mainFrameHook);
     const s = await screen();
     void s._Login("acc1");
     await until(() => nav.top?.name === "tableSyncError");
     expect(nav.currentRoute).toBe("/login");
+    await afterFirstFrame();
+    expect(mainFrameHook).not.toHaveBeenCalled();
   });
 
   it("waits for the table load before the sync, and holds the finished panel only when files came", async () => {
@@ -296,7 +316,9 @@ describe("the login road's results", () => {
     );
     s.start();
     const road = s._runTableSyncAndEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    // The load starts once the screen's first frame is drawn.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(TableMgr.AllLoad).toHaveBeenCalled();
     expect(TableSync.sync).not.toHaveBeenCalled();
     loaded();
     await vi.advanceTimersByTimeAsync(SYNC_HOLD_MS - 10);

@@ -14,8 +14,10 @@ import {
   type SocialSignIn,
 } from "../../platform/signin";
 import { TableMgr } from "../../table/TableMgr";
-import { TableSync, TableSyncResult } from "../../table/TableSync";
+import { TableSyncResult } from "../../table/TableSyncResult";
 import { CUser } from "../controller/CUser";
+import { frame } from "../frame/index";
+import { afterFirstFrame } from "../idle";
 import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { type AttemptRequest, sendAttempt } from "../protocol/attempt";
@@ -61,12 +63,16 @@ import {
   ServerCheckRequest,
   ServerCheckResponse,
 } from "./packet/HttpLogin";
-import { TermsAgreeDialog, TermsBodyDialog, type TermsDoc } from "./TermsDialogs";
+import type { TermsDoc } from "./TermsDialogs";
 
 /** Where the update button goes when the server named no store page. */
 export const STORE_PAGE_URL = "https://apps.nasom.example/dosa";
 /** How long the finished sync panel stays up. */
 export const SYNC_HOLD_MS = 1500;
+
+// Code that only a later step of a road needs: fetched once the first frame is drawn.
+const loadTableSync = () => import("../../table/TableSync");
+const loadTerms = () => import("./TermsDialogs");
 
 const afterFrame = () => new Promise<void>((r) => setTimeout(r, 0));
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -118,6 +124,9 @@ export class _AppLoginState {
     social: SocialSignIn = createSocialSignIn({ testMode: config.testMode }),
   ) {
     this.social = social;
+    // Known before the first render, so the first frame already shows the stored account's button.
+    this.account = storedAccount();
+    if (this.account !== undefined) this.loginMode = LoginMode.LOGIN;
     this.googleSignIn = { signIn: () => social.signInWithGoogle(["email", "profile"]) };
     makeObservable<_AppLoginState, "setSigningIn">(this, {
       loginMode: observable,
@@ -140,12 +149,21 @@ export class _AppLoginState {
     if (this.started) return;
     this.started = true;
     this.platformType = PLATFORM_TYPE;
-    this.account = storedAccount();
-    if (this.account !== undefined) this.setMode(LoginMode.LOGIN);
     void this._checkClipboard();
     void this._ServerCheckRequest();
-    void nav.preload("/main");
-    this.tableLoad = TableMgr.AllLoad().catch((e: unknown) => logger.w("table load fail: ", e));
+    // The warm-ups wait for the login screen's first frame; the login road waits for what it needs.
+    const drawn = afterFirstFrame();
+    this.tableLoad = drawn
+      .then(() => TableMgr.AllLoad())
+      .catch((e: unknown) => logger.w("table load fail: ", e));
+    void drawn.then(() => {
+      if (!this.alive()) return;
+      void nav.preload("/main");
+      void loadTableSync().catch(() => undefined);
+      if (this.account === undefined) void loadTerms().catch(() => undefined);
+      // The sealed secret is opened now, so the tap on "로그인" does not wait for it.
+      if (this.account !== undefined) void loginSecret(this.account);
+    });
   }
 
   /** Foreground and background changes while the screen exists; returns the unsubscribe. */
@@ -316,9 +334,18 @@ export class _AppLoginState {
 
   /** 0 agreed, 1 back key, 2 cancel; nothing when the dialog was removed by other means. */
   async _TermsAgreePopup(fileNames: readonly string[]): Promise<number | undefined> {
-    const docs: TermsDoc[] = await Promise.all(
-      fileNames.map(async (name) => ({ name, title: termsTitle(name), body: await readTermsText(name) })),
-    );
+    const [{ TermsAgreeDialog }, docs] = await Promise.all([
+      loadTerms(),
+      Promise.all(
+        fileNames.map(
+          async (name): Promise<TermsDoc> => ({
+            name,
+            title: termsTitle(name),
+            body: await readTermsText(name),
+          }),
+        ),
+      ),
+    ]);
     return nav.pushEntry<number>(
       "overlay",
       createElement(TermsAgreeDialog, {
@@ -330,6 +357,7 @@ export class _AppLoginState {
   }
 
   async _showTermsBodyPopup(title: string, body: string): Promise<void> {
+    const { TermsBodyDialog } = await loadTerms();
     await nav.pushEntry("overlay", createElement(TermsBodyDialog, { title, body }), {
       name: "termsBody",
       back: { kind: "close" },
@@ -477,6 +505,7 @@ export class _AppLoginState {
     let result: TableSyncResult;
     try {
       await this.tableLoad;
+      const { TableSync } = await loadTableSync();
       result = await TableSync.sync((done, total) =>
         runInAction(() => {
           progress.current = done;
@@ -493,7 +522,9 @@ export class _AppLoginState {
     if (!this.alive()) return;
     if (result.ok) {
       await nav.preload("/main");
-      if (this.alive()) nav.offAll("/main");
+      if (!this.alive()) return;
+      nav.offAll("/main");
+      void afterFirstFrame().then(() => frame.afterMainFrame.run());
     } else await this._showTableSyncErrorPopup(result);
   }
 

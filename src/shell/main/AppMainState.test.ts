@@ -77,8 +77,9 @@ describe("AppMainState start", () => {
     expect(s.tabCount).toBe(5);
     // The expert state's reader is loaded on its first use, so its command follows a module load.
     await vi.waitFor(() => expect(sent).toEqual(["consultReq badge", "RivoviApplyStatus"]), { interval: 0 });
-    expect(CSocket.startMaintain).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(1999);
+    // once the frame is drawn
+    expect(CSocket.startMaintain).toHaveBeenCalledOnce();
     expect(notices).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(notices).toHaveBeenCalledOnce();

@@ -6,6 +6,7 @@ import { CSocket } from "../controller/CSocket";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
 import { frame } from "../frame/index";
+import { afterFirstFrame } from "../idle";
 import { showStartupNotices } from "../notice/index";
 import { CHttp } from "../protocol/CHttp";
 import { Utill } from "../Utill";
@@ -39,6 +40,7 @@ export class AppMainState {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private roleWorker: (() => void) | null = null;
   private lifecycle: (() => void) | null = null;
+  private live = false;
 
   constructor(private readonly env: MainEnvironment) {
     makeObservable(this, {
@@ -68,8 +70,11 @@ export class AppMainState {
     this.lifecycle = this.env.onResume(() => this.onResumed());
     const user = CUser.to;
     user.restoreRoleModeEarly();
-    void user.loadRivoviState();
-    void registry.tryFind(CTopBar)?.refreshConsultReq();
+    // Sent from the next task: their code loads and their requests go out after the frame's commit.
+    this.later(0, () => {
+      void user.loadRivoviState();
+      void registry.tryFind(CTopBar)?.refreshConsultReq();
+    });
     this.goTab(0);
     this.tabCount = tabTitles(user.roleMode).length;
     this.roleWorker = reaction(
@@ -80,10 +85,15 @@ export class AppMainState {
     this.later(FIRST_LOBBY_DELAY_MS, () => this._LobbyInfoRequest());
     if (this.lobbyTimer) clearInterval(this.lobbyTimer);
     this.lobbyTimer = setInterval(() => this._LobbyInfoRequest(), LOBBY_PERIOD_MS);
-    void CSocket.startMaintain();
+    this.live = true;
+    // The socket connects once the frame is drawn: its connect and first messages are not the frame's.
+    void afterFirstFrame().then(() => {
+      if (this.live) void CSocket.startMaintain();
+    });
   }
 
   dispose(): void {
+    this.live = false;
     this.lifecycle?.();
     this.lifecycle = null;
     this.roleWorker?.();
