@@ -11,6 +11,7 @@ import type { JsonMap, State } from "./state";
 import { registerSeed } from "./testControl";
 import { isCompletedUpload } from "./upload";
 import { ensureWebsocket } from "./websocket";
+import { takeGemSplit, takeGold } from "./base/wallet";
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -185,10 +186,9 @@ const handlers = new Map<string, Handler>(
       if (!expertsOf(state).get(c.userIdx)?.rivovi && (room.costGold > 0 || room.costGem > 0)) {
         if (sender.gold < room.costGold) return refuse(GOLD_SHORT);
         if (sender.freeGem + sender.chargeGem < room.costGem) return refuse(GEM_SHORT);
-        sender.gold -= room.costGold;
+        takeGold(state, sender, room.costGold);
         const fromFree = Math.min(sender.freeGem, room.costGem);
-        sender.freeGem -= fromFree;
-        sender.chargeGem -= room.costGem - fromFree;
+        takeGemSplit(state, sender, { free: fromFree, charge: room.costGem - fromFree });
         sendToUser(state, c.userIdx, {
           header: "ChatCharge",
           gold: sender.gold,

@@ -2,6 +2,7 @@
 // prices. The home lobby shows it and the AI friend commands change it.
 import type { JsonMap, ServerUser, State } from "../state";
 import { kstText, serverDay } from "./time";
+import { takeGemSplit } from "./wallet";
 
 export interface AiLine {
   idx: number;
@@ -125,12 +126,11 @@ export function personaJson(rec: AiFriendRec): JsonMap {
 }
 
 /** Takes gems, free first; the spend rows, or undefined when the balance is short. */
-export function chargeGems(user: ServerUser, cost: number): JsonMap[] | undefined {
+export function chargeGems(state: State, user: ServerUser, cost: number): JsonMap[] | undefined {
   if (cost <= 0) return [];
   if (user.freeGem + user.chargeGem < cost) return undefined;
   const free = Math.min(user.freeGem, cost);
-  user.freeGem -= free;
-  user.chargeGem -= cost - free;
+  takeGemSplit(state, user, { free: free, charge: cost - free });
   const spends: JsonMap[] = [];
   if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
   if (cost > free) spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });

@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { JsonMap, ServerUser, State } from "../state";
 import { standinRows } from "./tables";
+import { credit, takeGemSplit, takeGold, takeOther } from "./wallet";
 
 export const num = (row: JsonMap, key: string) => (typeof row[key] === "number" ? (row[key] as number) : 0);
 
@@ -84,14 +85,19 @@ const CURRENCY_FIELD: Record<number, "freeGem" | "chargeGem" | "gold" | "gameKey
   5: "hart",
 };
 
-export function applyRows(u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
+/** Applies spend and reward rows of currencies through the wallet (which books their points). */
+export function applyRows(state: State, u: ServerUser, spends: JsonMap[], rewards: JsonMap[]): void {
   for (const s of spends) {
     const f = CURRENCY_FIELD[num(s, "spendTypeTID")];
-    if (f) u[f] -= num(s, "amount");
+    const n = num(s, "amount");
+    if (f === "freeGem" || f === "chargeGem")
+      takeGemSplit(state, u, { free: f === "freeGem" ? n : 0, charge: f === "chargeGem" ? n : 0 });
+    else if (f === "gold") takeGold(state, u, n);
+    else if (f) takeOther(u, f, n);
   }
   for (const r of rewards) {
     if (r.rewardType !== 1) continue;
     const f = CURRENCY_FIELD[num(r, "rewardTypeTID")];
-    if (f) u[f] += num(r, "amount");
+    if (f) credit(state, u, f, num(r, "amount"));
   }
 }

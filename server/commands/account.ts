@@ -12,6 +12,7 @@ import {
   optStr,
   userJson,
 } from "./types";
+import { takeGemSplit, weeklyPoint } from "../base/wallet";
 
 /** Gems a nickname change costs after the first (free) one. */
 export const NICK_CHANGE_GEM = 100;
@@ -52,6 +53,7 @@ export const accountCommands: CommandFamily = {
         const nickNameChangeCount = (user.nickNameChangeCount as number | undefined) ?? 0;
         // The reply does not carry the session: the client keeps its own.
         const loginTime = (user.loginTime as string | undefined) ?? "";
+        weeklyPoint(state, user);
         return { result: 0, now, user: { ...userJson(user), nickNameChangeCount, loginTime } };
       }
       const other = state.users.get(userIdx);
@@ -92,8 +94,7 @@ export const accountCommands: CommandFamily = {
         if (fromFree > 0) spends.push({ idx: 0, spendTypeTID: 1, spendType: 1, amount: fromFree, level: 0 });
         if (fromCharge > 0)
           spends.push({ idx: 0, spendTypeTID: 2, spendType: 1, amount: fromCharge, level: 0 });
-        user.freeGem -= fromFree;
-        user.chargeGem -= fromCharge;
+        takeGemSplit(state, user, { free: fromFree, charge: fromCharge });
         user.nickName = nick;
         user.nickNameChangeCount = count + 1;
       }

@@ -132,7 +132,7 @@ export const aifriendCommands: CommandFamily = {
           const regional = regionLat !== 0 || regionLng !== 0;
           const cost = regional ? rec.config.findGemRegion : rec.config.findGem;
           // A find whose persona never arrived was paid already.
-          const spends = rec.pending ? [] : chargeGems(user, cost);
+          const spends = rec.pending ? [] : chargeGems(state, user, cost);
           if (!spends) return refuse(3, now);
           const idx = newPersonaIdx(state);
           const gender = personaGender(user);
@@ -177,7 +177,7 @@ export const aifriendCommands: CommandFamily = {
         case "date":
           return answerOnce(state, `AiFriendDate:${user.idx}`, key, askedOf(rec.friend?.idx), () => {
             if (!rec.friend || statusOf(rec) !== 1) return refuse(2, now);
-            const spends = chargeGems(user, rec.config.dateGem);
+            const spends = chargeGems(state, user, rec.config.dateGem);
             if (!spends) return refuse(3, now);
             rec.friend.status = 2;
             rec.datedAt = now;
@@ -223,7 +223,7 @@ export const aifriendCommands: CommandFamily = {
           return answerOnce(state, `AiFriendSend:${user.idx}`, key, askedOf(text), () => {
             if (!dating()) return fail(2);
             if (text === "" || lengthOf(text) > CHAT_MAX) return fail(2);
-            const spends = chargeGems(user, rec.config.chatGem);
+            const spends = chargeGems(state, user, rec.config.chatGem);
             if (!spends) return fail(5);
             addLine(state, rec, 1, text, now);
             return chatReply(rec, now, limit, spends);

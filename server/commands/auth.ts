@@ -5,6 +5,7 @@ import { timingSafeEqual } from "node:crypto";
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { ownJson } from "../base/expertJson";
 import { expertsOf } from "../base/experts";
+import { weeklyPoint } from "../base/wallet";
 import { type Provider, verifyIdToken } from "../signinProvider";
 import type { JsonMap, ServerUser, State } from "../state";
 import { onReset, registerSeed } from "../testControl";
@@ -133,6 +134,7 @@ export const authCommands: CommandFamily = {
           if (loginType > 0) user.loginType = loginType;
           user.loginTime = new Date(now).toISOString();
           const sessionId = state.openSession(user);
+          weeklyPoint(state, user);
           return { result: 0, now, sessionId, user: userJson(user, sessionId), gameServerUrl: "/ws" };
         },
         { stillHolds: (r) => state.sessions.get(r.sessionId as number) === user.idx },

@@ -31,6 +31,7 @@ import {
   type PushChannel,
   str,
 } from "./types";
+import { giveBack, takeGemSplit, takeGold } from "../base/wallet";
 
 export const MEDIA_URL = "loopback:/rtc";
 /** A request nobody answers is withdrawn after this long (server clock). */
@@ -209,23 +210,22 @@ export function ticketDiscount(t: JsonMap, price: number): number {
 /** Gives back whatever the call still holds. */
 function release(state: State, c: Consult): void {
   const user = state.users.get(c.userIdx);
-  if (user) user.gold += c.heldGold;
+  if (user) giveBack(user, { gold: c.heldGold });
   c.heldGold = 0;
   const expert = state.users.get(c.expertUserIdx);
   if (expert) {
-    expert.freeGem += c.heldGems.free;
-    expert.chargeGem += c.heldGems.charge;
+    giveBack(expert, { freeGem: c.heldGems.free, chargeGem: c.heldGems.charge });
   }
   c.heldGems = { free: 0, charge: 0 };
 }
 
 /** Holds the gold a request may use: the package, or whole minutes up to a step. */
-function holdGold(user: ServerUser, c: Consult): void {
+function holdGold(state: State, user: ServerUser, c: Consult): void {
   const held =
     c.chargeType === 2
       ? Math.min(user.gold, c.packageGold)
       : firstHold(user.gold, c.pricePerMin, c.minMinutes);
-  user.gold -= held;
+  takeGold(state, user, held, { book: false });
   c.heldGold = held;
 }
 
@@ -235,8 +235,7 @@ function holdGems(state: State, c: Consult, minutes: number): boolean {
   if (!expert) return false;
   const [free, charge] = split(minutes, expert.freeGem, expert.chargeGem);
   if (free + charge < 1) return false;
-  expert.freeGem -= free;
-  expert.chargeGem -= charge;
+  takeGemSplit(state, expert, { free, charge }, { book: false });
   c.heldGems = { free: c.heldGems.free + free, charge: c.heldGems.charge + charge };
   return true;
 }
@@ -254,7 +253,7 @@ function topUpHold(state: State, c: Consult): boolean {
   const user = state.users.get(c.userIdx);
   const more = user ? topUp(user.gold, c.pricePerMin) : 0;
   if (!user || more < 1) return false;
-  user.gold -= more;
+  takeGold(state, user, more, { book: false });
   c.heldGold += more;
   return true;
 }
@@ -516,7 +515,7 @@ const family: CommandFamily = {
         autoEnd: invited === 1 ? 0 : int(e.rivovi, "autoEnd", 1),
       });
       // From the request on, the call's gold is held: other spends see only the rest.
-      if (invited === 0) holdGold(user, c);
+      if (invited === 0) holdGold(state, user, c);
       const userToken = newToken(state, c, "user");
       ringExpert(state, c, e.rivovi);
       return {

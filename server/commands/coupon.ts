@@ -45,7 +45,7 @@ export const couponCommands: CommandFamily = {
       taken.add(c.idx);
       c.usedCount += 1;
       const items = c.items.map((x) => ({ ...x }));
-      applyRows(user, [], items);
+      applyRows(state, user, [], items);
       const tickets: JsonMap[] = [];
       if (c.ticket) {
         const t: JsonMap = {

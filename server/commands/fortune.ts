@@ -19,6 +19,7 @@ import { serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed, registerSweep } from "../testControl";
 import { type CommandFamily, needInt, needStr, optInt, optStr, str } from "./types";
+import { giveBack, takeGemSplit, takeGold } from "../base/wallet";
 
 /** AiCheck results the app tells apart. */
 export const AI_CHECK = {
@@ -42,9 +43,7 @@ const dailyOf = (state: State, kind: "fortune" | "direction") =>
 function refund(state: State, row: AiLogRow): void {
   const user = state.users.get(row.userIdx);
   if (user) {
-    user.freeGem += row.charge.free;
-    user.chargeGem += row.charge.charge;
-    user.gold += row.charge.gold;
+    giveBack(user, { freeGem: row.charge.free, chargeGem: row.charge.charge, gold: row.charge.gold });
   }
   row.charge = { free: 0, charge: 0, gold: 0 };
   const useKey = `${row.userIdx}:${row.code}:${row.day}`;
@@ -154,9 +153,8 @@ export const fortuneCommands: CommandFamily = {
             charge.gold = cost;
           }
         }
-        user.freeGem -= charge.free;
-        user.chargeGem -= charge.charge;
-        user.gold -= charge.gold;
+        takeGemSplit(state, user, { free: charge.free, charge: charge.charge });
+        takeGold(state, user, charge.gold);
         dailyUsed = used + 1;
         uses.set(useKey, dailyUsed);
       }

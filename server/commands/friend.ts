@@ -14,6 +14,7 @@ import { kstText, serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, type Ctx, int, needInt, str } from "./types";
+import { credit } from "../base/wallet";
 
 /** Result of a relation command on no such user or no relation in the needed state. */
 export const FRIEND_NO_RELATION = 3;
@@ -179,9 +180,9 @@ export const friendCommands: CommandFamily = {
         return { result: FRIEND_LIKED_TODAY, now, myHart: user.hart, likeDate: today };
       r.likedOn.set(user.idx, today);
       r.updateTime = kstText(now);
-      user.hart += 1;
+      credit(state, user, "hart", 1);
       const other = liveUser(state, otherSide(r, user.idx));
-      if (other) other.hart += 1;
+      if (other) credit(state, other, "hart", 1);
       return { result: 0, now, myHart: user.hart, likeDate: today };
     },
   },

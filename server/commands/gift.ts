@@ -8,6 +8,7 @@ import { standinRows, standinTable } from "../base/tables";
 import { seoulDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { type CommandFamily, needInt, needStr, optStr } from "./types";
+import { takeGemSplit, takeGold, takeOther } from "../base/wallet";
 
 interface GiftItem {
   idx: number;
@@ -74,16 +75,15 @@ function historyJson(h: GiftRecord): JsonMap {
 const PHONE = /^01\d{8,9}$/;
 
 /** Takes a price in gems (free ones first) or gold; undefined when short. */
-function take(u: ServerUser, isGem: boolean, total: number): boolean {
+function take(state: State, u: ServerUser, isGem: boolean, total: number): boolean {
   if (isGem) {
     if (u.freeGem + u.chargeGem < total) return false;
     const free = Math.min(u.freeGem, total);
-    u.freeGem -= free;
-    u.chargeGem -= total - free;
+    takeGemSplit(state, u, { free: free, charge: total - free });
     return true;
   }
   if (u.gold < total) return false;
-  u.gold -= total;
+  takeGold(state, u, total);
   return true;
 }
 
@@ -127,7 +127,7 @@ export const giftCommands: CommandFamily = {
       if (g.dayLimitUser > 0 && mine.length >= g.dayLimitUser) return refuse(6);
       const joined = typeof user.createTime === "string" ? Date.parse(user.createTime) : Number.NaN;
       if (g.joinDays > 0 && !(now - joined >= g.joinDays * 86_400_000)) return refuse(8);
-      user.hart -= g.needHart;
+      takeOther(user, "hart", g.needHart);
       s.phones.set(user.idx, phone);
       const issued = g.stock >= 1;
       if (issued) g.stock -= 1;
@@ -184,7 +184,7 @@ export const giftCommands: CommandFamily = {
       const isGem = sub === 1;
       const feeKey = isGem ? "feeGem" : "feeGold";
       const fee = typeof donate?.[feeKey] === "number" ? (donate[feeKey] as number) : 1;
-      if (!take(user, isGem, amount + fee)) return refuse(5);
+      if (!take(state, user, isGem, amount + fee)) return refuse(5);
       giftStoreOf(state).donations.push({
         from: user.idx,
         to: tarUserIdx,

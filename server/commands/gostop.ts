@@ -8,6 +8,7 @@ import { addRankPoint, currentSeason, rankPoint, setRankPoint } from "../base/ra
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optStr } from "./types";
+import { takeGemSplit } from "../base/wallet";
 
 export const GOSTOP_TYPE = 2;
 export const GOSTOP_NEED_GEM = 10;
@@ -43,10 +44,9 @@ const settingsOf = (state: State, userIdx: number) =>
   storeOf(state).settings.get(userIdx) ?? { needGem: GOSTOP_NEED_GEM, open: true };
 
 /** Takes gems, free first; the spend rows. The caller checked the balance. */
-function chargeGems(user: ServerUser, cost: number): JsonMap[] {
+function chargeGems(state: State, user: ServerUser, cost: number): JsonMap[] {
   const free = Math.min(user.freeGem, cost);
-  user.freeGem -= free;
-  user.chargeGem -= cost - free;
+  takeGemSplit(state, user, { free: free, charge: cost - free });
   const spends: JsonMap[] = [];
   if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
   if (cost > free) spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });
@@ -68,7 +68,7 @@ export const gostopCommands: CommandFamily = {
       if (user.freeGem + user.chargeGem < needGem)
         return { result: GOSTOP_START.NO_GEM, now, needGem, spends: [] };
       const season = currentSeason(state, GOSTOP_TYPE);
-      const spends = chargeGems(user, needGem);
+      const spends = chargeGems(state, user, needGem);
       let playToken = state.randomSecret();
       while (store.tokens.has(playToken)) playToken = state.randomSecret();
       store.tokens.set(playToken, { userIdx: user.idx, season, used: false });

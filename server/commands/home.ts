@@ -10,6 +10,7 @@ import { issueTicket } from "../base/tickets";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, isDateText, needInt } from "./types";
+import { credit } from "../base/wallet";
 
 const DAY_MS = 86_400_000;
 
@@ -25,7 +26,7 @@ interface Grant {
 }
 
 /** Adds a reply's reward rows to the balances; rows other than currency are not kept here. */
-function credit(user: ServerUser, rows: JsonMap[]): void {
+function creditRows(state: State, user: ServerUser, rows: JsonMap[]): void {
   const field: Record<number, "freeGem" | "chargeGem" | "gold" | "gameKey" | "hart"> = {
     1: "freeGem",
     2: "chargeGem",
@@ -36,7 +37,7 @@ function credit(user: ServerUser, rows: JsonMap[]): void {
   for (const r of rows) {
     if (r.rewardType !== 1) continue;
     const f = field[r.rewardTypeTID as number];
-    if (f) user[f] += r.amount as number;
+    if (f) credit(state, user, f, r.amount as number);
   }
 }
 
@@ -312,7 +313,7 @@ export const homeCommands: CommandFamily = {
       const mask = v.mask | (1 << (day - 1));
       attendOf(state).set(user.idx, { mask, last: serverDate(now), broken: false });
       const items = rowsOf(ATTEND_DAYS[day - 1]?.items ?? []);
-      credit(user, items);
+      creditRows(state, user, items);
       // The ticket the day announces is stored, so the consult and visit roads can use it.
       for (const it of items)
         if (it.rewardType === ATTEND_TICKET_TYPE) issueTicket(state, user.idx, ATTEND_TICKET);
@@ -344,7 +345,7 @@ export const homeCommands: CommandFamily = {
       const items = drawBundle(state, box.rewardID);
       box.readyAt = now + box.waitHours * 3_600_000;
       box.claimCount += 1;
-      credit(user, items);
+      creditRows(state, user, items);
       return { result: 0, now, boxIdx, rewardID: box.rewardID, remainSec: box.waitHours * 3600, items };
     },
   },
@@ -378,7 +379,7 @@ export const homeCommands: CommandFamily = {
       const next = GUIDE_STEPS[rec.step + 1];
       guideOf(state).set(user.idx, { step: rec.step + 1, state: 0 });
       const items = rowsOf(step.rewards);
-      credit(user, items);
+      creditRows(state, user, items);
       return {
         result: 0,
         now,

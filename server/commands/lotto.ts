@@ -15,6 +15,7 @@ import { kstText } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
+import { credit } from "../base/wallet";
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
@@ -370,7 +371,7 @@ export const lottoCommands: CommandFamily = {
       if (pick.rewarded === 1) return answer({ result: LOTTO_REWARD.CLAIMED, now });
       // Checked, marked and credited in one step: a second claim finds it claimed.
       pick.rewarded = 1;
-      user.freeGem += o.rewardGem;
+      credit(state, user, "freeGem", o.rewardGem);
       return answer({
         result: 0,
         now,

@@ -41,7 +41,7 @@ function confirm(state: State, user: ServerUser, mailId: number): JsonMap {
     });
   for (const r of drawRewards(state, num(p, "rewardId") > 0 ? [num(p, "rewardId")] : []))
     items.push({ ...r, idx: items.length + 1 });
-  applyRows(user, [], items);
+  applyRows(state, user, [], items);
   const tickets = mail.ticket ? [issueTicket(state, user.idx, mail.ticket)] : [];
   p.confirm = 1;
   p.newFlag = 0;

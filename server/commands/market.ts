@@ -28,6 +28,7 @@ import {
   optStr,
   str,
 } from "./types";
+import { takeGemSplit } from "../base/wallet";
 
 export const MARKET_RESULT = {
   notOwn: 2,
@@ -210,10 +211,9 @@ function offerJson(state: State, o: OfferRow, side: "user" | "expert"): JsonMap 
 }
 
 /** The gems of a notice, free ones first. */
-function takeGems(user: ServerUser, n: number): void {
+function takeGems(state: State, user: ServerUser, n: number): void {
   const free = Math.min(user.freeGem, n);
-  user.freeGem -= free;
-  user.chargeGem -= n - free;
+  takeGemSplit(state, user, { free: free, charge: n - free });
 }
 
 function createRequest(body: JsonMap, state: State, user: ServerUser, now: number): JsonMap {
@@ -227,7 +227,7 @@ function createRequest(body: JsonMap, state: State, user: ServerUser, now: numbe
   const cap = int(standinConfigRow(state), "consultReqGemCost", 10);
   const notified = matched.filter((e) => int(e.rivovi, "isOnline") === 1).slice(0, Math.max(1, cap));
   if (user.freeGem + user.chargeGem < notified.length) return { result: MARKET_RESULT.gemShort, now };
-  takeGems(user, notified.length);
+  takeGems(state, user, notified.length);
   const row = newRequestRow(state, {
     ...fields,
     userIdx: user.idx,

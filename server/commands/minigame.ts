@@ -16,6 +16,7 @@ import { serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, lengthOf, needInt, needStr, optInt, optStr, str } from "./types";
+import { credit, takeGemSplit, takeGold } from "../base/wallet";
 
 interface WalkDay {
   day: string;
@@ -115,7 +116,7 @@ export const minigameCommands: CommandFamily = {
         const tail = { steps: stepsOf(w), claimed: w.claimed, claimable: claimableOf(w), hart: user.hart };
         if (got < 1) return { result: 2, now, gotHart: 0, ...tail };
         w.claimed += got;
-        user.hart += got;
+        credit(state, user, "hart", got);
         return {
           result: 0,
           now,
@@ -201,12 +202,11 @@ function once(state: State, user: ServerUser, header: string, key: string, run: 
 }
 
 /** Takes gems, free first; the spend rows, or undefined when the balance is short. */
-function takeGems(user: ServerUser, cost: number): JsonMap[] | undefined {
+function takeGems(state: State, user: ServerUser, cost: number): JsonMap[] | undefined {
   if (cost <= 0) return [];
   if (user.freeGem + user.chargeGem < cost) return undefined;
   const free = Math.min(user.freeGem, cost);
-  user.freeGem -= free;
-  user.chargeGem -= cost - free;
+  takeGemSplit(state, user, { free: free, charge: cost - free });
   const spends: JsonMap[] = [];
   if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
   if (cost > free) spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });
@@ -419,8 +419,8 @@ Object.assign(minigameCommands, {
         const cost = num(m.playCost, 0);
         if (text(m.playCostType, "gem") === "gold") {
           if (user.gold < cost) return { result: 3, now };
-          user.gold -= cost;
-        } else if (!takeGems(user, cost)) {
+          takeGold(state, user, cost);
+        } else if (!takeGems(state, user, cost)) {
           return { result: 3, now };
         }
         const ids = Array.isArray(m.dollIds)
@@ -478,9 +478,7 @@ Object.assign(minigameCommands, {
         }
         const price = num(row.sellPrice, 0) * sell;
         const type = text(row.sellType, "gold");
-        if (type === "gem") user.freeGem += price;
-        else if (type === "hart") user.hart += price;
-        else user.gold += price;
+        credit(state, user, type === "gem" ? "freeGem" : type === "hart" ? "hart" : "gold", price);
         o.count -= sell;
         return { result: 0, now, price, ...totals(), owned: ownedJson(c) };
       });
@@ -500,9 +498,9 @@ Object.assign(minigameCommands, {
         const segment = l.forced ?? drawSegment();
         l.forced = undefined;
         l.day = day;
-        const spends = takeGems(user, LUCKY_COST) ?? [];
+        const spends = takeGems(state, user, LUCKY_COST) ?? [];
         const prize = LUCKY_PRIZES[segment] ?? 0;
-        user.freeGem += prize;
+        credit(state, user, "freeGem", prize);
         const rewards =
           prize > 0 ? [{ idx: 0, rewardTypeTID: 1, rewardType: 1, amount: prize, level: 0 }] : [];
         return { result: 0, now, angle: angleOf(segment), spends, rewards };
@@ -531,7 +529,7 @@ Object.assign(minigameCommands, {
       return once(state, user, "MiniGameInfo", key, () => {
         const g = gamesFor(state, user.idx).find((r) => r.idx === idx);
         if (!g) return { result: 2, now };
-        if (!takeGems(user, g.needGold)) return { result: 3, now };
+        if (!takeGems(state, user, g.needGold)) return { result: 3, now };
         return {
           result: 0,
           now,

@@ -54,7 +54,7 @@ export const pgCommands: CommandFamily = {
         return { result: 6, now, gold: user.gold };
       }
       const row = cardRow(state, o.shopTID);
-      applyRows(user, [], row ? drawRewards(state, row.rewardIDs) : []);
+      applyRows(state, user, [], row ? drawRewards(state, row.rewardIDs) : []);
       o.credited = true;
       o.reply = { result: 0, now, gold: user.gold };
       return { ...o.reply };

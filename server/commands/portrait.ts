@@ -12,6 +12,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { storeSeedObject, uploadsOf } from "../upload";
 import { type CommandFamily, needInt, optStr } from "./types";
+import { takeGemSplit } from "../base/wallet";
 
 export const PORTRAIT_SHORT = 4;
 export const PORTRAIT_NOT_OWN = 2;
@@ -59,12 +60,11 @@ function own(state: State, user: ServerUser, idx: number): Portrait | undefined 
 }
 
 /** Takes gems, free first; the spend rows, or undefined when the balance is short. */
-function charge(user: ServerUser, cost: number): JsonMap[] | undefined {
+function charge(state: State, user: ServerUser, cost: number): JsonMap[] | undefined {
   if (cost <= 0) return [];
   if (user.freeGem + user.chargeGem < cost) return undefined;
   const free = Math.min(user.freeGem, cost);
-  user.freeGem -= free;
-  user.chargeGem -= cost - free;
+  takeGemSplit(state, user, { free: free, charge: cost - free });
   const spends: JsonMap[] = [];
   if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
   if (cost > free) spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });
@@ -139,7 +139,7 @@ export const portraitCommands: CommandFamily = {
       // A repeat costs nothing and changes nothing.
       if (p.confirmed) return { result: 0, now, iconUrl: "", cost: 0, spends: [] };
       const s = storeOf(state);
-      const spends = charge(user, s.verifyCost);
+      const spends = charge(state, user, s.verifyCost);
       if (!spends) {
         s.images = s.images.filter((x) => x !== p);
         return { result: PORTRAIT_SHORT, now, iconUrl: "", cost: 0, spends: [], reason: "gem" };
@@ -177,7 +177,7 @@ function chargeDrawing(state: State, user: ServerUser, now: number): JsonMap {
   const hasPortrait = confirmedOf(state, user.idx).length > 0;
   const day = aiUses(state, user, now);
   if (!hasPortrait && day.count < freeDaily) cost = 0;
-  const spends = charge(user, cost);
+  const spends = charge(state, user, cost);
   if (!spends) return { result: PORTRAIT_SHORT, now, cost: 0, spends: [] };
   day.count++;
   return { result: 0, now, cost, spends };

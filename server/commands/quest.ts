@@ -28,7 +28,7 @@ function claim(state: State, user: ServerUser, questTID: number): JsonMap {
   if (q.rewardID !== 0) return reply(5);
   if (!isClaimable(row, q)) return reply(6);
   const rewardID = num(row, "rewardID");
-  applyRows(user, [], drawRewards(state, [rewardID]));
+  applyRows(state, user, [], drawRewards(state, [rewardID]));
   q.rewardID = rewardID > 0 ? rewardID : 1;
   return reply(0);
 }

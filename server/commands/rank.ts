@@ -1,6 +1,7 @@
 // "RankList": one ranking type's rows of a season, with the caller's own rank and points.
 import { currentSeason, rankPoint, setRankPoint } from "../base/rankPoints";
 import { standinRows } from "../base/tables";
+import { weeklyPoint } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, needInt } from "./types";
@@ -13,7 +14,7 @@ const ACTIVE = 1;
 /** The activity ranking's current season reads the users' weekly points. */
 function pointOf(state: State, u: ServerUser, type: number, season: number): number {
   if (type === ACTIVE && season === currentSeason(state, type))
-    return typeof u.weeklyPoint === "number" ? u.weeklyPoint : 0;
+    return weeklyPoint(state, u);
   return rankPoint(state, u.idx, type, season);
 }
 

@@ -16,6 +16,7 @@ import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needStr, optStr, str } from "./types";
+import { giveBack } from "../base/wallet";
 
 export const SETTLE_RESULT = { bad: 2, noAccount: 3, waiting: 4, belowMinimum: 5 } as const;
 
@@ -369,7 +370,7 @@ registerSeed("settleRequest", (state, fields) => {
     if (fields.status === 2) had.paidTime = textOr(fields.paidTime, at);
     else {
       const gold = requestGold(had);
-      user.gold += gold;
+      giveBack(user, { gold });
       addMovement(state, e, { src: "SettleReject", gold, inoutType: 1, createTime: at });
     }
     return { idx: had.idx };

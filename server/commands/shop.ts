@@ -178,7 +178,7 @@ function purchase(
     if (p.granted) return { ...refuse(0), usershop: userShopJson(state, shopTID, s, now) };
     p.granted = true;
     const rewards = drawRewards(state, row.rewardIDs);
-    applyRows(user, [], rewards);
+    applyRows(state, user, [], rewards);
     s.buyCount += 1;
     s.totalCount += 1;
     s.buyEnable = undefined;
@@ -203,7 +203,7 @@ function purchase(
     c.used = true;
   }
   const rewards = drawRewards(state, row.rewardIDs);
-  applyRows(user, spends, rewards);
+  applyRows(state, user, spends, rewards);
   s.buyCount += 1;
   s.totalCount += 1;
   s.buyEnable = undefined;

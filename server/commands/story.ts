@@ -14,6 +14,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { hasSeed, onReset, registerSeed } from "../testControl";
 import { registerUploadOwner, uploadsOf } from "../upload";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
+import { credit, takeGemSplit, takeGold } from "../base/wallet";
 
 /** Results besides 0, 1, 2 (a malformed body), 9 (too few gems or gold) and 13 (a secret post). */
 export const STORY = {
@@ -160,12 +161,11 @@ function readGemOf(state: State, type: number): number {
 }
 
 /** Free gems first; false (and nothing taken) when short. */
-function takeGems(user: ServerUser, cost: number): boolean {
+function takeGems(state: State, user: ServerUser, cost: number): boolean {
   if (cost <= 0) return true;
   if (user.freeGem + user.chargeGem < cost) return false;
   const free = Math.min(user.freeGem, cost);
-  user.freeGem -= free;
-  user.chargeGem -= cost - free;
+  takeGemSplit(state, user, { free: free, charge: cost - free });
   return true;
 }
 
@@ -287,7 +287,7 @@ export const storyCommands: CommandFamily = {
       const key = `${user.idx}:${p.idx}`;
       const price = readGemOf(state, p.type);
       if (price > 0 && p.userIdx !== user.idx && !s.readPaid.has(key)) {
-        if (!takeGems(user, price)) return { result: STORY.SHORT, now };
+        if (!takeGems(state, user, price)) return { result: STORY.SHORT, now };
         s.readPaid.add(key);
       }
       p.readCount++;
@@ -347,7 +347,7 @@ export const storyCommands: CommandFamily = {
         if (unlockGold > 0 && !answer) throw new BadInput("unlockGold", "only on an expert answer");
         if (answer && parent.answerLimit >= 1 && parent.answerCount >= parent.answerLimit)
           return refuse(STORY.FULL);
-        if (!takeGems(user, replyGemOf(state, parent.type))) return refuse(STORY.SHORT);
+        if (!takeGems(state, user, replyGemOf(state, parent.type))) return refuse(STORY.SHORT);
         const r = newPost(s, {
           ...base,
           type: parent.type,
@@ -364,7 +364,7 @@ export const storyCommands: CommandFamily = {
       if (!board) return refuse(STORY.NOT_FOUND);
       if (unlockGold > 0) throw new BadInput("unlockGold", "only on an expert answer");
       const consult = isConsultFlag(board) && board.isPr !== 1;
-      if (!takeGems(user, writeGemOf(state, type))) return refuse(STORY.SHORT);
+      if (!takeGems(state, user, writeGemOf(state, type))) return refuse(STORY.SHORT);
       const p = newPost(s, {
         ...base,
         type,
@@ -391,9 +391,9 @@ export const storyCommands: CommandFamily = {
       let paid = 0;
       if (r.userIdx !== user.idx && !s.unlocked.has(key)) {
         if (user.gold < r.unlockGold) return { result: STORY.SHORT, now };
-        user.gold -= r.unlockGold;
+        takeGold(state, user, r.unlockGold);
         const writer = state.users.get(r.userIdx);
-        if (writer) writer.gold += r.unlockGold;
+        if (writer) credit(state, writer, "gold", r.unlockGold);
         s.unlocked.add(key);
         paid = r.unlockGold;
       }

@@ -7,6 +7,7 @@ import { standinRows } from "../base/tables";
 import type { JsonMap, ServerUser, State } from "../state";
 import { ownsStoredKey } from "../upload";
 import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
+import { takeGemSplit } from "../base/wallet";
 
 export const GIFT_RESULT = { notYours: 2, badCard: 3, locked: 4, sent: 5, gemShort: 7 } as const;
 /** The blessing as typed: 150 characters, a joined emoji taking several code points. */
@@ -43,8 +44,7 @@ function send(state: State, user: ServerUser, { consultIdx, imgKey, ment, level 
   const cost = grade ? int(grade, "gemCost") : 0;
   if (user.freeGem + user.chargeGem < cost) return refuse(GIFT_RESULT.gemShort);
   const free = Math.min(user.freeGem, cost);
-  user.freeGem -= free;
-  user.chargeGem -= cost - free;
+  takeGemSplit(state, user, { free: free, charge: cost - free });
   row.giftSent = 1;
   row.giftImgKey = imgKey;
   postMail(state, int(row, "userIdx"), {

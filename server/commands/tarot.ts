@@ -9,6 +9,7 @@ import { kstText, serverDay } from "../base/time";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
+import { takeGemSplit } from "../base/wallet";
 
 export interface TarotRow {
   idx: number;
@@ -152,8 +153,7 @@ export const tarotCommands: CommandFamily = {
         const cost = row && typeof row.cost === "number" ? Math.max(0, row.cost) : 0;
         if (user.freeGem + user.chargeGem < cost) return { result: TAROT_SAVE.GEM_SHORT, now, ...empty };
         const free = Math.min(user.freeGem, cost);
-        user.freeGem -= free;
-        user.chargeGem -= cost - free;
+        takeGemSplit(state, user, { free: free, charge: cost - free });
         if (free > 0) spends.push({ idx: 0, spendType: 1, spendTypeTID: 1, amount: free, level: 0 });
         if (cost > free)
           spends.push({ idx: 0, spendType: 1, spendTypeTID: 2, amount: cost - free, level: 0 });

@@ -13,6 +13,7 @@ import { kstText, serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
+import { credit } from "../base/wallet";
 
 const TREASURE_RANK = 4;
 const M_PER_DEG = 111_320;
@@ -180,14 +181,11 @@ const balances = (u: ServerUser) => ({
   gold: u.gold,
 });
 
-function pay(u: ServerUser, rewards: readonly TreasureReward[]): void {
+function pay(state: State, u: ServerUser, rewards: readonly TreasureReward[]): void {
   for (const r of rewards) {
     if (r.rewardType !== 1 || r.amount <= 0) continue;
-    if (r.rewardTypeTID === 1) u.freeGem += r.amount;
-    else if (r.rewardTypeTID === 2) u.chargeGem += r.amount;
-    else if (r.rewardTypeTID === 3) u.gold += r.amount;
-    else if (r.rewardTypeTID === 4) u.gameKey += r.amount;
-    else if (r.rewardTypeTID === 5) u.hart += r.amount;
+    const f = (["freeGem", "chargeGem", "gold", "gameKey", "hart"] as const)[r.rewardTypeTID - 1];
+    if (f) credit(state, u, f, r.amount);
   }
 }
 
@@ -267,7 +265,7 @@ export const treasureCommands: CommandFamily = {
         if (h.todayTaken >= h.dayTakeLimit) return refuse(16);
         box.taken = true;
         h.todayTaken++;
-        pay(user, box.rewards);
+        pay(state, user, box.rewards);
         addRankPoint(state, user.idx, TREASURE_RANK, currentSeason(state, TREASURE_RANK), 1);
         return {
           result: 0,

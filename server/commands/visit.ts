@@ -12,6 +12,7 @@ import { isActiveVisit, type VisitRow, visitStoreOf, visitsOf } from "../base/vi
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { BadInput, type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
+import { giveBack, takeGold } from "../base/wallet";
 
 /** Result of a move on a visit that is not the sender's (or no such visit). */
 export const VISIT_NOT_YOURS = 2;
@@ -71,7 +72,7 @@ export const visitMoves = new Map<string, VisitMove>([
       v.status = byUser ? 4 : 5;
       v.refundGold = refund;
       const payer = state.users.get(v.userIdx);
-      if (payer) payer.gold += refund;
+      if (payer) giveBack(payer, { gold: refund });
       return { result: 0, now, status: v.status, refundGold: refund, userGold: user.gold };
     },
   ],
@@ -167,7 +168,7 @@ export const visitCommands: CommandFamily = {
       if (ticketIdx > 0 && !ticket) return { result: RESERVE_RESULT.ticket, now };
       const pay = fee - (ticket ? discountOf(ticket, fee) : 0);
       if (user.gold < pay) return { result: RESERVE_RESULT.goldShort, now };
-      user.gold -= pay;
+      takeGold(state, user, pay);
       if (ticket) {
         ticket.status = 2;
         ticket.usedAt = kstText(now);
