@@ -66,3 +66,33 @@ export function questsJson(state: State, userIdx: number): JsonMap[] {
 export function claimableCount(state: State, userIdx: number): number {
   return questRows(state).filter((row) => isClaimable(row, questState(state, userIdx, row))).length;
 }
+
+/** What a quest row's `goalType` counts: the actions the command families report here. */
+export const QUEST_GOAL = {
+  ATTEND: 1,
+  TODAY_FORTUNE: 2,
+  READ_POST: 3,
+  TAROT: 4,
+  SEND_HEART: 5,
+  CONSULT: 6,
+  WRITE_POST: 7,
+  SAJU: 8,
+  MINI_GAME: 9,
+} as const;
+
+export type QuestGoal = (typeof QUEST_GOAL)[keyof typeof QUEST_GOAL];
+
+/**
+ * Counts `n` actions of one kind towards every quest of that kind in its current period; a quest
+ * stops at its goal and a claimed one no longer moves.
+ */
+export function recordQuest(state: State, userIdx: number, goal: QuestGoal, n = 1): void {
+  if (!(n > 0)) return;
+  for (const row of questRows(state)) {
+    if (num(row, "goalType") !== goal) continue;
+    const q = questState(state, userIdx, row);
+    if (q.rewardID !== 0) continue;
+    const max = num(row, "goalMax");
+    q.goalCount = max >= 1 ? Math.min(max, q.goalCount + n) : q.goalCount + n;
+  }
+}

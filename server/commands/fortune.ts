@@ -20,6 +20,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed, registerSweep } from "../testControl";
 import { type CommandFamily, needInt, needStr, optInt, optStr, str } from "./types";
 import { giveBack, takeGemSplit, takeGold } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 /** AiCheck results the app tells apart. */
 export const AI_CHECK = {
@@ -98,6 +99,7 @@ function dailySave(kind: "fortune" | "direction"): CommandFamily[string] {
       if (!check) return { result: SAVE_WITHOUT_CHECK, now };
       check.markSaved();
       store.set(key, text);
+      if (kind === "fortune") recordQuest(state, user.idx, QUEST_GOAL.TODAY_FORTUNE);
       return { result: 0, now };
     },
   };

@@ -15,6 +15,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, type Ctx, int, needInt, str } from "./types";
 import { credit } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 /** Result of a relation command on no such user or no relation in the needed state. */
 export const FRIEND_NO_RELATION = 3;
@@ -183,6 +184,7 @@ export const friendCommands: CommandFamily = {
       credit(state, user, "hart", 1);
       const other = liveUser(state, otherSide(r, user.idx));
       if (other) credit(state, other, "hart", 1);
+      recordQuest(state, user.idx, QUEST_GOAL.SEND_HEART);
       return { result: 0, now, myHart: user.hart, likeDate: today };
     },
   },

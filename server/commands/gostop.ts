@@ -9,6 +9,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optStr } from "./types";
 import { takeGemSplit } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 export const GOSTOP_TYPE = 2;
 export const GOSTOP_NEED_GEM = 10;
@@ -69,6 +70,7 @@ export const gostopCommands: CommandFamily = {
         return { result: GOSTOP_START.NO_GEM, now, needGem, spends: [] };
       const season = currentSeason(state, GOSTOP_TYPE);
       const spends = chargeGems(state, user, needGem);
+      recordQuest(state, user.idx, QUEST_GOAL.MINI_GAME);
       let playToken = state.randomSecret();
       while (store.tokens.has(playToken)) playToken = state.randomSecret();
       store.tokens.set(playToken, { userIdx: user.idx, season, used: false });

@@ -11,6 +11,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, isDateText, needInt } from "./types";
 import { credit } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 const DAY_MS = 86_400_000;
 
@@ -312,6 +313,7 @@ export const homeCommands: CommandFamily = {
       if (day !== v.active) return { result: 2, now, items: [] };
       const mask = v.mask | (1 << (day - 1));
       attendOf(state).set(user.idx, { mask, last: serverDate(now), broken: false });
+      recordQuest(state, user.idx, QUEST_GOAL.ATTEND);
       const items = rowsOf(ATTEND_DAYS[day - 1]?.items ?? []);
       creditRows(state, user, items);
       // The ticket the day announces is stored, so the consult and visit roads can use it.

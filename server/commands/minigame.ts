@@ -17,6 +17,7 @@ import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, lengthOf, needInt, needStr, optInt, optStr, str } from "./types";
 import { credit, takeGemSplit, takeGold } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 interface WalkDay {
   day: string;
@@ -427,6 +428,7 @@ Object.assign(minigameCommands, {
           ? m.dollIds.filter((v): v is number => typeof v === "number")
           : [];
         clawOf(state, user.idx).plays.push({ machineId, dollIds: ids, left: num(m.dollCount, 15) });
+        recordQuest(state, user.idx, QUEST_GOAL.MINI_GAME);
         return { result: 0, now, freeGem: user.freeGem, chargeGem: user.chargeGem, gold: user.gold };
       });
     },
@@ -501,6 +503,7 @@ Object.assign(minigameCommands, {
         const spends = takeGems(state, user, LUCKY_COST) ?? [];
         const prize = LUCKY_PRIZES[segment] ?? 0;
         credit(state, user, "freeGem", prize);
+        recordQuest(state, user.idx, QUEST_GOAL.MINI_GAME);
         const rewards =
           prize > 0 ? [{ idx: 0, rewardTypeTID: 1, rewardType: 1, amount: prize, level: 0 }] : [];
         return { result: 0, now, angle: angleOf(segment), spends, rewards };
@@ -530,6 +533,7 @@ Object.assign(minigameCommands, {
         const g = gamesFor(state, user.idx).find((r) => r.idx === idx);
         if (!g) return { result: 2, now };
         if (!takeGems(state, user, g.needGold)) return { result: 3, now };
+        recordQuest(state, user.idx, QUEST_GOAL.MINI_GAME);
         return {
           result: 0,
           now,

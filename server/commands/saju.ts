@@ -16,6 +16,7 @@ import { kstText } from "../base/time";
 import type { State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, isDateText, needInt, needStr, optStr } from "./types";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 export interface SajuCompatRow {
   idx: number;
@@ -118,6 +119,7 @@ export const sajuCommands: CommandFamily = {
       const key = CATEGORY_TIME.get(fields.category);
       if (key) setActivityTime(state, user.idx, key, createTime);
       setActivityTime(state, user.idx, "sajuTime", createTime);
+      recordQuest(state, user.idx, QUEST_GOAL.SAJU);
       return { result: 0, now };
     },
   },

@@ -9,12 +9,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expertsOf, takeDownPr } from "../base/experts";
 import { standinRows, standinTable } from "../base/tables";
-import { kstText } from "../base/time";
+import { kstText, serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { hasSeed, onReset, registerSeed } from "../testControl";
 import { registerUploadOwner, uploadsOf } from "../upload";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
 import { credit, takeGemSplit, takeGold } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 /** Results besides 0, 1, 2 (a malformed body), 9 (too few gems or gold) and 13 (a secret post). */
 export const STORY = {
@@ -56,6 +57,8 @@ interface StoryStore {
   nextIdx: number;
   /** "user:post" pairs that paid to read a post or to open an answer. */
   readPaid: Set<string>;
+  /** "user:day:post" of the reads counted for the quests. */
+  readToday: Set<string>;
   unlocked: Set<string>;
   nextFileIdx: number;
 }
@@ -70,6 +73,7 @@ export const storiesOf = (state: State) =>
       posts: new Map(),
       nextIdx: 9001,
       readPaid: new Set(),
+      readToday: new Set(),
       unlocked: new Set(),
       nextFileIdx: 1,
     };
@@ -291,6 +295,12 @@ export const storyCommands: CommandFamily = {
         s.readPaid.add(key);
       }
       p.readCount++;
+      // Someone else's post, once a day each.
+      const readKey = `${user.idx}:${serverDay(now)}:${p.idx}`;
+      if (p.userIdx !== user.idx && !s.readToday.has(readKey)) {
+        s.readToday.add(readKey);
+        recordQuest(state, user.idx, QUEST_GOAL.READ_POST);
+      }
       return { result: 0, now, story: mgrJson(state, user, p, true), liked: false };
     },
   },
@@ -372,6 +382,7 @@ export const storyCommands: CommandFamily = {
         answerLimit: consult ? answerLimit : 3,
         contents,
       });
+      recordQuest(state, user.idx, QUEST_GOAL.WRITE_POST);
       return { result: 0, now, story: storyJson(state, user, p) };
     },
   },

@@ -10,6 +10,7 @@ import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
 import { takeGemSplit } from "../base/wallet";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 export interface TarotRow {
   idx: number;
@@ -162,6 +163,7 @@ export const tarotCommands: CommandFamily = {
       const createTime = kstText(now);
       addRow(state, { userIdx: user.idx, ...save, createTime });
       setActivityTime(state, user.idx, "tarotTime", createTime);
+      recordQuest(state, user.idx, QUEST_GOAL.TAROT);
       return { result: TAROT_SAVE.OK, now, spends, rewards: [], taros: [] };
     },
   },
