@@ -5,13 +5,13 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { addChatMessage, type ChatRoom, chatStoreOf, roomOfPair } from "./base/chats";
 import { expertsOf } from "./base/experts";
+import { takeGemSplit, takeGold } from "./base/wallet";
 import { type Hub, isSafeText } from "./commands/types";
 import { sendPush } from "./push";
 import type { JsonMap, State } from "./state";
 import { registerSeed } from "./testControl";
 import { isCompletedUpload } from "./upload";
 import { ensureWebsocket } from "./websocket";
-import { takeGemSplit, takeGold } from "./base/wallet";
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -26,6 +26,10 @@ export interface Consult {
   ticketIdx: number;
   baseGold: number;
   discountGold: number;
+  /** 1 when the company bore the discount, 0 when it was the expert's own ticket. */
+  ticketIssuer: number;
+  /** The expert's share after the platform's fee; booked when the call ends. */
+  settleGold: number;
   status: "ringing" | "call" | "ended";
   /** The expert's app heard of it (socket), or it waits for the pending check. */
   rung: boolean;
@@ -80,6 +84,8 @@ export function newConsult(
     ticketIdx: 0,
     baseGold: 0,
     discountGold: 0,
+    ticketIssuer: 0,
+    settleGold: 0,
     status: "ringing",
     rung: false,
     requestedAt: now,

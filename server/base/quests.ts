@@ -3,6 +3,7 @@
 import type { JsonMap, State } from "../state";
 import { num } from "./rewards";
 import { standinRows } from "./tables";
+import { nextReset } from "./time";
 
 export interface QuestState {
   goalCount: number;
@@ -10,18 +11,6 @@ export interface QuestState {
   rewardID: number;
   /** The reset this state belongs to (epoch ms). */
   initTime: number;
-}
-
-const DAY_MS = 86_400_000;
-const KST_MS = 9 * 3_600_000;
-
-/** The next reset after `now`: Seoul's next midnight (daily) or next Monday 00:00 (weekly). */
-export function nextReset(dayType: number, now: number): number {
-  const dayStart = Math.floor((now + KST_MS) / DAY_MS) * DAY_MS;
-  if (dayType !== 2) return dayStart + DAY_MS - KST_MS;
-  const dow = new Date(dayStart).getUTCDay();
-  const ahead = (8 - dow) % 7 || 7;
-  return dayStart + ahead * DAY_MS - KST_MS;
 }
 
 const storeOf = (state: State) => state.store("quests", () => new Map<number, Map<number, QuestState>>());

@@ -19,3 +19,15 @@ export function seoulDay(ms: number): string {
 
 /** The server's day in Korean time. */
 export const serverDay = (now: number) => kstText(now).slice(0, 10);
+
+const DAY_MS = 86_400_000;
+const KST_MS = 9 * 3_600_000;
+
+/** The next reset after `now`: Seoul's next midnight (daily) or next Monday 00:00 (weekly). */
+export function nextReset(dayType: number, now: number): number {
+  const dayStart = Math.floor((now + KST_MS) / DAY_MS) * DAY_MS;
+  if (dayType !== 2) return dayStart + DAY_MS - KST_MS;
+  const dow = new Date(dayStart).getUTCDay();
+  const ahead = (8 - dow) % 7 || 7;
+  return dayStart + ahead * DAY_MS - KST_MS;
+}

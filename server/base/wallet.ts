@@ -2,8 +2,8 @@
 // points follow each spend the way the app counts them: gems and gold spent times their
 // multipliers, hearts received times theirs. Holds and refunds move balances without points.
 import type { ServerUser, State } from "../state";
-import { nextReset } from "./quests";
 import { standinConfigRow } from "./tables";
+import { nextReset } from "./time";
 
 export type Balance = "freeGem" | "chargeGem" | "gold" | "gameKey" | "hart";
 

@@ -1,5 +1,6 @@
 // The account commands of the API server over the user store.
 
+import { takeGemSplit, weeklyPoint } from "../base/wallet";
 import type { JsonMap, ServerUser } from "../state";
 import {
   type CommandFamily,
@@ -12,7 +13,6 @@ import {
   optStr,
   userJson,
 } from "./types";
-import { takeGemSplit, weeklyPoint } from "../base/wallet";
 
 /** Gems a nickname change costs after the first (free) one. */
 export const NICK_CHANGE_GEM = 100;

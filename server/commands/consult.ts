@@ -13,8 +13,11 @@ import {
 } from "../base/consults";
 import { directoryOf, expertsOf } from "../base/experts";
 import { chooseOffer, isChoosable } from "../base/market";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
+import { expertShare, settleOf } from "../base/settleAccounts";
 import { usableTicket } from "../base/tickets";
 import { kstText } from "../base/time";
+import { bookSpend, credit, giveBack, takeGemSplit, takeGold } from "../base/wallet";
 import { chargeOf, coveredSec, FREE_SEC, firstHold, HOLD_STEP_MIN, split, topUp } from "../callHold";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSweep, runSweeps } from "../testControl";
@@ -31,7 +34,6 @@ import {
   type PushChannel,
   str,
 } from "./types";
-import { giveBack, takeGemSplit, takeGold } from "../base/wallet";
 
 export const MEDIA_URL = "loopback:/rtc";
 /** A request nobody answers is withdrawn after this long (server clock). */
@@ -163,6 +165,8 @@ export function consultJson(state: State, c: Consult): JsonMap {
     ticketIdx: c.ticketIdx,
     baseGold: c.baseGold,
     discountGold: c.discountGold,
+    ticketIssuer: c.ticketIssuer,
+    settleGold: c.settleGold,
   };
 }
 
@@ -269,10 +273,10 @@ function settle(state: State, c: Consult, reason: number, endAt: number, minimum
     let gems = c.durationSec > 0 ? Math.ceil(c.durationSec / 60) : 0;
     const free = Math.min(c.heldGems.free, gems);
     gems -= free;
-    c.heldGems = {
-      free: c.heldGems.free - free,
-      charge: c.heldGems.charge - Math.min(c.heldGems.charge, gems),
-    };
+    const charge = Math.min(c.heldGems.charge, gems);
+    c.heldGems = { free: c.heldGems.free - free, charge: c.heldGems.charge - charge };
+    const expert = state.users.get(c.expertUserIdx);
+    if (expert) bookSpend(state, expert, { gems: free + charge });
     c.totalCharge = 0;
   } else if (c.chargeType === 2) {
     c.totalCharge = c.durationSec <= FREE_SEC ? 0 : Math.min(c.heldGold, c.packageGold);
@@ -296,16 +300,34 @@ function settle(state: State, c: Consult, reason: number, endAt: number, minimum
     ticket.status = 2;
     ticket.usedAt = kstText(endAt);
     ticket.discountGold = c.discountGold;
+    c.ticketIssuer = ticket.issuerType === 1 ? 1 : 0;
   }
   // The charge comes out of the hold; what is left goes back.
   c.heldGold -= Math.min(c.heldGold, c.totalCharge);
   release(state, c);
+  payExpert(state, c);
+  if (c.durationSec > 0) recordQuest(state, c.userIdx, QUEST_GOAL.CONSULT);
   c.status = "ended";
   c.endReason = reason;
   logLine(state, c, `[CALL]end|${c.mode}|${c.durationSec}`);
   // The history and the review lists read the ended consultations of the directory.
   const dir = directoryOf(state);
   dir.reviews.push({ ...consultJson(state, c), endedAt: kstText(endAt) });
+}
+
+/**
+ * The expert earns what the user paid, and a discount the company bore: into the expert's gold at
+ * once (the fee is taken at the withdrawal), the share after the fee on the consultation's row.
+ */
+function payExpert(state: State, c: Consult): void {
+  if (c.invited === 1) return;
+  const user = state.users.get(c.userIdx);
+  if (user) bookSpend(state, user, { gold: c.totalCharge });
+  const earned = c.totalCharge + (c.ticketIssuer === 1 ? c.discountGold : 0);
+  const expert = state.users.get(c.expertUserIdx);
+  if (!expert || earned < 1) return;
+  credit(state, expert, "gold", earned);
+  c.settleGold = expertShare(earned, settleOf(state, c.expertUserIdx).feeRate);
 }
 
 /** The server ends a running call itself: both parties hear of it. */

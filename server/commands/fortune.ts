@@ -4,6 +4,7 @@
 // user and day (today by the server's clock when ymd is absent).
 
 import { expertsOf } from "../base/experts";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import {
   type AiLogRow,
   activityTimeJson,
@@ -16,11 +17,10 @@ import {
   usesOf,
 } from "../base/readings";
 import { serverDay } from "../base/time";
+import { giveBack, takeGemSplit, takeGold } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed, registerSweep } from "../testControl";
 import { type CommandFamily, needInt, needStr, optInt, optStr, str } from "./types";
-import { giveBack, takeGemSplit, takeGold } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 /** AiCheck results the app tells apart. */
 export const AI_CHECK = {

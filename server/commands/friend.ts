@@ -10,12 +10,12 @@ import {
   removeRelation,
   unreadFrom,
 } from "../base/friends";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { kstText, serverDay } from "../base/time";
+import { credit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, type Ctx, int, needInt, str } from "./types";
-import { credit } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 /** Result of a relation command on no such user or no relation in the needed state. */
 export const FRIEND_NO_RELATION = 3;

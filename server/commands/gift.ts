@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { postMail } from "../base/mails";
 import { standinRows, standinTable } from "../base/tables";
 import { seoulDay } from "../base/time";
+import { takeGemSplit, takeGold, takeOther } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { type CommandFamily, needInt, needStr, optStr } from "./types";
-import { takeGemSplit, takeGold, takeOther } from "../base/wallet";
 
 interface GiftItem {
   idx: number;

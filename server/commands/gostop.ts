@@ -4,12 +4,13 @@
 //
 // Seed (test mode): "gostop" {account, money?, needGem?, open?}: the user's game money this week,
 // the cost of later starts, the season open or closed.
+
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { addRankPoint, currentSeason, rankPoint, setRankPoint } from "../base/rankPoints";
+import { takeGemSplit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optStr } from "./types";
-import { takeGemSplit } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 export const GOSTOP_TYPE = 2;
 export const GOSTOP_NEED_GEM = 10;

@@ -4,14 +4,14 @@
 import { randomInt } from "node:crypto";
 import { aiFriendJson } from "../base/aiFriends";
 import { pastLifeStatus } from "../base/pastLife";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { activityTimeJson } from "../base/readings";
 import { standinRows } from "../base/tables";
 import { issueTicket } from "../base/tickets";
+import { credit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, isDateText, needInt } from "./types";
-import { credit } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 const DAY_MS = 86_400_000;
 

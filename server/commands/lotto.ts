@@ -12,10 +12,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { SAVE_WITHOUT_CHECK, successfulCheck } from "../base/readings";
 import { kstText } from "../base/time";
+import { credit } from "../base/wallet";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
-import { credit } from "../base/wallet";
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;

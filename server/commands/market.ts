@@ -14,6 +14,7 @@ import {
 } from "../base/market";
 import { standinConfigRow, standinRows } from "../base/tables";
 import { kstText } from "../base/time";
+import { takeGemSplit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import {
@@ -28,7 +29,6 @@ import {
   optStr,
   str,
 } from "./types";
-import { takeGemSplit } from "../base/wallet";
 
 export const MARKET_RESULT = {
   notOwn: 2,

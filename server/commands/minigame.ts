@@ -11,13 +11,13 @@
 // for that user only.
 
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { standinRows } from "../base/tables";
 import { serverDay } from "../base/time";
+import { credit, takeGemSplit, takeGold } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, lengthOf, needInt, needStr, optInt, optStr, str } from "./types";
-import { credit, takeGemSplit, takeGold } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 interface WalkDay {
   day: string;

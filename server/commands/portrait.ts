@@ -7,12 +7,12 @@
 import { ATTEMPT_KEY_MAX, answerOnce } from "../attempts";
 import { standinRows } from "../base/tables";
 import { kstText } from "../base/time";
+import { takeGemSplit } from "../base/wallet";
 import { drawPicture } from "../png";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { storeSeedObject, uploadsOf } from "../upload";
 import { type CommandFamily, needInt, optStr } from "./types";
-import { takeGemSplit } from "../base/wallet";
 
 export const PORTRAIT_SHORT = 4;
 export const PORTRAIT_NOT_OWN = 2;

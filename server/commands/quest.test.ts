@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
-import { nextReset } from "../base/quests";
+import { nextReset } from "../base/time";
 import type { JsonMap } from "../state";
 
 const server = standinPerTest({ user: { freeGem: 0, gold: 0 } });

@@ -13,8 +13,7 @@ const ACTIVE = 1;
 
 /** The activity ranking's current season reads the users' weekly points. */
 function pointOf(state: State, u: ServerUser, type: number, season: number): number {
-  if (type === ACTIVE && season === currentSeason(state, type))
-    return weeklyPoint(state, u);
+  if (type === ACTIVE && season === currentSeason(state, type)) return weeklyPoint(state, u);
   return rankPoint(state, u.idx, type, season);
 }
 

@@ -1,6 +1,7 @@
 // The saju readings: saved readings per user and category, compatibility readings, the last-reading
 // times (the friend basics the reading forms load are the friends family's).
 import { areFriends } from "../base/friends";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import {
   type ActivityTimeKey,
   activityTimeJson,
@@ -16,7 +17,6 @@ import { kstText } from "../base/time";
 import type { State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, isDateText, needInt, needStr, optStr } from "./types";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 export interface SajuCompatRow {
   idx: number;

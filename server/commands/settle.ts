@@ -12,11 +12,19 @@
 import { createCipheriv, createDecipheriv, randomBytes, scryptSync } from "node:crypto";
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { directoryOf, expertsOf } from "../base/experts";
+import {
+  type ExpertSettle,
+  expertShare,
+  type Movement,
+  type SettleRequestRow,
+  settleOf,
+  settleStoreOf,
+} from "../base/settleAccounts";
 import { kstText } from "../base/time";
+import { giveBack } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needStr, optStr, str } from "./types";
-import { giveBack } from "../base/wallet";
 
 export const SETTLE_RESULT = { bad: 2, noAccount: 3, waiting: 4, belowMinimum: 5 } as const;
 
@@ -32,77 +40,6 @@ const MONTH_FIGURES = [
   "spendGold",
   "settleGold",
 ] as const;
-
-export interface SettleRequestRow extends JsonMap {
-  idx: number;
-  consultGold: number;
-  totalGold: number;
-  amountWon: number;
-  taxWon: number;
-  payWon: number;
-  bankName: string;
-  bankAccount: string;
-  status: number;
-  memo: string;
-  paidTime: string | null;
-  createTime: string | null;
-}
-
-export interface Movement extends JsonMap {
-  idx: number;
-  inoutType: number;
-  src: string;
-  gold: number;
-  feeRate: number;
-  companyGold: number;
-  expertGold: number;
-  memo: string;
-  createTime: string;
-}
-
-interface ExpertSettle {
-  feeRate: number;
-  wonPerGold: number;
-  minWithdrawGold: number;
-  bankName: string;
-  bankAccount: string;
-  accountHolder: string;
-  /** The identity number, enciphered; never answered. */
-  rrnSealed: string;
-  requests: SettleRequestRow[];
-  movements: Movement[];
-  /** "YYYY-MM" → figures that win over the computed ones. */
-  monthFigures: Map<string, JsonMap>;
-}
-
-interface SettleStore {
-  byUser: Map<number, ExpertSettle>;
-  nextIdx: number;
-}
-
-const storeOf = (state: State) =>
-  state.store<SettleStore>("settle", () => ({ byUser: new Map(), nextIdx: 7001 }));
-
-export function settleOf(state: State, userIdx: number): ExpertSettle {
-  const s = storeOf(state);
-  let e = s.byUser.get(userIdx);
-  if (!e) {
-    e = {
-      feeRate: 30,
-      wonPerGold: 100,
-      minWithdrawGold: 100,
-      bankName: "",
-      bankAccount: "",
-      accountHolder: "",
-      rrnSealed: "",
-      requests: [],
-      movements: [],
-      monthFigures: new Map(),
-    };
-    s.byUser.set(userIdx, e);
-  }
-  return e;
-}
 
 const ownExpert = (state: State, user: ServerUser) => expertsOf(state).get(user.idx)?.rivovi;
 
@@ -133,7 +70,7 @@ export function openRrn(sealed: string): string {
 
 /** What a withdrawal of `gold` pays: G after the fee, A in won, 3.3 % withheld. */
 export function payoutOf(gold: number, feeRate: number, wonPerGold: number) {
-  const g = Math.trunc((gold * (100 - feeRate)) / 100);
+  const g = expertShare(gold, feeRate);
   const amountWon = g * wonPerGold;
   const taxWon = Math.floor(amountWon * 0.033);
   return { g, amountWon, taxWon, payWon: amountWon - taxWon };
@@ -157,7 +94,7 @@ function addMovement(
   m: Partial<Movement> & { src: string; gold: number },
 ): Movement {
   const row: Movement = {
-    idx: storeOf(state).nextIdx++,
+    idx: settleStoreOf(state).nextIdx++,
     inoutType: 1,
     feeRate: 0,
     companyGold: 0,
@@ -183,7 +120,7 @@ function withdraw(state: State, user: ServerUser, now: number): JsonMap {
   if (p.g < e.minWithdrawGold) return { result: SETTLE_RESULT.belowMinimum, now };
   const at = kstText(now);
   e.requests.push({
-    idx: storeOf(state).nextIdx++,
+    idx: settleStoreOf(state).nextIdx++,
     consultGold: gold,
     totalGold: gold,
     amountWon: p.amountWon,
@@ -377,7 +314,7 @@ registerSeed("settleRequest", (state, fields) => {
   }
   const at = kstText(state.now());
   const row: SettleRequestRow = {
-    idx: storeOf(state).nextIdx++,
+    idx: settleStoreOf(state).nextIdx++,
     consultGold: 0,
     totalGold: 0,
     amountWon: 0,
@@ -424,5 +361,5 @@ registerSeed("settleMonth", (state, fields) => {
 
 /** The enciphered identity number of an expert, for the stand-in's own checks. */
 export function sealedRrnOf(state: State, userIdx: number): string {
-  return storeOf(state).byUser.get(userIdx)?.rrnSealed ?? "";
+  return settleStoreOf(state).byUser.get(userIdx)?.rrnSealed ?? "";
 }

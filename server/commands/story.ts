@@ -8,14 +8,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expertsOf, takeDownPr } from "../base/experts";
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { standinRows, standinTable } from "../base/tables";
 import { kstText, serverDay } from "../base/time";
+import { credit, takeGemSplit, takeGold } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { hasSeed, onReset, registerSeed } from "../testControl";
 import { registerUploadOwner, uploadsOf } from "../upload";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
-import { credit, takeGemSplit, takeGold } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 /** Results besides 0, 1, 2 (a malformed body), 9 (too few gems or gold) and 13 (a secret post). */
 export const STORY = {

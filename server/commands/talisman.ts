@@ -4,10 +4,10 @@ import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { directoryOf, expertsOf } from "../base/experts";
 import { postMail } from "../base/mails";
 import { standinRows } from "../base/tables";
+import { takeGemSplit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { ownsStoredKey } from "../upload";
 import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
-import { takeGemSplit } from "../base/wallet";
 
 export const GIFT_RESULT = { notYours: 2, badCard: 3, locked: 4, sent: 5, gemShort: 7 } as const;
 /** The blessing as typed: 150 characters, a joined emoji taking several code points. */

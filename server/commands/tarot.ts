@@ -4,13 +4,13 @@
 // Seed (test mode): "tarot" {account, category, cards?, card1Id?, card1Rev?, card2Id?, card2Rev?,
 // summary?, result?, createTime?} stores one reading (now when createTime is absent) → {idx}.
 
+import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { promptRow, READING_MAX, setActivityTime, successfulCheck } from "../base/readings";
 import { kstText, serverDay } from "../base/time";
+import { takeGemSplit } from "../base/wallet";
 import type { JsonMap, State } from "../state";
 import { registerSeed } from "../testControl";
 import { type CommandFamily, int, needInt, needStr, optStr, str } from "./types";
-import { takeGemSplit } from "../base/wallet";
-import { QUEST_GOAL, recordQuest } from "../base/quests";
 
 export interface TarotRow {
   idx: number;

@@ -10,10 +10,10 @@
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { addRankPoint, currentSeason } from "../base/rankPoints";
 import { kstText, serverDay } from "../base/time";
+import { credit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { BadInput, type CommandFamily, int, needInt, optInt, optStr, str } from "./types";
-import { credit } from "../base/wallet";
 
 const TREASURE_RANK = 4;
 const M_PER_DEG = 111_320;

@@ -9,10 +9,10 @@ import { expertsOf } from "../base/experts";
 import { usableTicket } from "../base/tickets";
 import { kstText } from "../base/time";
 import { isActiveVisit, type VisitRow, visitStoreOf, visitsOf } from "../base/visits";
+import { giveBack, takeGold } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { BadInput, type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
-import { giveBack, takeGold } from "../base/wallet";
 
 /** Result of a move on a visit that is not the sender's (or no such visit). */
 export const VISIT_NOT_YOURS = 2;
