@@ -1,10 +1,12 @@
 // Every worker runs its own stand-in server in test mode (so tests never share state), and every
-// test starts from a reset.
+// test starts from a reset. A file that sets `plainMode` gets a stand-in as `npm start` runs it
+// instead: no test controls, no reset, state shared by the worker's tests (each signs up afresh).
 import { type ChildProcess, spawn } from "node:child_process";
 import { type APIRequestContext, test as base, expect } from "@playwright/test";
 
 interface WorkerFixtures {
   standinUrl: string;
+  plainMode: boolean;
 }
 
 export interface Standin {
@@ -15,10 +17,11 @@ export interface Standin {
   user(fields: Record<string, unknown>): Promise<{ userIdx: number; sessionId?: number }>;
 }
 
-function startServer(): Promise<{ url: string; proc: ChildProcess }> {
+function startServer(plain: boolean): Promise<{ url: string; proc: ChildProcess }> {
   return new Promise((resolve, reject) => {
+    const { STANDIN_TEST: _t, ...env } = process.env;
     const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      env: { ...process.env, PORT: "0", STANDIN_TEST: "1" },
+      env: plain ? { ...env, PORT: "0" } : { ...env, PORT: "0", STANDIN_TEST: "1" },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let out = "";
@@ -53,19 +56,19 @@ function standinOf(url: string, request: APIRequestContext): Standin {
 }
 
 export const test = base.extend<{ standin: Standin }, WorkerFixtures>({
+  plainMode: [false, { scope: "worker", option: true }],
   standinUrl: [
-    // biome-ignore lint/correctness/noEmptyPattern: playwright's fixture signature
-    async ({}, use) => {
-      const { url, proc } = await startServer();
+    async ({ plainMode }, use) => {
+      const { url, proc } = await startServer(plainMode);
       await use(url);
       proc.kill("SIGTERM");
     },
     { scope: "worker" },
   ],
   baseURL: async ({ standinUrl }, use) => use(standinUrl),
-  standin: async ({ standinUrl, request }, use) => {
+  standin: async ({ standinUrl, request, plainMode }, use) => {
     const s = standinOf(standinUrl, request);
-    await s.post("/__test/reset", {});
+    if (!plainMode) await s.post("/__test/reset", {});
     await use(s);
   },
 });
