@@ -81,3 +81,67 @@ test("gems spent show as the same points on the home card, the own page and the 
   await expect(rank.getByTestId("my-rank")).toContainText("3,000점");
   await page.screenshot({ path: `${SHOTS}/activity-rank.png` });
 });
+
+test("a wheel spin, a claw play, a web game and a flower-card game make the weekly game quest claimable", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signUpPlain(page);
+  await buyGems(page);
+  await closeShop(page);
+  const card = async (name: string) => {
+    const c = home(page).locator(`[data-card="${name}"]`).first();
+    await c.scrollIntoViewIfNeeded();
+    await c.click();
+  };
+
+  await card("행운의 룰렛");
+  const wheel = pageNamed(page, "LuckySpin");
+  await wheel.getByRole("button", { name: "스핀 시작!" }).click();
+  await expect(wheel.getByTestId("lucky-balance")).toHaveText("545 보석 보유");
+  await page.keyboard.press("Escape");
+  await expect(wheel).toHaveCount(0);
+
+  await card("인형뽑기");
+  const lobby = pageNamed(page, "ClawLobby");
+  await lobby.locator('[data-machine="행운 뽑기 1호기"]').click();
+  const machine = pageNamed(page, "ClawScreen");
+  await machine.getByRole("button", { name: "💎 10  ·  뽑기 시작", exact: true }).click();
+  await expect(machine.getByRole("button", { name: "내리기", exact: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(machine).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(lobby).toHaveCount(0);
+
+  await card("게임");
+  const games = pageNamed(page, "Game");
+  await games.locator('[data-game="별 모으기"]').getByRole("button", { name: "게임하기" }).click();
+  await expect(pageNamed(page, "GameWebView")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(pageNamed(page, "GameWebView")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(games).toHaveCount(0);
+
+  const shortcut = home(page).locator('[data-section="shortcut"] [data-card="오늘의 운맞고"]');
+  await shortcut.scrollIntoViewIfNeeded();
+  await shortcut.locator("span", { hasText: "오늘의 운맞고" }).click();
+  await page.getByTestId("gostop-cover").getByRole("button", { name: "시작" }).click();
+  await expect(page.getByTestId("gostop-cover")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(home(page)).toBeVisible();
+
+  await questSlot(page).click();
+  const quests = pageNamed(page, "QuestScreen");
+  await quests.getByRole("tab", { name: /주간/ }).click();
+  const games3 = quests.locator("li").filter({ hasText: "미니게임 3번 하기" });
+  await expect(games3.getByText("3 / 3")).toBeVisible();
+  await expect(games3.getByRole("button", { name: "받기" })).toBeEnabled();
+  await page.screenshot({ path: `${SHOTS}/weekly-quests.png` });
+  await quests.getByRole("button", { name: "뒤로" }).click();
+  // Opened again, the app's lobby poll lights the top bar's dot.
+  await page.reload();
+  await page.getByRole("button", { name: "로그인" }).click();
+  await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
+  await expect(questSlot(page).locator("[data-dot]")).toHaveText("N", { timeout: 10_000 });
+});
