@@ -54,17 +54,22 @@ async function buyGems(page: Page) {
   await expect(shop(page).getByTestId("shop-balances").locator('[data-balance="gem"]')).toHaveText("550");
 }
 
-test("gems spent show as the same points on the home card, the own page and the ranking", async ({ page }) => {
-  await signUpPlain(page);
-  await buyGems(page);
-  await closeShop(page);
-  // 3,000 gold for 300 gems: 300 × 10 points.
+/** 3,000 gold for 300 gems. */
+async function buyGold(page: Page) {
   await openShop(page, "gold");
   await shopCard(page, 201).click();
   await page.getByTestId("shop-purchase").getByTestId("purchase-buy").click();
   await reveal(page).getByRole("button", { name: "확인" }).click();
   await expect(shop(page).getByTestId("shop-balances").locator('[data-balance="gem"]')).toHaveText("250");
   await closeShop(page);
+}
+
+test("gems spent show as the same points on the home card, the own page and the ranking", async ({ page }) => {
+  await signUpPlain(page);
+  await buyGems(page);
+  await closeShop(page);
+  // 300 × 10 points.
+  await buyGold(page);
 
   const banner = home(page).locator('[data-section="activityRank"]');
   await banner.scrollIntoViewIfNeeded();
@@ -144,4 +149,73 @@ test("a wheel spin, a claw play, a web game and a flower-card game make the week
   await page.getByRole("button", { name: "로그인" }).click();
   await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
   await expect(questSlot(page).locator("[data-dot]")).toHaveText("N", { timeout: 10_000 });
+});
+
+/** The sign-in chooser's expert identity, in a browser of its own. */
+async function demoExpert(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Google로 시작하기" }).click();
+  await page.getByRole("button", { name: "전체 동의" }).click();
+  await page.getByRole("button", { name: "동의하고 시작" }).click();
+  await page.getByTestId("signin-chooser").getByRole("button", { name: /박서연 도사/ }).click();
+  await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
+  const notices = page.getByTestId("notice-sheet");
+  await notices.getByRole("button", { name: "닫기" }).first().click();
+  await expect(notices).toHaveCount(0);
+  return { context, page };
+}
+
+test("the demo expert's board lists a user's matching request, and its offer reaches the user", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  await signUpPlain(page, "요청자");
+  await buyGems(page);
+  await closeShop(page);
+  await buyGold(page);
+  await bottomBar(page).getByRole("button", { name: "상담" }).click();
+  await mainRoute(page).getByRole("tab", { name: "상담 요청" }).click();
+  const mine = mainRoute(page).locator('[data-page="ConsultRequestMyScreen"]');
+  await mine.getByRole("button", { name: "상담 요청하기" }).click();
+  const form = page.locator('[data-page="ConsultRequestCreateScreen"]');
+  await form.getByRole("button", { name: /사주/ }).click();
+  await form.getByRole("button", { name: "연애", exact: true }).click();
+  await form.getByRole("button", { name: "🎙 음성 상담" }).click();
+  await form.getByRole("button", { name: /시간제/ }).click();
+  await form.getByRole("combobox", { name: "제시 금액" }).selectOption("1000");
+  await form.getByRole("button", { name: "도사님에게 요청 보내기" }).click();
+  await expect(page.getByTestId("toast")).toContainText("요청 완료");
+  const card = mine.getByTestId("request-card");
+  await expect(card).toHaveCount(1);
+
+  const expert = await demoExpert(browser, baseURL);
+  const ex = expert.page;
+  await bottomBar(ex).getByRole("button", { name: "프로필" }).click();
+  const profile = mainRoute(ex).locator('[data-page="프로필"]');
+  await expect(profile).toContainText("박서연도사");
+  await profile.getByRole("switch", { name: "전문가 모드" }).click();
+  await bottomBar(ex).getByRole("button", { name: "홈" }).click();
+  const requests = mainRoute(ex).getByTestId("home-request");
+  // The plain mode's own requesters are there too.
+  await expect(requests.filter({ hasText: "봄날의고양이" })).toHaveCount(1);
+  const theirs = requests.filter({ hasText: "연애 관련 상담을 받고 싶어요." });
+  await expect(theirs).toHaveCount(1);
+  await ex.screenshot({ path: `${SHOTS}/expert-home.png` });
+  await theirs.getByRole("button", { name: "제안 보내기" }).click();
+  const sheet = ex.getByTestId("offer-sheet");
+  await sheet.getByRole("textbox").fill("차분하게 풀어 드릴게요");
+  await sheet.getByRole("button", { name: "제안 보내기" }).click();
+  await expect(ex.getByTestId("toast")).toContainText("요청자에게 제안을 보냈어요!");
+  await expect(theirs).toContainText("제안함");
+
+  await card.click();
+  const offers = pageNamed(page, "ConsultOfferListScreen");
+  await expect(offers.getByTestId("offer-card")).toContainText("박서연도사");
+  await expect(offers.getByTestId("offer-card")).toContainText('"차분하게 풀어 드릴게요"');
+  await page.screenshot({ path: `${SHOTS}/offer-reached.png` });
+  await expert.context.close();
 });
