@@ -254,6 +254,40 @@ test.describe("a live consultation", () => {
     await expect(mainRoute(p.us).getByTestId("topbar").locator("[data-chip='gold']")).toHaveText("800");
   });
 
+  test("a paid call's charge reaches the expert's settle tab, with the share after the fee", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin);
+    await connect(p, "voice", true);
+    await card(p.ex).getByRole("button", { name: "수락" }).click();
+    await expect(callScreen(p.ex).getByText(/^00:0[5-9]$/)).toBeVisible({ timeout: 15_000 });
+    for (const page of [p.us, p.ex]) await closeChatSheet(page);
+    // Seventy seconds by the server's clock: two minutes begun, 200 gold.
+    await standin.post("/__test/clock", { offsetMs: 70_000 });
+    await p.us.getByRole("button", { name: "통화 종료" }).click();
+    await expect(consult(p.us)).toContainText("200골드");
+    await expect(callScreen(p.ex)).toContainText("₩200", { timeout: 10_000 });
+    await callScreen(p.ex).getByRole("button", { name: "확인" }).click();
+    await expect(callScreen(p.ex)).toHaveCount(0);
+
+    await mainRoute(p.ex)
+      .getByRole("navigation", { name: "탭" })
+      .getByRole("button", { name: "정산" })
+      .click();
+    const view = p.ex.locator('[data-page="RivoviSettlementView"]');
+    const balance = view.getByTestId("settle-balance");
+    await expect(balance).toContainText("200골드");
+    // 200 gold less the 30 % fee, at 100 won a gold, less 3.3 %.
+    await expect(balance).toContainText("실수령액 13,538원");
+    await view.getByRole("tab", { name: "매출" }).click();
+    await expect(view.getByTestId("sales-total")).toHaveText("200골드 · 20,000원");
+    await expect(view.getByTestId("sales-row")).toHaveCount(1);
+    await expect(view.getByTestId("sales-row")).toContainText("하늘별 · 음성 상담");
+    await p.ex.screenshot({ path: `${SHOTS}/expert-sales.png` });
+  });
+
   test("video: both pictures play; the expert's extension shows on both sides; the tarot button asks for cards", async ({
     browser,
     standin,

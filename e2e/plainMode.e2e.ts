@@ -64,7 +64,9 @@ async function buyGold(page: Page) {
   await closeShop(page);
 }
 
-test("gems spent show as the same points on the home card, the own page and the ranking", async ({ page }) => {
+test("gems spent show as the same points on the home card, the own page and the ranking", async ({
+  page,
+}) => {
   await signUpPlain(page);
   await buyGems(page);
   await closeShop(page);
@@ -159,7 +161,10 @@ async function demoExpert(browser: Browser, baseURL: string | undefined) {
   await page.getByRole("button", { name: "Google로 시작하기" }).click();
   await page.getByRole("button", { name: "전체 동의" }).click();
   await page.getByRole("button", { name: "동의하고 시작" }).click();
-  await page.getByTestId("signin-chooser").getByRole("button", { name: /박서연 도사/ }).click();
+  await page
+    .getByTestId("signin-chooser")
+    .getByRole("button", { name: /박서연 도사/ })
+    .click();
   await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
   const notices = page.getByTestId("notice-sheet");
   await notices.getByRole("button", { name: "닫기" }).first().click();
