@@ -127,7 +127,8 @@ test.describe("expert list tab", () => {
         return (await lastList(standin))?.page;
       })
       .toBe(1);
-    await expect(cards(t)).toHaveCount(26);
+    // The fixture experts and the demo expert.
+    await expect(cards(t)).toHaveCount(27);
 
     await t.getByRole("button", { name: "가까운순" }).click();
     await expect(toast(page)).toContainText("가까운순 정렬에는 위치 권한이 필요해요");

@@ -40,25 +40,16 @@ function addPoints(state: State, u: ServerUser, n: number): void {
   u.weeklyPoint = weeklyPoint(state, u) + n;
 }
 
+/** Free and charged gems of one spend. */
 export interface Taken {
   free: number;
   charge: number;
 }
 
 /**
- * Takes `n` gems, free ones first (the caller has checked the balance). `book` false for a hold:
- * its points are booked by `bookSpend` once the hold is charged.
+ * Takes free and charged gems in the amounts given (the caller split them and checked the balance).
+ * `book` false for a hold: its points are booked by `bookSpend` once the hold is charged.
  */
-export function takeGems(state: State, u: ServerUser, n: number, opts = { book: true }): Taken {
-  if (!(n > 0)) return { free: 0, charge: 0 };
-  const free = Math.min(Math.max(0, u.freeGem), n);
-  u.freeGem -= free;
-  u.chargeGem -= n - free;
-  if (opts.book) addPoints(state, u, n * actPoints(state).gem);
-  return { free, charge: n - free };
-}
-
-/** Takes free and charged gems in the amounts given (a split the caller has made). */
 export function takeGemSplit(state: State, u: ServerUser, t: Taken, opts = { book: true }): void {
   u.freeGem -= Math.max(0, t.free);
   u.chargeGem -= Math.max(0, t.charge);

@@ -13,7 +13,9 @@ const names = (items: JsonMap[]) => items.map((e) => e.nickName);
 describe("RivoviList", () => {
   it("lists posted, unblocked experts without their private phones", async () => {
     const all = await list({});
-    expect(all.length).toBe(26);
+    // The fixture experts and the sign-in chooser's demo expert.
+    expect(all.length).toBe(27);
+    expect(names(all)).toContain("박서연도사");
     expect(names(all)).not.toContain("준비중도사");
     expect(names(all)).not.toContain("차단된도사");
     expect(
@@ -50,7 +52,7 @@ describe("RivoviList", () => {
     expect(km.every((d) => Math.round(d * 10) / 10 === d)).toBe(true);
     const best = await list({ sort: "best", size: 20 });
     expect(best[0]?.nickName).toBe("소담철학관");
-    expect((await list({ sort: "best", page: 1, size: 20 })).length).toBe(6);
+    expect((await list({ sort: "best", page: 1, size: 20 })).length).toBe(7);
   });
 
   it("marks the user's favourites", async () => {
