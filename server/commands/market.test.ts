@@ -233,6 +233,25 @@ describe("offers", () => {
     expect((await api("ConsultRequestList", { mode: "board" }, e.sid)).items).toEqual([]);
   });
 
+  it.each([
+    { why: "of another topic", fields: { categoryMask: 1 } },
+    { why: "of another kind", fields: { expertTypeMask: 2 } },
+    { why: "without the mode", fields: { prices: [{ ...voice, code: "app_video" }] } },
+    { why: "with the mode switched off", fields: { prices: [{ ...voice, enable: 0 }] } },
+  ])("refuses an expert $why with 7, as its board does not list the request", async ({ fields }) => {
+    const other = await expert(fields);
+    const requestIdx = await posted();
+    expect((await api("ConsultRequestList", { mode: "board" }, other.sid)).items).toEqual([]);
+    const sent = pushes();
+    expect(await api("ConsultOfferCreate", { requestIdx, message: "", price: 0 }, other.sid)).toMatchObject({
+      result: 7,
+    });
+    expect(sent).not.toHaveBeenCalled();
+    // Nothing to read back: no offer names the request's content or its requester.
+    expect((await api("ConsultOfferMy", {}, other.sid)).items).toEqual([]);
+    expect((await api("ConsultOfferList", { requestIdx })).items).toEqual([]);
+  });
+
   it("only the owner lists or cancels a request; a cancel closes its offers", async () => {
     const e = await expert();
     const requestIdx = await posted();
