@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { consultStoreOf } from "../base/consults";
 import { kstMs } from "../base/market";
 import { kstText } from "../base/time";
 import { pushChannel } from "../push";
@@ -291,6 +292,50 @@ describe("offers", () => {
     expect(list.items).toMatchObject([{ status: 2 }]);
     // The request stays open until its hour ends or it is cancelled.
     expect(list.request).toMatchObject({ status: 1 });
+  });
+});
+
+describe("a consultation from an offer", () => {
+  // The request's 300 a minute against the expert's own 1000, for at least 5 minutes.
+  async function offered(body: JsonMap = BODY) {
+    const e = await expert({
+      prices: [voice, { code: "app_voice", chargeType: 2, enable: 1, gold: 4000, minutes: 30 }],
+    });
+    const requestIdx = (await api("ConsultRequestCreate", body)).requestIdx as number;
+    const { offerIdx } = await api("ConsultOfferCreate", { requestIdx, message: "", price: 0 }, e.sid);
+    return { e, offerIdx: offerIdx as number };
+  }
+  const start = (rivoviIdx: number, offerIdx: number, chargeType = 1) =>
+    api("RivoviConsultStart", { rivoviIdx, category: "14", offerIdx, mode: "voice", chargeType });
+
+  it("is priced and held at the request's rate, not the expert's", async () => {
+    const { e, offerIdx } = await offered();
+    server.me.gold = 1600;
+    // At the expert's rate the minimum (5,000) is beyond the balance; at the offer's (1,500) it is not.
+    expect(await start(e.rivoviIdx, 0)).toMatchObject({ result: 9 });
+    const r = await start(e.rivoviIdx, offerIdx);
+    expect(r).toMatchObject({ result: 0 });
+    const c = consultStoreOf(server.state).consults.get(r.consultIdx as number);
+    expect(c).toMatchObject({ pricePerMin: 300, minMinutes: 5, offerIdx, heldGold: 1500 });
+    expect(server.me.gold).toBe(100);
+  });
+
+  it("keeps the request's charge type: a time-based offer starts no flat consultation", async () => {
+    const { e, offerIdx } = await offered();
+    expect(await start(e.rivoviIdx, offerIdx, 2)).toMatchObject({ result: 12 });
+    expect(server.me.gold).toBe(5000);
+    expect(await start(e.rivoviIdx, offerIdx, 1)).toMatchObject({ result: 0 });
+  });
+
+  it("a flat request's amount is no rate: the expert's own package stands", async () => {
+    await seed({ kind: "table", file: "t_pricerange.json", jsonData: JSON.stringify(BANDS) });
+    const { e, offerIdx } = await offered({ ...BODY, chargeType: 2, pricePerMinGold: 3000 });
+    const r = await start(e.rivoviIdx, offerIdx, 2);
+    expect(r).toMatchObject({ result: 0 });
+    expect(consultStoreOf(server.state).consults.get(r.consultIdx as number)).toMatchObject({
+      packageGold: 4000,
+      heldGold: 4000,
+    });
   });
 });
 
