@@ -131,13 +131,13 @@ export function offerTerms(
   rivoviIdx: number,
   offerIdx: number,
   now: number,
-): { chargeType: number; perMinGold: number } | undefined {
+): { perMinGold: number } | undefined {
   if (!isChoosable(state, userIdx, rivoviIdx, offerIdx, now)) return undefined;
   const store = marketOf(state);
   const offer = store.offers.find((o) => o.idx === offerIdx);
   const req = store.requests.find((r) => r.idx === offer?.requestIdx);
   if (!req) return undefined;
-  return { chargeType: req.chargeType, perMinGold: req.chargeType === 1 ? req.pricePerMinGold : 0 };
+  return { perMinGold: req.chargeType === 1 ? req.pricePerMinGold : 0 };
 }
 
 /** Whether `chooseOffer` would accept, without marking anything. */

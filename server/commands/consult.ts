@@ -490,14 +490,14 @@ const family: CommandFamily = {
       }
       if (invited === 0 && userHasCall(state, user.idx)) return { result: CONSULT_RESULT.userBusy, now };
       if (expertBusy(state, e.userIdx)) return { result: CONSULT_RESULT.busy, now };
-      // From an offer of this expert on the caller's open request: the request's charge type, and a
-      // time-based request's gold a minute in place of the expert's rate.
+      // From an offer of this expert on the caller's open request: a call by the minute from a
+      // time-based request is charged the request's gold a minute in place of the expert's rate, as
+      // the expert page showed it; anything else keeps the expert's own rates.
       const terms = offerIdx === 0 ? undefined : offerTerms(state, user.idx, rivoviIdx, offerIdx, now);
-      if (offerIdx !== 0 && (!terms || terms.chargeType !== chargeType || invited === 1))
-        return { result: CONSULT_RESULT.offer, now };
+      if (offerIdx !== 0 && (!terms || invited === 1)) return { result: CONSULT_RESULT.offer, now };
       const own = priceFor(e.rivovi, mode, chargeType, headCount);
-      const row =
-        terms && terms.perMinGold > 0 ? { gold: terms.perMinGold, minutes: own?.minutes ?? 1 } : own;
+      const offered = chargeType === 1 && terms !== undefined && terms.perMinGold > 0;
+      const row = offered ? { gold: terms.perMinGold, minutes: own?.minutes ?? 1 } : own;
       const need = invited === 1 ? 0 : row ? (chargeType === 2 ? row.gold : row.gold * row.minutes) : 0;
       if (user.gold < need) return { result: CONSULT_RESULT.goldShort, now };
       if (ticketIdx > 0 && (invited === 1 || !usableTicket(state, user.idx, ticketIdx, rivoviIdx)))

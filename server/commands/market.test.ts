@@ -320,11 +320,17 @@ describe("a consultation from an offer", () => {
     expect(server.me.gold).toBe(100);
   });
 
-  it("keeps the request's charge type: a time-based offer starts no flat consultation", async () => {
+  it("a flat start keeps the expert's own package, as the page shows it; only the own offer starts", async () => {
     const { e, offerIdx } = await offered();
-    expect(await start(e.rivoviIdx, offerIdx, 2)).toMatchObject({ result: 12 });
-    expect(server.me.gold).toBe(5000);
-    expect(await start(e.rivoviIdx, offerIdx, 1)).toMatchObject({ result: 0 });
+    const other = await expert();
+    expect(await start(other.rivoviIdx, offerIdx)).toMatchObject({ result: 12 });
+    const r = await start(e.rivoviIdx, offerIdx, 2);
+    expect(r).toMatchObject({ result: 0 });
+    expect(consultStoreOf(server.state).consults.get(r.consultIdx as number)).toMatchObject({
+      chargeType: 2,
+      packageGold: 4000,
+      heldGold: 4000,
+    });
   });
 
   it("a flat request's amount is no rate: the expert's own package stands", async () => {
