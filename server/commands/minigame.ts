@@ -1,6 +1,7 @@
 // The mini games. Walking rewards: the phone reports its raw step counter, the server keeps the base
-// from which today's steps count, per user and server day, and the hearts they earn. The claw
-// machine: the server charges each play and books each won doll of a paid play; the lucky wheel:
+// from which today's steps count, per user and server day, never more than a person walks between
+// two reports, and the hearts they earn. The claw machine: the server charges each play and books
+// the won dolls of a paid play (at most two, of that machine, within the play's time); the lucky wheel:
 // one spin a server day; the web games: a catalogue and a charge per start. Every command that
 // spends or credits carries an attempt key and answers a repeated key with its first answer.
 //
