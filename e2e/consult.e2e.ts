@@ -468,6 +468,92 @@ test.describe("a live consultation", () => {
     expect((info.user as { gold: number }).gold).toBe(0);
   });
 
+  test("from an offer on a request of 200 a minute: the sheets, the card and the charge at 200, not the expert's 1,200", async ({
+    browser,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const p = await pair(browser, standin, {
+      gold: 5300,
+      prices: [{ code: "app_voice", chargeType: 1, enable: 1, gold: 1200, minutes: 5 }],
+    });
+    // The expert takes 신점 and 연애, as the request asks; the user asked for a voice call at 200 a minute.
+    await standin.post("/__test/seed", {
+      kind: "expert",
+      account: p.expertId,
+      expertTypeMask: 1,
+      categoryMask: 1,
+    });
+    const request = await standin.post("/__test/seed", {
+      kind: "consultRequest",
+      account: p.userId,
+      category: "1",
+      prefType: "1",
+      prefMode: "voice",
+      chargeType: 1,
+      pricePerMinGold: 200,
+      sentCount: 1,
+      content: "요즘 마음이 복잡해요",
+    });
+    const offer = await standin.post("/__test/seed", {
+      kind: "consultOffer",
+      account: p.expertId,
+      requestIdx: request.idx,
+      message: "편하게 오세요",
+    });
+    expect(offer.result).toBe(0);
+
+    const us = p.us;
+    await us.getByRole("navigation", { name: "탭" }).getByRole("button", { name: "상담" }).click();
+    await mainRoute(us).getByRole("tab", { name: "상담 요청" }).click();
+    await mainRoute(us).locator('[data-page="ConsultRequestMyScreen"]').getByTestId("request-card").click();
+    await us
+      .locator('[data-nav="page"][data-name="ConsultOfferListScreen"]')
+      .getByText("도사님 상세 보기 · 상담 신청")
+      .click();
+    const detail = us.locator('[data-screen="RivoviDetailScreen"]');
+    // The page shows the offer's rate for the calls: 5,300 gold is no shortage at 200 a minute.
+    await expect(detail.getByTestId("fee-box")).toContainText("분당 200골드");
+    await expect(detail.getByTestId("fee-box")).toContainText("최소 5분 · 1,000골드로 시작");
+    await expect(detail.getByTestId("fee-box")).not.toContainText("골드가 부족합니다");
+    await detail.getByTestId("consult-bar").click();
+    // The offer decides the charge type: straight to the modes, at the offer's rate.
+    const modes = us.getByTestId("mode-sheet");
+    const voiceRow = modes.getByRole("button", { name: /음성 통화/ });
+    await expect(voiceRow).toContainText("분당 200골드 · 최소 5분");
+    await expect(voiceRow).toContainText("1,000골드");
+    await us.screenshot({ path: `${SHOTS}/offer-modes.png` });
+    await voiceRow.click();
+    const confirm = us.getByTestId("confirm-sheet");
+    await expect(confirm).toContainText("분당 요금200골드");
+    await expect(confirm).toContainText("시작할 때 필요1,000골드");
+    await us.screenshot({ path: `${SHOTS}/offer-confirm.png` });
+    await confirm.getByRole("button", { name: "동의하고 상담 시작" }).click();
+
+    await expect(consult(us)).toContainText(`${NICK}님 응답 대기 중...`);
+    await expect(card(p.ex)).toContainText("분당 200골드");
+    const start = await standin.log("RivoviConsultStart");
+    expect(start).toEqual([expect.objectContaining({ offerIdx: offer.idx, chargeType: 1, mode: "voice" })]);
+    // Held at the offer's rate from the request on: 26 whole minutes of 200 out of 5,300.
+    const { sessionId } = await standin.user({ account: p.userId });
+    const gold = async () =>
+      ((await standin.post("/api/", { header: "UserInfo", sessionId, userIdx: 0 })).user as { gold: number })
+        .gold;
+    expect(await gold()).toBe(100);
+
+    await card(p.ex).getByRole("button", { name: "수락" }).click();
+    await expect(callScreen(p.ex).getByText(/^00:0[5-9]$/)).toBeVisible({ timeout: 15_000 });
+    await closeChatSheet(us);
+    // Seventy seconds by the server's clock: the 5-minute minimum at 200 a minute.
+    await standin.post("/__test/clock", { offsetMs: 70_000 });
+    await us.getByRole("button", { name: "통화 종료" }).click();
+    const ended = consult(us);
+    await expect(ended).toContainText("상담이 종료되었습니다");
+    await expect(ended).toContainText("1,000골드");
+    await us.screenshot({ path: `${SHOTS}/offer-ended.png` });
+    await expect.poll(gold).toBe(4300);
+  });
+
   test("an expert's invitation: free, no extension, the basic data into the chat", async ({
     browser,
     standin,

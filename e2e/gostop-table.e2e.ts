@@ -105,6 +105,8 @@ test.describe("the flower-card table", () => {
     await page.clock.install();
     const account = await signedIn(page, standin);
     await openStacked(page, { seed: 7 });
+    // The test log masks the play token, so the report is also read as the page sent it.
+    const sentReport = page.waitForRequest((r) => r.postData()?.includes('"GoStopResult"') === true);
     await page.clock.runFor(500);
     await page.getByTestId("gostop-cover").getByRole("button", { name: "시작" }).click();
     await expect(group(page, "내 패").getByRole("button")).toHaveCount(10, { timeout: 10_000 });
@@ -140,7 +142,7 @@ test.describe("the flower-card table", () => {
     const booked = await rankMoney(standin, report.sessionId as number);
 
     // The same token reported again is refused and books nothing; a fresh token over the cap gets 3.
-    const again = await api(standin, { ...report, reportKey: "another" });
+    const again = await api(standin, { ...(await sentReport).postDataJSON(), reportKey: "another" });
     expect(again.result).toBe(2);
     expect(await rankMoney(standin, report.sessionId as number)).toBe(booked);
     const fresh = await api(standin, {

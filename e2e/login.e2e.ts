@@ -28,6 +28,10 @@ test.describe("a new user", () => {
   }) => {
     const who = newIdentity();
     await standin.post("/__test/signin", who);
+    const sentAuth: Record<string, unknown>[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/auth/") sentAuth.push(r.postDataJSON());
+    });
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Google로 시작하기" })).toBeVisible();
     await shot(page, "mode0-signin");
@@ -76,9 +80,14 @@ test.describe("a new user", () => {
     const [login] = await standin.log("Login");
     expect(login).toMatchObject({ account: who.id, loginType: 2, platformType: 2 });
     // The secret is stored sealed: neither it nor the token lies in the clear in the page's storage.
+    // The test log masks both, so they are read from what the page sent.
+    const secret = sentAuth.find((b) => b.header === "Login")?.loginSecret;
+    const idToken = sentAuth.find((b) => b.header === "Regist")?.idToken;
+    expect(login?.loginSecret).toBe("***");
+    expect(typeof secret === "string" && secret.length > 8 && typeof idToken === "string").toBe(true);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    expect(stored).not.toContain(String(login?.loginSecret));
-    expect(stored).not.toContain(String(regist?.idToken).slice(0, 40));
+    expect(stored).not.toContain(String(secret));
+    expect(stored).not.toContain(String(idToken).slice(0, 40));
   });
 
   test("a return to the foreground captures an invite code while no account is stored", async ({ page }) => {

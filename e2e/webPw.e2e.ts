@@ -58,6 +58,8 @@ test("set: the rules in the box, then the password sent as typed", async ({ page
   await pw(page).fill(" abcd1234 ");
   await confirm(page).fill(" abcd1234 ");
   await standin.next({ header: "RivoviWebPwSet", delayMs: 400 });
+  // The test log masks the password, so what was sent is read from the request itself.
+  const request = page.waitForRequest((r) => r.postData()?.includes('"RivoviWebPwSet"') === true);
   await save(page).click();
   await expect(save(page)).toBeDisabled();
   await expect(pw(page)).toBeDisabled();
@@ -67,7 +69,8 @@ test("set: the rules in the box, then the password sent as typed", async ({ page
   expect(await result(page)).toBe("01012345678");
   const sent = await standin.log("RivoviWebPwSet");
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ password: " abcd1234 " });
+  expect(sent[0]).toMatchObject({ password: "***" });
+  expect((await request).postDataJSON()).toMatchObject({ password: " abcd1234 " });
 });
 
 test("change: the title, and a dismissed sheet gives nothing", async ({ page, standin }) => {

@@ -5,6 +5,7 @@
 // stops by itself: a hard stop ends everything shortly after the time even if replies hang.
 import { spawn } from "node:child_process";
 import { performance } from "node:perf_hooks";
+import { loadUserId } from "./loadIds.mjs";
 
 function flag(name, def) {
   const i = process.argv.indexOf(`--${name}`);
@@ -93,7 +94,7 @@ async function command(base, server, body, expected = 0) {
 }
 
 async function user(base, n, until) {
-  const id = `7${String(Date.now()).slice(-9)}${String(n).padStart(5, "0")}`;
+  const id = loadUserId(n);
   const who = { provider: "google", id, email: `load${id}@example.com`, name: `부하${n}` };
   let token;
   try {

@@ -66,9 +66,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   const dispatch = async (server: "auth" | "api", raw: unknown, reply: FastifyReply, origin?: string) => {
     if (!isMap(raw)) return reply.code(400).send({ error: "body must be a JSON object" });
     const header = typeof raw.header === "string" ? raw.header : "";
-    // The test log never holds an identity number.
-    if (opts.testMode)
-      state.logCommand({ header, body: "rrn" in raw ? { ...raw, rrn: "***" } : raw, at: state.now() });
+    if (opts.testMode) state.logCommand({ header, body: raw, at: state.now() });
     const rule = state.takeNext(header);
     if (rule) {
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));

@@ -23,6 +23,13 @@ import { obfuscatedAccountId } from "./store";
 import { resetState, runSweeps } from "./testControl";
 import { storeSeedObject } from "./upload";
 
+/** An expert that a request of topic 14 by voice matches, as an offer needs. */
+const MATCHING_EXPERT = {
+  categoryMask: 1 << 13,
+  prices: [{ code: "app_voice", chargeType: 1, enable: 1, gold: 100, minutes: 5 }],
+};
+const MATCHED_REQUEST = { category: "14", prefMode: "voice" };
+
 type Kind = "int" | "num" | "text" | "list";
 
 interface Field {
@@ -471,8 +478,8 @@ const CASES: Case[] = [
   {
     header: "ConsultOfferCreate",
     body: async ({ state: s, user }) => {
-      await seedRaw({ kind: "expert", account: user.account });
-      const req = await seedRaw({ kind: "consultRequest", userIdx: s.newUser().idx, category: "14" });
+      await seedRaw({ kind: "expert", account: user.account, ...MATCHING_EXPERT });
+      const req = await seedRaw({ kind: "consultRequest", userIdx: s.newUser().idx, ...MATCHED_REQUEST });
       return { requestIdx: req.idx, message: "편하게 오세요", price: 0 };
     },
     fields: [
@@ -492,8 +499,8 @@ const CASES: Case[] = [
   {
     header: "ConsultOfferCancel",
     body: async ({ state: s, user }) => {
-      await seedRaw({ kind: "expert", account: user.account });
-      const req = await seedRaw({ kind: "consultRequest", userIdx: s.newUser().idx, category: "14" });
+      await seedRaw({ kind: "expert", account: user.account, ...MATCHING_EXPERT });
+      const req = await seedRaw({ kind: "consultRequest", userIdx: s.newUser().idx, ...MATCHED_REQUEST });
       const offer = await seedRaw({ kind: "consultOffer", account: user.account, requestIdx: req.idx });
       return { offerIdx: offer.idx };
     },
@@ -1209,7 +1216,7 @@ const CASES: Case[] = [
   {
     header: "FriendReq",
     body: ({ state }) => ({ tarUserIdx: state.newUser().idx, type: 1 }),
-    fields: [need(int("tarUserIdx", { min: 0 })), int("type")],
+    fields: [need(int("tarUserIdx", { min: 0 })), int("type", { min: 1, max: 1 })],
   },
   ...relationCase("FriendAccept", { reqResult: 0 }, "theirs"),
   ...relationCase("FriendRefuse", { reqResult: 0 }, "theirs"),
@@ -1469,8 +1476,14 @@ const CASES: Case[] = [
   },
   {
     header: "RivoviSelfUpdate",
-    body: ({ user }) => ({ ...expertBody(user), visitEnable: 0 }),
-    fields: [int("visitEnable", { min: 0, max: 1 }), text("avatarUrl"), text("photoUrls")],
+    body: ({ user }) => ({ ...expertBody(user), visitEnable: 0, lat: 37.5665, lng: 126.978 }),
+    fields: [
+      int("visitEnable", { min: 0, max: 1 }),
+      text("avatarUrl"),
+      text("photoUrls"),
+      num("lat", { min: -90, max: 90 }),
+      num("lng", { min: -180, max: 180 }),
+    ],
   },
   {
     header: "RivoviApply",
@@ -1488,6 +1501,8 @@ const CASES: Case[] = [
       text("licenseImg", { maxLen: 300 }),
       text("addressRoad", { maxLen: 300 }),
       text("addressDetail", { maxLen: 300 }),
+      num("lat", { min: -90, max: 90 }),
+      num("lng", { min: -180, max: 180 }),
       int("pricePropose", { min: 0, max: 100_000_000 }),
     ],
   },

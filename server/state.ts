@@ -39,6 +39,22 @@ export interface LoggedCommand {
 /** Test mode keeps this many of the newest commands. */
 export const LOG_LIMIT = 10_000;
 
+/** Keys whose values the test log never holds: credentials, tokens, purchase proofs, identity numbers. */
+const SECRET_KEY =
+  /^(rrn|loginSecret|password|receipt|serverVerificationData|localVerificationData)$|[tT]oken$|[sS]ecret$/;
+
+/** A copy with every secret that was given replaced by "***"; an empty one stays empty, so a test still sees whether it was sent. */
+export function maskSecrets(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskSecrets);
+  if (typeof v !== "object" || v === null) return v;
+  const out: JsonMap = {};
+  for (const [k, val] of Object.entries(v)) {
+    const given = (typeof val === "string" && val !== "") || typeof val === "number";
+    out[k] = SECRET_KEY.test(k) && given ? "***" : maskSecrets(val);
+  }
+  return out;
+}
+
 export class State {
   users = new Map<number, ServerUser>();
   /** Session number → user idx. Session numbers are random and bound to their user. */
@@ -51,9 +67,9 @@ export class State {
   stores = new Map<string, unknown>();
   private nextIdx = 1001;
 
-  /** Appends to the test log, dropping the oldest beyond the limit. */
+  /** Appends to the test log, secrets masked, dropping the oldest beyond the limit. */
   logCommand(entry: LoggedCommand): void {
-    this.log.push(entry);
+    this.log.push({ ...entry, body: maskSecrets(entry.body) as JsonMap });
     if (this.log.length > LOG_LIMIT * 1.1) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 

@@ -121,6 +121,25 @@ export function chooseOffer(
   return true;
 }
 
+/**
+ * The rate a consultation from an offer is charged at: a time-based request's gold a minute; a flat
+ * request's amount is no rate, so it leaves the expert's own. Undefined when the offer cannot be chosen.
+ */
+export function offerTerms(
+  state: State,
+  userIdx: number,
+  rivoviIdx: number,
+  offerIdx: number,
+  now: number,
+): { perMinGold: number } | undefined {
+  if (!isChoosable(state, userIdx, rivoviIdx, offerIdx, now)) return undefined;
+  const store = marketOf(state);
+  const offer = store.offers.find((o) => o.idx === offerIdx);
+  const req = store.requests.find((r) => r.idx === offer?.requestIdx);
+  if (!req) return undefined;
+  return { perMinGold: req.chargeType === 1 ? req.pricePerMinGold : 0 };
+}
+
 /** Whether `chooseOffer` would accept, without marking anything. */
 export function isChoosable(
   state: State,

@@ -231,6 +231,41 @@ describe("errors and the test log", () => {
     expect(r.json()).toEqual({ error: "internal error" });
   });
 
+  it("masks every secret it is sent, in the log only: the commands still get them", async () => {
+    const idToken = await tokenFor("google", "masked_1");
+    const reg = await auth(regist("masked_1", idToken));
+    const secret = reg.loginSecret as string;
+    const { sessionId } = await auth(login("masked_1", secret));
+    expect(typeof sessionId).toBe("number");
+    const sent: JsonMap[] = [
+      { header: "RivoviWebPwSet", sessionId, password: "abcd1234" },
+      { header: "GoStopResult", sessionId, playToken: "play-7f3a", win: 1, score: 3, reportKey: "" },
+      {
+        header: "ShopPurchase",
+        sessionId,
+        receipt: "rcpt-991",
+        serverVerificationData: "",
+        purchaseToken: "pt-1",
+      },
+      { header: "RivoviSettleAccount", sessionId, rrn: "9001011234567" },
+      { header: "Nested", sessionId, items: [{ userToken: "ut-5", name: "보임" }] },
+    ];
+    for (const body of sent) await api(body);
+    const log = (await server.app.inject({ method: "GET", url: "/__test/log" })).json() as JsonMap[];
+    const text = JSON.stringify(log);
+    for (const v of ["abcd1234", "play-7f3a", "rcpt-991", "pt-1", "9001011234567", "ut-5", secret]) {
+      expect(text).not.toContain(v);
+    }
+    expect(text).not.toContain(idToken.slice(0, 40));
+    const byHeader = (h: string) => log.find((b) => b.header === h);
+    expect(byHeader("Regist")?.idToken).toBe("***");
+    expect(byHeader("Login")).toMatchObject({ account: "masked_1", loginSecret: "***" });
+    expect(byHeader("GoStopResult")).toMatchObject({ playToken: "***", win: 1, score: 3 });
+    // An empty proof stays empty: a test still sees that none was sent.
+    expect(byHeader("ShopPurchase")).toMatchObject({ receipt: "***", serverVerificationData: "" });
+    expect(byHeader("Nested")?.items).toEqual([{ userToken: "***", name: "보임" }]);
+  });
+
   it("keeps the newest 10,000 commands", async () => {
     for (let i = 0; i < 10_500; i++)
       server.state.logCommand({ header: "Old", body: { header: "Old", i }, at: 0 });

@@ -12,7 +12,7 @@ import {
   STORE,
 } from "../base/consults";
 import { directoryOf, expertsOf } from "../base/experts";
-import { chooseOffer, isChoosable } from "../base/market";
+import { chooseOffer, offerTerms } from "../base/market";
 import { QUEST_GOAL, recordQuest } from "../base/quests";
 import { expertShare, settleOf } from "../base/settleAccounts";
 import { usableTicket } from "../base/tickets";
@@ -511,13 +511,18 @@ const family: CommandFamily = {
       }
       if (invited === 0 && userHasCall(state, user.idx)) return { result: CONSULT_RESULT.userBusy, now };
       if (expertBusy(state, e.userIdx)) return { result: CONSULT_RESULT.busy, now };
-      const row = priceFor(e.rivovi, mode, chargeType, headCount);
+      // From an offer of this expert on the caller's open request: a call by the minute from a
+      // time-based request is charged the request's gold a minute in place of the expert's rate, as
+      // the expert page showed it; anything else keeps the expert's own rates.
+      const terms = offerIdx === 0 ? undefined : offerTerms(state, user.idx, rivoviIdx, offerIdx, now);
+      if (offerIdx !== 0 && (!terms || invited === 1)) return { result: CONSULT_RESULT.offer, now };
+      const own = priceFor(e.rivovi, mode, chargeType, headCount);
+      const offered = chargeType === 1 && terms !== undefined && terms.perMinGold > 0;
+      const row = offered ? { gold: terms.perMinGold, minutes: own?.minutes ?? 1 } : own;
       const need = invited === 1 ? 0 : row ? (chargeType === 2 ? row.gold : row.gold * row.minutes) : 0;
       if (user.gold < need) return { result: CONSULT_RESULT.goldShort, now };
       if (ticketIdx > 0 && (invited === 1 || !usableTicket(state, user.idx, ticketIdx, rivoviIdx)))
         return { result: CONSULT_RESULT.ticket, now };
-      if (offerIdx !== 0 && !isChoosable(state, user.idx, rivoviIdx, offerIdx, now))
-        return { result: CONSULT_RESULT.offer, now };
       if (offerIdx !== 0) chooseOffer(state, user.idx, rivoviIdx, offerIdx, now);
       const c = newConsult(state, {
         userIdx: user.idx,
@@ -580,7 +585,8 @@ const family: CommandFamily = {
     server: "api",
     handle: (body, { state, user, now }) => {
       const tarUserIdx = needInt(body, "tarUserIdx", 1, Number.MAX_SAFE_INTEGER);
-      const mode = str(body, "mode") === "voice" ? "voice" : "video";
+      const mode = str(body, "mode");
+      if (mode !== "voice" && mode !== "video") throw new BadInput("mode", '"voice" or "video"');
       const own = ownExpert(state, user);
       const target = state.users.get(tarUserIdx);
       if (!own || !target || target.idx === user.idx) return { result: CONSULT_RESULT.notParty, now };

@@ -15,7 +15,7 @@ import { kstText, serverDay } from "../base/time";
 import { credit } from "../base/wallet";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { type CommandFamily, type Ctx, int, needInt, str } from "./types";
+import { type CommandFamily, type Ctx, int, needInt, optInt, str } from "./types";
 
 /** Result of a relation command on no such user or no relation in the needed state. */
 export const FRIEND_NO_RELATION = 3;
@@ -96,7 +96,8 @@ export const friendCommands: CommandFamily = {
     server: "api",
     handle: (body, { state, user, now }) => {
       const other = needInt(body, "tarUserIdx", 0, Number.MAX_SAFE_INTEGER);
-      int(body, "type", 1);
+      // The app asks only for a plain request; an invite's relation is made by the invite.
+      optInt(body, "type", 1, 1, 1);
       if (other === user.idx || !liveUser(state, other)) return { result: FRIEND_NO_RELATION, now };
       const r = relationOf(state, user.idx, other);
       if (r) {

@@ -14,7 +14,7 @@ import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
 import { ownsStoredKey } from "../upload";
-import { type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
+import { type CommandFamily, int, needInt, needStr, optCoord, optInt, optStr, str } from "./types";
 
 export const HISTORY_RESULT = { notExpert: 2, noReview: 3, badPhotos: 2, badField: 2 } as const;
 const TEXT_MAX = 2000;
@@ -196,12 +196,11 @@ export const historyCommands: CommandFamily = {
       const given = (k: string) => body[k] !== undefined && body[k] !== null;
       for (const [key, max] of Object.entries(SELF_TEXTS))
         if (given(key)) changes[key] = optStr(body, key, max);
-      for (const key of ["lat", "lng"]) {
-        if (!given(key)) continue;
-        const v = body[key];
-        if (typeof v !== "number" || !Number.isFinite(v)) return { result: HISTORY_RESULT.badField, now };
-        changes[key] = v;
-      }
+      for (const [key, limit] of [
+        ["lat", 90],
+        ["lng", 180],
+      ] as const)
+        if (given(key)) changes[key] = optCoord(body, key, limit);
       for (const [key, file, field] of [
         ["expertTypeCodes", "t_experttype.json", "expertTypeMask"],
         ["categoryCodes", "t_consulttopic.json", "categoryMask"],

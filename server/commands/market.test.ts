@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { standinPerTest } from "../appHarness";
+import { consultStoreOf } from "../base/consults";
 import { kstMs } from "../base/market";
 import { kstText } from "../base/time";
 import { pushChannel } from "../push";
@@ -233,6 +234,25 @@ describe("offers", () => {
     expect((await api("ConsultRequestList", { mode: "board" }, e.sid)).items).toEqual([]);
   });
 
+  it.each([
+    { why: "of another topic", fields: { categoryMask: 1 } },
+    { why: "of another kind", fields: { expertTypeMask: 2 } },
+    { why: "without the mode", fields: { prices: [{ ...voice, code: "app_video" }] } },
+    { why: "with the mode switched off", fields: { prices: [{ ...voice, enable: 0 }] } },
+  ])("refuses an expert $why with 7, as its board does not list the request", async ({ fields }) => {
+    const other = await expert(fields);
+    const requestIdx = await posted();
+    expect((await api("ConsultRequestList", { mode: "board" }, other.sid)).items).toEqual([]);
+    const sent = pushes();
+    expect(await api("ConsultOfferCreate", { requestIdx, message: "", price: 0 }, other.sid)).toMatchObject({
+      result: 7,
+    });
+    expect(sent).not.toHaveBeenCalled();
+    // Nothing to read back: no offer names the request's content or its requester.
+    expect((await api("ConsultOfferMy", {}, other.sid)).items).toEqual([]);
+    expect((await api("ConsultOfferList", { requestIdx })).items).toEqual([]);
+  });
+
   it("only the owner lists or cancels a request; a cancel closes its offers", async () => {
     const e = await expert();
     const requestIdx = await posted();
@@ -272,6 +292,56 @@ describe("offers", () => {
     expect(list.items).toMatchObject([{ status: 2 }]);
     // The request stays open until its hour ends or it is cancelled.
     expect(list.request).toMatchObject({ status: 1 });
+  });
+});
+
+describe("a consultation from an offer", () => {
+  // The request's 300 a minute against the expert's own 1000, for at least 5 minutes.
+  async function offered(body: JsonMap = BODY) {
+    const e = await expert({
+      prices: [voice, { code: "app_voice", chargeType: 2, enable: 1, gold: 4000, minutes: 30 }],
+    });
+    const requestIdx = (await api("ConsultRequestCreate", body)).requestIdx as number;
+    const { offerIdx } = await api("ConsultOfferCreate", { requestIdx, message: "", price: 0 }, e.sid);
+    return { e, offerIdx: offerIdx as number };
+  }
+  const start = (rivoviIdx: number, offerIdx: number, chargeType = 1) =>
+    api("RivoviConsultStart", { rivoviIdx, category: "14", offerIdx, mode: "voice", chargeType });
+
+  it("is priced and held at the request's rate, not the expert's", async () => {
+    const { e, offerIdx } = await offered();
+    server.me.gold = 1600;
+    // At the expert's rate the minimum (5,000) is beyond the balance; at the offer's (1,500) it is not.
+    expect(await start(e.rivoviIdx, 0)).toMatchObject({ result: 9 });
+    const r = await start(e.rivoviIdx, offerIdx);
+    expect(r).toMatchObject({ result: 0 });
+    const c = consultStoreOf(server.state).consults.get(r.consultIdx as number);
+    expect(c).toMatchObject({ pricePerMin: 300, minMinutes: 5, offerIdx, heldGold: 1500 });
+    expect(server.me.gold).toBe(100);
+  });
+
+  it("a flat start keeps the expert's own package, as the page shows it; only the own offer starts", async () => {
+    const { e, offerIdx } = await offered();
+    const other = await expert();
+    expect(await start(other.rivoviIdx, offerIdx)).toMatchObject({ result: 12 });
+    const r = await start(e.rivoviIdx, offerIdx, 2);
+    expect(r).toMatchObject({ result: 0 });
+    expect(consultStoreOf(server.state).consults.get(r.consultIdx as number)).toMatchObject({
+      chargeType: 2,
+      packageGold: 4000,
+      heldGold: 4000,
+    });
+  });
+
+  it("a flat request's amount is no rate: the expert's own package stands", async () => {
+    await seed({ kind: "table", file: "t_pricerange.json", jsonData: JSON.stringify(BANDS) });
+    const { e, offerIdx } = await offered({ ...BODY, chargeType: 2, pricePerMinGold: 3000 });
+    const r = await start(e.rivoviIdx, offerIdx, 2);
+    expect(r).toMatchObject({ result: 0 });
+    expect(consultStoreOf(server.state).consults.get(r.consultIdx as number)).toMatchObject({
+      packageGold: 4000,
+      heldGold: 4000,
+    });
   });
 });
 

@@ -270,7 +270,8 @@ function createOffer(body: JsonMap, state: State, user: ServerUser, now: number)
   const rivoviIdx = int(own, "idx");
   if (store.offers.some((o) => o.requestIdx === requestIdx && o.rivoviIdx === rivoviIdx))
     return { result: MARKET_RESULT.offered, now };
-  if (!fitsPrefs(own, req, now)) return { result: MARKET_RESULT.notWanted, now };
+  // Only on a request its board lists: one it does not match is no business of this expert's.
+  if (!matches(own, req, now)) return { result: MARKET_RESULT.notWanted, now };
   const offer: OfferRow = {
     idx: store.nextOfferIdx++,
     requestIdx,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
 import type { JsonMap } from "../state";
+import { MAX_STEPS_PER_SEC, WALK_SLACK_STEPS } from "./minigame";
 
 const server = standinPerTest({ user: { account: "walker" } });
 const { post } = server;
@@ -8,14 +9,50 @@ const { post } = server;
 const walk = (rawCount: number, resetBase = 0): Promise<JsonMap> =>
   server.api("WalkReport", { rawCount, resetBase });
 
+const DAY_MS = 86_400_000;
+const SEOUL_MS = 9 * 3600_000;
+
+// Every test runs at noon in Seoul, so that moving the clock on never crosses into the next day.
+beforeEach(() => {
+  const seoul = Date.now() + SEOUL_MS;
+  server.state.clockOffsetMs = seoul - (seoul % DAY_MS) + DAY_MS / 2 - SEOUL_MS - Date.now();
+});
+
+/** Moves the server clock on by whole seconds. */
+const later = (sec: number) => {
+  server.state.clockOffsetMs += sec * 1000;
+};
+
 describe("WalkReport", () => {
   it("counts from the base, moves it on resetBase 1 keeping today's steps, and only reads on 0", async () => {
     expect(await walk(0)).toMatchObject({ result: 0, steps: 0, claimable: 0, stepPerHart: 100 });
     expect(await walk(1000, 1)).toMatchObject({ steps: 0 });
     expect(await walk(1250)).toMatchObject({ steps: 250, claimable: 2 });
     expect(await walk(5000, 1)).toMatchObject({ steps: 250 });
+    later(60);
     expect(await walk(5100)).toMatchObject({ steps: 350, claimable: 3 });
     expect(await walk(0)).toMatchObject({ steps: 350 });
+  });
+
+  it("counts no more than a person walks since the last report, beyond the day's one allowance", async () => {
+    await walk(1000, 1);
+    // The counter jumps by two billion at once: the allowance is all it counts.
+    expect(await walk(2_000_001_000)).toMatchObject({ steps: WALK_SLACK_STEPS, claimable: 3 });
+    later(60);
+    expect(await walk(2_000_101_000)).toMatchObject({ steps: WALK_SLACK_STEPS + 60 * MAX_STEPS_PER_SEC });
+    // A steady walk within the pace counts in full.
+    later(100);
+    expect(await walk(2_000_101_300)).toMatchObject({ steps: WALK_SLACK_STEPS + 240 + 300 });
+    expect((await server.api("WalkClaim", { count: 100, attemptKey: "w" })).gotHart).toBe(8);
+  });
+
+  it("keeps counting from a counter that restarted below the last report", async () => {
+    await walk(1000, 1);
+    later(100);
+    await walk(1200);
+    expect(await walk(50)).toMatchObject({ steps: 200 });
+    later(10);
+    expect(await walk(90)).toMatchObject({ steps: 240 });
   });
 
   it("caps the claimable hearts at the daily maximum less those claimed", async () => {
@@ -28,7 +65,7 @@ describe("WalkReport", () => {
   it("starts each server day from nothing", async () => {
     await walk(1000, 1);
     await walk(1800);
-    server.state.clockOffsetMs = 86_400_000;
+    server.state.clockOffsetMs += DAY_MS;
     expect(await walk(1900)).toMatchObject({ steps: 0 });
   });
 });
@@ -64,8 +101,9 @@ describe("WalkHistory", () => {
   it("keeps a day that ended, and lists nothing for a new walker", async () => {
     expect(await server.api("WalkHistory", { days: 14 })).toMatchObject({ items: [], totalDays: 0 });
     await walk(1000, 1);
+    later(200);
     await walk(1800);
-    server.state.clockOffsetMs = 86_400_000;
+    server.state.clockOffsetMs += DAY_MS;
     const r = await server.api("WalkHistory", { days: 14 });
     expect(r.items).toEqual([expect.objectContaining({ steps: 800 })]);
   });

@@ -1,6 +1,7 @@
 // The mini games. Walking rewards: the phone reports its raw step counter, the server keeps the base
-// from which today's steps count, per user and server day, and the hearts they earn. The claw
-// machine: the server charges each play and books each won doll of a paid play; the lucky wheel:
+// from which today's steps count, per user and server day, never more than a person walks between
+// two reports, and the hearts they earn. The claw machine: the server charges each play and books
+// the won dolls of a paid play (at most two, of that machine, within the play's time); the lucky wheel:
 // one spin a server day; the web games: a catalogue and a charge per start. Every command that
 // spends or credits carries an attempt key and answers a repeated key with its first answer.
 //
@@ -30,7 +31,19 @@ interface WalkDay {
   claimed: number;
   stepPerHart: number;
   dailyMaxHart: number;
+  /** Server time of the last report that carried a count; 0 before it. */
+  reportedAt: number;
+  /** What is left of the day's one allowance beyond the walking pace. */
+  slack: number;
 }
+
+/** A brisk runner's cadence: a report counts no more than this since the previous one. */
+export const MAX_STEPS_PER_SEC = 4;
+/**
+ * Steps a day may count beyond that pace, once: a phone's counter hands over its steps in batches,
+ * so the first reports after a start can run ahead of the clock.
+ */
+export const WALK_SLACK_STEPS = 300;
 
 const walksOf = (state: State) => state.store("walk.days", () => new Map<number, WalkDay>());
 
@@ -65,6 +78,8 @@ function walkDay(state: State, userIdx: number, now: number): WalkDay {
     claimed: 0,
     stepPerHart: had?.stepPerHart ?? 100,
     dailyMaxHart: had?.dailyMaxHart ?? 100,
+    reportedAt: 0,
+    slack: WALK_SLACK_STEPS,
   };
   map.set(userIdx, fresh);
   return fresh;
@@ -96,12 +111,21 @@ export const minigameCommands: CommandFamily = {
       const reset = optInt(body, "resetBase", 0, 1) === 1;
       const w = walkDay(state, user.idx, now);
       if (raw > 0) {
-        if (reset || w.base < 0 || raw < w.base) {
+        if (reset || w.base < 0 || raw < w.raw) {
           // A new base (or a counter that restarted) keeps the steps counted so far today.
           w.carried = stepsOf(w);
           w.base = raw;
+        } else {
+          // The device's counter is not trusted beyond what a person can walk since the last report:
+          // the excess moves the base, so it is never counted.
+          const paced = Math.floor((MAX_STEPS_PER_SEC * Math.max(0, now - w.reportedAt)) / 1000);
+          const jump = raw - w.raw;
+          const counted = Math.min(jump, paced + w.slack);
+          w.slack -= Math.max(0, counted - paced);
+          w.base += jump - counted;
         }
         w.raw = raw;
+        w.reportedAt = now;
       }
       return { result: 0, now, ...figures(w) };
     },
@@ -221,7 +245,14 @@ interface ClawPlayRec {
   dollIds: number[];
   /** Dolls this play may still book. */
   left: number;
+  /** Server time after which the play books nothing more. */
+  until: number;
 }
+
+/** A grab lifts one doll and may knock in a second; more from one play is no real win. */
+export const CLAW_DOLLS_PER_PLAY = 2;
+/** How long after its start a play's won dolls are booked (the device re-sends lost reports meanwhile). */
+export const CLAW_PLAY_MS = 10 * 60_000;
 
 interface OwnedDoll {
   dollId: number;
@@ -427,7 +458,14 @@ Object.assign(minigameCommands, {
         const ids = Array.isArray(m.dollIds)
           ? m.dollIds.filter((v): v is number => typeof v === "number")
           : [];
-        clawOf(state, user.idx).plays.push({ machineId, dollIds: ids, left: num(m.dollCount, 15) });
+        const c = clawOf(state, user.idx);
+        c.plays = c.plays.filter((p) => p.left > 0 && p.until >= now);
+        c.plays.push({
+          machineId,
+          dollIds: ids,
+          left: Math.min(CLAW_DOLLS_PER_PLAY, num(m.dollCount, 15)),
+          until: now + CLAW_PLAY_MS,
+        });
         recordQuest(state, user.idx, QUEST_GOAL.MINI_GAME);
         return { result: 0, now, freeGem: user.freeGem, chargeGem: user.chargeGem, gold: user.gold };
       });
@@ -450,8 +488,15 @@ Object.assign(minigameCommands, {
       });
       // A report booked before: its lost reply is answered again, nothing more is booked.
       if (c.reports.has(reportId)) return reply(c.owned.get(`${dollId}:${SOURCE_GAME}`));
-      const play = c.plays.find((p) => p.left > 0 && (p.dollIds.length === 0 || p.dollIds.includes(dollId)));
-      if (!play || !dollRow(state, dollId)) return { result: 2, now, owned: ownedJson(c) };
+      const doll = dollRow(state, dollId);
+      // The oldest running play that could have held this doll: an empty list fills from every shown doll.
+      const play = c.plays.find(
+        (p) =>
+          p.left > 0 &&
+          p.until >= now &&
+          (p.dollIds.length === 0 ? num(doll?.isView, 1) === 1 : p.dollIds.includes(dollId)),
+      );
+      if (!play || !doll) return { result: 2, now, owned: ownedJson(c) };
       play.left--;
       c.reports.add(reportId);
       return reply(book(c, dollId, SOURCE_GAME, 1));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { standinPerTest } from "../appHarness";
-import { angleOf, LUCKY_PRIZES } from "./minigame";
+import { angleOf, CLAW_PLAY_MS, LUCKY_PRIZES } from "./minigame";
 
 const server = standinPerTest({ user: { account: "player", freeGem: 12, chargeGem: 20, gold: 500 } });
 const { api, seed } = server;
@@ -56,6 +56,37 @@ describe("ClawGot", () => {
     expect(await api("ClawGot", { dollId: 14, reportId: "r2" })).toMatchObject({ result: 0, count: 1 });
     // The practice machine holds one doll a play.
     expect(await api("ClawGot", { dollId: 14, reportId: "r3" })).toMatchObject({ result: 2 });
+  });
+
+  it("books at most two dolls a play: the rarest doll reported ten times sells for two", async () => {
+    // The toad machine: 30 gems a play; its toad sells for 30 gems.
+    await api("ClawPlay", { machineId: 3, attemptKey: "toad" });
+    expect(gems()).toEqual({ free: 0, paid: 2 });
+    const results: unknown[] = [];
+    for (let i = 0; i < 10; i++)
+      results.push((await api("ClawGot", { dollId: 11, reportId: `t${i}` })).result);
+    expect(results).toEqual([0, 0, 2, 2, 2, 2, 2, 2, 2, 2]);
+    expect(await api("ClawSell", { dollId: 11, source: 2, sell: 10, attemptKey: "s10" })).toMatchObject({
+      result: 4,
+    });
+    const sold = await api("ClawSell", { dollId: 11, source: 2, sell: 2, attemptKey: "s2" });
+    expect(sold).toMatchObject({ result: 0, price: 60, owned: [{ dollId: 11, count: 0, totalGot: 2 }] });
+    expect(gems()).toEqual({ free: 60, paid: 2 });
+  });
+
+  it("books a play's dolls only within its time, the oldest running play first", async () => {
+    await api("ClawPlay", { machineId: 1, attemptKey: "a" });
+    server.state.clockOffsetMs += CLAW_PLAY_MS - 1000;
+    await api("ClawPlay", { machineId: 8, attemptKey: "b" });
+    // The first play still runs: it books doll 1, not the practice machine's play.
+    expect(await api("ClawGot", { dollId: 1, reportId: "a1" })).toMatchObject({ result: 0 });
+    server.state.clockOffsetMs += 2000;
+    expect(await api("ClawGot", { dollId: 2, reportId: "a2" })).toMatchObject({ result: 2 });
+    expect(await api("ClawGot", { dollId: 14, reportId: "b1" })).toMatchObject({ result: 0 });
+    server.state.clockOffsetMs += CLAW_PLAY_MS;
+    await api("ClawPlay", { machineId: 8, attemptKey: "c" });
+    server.state.clockOffsetMs += CLAW_PLAY_MS + 1;
+    expect(await api("ClawGot", { dollId: 14, reportId: "c1" })).toMatchObject({ result: 2 });
   });
 });
 

@@ -95,6 +95,15 @@ export function optInt(body: JsonMap, key: string, min: number, max: number, def
   return v;
 }
 
+/** An optional latitude (`limit` 90) or longitude (180) in degrees; absent gives 0. */
+export function optCoord(body: JsonMap, key: string, limit: 90 | 180): number {
+  const v = body[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new BadInput(key, "number expected");
+  if (v < -limit || v > limit) throw new BadInput(key, `out of range -${limit}..${limit}`);
+  return v;
+}
+
 /** Characters as a person counts them (a Korean syllable or an emoji is one). */
 export const lengthOf = (v: string): number => [...v].length;
 

@@ -12,7 +12,7 @@ import { standinRows } from "../base/tables";
 import { kstText } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
-import { BadInput, type CommandFamily, int, needInt, needStr, optInt, optStr, str } from "./types";
+import { BadInput, type CommandFamily, int, needInt, needStr, optCoord, optInt, optStr, str } from "./types";
 
 export const APPLY_RESULT = { bad: 2, expert: 3, underReview: 4 } as const;
 export const POST_RESULT = { noRecord: 2, blocked: 3, requested: 4, notApproved: 5, notPosted: 6 } as const;
@@ -37,14 +37,6 @@ interface ApplyStore {
 
 const appliesOf = (state: State) =>
   state.store<ApplyStore>("workspace.applies", () => ({ nextApplyIdx: 3001 }));
-
-/** A real (lat, lng): absent gives 0; any other type or a non-finite number is refused. */
-function real(body: JsonMap, key: string): number {
-  const v = body[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new BadInput(key, "number expected");
-  return v;
-}
 
 /** The years the form offers: 19 years back from this Seoul year, down to 1940. */
 export function birthYearAllowed(year: number, now: number): boolean {
@@ -142,8 +134,8 @@ export const workspaceCommands: CommandFamily = {
       const licenseImg = optStr(body, "licenseImg", PATH_MAX);
       optStr(body, "addressRoad", PATH_MAX);
       optStr(body, "addressDetail", PATH_MAX);
-      real(body, "lat");
-      real(body, "lng");
+      optCoord(body, "lat", 90);
+      optCoord(body, "lng", 180);
       const pricePropose = optInt(body, "pricePropose", 0, PRICE_MAX);
 
       const entry = expertsOf(state).get(user.idx) ?? {};

@@ -14,6 +14,7 @@ import {
   startLabel,
   topicOf,
 } from "./consultRoad";
+import { offerRow } from "./detailRules";
 import { bands, price } from "./detailTestBands";
 
 const expert = (json: object) => VRivovi.fromJson({ isOnline: 1, isConnected: 1, nickName: "달빛", ...json });
@@ -80,6 +81,28 @@ describe("the pickers' values", () => {
       },
     ]);
     expect(chargeCards(r, bands, 400)[1]).toMatchObject({ enabled: false, shortText: "11,600골드 부족" });
+  });
+
+  it("from an offer, prices the calls by the minute at the offer's rate and leaves chat and phone", () => {
+    const prices = [
+      price("app_voice", 1, 1200, 5),
+      price("app_chat", 1, 500, 3),
+      price("phone070", 1, 900, 1),
+    ];
+    const rows = modeRows(expert({ prices }), bands, 1, 1000, 200).map(
+      (r) => `${r.code}:${r.sub}:${r.right}`,
+    );
+    expect(rows).toEqual([
+      "app_voice:분당 200골드 · 최소 5분:1,000골드",
+      "app_chat:분당 500골드 · 최소 3분:500골드 부족",
+      "phone070:분당 900골드 · 최소 1분:900골드",
+    ]);
+    const voice = expert({ prices }).priceOf("app_voice", 1);
+    expect(offerRow(voice, "app_voice", 1, 200)?.gold).toBe(200);
+    expect(offerRow(voice, "app_voice", 1, 0)?.gold).toBe(1200);
+    expect(offerRow(voice, "app_voice", 2, 200)?.gold).toBe(1200);
+    // The expert's own row is left as it was.
+    expect(voice?.gold).toBe(1200);
   });
 
   it("labels the mode rows: closed, needs a call, phone fee, short, or the cost", () => {

@@ -2,7 +2,7 @@
 // values and the road itself as a state machine. Pure; the sheets are given to the road as functions.
 import { formatInt } from "../../shell/format";
 import type { VRivovi, VRivoviPrice } from "../../shell/model/VRivovi";
-import { _callable, isOnlineNow, offeredPrice, type PriceBands } from "./detailRules";
+import { _callable, isOnlineNow, offeredPrice, offerRow, type PriceBands } from "./detailRules";
 
 export const ROAD_MODES = [
   { code: "app_voice", label: "음성 통화" },
@@ -104,10 +104,12 @@ export function modeRows(
   bands: PriceBands | undefined,
   chargeType: number,
   balance: number,
+  offerPrice = 0,
 ): ModeRow[] {
   const out: ModeRow[] = [];
   for (const m of _availModes(r, bands, chargeType)) {
-    const p = bands?.findView(m.code, chargeType) ? r.priceOf(m.code, chargeType) : undefined;
+    const own = bands?.findView(m.code, chargeType) ? r.priceOf(m.code, chargeType) : undefined;
+    const p = offerRow(own, m.code, chargeType, offerPrice);
     if (!p) continue;
     const phone060 = m.code === "phone060";
     const cost = phone060 ? 0 : chargeType === 1 ? p.gold * p.minutes : p.gold;

@@ -1,7 +1,7 @@
 // The expert page's rules: live state, sections, fee rows, notice date, FAQ, rating summary, the visit
 // box's texts and the call sheet's texts. Pure; the price bands are a parameter.
 import { formatInt } from "../../shell/format";
-import type { VRivovi, VRivoviPrice } from "../../shell/model/VRivovi";
+import { type VRivovi, VRivoviPrice } from "../../shell/model/VRivovi";
 
 /** What the page asks of the price-band table: a shown band for a mode and charge type. */
 export interface PriceBands {
@@ -64,6 +64,22 @@ export function showFeeSection(r: VRivovi, bands: PriceBands | undefined): boole
   return FEE_MODES.some((m) => offeredPrice(r, bands, m.code, 1) || offeredPrice(r, bands, m.code, 2));
 }
 
+/**
+ * The row a call is charged by: opened from an offer (`offerPrice` 1 or more), a voice or video call
+ * by the minute takes the offer's rate in place of the expert's own; anything else keeps the row.
+ */
+export function offerRow(
+  p: VRivoviPrice | undefined,
+  code: string,
+  chargeType: number,
+  offerPrice: number,
+): VRivoviPrice | undefined {
+  if (!p || offerPrice < 1 || chargeType !== 1 || (code !== "app_voice" && code !== "app_video")) return p;
+  const o = Object.assign(new VRivoviPrice(), p);
+  o.gold = offerPrice;
+  return o;
+}
+
 export interface FeeRow {
   code: ModeCode;
   label: string;
@@ -80,12 +96,17 @@ export interface FeeTable {
   short: boolean;
 }
 
-/** The fee table's two groups for a gold balance. */
-export function feeTable(r: VRivovi, bands: PriceBands | undefined, balance: number): FeeTable {
+/** The fee table's two groups for a gold balance; opened from an offer, its rate for the calls. */
+export function feeTable(
+  r: VRivovi,
+  bands: PriceBands | undefined,
+  balance: number,
+  offerPrice = 0,
+): FeeTable {
   const perMinute: FeeRow[] = [];
   const packages: FeeRow[] = [];
   for (const m of FEE_MODES) {
-    const p1 = offeredPrice(r, bands, m.code, 1);
+    const p1 = offerRow(offeredPrice(r, bands, m.code, 1), m.code, 1, offerPrice);
     if (p1) {
       const start = m.code === "phone060" ? 0 : p1.gold * p1.minutes;
       const short = start >= 1 && balance < start;

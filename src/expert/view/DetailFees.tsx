@@ -16,8 +16,16 @@ export const MODE_ICONS: Record<ModeCode, typeof Mic> = {
 };
 
 /** Per-minute and package fees; a shortage of gold turns the box red and offers the shop. */
-export const FeeBox = observer(function FeeBox({ r, balance }: { r: VRivovi; balance: number }) {
-  const t = feeTable(r, TableMgr.priceRangeTable, balance);
+export const FeeBox = observer(function FeeBox({
+  r,
+  balance,
+  offerPrice,
+}: {
+  r: VRivovi;
+  balance: number;
+  offerPrice: number;
+}) {
+  const t = feeTable(r, TableMgr.priceRangeTable, balance, offerPrice);
   if (t.perMinute.length === 0 && t.packages.length === 0) return null;
   return (
     <div className={`${styles.box} ${t.short ? styles.feeShort : ""}`} data-testid="fee-box">

@@ -38,7 +38,7 @@ import {
   type SheetAnswer,
   startLabel,
 } from "../model/consultRoad";
-import { CALL_CHIPS, CALL_MAX_CHARS, cutVisible, visibleLength } from "../model/detailRules";
+import { CALL_CHIPS, CALL_MAX_CHARS, cutVisible, offerRow, visibleLength } from "../model/detailRules";
 import { waitSheetLine } from "../model/waitRules";
 import styles from "./DetailSheets.module.css";
 import { dial, openGoldShop, phoneNumberOf } from "./detailActions";
@@ -164,9 +164,10 @@ export function pickMode(
   s: RivoviDetailState,
   chargeType: number,
   canBack: boolean,
+  offerPrice: number,
 ): Promise<SheetAnswer<RoadCode>> {
   return sheet<SheetAnswer<RoadCode>>(
-    <ModeSheet s={s} chargeType={chargeType} canBack={canBack} />,
+    <ModeSheet s={s} chargeType={chargeType} canBack={canBack} offerPrice={offerPrice} />,
     "ModeSheet",
   );
 }
@@ -175,13 +176,15 @@ const ModeSheet = observer(function ModeSheet({
   s,
   chargeType,
   canBack,
+  offerPrice,
 }: {
   s: RivoviDetailState;
   chargeType: number;
   canBack: boolean;
+  offerPrice: number;
 }) {
   const close = useClose<RoadCode>();
-  const rows = modeRows(s.rivovi, TableMgr.priceRangeTable, chargeType, balance());
+  const rows = modeRows(s.rivovi, TableMgr.priceRangeTable, chargeType, balance(), offerPrice);
   const tint = CHARGE_TINT[chargeType === 2 ? 2 : 1];
   return (
     <div className={styles.sheet} style={{ "--tint": tint } as CSSProperties} data-testid="mode-sheet">
@@ -217,25 +220,31 @@ export function confirmStart(
   s: RivoviDetailState,
   mode: RoadCode,
   chargeType: number,
+  offerPrice: number,
 ): Promise<SheetAnswer<"ok">> {
   const p = s.rivovi.priceOf(mode, chargeType);
   if (!p) return Promise.resolve(undefined);
   s.setHeadCount(1);
-  return sheet<SheetAnswer<"ok">>(<ConfirmSheet s={s} mode={mode} chargeType={chargeType} />, "ConfirmSheet");
+  return sheet<SheetAnswer<"ok">>(
+    <ConfirmSheet s={s} mode={mode} chargeType={chargeType} offerPrice={offerPrice} />,
+    "ConfirmSheet",
+  );
 }
 
 const ConfirmSheet = observer(function ConfirmSheet({
   s,
   mode,
   chargeType,
+  offerPrice,
 }: {
   s: RivoviDetailState;
   mode: RoadCode;
   chargeType: number;
+  offerPrice: number;
 }) {
   const close = useClose<"ok">();
   const r = s.rivovi;
-  const p = r.priceOf(mode, chargeType);
+  const p = offerRow(r.priceOf(mode, chargeType), mode, chargeType, offerPrice);
   if (!p) return null;
   const per = chargeType === 1;
   const voice = mode === "app_voice";

@@ -105,7 +105,7 @@ const RivoviDetailScreen = observer(function RivoviDetailScreen(props: RivoviDet
         {notice !== "" && <NoticeBox text={notice} when={_noticeWhen(r.noticeTime)} />}
         {showFeeSection(r, bands) && (
           <Section title="상담 요금">
-            <FeeBox r={r} balance={me.gold} />
+            <FeeBox r={r} balance={me.gold} offerPrice={props.offerPrice} />
           </Section>
         )}
         {lower && r.introMessage !== "" && (
