@@ -30,6 +30,10 @@ const CPUS = opt("--cpu", 0) ? [opt("--cpu", 0)] : [1, 4];
 const TRACE = new Set(args.flatMap((a, i) => (args[i - 1] === "--trace" ? [a] : [])));
 const CYCLES = 30;
 const EXPERTS = 60;
+// The long lists: friends (every fourth relation a request to the user), mails, a ranking page.
+const FRIENDS = 200;
+const MAILS = 100;
+const RANKERS = 150;
 const BENCH_NICK = "측정도사";
 
 if (BUILD) {
@@ -88,6 +92,10 @@ const PROBE = () => {
   const ready = () => {
     const want = t.want;
     if (!want) return false;
+    if (want.text)
+      return [...document.querySelectorAll(want.sel)].some(
+        (el) => shown(el) && el.textContent.includes(want.text),
+      );
     const el = document.querySelector(want.sel);
     if (want.gone) return !el;
     return shown(el) && (want.empty || el.textContent.trim() !== "");
@@ -154,6 +162,8 @@ async function tap(page, locator, want) {
   }, mark);
   return r;
 }
+
+const seoulText = (msTime) => new Date(msTime + 9 * 3_600_000).toISOString().slice(0, 19).replace("T", " ");
 
 const inTab = (name) => `[data-nav="route"][data-name="/main"] section[data-tab="${name}"]`;
 const pageOf = (name) => `[data-nav="page"][data-name="${name}"]`;
@@ -311,6 +321,32 @@ async function traced(page, cdp, label, fn) {
       : "",
   ))
     console.log(`    ${k.padEnd(60)} ${v.toFixed(1)} ms`);
+  // The tasks after the tap in order (from its pointerdown), each with what took most of it.
+  const down = mine.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown");
+  if (down) {
+    const tasks = mine.filter((e) => e.name === "RunTask" && e.ts >= down.ts && e.dur >= 16_000);
+    console.log("  tasks of 16 ms or more after the pointerdown (start +ms, length, inside):");
+    for (const t of tasks.slice(0, 14)) {
+      const inside = new Map();
+      for (const e of mine)
+        if (e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.name !== "RunTask") {
+          const d = e.args?.data ?? {};
+          const k =
+            e.name === "FunctionCall" || e.name === "TimerFire"
+              ? `${e.name} ${(d.url ?? "").split("/").pop()}:${d.lineNumber ?? ""} ${d.functionName ?? ""}`.trim()
+              : e.name;
+          inside.set(k, Math.max(inside.get(k) ?? 0, e.dur / 1000));
+        }
+      const top = [...inside]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 4)
+        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+        .join(", ");
+      console.log(
+        `    +${((t.ts - down.ts) / 1000).toFixed(0).padStart(5)} ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${top}`,
+      );
+    }
+  }
   // Style and layout a script asked for by reading geometry (forced, synchronous), by that script.
   const scripts = mine.filter((e) => e.name === "FunctionCall" || e.name === "TimerFire");
   const forced = new Map();
@@ -357,6 +393,25 @@ async function measureApp(browser, base, cpu, run, seeds) {
       message: `측정 메시지 ${i + 1}`,
     })),
   });
+  for (let i = 0; i < FRIENDS; i++) {
+    const other = `${seeds.expertAccount}f${i}`;
+    const asked = i % 4 === 3;
+    await post(`${base}/__test/seed`, {
+      kind: "friend",
+      account: asked ? other : account,
+      tarAccount: asked ? account : other,
+      reqResult: asked ? 0 : 2,
+      updateTime: seoulText(Date.now() - i * 3_600_000),
+    });
+  }
+  for (let i = 0; i < MAILS; i++)
+    await post(`${base}/__test/seed`, {
+      kind: "mail",
+      account,
+      ...(i % 3 === 0
+        ? { type: 2, fromTo: `친구${i}`, message: `측정 쪽지 ${i + 1}` }
+        : { title: `측정 보상 ${i + 1}`, rewardType: 1, rewardTypeTID: 3, amount: 10 + i, rewardId: 302 }),
+    });
   await post(`${base}/__test/signin`, { id: account, email: `t${run}${cpu}@example.com`, name: "측정" });
   // The app's own command bodies, replayed later for the stand-in's throughput.
   page.on("request", (req) => {
@@ -406,6 +461,8 @@ async function measureApp(browser, base, cpu, run, seeds) {
     }
   }
 
+  await measureLists(page, tapAs, put, fig);
+
   // The heap after 30 openings and closings of the expert page.
   await openExpertList(page, seeds.expertIdx);
   fig.heapBefore = await heapMb(cdp);
@@ -420,6 +477,56 @@ async function measureApp(browser, base, cpu, run, seeds) {
   await context.close();
   return fig;
 }
+
+const topSlot = (page, label) =>
+  page.locator('[data-nav="route"] [data-testid="topbar"] [data-slot]').filter({ hasText: label });
+const friendRow = pageOf("FriendMyListScreen");
+
+/** The long lists: the friends with their two tabs, the mailbox and the activity ranking. */
+async function measureLists(page, tapAs, put, fig) {
+  await toTab(page, "홈");
+  const back = async (name, visit) => {
+    const key = `${LIST_NAMES[name]}, back (${visit})`;
+    put(key, await tapAs(key, backOf(page, name), { sel: pageOf(name), gone: true }));
+  };
+  const friends = page.locator(friendRow);
+  for (const visit of ["first", "second"]) {
+    const key = `friends (${visit})`;
+    put(key, await tapAs(key, topSlot(page, "내친구"), { sel: `${friendRow} [data-friend]` }));
+    if (visit === "first") {
+      const tab = (name) => friends.getByRole("tab", { name: new RegExp(`^${name}`) });
+      put(
+        "friends, 친구 tab",
+        await tapAs("friends, 친구 tab", tab("친구"), { sel: `${friendRow} [data-friend]`, text: "대화" }),
+      );
+      fig.loafFriends = await scrollFrames(page);
+      put(
+        "friends, 요청 tab",
+        await tapAs("friends, 요청 tab", tab("요청"), {
+          sel: `${friendRow} [data-friend]`,
+          text: "받은 요청",
+        }),
+      );
+      await tab("친구").click();
+    }
+    await back("FriendMyListScreen", visit);
+  }
+  for (const visit of ["first", "second"]) {
+    const key = `mail (${visit})`;
+    put(key, await tapAs(key, topSlot(page, "우편"), { sel: `${pageOf("Post")} [data-mail]` }));
+    if (visit === "first") fig.loafMail = await scrollFrames(page);
+    await back("Post", visit);
+  }
+  for (const visit of ["first", "second"]) {
+    const banner = page.locator(`${inTab("홈")} [data-section="activityRank"]`);
+    await banner.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    const key = `activity ranking (${visit})`;
+    put(key, await tapAs(key, banner, { sel: `${pageOf("RankUser")} [data-rank]` }));
+    if (visit === "first") fig.loafRank = await scrollFrames(page);
+    await back("RankUser", visit);
+  }
+}
+const LIST_NAMES = { FriendMyListScreen: "friends", Post: "mail", RankUser: "activity ranking" };
 
 /** The floor: a plain page of five buttons, each tap changing a text. */
 async function measureFloor(browser, cpu) {
@@ -461,6 +568,42 @@ const stats = (xs) => {
 };
 const ms = (n) => (Number.isNaN(n) ? "–" : `${Math.round(n)}`);
 const trio = (s) => `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`.padEnd(16);
+
+// The long lists' budgets at 4× CPU.
+const TAP_BUDGET = 200;
+const P75_BUDGET = 120;
+const CONTENT_BUDGET = 500;
+const LOAF_BUDGET = 100;
+const LIST_TAPS = [
+  "friends (first)",
+  "friends, 친구 tab",
+  "friends, 요청 tab",
+  "friends (second)",
+  "mail (first)",
+  "mail (second)",
+  "activity ranking (first)",
+  "activity ranking (second)",
+];
+/** "pass" when the median run keeps the budget, with the worst run's word beside it. */
+const verdict = (s, budget) =>
+  `[${s.median <= budget ? "pass" : "OVER"} ≤${budget}${s.max > budget && s.median <= budget ? ", worst run over" : ""}]`;
+
+function listBudgets(runs, keys) {
+  console.log("  the long lists against their budgets (median run; tap latency | tap to content):");
+  for (const k of LIST_TAPS) {
+    const lat = stats(runs.map((r) => r[k].latency));
+    const con = stats(runs.map((r) => r[k].content));
+    console.log(
+      `    ${k.padEnd(28)} ${ms(lat.median).padStart(5)} ${verdict(lat, TAP_BUDGET).padEnd(24)} | ${ms(con.median).padStart(5)} ${verdict(con, CONTENT_BUDGET)}`,
+    );
+  }
+  const p75s = stats(runs.map((r) => p75(keys.map((k) => r[k].latency))));
+  const worst = stats(runs.map((r) => Math.max(...keys.map((k) => r[k].latency))));
+  console.log(
+    `    tap latency p75 over all ${keys.length} taps ${ms(p75s.median)} ${verdict(p75s, P75_BUDGET)}`,
+  );
+  console.log(`    worst tap of all ${ms(worst.median)} ${verdict(worst, TAP_BUDGET)}`);
+}
 
 /** Requests per second of one command body sent back to back for a while. */
 async function throughput(base, body, seconds = 3) {
@@ -544,6 +687,22 @@ try {
       prices,
     });
   await post(`${base}/__test/seed`, { kind: "post", type: 3, account: expertAccount, count: 12 });
+  // The friends' own accounts, half of them with a picture of their own; the activity ranking.
+  for (let i = 0; i < FRIENDS; i++)
+    await post(`${base}/__test/user`, {
+      account: `${expertAccount}f${i}`,
+      nickName: `친구${i}`,
+      iconUrl: i % 2 ? `fixtures/board/board-${1 + (i % 4 === 1 ? 1 : 0)}.png?f=${i}` : "",
+    });
+  await post(`${base}/__test/seed`, {
+    kind: "userRank",
+    type: 1,
+    rows: Array.from({ length: RANKERS }, (_, i) => ({
+      nickName: `랭커${i + 1}`,
+      iconUrl: i % 2 ? `fixtures/board/board-1.png?r=${i}` : "",
+      point: 90_000 - i * 137,
+    })),
+  });
   const seeds = { expertAccount, expertIdx: first.rivoviIdx, bodies: {} };
 
   for (const cpu of CPUS) {
@@ -595,6 +754,19 @@ try {
         `  long animation frames scrolling the ${label}: count ${trio(c)} worst ${trio(w)} total ${trio(t)}`,
       );
     }
+    for (const [label, key] of [
+      ["friends", "loafFriends"],
+      ["mailbox", "loafMail"],
+      ["activity ranking", "loafRank"],
+    ]) {
+      const c = stats(runs.map((r) => r[key].count));
+      const w = stats(runs.map((r) => r[key].worst));
+      const t = stats(runs.map((r) => r[key].total));
+      console.log(
+        `  long animation frames scrolling the ${label}: count ${trio(c)} worst ${trio(w)} total ${trio(t)} ${verdict(w, LOAF_BUDGET)}`,
+      );
+    }
+    if (cpu === 4) listBudgets(runs, keys);
     const hb = stats(runs.map((r) => r.heapBefore));
     const ha = stats(runs.map((r) => r.heapAfter));
     console.log(

@@ -9,6 +9,7 @@ import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
+import { useGrowingRows } from "../../shell/views/useGrowingRows";
 import { isSafeMediaKey } from "../model/chatRules";
 import type { VUserChatRoom } from "../packet/HttpChat";
 import ChatDetail from "./ChatDetail";
@@ -24,6 +25,7 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
     void s.load();
   }, [s]);
   const expert = CUser.to.isRivoviMode;
+  const count = useGrowingRows(s.rooms.length);
 
   const open = async (room: VUserChatRoom) => {
     await pushPage(
@@ -69,7 +71,7 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
             </span>
             {s.unread > 0 && <span className={styles.waiting}>답장 대기 {s.unread}건</span>}
           </div>
-          {s.rooms.map((room) => (
+          {s.rooms.slice(0, count).map((room) => (
             <Row key={room.roomIdx} room={room} onOpen={() => void open(room)} />
           ))}
         </div>

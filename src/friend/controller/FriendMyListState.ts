@@ -5,6 +5,7 @@ import { type Alive, nav } from "../../platform/nav";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
 import { frame, openScreen } from "../../shell/frame/index";
+import { keepUnchanged } from "../../shell/keepUnchanged";
 import type { Request, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
@@ -12,6 +13,7 @@ import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
 import {
   dayInt,
+  friendKey,
   loadingEndDelay,
   rowsForTab,
   SORT_RECENT,
@@ -87,13 +89,15 @@ export class FriendMyListState {
   /** Every relation of the last list, in the current sort order. */
   full: VUserFriend[] = [];
   shown: VUserFriend[] = [];
+  /** The tab whose rows `shown` holds; behind `tab` for a moment after a tap. */
+  shownTab = TAB_FRIENDS;
   tab = TAB_FRIENDS;
   sort = SORT_RECENT;
   loading = false;
   friendCount = 0;
   requestCount = 0;
-  /** Bumped when a row changes in place (a like, an accept). */
-  rev = 0;
+  /** Bumped per other user when that row changes in place (a like, an accept). */
+  private readonly revs = observable.map<number, number>();
   /** Rows whose like is in flight: a second tap sends nothing. */
   liking = new Set<number>();
 
@@ -101,12 +105,13 @@ export class FriendMyListState {
     makeObservable(this, {
       shown: observableRef,
       tab: observable,
+      shownTab: observable,
       sort: observable,
       loading: observable,
       friendCount: observable,
       requestCount: observable,
-      rev: observable,
       setTab: action,
+      pickTab: action,
       setSort: action,
       deleteObject: action,
       touch: action,
@@ -149,10 +154,11 @@ export class FriendMyListState {
       return;
     }
     if (res.result === 0) {
+      const items = keepUnchanged(this.full, res.items, friendKey);
       runInAction(() => {
-        this.full = res.items;
+        this.full = items;
       });
-      CFriend.to.setAll(res.items);
+      CFriend.to.setAll(items);
       CTopBar.to.setFriendUnread(unreadSum(res.items));
       CTopBar.to.setFriendNew(0);
       this.setSort(this.sort);
@@ -181,10 +187,22 @@ export class FriendMyListState {
 
   setTab(tab: number): void {
     this.tab = tab;
+    this.shownTab = tab;
     this.shown = rowsForTab(this.full, tab);
     const c = tabCounts(this.full);
     this.friendCount = c.friends;
     this.requestCount = c.requests;
+  }
+
+  /**
+   * A tapped tab: it shows as chosen at once, its rows come in `later` (after that frame is on
+   * screen), unless another tab was chosen meanwhile.
+   */
+  pickTab(tab: number, later: (fn: () => void) => void): void {
+    this.tab = tab;
+    later(() => {
+      if (this.tab === tab) this.setTab(tab);
+    });
   }
 
   setSort(sort: number): void {
@@ -198,8 +216,13 @@ export class FriendMyListState {
     this.setTab(this.tab);
   }
 
-  touch(): void {
-    this.rev++;
+  /** The row's revision: a row that reads it redraws when it is touched. */
+  revOf(tarUserIdx: number): number {
+    return this.revs.get(tarUserIdx) ?? 0;
+  }
+
+  touch(r: VUserFriend): void {
+    this.revs.set(r.tarUserIdx, this.revOf(r.tarUserIdx) + 1);
   }
 
   /** The pull: one list per 10 s, the indicator held a moment. */
@@ -230,7 +253,7 @@ export class FriendMyListState {
     if (kind === "accept") {
       r.reqResult = 2;
       this.setTab(this.tab);
-      this.touch();
+      this.touch(r);
       CFriend.to.setAll([...this.full]);
     } else {
       this.deleteObject(r.idx);
@@ -293,12 +316,12 @@ export class FriendMyListState {
       });
       if (!this.alive()) return;
       r.hartGift = res.likeDate;
-      this.touch();
+      this.touch(r);
       Utill.showSnackBar("좋아요 💚", `${r.nickName}님과 하트 +1!`);
     } else if (res.result === 2) {
       if (!this.alive()) return;
       r.hartGift = today;
-      this.touch();
+      this.touch(r);
       Utill.showSnackBar("좋아요", "오늘은 이미 좋아요를 눌렀어요.");
     } else if (res.result === 1) {
       this.toLogin();

@@ -75,6 +75,16 @@ export function sortRows(rows: VUserFriend[], sort: number): VUserFriend[] {
   });
 }
 
+/** The other users whose relation is marked new. */
+export function newFriends(rows: readonly VUserFriend[]): Set<number> {
+  const s = new Set<number>();
+  for (const r of rows) if (r.isNew === 1) s.add(r.tarUserIdx);
+  return s;
+}
+
+/** A relation's key in a list: its idx, or the other user for an invitation without one. */
+export const friendKey = (r: VUserFriend) => (r.idx === 0 ? -r.tarUserIdx : r.idx);
+
 export const unreadSum = (rows: readonly VUserFriend[]) => rows.reduce((n, r) => n + r.unreadCount, 0);
 
 /** What the row sheet offers: an invited received row shows the friend group and the answer group. */

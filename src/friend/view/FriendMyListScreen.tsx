@@ -26,10 +26,12 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
+import { afterPaint } from "../../shell/views/afterPaint";
 import { ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
+import { useGrowingRows } from "../../shell/views/useGrowingRows";
 import { TableMgr } from "../../table/index";
 import { CFriend } from "../controller/CFriend";
 import { FriendMyListState, type RelationAction } from "../controller/FriendMyListState";
@@ -43,6 +45,7 @@ import {
   isSent,
   KIND_TEXT,
   kindOf,
+  newFriends,
   SORT_NAME,
   SORT_RECENT,
   sheetGroups,
@@ -176,7 +179,7 @@ const TabButton = observer(function TabButton({
       role="tab"
       aria-selected={on}
       className={`${styles.tab} ${on ? styles.tabOn : ""}`}
-      onClick={() => state.setTab(index)}
+      onClick={() => state.pickTab(index, afterPaint)}
     >
       <Icon size={18} aria-hidden />
       <span>{label}</span>
@@ -186,11 +189,13 @@ const TabButton = observer(function TabButton({
 });
 
 const RowList = observer(function RowList({ state }: { state: FriendMyListState }) {
-  // In-place changes (a like, an accept) redraw through the revision.
-  void state.rev;
+  const count = useGrowingRows(state.shown.length, state.shownTab);
+  // Worked out once per list, not per row: the new marks and today's like day.
+  const fresh = newFriends(CFriend.to.items);
+  const today = dayInt(Date.now());
   if (state.shown.length === 0) {
     if (state.loading) return null;
-    return state.tab === TAB_FRIENDS ? (
+    return state.shownTab === TAB_FRIENDS ? (
       <div className={styles.empty}>
         <span className={styles.emptyIcon} aria-hidden>
           <Users size={30} />
@@ -213,8 +218,14 @@ const RowList = observer(function RowList({ state }: { state: FriendMyListState 
   }
   return (
     <ul className={styles.rows}>
-      {state.shown.map((r) => (
-        <FriendRow key={r.idx === 0 ? `u${r.tarUserIdx}` : r.idx} state={state} r={r} />
+      {state.shown.slice(0, count).map((r) => (
+        <FriendRow
+          key={r.idx === 0 ? `u${r.tarUserIdx}` : r.idx}
+          state={state}
+          r={r}
+          isNew={fresh.has(r.tarUserIdx)}
+          today={today}
+        />
       ))}
     </ul>
   );
@@ -246,14 +257,24 @@ async function openRowSheet(state: FriendMyListState, r: VUserFriend): Promise<v
   else await state.act(choice, r);
 }
 
-const FriendRow = observer(function FriendRow({ state, r }: { state: FriendMyListState; r: VUserFriend }) {
-  void state.rev;
+const FriendRow = observer(function FriendRow({
+  state,
+  r,
+  isNew,
+  today,
+}: {
+  state: FriendMyListState;
+  r: VUserFriend;
+  isNew: boolean;
+  today: number;
+}) {
+  // An in-place change of this row (a like, an accept) redraws this row alone.
+  state.revOf(r.tarUserIdx);
   const kind = kindOf(r);
   const look = KIND_LOOK[kind];
   const friendLike = isFriendLike(r);
-  const liked = r.hartGift === dayInt(Date.now());
+  const liked = r.hartGift === today;
   const activity = Utill.ConvertDate(r.updateTime);
-  const isNew = CFriend.to.isNewFriend(r.tarUserIdx);
   return (
     <li className={styles.row} data-friend={r.tarUserIdx}>
       <button

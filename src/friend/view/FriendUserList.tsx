@@ -8,6 +8,7 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
+import { useGrowingRows } from "../../shell/views/useGrowingRows";
 import { FriendUserListState } from "../controller/FriendUserListState";
 import { kmText } from "../model/friendRules";
 import type { MUser } from "../model/MUser";
@@ -50,6 +51,7 @@ export const FriendUserList = observer(function FriendUserList() {
   const [state] = useState(() => new FriendUserListState(alive));
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
+  const count = useGrowingRows(state.results.length, state.query);
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
@@ -92,7 +94,7 @@ export const FriendUserList = observer(function FriendUserList() {
       </form>
       <div className={styles.body}>
         <ul className={`${styles.rows} ${styles.list}`}>
-          {state.results.map((u) => (
+          {state.results.slice(0, count).map((u) => (
             <li key={u.userIdx} className={styles.row} data-user={u.userIdx}>
               <button
                 type="button"

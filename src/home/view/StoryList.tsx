@@ -25,6 +25,7 @@ import { Utill } from "../../shell/Utill";
 import { NetImage } from "../../shell/views/NetImage";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
+import { useGrowingRows } from "../../shell/views/useGrowingRows";
 import { StoryDetail } from "../screens";
 import styles from "./board.module.css";
 import { StoryListState } from "./StoryListState";
@@ -130,6 +131,7 @@ const StoryList = observer(function StoryList({ boardType }: { boardType: number
   const alive = useAlive();
   const [state] = useState(() => new StoryListState(alive, boardType));
   const scroller = useRef<HTMLElement | null>(null);
+  const count = useGrowingRows(state.shown.length, state.sortType);
   useEffect(() => {
     state.onTop = () => scroller.current?.scrollTo({ top: 0 });
     state.open();
@@ -193,7 +195,9 @@ const StoryList = observer(function StoryList({ boardType }: { boardType: number
               <span>{Board.emptyDesc(boardType)}</span>
             </div>
           ) : (
-            state.shown.map((m) => <Row key={m.story.idx} m={m} onOpen={(p) => void openPost(p)} />)
+            state.shown
+              .slice(0, count)
+              .map((m) => <Row key={m.story.idx} m={m} onOpen={(p) => void openPost(p)} />)
           )}
           <div className={styles.tail} />
         </PullToRefresh>

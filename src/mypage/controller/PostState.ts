@@ -1,6 +1,8 @@
-// The mailbox's state: the list read once at opening, claims, gift views and deletes.
-import { makeObservable, observable, runInAction } from "mobx";
+// The mailbox's state: the list read at opening (the last one shown at once), claims, gift views
+// and deletes.
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { logger } from "../../platform/log";
+import { keepUnchanged } from "../../shell/keepUnchanged";
 import type { MReward } from "../../shell/model/MReward";
 import type { AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
@@ -33,6 +35,9 @@ export interface PostDeps {
   openGift: (picture: string, message: string, sender: string) => void;
 }
 
+/** The last list of this session's mailbox: a second opening draws it while the list is read. */
+let kept: { sessionId: number; mails: VUserPost[] } | undefined;
+
 export class PostState {
   mails: VUserPost[] = [];
   /** The mail whose claim is out. */
@@ -42,7 +47,17 @@ export class PostState {
     private readonly deps: PostDeps,
     private readonly alive: () => boolean,
   ) {
-    makeObservable(this, { mails: observable, claiming: observable });
+    makeObservable(this, { mails: observableRef, claiming: observable });
+    const sessionId = deps.sessionId();
+    if (kept?.sessionId === sessionId && sessionId !== 0) this.mails = kept.mails;
+  }
+
+  /** The rows are plain records: a changed mail is a fresh copy in a fresh list. */
+  private setMails(mails: VUserPost[]): void {
+    runInAction(() => {
+      this.mails = mails;
+    });
+    kept = { sessionId: this.deps.sessionId(), mails };
   }
 
   async _loadMailList(): Promise<void> {
@@ -58,18 +73,13 @@ export class PostState {
       logger.w(`MailListResponse error result:${res.result}`);
       return;
     }
-    runInAction(() => {
-      this.mails = res.mailList;
-    });
+    this.setMails(keepUnchanged(this.mails, res.mailList, (m) => m.idx));
   }
 
   private markConfirmed(m: VUserPost): void {
     m.confirm = 1;
     m.newFlag = 0;
-    // Mails are plain records: a fresh copy redraws its row.
-    runInAction(() => {
-      this.mails = this.mails.map((x) => (x.idx === m.idx ? Object.assign(new VUserPost(), m) : x));
-    });
+    this.setMails(this.mails.map((x) => (x.idx === m.idx ? Object.assign(new VUserPost(), m) : x)));
   }
 
   /**
@@ -145,9 +155,7 @@ export class PostState {
           await this.deps.send(new MailDeleteRequest(this.deps.sessionId(), idx)),
         );
         if (res.result !== 0) return;
-        runInAction(() => {
-          this.mails = this.mails.filter((x) => x.idx !== idx);
-        });
+        this.setMails(this.mails.filter((x) => x.idx !== idx));
       } catch (e) {
         logger.w("MailDeleteResponse unreadable: ", e);
       }

@@ -1,7 +1,9 @@
 // The ranking screen's state: one season's rows (all in one reply, shown 100 at a time), the season
-// arrows and the loading indicator.
-import { makeObservable, observable, runInAction } from "mobx";
+// arrows and the loading indicator. A ranking seen before in this session shows at once while it is
+// read again.
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { logger } from "../../platform/log";
+import { keepUnchanged } from "../../shell/keepUnchanged";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { RankType } from "../../shell/ui/rankBanner";
@@ -17,6 +19,17 @@ export interface RankDeps {
   findSeason: (type: number) => TSeason | undefined;
   me: () => { nickName: string; iconUrl: string };
 }
+
+interface KeptRanking {
+  items: VRank[];
+  mine: VRank;
+  minPoint: number;
+  season: number;
+}
+
+/** The last reply of each ranking and season asked for, by session. */
+const kept = new Map<string, KeptRanking>();
+const KEPT_MAX = 8;
 
 export class RankUserState {
   seasonOffset = 0;
@@ -45,7 +58,7 @@ export class RankUserState {
       minPoint: observable,
       seasonRow: observable,
       myRow: observable,
-      shownRows: observable,
+      shownRows: observableRef,
       loadKind: observable,
       loading: observable,
       bannerClosed: observable,
@@ -53,11 +66,31 @@ export class RankUserState {
   }
 
   open(): void {
+    const last = kept.get(this.keptKey());
     runInAction(() => {
       this.loadKind = "first";
-      this.loading = true;
+      // What was seen before shows at once; the read that follows replaces it without a spinner.
+      if (last) this.show(last);
+      else this.loading = true;
     });
     void this._RankListReq();
+  }
+
+  private keptKey(): string {
+    return `${this.deps.sessionId()}:${this.rankType.id}:${requestSeason(this.seasonOffset, this.currentSeason)}`;
+  }
+
+  private show(r: KeptRanking): void {
+    const same = this.shownSeason === r.season && this.allRows.length > 0;
+    this.allRows = keepUnchanged(same ? this.allRows : [], r.items, (_, i) => i);
+    // A refresh of the season on screen keeps the pages the user has pulled in.
+    if (!same) this.pageIndex = 0;
+    this.shownRows = this.allRows.slice(0, (this.pageIndex + 1) * RANK_PAGE);
+    this.myRow = r.mine;
+    this.minPoint = r.minPoint;
+    this.shownSeason = r.season;
+    if (this.seasonOffset < 1) this.currentSeason = r.season;
+    this.seasonRow = this.deps.findSeason(this.rankType.id);
   }
 
   _LoadingEnd(requestAt: number): void {
@@ -70,6 +103,7 @@ export class RankUserState {
   async _RankListReq(): Promise<void> {
     const requestAt = this.deps.now();
     const season = requestSeason(this.seasonOffset, this.currentSeason);
+    const key = this.keptKey();
     const map = await this.deps.send(new RankListRequest(this.deps.sessionId(), season, this.rankType.id));
     if (!this.alive()) return;
     this._LoadingEnd(requestAt);
@@ -91,16 +125,11 @@ export class RankUserState {
       point: res.myPoint,
       rank: res.myRank,
     });
-    runInAction(() => {
-      this.allRows = res.items;
-      this.pageIndex = 0;
-      this.shownRows = res.items.slice(0, RANK_PAGE);
-      this.myRow = mine;
-      this.minPoint = res.minPoint;
-      this.shownSeason = res.season;
-      if (this.seasonOffset < 1) this.currentSeason = res.season;
-      this.seasonRow = this.deps.findSeason(this.rankType.id);
-    });
+    const reply: KeptRanking = { items: res.items, mine, minPoint: res.minPoint, season: res.season };
+    kept.delete(key);
+    kept.set(key, reply);
+    if (kept.size > KEPT_MAX) kept.delete(kept.keys().next().value ?? "");
+    runInAction(() => this.show(reply));
   }
 
   _goSeason(target: number): void {

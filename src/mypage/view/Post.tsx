@@ -9,6 +9,7 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { PageBar } from "../../shell/views/PageBar";
 import { pushPage } from "../../shell/views/pushPage";
+import { useGrowingRows } from "../../shell/views/useGrowingRows";
 import { CurrencyBar, flyRewards, GiftViewScreen, RewardItemBadge, showRewardPopup } from "../../shop/index";
 import { type RewardEntry, TableMgr } from "../../table/index";
 import { PostState } from "../controller/PostState";
@@ -177,6 +178,7 @@ const MailRow = observer(function MailRow({ state, mail }: { state: PostState; m
 });
 
 const PostList = observer(function PostList({ state }: { state: PostState }) {
+  const count = useGrowingRows(state.mails.length);
   if (state.mails.length === 0) {
     return (
       <div className={styles.empty}>
@@ -190,7 +192,7 @@ const PostList = observer(function PostList({ state }: { state: PostState }) {
   }
   return (
     <ul className={styles.list}>
-      {state.mails.map((m) => (
+      {state.mails.slice(0, count).map((m) => (
         <MailRow key={m.idx} state={state} mail={m} />
       ))}
     </ul>

@@ -1,6 +1,14 @@
 import { ChevronLeft, ChevronRight, Info, Trophy, User, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState, type WheelEvent } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useRef,
+  useState,
+  type WheelEvent,
+} from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
@@ -9,6 +17,7 @@ import type { RankType } from "../../shell/ui/rankBanner";
 import { rankBannerText } from "../../shell/ui/rankBannerText";
 import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
+import { useGrowingRows } from "../../shell/views/useGrowingRows";
 import { TableMgr } from "../../table/index";
 import { RankUserState } from "../controller/RankUserState";
 import type { VRank } from "../packet/HttpRank";
@@ -69,7 +78,7 @@ function RankBadge({ rank }: { rank: number }) {
   );
 }
 
-function Row({ row, mine, unit }: { row: VRank; mine: boolean; unit: string }) {
+const Row = memo(function Row({ row, mine, unit }: { row: VRank; mine: boolean; unit: string }) {
   const medal = row.rank >= 1 && row.rank <= 3;
   return (
     <li
@@ -86,7 +95,7 @@ function Row({ row, mine, unit }: { row: VRank; mine: boolean; unit: string }) {
       <span className={styles.point}>{pointText(row.point, unit)}</span>
     </li>
   );
-}
+});
 
 const Screen = observer(function Screen({
   state,
@@ -130,6 +139,7 @@ const Screen = observer(function Screen({
   const older = canOlder(state.currentSeason, offset);
   const newer = canNewer(offset);
   const gap = state.myRow ? gapText(state.minPoint, state.myRow.point, look.unit) : "";
+  const count = useGrowingRows(state.shownRows.length, state.shownSeason);
   return (
     <div className={styles.page} data-page="RankUser" data-rank-type={state.rankType.id}>
       <header className={styles.head} style={{ "--from": look.from, "--to": look.to } as CSSProperties}>
@@ -233,7 +243,7 @@ const Screen = observer(function Screen({
           <p className={styles.empty}>{look.empty}</p>
         ) : (
           <ul className={styles.rows}>
-            {state.shownRows.map((r, i) => (
+            {state.shownRows.slice(0, count).map((r, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: ranks may repeat; the list is replaced as a whole
               <Row key={i} row={r} mine={r.nickName === me} unit={look.unit} />
             ))}

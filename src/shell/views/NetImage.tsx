@@ -108,6 +108,8 @@ function NetImageBox({
             key={attempt}
             src={url}
             alt={alt}
+            // Decoded off the main thread: a list of pictures does not hold up a tap.
+            decoding="async"
             draggable={false}
             className={phase === "loaded" ? styles.shown : styles.pending}
             onLoad={() => {
