@@ -343,4 +343,50 @@ test.describe("내 친구", () => {
     expect(caches).toHaveLength(2);
     expect(caches[0]?.sessionId).not.toBe(caches[1]?.sessionId);
   });
+
+  test("a long list keeps its place when the user comes back from a chat, through the refresh", async ({
+    page,
+    standin,
+  }) => {
+    const who = newIdentity();
+    await standin.user({ account: who.id, nickName: "긴목록" });
+    const HOUR = 3_600_000;
+    for (let i = 0; i < 40; i++) {
+      const f = await otherUser(standin, { nickName: `벗${i}` });
+      // The newest activity first: 벗0 on top, 벗39 at the bottom.
+      const at = new Date(Date.now() + 9 * HOUR - i * HOUR).toISOString().slice(0, 19).replace("T", " ");
+      await standin.post("/__test/seed", {
+        kind: "friend",
+        account: who.id,
+        tarAccount: f.account,
+        reqResult: 2,
+        updateTime: at,
+      });
+    }
+    await signUp(page, standin, who);
+    await openFriends(page);
+    const far = row(page, "벗33");
+    await far.scrollIntoViewIfNeeded();
+    await expect(far).toBeInViewport();
+    const list = friends(page).getByTestId("pull-to-refresh");
+    const top = await list.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(0);
+    const y = (await far.boundingBox())?.y;
+
+    const lists = (await standin.log("FriendMyList")).length;
+    await far.getByRole("button", { name: "대화" }).click();
+    const chat = page.locator('[data-nav="page"][data-name="ChatDetail"]');
+    await expect(chat.getByRole("heading", { name: "벗33" })).toBeVisible();
+    const reread = page.waitForResponse((r) => r.request().postData()?.includes('"FriendMyList"') === true);
+    await chat.getByRole("button", { name: "뒤로" }).click();
+    await expect(chat).toHaveCount(0);
+    // The list read again on return redraws nothing above the row: it stays where it was.
+    await reread;
+    expect(await standin.log("FriendMyList")).toHaveLength(lists + 1);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(far).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+    expect((await far.boundingBox())?.y).toBe(y);
+    await shot(page, "long-list");
+  });
 });

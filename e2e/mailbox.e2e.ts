@@ -116,3 +116,28 @@ test("a claim whose reply comes after the mailbox closed still adds the rewards"
   await expect(gold).toHaveText("30", { timeout: 5000 });
   await expect(page.getByTestId("reward-reveal")).toHaveCount(0);
 });
+
+test("a second opening shows the last list at once, before its refresh comes", async ({ page, standin }) => {
+  const notes = Array.from({ length: 30 }, (_, i) => ({ type: 2, fromTo: `별${i}`, message: `쪽지 ${i}` }));
+  const who = await openBox(page, standin, notes);
+  await expect(box(page).locator("li")).toHaveCount(30);
+  await box(page).getByRole("button", { name: "뒤로" }).click();
+  await expect(box(page)).toHaveCount(0);
+
+  await standin.post("/__test/seed", {
+    kind: "mail",
+    account: who.id,
+    type: 2,
+    fromTo: "새별",
+    message: "늦게 온 쪽지",
+  });
+  // The next list is held long past the check of the first rows.
+  await standin.next({ header: "MailList", delayMs: 6000 });
+  const lists = (await standin.log("MailList")).length;
+  await mainRoute(page).getByTestId("topbar").locator("[data-slot]").filter({ hasText: "우편" }).click();
+  await expect.poll(async () => (await standin.log("MailList")).length).toBe(lists + 1);
+  await expect(row(page, "별29 님으로부터")).toBeVisible();
+  expect(await row(page, "새별 님으로부터").count()).toBe(0);
+  await expect(row(page, "새별 님으로부터")).toBeVisible({ timeout: 15_000 });
+  await expect(box(page).locator("li")).toHaveCount(31);
+});

@@ -114,13 +114,19 @@ describe("reward bands", () => {
 });
 
 describe("the ranking screen's state", () => {
-  function setup(reply: (body: Record<string, unknown>) => Record<string, unknown>) {
+  // Each test signs in afresh: a ranking seen before in a session shows again in that session.
+  let session = 100;
+  function setup(
+    reply: (body: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>,
+    sessionId = ++session,
+    type = RANK_TYPE.WALK,
+  ) {
     let clock = 0;
     const timers: [number, () => void][] = [];
     const sent: Record<string, unknown>[] = [];
     const state = new RankUserState(
       {
-        sessionId: () => 1,
+        sessionId: () => sessionId,
         send: vi.fn(async (r) => {
           const body = r.ToJson();
           sent.push(body);
@@ -132,7 +138,7 @@ describe("the ranking screen's state", () => {
         findSeason: () => undefined,
         me: () => ({ nickName: "나야", iconUrl: "" }),
       },
-      RANK_TYPE.WALK,
+      type,
       () => true,
     );
     return {
@@ -198,5 +204,51 @@ describe("the ranking screen's state", () => {
     t.flush();
     expect(t.state.loading).toBe(false);
     expect([t.state.myRow, t.state.shownRows.length]).toEqual([undefined, 0]);
+  });
+
+  const season5 = (n: number) => () => ({
+    result: 0,
+    season: 5,
+    items: rows(n),
+    myRank: 3,
+    myPoint: 998,
+    minPoint: 0,
+  });
+
+  it("a second opening in the session shows the last rows at once, without the spinner, then reads them again", async () => {
+    const first = setup(season5(250));
+    first.state.open();
+    await vi.waitFor(() => expect(first.state.shownRows).toHaveLength(100));
+    let answer!: (r: Record<string, unknown>) => void;
+    const again = setup(() => new Promise((r) => (answer = r)), session);
+    again.state.open();
+    expect(again.state.loading).toBe(false);
+    expect(again.state.shownRows).toHaveLength(100);
+    expect(again.state.myRow).toMatchObject({ rank: 3, point: 998 });
+    expect(again.state.currentSeason).toBe(5);
+    const before = again.state.shownRows[0];
+    // The user pulls a second page in before the read comes back: the refresh keeps both pages.
+    expect(again.state.pull(81)).toBe(true);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer({ ...season5(250)(), items: rows(250).map((r, i) => (i === 1 ? { ...r, point: 7 } : r)) });
+    await vi.waitFor(() => expect(again.state.shownRows[1]?.point).toBe(7));
+    expect(again.state.shownRows).toHaveLength(200);
+    // An unchanged row stays the same record, so its row is not drawn again.
+    expect(again.state.shownRows[0]).toBe(before);
+    expect(again.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ["another session", () => [++session, RANK_TYPE.WALK] as const],
+    ["another ranking", () => [session, RANK_TYPE.ACTIVE] as const],
+  ])("%s starts from the spinner", async (_, other) => {
+    const first = setup(season5(10));
+    first.state.open();
+    await vi.waitFor(() => expect(first.state.shownRows).toHaveLength(10));
+    const [sessionId, type] = other();
+    const t = setup(() => new Promise(() => {}), sessionId, type);
+    t.state.open();
+    expect(t.state.loading).toBe(true);
+    expect(t.state.shownRows).toHaveLength(0);
   });
 });

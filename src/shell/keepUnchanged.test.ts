@@ -14,7 +14,12 @@ describe("keepUnchanged", () => {
   const b = row(2, "나");
   const c = row(3, "다");
   it.each([
-    ["the same rows again keep every old object", [a, b, c], [row(1, "가"), row(2, "나"), row(3, "다")], [a, b, c]],
+    [
+      "the same rows again keep every old object",
+      [a, b, c],
+      [row(1, "가"), row(2, "나"), row(3, "다")],
+      [a, b, c],
+    ],
     ["a changed field takes the fresh row", [a, b], [row(1, "가"), row(2, "나", 1)], [a, "fresh"]],
     ["a new row is the fresh one", [a], [row(1, "가"), row(9, "새")], [a, "fresh"]],
     ["the fresh order and length win", [a, b, c], [row(3, "다"), row(1, "가")], [c, a]],

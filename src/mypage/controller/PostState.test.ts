@@ -160,3 +160,35 @@ describe("the list", () => {
     expect(t.state.mails.map((m) => m.idx)).toEqual(idxs);
   });
 });
+
+describe("a second opening", () => {
+  const mailRow = (idx: number, title = `우편 ${idx}`) => ({ userIdx: 1, idx, title });
+  function box(sessionId: number, reply: () => Promise<JsonMap>) {
+    const t = setup(async () => ({}));
+    const deps: PostDeps = { ...t.deps, sessionId: () => sessionId, send: vi.fn(reply) };
+    return new PostState(deps, () => true);
+  }
+
+  it("shows the session's last list at once and keeps the unchanged mails when the read comes", async () => {
+    const first = box(41, async () => ({ result: 0, mailList: [mailRow(1), mailRow(2)] }));
+    await first._loadMailList();
+    const [one] = first.mails;
+    let answer!: (m: JsonMap) => void;
+    const again = box(41, () => new Promise((r) => (answer = r)));
+    expect(again.mails.map((m) => m.idx)).toEqual([1, 2]);
+    const read = again._loadMailList();
+    answer({ result: 0, mailList: [mailRow(3), mailRow(1), mailRow(2, "바뀐 제목")] });
+    await read;
+    expect(again.mails.map((m) => m.title)).toEqual(["우편 3", "우편 1", "바뀐 제목"]);
+    expect(again.mails[1]).toBe(one);
+  });
+
+  it("follows a delete, and shows nothing of another session", async () => {
+    const first = box(42, async () => ({ result: 0, mailList: [mailRow(1), mailRow(2)] }));
+    await first._loadMailList();
+    first.delete(first.mails[1] as VUserPost, () => {});
+    await vi.waitFor(() => expect(first.mails).toHaveLength(1));
+    expect(box(42, async () => ({})).mails.map((m) => m.idx)).toEqual([1]);
+    expect(box(43, async () => ({})).mails).toEqual([]);
+  });
+});
