@@ -305,7 +305,11 @@ async function traced(page, cdp, label, fn) {
     }
     return [...m].sort((a, b) => b[1] - a[1]).slice(0, 12);
   };
-  console.log(`\ntrace of ${label} (latency ${Math.round(r.latency)}, content ${Math.round(r.content)} ms)`);
+  console.log(
+    "latency" in r
+      ? `\ntrace of ${label} (latency ${Math.round(r.latency)}, content ${Math.round(r.content)} ms)`
+      : `\ntrace of ${label} (long animation frames: ${r.count}, worst ${Math.round(r.worst)} ms)`,
+  );
   for (const [k, v] of sum((e) => e.name)) console.log(`  ${k.padEnd(40)} ${v.toFixed(1)} ms`);
   const running = await page.evaluate(() =>
     document
@@ -322,7 +326,10 @@ async function traced(page, cdp, label, fn) {
   ))
     console.log(`    ${k.padEnd(60)} ${v.toFixed(1)} ms`);
   // The tasks after the tap in order (from its pointerdown), each with what took most of it.
-  const down = mine.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown");
+  // A scroll has no pointerdown: its tasks count from the start of the trace.
+  const down =
+    mine.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown") ??
+    mine.reduce((a, e) => (a && a.ts <= e.ts ? a : e), undefined);
   if (down) {
     const tasks = mine.filter((e) => e.name === "RunTask" && e.ts >= down.ts && e.dur >= 16_000);
     console.log("  tasks of 16 ms or more after the pointerdown (start +ms, length, inside):");
@@ -461,7 +468,10 @@ async function measureApp(browser, base, cpu, run, seeds) {
     }
   }
 
-  await measureLists(page, tapAs, put, fig);
+  // The scrolls to trace ("scroll friends", "scroll mail", "scroll ranking"), the first run only.
+  const scrollAs = (key, fn) =>
+    run === 0 && TRACE.has(key) ? traced(page, cdp, `${key} at ${cpu}×`, fn) : fn();
+  await measureLists(page, tapAs, put, fig, scrollAs);
 
   // The heap after 30 openings and closings of the expert page.
   await openExpertList(page, seeds.expertIdx);
@@ -483,7 +493,7 @@ const topSlot = (page, label) =>
 const friendRow = pageOf("FriendMyListScreen");
 
 /** The long lists: the friends with their two tabs, the mailbox and the activity ranking. */
-async function measureLists(page, tapAs, put, fig) {
+async function measureLists(page, tapAs, put, fig, scrollAs) {
   await toTab(page, "홈");
   const back = async (name, visit) => {
     const key = `${LIST_NAMES[name]}, back (${visit})`;
@@ -499,7 +509,7 @@ async function measureLists(page, tapAs, put, fig) {
         "friends, 친구 tab",
         await tapAs("friends, 친구 tab", tab("친구"), { sel: `${friendRow} [data-friend]`, text: "대화" }),
       );
-      fig.loafFriends = await scrollFrames(page);
+      fig.loafFriends = await scrollAs("scroll friends", () => scrollFrames(page));
       put(
         "friends, 요청 tab",
         await tapAs("friends, 요청 tab", tab("요청"), {
@@ -514,7 +524,7 @@ async function measureLists(page, tapAs, put, fig) {
   for (const visit of ["first", "second"]) {
     const key = `mail (${visit})`;
     put(key, await tapAs(key, topSlot(page, "우편"), { sel: `${pageOf("Post")} [data-mail]` }));
-    if (visit === "first") fig.loafMail = await scrollFrames(page);
+    if (visit === "first") fig.loafMail = await scrollAs("scroll mail", () => scrollFrames(page));
     await back("Post", visit);
   }
   for (const visit of ["first", "second"]) {
@@ -522,7 +532,7 @@ async function measureLists(page, tapAs, put, fig) {
     await banner.scrollIntoViewIfNeeded({ timeout: 20_000 });
     const key = `activity ranking (${visit})`;
     put(key, await tapAs(key, banner, { sel: `${pageOf("RankUser")} [data-rank]` }));
-    if (visit === "first") fig.loafRank = await scrollFrames(page);
+    if (visit === "first") fig.loafRank = await scrollAs("scroll ranking", () => scrollFrames(page));
     await back("RankUser", visit);
   }
 }

@@ -17,6 +17,9 @@ import styles from "./ConsultChatListScreen.module.css";
 import { ConsultChatListState } from "./ConsultChatListState";
 import { showPeer } from "./chatDeps";
 
+/** The rooms a tall phone shows at once: drawn with the page, the rest after it. */
+const SCREEN_ROWS = 12;
+
 /** "문의 채팅": the user's inquiry rooms, unread first. */
 const ConsultChatListScreen = observer(function ConsultChatListScreen() {
   const alive = useAlive();
@@ -25,7 +28,7 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
     void s.load();
   }, [s]);
   const expert = CUser.to.isRivoviMode;
-  const count = useGrowingRows(s.rooms.length);
+  const count = useGrowingRows(s.rooms.length, undefined, SCREEN_ROWS);
 
   const open = async (room: VUserChatRoom) => {
     await pushPage(
@@ -106,6 +109,7 @@ function Row({ room, onOpen }: { room: VUserChatRoom; onOpen: () => void }) {
             height={44}
             borderRadius="50%"
             fallbackIcon={User}
+            lazy
             errorWidget={<ImageIcon size={20} />}
           />
         ) : (

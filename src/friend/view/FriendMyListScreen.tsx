@@ -59,6 +59,9 @@ import styles from "./FriendMyList.module.css";
 import { FriendUserList } from "./FriendUserList";
 import { UserDetailPop } from "./UserDetailPop";
 
+/** The friend rows a tall phone shows at once: drawn with the page, the rest after it. */
+const SCREEN_ROWS = 10;
+
 const KIND_LOOK: Readonly<Record<FriendKind, { Icon: LucideIcon; color: string }>> = {
   destiny: { Icon: Heart, color: "#8E44AD" },
   invitedFriend: { Icon: UserPlus, color: "#10B981" },
@@ -189,7 +192,7 @@ const TabButton = observer(function TabButton({
 });
 
 const RowList = observer(function RowList({ state }: { state: FriendMyListState }) {
-  const count = useGrowingRows(state.shown.length, state.shownTab);
+  const count = useGrowingRows(state.shown.length, state.shownTab, SCREEN_ROWS);
   // Worked out once per list, not per row: the new marks and today's like day.
   const fresh = newFriends(CFriend.to.items);
   const today = dayInt(Date.now());
@@ -246,6 +249,7 @@ function Picture({ r, size }: { r: VUserFriend; size: number }) {
       borderRadius={14}
       errorWidget={fallback}
       fadeDuration={300}
+      lazy
     />
   );
 }

@@ -14,6 +14,9 @@ import { kmText } from "../model/friendRules";
 import type { MUser } from "../model/MUser";
 import styles from "./FriendMyList.module.css";
 
+/** The user rows a tall phone shows at once: drawn with the page, the rest after it. */
+const SCREEN_ROWS = 10;
+
 function Picture({ u, size }: { u: MUser; size: number }) {
   const fallback = (
     <span className={styles.noPicture} style={{ width: size, height: size }}>
@@ -29,6 +32,7 @@ function Picture({ u, size }: { u: MUser; size: number }) {
       borderRadius={14}
       errorWidget={fallback}
       fadeDuration={300}
+      lazy
     />
   );
 }
@@ -51,7 +55,7 @@ export const FriendUserList = observer(function FriendUserList() {
   const [state] = useState(() => new FriendUserListState(alive));
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
-  const count = useGrowingRows(state.results.length, state.query);
+  const count = useGrowingRows(state.results.length, state.query, SCREEN_ROWS);
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();

@@ -31,6 +31,9 @@ import styles from "./board.module.css";
 import { StoryListState } from "./StoryListState";
 import { showUserDetail } from "./userDetail";
 
+/** The posts a tall phone shows at once: drawn with the page, the rest after it. */
+const SCREEN_ROWS = 6;
+
 const StoryReg = lazyComponent(() => import("./StoryReg"));
 
 const TABS = [
@@ -131,7 +134,7 @@ const StoryList = observer(function StoryList({ boardType }: { boardType: number
   const alive = useAlive();
   const [state] = useState(() => new StoryListState(alive, boardType));
   const scroller = useRef<HTMLElement | null>(null);
-  const count = useGrowingRows(state.shown.length, state.sortType);
+  const count = useGrowingRows(state.shown.length, state.sortType, SCREEN_ROWS);
   useEffect(() => {
     state.onTop = () => scroller.current?.scrollTo({ top: 0 });
     state.open();

@@ -26,6 +26,9 @@ import {
 import type { VUserPost } from "../packet/HttpMail";
 import styles from "./Post.module.css";
 
+/** The mails a tall phone shows at once: drawn with the page, the rest after it. */
+const SCREEN_ROWS = 9;
+
 const KIND = {
   2: { Icon: MessageCircle, color: "#2F80ED" },
   4: { Icon: Gift, color: "#8E44AD" },
@@ -178,7 +181,7 @@ const MailRow = observer(function MailRow({ state, mail }: { state: PostState; m
 });
 
 const PostList = observer(function PostList({ state }: { state: PostState }) {
-  const count = useGrowingRows(state.mails.length);
+  const count = useGrowingRows(state.mails.length, undefined, SCREEN_ROWS);
   if (state.mails.length === 0) {
     return (
       <div className={styles.empty}>

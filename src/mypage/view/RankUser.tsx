@@ -36,6 +36,9 @@ import {
 import RankReward from "./RankReward";
 import styles from "./RankUser.module.css";
 
+/** The ranks a tall phone shows at once: drawn with the page, the rest after it. */
+const SCREEN_ROWS = 14;
+
 interface Props {
   title: string;
   rankType: RankType;
@@ -61,6 +64,7 @@ function Avatar({ iconUrl, size }: { iconUrl: string; size: number }) {
       fit="cover"
       borderRadius={r}
       fadeDuration={300}
+      lazy
       errorWidget={<User size={size * 0.6} aria-hidden />}
     />
   );
@@ -139,7 +143,7 @@ const Screen = observer(function Screen({
   const older = canOlder(state.currentSeason, offset);
   const newer = canNewer(offset);
   const gap = state.myRow ? gapText(state.minPoint, state.myRow.point, look.unit) : "";
-  const count = useGrowingRows(state.shownRows.length, state.shownSeason);
+  const count = useGrowingRows(state.shownRows.length, state.shownSeason, SCREEN_ROWS);
   return (
     <div className={styles.page} data-page="RankUser" data-rank-type={state.rankType.id}>
       <header className={styles.head} style={{ "--from": look.from, "--to": look.to } as CSSProperties}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useGrowingRows } from "./useGrowingRows";
+import { GROW_ROWS, useGrowingRows } from "./useGrowingRows";
 
 function List({ total, view }: { total: number; view?: string }) {
   const count = useGrowingRows(total, view, 3);
@@ -9,20 +9,28 @@ function List({ total, view }: { total: number; view?: string }) {
 }
 
 const drawn = () => Number(screen.getByTestId("drawn").textContent);
-/** Until the background render after the first paint has landed. */
-const painted = () =>
-  act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  });
+const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+/** Frames enough for every step of the lists here. */
+const painted = async () => {
+  for (let i = 0; i < 6; i++) await frame();
+};
 
 afterEach(cleanup);
 
 describe("useGrowingRows", () => {
-  it("draws the first rows at once and every row after the first paint", async () => {
+  it("draws the first rows at once, then a step of rows after each frame", async () => {
     render(<List total={10} />);
     expect(drawn()).toBe(3);
     await painted();
     expect(drawn()).toBe(10);
+  });
+
+  it("a long list grows a step per frame, not all at once", async () => {
+    render(<List total={3 + GROW_ROWS * 2 + 1} />);
+    await frame();
+    expect(drawn()).toBe(3 + GROW_ROWS);
+    await painted();
+    expect(drawn()).toBe(3 + GROW_ROWS * 2 + 1);
   });
 
   it("a short list is drawn whole at once", () => {
