@@ -109,7 +109,6 @@ function Row({ room, onOpen }: { room: VUserChatRoom; onOpen: () => void }) {
             height={44}
             borderRadius="50%"
             fallbackIcon={User}
-            lazy
             errorWidget={<ImageIcon size={20} />}
           />
         ) : (

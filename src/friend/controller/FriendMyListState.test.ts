@@ -15,7 +15,9 @@ describe("a tapped tab", () => {
     return {
       s,
       later: (fn: () => void) => void queued.push(fn),
-      run: () => queued.splice(0).forEach((f) => f()),
+      run: () => {
+        for (const f of queued.splice(0)) f();
+      },
     };
   }
   const idxs = (s: FriendMyListState) => s.shown.map((r) => r.idx);

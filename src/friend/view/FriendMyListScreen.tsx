@@ -249,7 +249,6 @@ function Picture({ r, size }: { r: VUserFriend; size: number }) {
       borderRadius={14}
       errorWidget={fallback}
       fadeDuration={300}
-      lazy
     />
   );
 }

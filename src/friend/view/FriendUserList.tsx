@@ -32,7 +32,6 @@ function Picture({ u, size }: { u: MUser; size: number }) {
       borderRadius={14}
       errorWidget={fallback}
       fadeDuration={300}
-      lazy
     />
   );
 }

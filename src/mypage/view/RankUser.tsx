@@ -64,7 +64,6 @@ function Avatar({ iconUrl, size }: { iconUrl: string; size: number }) {
       fit="cover"
       borderRadius={r}
       fadeDuration={300}
-      lazy
       errorWidget={<User size={size * 0.6} aria-hidden />}
     />
   );

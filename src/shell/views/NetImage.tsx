@@ -19,8 +19,6 @@ export interface NetImageProps {
   fadeDuration?: number;
   alt?: string;
   className?: string;
-  /** A row of a long list: fetched only when it comes near the screen. */
-  lazy?: boolean;
 }
 
 /** Failed fetches are tried again this many times, this far apart. */
@@ -59,7 +57,6 @@ function NetImageBox({
   fadeDuration = 300,
   alt = "",
   className,
-  lazy = false,
 }: NetImageProps) {
   const [remembered] = useState(() => seen.has(url));
   const [phase, setPhase] = useState<Phase>(url === "" ? "failed" : remembered ? "loaded" : "loading");
@@ -113,7 +110,6 @@ function NetImageBox({
             alt={alt}
             // Decoded off the main thread: a list of pictures does not hold up a tap.
             decoding="async"
-            loading={lazy ? "lazy" : undefined}
             draggable={false}
             className={phase === "loaded" ? styles.shown : styles.pending}
             onLoad={() => {
