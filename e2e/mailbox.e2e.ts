@@ -117,11 +117,17 @@ test("a claim whose reply comes after the mailbox closed still adds the rewards"
   await expect(page.getByTestId("reward-reveal")).toHaveCount(0);
 });
 
-test("a second opening shows the last list at once, before its refresh comes", async ({ page, standin }) => {
+test("a second opening shows the last list at once, and keeps it when its refresh is refused", async ({
+  page,
+  standin,
+}) => {
   const notes = Array.from({ length: 30 }, (_, i) => ({ type: 2, fromTo: `별${i}`, message: `쪽지 ${i}` }));
   const who = await openBox(page, standin, notes);
   await expect(box(page).locator("li")).toHaveCount(30);
-  await box(page).getByRole("button", { name: "뒤로" }).click();
+  const back = () => box(page).getByRole("button", { name: "뒤로" }).click();
+  const open = () =>
+    mainRoute(page).getByTestId("topbar").locator("[data-slot]").filter({ hasText: "우편" }).click();
+  await back();
   await expect(box(page)).toHaveCount(0);
 
   await standin.post("/__test/seed", {
@@ -129,15 +135,19 @@ test("a second opening shows the last list at once, before its refresh comes", a
     account: who.id,
     type: 2,
     fromTo: "새별",
-    message: "늦게 온 쪽지",
+    message: "새 쪽지",
   });
-  // The next list is held long past the check of the first rows.
-  await standin.next({ header: "MailList", delayMs: 6000 });
+  // This opening's refresh is refused: what shows is the list kept from the first opening.
+  await standin.next({ header: "MailList", result: 7 });
   const lists = (await standin.log("MailList")).length;
-  await mainRoute(page).getByTestId("topbar").locator("[data-slot]").filter({ hasText: "우편" }).click();
-  await expect.poll(async () => (await standin.log("MailList")).length).toBe(lists + 1);
+  await open();
   await expect(row(page, "별29 님으로부터")).toBeVisible();
-  expect(await row(page, "새별 님으로부터").count()).toBe(0);
-  await expect(row(page, "새별 님으로부터")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await standin.log("MailList")).length).toBe(lists + 1);
+  await expect(box(page).locator("li")).toHaveCount(30);
+  await back();
+
+  // The next opening's refresh comes: the new mail joins the rows already there.
+  await open();
+  await expect(row(page, "새별 님으로부터")).toBeVisible();
   await expect(box(page).locator("li")).toHaveCount(31);
 });
