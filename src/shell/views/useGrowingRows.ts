@@ -4,7 +4,7 @@ import { afterPaint } from "./afterPaint";
 /** Rows drawn at once when the list does not say: a tall phone's screen of short rows. */
 export const FIRST_ROWS = 12;
 /** Rows added per background render: each one's commit stays short, also while scrolling. */
-export const GROW_ROWS = 24;
+export const GROW_ROWS = 8;
 
 /**
  * How many of a long list's `total` rows to draw. The first ones (`first`: a screen of them) come
