@@ -43,13 +43,17 @@ export const LOG_LIMIT = 10_000;
 const SECRET_KEY =
   /^(rrn|loginSecret|password|receipt|serverVerificationData|localVerificationData)$|[tT]oken$|[sS]ecret$/;
 
-/** A copy with every secret that was given replaced by "***"; an empty one stays empty, so a test still sees whether it was sent. */
+/**
+ * A copy with every secret that was given replaced by "***"; an empty one stays empty, so a test
+ * still sees whether it was sent. Credentials are texts: a number under such a key is a flag (a
+ * board post's `secret` says it is private) and stays readable.
+ */
 export function maskSecrets(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(maskSecrets);
   if (typeof v !== "object" || v === null) return v;
   const out: JsonMap = {};
   for (const [k, val] of Object.entries(v)) {
-    const given = (typeof val === "string" && val !== "") || typeof val === "number";
+    const given = typeof val === "string" && val !== "";
     out[k] = SECRET_KEY.test(k) && given ? "***" : maskSecrets(val);
   }
   return out;

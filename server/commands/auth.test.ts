@@ -249,6 +249,7 @@ describe("errors and the test log", () => {
       },
       { header: "RivoviSettleAccount", sessionId, rrn: "9001011234567" },
       { header: "Nested", sessionId, items: [{ userToken: "ut-5", name: "보임" }] },
+      { header: "StorySave", sessionId, secret: 1, content: "보임" },
     ];
     for (const body of sent) await api(body);
     const log = (await server.app.inject({ method: "GET", url: "/__test/log" })).json() as JsonMap[];
