@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { type AttemptRequest, AttemptKeys, sendAction } from "../shell/protocol/attempt";
+import type { Request } from "../shell/protocol/Base";
+import type { JsonMap } from "../shell/protocol/JsonReader";
 import { TQuest } from "../table/index";
 import { QuestState } from "./controller/QuestState";
 import { MQuest, QuestClaimResponse, readInitTime } from "./packet/HttpQuest";
@@ -84,10 +87,14 @@ describe("a claim", () => {
   function setup(reply: () => Promise<Record<string, unknown>>) {
     let shown = true;
     let land: () => void = () => {};
+    const keys = new AttemptKeys();
     const deps = {
       sessionId: () => 1,
       send: vi.fn(async () => ({ result: 0, items: [] })),
-      sendAttempt: vi.fn(reply),
+      tries: vi.fn(async (_r: Request) => (await reply()) as JsonMap),
+      sendMoney: (action: string, make: (key: string) => AttemptRequest) =>
+        sendAction(action, make, { send: deps.tries, wait: async () => {} }, keys),
+      rereadBalances: vi.fn(async () => {}),
       balances: () => ({ gem: 10, freeGem: 10, chargeGem: 0, gold: 50, hart: 7 }),
       writeTotals: vi.fn(),
       fly: vi.fn((_g: unknown, onLand: () => void) => {
@@ -142,9 +149,26 @@ describe("a claim", () => {
     await t.state.claim(quest(3, 3, 3));
     answer({ result: 5, quests: [] });
     await run;
-    expect(t.deps.sendAttempt).toHaveBeenCalledTimes(1);
+    expect(t.deps.tries).toHaveBeenCalledTimes(1);
     expect(t.deps.toast).toHaveBeenCalledWith("받기 실패", "이미 받은 임무예요.");
     expect(t.state.claimingId).toBe(0);
+  });
+
+  it("neither try answered: the list and balances read again, no failure, the next tap keeps the key", async () => {
+    const answers: Record<string, unknown>[] = [{}, {}, OK];
+    const t = setup(async () => answers.shift() ?? {});
+    t.deps.send = vi.fn(async () => ({ result: 0, items: [{ questTID: 2, goalCount: 1, goalMax: 1, rewardFlag: 1 }] }));
+    await t.state.claim(quest(2, 1, 1));
+    expect(t.deps.rereadBalances).toHaveBeenCalledTimes(1);
+    expect(t.deps.send).toHaveBeenCalledWith(expect.objectContaining({ header: "QuestList" }));
+    expect(t.deps.toast.mock.calls).toEqual([["결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요"]]);
+    expect(t.state.items.map((q) => q.questTID)).toEqual([2]);
+    expect(t.state.claimingId).toBe(0);
+    await t.state.claim(quest(2, 1, 1));
+    const keys = t.deps.tries.mock.calls.map(([r]) => r.ToJson().attemptKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(t.deps.toast).toHaveBeenLastCalledWith("보상 받기", "일일 미션 보상 (보석) 받았어요.");
   });
 
   it("shows the list's failure code, and an unreadable list as an error", async () => {

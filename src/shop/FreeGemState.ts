@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { type AdShowListener, AdUnityManager, REWARDED_PLACEMENT } from "../platform/ads";
 import { CUser } from "../shell/controller/CUser";
 import { sendAttempt } from "../shell/protocol/attempt";
-import { rereadBalances } from "../shell/protocol/rereadBalances";
+import { rereadBalances, UNKNOWN_RESULT } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
@@ -126,10 +126,19 @@ export class FreeGemState {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
     try {
-      const map = await sendAttempt(
+      const sent = await sendAttempt(
         new ShopPurchaseRequest(user.user.sessionId, row.idx, null, "", "", completionId),
       );
-      res = ShopPurchaseResponse.FromJson(map);
+      if (sent.kind === "unknown") {
+        // The server's balances say whether the video paid.
+        await rereadBalances();
+        if (this.alive()) {
+          Utill.showSnackBar(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+          this.setPlaying(0);
+        }
+        return;
+      }
+      res = ShopPurchaseResponse.FromJson(sent.reply);
     } catch (e) {
       // Lost twice or unreadable: the server's balances say whether the video paid.
       await rereadBalances();

@@ -11,7 +11,6 @@ import { nav } from "../platform/nav";
 import type { PaymentResponse } from "../platform/payment";
 import { CUser } from "../shell/controller/CUser";
 import { sendAttempt } from "../shell/protocol/attempt";
-import { isEmptyReply } from "../shell/protocol/Base";
 import { CHttp } from "../shell/protocol/CHttp";
 import { rereadBalances } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
@@ -40,9 +39,9 @@ const settles = (result: number) =>
 
 /** The confirm of a paid order, re-sent once with the same order id when its reply is lost. */
 async function confirm(merchantUid: string): Promise<PgOrderConfirmResponse | undefined> {
-  const map = await sendAttempt(new PgOrderConfirmRequest(CUser.to.user.sessionId, merchantUid));
-  if (isEmptyReply(map)) return undefined;
-  const res = PgOrderConfirmResponse.FromJson(map);
+  const sent = await sendAttempt(new PgOrderConfirmRequest(CUser.to.user.sessionId, merchantUid));
+  if (sent.kind === "unknown") return undefined;
+  const res = PgOrderConfirmResponse.FromJson(sent.reply);
   if (settles(res.result)) pendingOrders.remove(merchantUid);
   return res;
 }

@@ -296,7 +296,7 @@ export class ShopState {
     const user = CUser.to;
     let res: ShopPurchaseResponse;
     try {
-      const map = await sendAttempt(
+      const sent = await sendAttempt(
         new ShopPurchaseRequest(
           user.user.sessionId,
           shopTID,
@@ -306,9 +306,15 @@ export class ShopState {
           completionId,
         ),
       );
+      if (sent.kind === "unknown") {
+        // A store receipt stays unconsumed and is checked again; the store road tells the user.
+        if (receipt === "") await this.outcomeUnknown();
+        else await rereadBalances();
+        return undefined;
+      }
       // The session ended: the command client returns to the login screen, nothing more to say.
-      if (map.result === 1) return undefined;
-      res = ShopPurchaseResponse.FromJson(map);
+      if (sent.reply.result === 1) return undefined;
+      res = ShopPurchaseResponse.FromJson(sent.reply);
     } catch (e) {
       logger.i("ShopPurchase not read: ", e);
       // A store receipt stays unconsumed and is checked again; the store road tells the user.

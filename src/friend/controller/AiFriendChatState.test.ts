@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { MAiChat } from "../model/MAiChat";
@@ -18,6 +19,7 @@ interface Opts {
 
 function setup(o: Opts = {}) {
   const sent: JsonMap[] = [];
+  const keys = new AttemptKeys(() => "k");
   const toasts: string[] = [];
   const events: string[] = [];
   const prompts: { code: string; extras: Record<string, unknown> }[] = [];
@@ -35,11 +37,19 @@ function setup(o: Opts = {}) {
       sent.push(r.ToJson());
       return reply(r.ToJson());
     },
-    sendMoney: async (r: Request) => {
-      sent.push(r.ToJson());
-      return reply(r.ToJson());
-    },
-    newAttemptKey: () => "k",
+    sendMoney: (action, make) =>
+      sendAction(
+        action,
+        make,
+        {
+          send: async (r: Request) => {
+            sent.push(r.ToJson());
+            return reply(r.ToJson());
+          },
+          wait: async () => {},
+        },
+        keys,
+      ),
     runAi: async (code, options) => {
       const extras = (options.extras ?? {}) as Record<string, unknown>;
       prompts.push({ code, extras });

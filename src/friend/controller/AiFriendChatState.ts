@@ -3,9 +3,10 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import type { MSpend } from "../../shell/model/MSpend";
-import type { AttemptRequest } from "../../shell/protocol/attempt";
+import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import {
   historyText,
   minsSinceLastChat,
@@ -26,8 +27,11 @@ export const BREAK_DELAY_MS = 1400;
 
 export interface AiChatDeps {
   send(r: Request): Promise<JsonMap>;
-  sendMoney(r: AttemptRequest): Promise<JsonMap>;
-  newAttemptKey(): string;
+  /**
+   * A money command: the same key sent again when its reply was lost; an unknown outcome (after
+   * the balances were read again) keeps the action's key for its next try.
+   */
+  sendMoney(action: string, make: (key: string) => AttemptRequest): Promise<AttemptOutcome>;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
   applySpends(spends: readonly MSpend[]): void;
   toast(title: string, body: string): void;
@@ -155,17 +159,20 @@ export class AiFriendChatState {
     });
     d.toBottom(false);
     try {
-      const res = AiFriendChatResponse.FromJson(
-        await d.sendMoney(this.chat("send", { message: text, limit: 40 }, d.newAttemptKey())),
+      const sent = await d.sendMoney(`AiFriendChat:${this.friend.idx}:${text}`, (key) =>
+        this.chat("send", { message: text, limit: 40 }, key),
       );
       if (!d.alive()) return;
-      if (res.result !== 0) {
+      const res = sent.kind === "answered" ? AiFriendChatResponse.FromJson(sent.reply) : undefined;
+      if (res?.result !== 0) {
+        // Unknown: the text stays to send again, with the same key.
         runInAction(() => {
           this.typing = false;
           this.messages = this.messages.slice(0, -1);
           this.input = text;
         });
-        d.toast("보내지 못했어요", res.result === 5 ? "보석이 모자라요." : "잠시 후 다시 시도해주세요.");
+        if (!res) d.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        else d.toast("보내지 못했어요", res.result === 5 ? "보석이 모자라요." : "잠시 후 다시 시도해주세요.");
         return;
       }
       d.applySpends(res.spends);

@@ -1,6 +1,7 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { MAiFriend } from "../model/MAiFriend";
@@ -20,6 +21,7 @@ interface Opts {
 
 function setup(o: Opts = {}) {
   const sent: JsonMap[] = [];
+  const keys = new AttemptKeys(() => "key");
   const toasts: string[] = [];
   const captions: string[] = [];
   const chats: MAiFriend[] = [];
@@ -38,11 +40,19 @@ function setup(o: Opts = {}) {
       sent.push(r.ToJson());
       return reply(r.ToJson());
     },
-    sendMoney: async (r: Request) => {
-      sent.push(r.ToJson());
-      return reply(r.ToJson());
-    },
-    newAttemptKey: () => "key",
+    sendMoney: (action, make) =>
+      sendAction(
+        action,
+        make,
+        {
+          send: async (r: Request) => {
+            sent.push(r.ToJson());
+            return reply(r.ToJson());
+          },
+          wait: async () => {},
+        },
+        keys,
+      ),
     runAi: async (code) => {
       const a = o.ai?.[code];
       if (typeof a === "function") return a();

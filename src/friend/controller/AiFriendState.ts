@@ -3,9 +3,10 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { AiResult, AiRunOptions } from "../../shell/ai/AiCallHelper";
 import type { MSpend } from "../../shell/model/MSpend";
-import type { AttemptRequest } from "../../shell/protocol/attempt";
+import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import {
   findCost,
   findErr,
@@ -32,8 +33,11 @@ export interface WorldPick {
 export interface AiFriendDeps {
   send(r: Request): Promise<JsonMap>;
   /** A money command: the same key sent again when its reply was lost. */
-  sendMoney(r: AttemptRequest): Promise<JsonMap>;
-  newAttemptKey(): string;
+  /**
+   * A money command: the same key sent again when its reply was lost; an unknown outcome (after
+   * the balances were read again) keeps the action's key for its next try.
+   */
+  sendMoney(action: string, make: (key: string) => AttemptRequest): Promise<AttemptOutcome>;
   runAi(code: string, options: AiRunOptions): Promise<AiResult>;
   copyPicture(url: string): Promise<string | undefined>;
   applySpends(spends: readonly MSpend[]): void;
@@ -144,20 +148,18 @@ export class AiFriendState {
     });
     this.era++;
     try {
-      const key = d.newAttemptKey();
-      const res = AiFriendFindResponse.FromJson(
-        await d.sendMoney(
-          new AiFriendFindRequest(
-            d.sessionId(),
-            this.ageRelation,
-            this.regionLat,
-            this.regionLng,
-            false,
-            key,
-          ),
-        ),
+      const { ageRelation, regionLat, regionLng } = this;
+      const sent = await d.sendMoney(
+        `AiFriendFind:${ageRelation}:${regionLat}:${regionLng}`,
+        (key) => new AiFriendFindRequest(d.sessionId(), ageRelation, regionLat, regionLng, false, key),
       );
       if (!d.alive()) return;
+      if (sent.kind === "unknown") {
+        d.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        runInAction(() => this.end());
+        return;
+      }
+      const res = AiFriendFindResponse.FromJson(sent.reply);
       if (res.result !== 0) {
         d.toast("찾지 못했어요", findErr(res.result));
         runInAction(() => this.end());
@@ -243,12 +245,20 @@ export class AiFriendState {
       this.working = true;
     });
     try {
-      const key = d.newAttemptKey();
-      const res = AiFriendActResponse.FromJson(
-        await d.sendMoney(new AiFriendActRequest(d.sessionId(), "date", {}, key)),
+      const sent = await d.sendMoney(
+        "AiFriendAct:date",
+        (key) => new AiFriendActRequest(d.sessionId(), "date", {}, key),
       );
       if (!d.alive()) return;
       runInAction(() => this.end());
+      if (sent.kind === "unknown") {
+        // The date may have been booked: the friend as the server holds it, and the next tap
+        // gets the first answer.
+        d.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        await this.load();
+        return;
+      }
+      const res = AiFriendActResponse.FromJson(sent.reply);
       if (res.result !== 0) {
         d.toast("안 됐어요", res.result === 3 ? "보석이 모자라요." : "잠시 후 다시 시도해주세요.");
         return;

@@ -3,10 +3,9 @@
 import { httpBytes } from "../../platform/http";
 import { AiCallHelper, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
-import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
-import { isEmptyReply, type Request } from "../../shell/protocol/Base";
+import { type AttemptOutcome, type AttemptRequest, sendAction } from "../../shell/protocol/attempt";
+import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { copyPictureToMedia } from "../../shell/protocol/presign";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
@@ -16,12 +15,11 @@ export const AI_FRIEND_UPLOAD_TYPE = 6;
 export const live = {
   send: (r: Request) => CHttp.Req(r),
   /** A spend whose reply never came: the balances as the server holds them. */
-  async sendMoney(r: Request & { attemptKey: string }): Promise<JsonMap> {
-    const map = await sendAttempt(r);
-    if (isEmptyReply(map)) await rereadBalances();
-    return map;
+  async sendMoney(action: string, make: (key: string) => AttemptRequest): Promise<AttemptOutcome> {
+    const sent = await sendAction(action, make);
+    if (sent.kind === "unknown") await rereadBalances();
+    return sent;
   },
-  newAttemptKey,
   runAi: (code: string, options: AiRunOptions) => AiCallHelper.run(code, options),
   copyPicture: (url: string) =>
     copyPictureToMedia(url, AI_FRIEND_UPLOAD_TYPE, "aifriend_", {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MReward } from "../../shell/model/MReward";
+import { type AttemptRequest, AttemptKeys, sendAction } from "../../shell/protocol/attempt";
+import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { VUserPost } from "../packet/HttpMail";
 import { type PostDeps, PostState } from "./PostState";
@@ -18,10 +20,15 @@ function deferred<T>() {
 function setup(reply: () => Promise<JsonMap>, opts: { reveal?: Promise<void> } = {}) {
   let shown = true;
   const applied: MReward[][] = [];
+  const keys = new AttemptKeys();
+  const tries = vi.fn(async (_r: Request) => reply());
   const deps: PostDeps = {
     sessionId: () => 7,
     send: vi.fn(async () => ({ result: 0 })),
-    sendAttempt: vi.fn(reply),
+    sendMoney: vi.fn((action: string, make: (key: string) => AttemptRequest) =>
+      sendAction(action, make, { send: tries, wait: async () => {} }, keys),
+    ),
+    rereadBalances: vi.fn(async () => {}),
     showRewards: vi.fn(() => opts.reveal ?? Promise.resolve()),
     fly: vi.fn((items: readonly MReward[]) => {
       applied.push([...items]);
@@ -35,7 +42,7 @@ function setup(reply: () => Promise<JsonMap>, opts: { reveal?: Promise<void> } =
   const state = new PostState(deps, () => shown);
   const mail = Object.assign(new VUserPost(), { idx: 5, userIdx: 1, newFlag: 1 });
   state.mails = [mail];
-  return { state, deps, mail, applied, close: vi.fn(), gone: () => (shown = false) };
+  return { state, deps, mail, applied, tries, close: vi.fn(), gone: () => (shown = false) };
 }
 
 describe("a claim", () => {
@@ -71,8 +78,26 @@ describe("a claim", () => {
     expect(t.applied).toHaveLength(1);
   });
 
+  it("neither try answered: reads the list and balances, says so, and the next tap sends the same key", async () => {
+    const answers: JsonMap[] = [{}, {}, { result: 0, items: [GOLD30] }];
+    const t = setup(async () => answers.shift() ?? {});
+    await t.state.claim(t.mail, t.close);
+    expect(t.deps.rereadBalances).toHaveBeenCalledTimes(1);
+    expect(t.deps.send).toHaveBeenCalledWith(expect.objectContaining({ header: "MailList" }));
+    expect(t.close).toHaveBeenCalledTimes(1);
+    expect(t.deps.toast).toHaveBeenCalledExactlyOnceWith("결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요");
+    expect(t.applied).toEqual([]);
+    await t.state.claim(t.mail, t.close);
+    const keys = t.tries.mock.calls.map(([r]) => r.ToJson().attemptKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    // The first answer, once: revealed and flown.
+    expect(t.deps.showRewards).toHaveBeenCalledTimes(1);
+    expect(t.applied).toEqual([[expect.objectContaining({ amount: 30 })]]);
+    expect(t.mail.confirm).toBe(1);
+  });
+
   it.each([
-    ["the empty reply", {}],
     ["a reply without items", { result: 0 }],
     ["wrong-typed items", { result: 0, items: "x" }],
   ])("keeps the dialog on %s and changes nothing", async (_n, reply) => {
@@ -100,7 +125,7 @@ describe("a claim", () => {
     await t.state.claim(t.mail, t.close);
     d.resolve({ result: 0, items: [] });
     await first;
-    expect(t.deps.sendAttempt).toHaveBeenCalledTimes(1);
+    expect(t.tries).toHaveBeenCalledTimes(1);
   });
 
   it("shows the first ticket's toast without a reveal when only a ticket came", async () => {
@@ -126,7 +151,7 @@ describe("a gift view", () => {
     await vi.waitFor(() => expect(t.state.mails[0]?.confirm).toBe(1));
     expect(t.deps.apply).toHaveBeenCalledTimes(1);
     t.state._openGift(t.mail);
-    expect(t.deps.sendAttempt).toHaveBeenCalledTimes(1);
+    expect(t.tries).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,9 +4,10 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { logger } from "../../platform/log";
 import { keepUnchanged } from "../../shell/keepUnchanged";
 import type { MReward } from "../../shell/model/MReward";
-import type { AttemptRequest } from "../../shell/protocol/attempt";
+import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { giftParts, isConfirmed, ticketToast } from "../mailRules";
 import {
   MailConfirmRequest,
@@ -24,7 +25,10 @@ export const MAIL_FLY_Y = 0.46;
 export interface PostDeps {
   sessionId: () => number;
   send: (r: Request) => Promise<JsonMap>;
-  sendAttempt: (r: AttemptRequest) => Promise<JsonMap>;
+  /** A claim: re-sent once with its key; an unknown outcome keeps the action's key. */
+  sendMoney: (action: string, make: (key: string) => AttemptRequest) => Promise<AttemptOutcome>;
+  /** The balances as the server holds them. */
+  rereadBalances: () => Promise<unknown>;
   /** The reveal dialog; completes when it closes. */
   showRewards: (items: readonly MReward[]) => Promise<void>;
   /** The flight to the counters; adds the items once (at once when `alive` is false). */
@@ -94,8 +98,16 @@ export class PostState {
     });
     let res: MailConfirmResponse;
     try {
-      const map = await this.deps.sendAttempt(new MailConfirmRequest(this.deps.sessionId(), m.idx));
-      res = MailConfirmResponse.FromJson(map);
+      const sent = await this.sendConfirm(m);
+      if (sent.kind === "unknown") {
+        // Booked or not, the server's list and balances say; the next tap gets its first answer.
+        await Promise.all([this.deps.rereadBalances(), this.alive() ? this._loadMailList() : undefined]);
+        if (!this.alive()) return;
+        closeDialog();
+        this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      res = MailConfirmResponse.FromJson(sent.reply);
     } catch (e) {
       logger.w("MailConfirmResponse unreadable: ", e);
       return;
@@ -127,6 +139,13 @@ export class PostState {
     }
   }
 
+  private sendConfirm(m: VUserPost): Promise<AttemptOutcome> {
+    return this.deps.sendMoney(
+      `MailConfirm:${m.idx}`,
+      (key) => new MailConfirmRequest(this.deps.sessionId(), m.idx, key),
+    );
+  }
+
   /** A talisman card: its view, and its confirm alongside (the booked items are added at once). */
   _openGift(m: VUserPost): void {
     const g = giftParts(m.message);
@@ -134,8 +153,12 @@ export class PostState {
     if (isConfirmed(m)) return;
     void (async () => {
       try {
-        const map = await this.deps.sendAttempt(new MailConfirmRequest(this.deps.sessionId(), m.idx));
-        const res = MailConfirmResponse.FromJson(map);
+        const sent = await this.sendConfirm(m);
+        if (sent.kind === "unknown") {
+          await Promise.all([this.deps.rereadBalances(), this._loadMailList()]);
+          return;
+        }
+        const res = MailConfirmResponse.FromJson(sent.reply);
         if (res.result !== 0) return;
         this.markConfirmed(m);
         this.deps.apply(res.items);

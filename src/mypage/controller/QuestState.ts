@@ -1,9 +1,10 @@
 // The quest screen's state: the list, one claim at a time, the totals written once.
 import { makeObservable, observable, runInAction } from "mobx";
 import type { Totals } from "../../shell/controller/CUser";
-import type { AttemptRequest } from "../../shell/protocol/attempt";
+import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import {
   type MQuest,
   QuestClaimRequest,
@@ -16,7 +17,10 @@ import { type Balances, claimFailText, gainsOf, rewardText } from "../questRules
 export interface QuestDeps {
   sessionId: () => number;
   send: (r: Request) => Promise<JsonMap>;
-  sendAttempt: (r: AttemptRequest) => Promise<JsonMap>;
+  /** A claim: re-sent once with its key; an unknown outcome keeps the action's key. */
+  sendMoney: (action: string, make: (key: string) => AttemptRequest) => Promise<AttemptOutcome>;
+  /** The balances as the server holds them. */
+  rereadBalances: () => Promise<unknown>;
   balances: () => Balances & { freeGem: number; chargeGem: number };
   writeTotals: (t: Totals) => void;
   /** The gain flight; onLand once, at the first landing (at once when nothing flies). */
@@ -64,9 +68,17 @@ export class QuestState {
       this.claimingId = q.questTID || -1;
     });
     try {
-      const res = QuestClaimResponse.FromJson(
-        await this.deps.sendAttempt(new QuestClaimRequest(this.deps.sessionId(), q.questTID)),
+      const sent = await this.deps.sendMoney(
+        `QuestClaim:${q.questTID}`,
+        (key) => new QuestClaimRequest(this.deps.sessionId(), q.questTID, key),
       );
+      if (sent.kind === "unknown") {
+        // Booked or not, the server's list and balances say; the next tap gets its first answer.
+        await Promise.all([this.deps.rereadBalances(), this.alive() ? this.load() : undefined]);
+        if (this.alive()) this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      const res = QuestClaimResponse.FromJson(sent.reply);
       if (res.result === 0 && !this.alive()) {
         // Booked on the server: the balances follow without a flight.
         this.deps.writeTotals(res.totals);

@@ -4,7 +4,8 @@ import { type CSSProperties, Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
-import { sendAttempt } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attempt";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { PageBar } from "../../shell/views/PageBar";
@@ -211,7 +212,8 @@ export default function Post() {
         {
           sessionId: () => CUser.to.user.sessionId,
           send: (r) => CHttp.Req(r),
-          sendAttempt: (r) => sendAttempt(r),
+          sendMoney: (action, make) => sendAction(action, make),
+          rereadBalances,
           showRewards: (items) => showRewardPopup(items),
           fly: (items, y, a) => flyRewards(items, y, a),
           apply: (items) => CUser.to.ApplyRewards(items),

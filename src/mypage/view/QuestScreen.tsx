@@ -4,7 +4,8 @@ import { Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
-import { sendAttempt } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attempt";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
@@ -152,7 +153,8 @@ export default function QuestScreen() {
         {
           sessionId: () => CUser.to.user.sessionId,
           send: (r) => CHttp.Req(r),
-          sendAttempt: (r) => sendAttempt(r),
+          sendMoney: (action, make) => sendAction(action, make),
+          rereadBalances,
           balances: () => {
             const u = CUser.to.user;
             return { gem: u.gem, gold: u.gold, hart: u.hart, freeGem: u.freeGem, chargeGem: u.chargeGem };

@@ -215,9 +215,9 @@ export class PortraitAddState {
     this.unpaid = undefined;
     let result: number;
     try {
-      const map = await sendAttempt(request, { send: this.deps.send, wait: this.deps.wait });
-      const r = UserImageAiSpendResponse.FromJson(map);
-      result = isEmptyReply(map) ? -1 : r.result;
+      const sent = await sendAttempt(request, { send: this.deps.send, wait: this.deps.wait });
+      const r = UserImageAiSpendResponse.FromJson(sent.kind === "answered" ? sent.reply : {});
+      result = sent.kind === "unknown" ? -1 : r.result;
       if (r.result === 0) {
         if (r.spends.length > 0) this.deps.applySpends(r.spends);
         runInAction(() => {

@@ -89,7 +89,9 @@ async function send<T extends { result: number }>(
 ): Promise<T> {
   try {
     // A lost Login is sent again with its key: the server answers with the session it opened.
-    return read(await ("attemptKey" in request ? sendAttempt(request) : CHttp.Req(request)));
+    if (!("attemptKey" in request)) return read(await CHttp.Req(request));
+    const sent = await sendAttempt(request);
+    return read(sent.kind === "answered" ? sent.reply : {});
   } catch (e) {
     logger.w(request.header, " reply unusable: ", e);
     const r = empty();

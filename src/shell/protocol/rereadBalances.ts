@@ -35,6 +35,12 @@ export async function rereadBalances(
   }
 }
 
+/** What the user is told when an action's outcome could not be learnt (never a failure). */
+export const UNKNOWN_RESULT = {
+  title: "결과를 확인하지 못했어요",
+  body: "잠시 후 보유 재화를 확인해주세요",
+} as const;
+
 /** What the user is told when a purchase's outcome could not be learnt. */
 export const UNKNOWN_OUTCOME = {
   title: "구매 결과를 확인하지 못했어요",

@@ -2,7 +2,6 @@
 // state calls it buyable.
 import { CUser } from "../../shell/controller/CUser";
 import { sendAttempt } from "../../shell/protocol/attempt";
-import { isEmptyReply } from "../../shell/protocol/Base";
 import {
   CShop,
   ShopPurchaseRequest,
@@ -19,9 +18,9 @@ export function mbtiRewardDeps(): MbtiRewardDeps {
     canBuy: () => CShop.to.canBuy(),
     purchase: async () => {
       const req = new ShopPurchaseRequest(CUser.to.user.sessionId, MBTI_REWARD_SHOP_TID, null, "", "");
-      const map = await sendAttempt(req);
-      if (isEmptyReply(map)) return undefined;
-      const res = ShopPurchaseResponse.FromJson(map);
+      const sent = await sendAttempt(req);
+      if (sent.kind === "unknown") return undefined;
+      const res = ShopPurchaseResponse.FromJson(sent.reply);
       return { result: res.result, rewards: res.rewards, usershop: res.usershop };
     },
     upsert: (s) => CShop.to.upsert(s),

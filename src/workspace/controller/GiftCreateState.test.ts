@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
+import { answered, UNKNOWN } from "../../shell/protocol/attempt";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { RivoviGiftSendRequest } from "../packet/HttpRivoviGift";
 import { GiftCreateState, type GiftDeps } from "./GiftCreateState";
@@ -25,7 +26,7 @@ function setup(over: Partial<GiftDeps> = {}, openMax = 3) {
     },
     sendGift: async (req: RivoviGiftSendRequest) => {
       sent.push(req.ToJson());
-      return { result: 0, freeGem: 4, chargeGem: 6 };
+      return answered({ result: 0, freeGem: 4, chargeGem: 6 });
     },
     rereadBalances: async () => log.push("reread"),
     setGems: (f, c) => log.push(`gems ${f} ${c}`),
@@ -101,11 +102,11 @@ describe("the talisman card", () => {
     ["a lost upload", { upload: async () => ({}) }, "오류/업로드 실패 (-1)"],
     [
       "a card already sent",
-      { sendGift: async () => ({ result: 5 }) },
+      { sendGift: async () => answered({ result: 5 }) },
       "오류/이미 부적 카드를 보낸 상담이에요.",
     ],
-    ["too few gems", { sendGift: async () => ({ result: 7 }) }, "오류/보석이 부족해요."],
-    ["a wrong-typed reply", { sendGift: async () => ({ result: "0" }) }, expect.stringMatching(/^오류\//)],
+    ["too few gems", { sendGift: async () => answered({ result: 7 }) }, "오류/보석이 부족해요."],
+    ["a wrong-typed reply", { sendGift: async () => answered({ result: "0" }) }, expect.stringMatching(/^오류\//)],
   ])("keeps the picture after %s", async (_, over: Partial<GiftDeps>, toast) => {
     const t = setup(over);
     await withPicture(t);
@@ -115,10 +116,11 @@ describe("the talisman card", () => {
   });
 
   it("reads the balances back when the send's outcome is unknown", async () => {
-    const t = setup({ sendGift: async () => ({}) });
+    const t = setup({ sendGift: async () => UNKNOWN });
     await withPicture(t);
     await t.state._send();
-    expect(t.log).toEqual(["reread", "오류/네트워크 오류"]);
+    expect(t.log).toEqual(["reread", "결과를 확인하지 못했어요/잠시 후 보유 재화를 확인해주세요"]);
+    expect(t.state.busy).toBe(false);
   });
 
   it("sets the gems of a send whose screen closed, and says nothing", async () => {

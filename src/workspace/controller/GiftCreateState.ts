@@ -3,8 +3,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
+import type { AttemptOutcome } from "../../shell/protocol/attempt";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { UploadImageAppResponse } from "../../shell/protocol/upload";
 import { BLESSING_MAX, cutGraphemes, giftFileName, sendFailure } from "../model/giftRules";
 import { RivoviGiftSendRequest, RivoviGiftSendResponse } from "../packet/HttpRivoviGift";
@@ -16,7 +18,7 @@ export interface GiftDeps {
   capture(): Promise<Blob | undefined>;
   upload(png: Blob, fileName: string): Promise<JsonMap>;
   /** The gift command with its attempt key (sent once more when its reply is lost). */
-  sendGift(req: RivoviGiftSendRequest): Promise<JsonMap>;
+  sendGift(req: RivoviGiftSendRequest): Promise<AttemptOutcome>;
   /** The balances as the server holds them, after a send whose outcome is unknown. */
   rereadBalances(): Promise<unknown>;
   setGems(freeGem: number, chargeGem: number): void;
@@ -101,15 +103,18 @@ export class GiftCreateState {
       const up = isEmptyReply(map) ? undefined : UploadImageAppResponse.FromJson(map);
       const key = up?.result === 0 ? (up.uploadFiles[0]?.filePath ?? "") : "";
       if (key === "") throw new Failure(`업로드 실패 (${up?.result ?? -1})`);
-      const reply = await this.deps.sendGift(
+      const sent = await this.deps.sendGift(
         new RivoviGiftSendRequest(this.deps.sessionId(), this.consultIdx, key, this.ment, this.grade),
       );
-      if (isEmptyReply(reply)) {
+      if (sent.kind === "unknown") {
         // Whether the card went is the server's to say: take the balances it holds.
         await this.deps.rereadBalances();
-        throw new Failure("네트워크 오류");
+        if (!this.alive()) return;
+        this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        runInAction(() => (this.busy = false));
+        return;
       }
-      const res = RivoviGiftSendResponse.FromJson(reply);
+      const res = RivoviGiftSendResponse.FromJson(sent.reply);
       if (res.result !== 0) throw new Failure(sendFailure(res.result));
       this.deps.setGems(res.freeGem, res.chargeGem);
       if (!this.alive()) return;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { retryDelayMs, type SettlementDeps, SettlementState, type WithdrawPreview } from "./SettlementState";
@@ -26,6 +27,8 @@ interface Fixture {
   gold: { v: number };
   confirms: WithdrawPreview[];
   alive: { v: boolean };
+  rereads: { n: number };
+  keys: AttemptKeys;
 }
 
 type Answer = JsonMap | Error | Promise<JsonMap>;
@@ -37,6 +40,8 @@ function fixture(answers: Record<string, Answer[]>, over: Partial<SettlementDeps
   const gold = { v: 12_345 };
   const confirms: WithdrawPreview[] = [];
   const alive = { v: true };
+  const rereads = { n: 0 };
+  const keys = new AttemptKeys(() => `key${sent.length}`);
   const answer = async (r: Request): Promise<JsonMap> => {
     sent.push(r);
     const q = answers[r.header] ?? [{}];
@@ -46,8 +51,10 @@ function fixture(answers: Record<string, Answer[]>, over: Partial<SettlementDeps
   };
   const s = new SettlementState(() => alive.v, {
     send: answer,
-    sendMoney: answer,
-    newKey: () => `key${sent.length}`,
+    sendMoney: (action, make) => sendAction(action, make, { send: answer, wait: async () => {} }, keys),
+    rereadBalances: async () => {
+      rereads.n++;
+    },
     sessionId: () => 7,
     gold: () => gold.v,
     setGold: (g) => {
@@ -61,7 +68,7 @@ function fixture(answers: Record<string, Answer[]>, over: Partial<SettlementDeps
     now: () => NOW,
     ...over,
   });
-  return { s, sent, toasts, gold, confirms, alive };
+  return { s, sent, toasts, gold, confirms, alive, rereads, keys };
 }
 
 const headers = (f: Fixture) => f.sent.map((r) => r.header);
@@ -171,8 +178,12 @@ describe("the withdrawal", () => {
     [{ result: 4 }, "출금 신청|이미 진행 중인 출금 신청이 있어요.", ["RivoviSettleRequest"]],
     [{ result: 5 }, "출금 신청|최소 출금 금액(1만원) 미만입니다.", ["RivoviSettleRequest"]],
     [{ result: 9 }, "출금 신청|신청 실패 (9)", ["RivoviSettleRequest"]],
-    // No reply: the outcome is the server's, so the summary is read again.
-    [{}, "출금 신청|신청 실패 (-1)", ["RivoviSettleRequest", "RivoviSettleInfo"]],
+    // No reply to either try: the outcome is the server's, so the summary is read again.
+    [
+      {},
+      "결과를 확인하지 못했어요|잠시 후 보유 재화를 확인해주세요",
+      ["RivoviSettleRequest", "RivoviSettleRequest", "RivoviSettleInfo"],
+    ],
     [{ result: 0, payWon: "1" }, '오류|"payWon": expected int, got string', ["RivoviSettleRequest"]],
   ])("answer %j: %s", async (answer, toast, sent) => {
     const f = await loaded({ RivoviSettleRequest: [answer] });
@@ -180,6 +191,22 @@ describe("the withdrawal", () => {
     expect(f.toasts).toEqual([toast]);
     expect(headers(f)).toEqual(sent);
     expect(f.s.requesting).toBe(false);
+  });
+
+  it("keeps the key of a withdrawal left unknown: the next tap sends it again, and reads the balances", async () => {
+    const f = await loaded({
+      RivoviSettleRequest: [{}, {}, { result: 0, payWon: 835_585 }],
+      RivoviSettleInfo: [INFO],
+    });
+    await f.s._requestWithdraw();
+    expect(f.rereads.n).toBe(1);
+    await f.s._requestWithdraw();
+    const keys = f.sent.filter((r) => r.header === "RivoviSettleRequest").map((r) => r.ToJson().attemptKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(f.toasts.at(-1)).toBe("신청 완료|출금 신청이 접수되었습니다. 검토 후 835,585원이 지급됩니다.");
+    // Answered: the key is let go, the next withdrawal is a new one.
+    expect(f.keys.has("RivoviSettleRequest")).toBe(false);
   });
 
   it("does nothing without an info", async () => {

@@ -1,6 +1,7 @@
 // The settle tab's state: the withdrawal summary and the withdrawal, and the two month statements.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { logger } from "../../platform/log";
+import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import {
@@ -14,6 +15,7 @@ import {
   withdrawRefusal,
   type YearMonth,
 } from "../model/settleRules";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import {
   RivoviSettleInfoRequest,
   RivoviSettleInfoResponse,
@@ -35,9 +37,10 @@ export interface WithdrawPreview {
 
 export interface SettlementDeps {
   send: (r: Request) => Promise<JsonMap>;
-  /** The withdrawal: sent again with its key when no reply came. */
-  sendMoney: (r: RivoviSettleRequestRequest) => Promise<JsonMap>;
-  newKey: () => string;
+  /** The withdrawal: sent again with its key when no reply came; an unknown outcome keeps the key. */
+  sendMoney: (action: string, make: (key: string) => AttemptRequest) => Promise<AttemptOutcome>;
+  /** The balances as the server holds them. */
+  rereadBalances: () => Promise<unknown>;
   sessionId: () => number;
   gold: () => number;
   setGold: (gold: number) => void;
@@ -195,17 +198,23 @@ export class SettlementState {
       this.requesting = true;
     });
     try {
-      const res = RivoviSettleRequestResponse.FromJson(
-        await this.deps.sendMoney(new RivoviSettleRequestRequest(this.deps.sessionId(), this.deps.newKey())),
+      const sent = await this.deps.sendMoney(
+        "RivoviSettleRequest",
+        (key) => new RivoviSettleRequestRequest(this.deps.sessionId(), key),
       );
+      if (sent.kind === "unknown") {
+        // The server may have taken it: its summary and the balances tell.
+        await Promise.all([this.deps.rereadBalances(), this.alive() ? this._load() : undefined]);
+        if (this.alive()) this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      const res = RivoviSettleRequestResponse.FromJson(sent.reply);
       if (!this.alive()) return;
       if (res.result === 0) {
         this.deps.toast("신청 완료", withdrawDone(res.payWon));
         await this._load();
       } else {
         this.deps.toast("출금 신청", withdrawRefusal(res.result));
-        // No reply at all: the server may have taken it; its summary tells.
-        if (res.result === -1) await this._load();
       }
     } catch (e) {
       if (this.alive()) this.deps.toast("오류", messageOf(e));

@@ -24,7 +24,8 @@ import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { openScreen } from "../../shell/frame/index";
 import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
-import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attempt";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { RefreshGate } from "../../shell/RefreshGate";
 import { Utill } from "../../shell/Utill";
@@ -422,8 +423,8 @@ const RivoviSettlementView = observer(function RivoviSettlementView() {
     () =>
       new SettlementState(alive, {
         send: (r) => CHttp.Req(r),
-        sendMoney: (r) => sendAttempt(r),
-        newKey: newAttemptKey,
+        sendMoney: (action, make) => sendAction(action, make),
+        rereadBalances,
         sessionId: () => CUser.to.user.sessionId,
         gold: () => CUser.to.user.gold,
         setGold: (gold) => {
