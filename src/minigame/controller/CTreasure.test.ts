@@ -3,6 +3,7 @@ import type { LocationPermission, PositionFix } from "../../platform/location";
 import { setLogSink } from "../../platform/log";
 import type { CompassReading } from "../../platform/sensors/NativeCompass";
 import { CUser } from "../../shell/controller/CUser";
+import { sendAttempt } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { TreasureBox, TreasureTakeResponse } from "../packet/HttpTreasure";
@@ -75,7 +76,7 @@ function setup(
       },
     }),
     send: reply,
-    sendTake: reply,
+    sendTake: (r) => sendAttempt(r, { send: reply, wait: async () => {} }),
     now: () => Date.now(),
     sessionId: () => 9,
     writeTotals: (t) => user.writeTotals(t),
@@ -282,7 +283,8 @@ describe("take", () => {
     { name: "an unreadable reply", reply: { result: 0, items: "no" } },
   ])("$name gives none and keeps the boxes", async ({ reply }) => {
     const s = await withBoxes();
-    s.replies.push(reply);
+    // No answer to either try of an empty one.
+    s.replies.push(reply, reply);
     expect(await s.c.take(box(1))).toBeUndefined();
     expect(s.c.boxes).toHaveLength(3);
   });

@@ -16,7 +16,7 @@ import {
   NativeCompass,
 } from "../../platform/sensors/NativeCompass";
 import { CUser, type Totals } from "../../shell/controller/CUser";
-import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
+import { type AttemptOutcome, newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
 import { isEmptyReply, type Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
@@ -50,7 +50,7 @@ export interface TreasureDeps {
   compass: () => BroadcastStream<CompassReading>;
   send: (req: Request) => Promise<JsonMap>;
   /** The opening: sent again with its key when the reply was lost. */
-  sendTake: (req: TreasureTakeRequest) => Promise<JsonMap>;
+  sendTake: (req: TreasureTakeRequest) => Promise<AttemptOutcome>;
   now: () => number;
   sessionId: () => number;
   writeTotals: (t: Totals) => void;
@@ -275,7 +275,7 @@ export class CTreasure {
   /** The opening's reply, or undefined when none could be had. The wallet is not touched here. */
   async take(box: TreasureBox): Promise<TreasureTakeResponse | undefined> {
     try {
-      const map = await this.deps.sendTake(
+      const sent = await this.deps.sendTake(
         new TreasureTakeRequest(
           this.deps.sessionId(),
           box.idx,
@@ -285,8 +285,8 @@ export class CTreasure {
           newAttemptKey(),
         ),
       );
-      if (isEmptyReply(map)) return undefined;
-      const res = TreasureTakeResponse.FromJson(map);
+      if (sent.kind === "unknown") return undefined;
+      const res = TreasureTakeResponse.FromJson(sent.reply);
       runInAction(() => {
         if (res.result === 0 || res.result === 13 || res.result === 14)
           this.boxes = this.boxes.filter((b) => b.idx !== box.idx);

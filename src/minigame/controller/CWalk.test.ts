@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StepCounterService } from "../../platform/sensors/StepCounter";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attempt";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { WalkReportRequest } from "../packet/HttpWalk";
 import { CWalk, dayKey } from "./CWalk";
@@ -20,6 +21,8 @@ function setup(opts: { granted?: boolean; stored?: string } = {}) {
   const sent: JsonMap[] = [];
   const replies: (JsonMap | Promise<JsonMap>)[] = [];
   const claims: JsonMap[] = [];
+  const keys = new AttemptKeys();
+  const rereads = { n: 0 };
   const claimReplies: (JsonMap | Error)[] = [];
   const written: unknown[] = [];
   const prefs = new Map<string, string>();
@@ -30,11 +33,23 @@ function setup(opts: { granted?: boolean; stored?: string } = {}) {
       sent.push(req.ToJson());
       return (await replies.shift()) ?? { result: 0, steps: 0 };
     },
-    sendClaim: async (req) => {
-      claims.push(req.ToJson());
-      const r = claimReplies.shift() ?? { result: 0, gotHart: 0 };
-      if (r instanceof Error) throw r;
-      return r;
+    sendClaim: (action, make) =>
+      sendAction(
+        action,
+        make,
+        {
+          send: async (req) => {
+            claims.push(req.ToJson());
+            const r = claimReplies.shift() ?? { result: 0, gotHart: 0 };
+            if (r instanceof Error) throw r;
+            return r;
+          },
+          wait: async () => {},
+        },
+        keys,
+      ),
+    rereadBalances: async () => {
+      rereads.n++;
     },
     writeTotals: (t) => written.push(t),
     getPref: (k) => prefs.get(k),
@@ -49,7 +64,7 @@ function setup(opts: { granted?: boolean; stored?: string } = {}) {
     await vi.advanceTimersByTimeAsync(0);
   };
   const reports = () => sent.map((m) => [m.rawCount, m.resetBase]);
-  return { w, sent, replies, prefs, step, reports, claims, claimReplies, written };
+  return { w, sent, replies, prefs, step, reports, claims, claimReplies, written, rereads };
 }
 
 beforeEach(() => {
@@ -212,6 +227,21 @@ describe("CWalk claim", () => {
     claimReplies.push(reply);
     expect(await w.claim(2)).toBe(0);
     expect([w.claimed, w.claimable, written]).toEqual([1, 2, []]);
+  });
+
+  it("neither try answered: unknown, the figures and balances read again, the next claim keeps the key", async () => {
+    const { w, sent, claims, claimReplies, replies, rereads } = setup();
+    w.set({ claimed: 1, claimable: 2 });
+    claimReplies.push({}, {});
+    replies.push({ result: 0, steps: 300, claimed: 3, claimable: 0 });
+    expect(await w.claim(2)).toBeUndefined();
+    expect(rereads.n).toBe(1);
+    expect(sent.map((m) => m.rawCount)).toEqual([0]);
+    expect([w.claimed, w.claimable]).toEqual([3, 0]);
+    claimReplies.push({ result: 0, gotHart: 2, steps: 300, claimed: 3, claimable: 0 });
+    expect(await w.claim(2)).toBe(2);
+    expect(claims).toHaveLength(3);
+    expect(new Set(claims.map((c) => c.attemptKey)).size).toBe(1);
   });
 
   it("a reply without a heart balance leaves the balance alone", async () => {

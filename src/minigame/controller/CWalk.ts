@@ -115,7 +115,7 @@ export class CWalk {
   }
 
   /** Claims up to `count` hearts (after a report); the hearts received, 0 on any failure. */
-  async claim(count: number): Promise<number> {
+  async claim(count: number): Promise<number | undefined> {
     return (await ops()).claim(this, count);
   }
 

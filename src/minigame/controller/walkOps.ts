@@ -7,9 +7,10 @@ import type { Totals } from "../../shell/controller/CUser";
 import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
-import { newAttemptKey, sendAttempt } from "../../shell/protocol/attempt";
+import { type AttemptOutcome, sendAction } from "../../shell/protocol/attempt";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import {
   WalkClaimRequest,
   WalkClaimResponse,
@@ -22,7 +23,9 @@ export interface WalkDeps {
   counter: StepCounterService;
   send: (req: WalkReportRequest) => Promise<JsonMap>;
   /** The claim: sent again with its key when the reply was lost. */
-  sendClaim: (req: WalkClaimRequest) => Promise<JsonMap>;
+  sendClaim: (action: string, make: (key: string) => WalkClaimRequest) => Promise<AttemptOutcome>;
+  /** The balances as the server holds them. */
+  rereadBalances: () => Promise<unknown>;
   /** Writes the balances a reply carried (absent ones stay). */
   writeTotals: (t: Totals) => void;
   getPref: (key: string) => string | undefined;
@@ -46,7 +49,8 @@ function deps(w: CWalk): WalkDeps {
     appDeps = {
       counter: StepCounter,
       send: (req) => CHttp.Req(req),
-      sendClaim: (req) => sendAttempt(req),
+      sendClaim: (action, make) => sendAction(action, make),
+      rereadBalances,
       writeTotals: (t) => CUser.to.writeTotals(t),
       getPref: (k) => Preference.getString(k),
       setPref: (k, v) => Preference.setString(k, v),
@@ -244,14 +248,24 @@ export function onLifecycle(w: CWalk, kind: "resumed" | "paused"): void {
   }
 }
 
-/** Claims up to `count` hearts after a report; the hearts received, 0 on any failure. */
-export async function claim(w: CWalk, count: number): Promise<number> {
+/**
+ * Claims up to `count` hearts after a report; the hearts received, 0 on any failure, undefined
+ * when neither try was answered: then the figures and balances are read again, and the next claim
+ * of the same count sends the same key.
+ */
+export async function claim(w: CWalk, count: number): Promise<number | undefined> {
   try {
     await report(w, false);
     const d = deps(w);
-    const res = WalkClaimResponse.FromJson(
-      await d.sendClaim(new WalkClaimRequest(d.sessionId(), count, newAttemptKey())),
+    const sent = await d.sendClaim(
+      `WalkClaim:${count}`,
+      (key) => new WalkClaimRequest(d.sessionId(), count, key),
     );
+    if (sent.kind === "unknown") {
+      await Promise.all([d.rereadBalances(), sync(w)]);
+      return undefined;
+    }
+    const res = WalkClaimResponse.FromJson(sent.reply);
     if (res.result !== 0 || res.gotHart < 1) return 0;
     w.set({ claimed: res.claimed, claimable: res.claimable, steps: res.steps });
     d.writeTotals(res.totals);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeCamera } from "../../platform/camera";
 import type { Balances } from "../../shell/controller/totals";
+import { answered } from "../../shell/protocol/attempt";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { CTreasure } from "../controller/CTreasure";
 import { TreasureBox, type TreasureTakeResponse } from "../packet/HttpTreasure";
@@ -32,7 +33,7 @@ function setup(reply: Promise<JsonMap>, opts: { dialog?: Promise<void> } = {}) {
   const c = new CTreasure({
     sendTake: async (r) => {
       takes.push(r.ToJson());
-      return reply;
+      return answered(await reply);
     },
     writeTotals: (t) => {
       Object.assign(wallet, t);

@@ -1,6 +1,7 @@
 // The walking screen's state: the history of the last days and the heart claim.
 import { makeObservable, observable, runInAction } from "mobx";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import type { CWalk } from "../controller/CWalk";
 import { type WalkDay, WalkHistoryRequest, WalkHistoryResponse } from "../packet/HttpWalk";
 
@@ -69,6 +70,11 @@ export class WalkScreenState {
     const got = await this.deps.walk.claim(n);
     if (this.deps.alive()) runInAction(() => (this.claiming = false));
     // The toasts come also after the screen closed: the hearts were paid either way.
+    if (got === undefined) {
+      this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+      if (this.deps.alive()) void this.loadHistory();
+      return;
+    }
     if (got < 1) {
       this.deps.toast("안내", "지금은 받을 하트가 없어요.");
       return;
