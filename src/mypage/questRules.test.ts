@@ -90,7 +90,7 @@ describe("a claim", () => {
     const keys = new AttemptKeys();
     const deps = {
       sessionId: () => 1,
-      send: vi.fn(async () => ({ result: 0, items: [] })),
+      send: vi.fn(async (_r: Request): Promise<JsonMap> => ({ result: 0, items: [] })),
       tries: vi.fn(async (_r: Request) => (await reply()) as JsonMap),
       sendMoney: (action: string, make: (key: string) => AttemptRequest) =>
         sendAction(action, make, { send: deps.tries, wait: async () => {} }, keys),
@@ -157,7 +157,7 @@ describe("a claim", () => {
   it("neither try answered: the list and balances read again, no failure, the next tap keeps the key", async () => {
     const answers: Record<string, unknown>[] = [{}, {}, OK];
     const t = setup(async () => answers.shift() ?? {});
-    t.deps.send = vi.fn(async () => ({ result: 0, items: [{ questTID: 2, goalCount: 1, goalMax: 1, rewardFlag: 1 }] }));
+    t.deps.send = vi.fn(async () => ({ result: 0, items: [{ questTID: 2, goalCount: 1, goalMax: 1 }] }));
     await t.state.claim(quest(2, 1, 1));
     expect(t.deps.rereadBalances).toHaveBeenCalledTimes(1);
     expect(t.deps.send).toHaveBeenCalledWith(expect.objectContaining({ header: "QuestList" }));
