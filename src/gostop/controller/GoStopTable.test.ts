@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import type { GoCard } from "../model/GoCard";
@@ -40,15 +41,18 @@ function make(game: GoStopGame, over: Partial<TableDeps> = {}, replies: JsonMap[
     result: vi.fn(async () => undefined),
   };
   let key = 0;
+  const send = async (r: Request) => {
+    sent.push(r.ToJson());
+    return replies.shift() ?? {};
+  };
+  const keys = new AttemptKeys(() => `k${++key}`);
   const deps: TableDeps = {
     game,
     bot: new GoStopBot({ rng: scripted(0.1), skill: 0.85 }),
     rng: scripted(0.5),
     prompts,
-    send: async (r: Request) => {
-      sent.push(r.ToJson());
-      return replies.shift() ?? {};
-    },
+    send,
+    sendMoney: (action, make) => sendAction(action, make, { send, wait: async () => {} }, keys),
     sessionId: () => 77,
     readMoney: async () => 500,
     applySpends: vi.fn(),
@@ -129,11 +133,16 @@ describe("the start command", () => {
     expect(t).toMatchObject({ started: false, starting: false, playToken: "", money: 0 });
   });
 
-  it("two lost replies: code -1, and the balances are read again", async () => {
-    const { t, toasts } = make(stacked({}));
+  it("two lost replies: unknown, never a failure; the balances are read and the next tap deals with the same key", async () => {
+    const { t, toasts, sent } = make(stacked({}), {}, [{}, {}, ok()]);
     await t.startPlay();
-    expect(toasts).toEqual([["시작하지 못했어요", "잠시 후 다시 시도해주세요. (-1)"]]);
+    expect(toasts).toEqual([["결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요"]]);
     expect(t.deps.rereadBalances).toHaveBeenCalledOnce();
+    expect(t).toMatchObject({ started: false, starting: false, playToken: "" });
+    void t.startPlay();
+    await run(5_000);
+    expect(sent.map((s) => s.startKey)).toEqual(["k1", "k1", "k1"]);
+    expect(t).toMatchObject({ playToken: "tok", started: true });
   });
 
   it("a reply of the wrong type toasts 오류 and leaves the cover usable", async () => {

@@ -4,9 +4,11 @@
 // after every wait the script goes on only while the table is shown.
 import { observable, runInAction } from "mobx";
 import type { MSpend } from "../../shell/model/MSpend";
+import type { AttemptOutcome } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import { isEmptyReply } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { SoundSfx } from "../../shell/views/SoundSfx";
 import { type GoCard, isBlank, isBonus, isGukjin } from "../model/GoCard";
 import type { GoStopBot } from "../model/GoStopBot";
@@ -112,6 +114,8 @@ export interface TableDeps {
   rng: RandomSource;
   prompts: TablePrompts;
   send(request: Request): Promise<JsonMap>;
+  /** The paid start: re-sent once with its key; an unknown outcome keeps the key for the next tap. */
+  sendMoney(action: string, make: (key: string) => GoStopStartRequest): Promise<AttemptOutcome>;
   sessionId(): number;
   /** The weekly game money of the current season, or undefined when it cannot be read. */
   readMoney(): Promise<number | undefined>;
@@ -248,17 +252,22 @@ export class GoStopTable {
     if (this.starting) return;
     this.starting = true;
     this.redraw();
-    // One key for this tap: a re-send after a lost reply is charged once.
-    const req = new GoStopStartRequest(this.deps.sessionId(), this.deps.newKey());
     try {
-      let map = await this.deps.send(req);
-      if (!this.alive) return;
-      if (isEmptyReply(map)) {
-        map = await this.deps.send(req);
+      const sent = await this.deps.sendMoney(
+        "GoStopStart",
+        (key) => new GoStopStartRequest(this.deps.sessionId(), key),
+      );
+      if (sent.kind === "unknown") {
+        // Charged or not, the server's balances say; the next tap deals with the first answer.
+        await this.deps.rereadBalances();
         if (!this.alive) return;
-        if (isEmptyReply(map)) void this.deps.rereadBalances();
+        this.starting = false;
+        this.redraw();
+        this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
       }
-      const res = GoStopStartResponse.FromJson(map);
+      if (!this.alive) return;
+      const res = GoStopStartResponse.FromJson(sent.reply);
       this.starting = false;
       if (res.result === 0) this.money = res.money;
       if (res.needGem > 0) this.cost = res.needGem;

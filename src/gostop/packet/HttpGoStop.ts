@@ -17,6 +17,10 @@ export class GoStopStartRequest extends Request {
     super();
   }
 
+  get attemptKey(): string {
+    return this.startKey;
+  }
+
   ToJson(): JsonMap {
     return { header: this.header, sessionId: this.sessionId, startKey: this.startKey };
   }

@@ -6,6 +6,7 @@ import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
+import { sendAction } from "../../shell/protocol/attempt";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { RANK_TYPE } from "../../shell/ui/rankBanner";
@@ -56,6 +57,7 @@ export default function GoStopScreen({ seed, deals }: GoStopScreenProps) {
       rng: src(0),
       prompts: tablePrompts,
       send: (r) => CHttp.Req(r),
+      sendMoney: (action, make) => sendAction(action, make),
       sessionId: () => CUser.to.user.sessionId,
       readMoney,
       applySpends: (rows) => CUser.to.ApplySpends(rows),

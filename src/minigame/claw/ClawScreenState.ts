@@ -2,15 +2,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import { CUser, type Totals } from "../../shell/controller/CUser";
-import { isEmptyReply } from "../../shell/protocol/Base";
+import { type AttemptOutcome, sendAction } from "../../shell/protocol/attempt";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { type FlyKind, flyCurrency } from "../../shop/index";
 import { type RandomSource, TableMgr, type TClawMachine } from "../../table/index";
 import { flightBits } from "../flight";
 import type { MDoll } from "../model/MDoll";
-import { newAttemptKey } from "../packet/attemptKey";
 import {
   CLAW_RESULT,
   ClawInfoRequest,
@@ -42,7 +42,10 @@ export interface PadView {
 }
 
 export interface ClawDeps {
-  send(req: ClawPlayRequest | ClawInfoRequest | ClawSellRequest): Promise<JsonMap>;
+  send(req: ClawInfoRequest): Promise<JsonMap>;
+  /** A play or a sale: re-sent once with its key; an unknown outcome keeps the key. */
+  sendMoney(action: string, make: (key: string) => ClawPlayRequest | ClawSellRequest): Promise<AttemptOutcome>;
+  rereadBalances(): Promise<unknown>;
   queue: ClawGotQueue;
   rng: RandomSource;
   haptic(kind: Haptic): void;
@@ -53,6 +56,8 @@ export interface ClawDeps {
 
 export const defaultClawDeps = (): ClawDeps => ({
   send: (req) => CHttp.Req(req),
+  sendMoney: (action, make) => sendAction(action, make),
+  rereadBalances,
   queue: clawGotQueue,
   rng: Math.random,
   haptic: vibrate,
@@ -160,14 +165,20 @@ export class ClawScreenState {
       return;
     }
     runInAction(() => (this.starting = true));
-    const key = newAttemptKey();
     try {
-      const req = new ClawPlayRequest(CUser.to.user.sessionId, this.machine.id, key);
-      let map = await this.deps.send(req);
-      // A lost reply is asked again with the same key: the server charges a key once.
-      if (isEmptyReply(map) && this.alive()) map = await this.deps.send(req);
+      const machineId = this.machine.id;
+      const sent = await this.deps.sendMoney(
+        `ClawPlay:${machineId}`,
+        (key) => new ClawPlayRequest(CUser.to.user.sessionId, machineId, key),
+      );
+      if (sent.kind === "unknown") {
+        // Charged or not, the server's balances say; the next tap gets the first answer's play.
+        await this.deps.rereadBalances();
+        if (this.alive()) Utill.showSnackBar(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
       if (!this.alive()) return;
-      const res = ClawPlayResponse.FromJson(map);
+      const res = ClawPlayResponse.FromJson(sent.reply);
       if (res.result === CLAW_RESULT.OK) {
         CUser.to.writeTotals(res.totals);
         this.control((s) => s.begin());
@@ -188,10 +199,17 @@ export class ClawScreenState {
     const def = TableMgr.clawDollTable?.find(dollId) ?? null;
     runInAction(() => (this.selling = true));
     try {
-      const map = await this.deps.send(
-        new ClawSellRequest(CUser.to.user.sessionId, dollId, source, n, newAttemptKey()),
+      const sent = await this.deps.sendMoney(
+        `ClawSell:${dollId}:${source}:${n}`,
+        (key) => new ClawSellRequest(CUser.to.user.sessionId, dollId, source, n, key),
       );
-      const res = ClawSellResponse.FromJson(map);
+      if (sent.kind === "unknown") {
+        // Sold or not, the shelf and the balances as the server holds them.
+        await Promise.all([this.deps.rereadBalances(), this.loadInfo()]);
+        Utill.showSnackBar(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      const res = ClawSellResponse.FromJson(sent.reply);
       if (res.result !== CLAW_RESULT.OK) {
         Utill.showSnackBar(
           "팔지 못했어요",

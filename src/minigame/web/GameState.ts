@@ -6,11 +6,11 @@ import type { Alive } from "../../platform/nav";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
-import { isEmptyReply } from "../../shell/protocol/Base";
+import { type AttemptOutcome, keptAttempts, sendAction } from "../../shell/protocol/attempt";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
-import { newAttemptKey } from "../packet/attemptKey";
 import {
   MiniGameInfoRequest,
   MiniGameInfoResponse,
@@ -23,7 +23,12 @@ import { _loadRecent, _touchRecent, canOpenGame, gamePrefixes, orderGames, shuff
 export const LOGIN_DELAY_MS = 100;
 
 export interface GameDeps {
-  send(req: MiniGameListRequest | MiniGameInfoRequest): Promise<JsonMap>;
+  send(req: MiniGameListRequest): Promise<JsonMap>;
+  /** The charged start: re-sent once with its key; an unknown outcome keeps the key. */
+  sendMoney(action: string, make: (key: string) => MiniGameInfoRequest): Promise<AttemptOutcome>;
+  /** True while a start of this action waits for its first answer (its key is kept). */
+  pending(action: string): boolean;
+  rereadBalances(): Promise<unknown>;
   shuffle<T>(items: readonly T[]): T[];
   /** Opens the game page; resolves when it closes. */
   open(game: VGame): Promise<unknown>;
@@ -75,7 +80,9 @@ export class GameState {
 
   async _launchGame(game: VGame): Promise<void> {
     if (this.starting) return;
-    if (!this.affordable(game)) {
+    const action = `MiniGameInfo:${game.idx}`;
+    // A start left unknown may have been paid: its next try goes out whatever the chips say.
+    if (!this.deps.pending(action) && !this.affordable(game)) {
       const choice = await Utill.showPopup(
         "보석 부족",
         "보석이 부족합니다.\n상점에서 보석을 충전하시겠습니까?",
@@ -93,12 +100,18 @@ export class GameState {
     runInAction(() => (this.starting = true));
     let res: MiniGameInfoResponse;
     try {
-      const req = new MiniGameInfoRequest(CUser.to.user.sessionId, game.idx, newAttemptKey());
-      let map = await this.deps.send(req);
-      // A lost reply is asked again with the same key: the server charges a key once.
-      if (isEmptyReply(map) && this.alive()) map = await this.deps.send(req);
+      const sent = await this.deps.sendMoney(
+        action,
+        (key) => new MiniGameInfoRequest(CUser.to.user.sessionId, game.idx, key),
+      );
+      if (sent.kind === "unknown") {
+        // Charged or not, the server's balances say; the next tap gets the first answer's game.
+        await this.deps.rereadBalances();
+        if (this.alive()) void Utill.showPopup(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
       try {
-        res = MiniGameInfoResponse.FromJson(map);
+        res = MiniGameInfoResponse.FromJson(sent.reply);
       } catch {
         res = new MiniGameInfoResponse();
       }
@@ -136,6 +149,9 @@ export class GameState {
 
 export const defaultGameDeps = (open: GameDeps["open"], openShop: GameDeps["openShop"]): GameDeps => ({
   send: (req) => CHttp.Req(req),
+  sendMoney: (action, make) => sendAction(action, make),
+  pending: (action) => keptAttempts.has(action),
+  rereadBalances,
   shuffle: (items) => shuffle(items),
   open,
   openShop,

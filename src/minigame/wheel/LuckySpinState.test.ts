@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import { MReward } from "../../shell/model/MReward";
+import { answered } from "../../shell/protocol/attempt";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { LuckySpinState, type SpinDeps } from "./LuckySpinState";
 import { _calIndex, fraction, spinCurve, wonOf } from "./wheelRules";
@@ -52,7 +53,9 @@ describe("a spin", () => {
 
   function state(): LuckySpinState {
     const deps: SpinDeps = {
-      send: async () => reply,
+      sendMoney: async () => answered(reply),
+      rereadBalances: async () => {},
+      pending: () => false,
       ticker: (onTick) => ({
         start: () => frames.push(onTick),
         stop: () => {

@@ -7,12 +7,10 @@ import type { Alive } from "../../platform/nav";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import type { MReward } from "../../shell/model/MReward";
-import { isEmptyReply } from "../../shell/protocol/Base";
-import { CHttp } from "../../shell/protocol/CHttp";
-import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { type AttemptOutcome, keptAttempts, sendAction } from "../../shell/protocol/attempt";
+import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { flightBits } from "../flight";
-import { newAttemptKey } from "../packet/attemptKey";
 import { LuckyPlayRequest, LuckyPlayResponse } from "../packet/HttpLucky";
 import {
   fraction,
@@ -25,7 +23,12 @@ import {
 } from "./wheelRules";
 
 export interface SpinDeps {
-  send(req: LuckyPlayRequest): Promise<JsonMap>;
+  /** The spin: re-sent once with its key; an unknown outcome keeps the key for the next tap. */
+  sendMoney(action: string, make: (key: string) => LuckyPlayRequest): Promise<AttemptOutcome>;
+  /** True while a spin waits for its first answer (its key is kept). */
+  pending(action: string): boolean;
+  /** The balances as the server holds them. */
+  rereadBalances(): Promise<unknown>;
   /** A new frame ticker calling back with the seconds since its start. */
   ticker(onTick: (elapsed: number) => void): { start(): void; stop(): void };
   /** The result popup; resolves when it closes. */
@@ -61,8 +64,8 @@ export class LuckySpinState {
   /** A tap on GO or on the start button. */
   async _animation(): Promise<void> {
     const u = CUser.to.user;
-    // The balance check comes before the busy guard.
-    if (u.freeGem + u.chargeGem < SPIN_COST) {
+    // The balance check comes before the busy guard; a spin left unknown may have been paid.
+    if (!this.deps.pending("LuckyPlay") && u.freeGem + u.chargeGem < SPIN_COST) {
       void Utill.showPopup("보석 부족", "보석이 부족합니다.");
       return;
     }
@@ -71,11 +74,16 @@ export class LuckySpinState {
     this.requesting = true;
     let res: LuckyPlayResponse;
     try {
-      const req = new LuckyPlayRequest(u.sessionId, newAttemptKey());
-      let map = await this.deps.send(req);
-      // A lost reply is asked again with the same key: the server grants a key once.
-      if (isEmptyReply(map) && this.alive()) map = await this.deps.send(req);
-      res = LuckyPlayResponse.FromJson(map);
+      const sent = await this.deps.sendMoney("LuckyPlay", (key) => new LuckyPlayRequest(u.sessionId, key));
+      if (sent.kind === "unknown") {
+        // Spun or not, the server's balances say; the next tap gets its first answer.
+        await this.deps.rereadBalances();
+        this.requesting = false;
+        runInAction(() => (this.spinning = false));
+        if (this.alive()) Utill.showSnackBar(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      res = LuckyPlayResponse.FromJson(sent.reply);
     } catch {
       this.requesting = false;
       if (!this.alive()) return;
@@ -156,7 +164,9 @@ export const defaultSpinDeps = (
   showWon: (won: number) => Promise<unknown>,
   fly: SpinDeps["fly"],
 ): SpinDeps => ({
-  send: (req) => CHttp.Req(req),
+  sendMoney: (action, make) => sendAction(action, make),
+  pending: (action) => keptAttempts.has(action),
+  rereadBalances,
   ticker: (onTick) => new FrameTicker(onTick),
   showWon,
   fly,
