@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
+import { AttemptKeys } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { TableMgr, TExpertFieldMgr, TPriceRangeMgr } from "../../table/index";
@@ -62,7 +63,7 @@ function setup(replies: (JsonMap | Error)[], init = { expertType: 1, text: "" })
       toast: (t, b, ms) => toasts.push([t, b, ms]),
       refreshChip,
       rereadBalances: rereads,
-      newKey: () => `key${++keys}`,
+      keys: new AttemptKeys(() => `key${++keys}`),
     },
   );
   s.tapTopic(7);
@@ -121,16 +122,24 @@ describe("the request form's send", () => {
     expect(t.toasts[0]?.[0]).toBe("요청 완료");
   });
 
-  it("a lost reply is sent again with the same key, then the balances are read again", async () => {
-    const t = setup([{}, {}]);
+  it("neither try answered: the balances and the chip read again, no failure; the next press sends the same key", async () => {
+    const t = setup([{}, {}, { result: 0, sentCount: 3, matchCount: 4, gemCost: 3 }]);
     await t.s.submit();
     expect(t.sent.map((m) => m.attemptKey)).toEqual(["key1", "key1"]);
     expect(t.rereads).toHaveBeenCalledTimes(1);
-    expect(t.toasts).toEqual([["실패", "요청을 등록하지 못했어요 (-1)", undefined]]);
-    expect(t.s.sending).toBe(false);
-    // The next press is a new attempt.
+    expect(t.refreshChip).toHaveBeenCalledTimes(1);
+    expect(t.toasts).toEqual([["결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요", undefined]]);
+    expect([t.s.sending, t.closed]).toEqual([false, []]);
     await t.s.submit();
-    expect(t.sent.at(-1)?.attemptKey).toBe("key2");
+    expect(t.sent.at(-1)?.attemptKey).toBe("key1");
+    expect(t.closed).toEqual([true]);
+    expect(t.toasts.at(-1)?.[0]).toBe("요청 완료");
+    // A changed form is another post.
+    const u = setup([{}, {}, { result: 2 }]);
+    await u.s.submit();
+    u.s.setText("다른 내용");
+    await u.s.submit();
+    expect(u.sent.map((m) => m.attemptKey)).toEqual(["key1", "key1", "key2"]);
   });
 
   it.each([

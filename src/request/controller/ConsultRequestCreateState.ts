@@ -1,12 +1,13 @@
 // The request form's choices and its one send: checked before it goes, keyed once per tap, the
 // gems the server took off the local balance, the top bar told, the page closed with true.
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { randomBytes } from "../../platform/crypto";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
-import { isEmptyReply, type Request } from "../../shell/protocol/Base";
+import { type AttemptKeys, keptAttempts, sendAction } from "../../shell/protocol/attempt";
+import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import {
@@ -22,19 +23,17 @@ import {
 import { ConsultRequestCreateRequest, ConsultRequestCreateResponse } from "../packet/HttpConsult";
 
 export const CREATED_TOAST_MS = 4000;
-/** A send whose reply is lost goes once more with the same key. */
-export const CREATE_TRIES = 2;
-
 export interface CreateDeps {
   send(r: Request): Promise<JsonMap>;
   toast(title: string, body: string, ms?: number): void;
   /** The top bar's request chip, not awaited. */
   refreshChip(): void;
   rereadBalances(): Promise<void>;
-  newKey(): string;
+  /** The keys of posts whose outcome is unknown, kept for the next press. */
+  keys: AttemptKeys;
 }
 
-const hexKey = () => Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
 
@@ -65,7 +64,7 @@ export class ConsultRequestCreateState {
         deps.toast ?? ((t, b, ms) => Utill.showSnackBar(t, b, ms === undefined ? {} : { milliseconds: ms })),
       refreshChip: deps.refreshChip,
       rereadBalances: deps.rereadBalances,
-      newKey: deps.newKey ?? hexKey,
+      keys: deps.keys ?? keptAttempts,
     };
     const d = this.derived;
     if (d.modes.length > 0 && !d.modes.includes("voice")) this.mode = d.modes[0] ?? "voice";
@@ -156,7 +155,7 @@ export class ConsultRequestCreateState {
     });
     try {
       const user = CUser.to.user;
-      const req = new ConsultRequestCreateRequest({
+      const fields = {
         sessionId: user.sessionId,
         category: this.topicCode > 0 ? String(this.topicCode) : "",
         prefType: this.typeCode > 0 ? String(this.typeCode) : "",
@@ -166,13 +165,22 @@ export class ConsultRequestCreateState {
         content: contentOf(this.text, topicName),
         prefGender: this.gender,
         prefAgeBand: this.ageBand,
-        attemptKey: this.deps.newKey(),
-      });
-      let map: JsonMap = {};
-      for (let i = 0; i < CREATE_TRIES && isEmptyReply(map); i++) map = await this.deps.send(req);
-      // Still no answer: the gems may have been taken; show what the server holds.
-      if (isEmptyReply(map)) await this.deps.rereadBalances();
-      const res = ConsultRequestCreateResponse.FromJson(map);
+      };
+      // The same form pressed again is the same post: it keeps the key of a post left unknown.
+      const sent = await sendAction(
+        `ConsultRequestCreate:${JSON.stringify(fields)}`,
+        (attemptKey) => new ConsultRequestCreateRequest({ ...fields, attemptKey }),
+        { send: this.deps.send, wait: sleep },
+        this.deps.keys,
+      );
+      if (sent.kind === "unknown") {
+        // Posted or not, the server's balances and the user's requests (the chip) say.
+        await this.deps.rereadBalances();
+        this.deps.refreshChip();
+        this.deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      const res = ConsultRequestCreateResponse.FromJson(sent.reply);
       if (res.result !== 0) {
         const t = refusedToast(res.result, d.needGold);
         this.deps.toast(t.title, t.body);
