@@ -61,6 +61,18 @@ describe("account commands", () => {
     expect([server.me.nickName, server.me.freeGem, server.me.chargeGem]).toEqual(["달빛", 0, 130]);
   });
 
+  it("UserSave: a repeated attempt key gets the first answer and pays once; another key is another change", async () => {
+    server.me.nickNameChangeCount = 1;
+    server.me.freeGem = 250;
+    const first = await api("UserSave", { nickName: "새별", attemptKey: "n1" });
+    expect(first).toMatchObject({ result: 0, nickNameChangeCount: 2 });
+    expect(await api("UserSave", { nickName: "새별", attemptKey: "n1" })).toEqual(first);
+    expect([server.me.nickName, server.me.freeGem]).toEqual(["새별", 150]);
+    expect(await api("UserSave", { nickName: "달빛", attemptKey: "n1" })).toMatchObject({ result: 3 });
+    expect(await api("UserSave", { nickName: "달빛", attemptKey: "n2" })).toMatchObject({ result: 0 });
+    expect(server.me.freeGem).toBe(50);
+  });
+
   it.each([
     ["already in use", "남", 2],
     ["not enough gems", "새이름", 4],

@@ -1,5 +1,6 @@
 // The account commands of the API server over the user store.
 
+import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { takeGemSplit, weeklyPoint } from "../base/wallet";
 import type { JsonMap, ServerUser } from "../state";
 import {
@@ -77,43 +78,49 @@ export const accountCommands: CommandFamily = {
       const sex = optInt(body, "sex", 0, 2);
       optInt(body, "height", 0, 300);
       optInt(body, "weight", 0, 500);
-      const refuse = (result: number) => ({ result, now, spends: [] });
-      if (birth !== "" && !isDateText(birth)) return refuse(3);
-      const spends: JsonMap[] = [];
-      const count = (user.nickNameChangeCount as number | undefined) ?? 0;
-      if (nick !== "" && nick !== user.nickName) {
-        if (!isNickName(nick)) return refuse(3);
-        for (const u of state.users.values()) {
-          if (u !== user && !u.withdrawn && u.nickName === nick) return refuse(2);
+      // A paid nickname change sent again with its key gets its first answer.
+      const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      const asked = askedOf(nick, email, birth, phone, iconUrl, sex);
+      return answerOnce(state, `UserSave:${user.idx}`, attemptKey, asked, () => {
+        const refuse = (result: number) => ({ result, now, spends: [] });
+        if (birth !== "" && !isDateText(birth)) return refuse(3);
+        const spends: JsonMap[] = [];
+        const count = (user.nickNameChangeCount as number | undefined) ?? 0;
+        if (nick !== "" && nick !== user.nickName) {
+          if (!isNickName(nick)) return refuse(3);
+          for (const u of state.users.values()) {
+            if (u !== user && !u.withdrawn && u.nickName === nick) return refuse(2);
+          }
+          const cost = count === 0 ? 0 : NICK_CHANGE_GEM;
+          if (user.freeGem + user.chargeGem < cost) return refuse(4);
+          // Free gems are spent first.
+          const fromFree = Math.min(user.freeGem, cost);
+          const fromCharge = cost - fromFree;
+          if (fromFree > 0)
+            spends.push({ idx: 0, spendTypeTID: 1, spendType: 1, amount: fromFree, level: 0 });
+          if (fromCharge > 0)
+            spends.push({ idx: 0, spendTypeTID: 2, spendType: 1, amount: fromCharge, level: 0 });
+          takeGemSplit(state, user, { free: fromFree, charge: fromCharge });
+          user.nickName = nick;
+          user.nickNameChangeCount = count + 1;
         }
-        const cost = count === 0 ? 0 : NICK_CHANGE_GEM;
-        if (user.freeGem + user.chargeGem < cost) return refuse(4);
-        // Free gems are spent first.
-        const fromFree = Math.min(user.freeGem, cost);
-        const fromCharge = cost - fromFree;
-        if (fromFree > 0) spends.push({ idx: 0, spendTypeTID: 1, spendType: 1, amount: fromFree, level: 0 });
-        if (fromCharge > 0)
-          spends.push({ idx: 0, spendTypeTID: 2, spendType: 1, amount: fromCharge, level: 0 });
-        takeGemSplit(state, user, { free: fromFree, charge: fromCharge });
-        user.nickName = nick;
-        user.nickNameChangeCount = count + 1;
-      }
-      for (const [key, v] of [
-        ["email", email],
-        ["birth", birth],
-        ["phone", phone],
-        ["iconUrl", iconUrl],
-      ] as const) {
-        if (v !== "") user[key] = v;
-      }
-      if (sex === 1 || sex === 2) user.sex = sex;
-      return {
-        result: 0,
-        now,
-        nickNameChangeCount: (user.nickNameChangeCount as number | undefined) ?? 0,
-        nickNameChangeGem: NICK_CHANGE_GEM,
-        spends,
-      };
+        for (const [key, v] of [
+          ["email", email],
+          ["birth", birth],
+          ["phone", phone],
+          ["iconUrl", iconUrl],
+        ] as const) {
+          if (v !== "") user[key] = v;
+        }
+        if (sex === 1 || sex === 2) user.sex = sex;
+        return {
+          result: 0,
+          now,
+          nickNameChangeCount: (user.nickNameChangeCount as number | undefined) ?? 0,
+          nickNameChangeGem: NICK_CHANGE_GEM,
+          spends,
+        };
+      });
     },
   },
 

@@ -46,6 +46,14 @@ describe("coupon commands", () => {
     expect(server.me.freeGem).toBe(105);
   });
 
+  it("answers a code sent again with its attempt key with the first answer, and grants once", async () => {
+    const first = await api("CouponRedeem", { code: "gem-100", attemptKey: "c1" });
+    expect(first).toMatchObject({ result: 0, items: [{ amount: 100 }] });
+    expect(await api("CouponRedeem", { code: "GEM100", attemptKey: "c1" })).toEqual(first);
+    expect(server.me.freeGem).toBe(105);
+    expect((await api("CouponRedeem", { code: "gem-100", attemptKey: "c2" })).result).toBe(6);
+  });
+
   it.each([
     ["", 2],
     [" - ", 2],

@@ -5,10 +5,68 @@
 import { expertsOf, redeemPrCoupon } from "../base/experts";
 import { applyRows } from "../base/rewards";
 import { couponStoreOf, normalCode, seoulMs, ticketsOf, usable } from "../base/tickets";
-import type { JsonMap } from "../state";
+import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
+import type { JsonMap, ServerUser, State } from "../state";
 import { type CommandFamily, optInt, optStr } from "./types";
 
 export { normalCode } from "../base/tickets";
+
+function redeem(state: State, user: ServerUser, code: string): JsonMap {
+  const now = state.now();
+  const refuse = (result: number): JsonMap => ({ result, now, rewardName: "", items: [], tickets: [] });
+  const key = normalCode(code);
+  if (key === "") return refuse(2);
+  const s = couponStoreOf(state);
+  const c = s.coupons.find((x) => normalCode(x.code) === key);
+  if (!c)
+    return (
+      redeemPrCoupon(state, user, key, (t) => {
+        const kept = { ...t, idx: s.nextTicket++ };
+        ticketsOf(state, user.idx).push(kept);
+        return { ...kept };
+      }) ?? refuse(3)
+    );
+  if (c.live !== 1) return refuse(4);
+  if (c.startAt && now < seoulMs(c.startAt)) return refuse(5);
+  if (c.endAt && now > seoulMs(c.endAt)) return refuse(5);
+  const mine = expertsOf(state).get(user.idx)?.rivovi?.idx;
+  if (c.issuerType !== 1 && typeof mine === "number" && mine === c.issuerRivoviIdx) return refuse(8);
+  let taken = s.taken.get(user.idx);
+  if (taken?.has(c.idx)) return refuse(6);
+  if (c.maxCount > 0 && c.usedCount >= c.maxCount) return refuse(7);
+  if (!taken) {
+    taken = new Set();
+    s.taken.set(user.idx, taken);
+  }
+  taken.add(c.idx);
+  c.usedCount += 1;
+  const items = c.items.map((x) => ({ ...x }));
+  applyRows(state, user, [], items);
+  const tickets: JsonMap[] = [];
+  if (c.ticket) {
+    const t: JsonMap = {
+      idx: s.nextTicket++,
+      couponIdx: c.idx,
+      rewardID: 0,
+      name: "",
+      issuerType: c.issuerType,
+      issuerRivoviIdx: c.issuerRivoviIdx,
+      rivoviName: "",
+      rivoviAvatar: "",
+      discountType: 1,
+      discountValue: 0,
+      maxDiscount: 0,
+      expireAt: "",
+      ...c.ticket,
+      status: 1,
+      usedAt: "",
+      discountGold: 0,
+    };
+    ticketsOf(state, user.idx).push(t);
+    tickets.push({ ...t });
+  }
+  return { result: 0, now, rewardName: c.name, items, tickets };
+}
 
 export const couponCommands: CommandFamily = {
   CouponRedeem: {
@@ -16,60 +74,11 @@ export const couponCommands: CommandFamily = {
     refusal: { rewardName: "", items: [], tickets: [] },
     handle(body, { state, user }) {
       const code = optStr(body, "code", 64);
-      const now = state.now();
-      const refuse = (result: number): JsonMap => ({ result, now, rewardName: "", items: [], tickets: [] });
-      const key = normalCode(code);
-      if (key === "") return refuse(2);
-      const s = couponStoreOf(state);
-      const c = s.coupons.find((x) => normalCode(x.code) === key);
-      if (!c)
-        return (
-          redeemPrCoupon(state, user, key, (t) => {
-            const kept = { ...t, idx: s.nextTicket++ };
-            ticketsOf(state, user.idx).push(kept);
-            return { ...kept };
-          }) ?? refuse(3)
-        );
-      if (c.live !== 1) return refuse(4);
-      if (c.startAt && now < seoulMs(c.startAt)) return refuse(5);
-      if (c.endAt && now > seoulMs(c.endAt)) return refuse(5);
-      const mine = expertsOf(state).get(user.idx)?.rivovi?.idx;
-      if (c.issuerType !== 1 && typeof mine === "number" && mine === c.issuerRivoviIdx) return refuse(8);
-      let taken = s.taken.get(user.idx);
-      if (taken?.has(c.idx)) return refuse(6);
-      if (c.maxCount > 0 && c.usedCount >= c.maxCount) return refuse(7);
-      if (!taken) {
-        taken = new Set();
-        s.taken.set(user.idx, taken);
-      }
-      taken.add(c.idx);
-      c.usedCount += 1;
-      const items = c.items.map((x) => ({ ...x }));
-      applyRows(state, user, [], items);
-      const tickets: JsonMap[] = [];
-      if (c.ticket) {
-        const t: JsonMap = {
-          idx: s.nextTicket++,
-          couponIdx: c.idx,
-          rewardID: 0,
-          name: "",
-          issuerType: c.issuerType,
-          issuerRivoviIdx: c.issuerRivoviIdx,
-          rivoviName: "",
-          rivoviAvatar: "",
-          discountType: 1,
-          discountValue: 0,
-          maxDiscount: 0,
-          expireAt: "",
-          ...c.ticket,
-          status: 1,
-          usedAt: "",
-          discountGold: 0,
-        };
-        ticketsOf(state, user.idx).push(t);
-        tickets.push({ ...t });
-      }
-      return { result: 0, now, rewardName: c.name, items, tickets };
+      const attemptKey = optStr(body, "attemptKey", ATTEMPT_KEY_MAX);
+      // A code sent again with its key gets its first answer (a retry would read "already taken").
+      return answerOnce(state, `CouponRedeem:${user.idx}`, attemptKey, askedOf(normalCode(code)), () =>
+        redeem(state, user, code),
+      );
     },
   },
   TicketList: {

@@ -3,6 +3,7 @@
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { MReward } from "../shell/model/MReward";
+import { rereadBalances } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { sendCouponRedeem } from "../shop/index";
 import type { RedeemDeps } from "./prRedeem";
@@ -11,13 +12,19 @@ export interface CouponReply {
   result: number;
   rewardName: string;
   items: readonly MReward[];
+  /** A first answer given again after an unknown outcome: the balances are read instead. */
+  again?: boolean;
 }
 
 export function appRedeemDeps(): RedeemDeps {
   return {
-    send: (code) => sendCouponRedeem(code),
+    send: async (code) => {
+      const sent = await sendCouponRedeem(code);
+      return sent && { result: sent.res.result, rewardName: sent.res.rewardName, items: sent.res.items, again: sent.again };
+    },
     applyRewards: (reply) => {
-      if (reply.items.length > 0) registry.tryFind(CUser)?.ApplyRewards([...reply.items]);
+      if (reply.again) void rereadBalances();
+      else if (reply.items.length > 0) registry.tryFind(CUser)?.ApplyRewards([...reply.items]);
     },
     toast: (title, body) => Utill.showSnackBar(title, body),
   };

@@ -1,10 +1,12 @@
 // Taking a promotion post's coupon, from the strip, the card or the sheet.
 import type { VRivoviPr } from "../shell/model/VRivoviPr";
+import { UNKNOWN_RESULT } from "../shell/protocol/rereadBalances";
 import type { CouponReply } from "./couponClient";
 import { prRedeemDone, prRedeemErr, prTaken } from "./prRules";
 
 export interface RedeemDeps {
-  send: (code: string) => Promise<CouponReply>;
+  /** Undefined when neither try was answered (the balances were read again). */
+  send: (code: string) => Promise<CouponReply | undefined>;
   applyRewards: (reply: CouponReply) => void;
   toast: (title: string, body: string) => void;
 }
@@ -17,6 +19,10 @@ export async function prRedeemWith(deps: RedeemDeps, pr: VRivoviPr, done: () => 
   if (pr.couponCode === "") return;
   try {
     const res = await deps.send(pr.couponCode);
+    if (!res) {
+      deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+      return;
+    }
     if (res.result !== 0) {
       deps.toast("받지 못했어요", prRedeemErr(res.result));
       return;

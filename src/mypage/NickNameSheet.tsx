@@ -6,7 +6,8 @@ import { useAlive, useNavEntry } from "../platform/NavHost";
 import { nav } from "../platform/nav";
 import { CUser } from "../shell/controller/CUser";
 import { UserSaveRequest, UserSaveResponse } from "../shell/packet/HttpUserSave";
-import { CHttp } from "../shell/protocol/CHttp";
+import { keptAttempts, sendAction } from "../shell/protocol/attempt";
+import { rereadBalances, UNKNOWN_RESULT } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { CurrencyIcon } from "../shell/views/CurrencyIcon";
 import { TableMgr } from "../table/index";
@@ -52,22 +53,36 @@ export const NickNameSheet = observer(function NickNameSheet() {
       close(false);
       return;
     }
-    if (cost > 0 && user.gem < cost) {
+    const action = `UserSave:${name}`;
+    // A change left unknown may have been paid: its next try goes out whatever the chips say.
+    if (cost > 0 && user.gem < cost && !keptAttempts.has(action)) {
       void Utill.showPopup("보석 부족", shortOfGemsText(cost, user.gem));
       return;
     }
     busyRef.current = true;
     setBusy(true);
     try {
-      const map = await CHttp.Req(new UserSaveRequest(name, user.sessionId));
-      const res = UserSaveResponse.FromJson(map);
+      const sent = await sendAction(action, (key) => new UserSaveRequest(name, user.sessionId, key));
+      if (sent.kind === "unknown") {
+        // The server's record says whether the name changed; the next try gets the first answer.
+        await rereadBalances();
+        if (!shown()) return;
+        if (CUser.to.user.nickName === name) {
+          Utill.showSnackBar("닉네임 변경", "닉네임이 변경되었습니다.", { icon: CheckCircle2, milliseconds: 2000 });
+          close(true);
+        } else void Utill.showPopup(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+        return;
+      }
+      const res = UserSaveResponse.FromJson(sent.reply);
       if (res.result === 0) {
         const c = CUser.to;
         runInAction(() => {
-          c.ApplySpends(res.spends);
+          // A first answer given again: the balances read since hold its charge already.
+          if (!sent.again) c.ApplySpends(res.spends);
           c.user.nickName = name;
           c.user.nickNameChangeCount = res.nickNameChangeCount;
         });
+        if (sent.again) void rereadBalances();
         if (!shown()) return;
         Utill.showSnackBar("닉네임 변경", "닉네임이 변경되었습니다.", {
           icon: CheckCircle2,

@@ -175,7 +175,7 @@ export class AiFriendChatState {
         else d.toast("보내지 못했어요", res.result === 5 ? "보석이 모자라요." : "잠시 후 다시 시도해주세요.");
         return;
       }
-      d.applySpends(res.spends);
+      if (sent.kind === "answered" && !sent.again) d.applySpends(res.spends);
       runInAction(() => {
         this.summary = res.summary;
         this.daysTogether = res.daysTogether;

@@ -165,7 +165,7 @@ export class AiFriendState {
         runInAction(() => this.end());
         return;
       }
-      d.applySpends(res.spends);
+      if (sent.kind === "answered" && !sent.again) d.applySpends(res.spends);
       await this.generate(res.gender, res.myAge, res.ageRelation, res.regionLat, res.regionLng);
     } catch (e) {
       if (!d.alive()) return;
@@ -263,7 +263,7 @@ export class AiFriendState {
         d.toast("안 됐어요", res.result === 3 ? "보석이 모자라요." : "잠시 후 다시 시도해주세요.");
         return;
       }
-      d.applySpends(res.spends);
+      if (sent.kind === "answered" && !sent.again) d.applySpends(res.spends);
       if (res.friend) {
         d.holder.set(res.friend);
         d.openChat(res.friend);

@@ -17,7 +17,9 @@ export const live = {
   /** A spend whose reply never came: the balances as the server holds them. */
   async sendMoney(action: string, make: (key: string) => AttemptRequest): Promise<AttemptOutcome> {
     const sent = await sendAction(action, make);
-    if (sent.kind === "unknown") await rereadBalances();
+    // Unknown, or a first answer given again after one: the balances as the server holds them
+    // (the caller adds no amounts of an answer given again).
+    if (sent.kind === "unknown" || sent.again) await rereadBalances();
     return sent;
   },
   runAi: (code: string, options: AiRunOptions) => AiCallHelper.run(code, options),

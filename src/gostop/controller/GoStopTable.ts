@@ -276,7 +276,9 @@ export class GoStopTable {
         this.deps.toast("시작하지 못했어요", startErr(res.result));
         return;
       }
-      this.deps.applySpends(res.spends);
+      // A first answer given again: the balances read since may hold its charge already.
+      if (sent.again) void this.deps.rereadBalances();
+      else this.deps.applySpends(res.spends);
       this.playToken = res.playToken;
       await this.deal();
     } catch (e) {

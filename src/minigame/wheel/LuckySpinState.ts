@@ -73,6 +73,7 @@ export class LuckySpinState {
     runInAction(() => (this.spinning = true));
     this.requesting = true;
     let res: LuckyPlayResponse;
+    let again = false;
     try {
       const sent = await this.deps.sendMoney("LuckyPlay", (key) => new LuckyPlayRequest(u.sessionId, key));
       if (sent.kind === "unknown") {
@@ -84,6 +85,7 @@ export class LuckySpinState {
         return;
       }
       res = LuckyPlayResponse.FromJson(sent.reply);
+      again = sent.again === true;
     } catch {
       this.requesting = false;
       if (!this.alive()) return;
@@ -104,14 +106,16 @@ export class LuckySpinState {
     }
     // Granted: whatever happens to the screen from here, its rows are credited once.
     const rows = res.rewards;
+    // A first answer given again: the balances read since may hold it already.
     let credited = false;
     this.credit = () => {
       if (credited) return;
       credited = true;
       this.credit = null;
-      CUser.to.ApplyRewards(rows);
+      if (again) void this.deps.rereadBalances();
+      else CUser.to.ApplyRewards(rows);
     };
-    CUser.to.ApplySpends(res.spends);
+    if (!again) CUser.to.ApplySpends(res.spends);
     if (!this.alive()) {
       this.credit();
       return;

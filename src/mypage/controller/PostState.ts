@@ -97,6 +97,7 @@ export class PostState {
       this.claiming = m.idx || -1;
     });
     let res: MailConfirmResponse;
+    let again = false;
     try {
       const sent = await this.sendConfirm(m);
       if (sent.kind === "unknown") {
@@ -108,6 +109,7 @@ export class PostState {
         return;
       }
       res = MailConfirmResponse.FromJson(sent.reply);
+      again = sent.again === true;
     } catch (e) {
       logger.w("MailConfirmResponse unreadable: ", e);
       return;
@@ -118,8 +120,10 @@ export class PostState {
     }
     const ok = res.result === 0;
     if (ok) this.markConfirmed(m);
+    // A first answer given again: the balances read since may hold its items already.
+    const credit = (fly: () => void) => (again ? void this.deps.rereadBalances() : fly());
     if (!this.alive()) {
-      if (ok) this.deps.apply(res.items);
+      if (ok) credit(() => this.deps.apply(res.items));
       return;
     }
     closeDialog();
@@ -130,7 +134,7 @@ export class PostState {
       } catch (e) {
         logger.w("reward reveal failed: ", e);
       }
-      this.deps.fly(res.items, MAIL_FLY_Y, this.alive);
+      credit(() => this.deps.fly(res.items, MAIL_FLY_Y, this.alive));
     }
     const ticket = res.tickets[0];
     if (ticket && this.alive()) {

@@ -187,7 +187,9 @@ export class ConsultRequestCreateState {
         return;
       }
       // The balance, the chip and the toast follow the post even when the page has closed.
-      runInAction(() => Object.assign(user, deductGems(user, res.gemCost)));
+      // A first answer given again: the balances read since hold its cost already.
+      if (sent.again) void this.deps.rereadBalances();
+      else runInAction(() => Object.assign(user, deductGems(user, res.gemCost)));
       this.deps.refreshChip();
       const t = createdToast(res);
       if (this.alive()) this.close(true);

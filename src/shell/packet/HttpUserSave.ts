@@ -19,6 +19,8 @@ export class UserSaveRequest extends Request {
   constructor(
     public nickName: string,
     public sessionId: number,
+    /** One per change: a change sent again is answered once (empty: no key). */
+    readonly attemptKey = "",
   ) {
     super();
   }
@@ -36,6 +38,7 @@ export class UserSaveRequest extends Request {
       iconUrl: this.iconUrl,
       nickName: this.nickName,
       recomParentCode: this.recomParentCode,
+      ...(this.attemptKey === "" ? {} : { attemptKey: this.attemptKey }),
     };
   }
 

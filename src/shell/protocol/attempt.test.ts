@@ -78,7 +78,11 @@ describe("sendAction", () => {
     const net = network({}, {}, { result: 0, got: 30 }, { result: 5 });
     expect(await sendAction("Claim:1", claim(1), net.deps, keys)).toEqual(UNKNOWN);
     expect(keys.has("Claim:1")).toBe(true);
-    expect(await sendAction("Claim:1", claim(1), net.deps, keys)).toEqual(answered({ result: 0, got: 30 }));
+    expect(await sendAction("Claim:1", claim(1), net.deps, keys)).toEqual({
+      kind: "answered",
+      reply: { result: 0, got: 30 },
+      again: true,
+    });
     expect(keys.has("Claim:1")).toBe(false);
     // A later tap is a new action with a new key.
     await sendAction("Claim:1", claim(1), net.deps, keys);

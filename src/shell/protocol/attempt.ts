@@ -23,7 +23,15 @@ export interface AttemptRequest extends Request {
  * nothing from either try, when the server may or may not have acted.
  */
 export type AttemptOutcome =
-  | { readonly kind: "answered"; readonly reply: JsonMap }
+  | {
+      readonly kind: "answered";
+      readonly reply: JsonMap;
+      /**
+       * The answer of a try whose key was kept from an unknown outcome: the balances were read
+       * since, so they may hold it already. Take the balances again instead of adding its amounts.
+       */
+      readonly again?: boolean;
+    }
   | { readonly kind: "unknown" };
 
 export const UNKNOWN: AttemptOutcome = Object.freeze({ kind: "unknown" });
@@ -93,6 +101,7 @@ export async function sendAction(
   deps: AttemptDeps = live,
   keys: AttemptKeys = keptAttempts,
 ): Promise<AttemptOutcome> {
+  const again = keys.has(action);
   const key = keys.keyOf(action);
   const request = make(key);
   let outcome: AttemptOutcome;
@@ -104,5 +113,5 @@ export async function sendAction(
     throw e;
   }
   keys.settle(action, key, outcome);
-  return outcome;
+  return again && outcome.kind === "answered" ? { ...outcome, again: true } : outcome;
 }

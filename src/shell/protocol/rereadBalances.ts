@@ -9,8 +9,8 @@ import { CHttp } from "./CHttp";
 import type { JsonMap } from "./JsonReader";
 
 /**
- * Takes the balances as the server holds them ("UserInfo"); true when they were read. Any failure
- * leaves them as they are.
+ * Takes the balances (and the nickname with its change count) as the server holds them
+ * ("UserInfo"); true when they were read. Any failure leaves them as they are.
  */
 export async function rereadBalances(
   send: (r: Request) => Promise<JsonMap> = (r) => CHttp.Req(r),
@@ -27,6 +27,9 @@ export async function rereadBalances(
       u.gold = fresh.gold;
       u.hart = fresh.hart;
       u.gameKey = fresh.gameKey;
+      // A name change whose answer was lost shows here.
+      if (fresh.nickName !== "") u.nickName = fresh.nickName;
+      u.nickNameChangeCount = fresh.nickNameChangeCount;
     });
     return true;
   } catch (e) {

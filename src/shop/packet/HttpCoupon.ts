@@ -3,9 +3,11 @@ import { CUser } from "../../shell/controller/CUser";
 import { MReward } from "../../shell/model/MReward";
 import { MUserTicket } from "../../shell/model/MUserTicket";
 import { Request, Response } from "../../shell/protocol/Base";
+import { sendAction } from "../../shell/protocol/attempt";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { maskedJson, maskValue } from "../../shell/protocol/mask";
+import { rereadBalances } from "../../shell/protocol/rereadBalances";
 
 export const COUPON_RESULT = {
   OK: 0,
@@ -25,12 +27,14 @@ export class CouponRedeemRequest extends Request {
   constructor(
     public sessionId: number,
     public code: string,
+    /** One per redeem: a code sent again is answered once. */
+    readonly attemptKey = "",
   ) {
     super();
   }
 
   ToJson(): JsonMap {
-    return { header: this.header, sessionId: this.sessionId, code: this.code };
+    return { header: this.header, sessionId: this.sessionId, code: this.code, attemptKey: this.attemptKey };
   }
 
   /** A single-use code is worth something: it stays out of the log. */
@@ -109,11 +113,24 @@ export class TicketListResponse extends Response {
   }
 }
 
-/** Sends "CouponRedeem" for the signed-in user; throws on a wrong-shaped reply. */
-export async function sendCouponRedeem(code: string): Promise<CouponRedeemResponse> {
-  return CouponRedeemResponse.FromJson(
-    await CHttp.Req(new CouponRedeemRequest(CUser.to.user.sessionId, code)),
+/**
+ * Sends "CouponRedeem" for the signed-in user, once more with its key when the reply is lost;
+ * throws on a wrong-shaped reply. Undefined when neither try was answered: the balances were read
+ * again, and the same code sent next keeps the key. `again` marks a first answer given again (the
+ * balances read since may hold its items already).
+ */
+export async function sendCouponRedeem(
+  code: string,
+): Promise<{ res: CouponRedeemResponse; again: boolean } | undefined> {
+  const sent = await sendAction(
+    `CouponRedeem:${code}`,
+    (key) => new CouponRedeemRequest(CUser.to.user.sessionId, code, key),
   );
+  if (sent.kind === "unknown") {
+    await rereadBalances();
+    return undefined;
+  }
+  return { res: CouponRedeemResponse.FromJson(sent.reply), again: sent.again === true };
 }
 
 /** Sends "TicketList" (first page of 100) for the signed-in user; throws on a wrong-shaped reply. */

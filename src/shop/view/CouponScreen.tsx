@@ -3,6 +3,7 @@ import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { openScreen } from "../../shell/frame/index";
+import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { TopBar } from "../../shell/topbar/TopBar";
 import { Utill } from "../../shell/Utill";
 import { RewardCurrencyImage } from "../../shell/views/RewardCurrencyImage";
@@ -80,9 +81,9 @@ export function CouponScreen() {
     field.current?.blur();
     busyRef.current = true;
     setBusy(true);
-    let res: CouponRedeemResponse;
+    let sent: Awaited<ReturnType<typeof sendCouponRedeem>>;
     try {
-      res = await sendCouponRedeem(text.trim());
+      sent = await sendCouponRedeem(text.trim());
     } catch (e) {
       if (!alive()) return;
       busyRef.current = false;
@@ -93,12 +94,20 @@ export function CouponScreen() {
     if (!alive()) return;
     busyRef.current = false;
     setBusy(false);
+    if (!sent) {
+      // The code stays: sent again, it gets the first answer.
+      Utill.showSnackBar(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+      return;
+    }
+    const { res, again } = sent;
     if (res.result !== 0) {
       Utill.showSnackBar("등록하지 못했어요", couponFailText(res.result));
       return;
     }
     setText("");
-    if (res.items.length > 0) CUser.to.ApplyRewards(res.items);
+    // A first answer given again: the balances read since hold its items already.
+    if (again) void rereadBalances();
+    else if (res.items.length > 0) CUser.to.ApplyRewards(res.items);
     const choice = await nav.showDialog<"more" | "box" | "ok">(createElement(CouponDone, { res }), {
       name: "couponDone",
       barrierDismissible: false,
