@@ -180,22 +180,28 @@ test.describe("the flower-card table", () => {
     const cover = page.getByTestId("gostop-cover");
     await expect(cover.getByTestId("cost-badge")).toContainText("보유 5");
     await expect(cover.getByRole("button", { name: "충전" })).toBeVisible();
-    const cases: [() => Promise<void>, string][] = [
-      [async () => undefined, "보석이 모자라요."],
-      [() => standin.next({ header: "GoStopStart", result: 4 }), "지금은 랭킹 시즌이 열려 있지 않아요."],
+    const refused = "시작하지 못했어요";
+    const cases: [() => Promise<void>, string, string][] = [
+      [async () => undefined, refused, "보석이 모자라요."],
+      [
+        () => standin.next({ header: "GoStopStart", result: 4 }),
+        refused,
+        "지금은 랭킹 시즌이 열려 있지 않아요.",
+      ],
       [
         async () => {
-          // The lost reply is sent once more with the same key: both fail here.
+          // The lost reply is sent once more with the same key: both fail here, so the outcome is unknown.
           await standin.next({ header: "GoStopStart", status: 500 });
           await standin.next({ header: "GoStopStart", status: 500 });
         },
-        "잠시 후 다시 시도해주세요. (-1)",
+        "결과를 확인하지 못했어요",
+        "잠시 후 보유 재화를 확인해주세요",
       ],
     ];
-    for (const [arrange, text] of cases) {
+    for (const [arrange, title, text] of cases) {
       await arrange();
       await cover.getByRole("button", { name: "시작" }).click();
-      await expect(toast(page)).toContainText("시작하지 못했어요");
+      await expect(toast(page)).toContainText(title);
       await expect(toast(page)).toContainText(text);
       await expect(cover).toBeVisible();
       await expect(cover.getByRole("button", { name: "시작" })).toBeEnabled();

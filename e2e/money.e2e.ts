@@ -177,3 +177,196 @@ test.describe("sessions", () => {
     await expect(shopPage(page)).toHaveCount(0);
   });
 });
+
+test.describe("both tries answered late: never a failure, the next try gets the first answer", () => {
+  const home = (page: Page) => mainRoute(page).locator('section[data-tab="홈"]');
+  const chip = (page: Page, kind: string) =>
+    mainRoute(page).getByTestId("topbar").locator(`[data-chip='${kind}']`);
+  const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
+  const late = async (standin: Standin, header: string) => {
+    await standin.next({ header, delayMs: 4500 });
+    await standin.next({ header, delayMs: 4500 });
+  };
+  const FAILURES = /실패|못했어요 \(|오류/;
+  const unknownSaid = async (page: Page, where = toast(page)) => {
+    await expect(where).toContainText("결과를 확인하지 못했어요", { timeout: 12_000 });
+    await expect(where).toContainText("잠시 후 보유 재화를 확인해주세요");
+    await expect(where).not.toContainText(FAILURES);
+  };
+  /** The keys a header was sent with, once both late answers have been given. */
+  const keysOf = async (standin: Standin, header: string) =>
+    (await standin.log(header)).map((b) => b.attemptKey ?? b.startKey);
+
+  test("the flower-card start: the deal opens on the next tap, 10 gems taken once", async ({
+    page,
+    standin,
+  }) => {
+    const who = await signedIn(page, standin, { freeGem: 100 });
+    await standin.post("/__test/seed", { kind: "gostop", account: who.id, money: 12_500 });
+    await expect(home(page)).toBeVisible();
+    const shortcut = home(page).locator('[data-section="shortcut"] [data-card="오늘의 운맞고"]');
+    await shortcut.scrollIntoViewIfNeeded();
+    await shortcut.locator("span", { hasText: "오늘의 운맞고" }).click();
+    const table = page.locator('[data-nav="page"][data-name="GoStopScreen"]').last();
+    const cover = page.getByTestId("gostop-cover");
+    await expect(cover).toBeVisible();
+    await late(standin, "GoStopStart");
+    await cover.getByRole("button", { name: "시작" }).click();
+    await unknownSaid(page);
+    await page.screenshot({ path: `${SHOTS}/gostop-unknown.png` });
+    await expect(cover.getByRole("button", { name: "시작" })).toBeEnabled();
+    await expect.poll(async () => (await held(standin, who.id)).freeGem, { timeout: 10_000 }).toBe(90);
+    await cover.getByRole("button", { name: "시작" }).click();
+    await expect(table.getByRole("group", { name: "내 패", exact: true }).getByRole("button")).toHaveCount(
+      10,
+      {
+        timeout: 10_000,
+      },
+    );
+    const keys = await keysOf(standin, "GoStopStart");
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect((await held(standin, who.id)).freeGem).toBe(90);
+    await page.keyboard.press("Escape");
+    await expect(chip(page, "gem")).toHaveText("90");
+  });
+
+  test("a consult request: one request and one set of notices after a second tap", async ({
+    page,
+    standin,
+  }) => {
+    await standin.post("/__test/seed", {
+      kind: "table",
+      file: "t_pricerange.json",
+      jsonData: JSON.stringify({
+        version: 90,
+        items: [
+          {
+            code: "app_voice",
+            chargeType: 1,
+            target: 2,
+            minGold: 100,
+            maxGold: 300,
+            goldStep: 50,
+            minMinutes: 5,
+          },
+        ],
+      }),
+    });
+    for (const n of [1, 2])
+      await standin.post("/__test/seed", {
+        kind: "expert",
+        account: `late_req_${n}_${Date.now()}`,
+        expertTypeMask: 1,
+        categoryMask: 1,
+        prices: [{ code: "app_voice", chargeType: 1, enable: 1, gold: 200, minutes: 5, gold2: 0, gold3: 0 }],
+        isOnline: 1,
+        isConnected: 1,
+      });
+    const who = await signedIn(page, standin, { gold: 5000, freeGem: 0, chargeGem: 20 });
+    await bottomBar(page).getByRole("button", { name: "상담" }).click();
+    await mainRoute(page).getByRole("tab", { name: "상담 요청" }).click();
+    const myList = mainRoute(page).locator('[data-page="ConsultRequestMyScreen"]');
+    await myList.getByRole("button", { name: "상담 요청하기" }).click();
+    const f = page.locator('[data-page="ConsultRequestCreateScreen"]');
+    await f.getByRole("button", { name: /신점/ }).click();
+    await f.getByRole("button", { name: "연애", exact: true }).click();
+    await f.getByRole("button", { name: "🎙 음성 상담" }).click();
+    await f.getByRole("button", { name: /시간제/ }).click();
+    await f.getByRole("combobox", { name: "제시 금액" }).selectOption("200");
+    await late(standin, "ConsultRequestCreate");
+    const send = f.getByRole("button", { name: "도사님에게 요청 보내기" });
+    await send.click();
+    await unknownSaid(page);
+    await page.screenshot({ path: `${SHOTS}/request-unknown.png` });
+    // The re-read shows it booked: the top bar's chip of the open request (under the form).
+    await expect(mainRoute(page).getByTestId("consult-req-chip")).toBeAttached({ timeout: 10_000 });
+    await send.click();
+    await expect(toast(page)).toContainText("요청 완료");
+    await expect(f).toHaveCount(0);
+    const keys = await keysOf(standin, "ConsultRequestCreate");
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    await expect(myList.getByTestId("request-card")).toHaveCount(1);
+    const { sessionId } = await standin.user({ account: who.id });
+    const mine = await standin.post("/api/", { header: "ConsultRequestList", sessionId, mode: "my" });
+    expect(mine.items as unknown[]).toHaveLength(1);
+    // The notices were paid once.
+    const gems = await held(standin, who.id);
+    expect(20 - gems.chargeGem - gems.freeGem).toBe((mine.items as { sentCount: number }[])[0]?.sentCount);
+  });
+
+  test("a quest claim: the list shows it taken, the chips right, no failure", async ({ page, standin }) => {
+    const who = await signedIn(page, standin, { freeGem: 0, chargeGem: 0, gold: 0, hart: 5 });
+    await standin.post("/__test/seed", { kind: "quest", account: who.id, questTID: 2, goalCount: 1 });
+    await mainRoute(page).getByTestId("topbar").locator('[data-slot="quests"]').click();
+    const s = page.locator('[data-nav="page"][data-name="QuestScreen"]');
+    const q = s.locator("li").filter({ hasText: "오늘의 운세 보기" });
+    await late(standin, "QuestClaim");
+    await q.getByRole("button", { name: "받기" }).click();
+    await unknownSaid(page);
+    await expect(q.getByText("받음")).toBeVisible();
+    await expect(s.locator('[data-balance="gem"]')).toHaveAttribute("aria-label", /3$/);
+    await page.screenshot({ path: `${SHOTS}/quest-unknown.png` });
+    await page.waitForTimeout(1500);
+    await expect(toast(page)).not.toContainText(FAILURES);
+    expect((await held(standin, who.id)).freeGem).toBe(3);
+  });
+
+  test("a mail claim: the row shows it taken, the chips right, no failure", async ({ page, standin }) => {
+    const who = await signedIn(page, standin, { gold: 0, freeGem: 0, chargeGem: 0 });
+    await standin.post("/__test/seed", {
+      kind: "mail",
+      account: who.id,
+      title: "늦은 보상",
+      rewardType: 1,
+      rewardTypeTID: 3,
+      amount: 30,
+    });
+    await mainRoute(page).getByTestId("topbar").locator("[data-slot]").filter({ hasText: "우편" }).click();
+    const box = page.locator('[data-nav="page"][data-name="Post"]');
+    const row = box.locator("li").filter({ hasText: "늦은 보상" });
+    await late(standin, "MailConfirm");
+    await row.getByRole("button", { name: "획득" }).click();
+    await page
+      .locator('[data-nav="dialog"][data-name="MailDialog"]')
+      .getByRole("button", { name: "획득하기" })
+      .click();
+    await unknownSaid(page);
+    await expect(page.locator('[data-nav="dialog"][data-name="MailDialog"]')).toHaveCount(0);
+    await expect(row.getByText("획득완료")).toBeVisible();
+    await expect(box.locator('[data-balance="gold"]')).toHaveAttribute("aria-label", /30$/);
+    await page.screenshot({ path: `${SHOTS}/mail-unknown.png` });
+    expect((await held(standin, who.id)).gold).toBe(30);
+  });
+
+  test("the paid nickname: the new name shown after the re-read, 100 gems once", async ({
+    page,
+    standin,
+  }) => {
+    const who = await signedIn(page, standin, { freeGem: 180, chargeGem: 0 });
+    await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+    const p = mainRoute(page).locator('[data-page="프로필"]');
+    const sheet = page.getByTestId("nickname-sheet");
+    await p.getByRole("button", { name: "변경" }).click();
+    await sheet.getByLabel("새 닉네임").fill("별빛");
+    await sheet.getByRole("button", { name: "무료로 변경" }).click();
+    await expect(sheet).toHaveCount(0);
+    await p.getByRole("button", { name: "변경" }).click();
+    await sheet.getByLabel("새 닉네임").fill("달빛");
+    await late(standin, "UserSave");
+    await sheet.getByRole("button", { name: "보석 100 사용" }).click();
+    // The re-read shows the name changed: booked, and said so.
+    await expect(sheet).toHaveCount(0, { timeout: 12_000 });
+    await expect(toast(page)).toContainText("닉네임이 변경되었습니다.");
+    await expect(p.getByText("달빛", { exact: true })).toBeVisible();
+    await expect(p.locator('[data-currency="gem"] strong')).toHaveText("80");
+    await expect(popup(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/nickname-unknown.png` });
+    await page.waitForTimeout(2000);
+    const saves = (await standin.log("UserSave")).filter((b) => b.nickName === "달빛");
+    expect(saves).toHaveLength(2);
+    expect(saves[1]?.attemptKey).toBe(saves[0]?.attemptKey);
+    expect((await held(standin, who.id)).freeGem).toBe(80);
+  });
+});

@@ -242,13 +242,16 @@ test("the server's refusals of a withdrawal", async ({ page, standin }) => {
   // Neither the send nor its one re-send answered.
   await standin.next({ header: "RivoviSettleRequest", status: 502 });
   await standin.next({ header: "RivoviSettleRequest", status: 502 });
-  await tryOnce("신청 실패 (-1)");
+  // Unknown, never a failure: the summary is read again and the key kept for the next try.
+  await tryOnce("결과를 확인하지 못했어요");
+  await expect(toast(page)).toContainText("잠시 후 보유 재화를 확인해주세요");
   await standin.post("/__test/seed", { kind: "settleRequest", account: acct, totalGold: 100 });
   await tryOnce("이미 진행 중인 출금 신청이 있어요.");
   const sent = await standin.log("RivoviSettleRequest");
-  // The re-send carries the first try's key.
+  // The re-send carries the first try's key, and so does the next try after the unknown outcome.
   expect(sent).toHaveLength(6);
   expect(sent[3]?.attemptKey).toBe(sent[4]?.attemptKey);
+  expect(sent[5]?.attemptKey).toBe(sent[3]?.attemptKey);
   expect(sent[2]?.attemptKey).not.toBe(sent[3]?.attemptKey);
 });
 

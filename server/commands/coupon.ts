@@ -2,10 +2,10 @@
 // case, hyphens and white space; each user takes a coupon once; the server grants currency at once
 // and keeps tickets in the user's box.
 
+import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { expertsOf, redeemPrCoupon } from "../base/experts";
 import { applyRows } from "../base/rewards";
 import { couponStoreOf, normalCode, seoulMs, ticketsOf, usable } from "../base/tickets";
-import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import type { JsonMap, ServerUser, State } from "../state";
 import { type CommandFamily, optInt, optStr } from "./types";
 

@@ -20,7 +20,14 @@ export function appRedeemDeps(): RedeemDeps {
   return {
     send: async (code) => {
       const sent = await sendCouponRedeem(code);
-      return sent && { result: sent.res.result, rewardName: sent.res.rewardName, items: sent.res.items, again: sent.again };
+      return (
+        sent && {
+          result: sent.res.result,
+          rewardName: sent.res.rewardName,
+          items: sent.res.items,
+          again: sent.again,
+        }
+      );
     },
     applyRewards: (reply) => {
       if (reply.again) void rereadBalances();

@@ -68,7 +68,10 @@ export const NickNameSheet = observer(function NickNameSheet() {
         await rereadBalances();
         if (!shown()) return;
         if (CUser.to.user.nickName === name) {
-          Utill.showSnackBar("닉네임 변경", "닉네임이 변경되었습니다.", { icon: CheckCircle2, milliseconds: 2000 });
+          Utill.showSnackBar("닉네임 변경", "닉네임이 변경되었습니다.", {
+            icon: CheckCircle2,
+            milliseconds: 2000,
+          });
           close(true);
         } else void Utill.showPopup(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
         return;

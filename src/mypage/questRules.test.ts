@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type AttemptRequest, AttemptKeys, sendAction } from "../shell/protocol/attempt";
+import { AttemptKeys, type AttemptRequest, sendAction } from "../shell/protocol/attempt";
 import type { Request } from "../shell/protocol/Base";
 import type { JsonMap } from "../shell/protocol/JsonReader";
 import { TQuest } from "../table/index";
@@ -161,7 +161,9 @@ describe("a claim", () => {
     await t.state.claim(quest(2, 1, 1));
     expect(t.deps.rereadBalances).toHaveBeenCalledTimes(1);
     expect(t.deps.send).toHaveBeenCalledWith(expect.objectContaining({ header: "QuestList" }));
-    expect(t.deps.toast.mock.calls).toEqual([["결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요"]]);
+    expect(t.deps.toast.mock.calls).toEqual([
+      ["결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요"],
+    ]);
     expect(t.state.items.map((q) => q.questTID)).toEqual([2]);
     expect(t.state.claimingId).toBe(0);
     await t.state.claim(quest(2, 1, 1));

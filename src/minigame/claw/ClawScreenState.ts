@@ -44,7 +44,10 @@ export interface PadView {
 export interface ClawDeps {
   send(req: ClawInfoRequest): Promise<JsonMap>;
   /** A play or a sale: re-sent once with its key; an unknown outcome keeps the key. */
-  sendMoney(action: string, make: (key: string) => ClawPlayRequest | ClawSellRequest): Promise<AttemptOutcome>;
+  sendMoney(
+    action: string,
+    make: (key: string) => ClawPlayRequest | ClawSellRequest,
+  ): Promise<AttemptOutcome>;
   rereadBalances(): Promise<unknown>;
   queue: ClawGotQueue;
   rng: RandomSource;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MReward } from "../../shell/model/MReward";
-import { type AttemptRequest, AttemptKeys, sendAction } from "../../shell/protocol/attempt";
+import { AttemptKeys, type AttemptRequest, sendAction } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { VUserPost } from "../packet/HttpMail";
@@ -85,7 +85,10 @@ describe("a claim", () => {
     expect(t.deps.rereadBalances).toHaveBeenCalledTimes(1);
     expect(t.deps.send).toHaveBeenCalledWith(expect.objectContaining({ header: "MailList" }));
     expect(t.close).toHaveBeenCalledTimes(1);
-    expect(t.deps.toast).toHaveBeenCalledExactlyOnceWith("결과를 확인하지 못했어요", "잠시 후 보유 재화를 확인해주세요");
+    expect(t.deps.toast).toHaveBeenCalledExactlyOnceWith(
+      "결과를 확인하지 못했어요",
+      "잠시 후 보유 재화를 확인해주세요",
+    );
     expect(t.applied).toEqual([]);
     await t.state.claim(t.mail, t.close);
     const keys = t.tries.mock.calls.map(([r]) => r.ToJson().attemptKey);

@@ -54,7 +54,10 @@ const live: AttemptDeps = { send: (r) => CHttp.Req(r), wait: sleep };
  * Sends a money command; a try whose reply did not arrive (time-out, no connection, an error
  * status) is sent once more, the same request with the same key.
  */
-export async function sendAttempt(request: AttemptRequest, deps: AttemptDeps = live): Promise<AttemptOutcome> {
+export async function sendAttempt(
+  request: AttemptRequest,
+  deps: AttemptDeps = live,
+): Promise<AttemptOutcome> {
   const first = await deps.send(request);
   if (!isEmptyReply(first)) return answered(first);
   logger.i(`${request.header} lost, sent again with its key`);

@@ -2,8 +2,8 @@
 import { CUser } from "../../shell/controller/CUser";
 import { MReward } from "../../shell/model/MReward";
 import { MUserTicket } from "../../shell/model/MUserTicket";
-import { Request, Response } from "../../shell/protocol/Base";
 import { sendAction } from "../../shell/protocol/attempt";
+import { Request, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { maskedJson, maskValue } from "../../shell/protocol/mask";

@@ -106,7 +106,11 @@ describe("the talisman card", () => {
       "오류/이미 부적 카드를 보낸 상담이에요.",
     ],
     ["too few gems", { sendGift: async () => answered({ result: 7 }) }, "오류/보석이 부족해요."],
-    ["a wrong-typed reply", { sendGift: async () => answered({ result: "0" }) }, expect.stringMatching(/^오류\//)],
+    [
+      "a wrong-typed reply",
+      { sendGift: async () => answered({ result: "0" }) },
+      expect.stringMatching(/^오류\//),
+    ],
   ])("keeps the picture after %s", async (_, over: Partial<GiftDeps>, toast) => {
     const t = setup(over);
     await withPicture(t);

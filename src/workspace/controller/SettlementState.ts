@@ -4,6 +4,7 @@ import { logger } from "../../platform/log";
 import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import {
   _payWonOf,
   _shiftMonth,
@@ -15,7 +16,6 @@ import {
   withdrawRefusal,
   type YearMonth,
 } from "../model/settleRules";
-import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import {
   RivoviSettleInfoRequest,
   RivoviSettleInfoResponse,
