@@ -94,9 +94,11 @@ describe("a claim", () => {
     const keys = t.tries.mock.calls.map(([r]) => r.ToJson().attemptKey);
     expect(keys).toHaveLength(3);
     expect(new Set(keys).size).toBe(1);
-    // The first answer, once: revealed and flown.
+    // The first answer is revealed once; its items are not added on top of the balances read
+    // since, which are read again instead.
     expect(t.deps.showRewards).toHaveBeenCalledTimes(1);
-    expect(t.applied).toEqual([[expect.objectContaining({ amount: 30 })]]);
+    expect(t.applied).toEqual([]);
+    expect(t.deps.rereadBalances).toHaveBeenCalledTimes(2);
     expect(t.mail.confirm).toBe(1);
   });
 
