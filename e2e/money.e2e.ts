@@ -369,4 +369,84 @@ test.describe("both tries answered late: never a failure, the next try gets the 
     expect(saves[1]?.attemptKey).toBe(saves[0]?.attemptKey);
     expect((await held(standin, who.id)).freeGem).toBe(80);
   });
+
+  test("a web game start: its frame opens on the next tap, 30 gems taken once", async ({ page, standin }) => {
+    const who = await signedIn(page, standin, { freeGem: 100 });
+    const card = mainRoute(page).locator('section[data-tab="홈"] [data-card="게임"]');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const catalogue = page.locator('[data-nav="page"][data-name="Game"]').last();
+    const play = catalogue.locator('[data-game="풍선 터뜨리기"]').getByRole("button", { name: "게임하기" });
+    await late(standin, "MiniGameInfo");
+    await play.click();
+    await unknownSaid(page, popup(page));
+    await page.screenshot({ path: `${SHOTS}/game-unknown.png` });
+    await popup(page).getByRole("button", { name: "확인" }).click();
+    await expect(mainRoute(page).locator('[data-chip="gem"]').first()).toHaveText("70");
+    await expect.poll(async () => (await standin.log("MiniGameInfo")).length, { timeout: 10_000 }).toBe(2);
+    await play.click();
+    const view = page.locator('[data-nav="page"][data-name="GameWebView"]');
+    await expect(view.getByTestId("game-frame")).toHaveAttribute("title", "풍선 터뜨리기");
+    const keys = await keysOf(standin, "MiniGameInfo");
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect((await held(standin, who.id)).freeGem).toBe(70);
+  });
+
+  test.describe("the claw", () => {
+    const machine = (page: Page) => page.locator('[data-nav="page"][data-name="ClawScreen"]').last();
+    const pill = (page: Page) => machine(page).getByTestId("gem-pill");
+    async function openMachine(page: Page) {
+      const card = mainRoute(page).locator('section[data-tab="홈"] [data-card="인형뽑기"]');
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await page
+        .locator('[data-nav="page"][data-name="ClawLobby"]')
+        .locator('[data-machine="행운 뽑기 1호기"]')
+        .click();
+      await expect(machine(page).getByTestId("cabinet")).toHaveAttribute("data-claw-x", /\d/);
+    }
+
+    test("a play: the claw opens on the next tap, 10 gems taken once", async ({ page, standin }) => {
+      const who = await signedIn(page, standin, { freeGem: 100, gold: 0 });
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await openMachine(page);
+      const start = machine(page).getByRole("button", { name: "💎 10  ·  뽑기 시작", exact: true });
+      await late(standin, "ClawPlay");
+      await start.click();
+      await unknownSaid(page);
+      await expect(pill(page)).toHaveText("💎 90");
+      await page.screenshot({ path: `${SHOTS}/claw-unknown.png` });
+      await start.click();
+      await expect(machine(page).getByRole("button", { name: "내리기", exact: true })).toBeVisible();
+      const keys = await keysOf(standin, "ClawPlay");
+      expect(keys).toHaveLength(3);
+      expect(new Set(keys).size).toBe(1);
+      expect((await held(standin, who.id)).freeGem).toBe(90);
+    });
+
+    test("a sale: sent again with its key, the shelf and the chips as the server holds them", async ({
+      page,
+      standin,
+    }) => {
+      const who = newIdentity();
+      await standin.user({ account: who.id, freeGem: 100, gold: 0 });
+      await standin.post("/__test/seed", { kind: "clawDoll", account: who.id, dollId: 12, count: 3 });
+      await signUp(page, standin, who);
+      await openMachine(page);
+      await machine(page).getByTestId("doll-shelf").click();
+      const star = page.getByTestId("doll-sheet").locator('[data-doll="소원 별"]');
+      await expect(star).toContainText("보유 3개");
+      await late(standin, "ClawSell");
+      await star.getByRole("button", { name: "1개 팔기" }).click();
+      await unknownSaid(page);
+      await expect(star).toContainText("보유 2개");
+      await expect(pill(page)).toHaveText("💎 110");
+      const keys = await keysOf(standin, "ClawSell");
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      await page.waitForTimeout(2000);
+      expect((await held(standin, who.id)).freeGem).toBe(110);
+    });
+  });
 });
