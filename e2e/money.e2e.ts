@@ -449,4 +449,37 @@ test.describe("both tries answered late: never a failure, the next try gets the 
       expect((await held(standin, who.id)).freeGem).toBe(110);
     });
   });
+
+  test("a coupon code: its reward shown once on the next tap, 100 gems credited once", async ({
+    page,
+    standin,
+  }) => {
+    const who = await signedIn(page, standin, { freeGem: 5 });
+    await page.waitForFunction(() => typeof (window as { __testOpen?: unknown }).__testOpen === "function");
+    await page.evaluate(() => {
+      void (window as unknown as { __testOpen: (n: string, a: unknown) => Promise<unknown> }).__testOpen(
+        "CouponScreen",
+        {},
+      );
+    });
+    const screen = page.locator('[data-page="쿠폰 등록"]');
+    await screen.getByPlaceholder("ABCD1234").fill("GEM-100");
+    await late(standin, "CouponRedeem");
+    await screen.getByRole("button", { name: "등록하기" }).click();
+    await unknownSaid(page);
+    await expect(screen.getByPlaceholder("ABCD1234")).toHaveValue("GEM-100");
+    const gems = page.locator('[data-balance="gem"], [data-chip="gem"]').first();
+    await expect(gems).toContainText("105");
+    await screen.getByRole("button", { name: "등록하기" }).click();
+    const done = page.getByTestId("coupon-done");
+    await expect(done).toContainText("×100");
+    await done.getByRole("button", { name: "확인" }).click();
+    await expect(done).toHaveCount(0);
+    // Shown once, counted once: the balances read again, not added on top.
+    await expect(gems).toContainText("105");
+    const keys = await keysOf(standin, "CouponRedeem");
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect((await held(standin, who.id)).freeGem).toBe(105);
+  });
 });
