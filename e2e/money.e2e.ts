@@ -482,4 +482,34 @@ test.describe("both tries answered late: never a failure, the next try gets the 
     expect(new Set(keys).size).toBe(1);
     expect((await held(standin, who.id)).freeGem).toBe(105);
   });
+
+  test("the lucky wheel: the next tap turns the first answer's spin, its prize once", async ({
+    page,
+    standin,
+  }) => {
+    const who = await signedIn(page, standin, { freeGem: 100 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await standin.post("/__test/seed", { kind: "lucky", account: who.id, segment: 7 });
+    const card = mainRoute(page).locator('section[data-tab="홈"] [data-card="행운의 룰렛"]');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const wheel = page.locator('[data-nav="page"][data-name="LuckySpin"]');
+    const balance = wheel.getByTestId("lucky-balance");
+    await expect(balance).toHaveText("100 보석 보유");
+    await late(standin, "LuckyPlay");
+    await wheel.getByRole("button", { name: "스핀 시작!" }).click();
+    await unknownSaid(page);
+    // The re-read shows the spin booked: -5 +100.
+    await expect(balance).toHaveText("195 보석 보유");
+    await wheel.getByRole("button", { name: "스핀 시작!" }).click();
+    const won = page.getByTestId("lucky-won");
+    await expect(won).toContainText("100 보석", { timeout: 7000 });
+    await won.getByRole("button", { name: "확인" }).click();
+    await expect(won).toHaveCount(0);
+    await expect(balance).toHaveText("195 보석 보유");
+    const keys = await keysOf(standin, "LuckyPlay");
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect((await held(standin, who.id)).freeGem).toBe(195);
+  });
 });
