@@ -16,6 +16,8 @@ const failed = (error: string): AiResult => ({ ok: false, text: "", imageUrl: un
 interface Opts {
   lobby?: JsonMap;
   find?: JsonMap;
+  /** Answers to the date in turn ({} is a lost reply). */
+  dates?: JsonMap[];
   ai?: Record<string, AiResult | (() => Promise<AiResult>)>;
 }
 
@@ -32,7 +34,8 @@ function setup(o: Opts = {}) {
     if (r.header === "AiFriend") return lobby;
     if (r.header === "AiFriendFind")
       return o.find ?? { result: 0, gender: 2, myAge: 30, ageRelation: 2, spends: [{ amount: 50 }] };
-    if (a === "date") return { result: 0, friend: { idx: 5, status: 2, name: "루시아" }, spends: [] };
+    const dated = { result: 0, friend: { idx: 5, status: 2, name: "루시아" }, spends: [{ amount: 100 }] };
+    if (a === "date") return o.dates ? (o.dates.shift() ?? dated) : dated;
     return { result: 0 };
   };
   const deps: AiFriendDeps = {
@@ -197,6 +200,25 @@ describe("the load and the date", () => {
     expect(u.holder.friend?.status).toBe(2);
     expect(u.chats).toHaveLength(1);
     expect(u.sent.find((s) => s.act === "date")).toMatchObject({ attemptKey: "key" });
+  });
+
+  it("a date left unknown: said so, the friend read again; the next tap opens the first answer's chat", async () => {
+    const t = setup({
+      lobby: { result: 0, myGender: 1, friend: { idx: 5, status: 1, imageUrl: "k" } },
+      dates: [{}, {}],
+    });
+    await t.state.load();
+    await t.state.date();
+    expect(t.toasts).toEqual(["결과를 확인하지 못했어요 / 잠시 후 보유 재화를 확인해주세요"]);
+    expect(t.sent.filter((s) => s.header === "AiFriend")).toHaveLength(2);
+    expect(t.chats).toEqual([]);
+    expect(t.state.working).toBe(false);
+    await t.state.date();
+    expect(t.chats.map((f) => f.name)).toEqual(["루시아"]);
+    const dates = t.sent.filter((s) => s.act === "date");
+    expect(dates.map((s) => s.attemptKey)).toEqual(["key", "key", "key"]);
+    // An answer given again: its charge is read with the balances, not added.
+    expect(t.sent.some((s) => "applied" in s)).toBe(false);
   });
 });
 

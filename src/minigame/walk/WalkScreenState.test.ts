@@ -13,7 +13,7 @@ const DAYS = {
   totalDays: 2,
 };
 
-function setup(opts: { claimable?: number; got?: number; history?: (JsonMap | Error)[] } = {}) {
+function setup(opts: { claimable?: number; got?: number | null; history?: (JsonMap | Error)[] } = {}) {
   const events: string[] = [];
   const history = [...(opts.history ?? [DAYS, DAYS])];
   let open = true;
@@ -21,7 +21,8 @@ function setup(opts: { claimable?: number; got?: number; history?: (JsonMap | Er
     claimable: opts.claimable ?? 2,
     claim: async (n: number) => {
       events.push(`claim ${n}`);
-      return opts.got ?? n;
+      // null: neither try was answered.
+      return opts.got === null ? undefined : (opts.got ?? n);
     },
     report: async () => {
       events.push("report");
@@ -74,6 +75,17 @@ describe("the claim", () => {
     const { s, events } = setup({ got: 0 });
     await s.claimAll();
     expect(events).toEqual(["claim 2", "toast 안내 / 지금은 받을 하트가 없어요."]);
+  });
+
+  it("an unknown outcome: said so, never as nothing to take, and the history read again", async () => {
+    const { s, events } = setup({ got: null });
+    await s.claimAll();
+    expect(events.slice(0, 3)).toEqual([
+      "claim 2",
+      "toast 결과를 확인하지 못했어요 / 잠시 후 보유 재화를 확인해주세요",
+      "WalkHistory",
+    ]);
+    expect(s.claiming).toBe(false);
   });
 
   it("nothing claimable: nothing sent", async () => {
