@@ -6,7 +6,7 @@ import { useAlive, useNavEntry } from "../platform/NavHost";
 import { nav } from "../platform/nav";
 import { CUser } from "../shell/controller/CUser";
 import { UserSaveRequest, UserSaveResponse } from "../shell/packet/HttpUserSave";
-import { keptAttempts, sendAction } from "../shell/protocol/attempt";
+import { keptAttempts, sendAction } from "../shell/protocol/attemptKeys";
 import { rereadBalances, UNKNOWN_RESULT } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { CurrencyIcon } from "../shell/views/CurrencyIcon";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { AttemptKeys, type AttemptRequest, sendAction } from "../shell/protocol/attempt";
+import type { AttemptRequest } from "../shell/protocol/attempt";
+import { AttemptKeys, sendAction } from "../shell/protocol/attemptKeys";
 import type { Request } from "../shell/protocol/Base";
 import type { JsonMap } from "../shell/protocol/JsonReader";
 import { TQuest } from "../table/index";

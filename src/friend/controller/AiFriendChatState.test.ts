@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attempt";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { MAiChat } from "../model/MAiChat";

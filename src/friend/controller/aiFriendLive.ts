@@ -3,7 +3,8 @@
 import { httpBytes } from "../../platform/http";
 import { AiCallHelper, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
-import { type AttemptOutcome, type AttemptRequest, sendAction } from "../../shell/protocol/attempt";
+import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { copyPictureToMedia } from "../../shell/protocol/presign";

@@ -5,7 +5,7 @@ import { nextFrame } from "../../platform/FrameTicker";
 import { useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
-import { sendAction } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";

@@ -2,7 +2,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import { CUser, type Totals } from "../../shell/controller/CUser";
-import { type AttemptOutcome, sendAction } from "../../shell/protocol/attempt";
+import type { AttemptOutcome } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";

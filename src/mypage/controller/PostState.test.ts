@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MReward } from "../../shell/model/MReward";
-import { AttemptKeys, type AttemptRequest, sendAction } from "../../shell/protocol/attempt";
+import type { AttemptRequest } from "../../shell/protocol/attempt";
+import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
 import { VUserPost } from "../packet/HttpMail";

@@ -4,7 +4,7 @@ import { type CSSProperties, Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
-import { sendAction } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";

@@ -4,7 +4,7 @@ import { Suspense, useEffect, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CTopBar } from "../../shell/controller/CTopBar";
 import { CUser } from "../../shell/controller/CUser";
-import { sendAction } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { RefreshGate } from "../../shell/RefreshGate";

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
-import { type AttemptKeys, keptAttempts, sendAction } from "../../shell/protocol/attempt";
+import { type AttemptKeys, keptAttempts, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";

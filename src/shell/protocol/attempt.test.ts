@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AttemptKeys, answered, newAttemptKey, sendAction, sendAttempt, UNKNOWN } from "./attempt";
+import { answered, newAttemptKey, sendAttempt, UNKNOWN } from "./attempt";
+import { AttemptKeys, sendAction } from "./attemptKeys";
 import { Request } from "./Base";
 import type { JsonMap } from "./JsonReader";
 

@@ -48,7 +48,7 @@ export interface AttemptDeps {
   wait: (ms: number) => Promise<void>;
 }
 
-const live: AttemptDeps = { send: (r) => CHttp.Req(r), wait: sleep };
+export const liveAttemptDeps: AttemptDeps = { send: (r) => CHttp.Req(r), wait: sleep };
 
 /**
  * Sends a money command; a try whose reply did not arrive (time-out, no connection, an error
@@ -56,7 +56,7 @@ const live: AttemptDeps = { send: (r) => CHttp.Req(r), wait: sleep };
  */
 export async function sendAttempt(
   request: AttemptRequest,
-  deps: AttemptDeps = live,
+  deps: AttemptDeps = liveAttemptDeps,
 ): Promise<AttemptOutcome> {
   const first = await deps.send(request);
   if (!isEmptyReply(first)) return answered(first);
@@ -64,57 +64,4 @@ export async function sendAttempt(
   await deps.wait(ATTEMPT_RETRY_MS);
   const second = await deps.send(request);
   return isEmptyReply(second) ? UNKNOWN : answered(second);
-}
-
-/**
- * The keys of actions whose last try ended unknown, by the action's name (its command and what it
- * asks for, e.g. "QuestClaim:12"): the next try of the same action reuses the key.
- */
-export class AttemptKeys {
-  private readonly kept = new Map<string, string>();
-
-  constructor(private readonly fresh: () => string = newAttemptKey) {}
-
-  /** The key of the next try of `action`. */
-  keyOf(action: string): string {
-    return this.kept.get(action) ?? this.fresh();
-  }
-
-  /** An unknown outcome keeps the key for the next try; an answer lets it go. */
-  settle(action: string, key: string, outcome: AttemptOutcome): void {
-    if (outcome.kind === "unknown") this.kept.set(action, key);
-    else if (this.kept.get(action) === key) this.kept.delete(action);
-  }
-
-  has(action: string): boolean {
-    return this.kept.has(action);
-  }
-}
-
-/** The app's kept keys: they outlive the screen, so reopening it and trying again still matches. */
-export const keptAttempts = new AttemptKeys();
-
-/**
- * One try of a user action: the request is made with the action's kept key, or a fresh one, and
- * sent as `sendAttempt` does; an unknown outcome keeps that key.
- */
-export async function sendAction(
-  action: string,
-  make: (key: string) => AttemptRequest,
-  deps: AttemptDeps = live,
-  keys: AttemptKeys = keptAttempts,
-): Promise<AttemptOutcome> {
-  const again = keys.has(action);
-  const key = keys.keyOf(action);
-  const request = make(key);
-  let outcome: AttemptOutcome;
-  try {
-    outcome = await sendAttempt(request, deps);
-  } catch (e) {
-    // A send that threw may still have reached the server.
-    keys.settle(action, key, UNKNOWN);
-    throw e;
-  }
-  keys.settle(action, key, outcome);
-  return again && outcome.kind === "answered" ? { ...outcome, again: true } : outcome;
 }

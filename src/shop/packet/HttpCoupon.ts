@@ -2,7 +2,7 @@
 import { CUser } from "../../shell/controller/CUser";
 import { MReward } from "../../shell/model/MReward";
 import { MUserTicket } from "../../shell/model/MUserTicket";
-import { sendAction } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import { Request, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";

@@ -24,7 +24,7 @@ import { CUser } from "../../shell/controller/CUser";
 import { formatInt } from "../../shell/format";
 import { openScreen } from "../../shell/frame/index";
 import type { VRivoviConsult } from "../../shell/model/VRivoviConsult";
-import { sendAction } from "../../shell/protocol/attempt";
+import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import { RefreshGate } from "../../shell/RefreshGate";
