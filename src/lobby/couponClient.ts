@@ -3,7 +3,7 @@
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { MReward } from "../shell/model/MReward";
-import { rereadBalances } from "../shell/protocol/rereadBalances";
+import { rereadBalances, UNKNOWN_RESULT } from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { sendCouponRedeem } from "../shop/index";
 import type { RedeemDeps } from "./prRedeem";
@@ -34,5 +34,6 @@ export function appRedeemDeps(): RedeemDeps {
       else if (reply.items.length > 0) registry.tryFind(CUser)?.ApplyRewards([...reply.items]);
     },
     toast: (title, body) => Utill.showSnackBar(title, body),
+    toastUnknown: () => Utill.showSnackBar(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body),
   };
 }

@@ -3,7 +3,7 @@ import { VRivoviPr } from "../shell/model/VRivoviPr";
 import type { CouponReply } from "./couponClient";
 import { prRedeemWith } from "./prRedeem";
 
-function setup(reply: CouponReply | Error) {
+function setup(reply: CouponReply | Error | undefined) {
   const toasts: string[] = [];
   const sent: string[] = [];
   let applied = 0;
@@ -25,6 +25,7 @@ function setup(reply: CouponReply | Error) {
         },
         applyRewards: () => applied++,
         toast: (t, b) => toasts.push(`${t}/${b}`),
+        toastUnknown: () => toasts.push("unknown"),
       },
       pr,
       () => done++,
@@ -48,6 +49,8 @@ describe("prRedeem", () => {
     [{ result: 6, rewardName: "", items: [] }, "받지 못했어요/이미 받으신 쿠폰이에요."],
     [{ result: -1, rewardName: "", items: [] }, "받지 못했어요/잠시 후 다시 시도해주세요. (-1)"],
     [new Error("예상하지 못한 응답"), "오류/예상하지 못한 응답"],
+    // Neither try answered: said as unknown, never as a refusal.
+    [undefined, "unknown"],
   ])("leaves the post as it was on %j", async (reply, toast) => {
     const s = setup(reply);
     await s.run();

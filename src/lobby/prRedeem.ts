@@ -1,6 +1,5 @@
 // Taking a promotion post's coupon, from the strip, the card or the sheet.
 import type { VRivoviPr } from "../shell/model/VRivoviPr";
-import { UNKNOWN_RESULT } from "../shell/protocol/rereadBalances";
 import type { CouponReply } from "./couponClient";
 import { prRedeemDone, prRedeemErr, prTaken } from "./prRules";
 
@@ -9,6 +8,8 @@ export interface RedeemDeps {
   send: (code: string) => Promise<CouponReply | undefined>;
   applyRewards: (reply: CouponReply) => void;
   toast: (title: string, body: string) => void;
+  /** Tells that the outcome is unknown (never a failure). */
+  toastUnknown: () => void;
 }
 
 /**
@@ -20,7 +21,7 @@ export async function prRedeemWith(deps: RedeemDeps, pr: VRivoviPr, done: () => 
   try {
     const res = await deps.send(pr.couponCode);
     if (!res) {
-      deps.toast(UNKNOWN_RESULT.title, UNKNOWN_RESULT.body);
+      deps.toastUnknown();
       return;
     }
     if (res.result !== 0) {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AttemptRequest } from "../shell/protocol/attempt";
-import { AttemptKeys, sendAction } from "../shell/protocol/attemptKeys";
 import type { Request } from "../shell/protocol/Base";
 import type { JsonMap } from "../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../shell/protocol/rereadBalances";
 import { TQuest } from "../table/index";
 import { QuestState } from "./controller/QuestState";
 import { MQuest, QuestClaimResponse, readInitTime } from "./packet/HttpQuest";

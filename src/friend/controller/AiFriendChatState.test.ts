@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../../shell/protocol/rereadBalances";
 import { MAiChat } from "../model/MAiChat";
 import { MAiFriend } from "../model/MAiFriend";
 import { type AiChatDeps, AiFriendChatState } from "./AiFriendChatState";

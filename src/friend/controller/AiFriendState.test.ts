@@ -1,9 +1,9 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import type { AiResult } from "../../shell/ai/AiCallHelper";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../../shell/protocol/rereadBalances";
 import type { MAiFriend } from "../model/MAiFriend";
 import { type AiFriendDeps, AiFriendState } from "./AiFriendState";
 import { CAiFriend } from "./CAiFriend";

@@ -4,11 +4,10 @@ import { httpBytes } from "../../platform/http";
 import { AiCallHelper, type AiRunOptions } from "../../shell/ai/AiCallHelper";
 import { CUser } from "../../shell/controller/CUser";
 import type { AttemptOutcome, AttemptRequest } from "../../shell/protocol/attempt";
-import { sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { copyPictureToMedia } from "../../shell/protocol/presign";
-import { rereadBalances } from "../../shell/protocol/rereadBalances";
+import { rereadBalances, sendAction } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 
 export const AI_FRIEND_UPLOAD_TYPE = 6;

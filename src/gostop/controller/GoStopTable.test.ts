@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../../shell/protocol/rereadBalances";
 import type { GoCard } from "../model/GoCard";
 import { GoStopBot } from "../model/GoStopBot";
 import { type GoStopGame, Phase, Seat } from "../model/GoStopGame";

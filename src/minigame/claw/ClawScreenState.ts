@@ -3,10 +3,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import type { Alive } from "../../platform/nav";
 import { CUser, type Totals } from "../../shell/controller/CUser";
 import type { AttemptOutcome } from "../../shell/protocol/attempt";
-import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
+import { rereadBalances, sendAction, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { type FlyKind, flyCurrency } from "../../shop/index";
 import { type RandomSource, TableMgr, type TClawMachine } from "../../table/index";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StepCounterService } from "../../platform/sensors/StepCounter";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../../shell/protocol/rereadBalances";
 import type { WalkReportRequest } from "../packet/HttpWalk";
 import { CWalk, dayKey } from "./CWalk";
 

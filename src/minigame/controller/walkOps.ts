@@ -8,10 +8,8 @@ import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import { PrefKeys } from "../../shell/PrefKeys";
 import type { AttemptOutcome } from "../../shell/protocol/attempt";
-import { sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { rereadBalances } from "../../shell/protocol/rereadBalances";
 import {
   WalkClaimRequest,
   WalkClaimResponse,
@@ -43,6 +41,9 @@ export const PACE = {
 
 let appDeps: WalkDeps | undefined;
 
+// The claim's money road loads with the first claim: the step reports start with the app.
+const moneyRoad = () => import("../../shell/protocol/rereadBalances");
+
 function deps(w: CWalk): WalkDeps {
   if (!appDeps) {
     // Test pages count with the device stand-in; elsewhere the phone's own motion counter counts.
@@ -50,8 +51,8 @@ function deps(w: CWalk): WalkDeps {
     appDeps = {
       counter: StepCounter,
       send: (req) => CHttp.Req(req),
-      sendClaim: (action, make) => sendAction(action, make),
-      rereadBalances,
+      sendClaim: async (action, make) => (await moneyRoad()).sendAction(action, make),
+      rereadBalances: async () => (await moneyRoad()).rereadBalances(),
       writeTotals: (t) => CUser.to.writeTotals(t),
       getPref: (k) => Preference.getString(k),
       setPref: (k, v) => Preference.setString(k, v),

@@ -7,10 +7,14 @@ import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import { Preference } from "../../shell/Preference";
 import type { AttemptOutcome } from "../../shell/protocol/attempt";
-import { keptAttempts, sendAction } from "../../shell/protocol/attemptKeys";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
+import {
+  keptAttempts,
+  rereadBalances,
+  sendAction,
+  UNKNOWN_RESULT,
+} from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import {
   MiniGameInfoRequest,

@@ -8,8 +8,12 @@ import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
 import type { MReward } from "../../shell/model/MReward";
 import type { AttemptOutcome } from "../../shell/protocol/attempt";
-import { keptAttempts, sendAction } from "../../shell/protocol/attemptKeys";
-import { rereadBalances, UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
+import {
+  keptAttempts,
+  rereadBalances,
+  sendAction,
+  UNKNOWN_RESULT,
+} from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { flightBits } from "../flight";
 import { LuckyPlayRequest, LuckyPlayResponse } from "../packet/HttpLucky";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MReward } from "../../shell/model/MReward";
 import type { AttemptRequest } from "../../shell/protocol/attempt";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../../shell/protocol/rereadBalances";
 import { VUserPost } from "../packet/HttpMail";
 import { type PostDeps, PostState } from "./PostState";
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/registry";
 import { CUser } from "../../shell/controller/CUser";
 import { VUser } from "../../shell/model/VUser";
-import { AttemptKeys } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys } from "../../shell/protocol/rereadBalances";
 import { TableMgr, TExpertFieldMgr, TPriceRangeMgr } from "../../table/index";
 import { ConsultRequestCreateState, CREATED_TOAST_MS } from "./ConsultRequestCreateState";
 

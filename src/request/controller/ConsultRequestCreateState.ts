@@ -3,11 +3,15 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Alive } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
-import { type AttemptKeys, keptAttempts, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
-import { UNKNOWN_RESULT } from "../../shell/protocol/rereadBalances";
+import {
+  type AttemptKeys,
+  keptAttempts,
+  sendAction,
+  UNKNOWN_RESULT,
+} from "../../shell/protocol/rereadBalances";
 import { Utill } from "../../shell/Utill";
 import { TableMgr } from "../../table/index";
 import {

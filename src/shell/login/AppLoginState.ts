@@ -89,9 +89,9 @@ async function send<T extends { result: number }>(
 ): Promise<T> {
   try {
     // A lost Login is sent again with its key: the server answers with the session it opened.
-    if (!("attemptKey" in request)) return read(await CHttp.Req(request));
-    const sent = await sendAttempt(request);
-    return read(sent.kind === "answered" ? sent.reply : {});
+    // Neither try answered: an empty reply, read as no usable reply.
+    const sent = "attemptKey" in request ? await sendAttempt(request) : { reply: await CHttp.Req(request) };
+    return read("reply" in sent ? sent.reply : {});
   } catch (e) {
     logger.w(request.header, " reply unusable: ", e);
     const r = empty();

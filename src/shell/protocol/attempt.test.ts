@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { answered, newAttemptKey, sendAttempt, UNKNOWN } from "./attempt";
-import { AttemptKeys, sendAction } from "./attemptKeys";
 import { Request } from "./Base";
 import type { JsonMap } from "./JsonReader";
+import { AttemptKeys, sendAction } from "./rereadBalances";
 
 class Spend extends Request {
   readonly header = "Spend";

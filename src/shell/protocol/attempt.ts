@@ -34,8 +34,8 @@ export type AttemptOutcome =
     }
   | { readonly kind: "unknown" };
 
-export const UNKNOWN: AttemptOutcome = Object.freeze({ kind: "unknown" });
-
+/** The outcomes as values, for tests and stand-ins of a send. */
+export const UNKNOWN: AttemptOutcome = { kind: "unknown" };
 export const answered = (reply: JsonMap): AttemptOutcome => ({ kind: "answered", reply });
 
 /** The wait before the one re-send. */
@@ -48,7 +48,7 @@ export interface AttemptDeps {
   wait: (ms: number) => Promise<void>;
 }
 
-export const liveAttemptDeps: AttemptDeps = { send: (r) => CHttp.Req(r), wait: sleep };
+const live: AttemptDeps = { send: (r) => CHttp.Req(r), wait: sleep };
 
 /**
  * Sends a money command; a try whose reply did not arrive (time-out, no connection, an error
@@ -56,12 +56,13 @@ export const liveAttemptDeps: AttemptDeps = { send: (r) => CHttp.Req(r), wait: s
  */
 export async function sendAttempt(
   request: AttemptRequest,
-  deps: AttemptDeps = liveAttemptDeps,
+  deps: AttemptDeps = live,
 ): Promise<AttemptOutcome> {
-  const first = await deps.send(request);
-  if (!isEmptyReply(first)) return answered(first);
-  logger.i(`${request.header} lost, sent again with its key`);
-  await deps.wait(ATTEMPT_RETRY_MS);
-  const second = await deps.send(request);
-  return isEmptyReply(second) ? UNKNOWN : answered(second);
+  let reply = await deps.send(request);
+  if (isEmptyReply(reply)) {
+    logger.i(`${request.header} lost, sent again`);
+    await deps.wait(ATTEMPT_RETRY_MS);
+    reply = await deps.send(request);
+  }
+  return isEmptyReply(reply) ? { kind: "unknown" } : { kind: "answered", reply };
 }

@@ -2,12 +2,10 @@
 import { CUser } from "../../shell/controller/CUser";
 import { MReward } from "../../shell/model/MReward";
 import { MUserTicket } from "../../shell/model/MUserTicket";
-import { sendAction } from "../../shell/protocol/attemptKeys";
 import { Request, Response } from "../../shell/protocol/Base";
 import { CHttp } from "../../shell/protocol/CHttp";
 import { type JsonMap, JsonReader } from "../../shell/protocol/JsonReader";
 import { maskedJson, maskValue } from "../../shell/protocol/mask";
-import { rereadBalances } from "../../shell/protocol/rereadBalances";
 
 export const COUPON_RESULT = {
   OK: 0,
@@ -122,6 +120,8 @@ export class TicketListResponse extends Response {
 export async function sendCouponRedeem(
   code: string,
 ): Promise<{ res: CouponRedeemResponse; again: boolean } | undefined> {
+  // The money road loads with the first code: the shop's index is read at start.
+  const { rereadBalances, sendAction } = await import("../../shell/protocol/rereadBalances");
   const sent = await sendAction(
     `CouponRedeem:${code}`,
     (key) => new CouponRedeemRequest(CUser.to.user.sessionId, code, key),

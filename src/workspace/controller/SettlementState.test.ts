@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AttemptKeys, sendAction } from "../../shell/protocol/attemptKeys";
 import type { Request } from "../../shell/protocol/Base";
 import type { JsonMap } from "../../shell/protocol/JsonReader";
+import { AttemptKeys, sendAction } from "../../shell/protocol/rereadBalances";
 import { retryDelayMs, type SettlementDeps, SettlementState, type WithdrawPreview } from "./SettlementState";
 
 // 2026-03-15 12:00 in Seoul.
