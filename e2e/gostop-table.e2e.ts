@@ -102,6 +102,8 @@ test.describe("the flower-card table", () => {
     page,
     standin,
   }) => {
+    // Two whole games, each some fifty steps of the browser clock with the page's work between.
+    test.slow();
     await page.clock.install();
     const account = await signedIn(page, standin);
     await openStacked(page, { seed: 7 });
