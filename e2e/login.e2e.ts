@@ -202,11 +202,11 @@ test.describe("a returning user", () => {
     const login = page.getByRole("button", { name: "로그인" });
     await expect(login).toBeVisible();
     await shot(page, "mode1-login");
-    const started = Date.now();
+    const syncTexts = await recordTexts(page, "table-sync-hud");
     await login.click();
     await expect(mainRoute(page)).toBeAttached();
-    // No download means no 1.5 s hold of the finished panel.
-    expect(Date.now() - started).toBeLessThan(1500);
+    // No download means no finished panel held up for a moment.
+    expect((await syncTexts()).filter((t) => t.includes("준비 완료"))).toEqual([]);
     expect(await standin.log("TableInfo")).toHaveLength(30);
     const logins = await standin.log("Login");
     expect(logins.at(-1)).toMatchObject({ account: who.id, loginType: 0, platformType: 0 });

@@ -1,7 +1,7 @@
 // The settle tab: withdrawal, payout account, the paid withdrawals and the sales statement.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { answered, mainRoute, newIdentity, popup, signUp } from "./helpers";
 
 const toast = (page: Page) => page.getByTestId("toast");
 const shots = process.env.SETTLE_SHOTS;
@@ -41,9 +41,12 @@ async function settleTab(
   await seed(who.id);
   await page.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
   await signUp(page, standin, who);
+  // The tab's own read brings the balance: a test that changes it on the server waits for it first.
+  const info = answered(page, "RivoviSettleInfo");
   await mainRoute(page).getByRole("navigation", { name: "탭" }).getByRole("button", { name: "정산" }).click();
   const view = page.locator('[data-page="RivoviSettlementView"]');
   await expect(view).toBeVisible();
+  await info;
   return { account: who.id, userIdx, view };
 }
 
