@@ -1,7 +1,16 @@
 // The own page: its two layouts, the role switch, the links, the pull, the switches and the nickname.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { answered, mainRoute, newIdentity, popup, sentHeaders, sentOnce, signUp } from "./helpers";
+import {
+  answered,
+  mainRoute,
+  newIdentity,
+  popup,
+  sentHeaders,
+  sentOnce,
+  settleAnimations,
+  signUp,
+} from "./helpers";
 
 const SHOTS = "test-results/mypage";
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
@@ -285,7 +294,7 @@ test.describe("the nickname sheet", () => {
     await expect(sheet.getByText("첫 변경은 무료입니다.")).toBeVisible();
     await expect(sheet.getByLabel("새 닉네임")).toBeFocused();
     // Past the sheet's entrance.
-    await page.waitForTimeout(500);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/nickname.png` });
     await sheet.getByLabel("새 닉네임").fill(" 가 ");
     await sheet.getByRole("button", { name: "무료로 변경" }).click();
@@ -334,7 +343,7 @@ test.describe("basic information", () => {
     await sheet.getByLabel("월").selectOption({ label: "11월" });
     await sheet.getByLabel("일").selectOption({ label: "3일" });
     await sheet.getByLabel("태어난 시").selectOption({ label: "사시(巳時) 09:00~11:00" });
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/basic-info.png` });
     await sheet.getByRole("button", { name: "저장하고 운세 보기" }).click();
     await expect(sheet).toHaveCount(0);
