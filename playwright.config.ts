@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -19,10 +20,14 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   outputDir: ".tmp/test-results",
   fullyParallel: true,
-  workers: process.env.CI_WORKERS ? Number(process.env.CI_WORKERS) : 4,
+  // A worker drives a browser and its own stand-in, about two cores' work: half the cores, at most 8.
+  workers: process.env.CI_WORKERS
+    ? Number(process.env.CI_WORKERS)
+    : Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // A screen's code is fetched on its first opening: on a loaded machine that alone can take seconds.
+  expect: { timeout: 10_000 },
   reporter: [["list"], ["json"]],
   use: {
     viewport: { width: 390, height: 844 },

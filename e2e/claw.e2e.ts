@@ -2,7 +2,7 @@
 // once through a lost reply, and the sale of dolls.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { layoutFaults, mainRoute, newIdentity, signUp } from "./helpers";
+import { layoutFaults, mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/shots";
 const pageNamed = (page: Page, name: string) => page.locator(`[data-nav="page"][data-name="${name}"]`).last();
@@ -202,7 +202,7 @@ test.describe("selling dolls", () => {
     const sheet = page.getByTestId("doll-sheet");
     const star = sheet.locator('[data-doll="소원 별"]');
     await expect(star).toContainText("보유 3개  ·  개당 💎 10");
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/claw-dolls.png` });
     await star.getByRole("button", { name: "1개 팔기" }).click();
     await expect(pill(page)).toHaveText("💎 110");

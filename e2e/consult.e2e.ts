@@ -2,7 +2,7 @@
 // call, the expert's card rings, the call runs over the loopback media room, and both sides end it.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/consult";
 const NICK = "달빛도사";
@@ -193,7 +193,7 @@ test.describe("a live consultation", () => {
     test.setTimeout(90_000);
     const p = await pair(browser, standin);
     await connect(p, "voice", true);
-    await p.ex.waitForTimeout(300);
+    await settleAnimations(p.ex);
     await p.us.screenshot({ path: `${SHOTS}/waiting.png` });
     await p.ex.screenshot({ path: `${SHOTS}/card.png` });
     await card(p.ex).getByRole("button", { name: "수락" }).click();
@@ -571,7 +571,7 @@ test.describe("a live consultation", () => {
     await expect(card(p.us)).toContainText("도사님의 영상 상담 초대");
     await expect(card(p.us)).toContainText(NICK);
     await expect(card(p.us)).not.toContainText("골드");
-    await p.us.waitForTimeout(300);
+    await settleAnimations(p.us);
     await p.us.screenshot({ path: `${SHOTS}/invite-card.png` });
     await card(p.us).getByRole("button", { name: "수락" }).click();
     const cs = callScreen(p.us);

@@ -70,6 +70,9 @@ test.describe("the expert home", () => {
     test.setTimeout(60_000);
     const asker = await standin.user({ account: `asker_${newIdentity().id}`, nickName: "별하늘" });
     const tag = newIdentity().id.slice(-6);
+    // The urgent request runs out between these two moments.
+    let urgentFrom = 0;
+    let urgentTo = 0;
     await expertEnters(page, standin, async (w) => {
       await standin.post("/__test/seed", {
         kind: "settleMonth",
@@ -80,7 +83,9 @@ test.describe("the expert home", () => {
         settleGold: 100,
         wonPerGold: 100,
       });
+      urgentFrom = Date.now() + (30 * 60 - 1) * 1000;
       await request(standin, asker.userIdx, `급해요 ${tag}`, { expireInSec: 30 * 60 - 1 });
+      urgentTo = Date.now() + (30 * 60 - 1) * 1000;
       await request(standin, asker.userIdx, `곧 끝나요 ${tag}`, { expireInSec: 25 });
       await standin.next({ header: "RivoviSettleMonthly", delayMs: 1500 });
     });
@@ -100,7 +105,14 @@ test.describe("the expert home", () => {
     await expect(urgent).toContainText("🎙 음성");
     await expect(urgent).toContainText("제시 금액 · 최소 1분");
     const clock = urgent.getByTestId("home-request-clock");
-    await expect(clock).toHaveText(/⏳ 29:5\d/);
+    await expect(clock).toHaveText(/^⏳ \d\d:\d\d$/);
+    // It shows the time left at this moment, however long the entry took.
+    const before = Date.now();
+    const [min, sec] = ((await clock.textContent()) ?? "").slice(2).split(":").map(Number);
+    const shown = min! * 60 + sec!;
+    expect(shown).toBeGreaterThanOrEqual(Math.floor((urgentFrom - Date.now()) / 1000) - 1);
+    expect(shown).toBeLessThanOrEqual(Math.ceil((urgentTo - before) / 1000) + 1);
+    expect(shown).toBeLessThan(30 * 60);
     await expect(clock).toHaveCSS("color", "rgb(229, 57, 53)");
     await page.screenshot({ path: `${SHOTS}/home.png` });
 

@@ -2,7 +2,7 @@
 // and the visibility switch.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, signUp } from "./helpers";
+import { newIdentity, settleAnimations, signUp } from "./helpers";
 import { jpegSize } from "./photoHelpers";
 
 const SHOTS = ".tmp/expert-photos";
@@ -78,7 +78,7 @@ test("portraits: the first is the main photo, a second one made main, a failed s
   await expect(toast(page)).toContainText("사진이 등록됐어요");
   await expect(tiles(page)).toHaveCount(2);
   const [a, b] = await keys(page);
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/strip-two.png` });
 
   await strip(page).getByRole("button", { name: "사진 2" }).click();

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
+import { settleAnimations } from "./helpers";
 import {
   BASE_ARGS,
   chromiumPath,
@@ -189,7 +190,7 @@ test.describe("the room reading", () => {
     await expect(camera.getByTestId("compass-heading")).toContainText("남");
     const shutter = camera.getByRole("button", { name: "촬영" });
     await expect(shutter).toBeEnabled({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/camera.png` });
     await shutter.click();
     await expect(camera).toHaveCount(0);
@@ -274,7 +275,7 @@ test.describe("the compass camera", () => {
     await expect(camera.getByText("나침반 센서를 사용할 수 없어요")).toBeVisible();
     await compass(standin, { events: ["not a reading", { heading: 90 }] });
     await expect(camera.getByTestId("compass-heading")).not.toContainText("354°");
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/camera-lenses.png` });
     await camera.getByRole("button", { name: "닫기" }).click();
     await expect(camera).toHaveCount(0);

@@ -3,7 +3,7 @@
 // table's timers and its frame ticker.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/gostop";
 
@@ -71,7 +71,7 @@ test.describe("the flower-card table", () => {
     await expect(page.getByTestId("cover-money")).toHaveText("12,500");
     await expect.poll(async () => (await standin.log("RankList")).length).toBe(1);
     expect((await standin.log("RankList"))[0]).toMatchObject({ season: 0, type: 2 });
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/cover.png` });
 
     await cover.getByRole("button", { name: "주간 랭킹 보기" }).click();
@@ -102,6 +102,8 @@ test.describe("the flower-card table", () => {
     page,
     standin,
   }) => {
+    // Two whole games, each some fifty steps of the browser clock with the page's work between.
+    test.slow();
     await page.clock.install();
     const account = await signedIn(page, standin);
     await openStacked(page, { seed: 7 });

@@ -140,3 +140,95 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number, st
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Headers of every command the stand-in has logged, in order. */
+export async function sentHeaders(standin: Standin): Promise<string[]> {
+  const r = await fetch(`${standin.url}/__test/log`);
+  return ((await r.json()) as { header?: unknown }[]).map((m) => String(m.header));
+}
+
+/**
+ * The length of the stand-in's log once each of the app's own reads has arrived at least as often
+ * as given: a "nothing else was sent" window opened before a late one lands would count it as the
+ * step's own.
+ */
+export async function sentOnce(standin: Standin, reads: Record<string, number>): Promise<number> {
+  await expect
+    .poll(
+      async () => {
+        const sent = await sentHeaders(standin);
+        const short = Object.entries(reads).filter(([h, n]) => sent.filter((s) => s === h).length < n);
+        return short.map(([h]) => h);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+  return (await sentHeaders(standin)).length;
+}
+
+/** Whether a browser request is the app command `header` (its body is the command's JSON). */
+export function isCommand(r: { postData(): string | null }, header: string): boolean {
+  try {
+    return (JSON.parse(r.postData() ?? "") as { header?: unknown }).header === header;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once the page has read the whole reply to its next command `header`; arm it first. */
+export function answered(page: Page, header: string): Promise<void> {
+  return page
+    .waitForResponse((r) => isCommand(r.request(), header), { timeout: 15_000 })
+    .then(async (r) => {
+      await r.finished();
+    });
+}
+
+/**
+ * Holds the page's `nth` command `header` (1: the next one) before it leaves the browser, until
+ * released: the state the app shows while it waits stays up for as long as the test looks at it.
+ */
+export async function holdCommand(page: Page, header: string, nth = 1) {
+  let count = 0;
+  let arrive!: () => void;
+  let release!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname === "/api/" || url.pathname === "/auth/",
+    async (route) => {
+      if (isCommand(route.request(), header) && ++count === nth) {
+        arrive();
+        await released;
+      }
+      await route.fallback();
+    },
+  );
+  return { arrived, release };
+}
+
+/**
+ * Records every text the element with the test id shows from now on, however briefly: a panel up
+ * for a moment is read from the record, not raced by polling.
+ */
+export async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((id) => {
+    const seen: string[] = [];
+    (window as unknown as { __texts: Record<string, string[]> }).__texts ??= {};
+    (window as unknown as { __texts: Record<string, string[]> }).__texts[id] = seen;
+    const look = () => {
+      const text = document.querySelector(`[data-testid="${id}"]`)?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, testId);
+  return () =>
+    page.evaluate(
+      (id) => (window as unknown as { __texts: Record<string, string[]> }).__texts[id] ?? [],
+      testId,
+    );
+}

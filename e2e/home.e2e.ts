@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/home";
 const HOUR = 3_600_000;
@@ -82,7 +82,7 @@ test.describe("attendance", () => {
     await home(page).locator("[data-day='1']").click();
     await expect(pop(page)).toContainText("1일차 출석 보상 획득!");
     await expect(pop(page).locator("[data-reward-chip]")).toHaveText(["+100골드"]);
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/attend-pop.png` });
     // The balance rises only when the pop closes and the flight lands.
     await expect(goldChip(page)).toContainText("1,000");
@@ -169,7 +169,7 @@ test.describe("reward boxes", () => {
     await expect.poll(() => count(standin, "RewardBoxClaim")).toBe(1);
     await expect(pop(page)).toContainText("상자를 열었어요!");
     await expect(pop(page)).toContainText("4시간 뒤에 다시 열려요");
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/box-pop.png` });
     await pop(page)
       .getByRole("button", { name: "reward" })
@@ -235,7 +235,7 @@ test.describe("guide quest", () => {
     await expect(pop(page)).toContainText("가이드 퀘스트 완료!");
     await expect(pop(page)).toContainText("첫 사주 보기");
     await expect(pop(page).locator("[data-reward-chip]")).toHaveText(["+500골드", "+30무료보석"]);
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/guide-pop.png` });
     await pop(page).getByRole("button", { name: "확인" }).click();
     await expect(goldChip(page)).toContainText("1,500");

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { holdCommand, mainRoute, newIdentity, popup, recordTexts, signUp } from "./helpers";
 
 const SHOTS = ".tmp/login";
 /** A screenshot to look at, once the element's entrance animation is over. */
@@ -55,7 +55,10 @@ test.describe("a new user", () => {
     await expect(google).toBeEnabled();
     expect(await standin.log("Regist")).toHaveLength(0);
 
-    await standin.next({ header: "Login", delayMs: 500 });
+    // Held while the test looks: the login panel, then the sync panel part way.
+    const loginHeld = await holdCommand(page, "Login");
+    const table = await holdCommand(page, "TableInfo", 2);
+    const syncTexts = await recordTexts(page, "table-sync-hud");
     await google.click();
     await terms.getByRole("button", { name: "전문 보기 >" }).first().click();
     await expect(page.getByTestId("terms-body")).toContainText("나솜도사 이용약관");
@@ -64,13 +67,21 @@ test.describe("a new user", () => {
     await terms.getByRole("button", { name: "전체 동의" }).click();
     await terms.getByRole("button", { name: "동의하고 시작" }).click();
 
+    await loginHeld.arrived;
     await expect(page.getByTestId("login-hud")).toContainText("로그인 중...");
     await shot(page, "login-hud");
+    loginHeld.release();
     const sync = page.getByTestId("table-sync-hud");
+    await table.arrived;
     await expect(sync).toContainText(/\d+ \/ 30/);
     await shot(page, "sync");
-    await expect(sync).toContainText("준비 완료");
-    await expect(sync).toContainText("30 / 30");
+    table.release();
+    // The finished panel stays up a moment only, so its texts are read from the record.
+    await expect
+      .poll(async () => (await syncTexts()).some((t) => t.includes("준비 완료") && t.includes("30 / 30")), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await expect(mainRoute(page)).toBeAttached({ timeout: 15_000 });
     await expect(page.locator('[data-nav="route"][data-name="/login"]')).toHaveCount(0);
 
@@ -191,11 +202,11 @@ test.describe("a returning user", () => {
     const login = page.getByRole("button", { name: "로그인" });
     await expect(login).toBeVisible();
     await shot(page, "mode1-login");
-    const started = Date.now();
+    const syncTexts = await recordTexts(page, "table-sync-hud");
     await login.click();
     await expect(mainRoute(page)).toBeAttached();
-    // No download means no 1.5 s hold of the finished panel.
-    expect(Date.now() - started).toBeLessThan(1500);
+    // No download means no finished panel held up for a moment.
+    expect((await syncTexts()).filter((t) => t.includes("준비 완료"))).toEqual([]);
     expect(await standin.log("TableInfo")).toHaveLength(30);
     const logins = await standin.log("Login");
     expect(logins.at(-1)).toMatchObject({ account: who.id, loginType: 0, platformType: 0 });

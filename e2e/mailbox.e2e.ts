@@ -1,7 +1,7 @@
 // The mailbox: notes, reward mail with the reveal and the flight, tickets, expiry, gifts and deletes.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, signUp } from "./helpers";
+import { mainRoute, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = "test-results/mailbox";
 const box = (page: Page) => page.locator('[data-nav="page"][data-name="Post"]');
@@ -35,7 +35,7 @@ test("a note opens, is confirmed and deleted", async ({ page, standin }) => {
   await note.getByRole("button", { name: "열기" }).click();
   await expect(dialog(page).getByText("별님 님의 쪽지")).toBeVisible();
   // After the dialog's fade-in.
-  await page.waitForTimeout(450);
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/dialog.png` });
   await dialog(page).getByRole("button", { name: "확인" }).click();
   await expect(dialog(page)).toHaveCount(0);

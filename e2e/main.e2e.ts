@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { answered, mainRoute, newIdentity, popup, signUp } from "./helpers";
 
 const SHOTS = ".tmp/main";
 const ACCENT = "rgb(233, 114, 4)";
@@ -230,8 +230,12 @@ test("pushed ChatCharge and ChatNotify frames change the gold chip, toast and ra
   standin,
 }) => {
   const { who, userIdx } = await freshUser(standin, { gold: 10 });
+  // The frame's first lobby poll sets the friend dot from the server's count: pushes before its
+  // reply would have their dot put back.
+  const firstPoll = answered(page, "LobbyInfo");
   await signUp(page, standin, who);
   await socketUp(page, standin, userIdx);
+  await firstPoll;
   const gold = topBar(page).locator("[data-chip='gold']");
   await expect(gold).toHaveText("10");
   await pushFrame(standin, userIdx, { header: "ChatCharge", gold: 777 }, true);

@@ -39,6 +39,8 @@ async function answerAll(page: Page, label: string) {
 
 test.describe("the MBTI test", () => {
   test("scores, reads and saves, then a paid retake scores again", async ({ page, standin }) => {
+    // Sixty-four statements answered one by one, some two hundred taps and looks.
+    test.slow();
     await signedIn(page, standin, { freeGem: 1260, chargeGem: 0, mbti: "" });
     await openMbti(page);
     const s = screen(page);

@@ -1,38 +1,53 @@
 // The own page: its two layouts, the role switch, the links, the pull, the switches and the nickname.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import {
+  answered,
+  mainRoute,
+  newIdentity,
+  popup,
+  sentHeaders,
+  sentOnce,
+  settleAnimations,
+  signUp,
+} from "./helpers";
 
 const SHOTS = "test-results/mypage";
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
 const toast = (page: Page) => page.getByTestId("toast");
 const profilePage = (page: Page) => mainRoute(page).locator('[data-page="프로필"]');
 const top = (page: Page) => page.locator("[data-nav]").last();
-const allSent = async (page: Page, standin: Standin) =>
-  (await (await page.request.get(`${standin.url}/__test/log`)).json()) as Record<string, unknown>[];
 
 /**
- * The number of commands sent once the start-up loads have gone quiet (two reads 700 ms apart
- * agree): a count taken earlier would take their late arrivals for the page's own.
+ * The reads the frame, the home tab and the own page send by themselves after entry (the notices
+ * and the first lobby poll on timers of their own).
  */
-async function quietCount(page: Page, standin: Standin): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 20; i++) {
-    const n = (await allSent(page, standin)).length;
-    if (n === last) return n;
-    last = n;
-    await page.waitForTimeout(700);
-  }
-  return last;
-}
+const STARTUP_READS = {
+  Verify: 1,
+  ConsultRequestList: 1,
+  HomeLobby: 1,
+  RivoviList: 1,
+  PrBanner: 1,
+  StoryList: 1,
+  RivoviApplyStatus: 2,
+  UserInfo: 1,
+  WalkReport: 1,
+  NoticeInfo: 1,
+  LobbyInfo: 1,
+};
+/** The expert home's own reads when it is first built. */
+const EXPERT_HOME_READS = ["RivoviSettleMonthly", "ConsultRequestList", "RivoviPrList", "RivoviWaitList"];
 
 async function openProfile(page: Page, standin: Standin, fields: Record<string, unknown> = {}) {
   const who = newIdentity();
   await signUp(page, standin, who);
   // After sign-up, so the account is a fresh one with today's join date.
   if (Object.keys(fields).length > 0) await standin.user({ account: who.id, ...fields });
+  // The page shows the record as its own read brings it; a tap before then meets the old one.
+  const record = answered(page, "UserInfo");
   await bottomBar(page).getByRole("button", { name: "프로필" }).click();
   await expect(profilePage(page)).toBeVisible();
+  await record;
   return who;
 }
 
@@ -102,6 +117,7 @@ test.describe("the own page", () => {
   test("a pull sends the record only; a second within 10 s nothing", async ({ page, standin }) => {
     const who = await openProfile(page, standin);
     await standin.post("/__test/seed", { kind: "expertApply", account: who.id, status: 0 });
+    await sentOnce(standin, STARTUP_READS);
     const before = (await standin.log("UserInfo")).length;
     const pull = async () => {
       const area = profilePage(page).getByTestId("pull-to-refresh");
@@ -111,7 +127,6 @@ test.describe("the own page", () => {
       await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 });
       await page.mouse.up();
     };
-    await quietCount(page, standin);
     const applyChecks = (await standin.log("RivoviApplyStatus")).length;
     const visits = (await standin.log("RivoviVisitList")).length;
     await pull();
@@ -154,10 +169,7 @@ test.describe("the own page", () => {
     await bottomBar(page).getByRole("button", { name: "프로필" }).click();
     const p = profilePage(page);
     await expect(p.getByText("ON: 전문가 메뉴로 전환")).toBeVisible();
-    // The frame asks for the start-up notices and the first lobby poll on its own timers after entry.
-    await expect.poll(async () => (await standin.log("NoticeInfo")).length).toBe(1);
-    await expect.poll(async () => (await standin.log("LobbyInfo")).length).toBeGreaterThanOrEqual(1);
-    const sentBefore = await quietCount(page, standin);
+    const sentBefore = await sentOnce(standin, STARTUP_READS);
     await p.getByRole("switch", { name: "전문가 모드" }).click();
     await expect(p.getByText("OFF: 일반 사용자 메뉴로 전환")).toBeVisible();
     await expect(bottomBar(page).getByRole("button", { name: "내 제안" })).toBeVisible();
@@ -167,9 +179,30 @@ test.describe("the own page", () => {
     await expect(p.getByText("상담 9시~18시")).toBeVisible();
     await expect(p.getByRole("button", { name: /^내 고객/ })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/expert.png`, fullPage: true });
-    const sent = (await allSent(page, standin)).slice(sentBefore).map((m) => m.header);
-    // The switch itself sends nothing; the page of the expert tab set reads the record when it is made.
-    expect(sent.filter((h) => h !== "UserInfo")).toEqual([]);
+    // The switch itself sends nothing. The own page of the expert set reads the record when it is
+    // made, and the expert home (its tab "홈" counts as built from the user set) reads its own.
+    const expertHome = mainRoute(page).locator('[data-tab="홈"] [data-page="HomeRivovi"]');
+    await expect(expertHome).toBeAttached();
+    await expect(expertHome).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await sentHeaders(standin)).slice(sentBefore).filter((h) => EXPERT_HOME_READS.includes(h)),
+      )
+      .toEqual(expect.arrayContaining(EXPERT_HOME_READS));
+    // Its board previews read one list each.
+    const boards = await expertHome.getByTestId("board-preview").count();
+    await expect
+      .poll(
+        async () => (await sentHeaders(standin)).slice(sentBefore).filter((h) => h === "StoryList").length,
+      )
+      .toBe(boards);
+    const sent = (await sentHeaders(standin)).slice(sentBefore);
+    for (const read of EXPERT_HOME_READS)
+      expect(
+        sent.filter((h) => h === read),
+        read,
+      ).toHaveLength(1);
+    expect(sent.filter((h) => ![...EXPERT_HOME_READS, "UserInfo", "StoryList"].includes(h))).toEqual([]);
   });
 
   test("the consult-request chip leaves with the switch to expert mode and is read again on the way back", async ({
@@ -261,7 +294,7 @@ test.describe("the nickname sheet", () => {
     await expect(sheet.getByText("첫 변경은 무료입니다.")).toBeVisible();
     await expect(sheet.getByLabel("새 닉네임")).toBeFocused();
     // Past the sheet's entrance.
-    await page.waitForTimeout(500);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/nickname.png` });
     await sheet.getByLabel("새 닉네임").fill(" 가 ");
     await sheet.getByRole("button", { name: "무료로 변경" }).click();
@@ -310,7 +343,7 @@ test.describe("basic information", () => {
     await sheet.getByLabel("월").selectOption({ label: "11월" });
     await sheet.getByLabel("일").selectOption({ label: "3일" });
     await sheet.getByLabel("태어난 시").selectOption({ label: "사시(巳時) 09:00~11:00" });
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/basic-info.png` });
     await sheet.getByRole("button", { name: "저장하고 운세 보기" }).click();
     await expect(sheet).toHaveCount(0);

@@ -79,7 +79,7 @@ test("two notices: the pager 2 s after entry; one hidden for 3 days is left out 
   await expect(card(page, 12)).toContainText("봄맞이 사주 이벤트");
   // The notice without hiding days offers no checkbox.
   await expect(card(page, 13).getByRole("checkbox")).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/sheet-pager.png` });
 
   // The pager turns by itself every 8 s, after the last page back to the first.
@@ -186,7 +186,7 @@ test.describe("the list 공지 · 이벤트", () => {
     await expect(running.locator("img")).toBeVisible();
     await untitled.getByRole("button").click();
     await expect(untitled.getByTestId("notice-body")).toHaveText("내용이 없는 공지예요");
-    await page.waitForTimeout(350);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/list.png` });
     expect((await standin.log("NoticeInfo")).filter((f) => f.all === 1)).toHaveLength(1);
 

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { popup } from "./helpers";
+import { popup, settleAnimations } from "./helpers";
 import {
   BASE_ARGS,
   cameraSheet,
@@ -39,7 +39,7 @@ test.describe("face reading", () => {
 
     await screen.getByTestId("photo-area").click();
     await expect(cameraSheet(page).getByRole("button", { name: "촬영" })).toBeEnabled({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/camera-sheet.png` });
     await cameraSheet(page).getByRole("button", { name: "촬영" }).click();
     await expect(cameraSheet(page)).toHaveCount(0);
@@ -136,7 +136,7 @@ test.describe("face reading", () => {
     await screen.getByTestId("photo-area").click();
     const fromFile = cameraSheet(page).getByRole("button", { name: "파일에서 선택" });
     await expect(fromFile).toBeVisible();
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/camera-refused.png` });
     const chooser = page.waitForEvent("filechooser");
     await fromFile.click();

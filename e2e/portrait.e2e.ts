@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Standin } from "./fixtures";
 import { expect, test } from "./fixtures";
-import { newIdentity, popup, signUp } from "./helpers";
+import { newIdentity, popup, settleAnimations, signUp } from "./helpers";
 import { BASE_ARGS, chromiumPath, jpegSize, screenOf, toast } from "./photoHelpers";
 
 const SHOTS = ".tmp/portrait";
@@ -135,13 +135,13 @@ test.describe("portraits", () => {
     // A first portrait: the gallery is free and so is the day's first drawing, with no gem pill.
     await expect(sheet(page).getByText("무료", { exact: true })).toHaveCount(2);
     await expect(sheet(page).getByTestId("gem-pill")).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sheet-choose.png` });
 
     await pickFile(page, "갤러리에서 올리기 내 사진을 그대로 등록해요 무료", await orientedJpeg(page, 6));
     await expect(sheet(page).getByRole("heading", { name: "이 사진으로 등록할까요?" })).toBeVisible();
     await expect(sheet(page).getByText("프로필에 이대로 보여요")).toBeVisible();
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sheet-preview.png` });
 
     await standin.next({ header: "UserImageVerify", delayMs: 600 });
@@ -153,7 +153,7 @@ test.describe("portraits", () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(screen.getByText("메인", { exact: true })).toBeVisible();
     await expect(screen.getByRole("button", { name: "현재 메인" })).toBeDisabled();
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/manager-one.png` });
 
     const [presign] = await standin.log("AppUploadPresign");
@@ -170,7 +170,7 @@ test.describe("portraits", () => {
 
     await screen.getByRole("button", { name: "크게 보기" }).click();
     await expect(page.getByTestId("portrait-full")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/full-viewer.png` });
     const src = await page.getByTestId("portrait-full").locator("img").getAttribute("src");
     expect(src?.endsWith(key)).toBe(true);
@@ -219,7 +219,7 @@ test.describe("portraits", () => {
     // Newest first: the second seeded is the middle one.
     await expect(thumbs.nth(1)).toHaveAttribute("aria-current", "true");
     await expect(screen.getByText("메인", { exact: true })).toBeVisible();
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/manager-three.png` });
 
     await thumbs.nth(0).click();
@@ -263,7 +263,7 @@ test.describe("portraits", () => {
     await expect(
       sheet(page).getByText("고른 컨셉으로 AI가 그려요. 같은 컨셉도 매번 다르게 나와요."),
     ).toBeVisible();
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sheet-concept.png` });
     await sheet(page)
       .getByRole("button", { name: /^한복 초상/ })
@@ -271,7 +271,7 @@ test.describe("portraits", () => {
     await expect(sheet(page).getByRole("heading", { name: "한복 초상" })).toBeVisible();
     await sheet(page).getByRole("button", { name: "웃는 얼굴" }).click();
     await expect(sheet(page).getByRole("textbox")).toHaveValue("웃는 얼굴");
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sheet-detail.png` });
 
     await standin.next({ header: "ai:portrait_concept", delayMs: 700 });
@@ -291,7 +291,7 @@ test.describe("portraits", () => {
       return [img.naturalWidth, img.naturalHeight];
     });
     expect(size).toEqual([512, 512]);
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sheet-ai-preview.png` });
 
     const translations = await standin.log("ai:messages");
@@ -328,7 +328,7 @@ test.describe("portraits", () => {
       .getByRole("button", { name: /^한복 초상/ })
       .click();
     await expect(sheet(page).getByRole("heading", { name: "어떤 컨셉으로 그릴까요?" })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/sheet-concept-short.png` });
     expect(await standin.log("ai:predictions")).toHaveLength(0);
   });
@@ -394,7 +394,7 @@ test.describe("portraits", () => {
     const dots = viewer.getByTestId("portrait-dots").locator("span");
     await expect(dots).toHaveCount(2);
     await expect(dots.nth(0)).toHaveAttribute("aria-current", "true");
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/portrait-viewer.png` });
     await viewer.locator("[class*=pager]").evaluate((el) => {
       el.scrollLeft = el.clientWidth;

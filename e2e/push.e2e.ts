@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, signUp } from "./helpers";
+import { newIdentity, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/push";
 
@@ -97,7 +97,7 @@ test("a push without a notification part is ignored; a chat push for another roo
   const toast = page.getByTestId("toast");
   await expect(toast).toContainText("[문의] 달빛도사");
   await expect(toast).toContainText("사주 상담 가능하신가요?");
-  await page.waitForTimeout(300);
+  await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/chat-toast.png` });
   // The messages arrive in order: by now the one without a notification part was seen and dropped.
   expect(await notes(page)).toEqual([]);

@@ -2,7 +2,7 @@
 // the support forms with their photos.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = "test-results/settings";
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
@@ -132,7 +132,7 @@ test.describe("settings", () => {
     const terms = page.getByTestId("terms-popup");
     await settings(page).getByRole("button", { name: "개인정보 처리방침" }).click();
     await expect(terms).toContainText("모으는 정보");
-    await page.waitForTimeout(450);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/terms.png` });
     await terms.getByRole("button", { name: "확인" }).click();
     await expect(terms).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The settle tab: withdrawal, payout account, the paid withdrawals and the sales statement.
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { answered, mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const toast = (page: Page) => page.getByTestId("toast");
 const shots = process.env.SETTLE_SHOTS;
@@ -41,9 +41,12 @@ async function settleTab(
   await seed(who.id);
   await page.addInitScript(() => localStorage.setItem("RIVOVI_ROLE_MODE", "1"));
   await signUp(page, standin, who);
+  // The tab's own read brings the balance: a test that changes it on the server waits for it first.
+  const info = answered(page, "RivoviSettleInfo");
   await mainRoute(page).getByRole("navigation", { name: "탭" }).getByRole("button", { name: "정산" }).click();
   const view = page.locator('[data-page="RivoviSettlementView"]');
   await expect(view).toBeVisible();
+  await info;
   return { account: who.id, userIdx, view };
 }
 
@@ -73,7 +76,7 @@ test("the balance, the preview and the fee note; no account keeps the button off
     "· 출금할 때 플랫폼 수수료 30%와 원천징수 3.3%(사업소득세)가 차감됩니다.",
   );
   await expect(popup(page)).toContainText("· 실수령액 = 보유 골드 × 70% × 96.7%");
-  await page.waitForTimeout(400);
+  await settleAnimations(page);
   await shot(page, "settle-fee");
 });
 
@@ -196,7 +199,7 @@ test("a withdrawal: one sheet for a double tap, back sends nothing, the request 
   await expect(confirm).toHaveCount(1);
   for (const t of ["835,585원", "12,345골드", "30%", "3.3%", "국민은행 11012345678 (홍길동)"])
     await expect(confirm).toContainText(t);
-  await page.waitForTimeout(300);
+  await settleAnimations(page);
   await shot(page, "settle-withdraw-sheet");
   await page.keyboard.press("Escape");
   await expect(confirm).toHaveCount(0);
@@ -289,7 +292,7 @@ test("six requests: five rows and the whole list; a rejected one with its note; 
   const all = page.getByTestId("settle-all-requests");
   await expect(all).toContainText("출금 신청 내역");
   await expect(all.getByTestId("settle-request")).toHaveCount(6);
-  await page.waitForTimeout(300);
+  await settleAnimations(page);
   await shot(page, "settle-all-requests");
   await page.keyboard.press("Escape");
 
@@ -359,7 +362,7 @@ test("수익: a payment of today, an empty month before, the picker's later mont
     if (i > m) await expect(cell).toBeDisabled();
     else await expect(cell).toBeEnabled();
   }
-  await page.waitForTimeout(300);
+  await settleAnimations(page);
   await shot(page, "settle-picker");
   await picker.getByRole("button", { name: "이전 해" }).click();
   await expect(picker).toContainText(`${y - 1}년`);

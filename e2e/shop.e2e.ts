@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/shop";
 
@@ -66,7 +66,7 @@ test.describe("shop", () => {
 
     await card(page, 201).click();
     await expect(purchase(page)).toContainText("획득 보상");
-    await page.waitForTimeout(450);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/purchase-popup.png` });
     await purchase(page).getByTestId("purchase-buy").dblclick();
     await expect(reveal(page)).toContainText("획득한 보상");
@@ -74,7 +74,7 @@ test.describe("shop", () => {
     await expect(reveal(page)).toContainText("×3000");
     await expect(balance(page, "gem")).toHaveText("200");
     await expect(balance(page, "gold")).toHaveText("100");
-    await page.waitForTimeout(450);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/reveal.png` });
     await reveal(page).getByRole("button", { name: "확인" }).click();
     await expect(balance(page, "gold")).toHaveText("3,100");
@@ -144,7 +144,7 @@ test.describe("shop", () => {
     await expect(rates).toContainText("확률 정보 — 행운 패키지");
     await expect(rates.locator("[data-rate-line]")).toHaveText([/20\.0%/, /30\.0%/, /50\.0%/]);
     await expect(rates).toContainText("[2★~4★] 범위 적용");
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/rates.png` });
     await rates.getByRole("button", { name: "닫기" }).click();
     expect(await standin.log("ShopPurchase")).toHaveLength(0);
@@ -156,7 +156,7 @@ test.describe("shop", () => {
     await purchase(page).getByTestId("purchase-buy").click();
     await expect(reveal(page)).toContainText("3개를 받았어요");
     await expect(reveal(page).locator("[data-reward-card]")).toHaveCount(3);
-    await page.waitForTimeout(450);
+    await settleAnimations(page);
     await page.screenshot({ path: `${SHOTS}/reveal-package.png` });
     const stored = await page.evaluate(() =>
       Object.keys(localStorage)

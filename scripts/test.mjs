@@ -1,6 +1,7 @@
-// npm test: type check, lint, unit and component tests, build, browser tests, then one line
+// npm test: type check, lint, import rule, unit and component tests and build side by side, then
+// the bundle budget and the browser tests; then how long each phase took and one line
 // "N passed, N failed" summing both runners. Exits non-zero on any failure or when nothing ran.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { ensureChromium } from "./chromium.mjs";
 
@@ -17,14 +18,55 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-function run(label, cmd, args, env = {}) {
-  console.log(`\n▶ ${label}`);
-  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
-  if (r.status !== 0) {
-    console.error(`✖ ${label} failed (exit ${r.status ?? r.signal})`);
-    broken = true;
-  }
-  return r.status === 0;
+const started = Date.now();
+const PHASES = [
+  "type check",
+  "lint",
+  "import rule",
+  "unit and component tests",
+  "build",
+  "bundle budget",
+  "browser tests",
+];
+/** [label, seconds] of every phase run. */
+const times = [];
+
+/**
+ * Runs one phase. `shared`: it runs beside others, so its output is held and printed whole when it
+ * ends; otherwise it goes straight to the terminal.
+ */
+function run(label, cmd, args, { env = {}, shared = false } = {}) {
+  const t0 = Date.now();
+  if (!shared) console.log(`\n▶ ${label}`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      stdio: shared ? ["ignore", "pipe", "pipe"] : "inherit",
+      env: { ...process.env, ...env },
+    });
+    const out = [];
+    child.stdout?.on("data", (d) => out.push(d));
+    child.stderr?.on("data", (d) => out.push(d));
+    child.on("error", (e) => out.push(Buffer.from(`${e.message}\n`)));
+    child.on("close", (code, signal) => {
+      const secs = (Date.now() - t0) / 1000;
+      times.push([label, secs]);
+      if (shared) {
+        console.log(`\n▶ ${label} (${secs.toFixed(0)} s)`);
+        process.stdout.write(Buffer.concat(out));
+      }
+      if (code !== 0) {
+        console.error(`✖ ${label} failed (exit ${code ?? signal})`);
+        broken = true;
+      }
+      resolve(code === 0);
+    });
+  });
+}
+
+function clock(secs) {
+  const m = Math.floor(secs / 60);
+  const s = Math.round(secs - m * 60);
+  return m > 0 ? `${m} min ${String(s).padStart(2, "0")} s` : `${s} s`;
 }
 
 function firstLine(messages) {
@@ -57,17 +99,22 @@ function readJson(path) {
 
 const chromium = ensureChromium();
 
-// The native TypeScript 7 compiler; "typescript-5" beside it only serves tools that need its API.
-run("type check", "node", ["node_modules/typescript/bin/tsc", "--noEmit", "-p", "tsconfig.json"]);
-run("lint", "npx", ["biome", "check", "."]);
-run("import rule", "npm", ["run", "--silent", "imports"]);
-
-run("unit and component tests", "npx", [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${tmp}/vitest.json`,
+// The checks, the unit tests and the build need nothing of each other: side by side. The native
+// TypeScript 7 compiler; "typescript-5" beside it only serves tools that need its API.
+const shared = { shared: true };
+await Promise.all([
+  run("type check", "node", ["node_modules/typescript/bin/tsc", "--noEmit", "-p", "tsconfig.json"], shared),
+  run("lint", "npx", ["biome", "check", "."], shared),
+  run("import rule", "npm", ["run", "--silent", "imports"], shared),
+  run(
+    "unit and component tests",
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${tmp}/vitest.json`],
+    shared,
+  ),
+  run("build", "npx", ["vite", "build"], shared).then(
+    (built) => built && run("bundle budget", "node", ["scripts/bundle-size.mjs"], shared),
+  ),
 ]);
 const v = readJson(`${tmp}/vitest.json`);
 // Names of failed tests, repeated at the very end where a log's tail still shows them.
@@ -88,11 +135,8 @@ if (v) {
         );
 } else broken = true;
 
-if (run("build", "npx", ["vite", "build"])) run("bundle budget", "node", ["scripts/bundle-size.mjs"]);
-
-run("browser tests", "npx", ["playwright", "test"], {
-  CHROMIUM_PATH: chromium,
-  PLAYWRIGHT_JSON_OUTPUT_NAME: `${tmp}/playwright.json`,
+await run("browser tests", "npx", ["playwright", "test"], {
+  env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${tmp}/playwright.json` },
 });
 const p = readJson(`${tmp}/playwright.json`);
 if (p?.stats) {
@@ -109,6 +153,11 @@ if (failures.length > 0) {
   console.log("\nFailed:");
   for (const f of failures) console.log(`  ✖ ${f}`);
 }
+
+console.log("\nTime per phase (the first five side by side, the bundle budget after the build):");
+for (const [label, secs] of times.sort(([a], [b]) => PHASES.indexOf(a) - PHASES.indexOf(b)))
+  console.log(`  ${label.padEnd(26)} ${clock(secs)}`);
+console.log(`  ${"whole run".padEnd(26)} ${clock((Date.now() - started) / 1000)}`);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 || passed === 0 ? 1 : 0);

@@ -1842,97 +1842,111 @@ function otherType(kind: Kind): fc.Arbitrary<unknown> {
   );
 }
 
-beforeAll(async () => {
-  ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
-  resetState(state);
-});
-afterAll(() => app.close());
-
-describe("malformed bodies", () => {
-  it("the table names every command of the stand-in", () => {
-    expect(CASES.map((c) => c.header).sort()).toEqual(Object.keys(commands).sort());
+/**
+ * The cases whose place in the table is \`shard\` modulo \`shards\`, against a stand-in of their own:
+ * each file of a share runs in a worker of its own, and each case's snapshot of the whole state
+ * grows only with the cases before it in its share.
+ */
+export function refusalSuite(shard: number, shards: number): void {
+  beforeAll(async () => {
+    ({ app, state } = await buildServer({ testMode: true, distDir: "/nonexistent" }));
+    resetState(state);
   });
+  afterAll(() => app.close());
 
-  describe.each(CASES)("$header", (c) => {
-    const server = c.server ?? "api";
-    const header = c.header;
+  describe("malformed bodies", () => {
+    if (shard === 0)
+      it("the table names every command of the stand-in", () => {
+        expect(CASES.map((c) => c.header).sort()).toEqual(Object.keys(commands).sort());
+      });
 
-    /** A fresh user with what the command needs, and the body it accepts. */
-    async function ready(): Promise<{ ctx: Ctx; body: JsonMap }> {
-      const ctx = await fresh();
-      await c.prepare?.(ctx);
-      const body = await c.body(ctx);
-      return { ctx, body: { header, ...(server === "api" ? { sessionId: ctx.sessionId } : {}), ...body } };
-    }
+    describe.each(CASES.filter((_, i) => i % shards === shard))("$header", (c) => {
+      const server = c.server ?? "api";
+      const header = c.header;
 
-    async function refused(patch: (b: JsonMap) => void): Promise<void> {
-      const { body } = await ready();
-      patch(body);
-      // Every command first runs the work due by the clock (an earlier case's call whose parties
-      // went quiet is settled a minute later): stop the clock and do that work before the
-      // snapshot, so that only the refused command itself could change the state.
-      vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
-      try {
-        runSweeps(state);
-        const before = snapshot(state);
-        const reply = await send(server, body);
-        expect(reply.result, JSON.stringify(reply)).not.toBe(0);
-        expect(typeof reply.result).toBe("number");
-        expect(snapshot(state)).toBe(before);
-      } finally {
-        vi.useRealTimers();
+      /** A fresh user with what the command needs, and the body it accepts. */
+      async function ready(): Promise<{ ctx: Ctx; body: JsonMap }> {
+        const ctx = await fresh();
+        await c.prepare?.(ctx);
+        const body = await c.body(ctx);
+        return { ctx, body: { header, ...(server === "api" ? { sessionId: ctx.sessionId } : {}), ...body } };
       }
-    }
 
-    it("accepts the body it is given", async () => {
-      const { body } = await ready();
-      expect(await send(server, body)).toMatchObject({ result: 0 });
-    });
+      async function refused(patch: (b: JsonMap) => void): Promise<void> {
+        const { body } = await ready();
+        patch(body);
+        // Every command first runs the work due by the clock (an earlier case's call whose parties
+        // went quiet is settled a minute later): stop the clock and do that work before the
+        // snapshot, so that only the refused command itself could change the state.
+        vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+        try {
+          runSweeps(state);
+          const before = snapshot(state);
+          const reply = await send(server, body);
+          expect(reply.result, JSON.stringify(reply)).not.toBe(0);
+          expect(typeof reply.result).toBe("number");
+          expect(snapshot(state)).toBe(before);
+        } finally {
+          vi.useRealTimers();
+        }
+      }
 
-    if (server === "api") {
-      it("refuses a session id of the wrong type", async () => {
-        await refused((b) => {
-          b.sessionId = String(b.sessionId);
+      it("accepts the body it is given", async () => {
+        const { body } = await ready();
+        expect(await send(server, body)).toMatchObject({ result: 0 });
+      });
+
+      if (server === "api") {
+        it("refuses a session id of the wrong type", async () => {
+          await refused((b) => {
+            b.sessionId = String(b.sessionId);
+          });
         });
-      });
-    }
+      }
 
-    const fixed = c.fields.flatMap((f) => spoilers(f).map((s) => ({ key: f.key, ...s })));
-    if (fixed.length > 0) {
-      it.each(fixed)("refuses $key as $why and stores nothing", async ({ patch }) => {
-        await refused(patch);
-      });
-    }
+      const fixed = c.fields.flatMap((f) => spoilers(f).map((s) => ({ key: f.key, ...s })));
+      if (fixed.length > 0) {
+        it.each(fixed)("refuses $key as $why and stores nothing", async ({ patch }) => {
+          await refused(patch);
+        });
+      }
 
-    for (const f of c.fields) {
-      it(`refuses ${f.key} of any other JSON type`, async () => {
-        await fc.assert(
-          fc.asyncProperty(otherType(f.kind), async (v) => {
-            await refused((b) => {
-              b[f.key] = v;
-            });
-          }),
-          { numRuns: 4, seed: 13 },
-        );
-      });
-    }
-  });
-});
-
-describe("headers named after Object.prototype", () => {
-  const NAMES = Object.getOwnPropertyNames(Object.prototype);
-
-  it.each(["auth", "api"] as const)("the %s server answers each as an unknown command", async (server) => {
-    const ctx = await fresh();
-    for (const header of NAMES) {
-      const reply = await send(server, { header, sessionId: ctx.sessionId });
-      expect(reply, header).toMatchObject({ result: 99, message: `unknown command: ${header}` });
-    }
-    expect(await send("api", { header: "UserInfo", sessionId: ctx.sessionId, userIdx: 0 })).toMatchObject({
-      result: 0,
+      for (const f of c.fields) {
+        it(`refuses ${f.key} of any other JSON type`, async () => {
+          await fc.assert(
+            fc.asyncProperty(otherType(f.kind), async (v) => {
+              await refused((b) => {
+                b[f.key] = v;
+              });
+            }),
+            { numRuns: 4, seed: 13 },
+          );
+        });
+      }
     });
-    expect(NAMES).toEqual(
-      expect.arrayContaining(["__proto__", "__defineGetter__", "constructor", "toString"]),
-    );
   });
-});
+
+  if (shard === 0)
+    describe("headers named after Object.prototype", () => {
+      const NAMES = Object.getOwnPropertyNames(Object.prototype);
+
+      it.each(["auth", "api"] as const)(
+        "the %s server answers each as an unknown command",
+        async (server) => {
+          const ctx = await fresh();
+          for (const header of NAMES) {
+            const reply = await send(server, { header, sessionId: ctx.sessionId });
+            expect(reply, header).toMatchObject({ result: 99, message: `unknown command: ${header}` });
+          }
+          expect(
+            await send("api", { header: "UserInfo", sessionId: ctx.sessionId, userIdx: 0 }),
+          ).toMatchObject({
+            result: 0,
+          });
+          expect(NAMES).toEqual(
+            expect.arrayContaining(["__proto__", "__defineGetter__", "constructor", "toString"]),
+          );
+        },
+      );
+    });
+}

@@ -1,0 +1,5 @@
+// An eighth of the refusal cases (see refusalSuite.ts), so that the runner spreads them over its
+// workers.
+import { refusalSuite } from "./refusalSuite";
+
+refusalSuite(4, 8);
