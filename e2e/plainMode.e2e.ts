@@ -130,6 +130,17 @@ test("a wheel spin, a claw play, a web game and a flower-card game make the week
   await page.keyboard.press("Escape");
   await expect(games).toHaveCount(0);
 
+  // The claw play and the web game answer with new balances only: the home card still counts
+  // their gems as the server does, which the own page reads back.
+  const banner = home(page).locator('[data-section="activityRank"]');
+  await banner.scrollIntoViewIfNeeded();
+  const onCard = /내 활동지수([\d,]+)/.exec((await banner.textContent()) ?? "")?.[1]?.replaceAll(",", "");
+  expect(Number(onCard)).toBeGreaterThan(0);
+  await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+  await expect(mainRoute(page).locator('[data-page="프로필"]')).toContainText(`이번주 활동지수 ${onCard}`);
+  await bottomBar(page).getByRole("button", { name: "홈" }).click();
+  await expect(home(page)).toBeVisible();
+
   const shortcut = home(page).locator('[data-section="shortcut"] [data-card="오늘의 운맞고"]');
   await shortcut.scrollIntoViewIfNeeded();
   await shortcut.locator("span", { hasText: "오늘의 운맞고" }).click();
