@@ -60,7 +60,10 @@ test.describe("expert list tab", () => {
           .filter({ hasText: new RegExp(`^${label}$`) })
           .first(),
       ).toBeVisible();
-    expect(await lastList(standin)).toMatchObject({ size: 50, page: 0, sort: "random", typeCodes: "" });
+    // The home's topic strip sends its own list (60, by topics) and may land after the tab's.
+    expect(await standin.log("RivoviList")).toContainEqual(
+      expect.objectContaining({ size: 50, page: 0, sort: "random", typeCodes: "" }),
+    );
     await expect
       .poll(async () => await standin.log("RivoviWaitFor"))
       .toEqual([{ header: "RivoviWaitFor", rivoviIdx: 0, consultIdx: 0 }]);

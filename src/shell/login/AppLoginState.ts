@@ -526,7 +526,11 @@ export class _AppLoginState {
       await nav.preload("/main");
       if (!this.alive()) return;
       nav.offAll("/main");
-      void afterFirstFrame().then(() => frame.afterMainFrame.run());
+      // A main route already left (the session ended at once) gets no after-frame work.
+      const main = nav.entries[0];
+      void afterFirstFrame().then(() => {
+        if (main && nav.isOpen(main.id)) frame.afterMainFrame.run();
+      });
     } else await this._showTableSyncErrorPopup(result);
   }
 
