@@ -183,7 +183,7 @@ export class ClawScreenState {
       if (!this.alive()) return;
       const res = ClawPlayResponse.FromJson(sent.reply);
       if (res.result === CLAW_RESULT.OK) {
-        CUser.to.writeTotals(res.totals);
+        CUser.to.writeSpentTotals(res.totals);
         this.control((s) => s.begin());
       } else if (res.result === CLAW_RESULT.SHORT) {
         Utill.showSnackBar("보석 부족", `한 판에 보석 ${this.playCost}개가 필요해요.`);

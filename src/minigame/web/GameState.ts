@@ -132,7 +132,7 @@ export class GameState {
       void Utill.showPopup("오류", `문제가 발생했습니다. result:${res.result === 0 ? -1 : res.result}`);
       return;
     }
-    CUser.to.writeTotals(res.totals);
+    CUser.to.writeSpentTotals(res.totals);
     await _touchRecent(game.idx);
     const item = res.item;
     // The reply's address is checked too: it is what the frame loads.

@@ -12,7 +12,7 @@ import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
-import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
+import { type ActPoints, addActivityBySpend, applyRewards, applySpends, writeSpentTotals } from "./balances";
 
 /** The activity multipliers of the configuration row; undefined while the table is not loaded. */
 export function configRow(): ActPoints | undefined {
@@ -106,6 +106,7 @@ export class CUser {
       ApplySpends: action,
       AddActivityBySpend: action,
       writeTotals: action,
+      writeSpentTotals: action,
       setRivoviFlags: action,
       restoreRoleModeEarly: action,
     });
@@ -176,6 +177,11 @@ export class CUser {
     if (t.gold !== undefined) u.gold = t.gold;
     if (t.hart !== undefined) u.hart = t.hart;
     u.gem = u.freeGem + u.chargeGem;
+  }
+
+  /** The totals of a paid start's reply: what went down counts as spent for the activity points. */
+  writeSpentTotals(t: Totals): void {
+    writeSpentTotals(this.user, t, configRow());
   }
 
   /** A spend that reached the app without spend rows (the AI gateway). */

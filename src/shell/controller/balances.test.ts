@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MReward } from "../model/MReward";
 import { MSpend } from "../model/MSpend";
 import { VUser } from "../model/VUser";
-import { type ActPoints, addActivityBySpend, applyRewards, applySpends } from "./balances";
+import { type ActPoints, addActivityBySpend, applyRewards, applySpends, writeSpentTotals } from "./balances";
 
 const reward = (rewardType: number, rewardTypeTID: number, amount: number) =>
   MReward.fromJson({ rewardType, rewardTypeTID, amount });
@@ -92,5 +92,37 @@ describe("addActivityBySpend", () => {
     const u = user();
     addActivityBySpend(u, name, amount, c);
     expect(u.weeklyPoint).toBe(points);
+  });
+});
+
+describe("writeSpentTotals", () => {
+  // user(): 100 free + 50 paid gems, 1000 gold, 10 hearts.
+  it.each([
+    [
+      "a play of 30 gems, free ones first",
+      { freeGem: 70, chargeGem: 50 },
+      cfg(0, 0, 0),
+      { freeGem: 70, gem: 120 },
+      300,
+    ],
+    [
+      "gems from both kinds and gold",
+      { freeGem: 0, chargeGem: 40, gold: 900 },
+      cfg(2, 3, 0),
+      { freeGem: 0, chargeGem: 40, gem: 40, gold: 900 },
+      220 + 300,
+    ],
+    [
+      "a balance that went up spent nothing",
+      { freeGem: 120, gold: 1000 },
+      undefined,
+      { freeGem: 120, gem: 170 },
+      0,
+    ],
+    ["a reply without totals", {}, undefined, {}, 0],
+  ])("%s", (_, totals, c, changed, points) => {
+    const u = user({ weeklyPoint: 5 });
+    writeSpentTotals(u, totals, c);
+    expect(balances(u)).toEqual({ ...balances(user()), ...changed, weeklyPoint: 5 + points });
   });
 });

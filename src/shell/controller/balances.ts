@@ -2,6 +2,7 @@
 import type { MReward } from "../model/MReward";
 import type { MSpend } from "../model/MSpend";
 import type { VUser } from "../model/VUser";
+import type { Totals } from "./CUser";
 
 /** The activity multipliers of the configuration table. */
 export interface ActPoints {
@@ -95,4 +96,21 @@ export function addActivityBySpend(
   if (!(amount > 0)) return;
   const mult = currencyName.toLowerCase() === "gold" ? goldMultiplier(cfg) : gemMultiplier(cfg);
   user.weeklyPoint += amount * mult;
+}
+
+/**
+ * The new balances of a paid start whose reply carries only totals (a claw play, a web game): what
+ * the gems and gold went down by was spent there, so it counts for the activity points as spend
+ * rows would. A kind the reply left out, or one that went up, spent nothing.
+ */
+export function writeSpentTotals(user: VUser, t: Totals, cfg: ActPoints | undefined): void {
+  const gemBefore = user.gem;
+  const goldBefore = user.gold;
+  if (t.freeGem !== undefined) user.freeGem = t.freeGem;
+  if (t.chargeGem !== undefined) user.chargeGem = t.chargeGem;
+  if (t.gold !== undefined) user.gold = t.gold;
+  if (t.hart !== undefined) user.hart = t.hart;
+  user.gem = user.freeGem + user.chargeGem;
+  addActivityBySpend(user, "gem", gemBefore - user.gem, cfg);
+  addActivityBySpend(user, "gold", goldBefore - user.gold, cfg);
 }
