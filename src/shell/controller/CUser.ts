@@ -12,7 +12,14 @@ import { Preference } from "../Preference";
 import { PrefKeys } from "../PrefKeys";
 import { isEmptyReply } from "../protocol/Base";
 import { CHttp } from "../protocol/CHttp";
-import { type ActPoints, addActivityBySpend, applyRewards, applySpends, writeSpentTotals } from "./balances";
+import {
+  type ActPoints,
+  addActivityBySpend,
+  applyRewards,
+  applySpends,
+  writeSpentTotals,
+  writeTotals,
+} from "./balances";
 
 /** The activity multipliers of the configuration row; undefined while the table is not loaded. */
 export function configRow(): ActPoints | undefined {
@@ -171,12 +178,7 @@ export class CUser {
    * (it is not the server's zero). The gem total follows the two gem kinds.
    */
   writeTotals(t: Totals): void {
-    const u = this.user;
-    if (t.freeGem !== undefined) u.freeGem = t.freeGem;
-    if (t.chargeGem !== undefined) u.chargeGem = t.chargeGem;
-    if (t.gold !== undefined) u.gold = t.gold;
-    if (t.hart !== undefined) u.hart = t.hart;
-    u.gem = u.freeGem + u.chargeGem;
+    writeTotals(this.user, t);
   }
 
   /** The totals of a paid start's reply: what went down counts as spent for the activity points. */

@@ -106,11 +106,16 @@ export function addActivityBySpend(
 export function writeSpentTotals(user: VUser, t: Totals, cfg: ActPoints | undefined): void {
   const gemBefore = user.gem;
   const goldBefore = user.gold;
+  writeTotals(user, t);
+  addActivityBySpend(user, "gem", gemBefore - user.gem, cfg);
+  addActivityBySpend(user, "gold", goldBefore - user.gold, cfg);
+}
+
+/** The balances a reply carries; a kind it left out stays as it is. */
+export function writeTotals(user: VUser, t: Totals): void {
   if (t.freeGem !== undefined) user.freeGem = t.freeGem;
   if (t.chargeGem !== undefined) user.chargeGem = t.chargeGem;
   if (t.gold !== undefined) user.gold = t.gold;
   if (t.hart !== undefined) user.hart = t.hart;
   user.gem = user.freeGem + user.chargeGem;
-  addActivityBySpend(user, "gem", gemBefore - user.gem, cfg);
-  addActivityBySpend(user, "gold", goldBefore - user.gold, cfg);
 }
