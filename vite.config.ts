@@ -85,6 +85,69 @@ const pwa = VitePWA({
   devOptions: { enabled: false },
 });
 
+interface GraphInfo {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/**
+ * One chunk for the modules that only the road into the main frame needs (the frame, the features'
+ * contributions and what they import, apart from what the login screen has loaded already). Split
+ * by which later screens share them, they came as some fifty small chunks, fetched level by level
+ * while the user waits; any screen that shares one opens after the main frame, when it is loaded.
+ */
+function mainRoadChunk(root: string) {
+  const at = (p: string) => resolve(root, p);
+  let members: Map<string, string> | undefined;
+  return (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }): string | null => {
+    if (!members) {
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const todo = [...roots];
+        for (let m = todo.pop(); m !== undefined; m = todo.pop()) {
+          if (seen.has(m)) continue;
+          seen.add(m);
+          todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const start = at("src/main.tsx");
+      const login = closure([
+        start,
+        ...(ctx.getModuleInfo(start)?.dynamicallyImportedIds ?? []),
+        at("src/shell/login/AppLogin.tsx"),
+      ]);
+      // Each of the road's imports evaluates its modules in a task of its own: a chunk per set of
+      // them that needs a module keeps those tasks apart.
+      const roots = ["src/shell/main/AppMain.tsx", "src/app/contribute.ts", "src/app/featureControllers.ts"];
+      members = new Map();
+      roots.forEach((r, i) => {
+        for (const m of closure([at(r)]))
+          if (!login.has(m)) members?.set(m, `${members.get(m) ?? "main"}${i}`);
+      });
+      // What the login screen's modules share stays one chunk, as before the frame's modules left:
+      // cut along the new chunk's edges, it grew by the boilerplate of every cut.
+      const startAwaits = [
+        "src/app/App.tsx",
+        "src/shell/push/PushNotification.ts",
+        "src/platform/NavHost.tsx",
+      ].map(at);
+      const facades = new Set([...startAwaits, at("src/shell/login/AppLogin.tsx")]);
+      const startDynamic = ctx.getModuleInfo(start)?.dynamicallyImportedIds ?? [];
+      const own = closure([start, ...startDynamic.filter((m) => m.includes("node_modules"))]);
+      for (const m of closure([...facades]))
+        if (
+          !own.has(m) &&
+          !facades.has(m) &&
+          !members.has(m) &&
+          (m.startsWith(at("src")) || /[\\/]node_modules[\\/]mobx(-react-lite)?[\\/]/.test(m))
+        )
+          members.set(m, "loginShared");
+    }
+    return members.get(id) ?? null;
+  };
+}
+
 export default defineConfig({
   base,
   plugins: [
@@ -104,6 +167,13 @@ export default defineConfig({
     // fetches a chunk's imports itself. The start chunks keep their links in index.html.
     modulePreload: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: mainRoadChunk(import.meta.dirname), includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

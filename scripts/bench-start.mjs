@@ -1,10 +1,11 @@
 // npm run bench:start — the start-up benchmark (not part of npm test). Builds the app and a bare
 // React + MobX page from the same node_modules, serves both on loopback and measures them in
 // chromium, unthrottled and at 4× CPU throttling, over several runs. Usage:
-//   node scripts/bench-start.mjs [--runs N] [--rtt MS] [--no-build] [--trace]
+//   node scripts/bench-start.mjs [--runs N] [--rtt MS] [--no-build] [--trace] [--no-service-worker]
 // --rtt adds that round-trip latency to every request (a phone network). --trace records the
-// returning road of the first run at 4× CPU (build with source maps) and prints its tasks and where
-// the script time went, by source file and function.
+// returning road of the first run at 4× CPU (--trace-cpu 1: unthrottled; built with source maps)
+// and prints its tasks and where the main thread's and the script's time went. --no-service-worker
+// blocks the worker, to see what it costs the roads.
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -22,6 +23,8 @@ const RUNS = opt("--runs", 7);
 const RTT = opt("--rtt", 0);
 const BUILD = !args.includes("--no-build");
 const TRACE = args.includes("--trace");
+const TRACE_CPU = opt("--trace-cpu", 4);
+const NO_SW = args.includes("--no-service-worker");
 const BARE_DIR = ".tmp/bench-bare";
 
 function sh(cmd, argv) {
@@ -104,7 +107,11 @@ const PROBE = () => {
 };
 
 async function newPage(browser, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "ko-KR",
+    ...(NO_SW ? { serviceWorkers: "block" } : {}),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
@@ -232,7 +239,7 @@ async function measureApp(browser, base, cpu, run) {
   fig.heapMain = await heapMb(cdp);
   // The same user again: the stored account, the cached tables.
   const t1 = Date.now();
-  const trace = TRACE && cpu === 4 && run === 0 ? await startTrace(cdp) : null;
+  const trace = TRACE && cpu === TRACE_CPU && run === 0 ? await startTrace(cdp) : null;
   await page.reload();
   await page.getByRole("button", { name: "로그인" }).click();
   await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
@@ -243,6 +250,8 @@ async function measureApp(browser, base, cpu, run) {
   fig.returningTables = after.TableInfo - before.TableInfo;
   b = await bench(page);
   fig.returning = ownWait(b, ["로그인"]);
+  fig.returningButton = b.seen["로그인"] ?? Number.NaN;
+  fig.returningRoad = (b.main ?? Number.NaN) - (b.taps[0] ?? Number.NaN);
   // The reload up to the tap (the first screen again, from the caches) and the road from the tap.
   fig.taskReturnStart = largestTask(b.tasks, 0, b.taps[0] ?? b.main);
   fig.taskReturnRoad = largestTask(b.tasks, b.taps[0] ?? 0, b.main);
@@ -359,7 +368,22 @@ async function printTrace({ events, profile }, dist) {
     .sort((a, b) => a.ts - b.ts);
   const ms = (us) => (us / 1000).toFixed(0);
   console.log(
-    `\ntrace of the returning road at 4× CPU: ${ms(ready - start)} ms to the "로그인" button, ${ms(end - tap)} ms from the tap to the main frame`,
+    `\ntrace of the returning road at ${TRACE_CPU}× CPU: ${ms(ready - start)} ms to the "로그인" button, ${ms(end - tap)} ms from the tap to the main frame`,
+  );
+  // Top-level tasks only: a nested RunTask is inside one already counted.
+  const busy = (a, b) => {
+    let sum = 0;
+    let until = 0;
+    for (const e of tasks) {
+      const s = Math.max(e.ts, a, until);
+      const f = Math.min(e.ts + e.dur, b);
+      if (f > s) sum += f - s;
+      until = Math.max(until, e.ts + e.dur);
+    }
+    return sum;
+  };
+  console.log(
+    `  main thread busy: ${ms(busy(start, ready))} of ${ms(ready - start)} ms to the button, ${ms(busy(ready, tap))} of ${ms(tap - ready)} ms from the button to the tap, ${ms(busy(tap, end))} of ${ms(end - tap)} ms from the tap`,
   );
   console.log("  tasks of 16 ms and more (start, length, first script, heaviest functions' self time):");
   for (const task of tasks.filter((e) => e.dur >= 16_000)) {
@@ -392,12 +416,41 @@ async function printTrace({ events, profile }, dist) {
     console.log(
       `  the page's marks: ${marks.map((e) => `${e.name} ${e.ts < tap ? `start+${ms(e.ts - start)}` : `tap+${ms(e.ts - tap)}`}`).join(", ")}`,
     );
+  // The main thread's time by trace event, each event's own time without the events inside it.
+  const byKind = (a, b) => {
+    const evs = onMain
+      .filter((e) => e.ts < b && e.ts + e.dur > a && e.dur > 0)
+      .sort((x, y) => x.ts - y.ts || y.dur - x.dur);
+    const own = new Map();
+    const stack = [];
+    const clip = (e) => Math.min(e.ts + e.dur, b) - Math.max(e.ts, a);
+    for (const e of evs) {
+      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+      const up = stack.at(-1);
+      if (up) own.set(up.name, (own.get(up.name) ?? 0) - Math.max(0, clip(e)));
+      own.set(e.name, (own.get(e.name) ?? 0) + Math.max(0, clip(e)));
+      stack.push(e);
+    }
+    return [...own].filter(([, v]) => v >= 2000).sort((x, y) => y[1] - x[1]);
+  };
   for (const [label, a, b] of [
     ["the first screen", start, ready],
+    ["the button to the tap", ready, tap],
+    ["the tap to the main frame", tap, end],
+  ])
+    console.log(
+      `  main thread by kind, ${label}: ${byKind(a, b)
+        .slice(0, 14)
+        .map(([k, v]) => `${k} ${ms(v)}`)
+        .join(", ")}`,
+    );
+  for (const [label, a, b] of [
+    ["the first screen", start, ready],
+    ["the button to the tap", ready, tap],
     ["the tap to the main frame", tap, end],
   ]) {
     console.log(`  script self time by source, ${label}:`);
-    for (const [k, v] of selfTime(a, b, (w) => w.src).slice(0, 12))
+    for (const [k, v] of selfTime(a, b, (w) => w.src).slice(0, 16))
       console.log(`    ${k.padEnd(60)} ${v.toFixed(0)} ms`);
     console.log(`  script self time by function, ${label}:`);
     for (const [k, v] of selfTime(a, b, (w) => w.fn).slice(0, 12))
@@ -502,6 +555,8 @@ try {
       ["new user, wall time with the bot's taps", "newUserWall", "ms", false],
       ["new user, command round trips", "newTrips", "", false],
       ["returning user, own waiting time", "returning", "ms", "returningFloor"],
+      ["returning user, reload to the button", "returningButton", "ms", false],
+      ["returning user, tap to the main frame", "returningRoad", "ms", false],
       ["returning user, wall time with the bot's tap", "returningWall", "ms", false],
       ["returning user, command round trips", "returningTrips", "", false],
       ["returning user, tables downloaded", "returningTables", "", false],

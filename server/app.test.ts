@@ -68,6 +68,17 @@ describe("serving the built app", () => {
     if (list.rawPayload.length >= 1024) expect(list.headers["content-encoding"]).toBe("gzip");
   });
 
+  it.each([
+    ["/assets/first-AAAAAAAA.js", "public, max-age=31536000, immutable"],
+    ["/assets/raw-first-AAAAAAAA.css", "public, max-age=31536000, immutable"],
+    // A name without the build's hash may change under it.
+    ["/sw.js", "public, max-age=0"],
+  ])("%s is kept by the browser as %s", async (url, cacheControl) => {
+    const r = await get(url);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["cache-control"]).toBe(cacheControl);
+  });
+
   it.each(["/", "/index.html", "/main"])("%s is the page with the test mark, never cached", async (url) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);

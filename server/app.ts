@@ -38,6 +38,8 @@ export const ROOT = resolve(import.meta.dirname, "..");
 /** Paths of the servers, never answered with a file of the build. */
 const LIVE = /^\/(api|auth|media|upload|ai|ads|store|pg|__test|ws|push|videosite|tiles|geo)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
+/** A build file whose name carries its content hash, as the build names them. */
+const HASHED_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/;
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -165,6 +167,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       } catch {
         return reply.code(400).send({ error: "bad path" });
       }
+      // A hashed build file never changes under its name: the browser keeps it without asking again.
+      if (HASHED_FILE.test(file)) return reply.sendFile(file, served(), { maxAge: "365d", immutable: true });
       return reply.sendFile(file, served());
     });
     app.setNotFoundHandler((req, reply) => {

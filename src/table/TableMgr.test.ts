@@ -1,5 +1,5 @@
 import { autorun } from "mobx";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MemoryDir, memoryFiles, setFiles } from "../platform/files";
 import { setLogSink } from "../platform/log";
 import { memoryBackend, type PrefsBackend, setPrefsOpener } from "../platform/prefs";
@@ -65,10 +65,12 @@ describe("AllLoad at start-up", () => {
     expect(TableMgr.configTable?.fileName).toBe("t_config.json");
     // The price bands never read "fileName": the registry names them.
     expect(TableMgr.priceRangeTable?.fileName).toBe("t_pricerange.json");
+    // A text naming another file is parsed at once (its holder decides the name); the others as
+    // they were first read.
     expect(TableMgr._baseList.map((h) => h.fileName)).toEqual([
-      "t_config.json",
-      "t_shop.json",
       "t_pricerange.json",
+      "t_shop.json",
+      "t_config.json",
     ]);
   });
 
@@ -109,6 +111,82 @@ describe("AllLoad at start-up", () => {
     expect(await TableMgr.LoadFile("t_shop.json")).toBe(false);
     expect(docs.data.has("tables/t_shop.json.enc")).toBe(true);
     expect(TableFileStore.lastError).toMatch(/\[decrypt\]/);
+  });
+});
+
+describe("cached texts parsed on first use", () => {
+  const parsedConfig = () => logs.some((l) => l.includes("t_config loaded"));
+
+  it("gives the sync the stored versions at once and parses a table when it is first read", async () => {
+    await TableFileStore.write("t_config.json", configText);
+    await TableFileStore.write("t_shop.json", shopText(3));
+    restart();
+    await TableMgr.AllLoad();
+    expect(TableMgr.localVersion("t_config.json")).toBe(4);
+    expect(TableMgr.localVersion("t_shop.json")).toBe(3);
+    expect(TableMgr.installCount("t_config.json")).toBe(1);
+    expect(parsedConfig()).toBe(false);
+    expect(TableMgr.configTable?.claudeApiKey).toBe("sk-standin-claude-0001");
+    expect(parsedConfig()).toBe(true);
+    // The count was taken when the text was kept: observers do not redraw for the parse.
+    expect(TableMgr.installCount("t_config.json")).toBe(1);
+    await TableMgr.installPendingLater();
+    expect(TableMgr._baseList.map((h) => h.fileName)).toEqual(["t_config.json", "t_shop.json"]);
+  });
+
+  it("parses what is left when the app is idle, in load order", async () => {
+    await TableFileStore.write("t_reward.json", rewardText(2));
+    await TableFileStore.write("t_config.json", configText);
+    restart();
+    await TableMgr.AllLoad();
+    await TableMgr.installPendingLater();
+    expect(parsedConfig()).toBe(true);
+    expect(TableMgr._baseList.map((h) => `${h.fileName}@${h.version}`)).toEqual([
+      "t_config.json@4",
+      "t_reward.json@2",
+    ]);
+  });
+
+  it.each([
+    ["a real number under an int key", shopText(3).replace('"price":1200', '"price":1200.0'), 3],
+    ["a price written as text", shopText(3).replace('"price":1200', '"price":"1200"'), 3],
+  ])(
+    "deletes a cached file holding %s when it is first read, and keeps the table installed before",
+    async (_n, text, version) => {
+      await TableMgr.SavePreference("t_shop.json", shopText(1), 1);
+      const before = TableMgr.shopTable;
+      await TableFileStore.write("t_shop.json", text);
+      await TableMgr.AllLoad();
+      expect(TableMgr.localVersion("t_shop.json")).toBe(version);
+      expect(TableMgr.shopTable).toBe(before);
+      expect(TableMgr.localVersion("t_shop.json")).toBe(1);
+      expect(TableFileStore.lastError).toMatch(/^파싱 실패: /);
+      expect(logs.some((l) => l.startsWith("error: ❌ LoadFile 파싱 실패: t_shop.json / jsonLen="))).toBe(
+        true,
+      );
+      await vi.waitFor(() => expect(docs.data.has("tables/t_shop.json.enc")).toBe(false));
+    },
+  );
+
+  it("lets a download replace a text kept at start-up", async () => {
+    await TableFileStore.write("t_shop.json", shopText(3));
+    restart();
+    await TableMgr.AllLoad();
+    expect(await TableMgr.SavePreference("t_shop.json", shopText(1), 5)).toBe(true);
+    expect(TableMgr.shopTable?.version).toBe(5);
+    expect(TableMgr.localVersion("t_shop.json")).toBe(5);
+    await TableMgr.installPendingLater();
+    expect(TableMgr.shopTable?.version).toBe(5);
+  });
+
+  it.each([
+    ["another file name in the text", '{"fileName":"t_shop_old.json","version":3,"items":[]}', 0],
+    ["no version", '{"items":[]}', 0],
+  ])("compares the version the holder reports for a text with %s", async (_n, text, version) => {
+    await TableFileStore.write("t_shop.json", text);
+    restart();
+    await TableMgr.AllLoad();
+    expect(TableMgr.localVersion("t_shop.json")).toBe(version);
   });
 });
 

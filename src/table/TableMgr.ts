@@ -38,20 +38,12 @@ const SLICE_MS = 12;
 /** The preference under which older builds kept a table's text. */
 export const LEGACY_PREFIX = "TABLE_";
 
-interface Entry {
-  set(holder: TBase): void;
-  clear(): void;
-}
-
-/** The parsers give the holder class of the file, so the field is set with what it declares. */
-function entry<H extends TBase>(set: (h: H | undefined) => void): Entry {
-  return { set: (h) => set(h as H), clear: () => set(undefined) };
-}
-
 type Parsers = typeof import("./tableParsers");
 let parsers: Parsers | null = null;
 let parsersLoading: Promise<Parsers> | null = null;
 let storeLoading: Promise<typeof TableFileStore> | undefined;
+/** The cache store once loaded. */
+let storeModule: typeof TableFileStore | undefined;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -64,83 +56,114 @@ function stackOf(e: unknown): string {
 /** Install counts per file: observed by screens that must redraw when a table arrives. */
 const installs = observable.map<string, number>({}, { deep: false });
 
-export class TableMgr {
-  static configTable: TConfig | undefined;
-  static rewardTable: TRewardMgr | undefined;
-  static shopTable: TShopMgr | undefined;
-  static stringTable: TStringMgr | undefined;
-  static seasonTable: TSeasonMgr | undefined;
-  static boardTable: TBoardMgr | undefined;
-  static rankRewardTable: TRankRewardMgr | undefined;
-  static portraitConceptTable: TPortraitConceptMgr | undefined;
-  static expertTypeTable: TExpertFieldMgr | undefined;
-  static consultTopicTable: TExpertFieldMgr | undefined;
-  static questTable: TQuestMgr | undefined;
-  static aiPromptTable: TAiPromptMgr | undefined;
-  static talismanTable: TTalismanMgr | undefined;
-  static donateTable: TDonateMgr | undefined;
-  static priceRangeTable: TPriceRangeMgr | undefined;
-  static taroTable: TTaroMgr | undefined;
-  static taroEffectTable: TTaroEffectMgr | undefined;
-  static uiTable: TUiMgr | undefined;
-  static rankLineTable: TRankLineMgr | undefined;
-  static rewardBoxTable: TRewardBoxMgr | undefined;
-  static unitTable: TUnitMgr | undefined;
-  static equipTable: TEquipMgr | undefined;
-  static itemTable: TItemMgr | undefined;
-  static tierTable: TTierMgr | undefined;
-  static rateGroupTable: TRategroupMgr | undefined;
-  static rateGradeTable: TRategradeMgr | undefined;
-  static rateUnitTable: TRateunitMgr | undefined;
-  static rateEquipTable: TRateequipMgr | undefined;
-  static clawDollTable: TClawDollMgr | undefined;
-  static clawMachineTable: TClawMachineMgr | undefined;
+/** The static field of TableMgr that holds a file's table. */
+type TableField = {
+  [K in keyof typeof TableMgr]: (typeof TableMgr)[K] extends TBase | undefined ? K : never;
+}[keyof typeof TableMgr];
 
-  /** The installed holders in install order; at most one per file name. */
-  static _baseList: TBase[] = [];
+/** The installed holder of each file. */
+const holders = new Map<string, TBase>();
+
+/**
+ * Cached texts read at start-up and not parsed yet, with the version the sync compares. A table is
+ * parsed on its first use, or when the app is idle after the main frame: the login road then waits
+ * for the reads, not for parsing thirty files of which the first screens use a few.
+ */
+const pending = new Map<string, { text: string; version: number }>();
+
+/** The installed holders in install order. */
+let installed: TBase[] = [];
+
+export class TableMgr {
+  declare static configTable: TConfig | undefined;
+  declare static rewardTable: TRewardMgr | undefined;
+  declare static shopTable: TShopMgr | undefined;
+  declare static stringTable: TStringMgr | undefined;
+  declare static seasonTable: TSeasonMgr | undefined;
+  declare static boardTable: TBoardMgr | undefined;
+  declare static rankRewardTable: TRankRewardMgr | undefined;
+  declare static portraitConceptTable: TPortraitConceptMgr | undefined;
+  declare static expertTypeTable: TExpertFieldMgr | undefined;
+  declare static consultTopicTable: TExpertFieldMgr | undefined;
+  declare static questTable: TQuestMgr | undefined;
+  declare static aiPromptTable: TAiPromptMgr | undefined;
+  declare static talismanTable: TTalismanMgr | undefined;
+  declare static donateTable: TDonateMgr | undefined;
+  declare static priceRangeTable: TPriceRangeMgr | undefined;
+  declare static taroTable: TTaroMgr | undefined;
+  declare static taroEffectTable: TTaroEffectMgr | undefined;
+  declare static uiTable: TUiMgr | undefined;
+  declare static rankLineTable: TRankLineMgr | undefined;
+  declare static rewardBoxTable: TRewardBoxMgr | undefined;
+  declare static unitTable: TUnitMgr | undefined;
+  declare static equipTable: TEquipMgr | undefined;
+  declare static itemTable: TItemMgr | undefined;
+  declare static tierTable: TTierMgr | undefined;
+  declare static rateGroupTable: TRategroupMgr | undefined;
+  declare static rateGradeTable: TRategradeMgr | undefined;
+  declare static rateUnitTable: TRateunitMgr | undefined;
+  declare static rateEquipTable: TRateequipMgr | undefined;
+  declare static clawDollTable: TClawDollMgr | undefined;
+  declare static clawMachineTable: TClawMachineMgr | undefined;
+
+  /** The installed holders in install order, at most one per file name; installs what is pending first. */
+  static get _baseList(): TBase[] {
+    TableMgr.installPendingNow();
+    return installed;
+  }
 
   /** The table files in load order, with the static field each one fills. */
-  private static readonly entries = new Map<string, Entry>([
-    ["t_config.json", entry<TConfig>((h) => (TableMgr.configTable = h))],
-    ["t_reward.json", entry<TRewardMgr>((h) => (TableMgr.rewardTable = h))],
-    ["t_shop.json", entry<TShopMgr>((h) => (TableMgr.shopTable = h))],
-    ["t_string.json", entry<TStringMgr>((h) => (TableMgr.stringTable = h))],
-    ["t_season.json", entry<TSeasonMgr>((h) => (TableMgr.seasonTable = h))],
-    ["t_board.json", entry<TBoardMgr>((h) => (TableMgr.boardTable = h))],
-    ["t_rankreward.json", entry<TRankRewardMgr>((h) => (TableMgr.rankRewardTable = h))],
-    ["t_portraitconcept.json", entry<TPortraitConceptMgr>((h) => (TableMgr.portraitConceptTable = h))],
-    ["t_experttype.json", entry<TExpertFieldMgr>((h) => (TableMgr.expertTypeTable = h))],
-    ["t_consulttopic.json", entry<TExpertFieldMgr>((h) => (TableMgr.consultTopicTable = h))],
-    ["t_quest.json", entry<TQuestMgr>((h) => (TableMgr.questTable = h))],
-    ["t_aiprompt.json", entry<TAiPromptMgr>((h) => (TableMgr.aiPromptTable = h))],
-    ["t_talisman.json", entry<TTalismanMgr>((h) => (TableMgr.talismanTable = h))],
-    ["t_donate.json", entry<TDonateMgr>((h) => (TableMgr.donateTable = h))],
-    ["t_pricerange.json", entry<TPriceRangeMgr>((h) => (TableMgr.priceRangeTable = h))],
-    ["t_taro.json", entry<TTaroMgr>((h) => (TableMgr.taroTable = h))],
-    ["t_taroeffect.json", entry<TTaroEffectMgr>((h) => (TableMgr.taroEffectTable = h))],
-    ["t_ui.json", entry<TUiMgr>((h) => (TableMgr.uiTable = h))],
-    ["t_rankline.json", entry<TRankLineMgr>((h) => (TableMgr.rankLineTable = h))],
-    ["t_rewardbox.json", entry<TRewardBoxMgr>((h) => (TableMgr.rewardBoxTable = h))],
-    ["t_unit.json", entry<TUnitMgr>((h) => (TableMgr.unitTable = h))],
-    ["t_equip.json", entry<TEquipMgr>((h) => (TableMgr.equipTable = h))],
-    ["t_item.json", entry<TItemMgr>((h) => (TableMgr.itemTable = h))],
-    ["t_tier.json", entry<TTierMgr>((h) => (TableMgr.tierTable = h))],
-    ["t_rategroup.json", entry<TRategroupMgr>((h) => (TableMgr.rateGroupTable = h))],
-    ["t_rategrade.json", entry<TRategradeMgr>((h) => (TableMgr.rateGradeTable = h))],
-    ["t_rateunit.json", entry<TRateunitMgr>((h) => (TableMgr.rateUnitTable = h))],
-    ["t_rateequip.json", entry<TRateequipMgr>((h) => (TableMgr.rateEquipTable = h))],
-    ["t_clawdoll.json", entry<TClawDollMgr>((h) => (TableMgr.clawDollTable = h))],
-    ["t_clawmachine.json", entry<TClawMachineMgr>((h) => (TableMgr.clawMachineTable = h))],
+  private static readonly entries = new Map<string, TableField>([
+    ["t_config.json", "configTable"],
+    ["t_reward.json", "rewardTable"],
+    ["t_shop.json", "shopTable"],
+    ["t_string.json", "stringTable"],
+    ["t_season.json", "seasonTable"],
+    ["t_board.json", "boardTable"],
+    ["t_rankreward.json", "rankRewardTable"],
+    ["t_portraitconcept.json", "portraitConceptTable"],
+    ["t_experttype.json", "expertTypeTable"],
+    ["t_consulttopic.json", "consultTopicTable"],
+    ["t_quest.json", "questTable"],
+    ["t_aiprompt.json", "aiPromptTable"],
+    ["t_talisman.json", "talismanTable"],
+    ["t_donate.json", "donateTable"],
+    ["t_pricerange.json", "priceRangeTable"],
+    ["t_taro.json", "taroTable"],
+    ["t_taroeffect.json", "taroEffectTable"],
+    ["t_ui.json", "uiTable"],
+    ["t_rankline.json", "rankLineTable"],
+    ["t_rewardbox.json", "rewardBoxTable"],
+    ["t_unit.json", "unitTable"],
+    ["t_equip.json", "equipTable"],
+    ["t_item.json", "itemTable"],
+    ["t_tier.json", "tierTable"],
+    ["t_rategroup.json", "rateGroupTable"],
+    ["t_rategrade.json", "rateGradeTable"],
+    ["t_rateunit.json", "rateUnitTable"],
+    ["t_rateequip.json", "rateEquipTable"],
+    ["t_clawdoll.json", "clawDollTable"],
+    ["t_clawmachine.json", "clawMachineTable"],
   ]);
 
   /** The thirty table file names in load order. */
   static readonly _files: readonly string[] = [...TableMgr.entries.keys()];
 
+  static {
+    for (const [fileName, field] of TableMgr.entries)
+      Object.defineProperty(TableMgr, field, {
+        get: () => TableMgr.holder(fileName),
+        set: (h: TBase | undefined) => TableMgr.setHolder(fileName, h),
+        configurable: true,
+        enumerable: true,
+      });
+  }
+
   /** Loads the holder classes and the table JSON reader once; the cache load and the sync wait for it. */
   /** The enciphered cache loads with the first read or write of a table: the first screen needs none of it. */
   static loadStore(): Promise<typeof TableFileStore> {
     storeLoading ??= import("./TableFileStore").then(
-      (m) => m.TableFileStore,
+      (m) => (storeModule = m.TableFileStore),
       (e: unknown) => {
         storeLoading = undefined;
         throw e;
@@ -171,13 +194,66 @@ export class TableMgr {
 
   /** The loaded version of a file as the sync compares it: 0 when not installed. */
   static localVersion(fileName: string): number {
-    return TableMgr._baseList.find((h) => h.fileName === fileName)?.version ?? 0;
+    return pending.get(fileName)?.version ?? installed.find((h) => h.fileName === fileName)?.version ?? 0;
+  }
+
+  /** The file's table: a pending text is parsed now. */
+  static holder(fileName: string): TBase | undefined {
+    if (pending.has(fileName)) TableMgr.installPending(fileName);
+    return holders.get(fileName);
+  }
+
+  /** Sets a file's table directly (tests): the install list and the counts stay as they are. */
+  static setHolder(fileName: string, h: TBase | undefined): void {
+    pending.delete(fileName);
+    if (h) holders.set(fileName, h);
+    else holders.delete(fileName);
+  }
+
+  /** Parses every pending text now. */
+  static installPendingNow(): void {
+    for (const fileName of [...pending.keys()]) TableMgr.installPending(fileName);
+  }
+
+  /** Parses the pending texts in tasks of at most SLICE_MS, in load order, when the app is idle. */
+  static async installPendingLater(): Promise<void> {
+    let slice = performance.now();
+    for (const fileName of TableMgr._files) {
+      if (!pending.has(fileName)) continue;
+      if (performance.now() - slice > SLICE_MS) {
+        await new Promise((r) => setTimeout(r, 0));
+        slice = performance.now();
+      }
+      TableMgr.installPending(fileName);
+    }
   }
 
   /**
-   * Loads every table from the cache, installing one file at a time in load order. The cache files
-   * are read all at once beforehand: storage round trips one after another cost far more than the
-   * decryption and parsing together.
+   * Parses and installs a pending text. A failure is the cache's as at start-up: recorded, logged,
+   * the file deleted (the next sync downloads it), and the table installed before stays.
+   */
+  private static installPending(fileName: string): void {
+    const p = pending.get(fileName);
+    if (!p) return;
+    pending.delete(fileName);
+    try {
+      TableMgr.install(fileName, TableMgr.parsersNow().parseTableObject(p.text), p.text.length, false);
+    } catch (e) {
+      TableMgr.parseFailed("LoadFile", fileName, p.text, e);
+      void TableMgr.loadStore().then((store) => store.remove(fileName));
+    }
+  }
+
+  private static parseFailed(where: string, fileName: string, text: string, e: unknown): void {
+    // The store is loaded: a pending text or a stored one came from it.
+    if (storeModule) storeModule.lastError = `파싱 실패: ${errorText(e)}`;
+    logger.e(`❌ ${where} 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`);
+  }
+
+  /**
+   * Loads every table from the cache in load order; each text is checked and its version read at
+   * once, and parsed on first use. The cache files are read all at once beforehand: storage round
+   * trips one after another cost far more than the decryption and parsing together.
    */
   static async AllLoad(): Promise<void> {
     SessionPick.clear();
@@ -190,7 +266,7 @@ export class TableMgr {
     let slice = performance.now();
     for (const [i, fileName] of TableMgr._files.entries()) {
       const read = reads[i];
-      if (read) await TableMgr.loadFrom(fileName, await read);
+      if (read) await TableMgr.loadFrom(fileName, await read, true);
       if (performance.now() - slice > SLICE_MS) {
         await new Promise((r) => setTimeout(r, 0));
         slice = performance.now();
@@ -205,22 +281,44 @@ export class TableMgr {
     return TableMgr.loadFrom(fileName, await store._readRaw(fileName));
   }
 
-  private static async loadFrom(fileName: string, cached: CacheRead): Promise<boolean> {
+  private static async loadFrom(fileName: string, cached: CacheRead, later = false): Promise<boolean> {
     const TableFileStore = await TableMgr.loadStore();
     let text = TableFileStore._record(cached);
     if (text === undefined) text = await TableMgr.takeLegacyCopy(fileName);
     if (text === undefined) return false;
     try {
-      TableMgr._SetBase(fileName, text);
+      if (!(later && TableMgr.keepPending(fileName, text))) TableMgr._SetBase(fileName, text);
       return true;
     } catch (e) {
-      TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
-      logger.e(
-        `❌ LoadFile 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
-      );
+      TableMgr.parseFailed("LoadFile", fileName, text, e);
       await TableFileStore.remove(fileName);
       return false;
     }
+  }
+
+  /**
+   * Keeps a cached text for parsing on first use when it is a JSON object whose version reads as
+   * the holders read it (a whole number, or none for 0); false leaves it to the full parse now,
+   * which reports what is wrong with it.
+   */
+  private static keepPending(fileName: string, text: string): boolean {
+    if (!TableMgr.entries.has(fileName)) return false;
+    let tree: unknown;
+    try {
+      tree = JSON.parse(text);
+    } catch {
+      return false;
+    }
+    if (typeof tree !== "object" || tree === null || Array.isArray(tree)) return false;
+    const map = tree as Record<string, unknown>;
+    const version: unknown = Object.hasOwn(map, "version") ? map.version : null;
+    if (version !== null && !(typeof version === "number" && Number.isSafeInteger(version))) return false;
+    // A holder may take another file name from the text, and the sync then compares no version.
+    const named = Object.hasOwn(map, "fileName") ? map.fileName : undefined;
+    if (named !== undefined && named !== null && named !== "" && named !== fileName) return false;
+    pending.set(fileName, { text, version: version ?? 0 });
+    runInAction(() => installs.set(fileName, TableMgr.installCount(fileName) + 1));
+    return true;
   }
 
   /** The text an older build kept in the preferences, moved into the cache; the preference goes only once stored. */
@@ -264,10 +362,7 @@ export class TableMgr {
       if (tree !== undefined && p.isTableMap(tree)) TableMgr.install(fileName, tree, text.length);
       else TableMgr._SetBase(fileName, text);
     } catch (e) {
-      TableFileStore.lastError = `파싱 실패: ${errorText(e)}`;
-      logger.e(
-        `❌ SavePreference 파싱 실패: ${fileName} / jsonLen=${text.length} / ${errorText(e)}\n${stackOf(e)}`,
-      );
+      TableMgr.parseFailed("SavePreference", fileName, text, e);
       return false;
     }
     return TableFileStore.write(fileName, text);
@@ -289,14 +384,20 @@ export class TableMgr {
     return parsers;
   }
 
-  private static install(fileName: string, map: Record<string, unknown>, textLength: number): void {
-    const e = TableMgr.entries.get(fileName);
+  /** Installs a parsed table; `count` is false for a text kept at start-up, counted when it was kept. */
+  private static install(
+    fileName: string,
+    map: Record<string, unknown>,
+    textLength: number,
+    count = true,
+  ): void {
     const read = TableMgr.parsersNow().tableReaders[fileName];
-    if (!e || !read) return;
+    if (!TableMgr.entries.has(fileName) || !read) return;
     const holder = read(map);
-    TableMgr._baseList = TableMgr._baseList.filter((h) => h.fileName !== fileName);
-    e.set(holder);
-    TableMgr._baseList.push(holder);
+    pending.delete(fileName);
+    installed = installed.filter((h) => h.fileName !== fileName);
+    holders.set(fileName, holder);
+    installed.push(holder);
     if (fileName === "t_config.json") {
       const c = holder as TConfig;
       logger.i(
@@ -309,7 +410,7 @@ export class TableMgr {
     }
     // Tables whose JSON has no "fileName" are named by the file they were installed under.
     if (holder.fileName === "") holder.fileName = fileName;
-    runInAction(() => installs.set(fileName, TableMgr.installCount(fileName) + 1));
+    if (count) runInAction(() => installs.set(fileName, TableMgr.installCount(fileName) + 1));
   }
 
   static FindReward(idx: number): TReward | undefined {
@@ -335,8 +436,9 @@ export class TableMgr {
 
   /** Tests: back to the state of a fresh process. */
   static _reset(): void {
-    for (const e of TableMgr.entries.values()) e.clear();
-    TableMgr._baseList = [];
+    holders.clear();
+    pending.clear();
+    installed = [];
     runInAction(() => installs.clear());
   }
 }

@@ -530,6 +530,8 @@ export class _AppLoginState {
       const main = nav.entries[0];
       void afterFirstFrame().then(() => {
         if (main && nav.isOpen(main.id)) frame.afterMainFrame.run();
+        // Tables the main frame did not use are parsed now, a slice at a time.
+        void TableMgr.installPendingLater();
       });
     } else await this._showTableSyncErrorPopup(result);
   }
