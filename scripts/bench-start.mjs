@@ -2,7 +2,8 @@
 // React + MobX page from the same node_modules, serves both on loopback and measures them in
 // chromium, unthrottled and at 4× CPU throttling, over several runs. Usage:
 //   node scripts/bench-start.mjs [--runs N] [--rtt MS] [--no-build] [--trace] [--no-service-worker]
-// --rtt adds that round-trip latency to every request (a phone network). --trace records the
+// --rtt adds that round-trip latency to every request (a phone network). --trace (--trace-new:
+// the new user's road from the start, with the last tap marked) records the
 // returning road of the first run at 4× CPU (--trace-cpu 1: unthrottled; built with source maps)
 // and prints its tasks and where the main thread's and the script's time went. --no-service-worker
 // blocks the worker, to see what it costs the roads.
@@ -25,6 +26,7 @@ const BUILD = !args.includes("--no-build");
 const TRACE = args.includes("--trace");
 const TRACE_CPU = opt("--trace-cpu", 4);
 const NO_SW = args.includes("--no-service-worker");
+const TRACE_NEW = args.includes("--trace-new");
 const BARE_DIR = ".tmp/bench-bare";
 
 function sh(cmd, argv) {
@@ -223,12 +225,14 @@ async function measureApp(browser, base, cpu, run) {
   const { context, page, cdp } = await newPage(browser, cpu);
   const start = await commandCounts(base);
   const t0 = Date.now();
+  const traceNew = TRACE_NEW && cpu === TRACE_CPU && run === 0 ? await startTrace(cdp) : null;
   await page.goto(base);
   await page.getByRole("button", { name: "Google로 시작하기" }).click();
   await page.getByRole("button", { name: "전체 동의" }).click();
   await page.getByRole("button", { name: "동의하고 시작" }).click();
   await page.locator('[data-nav="route"][data-name="/main"]').waitFor({ state: "attached", timeout: 60_000 });
   fig.newUserWall = Date.now() - t0;
+  if (traceNew) await printTrace(await traceNew.stop(), "dist", "Google로 시작하기");
   let b = await bench(page);
   fig.newUser = ownWait(b, ["Google로 시작하기", "전체 동의", "동의하고 시작"]);
   const before = await commandCounts(base);
@@ -309,10 +313,10 @@ async function sourceMaps(dist) {
  * The returning road's tasks (from the reload to the main frame, the tap marked) and its script
  * self time by source and function, for the first screen and for the road from the tap apart.
  */
-async function printTrace({ events, profile }, dist) {
+async function printTrace({ events, profile }, dist, button = "로그인") {
   const mark = (name) => events.findLast((e) => e.name === name && e.cat?.includes("user_timing"))?.ts;
   const start = mark("bench:start");
-  const ready = mark("bench:seen 로그인");
+  const ready = mark(`bench:seen ${button}`);
   const tap = mark("bench:tap");
   const end = mark("bench:main");
   if (start === undefined || ready === undefined || tap === undefined || end === undefined) {
@@ -368,7 +372,7 @@ async function printTrace({ events, profile }, dist) {
     .sort((a, b) => a.ts - b.ts);
   const ms = (us) => (us / 1000).toFixed(0);
   console.log(
-    `\ntrace of the returning road at ${TRACE_CPU}× CPU: ${ms(ready - start)} ms to the "로그인" button, ${ms(end - tap)} ms from the tap to the main frame`,
+    `\ntrace of the ${button === "로그인" ? "returning" : "new user's"} road at ${TRACE_CPU}× CPU: ${ms(ready - start)} ms to the "${button}" button, ${ms(end - tap)} ms from the last tap to the main frame`,
   );
   // Top-level tasks only: a nested RunTask is inside one already counted.
   const busy = (a, b) => {

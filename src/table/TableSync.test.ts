@@ -222,6 +222,44 @@ describe("TableSync.sync", () => {
     expect(logs.join("\n")).not.toContain("r8-standin");
   });
 
+  it("downloads four files at a time and names the failed ones in load order, whichever ended first", async () => {
+    const files = [
+      "t_config.json",
+      "t_shop.json",
+      "t_reward.json",
+      "t_board.json",
+      "t_ui.json",
+      "t_tier.json",
+    ];
+    versions = files.map((fileName) => ({ fileName, version: 2 }));
+    for (const f of files.slice(2)) tables[f] = '{"items":[]}';
+    const held: { fileName: string; answer: () => void }[] = [];
+    vi.mocked(CHttp.Req).mockImplementation(async (req, opts) => {
+      const body = req.ToJson();
+      if (body.header !== "TableInfo") return serve(req, opts);
+      sent.push(body);
+      await new Promise<void>((answer) => held.push({ fileName: String(body.fileName), answer }));
+      // The board and the tier never answer usably.
+      if (body.fileName === "t_board.json" || body.fileName === "t_tier.json") return {};
+      return serve(req, opts);
+    });
+    const progress: number[] = [];
+    const syncing = TableSync.sync((done) => progress.push(done));
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    expect(held.map((h) => h.fileName)).toEqual(files.slice(0, 4));
+    // Answered last first, and the tier's tries before the board's.
+    while (held.length > 0) {
+      const tier = held.findIndex((h) => h.fileName === "t_tier.json");
+      const [h] = held.splice(tier >= 0 ? tier : held.length - 1, 1);
+      h?.answer();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const result = await syncing;
+    expect(result.failedFiles).toEqual(["t_board.json", "t_tier.json"]);
+    expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(TableMgr.localVersion("t_ui.json")).toBe(2);
+  });
+
   it("turns a failing progress callback into a failed result instead of raising", async () => {
     const result = await TableSync.sync(() => {
       throw new Error("view gone");

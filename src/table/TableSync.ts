@@ -19,6 +19,8 @@ export const TABLE_INFO_TIMEOUT_MS = 15_000;
 export const TABLE_TRIES = 3;
 /** Wait after a try that ended in an error: the try's number times this. */
 export const TABLE_RETRY_STEP_MS = 300;
+/** How many table files are downloaded at the same time. */
+export const DOWNLOADS_AT_ONCE = 4;
 
 export type SyncProgress = (done: number, total: number) => void;
 
@@ -61,13 +63,23 @@ export class TableSync {
 
       const total = downloads.length;
       onProgress(0, total);
-      const failedFiles: string[] = [];
+      // A few files at once: while one is parsed and stored, the next is on its way.
+      const failedBy = downloads.map((): string[] => []);
+      let next = 0;
       let done = 0;
-      for (const d of downloads) {
-        await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failedFiles);
-        done++;
-        onProgress(done, total);
-      }
+      const worker = async () => {
+        for (let i = next++; i < downloads.length; i = next++) {
+          const d = downloads[i];
+          const failed = failedBy[i];
+          if (!d || !failed) continue;
+          await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failed);
+          done++;
+          onProgress(done, total);
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(DOWNLOADS_AT_ONCE, total) }, worker));
+      // Named in load order, whichever finished first.
+      const failedFiles = failedBy.flat();
 
       if (failedFiles.length > 0) {
         const { lastError } = await TableMgr.loadStore();
