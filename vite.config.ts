@@ -91,12 +91,13 @@ interface GraphInfo {
 }
 
 /**
- * One chunk for the modules that only the road into the main frame needs (the frame, the features'
- * contributions and what they import, apart from what the login screen has loaded already). Split
- * by which later screens share them, they came as some fifty small chunks, fetched level by level
- * while the user waits; any screen that shares one opens after the main frame, when it is loaded.
+ * The chunks of the start: the modules that only the road into the main frame needs (the frame,
+ * the features' contributions and what they import, apart from what the login screen has loaded)
+ * in a few chunks instead of some fifty small ones, fetched level by level while the user waits,
+ * split as later screens share them; any screen that shares one opens after the main frame, when
+ * it is loaded. The login screen's modules are kept together the same way.
  */
-function mainRoadChunk(root: string) {
+function startChunks(root: string) {
   const at = (p: string) => resolve(root, p);
   let members: Map<string, string> | undefined;
   return (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }): string | null => {
@@ -125,24 +126,23 @@ function mainRoadChunk(root: string) {
         for (const m of closure([at(r)]))
           if (!login.has(m)) members?.set(m, `${members.get(m) ?? "main"}${i}`);
       });
-      // What the login screen's modules share stays one chunk, as before the frame's modules left:
-      // cut along the new chunk's edges, it grew by the boilerplate of every cut.
+      // The login screen's modules, by the first of the start's imports that evaluates them (in the
+      // order the start awaits them), each in a chunk of its own as it was before the frame's
+      // modules left: cut along the new chunks' edges, they grew by the boilerplate of every cut.
       const startAwaits = [
         "src/app/App.tsx",
+        "src/shell/login/AppLogin.tsx",
         "src/shell/push/PushNotification.ts",
         "src/platform/NavHost.tsx",
       ].map(at);
-      const facades = new Set([...startAwaits, at("src/shell/login/AppLogin.tsx")]);
       const startDynamic = ctx.getModuleInfo(start)?.dynamicallyImportedIds ?? [];
       const own = closure([start, ...startDynamic.filter((m) => m.includes("node_modules"))]);
-      for (const m of closure([...facades]))
-        if (
-          !own.has(m) &&
-          !facades.has(m) &&
-          !members.has(m) &&
-          (m.startsWith(at("src")) || /[\\/]node_modules[\\/]mobx(-react-lite)?[\\/]/.test(m))
-        )
-          members.set(m, "loginShared");
+      const app = (m: string) =>
+        m.startsWith(at("src")) || /[\\/]node_modules[\\/]mobx(-react-lite)?[\\/]/.test(m);
+      startAwaits.forEach((f, i) => {
+        for (const m of closure([f]))
+          if (!own.has(m) && !members?.has(m) && (m === f || app(m))) members?.set(m, `login${i}`);
+      });
     }
     return members.get(id) ?? null;
   };
@@ -170,7 +170,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: mainRoadChunk(import.meta.dirname), includeDependenciesRecursively: false }],
+          groups: [{ name: startChunks(import.meta.dirname), includeDependenciesRecursively: false }],
         },
       },
     },
