@@ -1,7 +1,15 @@
 // The app's one format module: numbers, dates, durations and the short text cuts of previews.
 // Pure functions; the clock is a parameter wherever "now" matters.
-/** The shared amount formatter: digits grouped by three with ",", no decimals. */
-export const f = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
+let grouped: Intl.NumberFormat | undefined;
+
+/**
+ * The shared amount formatter: digits grouped by three with ",", no decimals. Made on first use:
+ * the first number format of a page loads the locale data, which the login screen never needs.
+ */
+export const f = {
+  format: (n: number | bigint): string =>
+    (grouped ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true })).format(n),
+};
 
 /** 1500000 → "1,500,000"; -1500 → "-1,500". */
 export function formatInt(n: number | bigint): string {

@@ -16,6 +16,7 @@ import {
 import { TableMgr } from "../../table/TableMgr";
 import { TableSyncResult } from "../../table/TableSyncResult";
 import { CUser } from "../controller/CUser";
+import { formatInt } from "../format";
 import { frame } from "../frame/index";
 import { afterFirstFrame } from "../idle";
 import { Preference } from "../Preference";
@@ -165,6 +166,8 @@ export class _AppLoginState {
       if (this.account === undefined) void loadTerms().catch(() => undefined);
       // The sealed secret is opened now, so the tap on "로그인" does not wait for it.
       if (this.account !== undefined) void loginSecret(this.account);
+      // The number format's locale data, which the main frame's first figures need.
+      formatInt(0);
     });
   }
 
