@@ -6,6 +6,7 @@ import { config } from "../config";
 import {
   aesCbcDecrypt,
   aesCbcEncrypt,
+  aesKey,
   randomBytes,
   sha256,
   utf8Decode,
@@ -52,7 +53,7 @@ export class TableFileStore {
   static lastError: string | undefined = undefined;
 
   private static dir: Dir | null = null;
-  private static key: Promise<Uint8Array<ArrayBuffer>> | null = null;
+  private static key: Promise<CryptoKey> | null = null;
   private static passphrase: string | undefined = undefined;
 
   /** The documents directory, looked up once per process. */
@@ -66,14 +67,14 @@ export class TableFileStore {
     return `${DIR}/${fileName}.enc`;
   }
 
-  /** The 32-byte key, derived once per process from the pass phrase setting. */
-  static _key(): Promise<Uint8Array<ArrayBuffer>> {
+  /** The 32-byte key, derived once per process from the pass phrase setting and imported once. */
+  static _key(): Promise<CryptoKey> {
     if (!TableFileStore.key) {
       const phrase = TableFileStore.passphrase ?? config.tablePassphrase;
       const derived =
         phrase === ""
           ? Promise.reject(new Error("table cache pass phrase is not set"))
-          : sha256(utf8Encode(phrase));
+          : sha256(utf8Encode(phrase)).then(aesKey);
       // A failed derivation is not kept: the next operation tries again.
       derived.catch(() => {
         TableFileStore.key = null;
