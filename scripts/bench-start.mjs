@@ -35,7 +35,13 @@ function sh(cmd, argv) {
 }
 
 if (BUILD) {
-  sh("npx", ["vite", "build", "--logLevel", "warn", ...(TRACE || TRACE_NEW ? ["--sourcemap", "hidden"] : [])]);
+  sh("npx", [
+    "vite",
+    "build",
+    "--logLevel",
+    "warn",
+    ...(TRACE || TRACE_NEW ? ["--sourcemap", "hidden"] : []),
+  ]);
   sh("npx", ["vite", "build", "--config", "scripts/bench-bare/vite.config.ts"]);
 }
 

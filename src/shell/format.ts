@@ -7,8 +7,10 @@ let grouped: Intl.NumberFormat | undefined;
  * the first number format of a page loads the locale data, which the login screen never needs.
  */
 export const f = {
-  format: (n: number | bigint): string =>
-    (grouped ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true })).format(n),
+  format(n: number | bigint): string {
+    grouped ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
+    return grouped.format(n);
+  },
 };
 
 /** 1500000 → "1,500,000"; -1500 → "-1,500". */
