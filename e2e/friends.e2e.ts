@@ -3,7 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, scrollToRow, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/friends";
 
@@ -366,9 +366,9 @@ test.describe("내 친구", () => {
     await signUp(page, standin, who);
     await openFriends(page);
     const far = row(page, "벗33");
-    await far.scrollIntoViewIfNeeded();
-    await expect(far).toBeInViewport();
     const list = friends(page).getByTestId("pull-to-refresh");
+    await scrollToRow(list, far);
+    await expect(far).toBeInViewport();
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(0);
     const y = (await far.boundingBox())?.y;

@@ -1,0 +1,187 @@
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { rowRange, rowTops, spacers } from "./windowRows";
+
+export type RowKey = string | number;
+
+/** What the row's own element spreads on itself: its ref measures it, its place is announced. */
+export interface RowSlot {
+  ref: (el: HTMLElement | null) => (() => void) | undefined;
+  "aria-posinset": number;
+  "aria-setsize": number;
+}
+
+/** Rows drawn beyond each edge of the viewport: a scroll step or a tab to the next row finds them drawn. */
+const OVERSCAN_PX = 360;
+
+interface Props<T> {
+  items: readonly T[];
+  rowKey: (item: T, index: number) => RowKey;
+  renderRow: (item: T, index: number, slot: RowSlot) => ReactNode;
+  /** The scrolling element the list sits in (the list may have other content above it). */
+  scroller: RefObject<HTMLElement | null>;
+  /** A row's height before it has been measured, its gap left out. */
+  estimate: number;
+  className?: string;
+  /** A list of `div`s (rows with the listitem role) instead of `li`s. */
+  as?: "ul" | "div";
+  testId?: string;
+}
+
+interface Frame {
+  /** The viewport in list coordinates. */
+  from: number;
+  to: number;
+}
+
+/**
+ * A long list that draws only the rows near the viewport of its scroller; the room of the others
+ * is kept by padding, from their measured heights (kept per row key, so a refresh of the same
+ * rows moves nothing) or the estimate. The row that holds the focus stays drawn, and every row
+ * says its place in the whole list, so keyboard and screen-reader users still walk all rows.
+ */
+export function WindowedList<T>({
+  items,
+  rowKey,
+  renderRow,
+  scroller,
+  estimate,
+  className,
+  as = "ul",
+  testId,
+}: Props<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Before the first measure: a screen from the top.
+  const frame = useRef<Frame>({ from: 0, to: typeof innerHeight === "number" ? innerHeight : 800 });
+  const style = useRef({ gap: 0, pad: 0 });
+  const focused = useRef<RowKey | undefined>(undefined);
+  const [kept] = useState(() => ({
+    heights: new Map<RowKey, number>(),
+    slots: new Map<RowKey, RowSlot>(),
+    refs: new Map<RowKey, RowSlot["ref"]>(),
+    keyOf: new WeakMap<Element, RowKey>(),
+  }));
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === "undefined"
+      ? undefined
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const e of entries) {
+            const key = kept.keyOf.get(e.target);
+            const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+            // A hidden page measures 0: its rows keep what they had.
+            if (key === undefined || h <= 0) continue;
+            if (Math.abs((kept.heights.get(key) ?? -1) - h) > 0.5) {
+              kept.heights.set(key, h);
+              changed = true;
+            }
+          }
+          if (changed) redraw();
+        }),
+  );
+
+  const keys = items.map(rowKey);
+  const { gap } = style.current;
+  const tops = rowTops(items.length, (i) => kept.heights.get(keys[i] as RowKey) ?? estimate, gap);
+  const focusIndex = focused.current === undefined ? -1 : keys.indexOf(focused.current);
+  const f = frame.current;
+  const { start, end } = rowRange(tops, gap, f.from - OVERSCAN_PX, f.to + OVERSCAN_PX, focusIndex);
+  const room = spacers(tops, start, end);
+
+  // The range the scroll handler compares against, and the tops it computes with.
+  const drawn = useRef({ start, end, tops, focusIndex });
+  useLayoutEffect(() => {
+    drawn.current = { start, end, tops, focusIndex };
+  });
+
+  useEffect(() => {
+    const sc = scroller.current;
+    const el = list.current;
+    const outer = box.current;
+    if (!sc || !el || !outer) return;
+    const cs = getComputedStyle(el);
+    const gapPx = Number.parseFloat(cs.rowGap) || 0;
+    const padPx = Number.parseFloat(cs.paddingTop) || 0;
+    const restyled = gapPx !== style.current.gap;
+    style.current = { gap: gapPx, pad: padPx };
+    const update = (force: boolean) => {
+      if (sc.clientHeight === 0) return;
+      const origin = outer.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop + padPx;
+      const from = sc.scrollTop - origin;
+      frame.current = { from, to: from + sc.clientHeight };
+      const d = drawn.current;
+      const next = rowRange(d.tops, gapPx, from - OVERSCAN_PX, from + sc.clientHeight + OVERSCAN_PX, d.focusIndex);
+      if (force || next.start !== d.start || next.end !== d.end) redraw();
+    };
+    update(restyled);
+    const onScroll = () => update(false);
+    sc.addEventListener("scroll", onScroll, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => update(false));
+    resized?.observe(sc);
+    return () => {
+      sc.removeEventListener("scroll", onScroll);
+      resized?.disconnect();
+    };
+  }, [scroller]);
+
+  useEffect(() => () => sizes?.disconnect(), [sizes]);
+
+  const slotOf = (key: RowKey, index: number): RowSlot => {
+    let ref = kept.refs.get(key);
+    if (!ref) {
+      ref = (el: HTMLElement | null) => {
+        if (!el || !sizes) return undefined;
+        kept.keyOf.set(el, key);
+        sizes.observe(el);
+        return () => {
+          sizes.unobserve(el);
+          kept.keyOf.delete(el);
+        };
+      };
+      kept.refs.set(key, ref);
+    }
+    const old = kept.slots.get(key);
+    if (old && old["aria-posinset"] === index + 1 && old["aria-setsize"] === items.length) return old;
+    const slot = { ref, "aria-posinset": index + 1, "aria-setsize": items.length };
+    kept.slots.set(key, slot);
+    return slot;
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const item = items[i] as T;
+    rows.push(renderRow(item, i, slotOf(keys[i] as RowKey, i)));
+  }
+  const Tag = as;
+  return (
+    <div ref={box} style={{ paddingTop: room.before, paddingBottom: room.after }}>
+      <Tag
+        ref={list as RefObject<never>}
+        className={className}
+        role={as === "div" ? "list" : undefined}
+        data-testid={testId}
+        data-rows={items.length}
+        onFocus={(e) => {
+          focused.current = rowKeyAt(e.target, list.current, kept.keyOf);
+        }}
+        onBlur={(e) => {
+          if (!list.current?.contains(e.relatedTarget as Node | null)) focused.current = undefined;
+        }}
+      >
+        {rows}
+      </Tag>
+    </div>
+  );
+}
+
+/** The key of the row that holds `target`, if any. */
+function rowKeyAt(target: EventTarget, listEl: HTMLElement | null, keyOf: WeakMap<Element, RowKey>): RowKey | undefined {
+  let el = target instanceof Element ? target : null;
+  while (el && el !== listEl) {
+    const key = keyOf.get(el);
+    if (key !== undefined) return key;
+    el = el.parentElement;
+  }
+  return undefined;
+}
