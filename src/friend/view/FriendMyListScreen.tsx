@@ -235,14 +235,7 @@ const RowList = observer(function RowList({
       estimate={ROW_PX}
       className={styles.rows}
       renderRow={(r, _i, slot) => (
-        <FriendRow
-          key={rowKey(r)}
-          slot={slot}
-          state={state}
-          r={r}
-          isNew={fresh.has(r.tarUserIdx)}
-          today={today}
-        />
+        <FriendRow slot={slot} state={state} r={r} isNew={fresh.has(r.tarUserIdx)} today={today} />
       )}
     />
   );

@@ -106,7 +106,7 @@ export const FriendUserList = observer(function FriendUserList() {
             estimate={ROW_PX}
             className={styles.rows}
             renderRow={(u, _i, slot) => (
-              <li key={u.userIdx} {...slot} className={styles.row} data-user={u.userIdx}>
+              <li {...slot} className={styles.row} data-user={u.userIdx}>
                 <button
                   type="button"
                   className={styles.rowOpen}

@@ -213,7 +213,7 @@ const PostList = observer(function PostList({
       scroller={scroller}
       estimate={ROW_PX}
       className={styles.list}
-      renderRow={(m, _i, slot) => <MailRow key={m.idx} slot={slot} state={state} mail={m} />}
+      renderRow={(m, _i, slot) => <MailRow slot={slot} state={state} mail={m} />}
     />
   );
 });

@@ -264,10 +264,7 @@ const Screen = observer(function Screen({
             scroller={listRef}
             estimate={ROW_PX}
             className={styles.rows}
-            renderRow={(r, i, slot) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ranks may repeat; the list is replaced as a whole
-              <Row key={i} slot={slot} row={r} mine={r.nickName === me} unit={look.unit} />
-            )}
+            renderRow={(r, _i, slot) => <Row slot={slot} row={r} mine={r.nickName === me} unit={look.unit} />}
           />
         )}
         {state.loading && (

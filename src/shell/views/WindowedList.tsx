@@ -1,5 +1,14 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { rowRange, rowTops, spacers } from "./windowRows";
+import {
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { drawPlan, rowRange, rowTops } from "./windowRows";
 
 export type RowKey = string | number;
 
@@ -22,8 +31,6 @@ interface Props<T> {
   /** A row's height before it has been measured, its gap left out. */
   estimate: number;
   className?: string;
-  /** A list of `div`s (rows with the listitem role) instead of `li`s. */
-  as?: "ul" | "div";
   testId?: string;
 }
 
@@ -46,11 +53,10 @@ export function WindowedList<T>({
   scroller,
   estimate,
   className,
-  as = "ul",
   testId,
 }: Props<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Before the first measure: a screen from the top.
   const frame = useRef<Frame>({ from: 0, to: typeof innerHeight === "number" ? innerHeight : 800 });
@@ -86,14 +92,15 @@ export function WindowedList<T>({
   const tops = rowTops(items.length, (i) => kept.heights.get(keys[i] as RowKey) ?? estimate, gap);
   const focusIndex = focused.current === undefined ? -1 : keys.indexOf(focused.current);
   const f = frame.current;
-  const { start, end } = rowRange(tops, gap, f.from - OVERSCAN_PX, f.to + OVERSCAN_PX, focusIndex);
-  const room = spacers(tops, start, end);
+  const { start, end } = rowRange(tops, gap, f.from - OVERSCAN_PX, f.to + OVERSCAN_PX);
+  const plan = drawPlan(tops, gap, start, end, focusIndex);
 
   // The range the scroll handler compares against, and the tops it computes with.
-  const drawn = useRef({ start, end, tops, focusIndex });
+  const drawn = useRef({ start, end, tops });
   useLayoutEffect(() => {
-    drawn.current = { start, end, tops, focusIndex };
+    drawn.current = { start, end, tops };
   });
+  const update = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     const sc = scroller.current;
@@ -105,21 +112,25 @@ export function WindowedList<T>({
     const padPx = Number.parseFloat(cs.paddingTop) || 0;
     const restyled = gapPx !== style.current.gap;
     style.current = { gap: gapPx, pad: padPx };
-    const update = (force: boolean) => {
+    const measure = (force: boolean) => {
       if (sc.clientHeight === 0) return;
-      const origin = outer.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop + padPx;
+      const origin =
+        outer.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop + padPx;
       const from = sc.scrollTop - origin;
       frame.current = { from, to: from + sc.clientHeight };
       const d = drawn.current;
-      const next = rowRange(d.tops, gapPx, from - OVERSCAN_PX, from + sc.clientHeight + OVERSCAN_PX, d.focusIndex);
+      const next = rowRange(d.tops, gapPx, from - OVERSCAN_PX, from + sc.clientHeight + OVERSCAN_PX);
       if (force || next.start !== d.start || next.end !== d.end) redraw();
     };
-    update(restyled);
-    const onScroll = () => update(false);
+    measure(restyled);
+    const onScroll = () => measure(false);
+    update.current = () => measure(false);
     sc.addEventListener("scroll", onScroll, { passive: true });
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => update(false));
+    const resized =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => measure(false));
     resized?.observe(sc);
     return () => {
+      update.current = undefined;
       sc.removeEventListener("scroll", onScroll);
       resized?.disconnect();
     };
@@ -149,34 +160,45 @@ export function WindowedList<T>({
   };
 
   const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    const item = items[i] as T;
-    rows.push(renderRow(item, i, slotOf(keys[i] as RowKey, i)));
+  for (const part of plan.parts) {
+    if ("space" in part) {
+      rows.push(<li key="spacer" aria-hidden role="presentation" style={{ height: part.space }} />);
+      continue;
+    }
+    for (let i = part.from; i < part.to; i++) {
+      const key = keys[i] as RowKey;
+      rows.push(<Fragment key={key}>{renderRow(items[i] as T, i, slotOf(key, i))}</Fragment>);
+    }
   }
-  const Tag = as;
   return (
-    <div ref={box} style={{ paddingTop: room.before, paddingBottom: room.after }}>
-      <Tag
-        ref={list as RefObject<never>}
+    <div ref={box} style={{ paddingTop: plan.before, paddingBottom: plan.after }}>
+      <ul
+        ref={list}
         className={className}
-        role={as === "div" ? "list" : undefined}
         data-testid={testId}
         data-rows={items.length}
         onFocus={(e) => {
           focused.current = rowKeyAt(e.target, list.current, kept.keyOf);
+          // A focus moved by the keyboard has scrolled the row into view: the rows after it are
+          // drawn before the next key, not at the next scroll event.
+          update.current?.();
         }}
         onBlur={(e) => {
           if (!list.current?.contains(e.relatedTarget as Node | null)) focused.current = undefined;
         }}
       >
         {rows}
-      </Tag>
+      </ul>
     </div>
   );
 }
 
 /** The key of the row that holds `target`, if any. */
-function rowKeyAt(target: EventTarget, listEl: HTMLElement | null, keyOf: WeakMap<Element, RowKey>): RowKey | undefined {
+function rowKeyAt(
+  target: EventTarget,
+  listEl: HTMLElement | null,
+  keyOf: WeakMap<Element, RowKey>,
+): RowKey | undefined {
   let el = target instanceof Element ? target : null;
   while (el && el !== listEl) {
     const key = keyOf.get(el);

@@ -35,33 +35,62 @@ function firstStartingAfter(tops: Float64Array, y: number): number {
 }
 
 /**
- * The rows `[start, end)` that show between `from` and `to` (list coordinates), widened to take in
- * `keep` (a row that holds the focus stays drawn). Never empty while the list has rows: a
- * viewport past the end still draws the last row.
+ * The rows `[start, end)` that show between `from` and `to` (list coordinates). Never empty while
+ * the list has rows: a viewport past the end still draws the last row.
  */
 export function rowRange(
   tops: Float64Array,
   gap: number,
   from: number,
   to: number,
-  keep = -1,
 ): { start: number; end: number } {
   const count = tops.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
-  let start = Math.min(firstEndingAfter(tops, gap, from), count - 1);
-  let end = Math.max(firstStartingAfter(tops, to), start + 1);
-  if (keep >= 0 && keep < count) {
-    start = Math.min(start, keep);
-    end = Math.max(end, keep + 1);
-  }
+  const start = Math.min(firstEndingAfter(tops, gap, from), count - 1);
+  const end = Math.max(firstStartingAfter(tops, to), start + 1);
   return { start, end };
 }
 
-/** The room the rows before `start` and after `end` take, so the drawn ones sit where they belong. */
-export function spacers(tops: Float64Array, start: number, end: number): { before: number; after: number } {
+/** A run of drawn rows `[from, to)`, or the room of rows left out between two runs. */
+export type Part = { from: number; to: number } | { space: number };
+
+/**
+ * What to draw for the rows `[start, end)` and the row `keep` (the one holding the focus, -1 for
+ * none), which stays drawn wherever it is: the runs of rows in order with the room between them,
+ * and the room before the first and after the last.
+ */
+export function drawPlan(
+  tops: Float64Array,
+  gap: number,
+  start: number,
+  end: number,
+  keep = -1,
+): { before: number; after: number; parts: Part[] } {
   const count = tops.length - 1;
+  const at = (i: number) => tops[i] ?? 0;
+  const total = at(count);
+  if (keep < 0 || keep >= count || (keep >= start - 1 && keep <= end)) {
+    const s = keep < 0 || keep >= count ? start : Math.min(start, keep);
+    const e = keep < 0 || keep >= count ? end : Math.max(end, keep + 1);
+    return { before: at(s), after: total - at(e), parts: [{ from: s, to: e }] };
+  }
+  if (keep < start)
+    return {
+      before: at(keep),
+      after: total - at(end),
+      parts: [
+        { from: keep, to: keep + 1 },
+        { space: Math.max(0, at(start) - at(keep + 1) - gap) },
+        { from: start, to: end },
+      ],
+    };
   return {
-    before: tops[start] ?? 0,
-    after: (tops[count] ?? 0) - (tops[end] ?? 0),
+    before: at(start),
+    after: total - at(keep + 1),
+    parts: [
+      { from: start, to: end },
+      { space: Math.max(0, at(keep) - at(end) - gap) },
+      { from: keep, to: keep + 1 },
+    ],
   };
 }
