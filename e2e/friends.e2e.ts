@@ -419,7 +419,7 @@ test.describe("내 친구", () => {
     // The page's own list holds the newest 100 relations (the cache before it had all 200).
     await expect(rows.first()).toHaveAttribute("aria-setsize", "100");
     await expect(rows.first()).toContainText("이웃100");
-    expect(await rows.count()).toBeLessThan(25);
+    expect(await rows.count()).toBeLessThan(40);
 
     // Tab through the rows from the top: the focus walks into rows that were not drawn.
     await rows.first().getByRole("button", { name: "프로필 보기" }).focus();
@@ -434,7 +434,7 @@ test.describe("내 친구", () => {
     await scrollToRow(list, last);
     await expect(last).toBeInViewport();
     await expect(last).toHaveAttribute("aria-posinset", "100");
-    expect(await rows.count()).toBeLessThan(25);
+    expect(await rows.count()).toBeLessThan(40);
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(0);
 

@@ -2,13 +2,15 @@ import {
   Fragment,
   type ReactNode,
   type RefObject,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from "react";
-import { drawPlan, rowRange, rowTops } from "./windowRows";
+import { afterPaint } from "./afterPaint";
+import { drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows";
 
 export type RowKey = string | number;
 
@@ -21,6 +23,12 @@ export interface RowSlot {
 
 /** Rows drawn beyond each edge of the viewport: a scroll step or a tab to the next row finds them drawn. */
 const OVERSCAN_PX = 360;
+/**
+ * Rows drawn ahead, a few after each frame while the list is at rest, and kept while they are
+ * this near: a scroll within reach mounts nothing in its own frame.
+ */
+const AHEAD_PX = 1000;
+const GROW_ROWS = 3;
 
 interface Props<T> {
   items: readonly T[];
@@ -60,8 +68,10 @@ export function WindowedList<T>({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Before the first measure: a screen from the top.
   const frame = useRef<Frame>({ from: 0, to: typeof innerHeight === "number" ? innerHeight : 800 });
-  const style = useRef({ gap: 0, pad: 0 });
+  const style = useRef({ gap: 0 });
   const focused = useRef<RowKey | undefined>(undefined);
+  const estimateRef = useRef(estimate);
+  estimateRef.current = estimate;
   const [kept] = useState(() => ({
     heights: new Map<RowKey, number>(),
     slots: new Map<RowKey, RowSlot>(),
@@ -78,12 +88,11 @@ export function WindowedList<T>({
             const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
             // A hidden page measures 0: its rows keep what they had.
             if (key === undefined || h <= 0) continue;
-            if (Math.abs((kept.heights.get(key) ?? -1) - h) > 0.5) {
-              kept.heights.set(key, h);
-              changed = true;
-            }
+            // Only a height other than the one the list was laid out with moves anything.
+            if (Math.abs((kept.heights.get(key) ?? estimateRef.current) - h) > 0.5) changed = true;
+            kept.heights.set(key, h);
           }
-          if (changed) redraw();
+          if (changed) startTransition(redraw);
         }),
   );
 
@@ -92,13 +101,23 @@ export function WindowedList<T>({
   const tops = rowTops(items.length, (i) => kept.heights.get(keys[i] as RowKey) ?? estimate, gap);
   const focusIndex = focused.current === undefined ? -1 : keys.indexOf(focused.current);
   const f = frame.current;
-  const { start, end } = rowRange(tops, gap, f.from - OVERSCAN_PX, f.to + OVERSCAN_PX);
-  const plan = drawPlan(tops, gap, start, end, focusIndex);
-
+  const need = rowRange(tops, gap, f.from - OVERSCAN_PX, f.to + OVERSCAN_PX);
+  const ahead = rowRange(tops, gap, f.from - AHEAD_PX, f.to + AHEAD_PX);
   // The range the scroll handler compares against, and the tops it computes with.
-  const drawn = useRef({ start, end, tops });
+  const drawn = useRef({ start: 0, end: 0, tops });
+  const { start, end } = keptRange(drawn.current, need, ahead);
+  const plan = drawPlan(tops, gap, start, end, focusIndex);
   useLayoutEffect(() => {
     drawn.current = { start, end, tops };
+  });
+  // At rest, the rows ahead come a few per frame, each step a background render.
+  const short = start > ahead.start || end < ahead.end;
+  useEffect(() => {
+    if (!short) return;
+    return afterPaint(() => {
+      drawn.current = { ...drawn.current, ...grownRange(drawn.current, ahead, GROW_ROWS) };
+      startTransition(redraw);
+    });
   });
   const update = useRef<(() => void) | undefined>(undefined);
 
@@ -111,8 +130,8 @@ export function WindowedList<T>({
     const gapPx = Number.parseFloat(cs.rowGap) || 0;
     const padPx = Number.parseFloat(cs.paddingTop) || 0;
     const restyled = gapPx !== style.current.gap;
-    style.current = { gap: gapPx, pad: padPx };
-    const measure = (force: boolean) => {
+    style.current = { gap: gapPx };
+    const measure = (force: boolean, scrolled = false) => {
       if (sc.clientHeight === 0) return;
       const origin =
         outer.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop + padPx;
@@ -120,10 +139,19 @@ export function WindowedList<T>({
       frame.current = { from, to: from + sc.clientHeight };
       const d = drawn.current;
       const next = rowRange(d.tops, gapPx, from - OVERSCAN_PX, from + sc.clientHeight + OVERSCAN_PX);
-      if (force || next.start !== d.start || next.end !== d.end) redraw();
+      const covered = next.start >= d.start && next.end <= d.end;
+      if (!force && covered) {
+        // The rows needed are there; the growth ahead of the new place starts in the background.
+        const reach = rowRange(d.tops, gapPx, from - AHEAD_PX, from + sc.clientHeight + AHEAD_PX);
+        if (scrolled && (reach.start < d.start || reach.end > d.end)) startTransition(redraw);
+        return;
+      }
+      // A scroll's new rows render in slices between frames; the overscan covers the wait.
+      if (scrolled) startTransition(redraw);
+      else redraw();
     };
     measure(restyled);
-    const onScroll = () => measure(false);
+    const onScroll = () => measure(false, true);
     update.current = () => measure(false);
     sc.addEventListener("scroll", onScroll, { passive: true });
     const resized =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawPlan, rowRange, rowTops } from "./windowRows";
+import { drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows";
 
 // Ten rows of 50 px with a gap of 10: row i spans [60 i, 60 i + 50).
 const tops = rowTops(10, () => 50, 10);
@@ -26,7 +26,14 @@ describe("rowRange", () => {
   });
 
   it("an empty list draws nothing", () => {
-    expect(rowRange(rowTops(0, () => 50, 10), 10, 0, 800)).toEqual({ start: 0, end: 0 });
+    expect(
+      rowRange(
+        rowTops(0, () => 50, 10),
+        10,
+        0,
+        800,
+      ),
+    ).toEqual({ start: 0, end: 0 });
   });
 });
 
@@ -85,5 +92,30 @@ describe("drawPlan", () => {
       const first = plan.parts[0];
       if (first && "from" in first) expect(plan.before).toBe(t[first.from]);
     }
+  });
+});
+
+const r = (start: number, end: number) => ({ start, end });
+
+describe("keptRange", () => {
+  it.each([
+    ["the first draw: only what is needed", r(0, 0), r(0, 12), r(0, 25), r(0, 12)],
+    ["rows drawn ahead stay while in reach", r(0, 25), r(5, 17), r(0, 30), r(0, 25)],
+    ["rows out of reach above go", r(0, 25), r(20, 32), r(10, 45), r(10, 32)],
+    ["a scroll back finds the kept rows and adds the needed", r(10, 32), r(6, 18), r(0, 30), r(6, 30)],
+    ["a jump past everything drawn draws only what is needed", r(0, 25), r(80, 92), r(70, 100), r(80, 92)],
+  ])("%s", (_name, prev, need, ahead, want) => {
+    expect(keptRange(prev, need, ahead)).toEqual(want);
+  });
+});
+
+describe("grownRange", () => {
+  it.each([
+    ["grows at both ends", r(10, 20), r(0, 40), 3, r(7, 23)],
+    ["stops at the zone's edges", r(1, 38), r(0, 40), 3, r(0, 40)],
+    ["a range already reaching the zone stays", r(0, 40), r(0, 40), 3, r(0, 40)],
+    ["a range wider than the zone is not grown further", r(0, 50), r(5, 40), 3, r(0, 50)],
+  ])("%s", (_name, drawn, ahead, step, want) => {
+    expect(grownRange(drawn, ahead, step)).toEqual(want);
   });
 });

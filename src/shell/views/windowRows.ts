@@ -94,3 +94,26 @@ export function drawPlan(
     ],
   };
 }
+
+type Range = { start: number; end: number };
+
+/**
+ * The rows to draw now: the ones `need`ed (near the viewport), and of the ones drawn before
+ * (`prev`) those still in the `ahead` zone, so a scroll back within it finds them drawn. A jump
+ * away from everything drawn draws only what is needed.
+ */
+export function keptRange(prev: Range, need: Range, ahead: Range): Range {
+  if (prev.end <= ahead.start || prev.start >= ahead.end) return need;
+  return {
+    start: Math.min(need.start, Math.max(prev.start, ahead.start)),
+    end: Math.max(need.end, Math.min(prev.end, ahead.end)),
+  };
+}
+
+/** The drawn rows grown by `step` rows at each end, within the `ahead` zone. */
+export function grownRange(drawn: Range, ahead: Range, step: number): Range {
+  return {
+    start: drawn.start > ahead.start ? Math.max(ahead.start, drawn.start - step) : drawn.start,
+    end: drawn.end < ahead.end ? Math.min(ahead.end, drawn.end + step) : drawn.end,
+  };
+}
