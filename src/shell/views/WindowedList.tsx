@@ -39,7 +39,6 @@ interface Props<T> {
   /** A row's height before it has been measured, its gap left out. */
   estimate: number;
   className?: string;
-  testId?: string;
 }
 
 interface Frame {
@@ -61,7 +60,6 @@ export function WindowedList<T>({
   scroller,
   estimate,
   className,
-  testId,
 }: Props<T>) {
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
@@ -203,8 +201,6 @@ export function WindowedList<T>({
       <ul
         ref={list}
         className={className}
-        data-testid={testId}
-        data-rows={items.length}
         onFocus={(e) => {
           focused.current = rowKeyAt(e.target, list.current, kept.keyOf);
           // A focus moved by the keyboard has scrolled the row into view: the rows after it are
