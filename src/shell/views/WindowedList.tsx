@@ -14,11 +14,12 @@ import { drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows
 
 export type RowKey = string | number;
 
-/** What the row's own element spreads on itself: its ref measures it, its place is announced. */
+/**
+ * What the row's own element spreads on itself: its ref measures it and announces its place in
+ * the whole list (set on the element, so a list that grows or shrinks redraws no row for it).
+ */
 export interface RowSlot {
   ref: (el: HTMLElement | null) => (() => void) | undefined;
-  "aria-posinset": number;
-  "aria-setsize": number;
 }
 
 /** Rows drawn beyond each edge of the viewport: a scroll step or a tab to the next row finds them drawn. */
@@ -53,14 +54,7 @@ interface Frame {
  * rows moves nothing) or the estimate. The row that holds the focus stays drawn, and every row
  * says its place in the whole list, so keyboard and screen-reader users still walk all rows.
  */
-export function WindowedList<T>({
-  items,
-  rowKey,
-  renderRow,
-  scroller,
-  estimate,
-  className,
-}: Props<T>) {
+export function WindowedList<T>({ items, rowKey, renderRow, scroller, estimate, className }: Props<T>) {
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -73,8 +67,10 @@ export function WindowedList<T>({
   const [kept] = useState(() => ({
     heights: new Map<RowKey, number>(),
     slots: new Map<RowKey, RowSlot>(),
-    refs: new Map<RowKey, RowSlot["ref"]>(),
     keyOf: new WeakMap<Element, RowKey>(),
+    elOf: new Map<RowKey, HTMLElement>(),
+    /** The place last written on each row element, "posinset/setsize". */
+    place: new WeakMap<Element, string>(),
   }));
   const [sizes] = useState(() =>
     typeof ResizeObserver === "undefined"
@@ -107,6 +103,17 @@ export function WindowedList<T>({
   const plan = drawPlan(tops, gap, start, end, focusIndex);
   useLayoutEffect(() => {
     drawn.current = { start, end, tops };
+    for (const part of plan.parts) {
+      if ("space" in part) continue;
+      for (let i = part.from; i < part.to; i++) {
+        const el = kept.elOf.get(keys[i] as RowKey);
+        const place = `${i + 1}/${keys.length}`;
+        if (!el || kept.place.get(el) === place) continue;
+        kept.place.set(el, place);
+        el.setAttribute("aria-posinset", String(i + 1));
+        el.setAttribute("aria-setsize", String(keys.length));
+      }
+    }
   });
   // At rest, the rows ahead come a few per frame, each step a background render.
   const short = start > ahead.start || end < ahead.end;
@@ -148,7 +155,9 @@ export function WindowedList<T>({
       if (scrolled) startTransition(redraw);
       else redraw();
     };
-    measure(restyled);
+    // The first measure after the first frame, when reading the layout costs nothing: that
+    // frame draws a screen of rows from the top.
+    const first = afterPaint(() => measure(restyled));
     const onScroll = () => measure(false, true);
     update.current = () => measure(false);
     sc.addEventListener("scroll", onScroll, { passive: true });
@@ -156,6 +165,7 @@ export function WindowedList<T>({
       typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => measure(false));
     resized?.observe(sc);
     return () => {
+      first();
       update.current = undefined;
       sc.removeEventListener("scroll", onScroll);
       resized?.disconnect();
@@ -164,24 +174,24 @@ export function WindowedList<T>({
 
   useEffect(() => () => sizes?.disconnect(), [sizes]);
 
-  const slotOf = (key: RowKey, index: number): RowSlot => {
-    let ref = kept.refs.get(key);
-    if (!ref) {
-      ref = (el: HTMLElement | null) => {
-        if (!el || !sizes) return undefined;
-        kept.keyOf.set(el, key);
-        sizes.observe(el);
-        return () => {
-          sizes.unobserve(el);
-          kept.keyOf.delete(el);
-        };
+  const slotOf = (key: RowKey): RowSlot => {
+    let slot = kept.slots.get(key);
+    if (!slot) {
+      slot = {
+        ref: (el: HTMLElement | null) => {
+          if (!el) return undefined;
+          kept.keyOf.set(el, key);
+          kept.elOf.set(key, el);
+          sizes?.observe(el);
+          return () => {
+            sizes?.unobserve(el);
+            kept.keyOf.delete(el);
+            if (kept.elOf.get(key) === el) kept.elOf.delete(key);
+          };
+        },
       };
-      kept.refs.set(key, ref);
+      kept.slots.set(key, slot);
     }
-    const old = kept.slots.get(key);
-    if (old && old["aria-posinset"] === index + 1 && old["aria-setsize"] === items.length) return old;
-    const slot = { ref, "aria-posinset": index + 1, "aria-setsize": items.length };
-    kept.slots.set(key, slot);
     return slot;
   };
 
@@ -193,7 +203,7 @@ export function WindowedList<T>({
     }
     for (let i = part.from; i < part.to; i++) {
       const key = keys[i] as RowKey;
-      rows.push(<Fragment key={key}>{renderRow(items[i] as T, i, slotOf(key, i))}</Fragment>);
+      rows.push(<Fragment key={key}>{renderRow(items[i] as T, i, slotOf(key))}</Fragment>);
     }
   }
   return (
