@@ -131,13 +131,18 @@ export function WindowedList<T>({ items, rowKey, renderRow, scroller, estimate, 
     const el = list.current;
     const outer = box.current;
     if (!sc || !el || !outer) return;
-    const cs = getComputedStyle(el);
-    const gapPx = Number.parseFloat(cs.rowGap) || 0;
-    const padPx = Number.parseFloat(cs.paddingTop) || 0;
-    const restyled = gapPx !== style.current.gap;
-    style.current = { gap: gapPx };
-    const measure = (force: boolean, scrolled = false) => {
+    // The list's own gap and padding, read with the first measure, when the style is clean.
+    let css: { gap: number; pad: number } | undefined;
+    const measure = (scrolled = false) => {
       if (sc.clientHeight === 0) return;
+      let restyled = false;
+      if (!css) {
+        const cs = getComputedStyle(el);
+        css = { gap: Number.parseFloat(cs.rowGap) || 0, pad: Number.parseFloat(cs.paddingTop) || 0 };
+        restyled = css.gap !== style.current.gap;
+        style.current = { gap: css.gap };
+      }
+      const { gap: gapPx, pad: padPx } = css;
       const origin =
         outer.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop + padPx;
       const from = sc.scrollTop - origin;
@@ -145,7 +150,7 @@ export function WindowedList<T>({ items, rowKey, renderRow, scroller, estimate, 
       const d = drawn.current;
       const next = rowRange(d.tops, gapPx, from - OVERSCAN_PX, from + sc.clientHeight + OVERSCAN_PX);
       const covered = next.start >= d.start && next.end <= d.end;
-      if (!force && covered) {
+      if (!restyled && covered) {
         // The rows needed are there; the growth ahead of the new place starts in the background.
         const reach = rowRange(d.tops, gapPx, from - AHEAD_PX, from + sc.clientHeight + AHEAD_PX);
         if (scrolled && (reach.start < d.start || reach.end > d.end)) startTransition(redraw);
@@ -157,12 +162,11 @@ export function WindowedList<T>({ items, rowKey, renderRow, scroller, estimate, 
     };
     // The first measure after the first frame, when reading the layout costs nothing: that
     // frame draws a screen of rows from the top.
-    const first = afterPaint(() => measure(restyled));
-    const onScroll = () => measure(false, true);
-    update.current = () => measure(false);
+    const first = afterPaint(() => measure());
+    const onScroll = () => measure(true);
+    update.current = () => measure();
     sc.addEventListener("scroll", onScroll, { passive: true });
-    const resized =
-      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => measure(false));
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => measure());
     resized?.observe(sc);
     return () => {
       first();
