@@ -3,7 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, scrollToRow, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/friends";
 
@@ -366,9 +366,9 @@ test.describe("내 친구", () => {
     await signUp(page, standin, who);
     await openFriends(page);
     const far = row(page, "벗33");
-    await far.scrollIntoViewIfNeeded();
-    await expect(far).toBeInViewport();
     const list = friends(page).getByTestId("pull-to-refresh");
+    await scrollToRow(list, far);
+    await expect(far).toBeInViewport();
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(0);
     const y = (await far.boundingBox())?.y;
@@ -388,5 +388,66 @@ test.describe("내 친구", () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
     expect((await far.boundingBox())?.y).toBe(y);
     await shot(page, "long-list");
+  });
+  test("200 friends: only rows near the screen are drawn, yet the last one and a tabbed-to one are reached", async ({
+    page,
+    standin,
+  }) => {
+    const who = newIdentity();
+    await standin.user({ account: who.id, nickName: "많은벗" });
+    const MINUTE = 60_000;
+    const seeds = Array.from({ length: 200 }, async (_, i) => {
+      const f = await otherUser(standin, { nickName: `이웃${i}` });
+      // The newest activity first: 이웃0 on top, 이웃199 at the bottom.
+      const at = new Date(Date.now() + 9 * 3_600_000 - i * MINUTE)
+        .toISOString()
+        .slice(0, 19)
+        .replace("T", " ");
+      await standin.post("/__test/seed", {
+        kind: "friend",
+        account: who.id,
+        tarAccount: f.account,
+        reqResult: 2,
+        updateTime: at,
+      });
+    });
+    await Promise.all(seeds);
+    await signUp(page, standin, who);
+    await openFriends(page);
+    const list = friends(page).getByTestId("pull-to-refresh");
+    const rows = friends(page).locator("li[data-friend]");
+    // The page's own list holds the newest 100 relations (the cache before it had all 200).
+    await expect(rows.first()).toHaveAttribute("aria-setsize", "100");
+    await expect(rows.first()).toContainText("이웃100");
+    expect(await rows.count()).toBeLessThan(40);
+
+    // Tab through the rows from the top: the focus walks into rows that were not drawn.
+    await rows.first().getByRole("button", { name: "프로필 보기" }).focus();
+    const perRow = 5;
+    for (let i = 0; i < perRow * 24; i++) await page.keyboard.press("Tab");
+    const focusedRow = page.locator("li[data-friend]:focus-within");
+    await expect(focusedRow).toHaveAttribute("aria-posinset", "25");
+    await expect(focusedRow).toContainText("이웃124");
+    await expect(focusedRow).toBeInViewport();
+
+    const last = friends(page).locator("li", { has: page.getByText("이웃199", { exact: true }) });
+    await scrollToRow(list, last);
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveAttribute("aria-posinset", "100");
+    expect(await rows.count()).toBeLessThan(40);
+    const top = await list.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(0);
+
+    await last.getByRole("button", { name: "대화" }).click();
+    const chat = page.locator('[data-nav="page"][data-name="ChatDetail"]');
+    await expect(chat.getByRole("heading", { name: "이웃199" })).toBeVisible();
+    const reread = page.waitForResponse((r) => r.request().postData()?.includes('"FriendMyList"') === true);
+    await chat.getByRole("button", { name: "뒤로" }).click();
+    await expect(chat).toHaveCount(0);
+    await reread;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(last).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+    await shot(page, "list-end");
   });
 });

@@ -232,3 +232,28 @@ export async function recordTexts(page: Page, testId: string): Promise<() => Pro
       testId,
     );
 }
+
+/**
+ * Scrolls a windowed list's scroller a screen at a time, as a user would, until `row` is drawn,
+ * then brings it into view. Fails when the list ends first.
+ */
+export async function scrollToRow(scroller: Locator, row: Locator): Promise<void> {
+  for (let step = 0; step < 200; step++) {
+    if ((await row.count()) > 0) {
+      await row.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    const moved = await scroller.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const before = el.scrollTop;
+          el.scrollBy(0, el.clientHeight * 0.8);
+          const after = el.scrollTop;
+          // Two frames: the list draws the rows of the new place.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(after !== before)));
+        }),
+    );
+    if (!moved && (await row.count()) === 0) throw new Error("the list ended before the row was drawn");
+  }
+  throw new Error("the row was not reached");
+}

@@ -7,6 +7,8 @@ const SHOTS = "test-results/mailbox";
 const box = (page: Page) => page.locator('[data-nav="page"][data-name="Post"]');
 const dialog = (page: Page) => page.locator('[data-nav="dialog"][data-name="MailDialog"]');
 const row = (page: Page, text: string) => box(page).locator("li").filter({ hasText: text });
+/** How many mails the list holds, drawn or not: every row tells its set's size. */
+const mailsHeld = (page: Page) => box(page).locator("li[data-mail]").first();
 const balance = (page: Page, kind: string) => box(page).locator(`[data-balance="${kind}"]`);
 
 async function openBox(page: Page, standin: Standin, mails: Record<string, unknown>[] = []) {
@@ -123,7 +125,7 @@ test("a second opening shows the last list at once, and keeps it when its refres
 }) => {
   const notes = Array.from({ length: 30 }, (_, i) => ({ type: 2, fromTo: `별${i}`, message: `쪽지 ${i}` }));
   const who = await openBox(page, standin, notes);
-  await expect(box(page).locator("li")).toHaveCount(30);
+  await expect(mailsHeld(page)).toHaveAttribute("aria-setsize", "30");
   const back = () => box(page).getByRole("button", { name: "뒤로" }).click();
   const open = () =>
     mainRoute(page).getByTestId("topbar").locator("[data-slot]").filter({ hasText: "우편" }).click();
@@ -143,11 +145,11 @@ test("a second opening shows the last list at once, and keeps it when its refres
   await open();
   await expect(row(page, "별29 님으로부터")).toBeVisible();
   await expect.poll(async () => (await standin.log("MailList")).length).toBe(lists + 1);
-  await expect(box(page).locator("li")).toHaveCount(30);
+  await expect(mailsHeld(page)).toHaveAttribute("aria-setsize", "30");
   await back();
 
   // The next opening's refresh comes: the new mail joins the rows already there.
   await open();
   await expect(row(page, "새별 님으로부터")).toBeVisible();
-  await expect(box(page).locator("li")).toHaveCount(31);
+  await expect(mailsHeld(page)).toHaveAttribute("aria-setsize", "31");
 });

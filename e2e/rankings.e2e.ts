@@ -8,6 +8,15 @@ const SHOTS = "test-results/rankings";
 const screen = (page: Page) => page.locator('[data-page="RankUser"]');
 const list = (page: Page) => screen(page).getByTestId("rank-list");
 const lastRank = (page: Page) => list(page).locator("li").last();
+/** How many rows the list holds, drawn or not: every row tells its set's size. */
+const rowsHeld = (page: Page) => list(page).locator("li").first();
+
+/** Scrolls to the list's end; the rows there are drawn in the frames after. */
+async function toEnd(page: Page) {
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
 
 async function pullPastEnd(page: Page) {
   await list(page).evaluate((el) => {
@@ -37,17 +46,21 @@ test("the walking ranking pages, changes seasons and shows its rewards", async (
   await expect(
     s.getByText("걸음 10,000보부터 순위에 올라요. 많이 걸을수록 올라갑니다. 매주 초기화!"),
   ).toBeVisible();
-  await expect(list(page).locator("li")).toHaveCount(100);
+  await expect(rowsHeld(page)).toHaveAttribute("aria-setsize", "100");
   await expect(s.getByRole("status")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/walk.png` });
 
   await pullPastEnd(page);
-  await expect(lastRank(page)).toHaveAttribute("data-rank", "200");
+  await expect(rowsHeld(page)).toHaveAttribute("aria-setsize", "200");
   await page.mouse.wheel(0, 200);
   await page.waitForTimeout(300);
-  await expect(list(page).locator("li")).toHaveCount(200);
+  await expect(rowsHeld(page)).toHaveAttribute("aria-setsize", "200");
   await expect(s.getByRole("status")).toHaveCount(0);
+  await toEnd(page);
+  await expect(lastRank(page)).toHaveAttribute("data-rank", "200");
   await pullPastEnd(page);
+  await expect(rowsHeld(page)).toHaveAttribute("aria-setsize", "250");
+  await toEnd(page);
   await expect(lastRank(page)).toHaveAttribute("data-rank", "250");
   await expect(lastRank(page)).toContainText("나");
 

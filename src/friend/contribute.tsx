@@ -1,6 +1,8 @@
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import type { Frame } from "../shell/frame/index";
+import { whenIdle } from "../shell/idle";
+import { warmUp } from "../shell/lazy";
 import { pushPage } from "../shell/views/pushPage";
 import { CAiFriend } from "./controller/CAiFriend";
 import { CFriend } from "./controller/CFriend";
@@ -13,5 +15,10 @@ export function contribute(frame: Frame): void {
   // Another user's rows go at once; the cache fills for this user once the frame is drawn.
   frame.afterLogin.add("CFriend.forUser", () => registry.tryFind(CFriend)?.forUser(CUser.to.user.idx));
   frame.afterMainFrame.add("CFriend.load", () => registry.tryFind(CFriend)?.load());
+  // The top bar's "내친구" opens the page: its code runs ahead, while the app is idle.
+  frame.afterMainFrame.add(
+    "FriendMyListScreen.warmUp",
+    () => void whenIdle(() => warmUp(FriendMyListScreen)),
+  );
   frame.afterLogin.add("CAiFriend.forUser", () => registry.tryFind(CAiFriend)?.forUser(CUser.to.user.idx));
 }

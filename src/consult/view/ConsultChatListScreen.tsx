@@ -1,6 +1,6 @@
 import { ImageIcon, User } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { CUser } from "../../shell/controller/CUser";
 import { CHttp } from "../../shell/protocol/CHttp";
@@ -9,7 +9,7 @@ import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
 import { pushPage } from "../../shell/views/pushPage";
-import { useGrowingRows } from "../../shell/views/useGrowingRows";
+import { type RowSlot, WindowedList } from "../../shell/views/WindowedList";
 import { isSafeMediaKey } from "../model/chatRules";
 import type { VUserChatRoom } from "../packet/HttpChat";
 import ChatDetail from "./ChatDetail";
@@ -17,8 +17,8 @@ import styles from "./ConsultChatListScreen.module.css";
 import { ConsultChatListState } from "./ConsultChatListState";
 import { showPeer } from "./chatDeps";
 
-/** The rooms a tall phone shows at once: drawn with the page, the rest after it. */
-const SCREEN_ROWS = 12;
+/** A room row's height before it is measured. */
+const ROW_PX = 70;
 
 /** "문의 채팅": the user's inquiry rooms, unread first. */
 const ConsultChatListScreen = observer(function ConsultChatListScreen() {
@@ -28,7 +28,7 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
     void s.load();
   }, [s]);
   const expert = CUser.to.isRivoviMode;
-  const count = useGrowingRows(s.rooms.length, undefined, SCREEN_ROWS);
+  const area = useRef<HTMLDivElement>(null);
 
   const open = async (room: VUserChatRoom) => {
     await pushPage(
@@ -65,7 +65,7 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => s.load()} className={styles.list}>
+      <PullToRefresh onRefresh={() => s.load()} className={styles.list} areaRef={area}>
         <div className={styles.rows}>
           <div className={styles.summary} data-testid="chat-list-summary">
             <span>
@@ -74,9 +74,14 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
             </span>
             {s.unread > 0 && <span className={styles.waiting}>답장 대기 {s.unread}건</span>}
           </div>
-          {s.rooms.slice(0, count).map((room) => (
-            <Row key={room.roomIdx} room={room} onOpen={() => void open(room)} />
-          ))}
+          <WindowedList
+            items={s.rooms}
+            rowKey={(room) => room.roomIdx}
+            scroller={area}
+            estimate={ROW_PX}
+            className={styles.roomRows}
+            renderRow={(room, _i, slot) => <Row slot={slot} room={room} onOpen={() => void open(room)} />}
+          />
         </div>
       </PullToRefresh>
     );
@@ -91,11 +96,11 @@ const ConsultChatListScreen = observer(function ConsultChatListScreen() {
 
 export default ConsultChatListScreen;
 
-function Row({ room, onOpen }: { room: VUserChatRoom; onOpen: () => void }) {
+function Row({ slot, room, onOpen }: { slot: RowSlot; room: VUserChatRoom; onOpen: () => void }) {
   const unread = room.unreadCount > 0;
   const icon = isSafeMediaKey(room.iconUrl) ? CHttp.mediaBaseUrl + room.iconUrl : "";
   return (
-    <div className={`${styles.row} ${unread ? styles.unreadRow : ""}`} data-testid="chat-room-row">
+    <li {...slot} className={`${styles.row} ${unread ? styles.unreadRow : ""}`} data-testid="chat-room-row">
       <button
         type="button"
         className={styles.avatar}
@@ -127,6 +132,6 @@ function Row({ room, onOpen }: { room: VUserChatRoom; onOpen: () => void }) {
         </span>
       </button>
       {unread && <span className={styles.badge}>{room.unreadCount}</span>}
-    </div>
+    </li>
   );
 }

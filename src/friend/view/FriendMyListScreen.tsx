@@ -21,7 +21,7 @@ import {
   Users,
 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useAlive, useNavEntry } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CHttp } from "../../shell/protocol/CHttp";
@@ -31,7 +31,7 @@ import { ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
 import { PageBar } from "../../shell/views/PageBar";
 import { PullToRefresh } from "../../shell/views/PullToRefresh";
-import { useGrowingRows } from "../../shell/views/useGrowingRows";
+import { type RowSlot, WindowedList } from "../../shell/views/WindowedList";
 import { TableMgr } from "../../table/index";
 import { CFriend } from "../controller/CFriend";
 import { FriendMyListState, type RelationAction } from "../controller/FriendMyListState";
@@ -59,8 +59,8 @@ import styles from "./FriendMyList.module.css";
 import { FriendUserList } from "./FriendUserList";
 import { UserDetailPop } from "./UserDetailPop";
 
-/** The friend rows a tall phone shows at once: drawn with the page, the rest after it. */
-const SCREEN_ROWS = 10;
+/** A friend row's height before it is measured. */
+const ROW_PX = 82;
 
 const KIND_LOOK: Readonly<Record<FriendKind, { Icon: LucideIcon; color: string }>> = {
   destiny: { Icon: Heart, color: "#8E44AD" },
@@ -87,6 +87,7 @@ export default function FriendMyListScreen({ tab = TAB_FRIENDS }: { tab?: number
 const FriendMyList = observer(function FriendMyList({ tab }: { tab: number }) {
   const alive = useAlive();
   const [state] = useState(() => new FriendMyListState(alive));
+  const area = useRef<HTMLDivElement>(null);
   useEffect(() => {
     state.setTab(tab);
     state.open();
@@ -137,8 +138,8 @@ const FriendMyList = observer(function FriendMyList({ tab }: { tab: number }) {
         <FriendUserList />
       ) : (
         <div className={styles.body}>
-          <PullToRefresh onRefresh={() => state.pull()} className={styles.list}>
-            <RowList state={state} />
+          <PullToRefresh onRefresh={() => state.pull()} className={styles.list} areaRef={area}>
+            <RowList state={state} scroller={area} />
           </PullToRefresh>
           {state.loading && (
             <div className={styles.loadingOver}>
@@ -191,8 +192,13 @@ const TabButton = observer(function TabButton({
   );
 });
 
-const RowList = observer(function RowList({ state }: { state: FriendMyListState }) {
-  const count = useGrowingRows(state.shown.length, state.shownTab, SCREEN_ROWS);
+const RowList = observer(function RowList({
+  state,
+  scroller,
+}: {
+  state: FriendMyListState;
+  scroller: RefObject<HTMLElement | null>;
+}) {
   // Worked out once per list, not per row: the new marks and today's like day.
   const fresh = newFriends(CFriend.to.items);
   const today = dayInt(Date.now());
@@ -220,19 +226,22 @@ const RowList = observer(function RowList({ state }: { state: FriendMyListState 
     );
   }
   return (
-    <ul className={styles.rows}>
-      {state.shown.slice(0, count).map((r) => (
-        <FriendRow
-          key={r.idx === 0 ? `u${r.tarUserIdx}` : r.idx}
-          state={state}
-          r={r}
-          isNew={fresh.has(r.tarUserIdx)}
-          today={today}
-        />
-      ))}
-    </ul>
+    <WindowedList
+      // Another tab is another list: its own heights and a fresh start.
+      key={state.shownTab}
+      items={state.shown}
+      rowKey={rowKey}
+      scroller={scroller}
+      estimate={ROW_PX}
+      className={styles.rows}
+      renderRow={(r, _i, slot) => (
+        <FriendRow slot={slot} state={state} r={r} isNew={fresh.has(r.tarUserIdx)} today={today} />
+      )}
+    />
   );
 });
+
+const rowKey = (r: VUserFriend) => (r.idx === 0 ? `u${r.tarUserIdx}` : r.idx);
 
 function Picture({ r, size }: { r: VUserFriend; size: number }) {
   const fallback = (
@@ -261,11 +270,13 @@ async function openRowSheet(state: FriendMyListState, r: VUserFriend): Promise<v
 }
 
 const FriendRow = observer(function FriendRow({
+  slot,
   state,
   r,
   isNew,
   today,
 }: {
+  slot: RowSlot;
   state: FriendMyListState;
   r: VUserFriend;
   isNew: boolean;
@@ -279,7 +290,7 @@ const FriendRow = observer(function FriendRow({
   const liked = r.hartGift === today;
   const activity = Utill.ConvertDate(r.updateTime);
   return (
-    <li className={styles.row} data-friend={r.tarUserIdx}>
+    <li {...slot} className={styles.row} data-friend={r.tarUserIdx}>
       <button
         type="button"
         className={styles.picture}

@@ -8,14 +8,14 @@ import { CHttp } from "../../shell/protocol/CHttp";
 import { Utill } from "../../shell/Utill";
 import { ListLoading } from "../../shell/views/ListStates";
 import { NetImage } from "../../shell/views/NetImage";
-import { useGrowingRows } from "../../shell/views/useGrowingRows";
+import { WindowedList } from "../../shell/views/WindowedList";
 import { FriendUserListState } from "../controller/FriendUserListState";
 import { kmText } from "../model/friendRules";
 import type { MUser } from "../model/MUser";
 import styles from "./FriendMyList.module.css";
 
-/** The user rows a tall phone shows at once: drawn with the page, the rest after it. */
-const SCREEN_ROWS = 10;
+/** A user row's height before it is measured. */
+const ROW_PX = 82;
 
 function Picture({ u, size }: { u: MUser; size: number }) {
   const fallback = (
@@ -54,7 +54,7 @@ export const FriendUserList = observer(function FriendUserList() {
   const [state] = useState(() => new FriendUserListState(alive));
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
-  const count = useGrowingRows(state.results.length, state.query, SCREEN_ROWS);
+  const area = useRef<HTMLDivElement>(null);
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
@@ -96,42 +96,51 @@ export const FriendUserList = observer(function FriendUserList() {
         </button>
       </form>
       <div className={styles.body}>
-        <ul className={`${styles.rows} ${styles.list}`}>
-          {state.results.slice(0, count).map((u) => (
-            <li key={u.userIdx} className={styles.row} data-user={u.userIdx}>
-              <button
-                type="button"
-                className={styles.rowOpen}
-                aria-label={u.nickName}
-                onClick={() => openSheet(u)}
-              >
-                <Picture u={u} size={62} />
-                <span className={styles.middle}>
-                  <span className={styles.nick}>{u.nickName}</span>
-                  <LoginTime text={u.loginTime} />
-                </span>
-              </button>
-              <div className={styles.right}>
+        <div ref={area} className={styles.list}>
+          <WindowedList
+            // A new query is a new list, measured afresh.
+            key={state.query}
+            items={state.results}
+            rowKey={(u) => u.userIdx}
+            scroller={area}
+            estimate={ROW_PX}
+            className={styles.rows}
+            renderRow={(u, _i, slot) => (
+              <li {...slot} className={styles.row} data-user={u.userIdx}>
                 <button
                   type="button"
-                  className={styles.iconButton}
-                  aria-label="메뉴"
+                  className={styles.rowOpen}
+                  aria-label={u.nickName}
                   onClick={() => openSheet(u)}
                 >
-                  <EllipsisVertical size={20} aria-hidden />
+                  <Picture u={u} size={62} />
+                  <span className={styles.middle}>
+                    <span className={styles.nick}>{u.nickName}</span>
+                    <LoginTime text={u.loginTime} />
+                  </span>
                 </button>
-                <button
-                  type="button"
-                  className={`${styles.quick} ${styles.accept}`}
-                  onClick={() => void state.requestFromRow(u)}
-                >
-                  <UserPlus size={14} aria-hidden />
-                  친구신청
-                </button>
-              </div>
-            </li>
-          ))}
-        </ul>
+                <div className={styles.right}>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="메뉴"
+                    onClick={() => openSheet(u)}
+                  >
+                    <EllipsisVertical size={20} aria-hidden />
+                  </button>
+                  <button
+                    type="button"
+                    className={`${styles.quick} ${styles.accept}`}
+                    onClick={() => void state.requestFromRow(u)}
+                  >
+                    <UserPlus size={14} aria-hidden />
+                    친구신청
+                  </button>
+                </div>
+              </li>
+            )}
+          />
+        </div>
         {!state.loading && state.results.length === 0 && (
           <div className={styles.guide}>
             <UserSearch size={36} aria-hidden />

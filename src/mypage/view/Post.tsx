@@ -1,6 +1,6 @@
 import { Box, CircleCheckBig, Gift, Mail, Megaphone, MessageCircle, Redo2, SquareX } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, Suspense, useEffect, useState } from "react";
+import { type CSSProperties, type RefObject, Suspense, useEffect, useRef, useState } from "react";
 import { useAlive } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
 import { CUser } from "../../shell/controller/CUser";
@@ -9,7 +9,7 @@ import { rereadBalances, sendAction } from "../../shell/protocol/rereadBalances"
 import { Utill } from "../../shell/Utill";
 import { PageBar } from "../../shell/views/PageBar";
 import { pushPage } from "../../shell/views/pushPage";
-import { useGrowingRows } from "../../shell/views/useGrowingRows";
+import { type RowSlot, WindowedList } from "../../shell/views/WindowedList";
 import { CurrencyBar, flyRewards, GiftViewScreen, RewardItemBadge, showRewardPopup } from "../../shop/index";
 import { type RewardEntry, TableMgr } from "../../table/index";
 import { PostState } from "../controller/PostState";
@@ -26,8 +26,8 @@ import {
 import type { VUserPost } from "../packet/HttpMail";
 import styles from "./Post.module.css";
 
-/** The mails a tall phone shows at once: drawn with the page, the rest after it. */
-const SCREEN_ROWS = 9;
+/** A mail row's height before it is measured. */
+const ROW_PX = 96;
 
 const KIND = {
   2: { Icon: MessageCircle, color: "#2F80ED" },
@@ -123,7 +123,15 @@ function openMail(state: PostState, m: VUserPost): void {
   });
 }
 
-const MailRow = observer(function MailRow({ state, mail }: { state: PostState; mail: VUserPost }) {
+const MailRow = observer(function MailRow({
+  slot,
+  state,
+  mail,
+}: {
+  slot: RowSlot;
+  state: PostState;
+  mail: VUserPost;
+}) {
   const reward = TableMgr.FindReward(mail.rewardId);
   const entries = mailEntries(mail, reward, true);
   const look = mailLook(mail, entries.length, Date.now());
@@ -140,7 +148,7 @@ const MailRow = observer(function MailRow({ state, mail }: { state: PostState; m
     fresh ? styles.fresh : look.soon ? styles.soonRow : "",
   ].join(" ");
   return (
-    <li className={rowClass} style={{ "--kind": kind.color } as CSSProperties} data-mail={mail.idx}>
+    <li {...slot} className={rowClass} style={{ "--kind": kind.color } as CSSProperties} data-mail={mail.idx}>
       <div className={styles.tile}>
         <kind.Icon size={22} color={grey ? "#A0A4AB" : kind.color} aria-hidden />
         {fresh && <span className={styles.dot} data-testid="mail-new" />}
@@ -180,8 +188,13 @@ const MailRow = observer(function MailRow({ state, mail }: { state: PostState; m
   );
 });
 
-const PostList = observer(function PostList({ state }: { state: PostState }) {
-  const count = useGrowingRows(state.mails.length, undefined, SCREEN_ROWS);
+const PostList = observer(function PostList({
+  state,
+  scroller,
+}: {
+  state: PostState;
+  scroller: RefObject<HTMLElement | null>;
+}) {
   if (state.mails.length === 0) {
     return (
       <div className={styles.empty}>
@@ -194,11 +207,14 @@ const PostList = observer(function PostList({ state }: { state: PostState }) {
     );
   }
   return (
-    <ul className={styles.list}>
-      {state.mails.slice(0, count).map((m) => (
-        <MailRow key={m.idx} state={state} mail={m} />
-      ))}
-    </ul>
+    <WindowedList
+      items={state.mails}
+      rowKey={(m) => m.idx}
+      scroller={scroller}
+      estimate={ROW_PX}
+      className={styles.list}
+      renderRow={(m, _i, slot) => <MailRow slot={slot} state={state} mail={m} />}
+    />
   );
 });
 
@@ -226,6 +242,7 @@ export default function Post() {
         alive,
       ),
   );
+  const area = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state._loadMailList();
   }, [state]);
@@ -237,8 +254,8 @@ export default function Post() {
           <CurrencyBar />
         </Suspense>
       </div>
-      <div className={styles.scroll}>
-        <PostList state={state} />
+      <div ref={area} className={styles.scroll}>
+        <PostList state={state} scroller={area} />
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ import type { RankType } from "../../shell/ui/rankBanner";
 import { rankBannerText } from "../../shell/ui/rankBannerText";
 import { BackGlyph } from "../../shell/views/BackGlyph";
 import { NetImage } from "../../shell/views/NetImage";
-import { useGrowingRows } from "../../shell/views/useGrowingRows";
+import { type RowSlot, WindowedList } from "../../shell/views/WindowedList";
 import { TableMgr } from "../../table/index";
 import { RankUserState } from "../controller/RankUserState";
 import type { VRank } from "../packet/HttpRank";
@@ -36,8 +36,8 @@ import {
 import RankReward from "./RankReward";
 import styles from "./RankUser.module.css";
 
-/** The ranks a tall phone shows at once: drawn with the page, the rest after it. */
-const SCREEN_ROWS = 14;
+/** A rank row's height before it is measured. */
+const ROW_PX = 54;
 
 interface Props {
   title: string;
@@ -81,10 +81,21 @@ function RankBadge({ rank }: { rank: number }) {
   );
 }
 
-const Row = memo(function Row({ row, mine, unit }: { row: VRank; mine: boolean; unit: string }) {
+const Row = memo(function Row({
+  slot,
+  row,
+  mine,
+  unit,
+}: {
+  slot: RowSlot;
+  row: VRank;
+  mine: boolean;
+  unit: string;
+}) {
   const medal = row.rank >= 1 && row.rank <= 3;
   return (
     <li
+      {...slot}
       className={`${styles.row} ${mine ? styles.mine : ""}`}
       style={medal ? ({ "--medal": MEDAL[row.rank - 1] } as CSSProperties) : undefined}
       data-rank={row.rank}
@@ -142,7 +153,6 @@ const Screen = observer(function Screen({
   const older = canOlder(state.currentSeason, offset);
   const newer = canNewer(offset);
   const gap = state.myRow ? gapText(state.minPoint, state.myRow.point, look.unit) : "";
-  const count = useGrowingRows(state.shownRows.length, state.shownSeason, SCREEN_ROWS);
   return (
     <div className={styles.page} data-page="RankUser" data-rank-type={state.rankType.id}>
       <header className={styles.head} style={{ "--from": look.from, "--to": look.to } as CSSProperties}>
@@ -245,12 +255,17 @@ const Screen = observer(function Screen({
         {state.shownRows.length === 0 && !state.loading ? (
           <p className={styles.empty}>{look.empty}</p>
         ) : (
-          <ul className={styles.rows}>
-            {state.shownRows.slice(0, count).map((r, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ranks may repeat; the list is replaced as a whole
-              <Row key={i} row={r} mine={r.nickName === me} unit={look.unit} />
-            ))}
-          </ul>
+          <WindowedList
+            // Another season is another list.
+            key={state.shownSeason}
+            items={state.shownRows}
+            // Ranks may repeat; the list is replaced as a whole.
+            rowKey={(_r, i) => i}
+            scroller={listRef}
+            estimate={ROW_PX}
+            className={styles.rows}
+            renderRow={(r, _i, slot) => <Row slot={slot} row={r} mine={r.nickName === me} unit={look.unit} />}
+          />
         )}
         {state.loading && (
           <div
