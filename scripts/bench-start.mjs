@@ -247,6 +247,28 @@ async function measureApp(browser, base, cpu, run) {
   fig.taskFirst = largestTask(b.tasks, 0, b.first);
   fig.taskNewRoad = largestTask(b.tasks, b.first, b.main);
   fig.heapMain = await heapMb(cdp);
+  // A returning user comes back later, not while the first visit still fetches its idle work:
+  // the page is left until it has fetched nothing for half a second.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let seen = performance.getEntriesByType("resource").length;
+        let quiet = 0;
+        const t = setInterval(() => {
+          const n = performance.getEntriesByType("resource").length;
+          quiet = n === seen ? quiet + 100 : 0;
+          seen = n;
+          if (quiet >= 500) {
+            clearInterval(t);
+            resolve(undefined);
+          }
+        }, 100);
+        setTimeout(() => {
+          clearInterval(t);
+          resolve(undefined);
+        }, 10_000);
+      }),
+  );
   // The same user again: the stored account, the cached tables.
   const t1 = Date.now();
   const trace = TRACE && cpu === TRACE_CPU && run === 0 ? await startTrace(cdp) : null;
