@@ -393,6 +393,8 @@ test.describe("내 친구", () => {
     page,
     standin,
   }) => {
+    // Four hundred seeds and a hundred and twenty key presses: long by nature.
+    test.slow();
     const who = newIdentity();
     await standin.user({ account: who.id, nickName: "많은벗" });
     const MINUTE = 60_000;

@@ -3,7 +3,7 @@
 // table's timers and its frame ticker.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
+import { mainRoute, newIdentity, recordTexts, settleAnimations, signUp } from "./helpers";
 
 const SHOTS = ".tmp/gostop";
 
@@ -232,8 +232,10 @@ test.describe("the flower-card table", () => {
     await expect(clock).toHaveText("3");
     await expect(clock).toHaveCSS("background-color", "rgb(214, 48, 48)");
     await page.screenshot({ path: `${SHOTS}/clock-red.png` });
+    // The time-out's banner gives way to the banner of the card it plays: read from a recorder.
+    const banners = await recordTexts(page, "gostop-banner");
     await page.clock.runFor(3_000);
-    await expect(table(page).getByTestId("gostop-banner")).toHaveText("시간 초과");
+    await expect.poll(banners).toContain("시간 초과");
     await expect(cardsIn(page, "내 패")).toHaveCount(9);
     await expect(table(page).getByTestId("gostop-thinking"))
       .toHaveText("생각 중...", { timeout: 2_000 })
