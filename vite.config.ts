@@ -170,7 +170,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: startChunks(import.meta.dirname), includeDependenciesRecursively: false }],
+          groups: [
+            {
+              debugName: "startChunks",
+              name: startChunks(import.meta.dirname),
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },
