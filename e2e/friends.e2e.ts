@@ -33,6 +33,18 @@ async function openFriends(page: Page) {
 }
 
 /** A screenshot once the sheets' and dialogs' entrance animations are over. */
+/** Opens the chat of a friend's row and comes back, once the list has been read again and drawn. */
+async function chatAndBack(page: Page, friendRow: Locator, nick: string) {
+  await friendRow.getByRole("button", { name: "대화" }).click();
+  const chat = page.locator('[data-nav="page"][data-name="ChatDetail"]');
+  await expect(chat.getByRole("heading", { name: nick })).toBeVisible();
+  const reread = page.waitForResponse((r) => r.request().postData()?.includes('"FriendMyList"') === true);
+  await chat.getByRole("button", { name: "뒤로" }).click();
+  await expect(chat).toHaveCount(0);
+  await reread;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 async function shot(page: Page, name: string) {
   await settleAnimations(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -374,16 +386,9 @@ test.describe("내 친구", () => {
     const y = (await far.boundingBox())?.y;
 
     const lists = (await standin.log("FriendMyList")).length;
-    await far.getByRole("button", { name: "대화" }).click();
-    const chat = page.locator('[data-nav="page"][data-name="ChatDetail"]');
-    await expect(chat.getByRole("heading", { name: "벗33" })).toBeVisible();
-    const reread = page.waitForResponse((r) => r.request().postData()?.includes('"FriendMyList"') === true);
-    await chat.getByRole("button", { name: "뒤로" }).click();
-    await expect(chat).toHaveCount(0);
     // The list read again on return redraws nothing above the row: it stays where it was.
-    await reread;
+    await chatAndBack(page, far, "벗33");
     expect(await standin.log("FriendMyList")).toHaveLength(lists + 1);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(far).toBeInViewport();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
     expect((await far.boundingBox())?.y).toBe(y);
@@ -440,14 +445,7 @@ test.describe("내 친구", () => {
     const top = await list.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(0);
 
-    await last.getByRole("button", { name: "대화" }).click();
-    const chat = page.locator('[data-nav="page"][data-name="ChatDetail"]');
-    await expect(chat.getByRole("heading", { name: "이웃199" })).toBeVisible();
-    const reread = page.waitForResponse((r) => r.request().postData()?.includes('"FriendMyList"') === true);
-    await chat.getByRole("button", { name: "뒤로" }).click();
-    await expect(chat).toHaveCount(0);
-    await reread;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await chatAndBack(page, last, "이웃199");
     await expect(last).toBeInViewport();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
     await shot(page, "list-end");

@@ -159,7 +159,6 @@ export class TableMgr {
       });
   }
 
-  /** Loads the holder classes and the table JSON reader once; the cache load and the sync wait for it. */
   /** The enciphered cache loads with the first read or write of a table: the first screen needs none of it. */
   static loadStore(): Promise<typeof TableFileStore> {
     storeLoading ??= import("./TableFileStore").then(
@@ -172,6 +171,7 @@ export class TableMgr {
     return storeLoading;
   }
 
+  /** Loads the holder classes and the table JSON reader once; the cache load and the sync wait for it. */
   static loadParsers(): Promise<Parsers> {
     parsersLoading ??= import("./tableParsers").then((m) => {
       parsers = m;
