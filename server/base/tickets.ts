@@ -104,20 +104,25 @@ export function ticketsOf(state: State, userIdx: number): JsonMap[] {
   return list;
 }
 
+/** What a ticket holds when its coupon says nothing else. */
+export const TICKET_DEFAULTS: Readonly<JsonMap> = {
+  couponIdx: 0,
+  rewardID: 0,
+  name: "",
+  issuerType: 1,
+  issuerRivoviIdx: 0,
+  rivoviName: "",
+  rivoviAvatar: "",
+  discountType: 1,
+  discountValue: 0,
+  maxDiscount: 0,
+  expireAt: "",
+};
+
 /** Stores a new discount ticket of the user where "TicketList" finds it; a copy of it. */
 export function issueTicket(state: State, userIdx: number, fields: JsonMap): JsonMap {
   const t: JsonMap = {
-    couponIdx: 0,
-    rewardID: 0,
-    name: "",
-    issuerType: 1,
-    issuerRivoviIdx: 0,
-    rivoviName: "",
-    rivoviAvatar: "",
-    discountType: 1,
-    discountValue: 0,
-    maxDiscount: 0,
-    expireAt: "",
+    ...TICKET_DEFAULTS,
     ...fields,
     idx: couponStoreOf(state).nextTicket++,
     status: 1,

@@ -5,7 +5,7 @@
 import { ATTEMPT_KEY_MAX, answerOnce, askedOf } from "../attempts";
 import { expertsOf, redeemPrCoupon } from "../base/experts";
 import { applyRows } from "../base/rewards";
-import { couponStoreOf, normalCode, seoulMs, ticketsOf, usable } from "../base/tickets";
+import { couponStoreOf, issueTicket, normalCode, seoulMs, ticketsOf, usable } from "../base/tickets";
 import type { JsonMap, ServerUser, State } from "../state";
 import { type CommandFamily, optInt, optStr } from "./types";
 
@@ -43,28 +43,15 @@ function redeem(state: State, user: ServerUser, code: string): JsonMap {
   const items = c.items.map((x) => ({ ...x }));
   applyRows(state, user, [], items);
   const tickets: JsonMap[] = [];
-  if (c.ticket) {
-    const t: JsonMap = {
-      idx: s.nextTicket++,
-      couponIdx: c.idx,
-      rewardID: 0,
-      name: "",
-      issuerType: c.issuerType,
-      issuerRivoviIdx: c.issuerRivoviIdx,
-      rivoviName: "",
-      rivoviAvatar: "",
-      discountType: 1,
-      discountValue: 0,
-      maxDiscount: 0,
-      expireAt: "",
-      ...c.ticket,
-      status: 1,
-      usedAt: "",
-      discountGold: 0,
-    };
-    ticketsOf(state, user.idx).push(t);
-    tickets.push({ ...t });
-  }
+  if (c.ticket)
+    tickets.push(
+      issueTicket(state, user.idx, {
+        couponIdx: c.idx,
+        issuerType: c.issuerType,
+        issuerRivoviIdx: c.issuerRivoviIdx,
+        ...c.ticket,
+      }),
+    );
   return { result: 0, now, rewardName: c.name, items, tickets };
 }
 

@@ -3,7 +3,16 @@
 import { randomInt } from "node:crypto";
 import { ownRecord } from "../base/experts";
 import { standinRows } from "../base/tables";
-import { addCoupon, type Coupon, codeTaken, couponStoreOf, policyOf, seoulMs } from "../base/tickets";
+import {
+  addCoupon,
+  type Coupon,
+  codeTaken,
+  couponStoreOf,
+  policyOf,
+  seoulMs,
+  TICKET_DEFAULTS,
+  ticketsOf,
+} from "../base/tickets";
 import { kstText, serverDay } from "../base/time";
 import type { JsonMap, ServerUser, State } from "../state";
 import { registerSeed } from "../testControl";
@@ -214,28 +223,15 @@ registerSeed("couponPolicy", (state, fields) => {
 // {account, ...any ticket field}: one ticket in that user's box, status and all as given.
 registerSeed("ticket", (state, fields) => {
   const user = accountOf(state, fields);
-  const s = couponStoreOf(state);
   const { kind: _k, account: _a, ...rest } = fields;
   const t: JsonMap = {
-    couponIdx: 0,
-    rewardID: 0,
-    name: "",
-    issuerType: 1,
-    issuerRivoviIdx: 0,
-    rivoviName: "",
-    rivoviAvatar: "",
-    discountType: 1,
-    discountValue: 0,
-    maxDiscount: 0,
-    expireAt: "",
+    ...TICKET_DEFAULTS,
     status: 1,
     usedAt: "",
     discountGold: 0,
     ...structuredClone(rest),
-    idx: s.nextTicket++,
+    idx: couponStoreOf(state).nextTicket++,
   };
-  const list = s.tickets.get(user.idx) ?? [];
-  list.push(t);
-  s.tickets.set(user.idx, list);
+  ticketsOf(state, user.idx).push(t);
   return { idx: t.idx };
 });
