@@ -27,13 +27,17 @@ describe("formatInt and f", () => {
     [1000, "1,000"],
     [123456789012, "123,456,789,012"],
     [12.9, "12"],
+    [-0.5, "0"],
+    [1e21, "1,000,000,000,000,000,000,000"],
   ])("%d → %s", (n, text) => {
     expect(formatInt(n)).toBe(text);
   });
 
   it("formats big integers and agrees with the shared formatter", () => {
     expect(formatInt(9007199254740993n)).toBe("9,007,199,254,740,993");
+    expect(formatInt(-9007199254740993n)).toBe("-9,007,199,254,740,993");
     expect(f.format(1500000)).toBe(formatInt(1500000));
+    expect([f.format(2.5), f.format(-2.5), f.format(1234.4)]).toEqual(["3", "-3", "1,234"]);
   });
 });
 

@@ -1,15 +1,28 @@
 // The app's one format module: numbers, dates, durations and the short text cuts of previews.
 // Pure functions; the clock is a parameter wherever "now" matters.
-let grouped: Intl.NumberFormat | undefined;
+/** Digits grouped by three with ",". */
+function grouped(digits: string): string {
+  let out = "";
+  let i = digits.length;
+  for (; i > 3; i -= 3) out = `,${digits.slice(i - 3, i)}${out}`;
+  return digits.slice(0, i) + out;
+}
 
 /**
- * The shared amount formatter: digits grouped by three with ",", no decimals. Made on first use:
- * the first number format of a page loads the locale data, which the login screen never needs.
+ * The shared amount formatter: digits grouped by three with ",", no decimals (a half rounds away
+ * from zero). Written by hand: the platform's number format costs its locale data on first use,
+ * which is a long task on a slow phone.
  */
 export const f = {
   format(n: number | bigint): string {
-    grouped ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
-    return grouped.format(n);
+    if (typeof n === "bigint") return n < 0n ? `-${grouped((-n).toString())}` : grouped(n.toString());
+    if (Number.isNaN(n)) return "NaN";
+    if (!Number.isFinite(n)) return n > 0 ? "∞" : "-∞";
+    const whole = Math.round(Math.abs(n));
+    if (whole === 0) return "0";
+    // Above 1e21 String() writes an exponent; the value is a whole number there.
+    const digits = whole < 1e21 ? String(whole) : BigInt(whole).toString();
+    return n < 0 ? `-${grouped(digits)}` : grouped(digits);
   },
 };
 

@@ -260,6 +260,26 @@ describe("TableSync.sync", () => {
     expect(TableMgr.localVersion("t_ui.json")).toBe(2);
   });
 
+  it("counts a file when it arrives and stores the files only once all have arrived", async () => {
+    let answerShop!: () => void;
+    vi.mocked(CHttp.Req).mockImplementation(async (req, opts) => {
+      const body = req.ToJson();
+      if (body.fileName === "t_shop.json") await new Promise<void>((r) => (answerShop = r));
+      return serve(req, opts);
+    });
+    const progress: number[] = [];
+    const syncing = TableSync.sync((done) => progress.push(done));
+    await vi.waitFor(() => expect(progress).toEqual([0, 1]));
+    // The configuration has arrived but waits for the shop before it is installed and stored.
+    expect(TableMgr.localVersion("t_config.json")).toBe(0);
+    expect(await TableFileStore.read("t_config.json")).toBeUndefined();
+    answerShop();
+    expect(await syncing).toEqual({ ok: true, failedFiles: [], message: undefined });
+    expect(progress).toEqual([0, 1, 2]);
+    expect([TableMgr.localVersion("t_config.json"), TableMgr.localVersion("t_shop.json")]).toEqual([1, 1]);
+    expect(await TableFileStore.read("t_shop.json")).toContain('"idx":1');
+  });
+
   it("turns a failing progress callback into a failed result instead of raising", async () => {
     const result = await TableSync.sync(() => {
       throw new Error("view gone");

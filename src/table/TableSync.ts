@@ -63,21 +63,26 @@ export class TableSync {
 
       const total = downloads.length;
       onProgress(0, total);
-      // A few files at once: while one is parsed and stored, the next is on its way.
+      // A few files at once: while one is on its way, the next is asked for. The progress counts
+      // arrived files; storing them waits until all have come, so that the caller's hold on the
+      // finished panel, which starts at the last one, covers the parsing and the writes.
       const failedBy = downloads.map((): string[] => []);
-      let next = 0;
-      let done = 0;
-      const worker = async () => {
-        for (let i = next++; i < downloads.length; i = next++) {
-          const d = downloads[i];
-          const failed = failedBy[i];
-          if (!d || !failed) continue;
-          await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failed);
-          done++;
-          onProgress(done, total);
-        }
-      };
-      await Promise.all(Array.from({ length: Math.min(DOWNLOADS_AT_ONCE, total) }, worker));
+      const received: (string | undefined)[] = [];
+      await TableSync.eachAtOnce(
+        downloads,
+        async (d, i) => {
+          const failed = failedBy[i] ?? [];
+          await TableSync._downloadOne(d.fileName, d.localVer, d.serverVer, failed, (text) => {
+            received[i] = text;
+          });
+        },
+        (done) => onProgress(done, total),
+      );
+      await TableSync.eachAtOnce(downloads, async (d, i) => {
+        const text = received[i];
+        if (text === undefined) return;
+        if (!(await TableMgr.SavePreference(d.fileName, text, d.serverVer))) failedBy[i]?.push(d.fileName);
+      });
       // Named in load order, whichever finished first.
       const failedFiles = failedBy.flat();
 
@@ -99,12 +104,35 @@ export class TableSync {
     }
   }
 
-  /** Downloads one file with up to three tries; names it in failedFiles when it gives up or cannot store it. */
+  /** Runs job over the list, DOWNLOADS_AT_ONCE at a time in list order; onDone counts finished jobs. */
+  private static async eachAtOnce<T>(
+    list: readonly T[],
+    job: (item: T, index: number) => Promise<void>,
+    onDone: (done: number) => void = () => {},
+  ): Promise<void> {
+    let next = 0;
+    let done = 0;
+    const worker = async () => {
+      for (let i = next++; i < list.length; i = next++) {
+        const item = list[i];
+        if (item === undefined) continue;
+        await job(item, i);
+        onDone(++done);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(DOWNLOADS_AT_ONCE, list.length) }, worker));
+  }
+
+  /**
+   * Downloads one file with up to three tries; names it in failedFiles when it gives up or cannot
+   * store it. With `received`, the table's text is handed to it instead of being stored here.
+   */
   static async _downloadOne(
     fileName: string,
     localVer: number,
     serverVer: number,
     failedFiles: string[],
+    received?: (jsonData: string) => void,
   ): Promise<void> {
     for (let attempt = 1; attempt <= TABLE_TRIES; attempt++) {
       try {
@@ -119,7 +147,9 @@ export class TableSync {
         const res = TableInfoResponse.FromJson(map);
         // A refusal leaves the loaded table and its cache file as they are.
         if (res.result !== 0) return;
-        if (!(await TableMgr.SavePreference(fileName, res.jsonData, serverVer))) failedFiles.push(fileName);
+        if (received) received(res.jsonData);
+        else if (!(await TableMgr.SavePreference(fileName, res.jsonData, serverVer)))
+          failedFiles.push(fileName);
         return;
       } catch (e) {
         logger.i(`  ❌ TableInfo ${fileName} try=${attempt}: ${errorText(e)}`);

@@ -299,7 +299,7 @@ describe("the login road's results", () => {
   });
 
   it("waits for the table load before the sync, and holds the finished panel only when files came", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
     let loaded!: () => void;
     vi.mocked(TableMgr.AllLoad).mockReturnValue(new Promise<void>((r) => (loaded = r)));
     vi.mocked(TableSync.sync).mockImplementation(async (onProgress) => {
@@ -324,6 +324,33 @@ describe("the login road's results", () => {
     await vi.advanceTimersByTimeAsync(SYNC_HOLD_MS - 10);
     expect(nav.top?.name).toBe("tableSyncHud");
     await vi.advanceTimersByTimeAsync(20);
+    await road;
+    expect(nav.currentRoute).toBe("/main");
+  });
+
+  it("counts the hold from the moment the panel showed every file, while the sync still stores them", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
+    let shownAt = Number.NaN;
+    vi.mocked(TableSync.sync).mockImplementation(async (onProgress) => {
+      onProgress?.(0, 1);
+      onProgress?.(1, 1);
+      shownAt = Date.now();
+      await new Promise((r) => setTimeout(r, 1000));
+      return TableSyncResult.success();
+    });
+    nav.offAll("/login");
+    const entry = nav.entries[0]!;
+    const s = new _AppLoginState(
+      () => nav.isOpen(entry.id),
+      fakeSignIn(async () => null),
+    );
+    s.start();
+    const road = s._runTableSyncAndEnter();
+    while (Number.isNaN(shownAt)) await vi.advanceTimersByTimeAsync(10);
+    // The sync's own second is part of the hold, not added to it.
+    await vi.advanceTimersByTimeAsync(shownAt + SYNC_HOLD_MS - 20 - Date.now());
+    expect(nav.top?.name).toBe("tableSyncHud");
+    await vi.advanceTimersByTimeAsync(40);
     await road;
     expect(nav.currentRoute).toBe("/main");
   });

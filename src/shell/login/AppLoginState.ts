@@ -16,7 +16,6 @@ import {
 import { TableMgr } from "../../table/TableMgr";
 import { TableSyncResult } from "../../table/TableSyncResult";
 import { CUser } from "../controller/CUser";
-import { formatInt } from "../format";
 import { frame } from "../frame/index";
 import { afterFirstFrame } from "../idle";
 import { Preference } from "../Preference";
@@ -166,8 +165,6 @@ export class _AppLoginState {
       if (this.account === undefined) void loadTerms().catch(() => undefined);
       // The sealed secret is opened now, so the tap on "로그인" does not wait for it.
       if (this.account !== undefined) void loginSecret(this.account);
-      // The number format's locale data, which the main frame's first figures need.
-      formatInt(0);
     });
   }
 
@@ -508,20 +505,27 @@ export class _AppLoginState {
       back: { kind: "ignore" },
     });
     let result: TableSyncResult;
+    let finishedAt: number | undefined;
     try {
       await this.tableLoad;
       const { TableSync } = await loadTableSync();
-      result = await TableSync.sync((done, total) =>
+      result = await TableSync.sync((done, total) => {
+        if (total > 0 && done >= total) finishedAt ??= Date.now();
         runInAction(() => {
           progress.current = done;
           progress.started = true;
           progress.total = total;
-        }),
-      );
+        });
+      });
     } catch (e) {
       result = TableSyncResult.failure(`TableSync exception: ${errorText(e)}`);
     }
-    if (progress.total > 0 && this.alive()) await wait(SYNC_HOLD_MS);
+    // The finished panel stays up for the hold from the moment it showed; the sync stores the
+    // files within it.
+    if (progress.total > 0 && this.alive()) {
+      const shown = finishedAt === undefined ? 0 : Math.max(0, Date.now() - finishedAt);
+      await wait(Math.max(0, SYNC_HOLD_MS - shown));
+    }
     nav.remove(hud.id);
     await hud.done;
     if (!this.alive()) return;
