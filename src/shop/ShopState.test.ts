@@ -10,6 +10,7 @@ import {
 import { registry } from "../platform/registry";
 import { CUser } from "../shell/controller/CUser";
 import { VUser } from "../shell/model/VUser";
+import { AttemptKeys } from "../shell/protocol/rereadBalances";
 import { mockReplies } from "../shell/protocol/testReplies";
 import { Utill } from "../shell/Utill";
 import { TableMgr } from "../table/index";
@@ -67,6 +68,7 @@ beforeEach(async () => {
     popups.push(`toast ${title} / ${body}`);
   });
   shown = true;
+  keys = new AttemptKeys();
   AdUnityManager._reset();
 });
 afterEach(() => {
@@ -76,7 +78,8 @@ afterEach(() => {
   setAdNetwork(standinAdNetwork);
 });
 
-const shop = () => new ShopState(-1, () => shown);
+let keys: AttemptKeys;
+const shop = () => new ShopState(-1, () => shown, undefined, keys);
 const find = (s: ShopState, idx: number) => {
   const r = s.rows.find((x) => x.idx === idx);
   if (!r) throw new Error(`no row ${idx}`);
@@ -126,6 +129,34 @@ describe("the currency road", () => {
     expect(new Set(sent.map((m) => m.attemptKey)).size).toBe(1);
     expect([user.user.gem, user.user.gold]).toEqual([200, 3100]);
     expect(popups).toEqual(["구매 결과를 확인하지 못했어요 / 잠시 후 보유 재화를 확인해주세요"]);
+  });
+
+  it.each([
+    ["lost twice", {}],
+    ["unreadable", { result: 0, shopTID: 201, rewards: [gold(3000)] }],
+  ])("after an outcome %s the next tap of the row asks with the same key", async (_, first) => {
+    user.SetUserData(VUser.fromJson({ sessionId: 9, idx: 1, platformType: 1, freeGem: 1000, gold: 100 }));
+    const s = shop();
+    vi.spyOn(RewardPopup, "showRewardPopup").mockResolvedValue();
+    // The first try had gone through: the balances read back say so.
+    replies.replies.ShopPurchase = first;
+    replies.replies.UserInfo = { result: 0, user: { idx: 1, freeGem: 700, gold: 3100 } };
+    expect(await s._onPurchase(find(s, 201))).toBe("stay");
+    expect([user.user.gem, user.user.gold]).toEqual([700, 3100]);
+    // Tried again, the server answers the first try: nothing is added on top of the balances.
+    const spend = [{ spendType: 1, spendTypeTID: 1, amount: 300 }];
+    replies.replies.ShopPurchase = okReply(201, [gold(3000)], spend);
+    const reopen = () => CShop.to.upsert(Object.assign(CShop.to.get(201), { remainTime: 0, buyEnable: 1 }));
+    reopen();
+    expect(await s._onPurchase(find(s, 201))).toBe("done");
+    expect([user.user.gem, user.user.gold]).toEqual([700, 3100]);
+    // Answered: a later tap is a new purchase with a new key.
+    reopen();
+    expect(await s._onPurchase(find(s, 201))).toBe("done");
+    expect([user.user.gem, user.user.gold]).toEqual([400, 6100]);
+    const keys = replies.sent.filter((m) => m.header === "ShopPurchase").map((m) => m.attemptKey);
+    expect(new Set(keys.slice(0, -1)).size).toBe(1);
+    expect(keys.at(-1)).not.toBe(keys[0]);
   });
 
   it("a reply lost once is sent again with the same key and applied once", async () => {

@@ -7,8 +7,14 @@ import { logger } from "../platform/log";
 import { nav } from "../platform/nav";
 import { InAppPurchase, type StoreService } from "../platform/purchase";
 import { CUser } from "../shell/controller/CUser";
-import { sendAttempt } from "../shell/protocol/attempt";
-import { rereadBalances, UNKNOWN_OUTCOME } from "../shell/protocol/rereadBalances";
+import { UNKNOWN } from "../shell/protocol/attempt";
+import {
+  type AttemptKeys,
+  keptAttempts,
+  rereadBalances,
+  sendAction,
+  UNKNOWN_OUTCOME,
+} from "../shell/protocol/rereadBalances";
 import { Utill } from "../shell/Utill";
 import { TableMgr, type TShop } from "../table/index";
 import { CShop } from "./controller/CShop";
@@ -73,6 +79,8 @@ export class ShopState {
     /** The screen is still shown. */
     readonly alive: () => boolean,
     store: StoreService = InAppPurchase.get(config.storeUrl),
+    /** The kept keys of purchases whose outcome was unknown. */
+    private readonly keys: AttemptKeys = keptAttempts,
   ) {
     this.sections = sectionsToShow(section);
     this.rows = _buildList(TableMgr.shopTable?.items ?? []);
@@ -294,17 +302,29 @@ export class ShopState {
     completionId = "",
   ): Promise<number | undefined> {
     const user = CUser.to;
+    // The same purchase tried again after an unknown outcome carries its first key, so the server
+    // answers the first try instead of selling twice.
+    const action = `ShopPurchase:${shopTID}:${receipt}:${completionId}`;
+    let key = "";
     let res: ShopPurchaseResponse;
+    let again = false;
     try {
-      const sent = await sendAttempt(
-        new ShopPurchaseRequest(
-          user.user.sessionId,
-          shopTID,
-          user.user.platformType,
-          receipt,
-          serverVerificationData,
-          completionId,
-        ),
+      const sent = await sendAction(
+        action,
+        (k) => {
+          key = k;
+          return new ShopPurchaseRequest(
+            user.user.sessionId,
+            shopTID,
+            user.user.platformType,
+            receipt,
+            serverVerificationData,
+            completionId,
+            k,
+          );
+        },
+        undefined,
+        this.keys,
       );
       if (sent.kind === "unknown") {
         // A store receipt stays unconsumed and is checked again; the store road tells the user.
@@ -314,9 +334,12 @@ export class ShopState {
       }
       // The session ended: the command client returns to the login screen, nothing more to say.
       if (sent.reply.result === 1) return undefined;
+      again = sent.again === true;
       res = ShopPurchaseResponse.FromJson(sent.reply);
     } catch (e) {
       logger.i("ShopPurchase not read: ", e);
+      // An answer that cannot be read leaves the outcome unknown too.
+      if (key !== "") this.keys.settle(action, key, UNKNOWN);
       // A store receipt stays unconsumed and is checked again; the store road tells the user.
       if (receipt === "") await this.outcomeUnknown();
       else await rereadBalances();
@@ -334,6 +357,14 @@ export class ShopState {
       return 0;
     }
     if (!TableMgr.FindShop(res.shopTID)) return 0;
+    if (again) {
+      // The first try's answer: the balances read since may hold it already. A store receipt
+      // checked again says nothing; its road tells the user.
+      if (receipt === "" && res.rewards.length > 0 && this.alive())
+        await RewardPopup.showRewardPopup(res.rewards);
+      await rereadBalances();
+      return 0;
+    }
     user.ApplySpends(res.spends);
     if (res.rewards.length > 0 && this.alive()) {
       await RewardPopup.showRewardPopup(res.rewards);
