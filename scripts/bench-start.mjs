@@ -241,6 +241,9 @@ async function measureApp(browser, base, cpu, run) {
   if (traceNew) await printTrace(await traceNew.stop(), "dist", "Google로 시작하기");
   let b = await bench(page);
   fig.newUser = ownWait(b, ["Google로 시작하기", "전체 동의", "동의하고 시작"]);
+  // Its parts after the first screen: the sign-in to the terms, the last tap to the main frame.
+  fig.newSignIn = (b.seen["전체 동의"] ?? Number.NaN) - (b.taps[0] ?? Number.NaN);
+  fig.newRoad = (b.main ?? Number.NaN) - (b.taps[2] ?? Number.NaN);
   const before = await commandCounts(base);
   fig.newTrips = Object.entries(before).reduce((n, [h, c]) => n + c - (start[h] ?? 0), 0);
   fig.firstScreen = b.first;
@@ -584,6 +587,8 @@ try {
     const rows = [
       ["first screen visible", "firstScreen", "ms", true],
       ["new user, own waiting time to main frame", "newUser", "ms", "newFloor"],
+      ["new user, sign-in to the terms", "newSignIn", "ms", false],
+      ["new user, last tap to the main frame", "newRoad", "ms", false],
       ["new user, wall time with the bot's taps", "newUserWall", "ms", false],
       ["new user, command round trips", "newTrips", "", false],
       ["returning user, own waiting time", "returning", "ms", "returningFloor"],
