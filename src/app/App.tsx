@@ -60,8 +60,10 @@ export function startApp(): void {
     {
       // The login road starts this when it begins and waits for it before it enters.
       "/main": async () => {
-        loaded.main = (await loadMain()).default;
+        const main = await loadMain();
+        loaded.main = main.default;
         await contributed;
+        await main.mainFrameReady();
       },
     },
   );

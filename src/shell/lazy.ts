@@ -120,6 +120,17 @@ export async function loadedElement(node: ReactNode): Promise<ReactNode> {
   return createElement(type, el.key === null ? el.props : { ...el.props, key: el.key });
 }
 
+/**
+ * Resolves once a lazy component's code is here, so that its first render draws it at once instead
+ * of suspending; at once for any other component, and also when the fetch failed (the render then
+ * meets the chunk-reload road as before).
+ */
+export async function codeReady(component: unknown): Promise<void> {
+  const entry = typeof component === "function" ? loaders.get(component) : undefined;
+  if (!entry || entry.now()) return;
+  await entry.load().catch(() => undefined);
+}
+
 /** Fetches and runs a lazy component's code ahead of its first use; a failure waits for that use. */
 export function warmUp(component: object): void {
   loaders

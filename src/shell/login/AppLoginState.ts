@@ -531,6 +531,8 @@ export class _AppLoginState {
     if (!this.alive()) return;
     if (result.ok) {
       await nav.preload("/main");
+      // The frame's first render in a task of its own, not appended to the sync's last one.
+      await afterFrame();
       if (!this.alive()) return;
       nav.offAll("/main");
       // A main route already left (the session ended at once) gets no after-frame work.

@@ -19,6 +19,7 @@ import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
 import { frame, type TopBarTargets } from "../frame/index";
+import { codeReady } from "../lazy";
 import { BackGlyph } from "../views/BackGlyph";
 import { CurrencyIcon } from "../views/CurrencyIcon";
 import styles from "./TopBar.module.css";
@@ -27,6 +28,7 @@ import {
   chipShopSection,
   currencyChips,
   dotText,
+  fitScale,
   type MainIcon,
   mainFrameIcons,
   visitIcon,
@@ -45,6 +47,17 @@ interface TopBarProps {
 /** Opens what a feature put behind a top-bar icon; an icon without a target does nothing. */
 function openTarget(key: Exclude<keyof TopBarTargets, "visits">): Promise<unknown> {
   return frame.topBarTargets.get(key)?.() ?? Promise.resolve();
+}
+
+/**
+ * The features' lazy parts that the top bar draws at once, with their code fetched: the main
+ * frame's first render then draws them instead of suspending and drawing again.
+ */
+export async function topBarPartsReady(): Promise<void> {
+  await Promise.all([
+    codeReady(frame.parts.get("currencyPulse")),
+    codeReady(frame.parts.get("consultReqChip")),
+  ]);
 }
 
 /** A currency chip pulses when the shop's reward presentation is there. */
@@ -99,19 +112,18 @@ const CurrencyBar = observer(function CurrencyBar() {
   const kinds = currencyChips(user.isRivoviMode);
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    const fitRow = () => {
-      const need = i.scrollWidth;
-      const room = o.clientWidth;
-      setScale(need > room && need > 0 ? room / need : 1);
-    };
-    fitRow();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(fitRow);
+    if (!o || !i || typeof ResizeObserver === "undefined") return;
+    // Measured when the browser lays the row out anyway (the observer's first call comes before the
+    // first paint), not by reading geometry while the frame commits, which forced a layout of the
+    // whole new frame; the scale is written to the element, so fitting renders nothing again.
+    const ro = new ResizeObserver(() => {
+      const scale = fitScale(i.scrollWidth, o.clientWidth);
+      if (scale < 1) i.style.setProperty("--fit-scale", String(scale));
+      else i.style.removeProperty("--fit-scale");
+    });
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
@@ -123,12 +135,7 @@ const CurrencyBar = observer(function CurrencyBar() {
   };
   return (
     <div className={styles.currencyOuter} ref={outer}>
-      <div
-        className={styles.currency}
-        ref={inner}
-        style={scale < 1 ? ({ "--fit-scale": scale } as CSSProperties) : undefined}
-        data-testid="currency-bar"
-      >
+      <div className={styles.currency} ref={inner} data-testid="currency-bar">
         {kinds.map((k) => (
           <CurrencyChip key={k} kind={k} amount={amounts[k]} />
         ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { currencyChips, dotText, mainFrameIcons, soonestVisit, visitIcon } from "./topBarRules";
+import { currencyChips, dotText, fitScale, mainFrameIcons, soonestVisit, visitIcon } from "./topBarRules";
 
 describe("the dot's text", () => {
   it.each([
@@ -11,6 +11,17 @@ describe("the dot's text", () => {
     [250, true, "N"],
   ])("count %s, as new %s → %s", (count, asNew, text) => {
     expect(dotText(count, asNew)).toBe(text);
+  });
+});
+
+describe("the chip row's fit", () => {
+  it.each([
+    [180, 200, 1],
+    [200, 200, 1],
+    [250, 200, 0.8],
+    [250, 0, 1],
+  ])("row %s wide in a slot of %s → scale %s", (need, room, scale) => {
+    expect(fitScale(need, room)).toBe(scale);
   });
 });
 

@@ -19,6 +19,14 @@ export function chipShopSection(kind: CurrencyKind): number {
   return kind === "gem" ? 0 : kind === "gold" ? 1 : -1;
 }
 
+/**
+ * The scale that fits the chip row (`need` wide) into its slot (`room` wide): 1 when it fits, and
+ * also when the slot has no width (a covered frame), which would otherwise shrink the row to nothing.
+ */
+export function fitScale(need: number, room: number): number {
+  return room > 0 && need > room ? room / need : 1;
+}
+
 export type MainIcon = "friends" | "quests" | "waitOn" | "waitOff" | "inquiries" | "mail";
 
 /** The main frame's own icons, left to right. */
