@@ -132,8 +132,8 @@ function startChunks(root: string) {
       const startAwaits = [
         "src/app/App.tsx",
         "src/shell/login/AppLogin.tsx",
-        "src/shell/push/PushNotification.ts",
         "src/platform/NavHost.tsx",
+        "src/shell/push/PushNotification.ts",
       ].map(at);
       const startDynamic = ctx.getModuleInfo(start)?.dynamicallyImportedIds ?? [];
       const own = closure([start, ...startDynamic.filter((m) => m.includes("node_modules"))]);

@@ -5,6 +5,7 @@ import { logger } from "./platform/log";
 import { locator, MAIN_METHOD_CHANNEL, MethodChannel } from "./platform/methodChannel";
 import { type PushMessage, push } from "./platform/push";
 import { share } from "./platform/share";
+import { afterFirstFrame } from "./shell/idle";
 import { Preference } from "./shell/Preference";
 import { applyTextScale } from "./shell/textScale";
 
@@ -26,18 +27,9 @@ function lockPortrait(): void {
   }
 }
 
-// Steps that are awaited finish before the next begins; the others are started and left running.
-async function main(): Promise<void> {
-  await Preference.instance();
-  // The renderer and the app modules are loaded one after the other, so each one's evaluation is a
-  // task of its own instead of a single long task before the first frame.
-  const { createRoot } = await import("react-dom/client");
-  const { App, preloadLogin, startApp } = await import("./app/App");
-  // Fetched while the services start; a failure leaves the route's lazy form to try again.
-  const loginReady = preloadLogin().catch((e: unknown) => logger.w("login screen preload failed: ", e));
+/** The push and share services: nothing on the login screen's first frame needs them. */
+async function startServices(): Promise<void> {
   const { PushNotification } = await import("./shell/push/PushNotification");
-  const { installBackKey } = await import("./platform/NavHost");
-  locator.registerSingleton(MethodChannel, new MethodChannel(MAIN_METHOD_CHANNEL));
   try {
     await push.initApp(config.push);
   } catch (e) {
@@ -52,6 +44,19 @@ async function main(): Promise<void> {
   void PushNotification.init().catch((e: unknown) => logger.w("push listeners init failed: ", e));
   push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   lockPortrait();
+}
+
+// Steps that are awaited finish before the next begins; the others are started and left running.
+async function main(): Promise<void> {
+  await Preference.instance();
+  // The renderer and the app modules are loaded one after the other, so each one's evaluation is a
+  // task of its own instead of a single long task before the first frame.
+  const { createRoot } = await import("react-dom/client");
+  const { App, preloadLogin, startApp } = await import("./app/App");
+  // Fetched while the services start; a failure leaves the route's lazy form to try again.
+  const loginReady = preloadLogin().catch((e: unknown) => logger.w("login screen preload failed: ", e));
+  const { installBackKey } = await import("./platform/NavHost");
+  locator.registerSingleton(MethodChannel, new MethodChannel(MAIN_METHOD_CHANNEL));
   // Date formats are the format module's own and need no loading.
   applyTextScale();
   installBackKey();
@@ -64,11 +69,14 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
-  // The installable app's worker comes after the first screen, in production builds only.
+  // The services, then the installable app's worker (production builds only), after the first
+  // screen. A sign-in asks the push helper for its token only after a tap on that screen.
+  await afterFirstFrame();
+  await startServices().catch((e: unknown) => logger.e("services not started: ", e));
   if (import.meta.env.PROD)
-    requestAnimationFrame(() =>
-      setTimeout(() => void import("./shell/pwa/startPwa").then((m) => m.startPwa()), 0),
-    );
+    void afterFirstFrame()
+      .then(() => import("./shell/pwa/startPwa"))
+      .then((m) => m.startPwa());
 }
 
 void main();
