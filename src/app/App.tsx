@@ -60,10 +60,8 @@ export function startApp(): void {
     {
       // The login road starts this when it begins and waits for it before it enters.
       "/main": async () => {
-        const main = await loadMain();
-        loaded.main = main.default;
+        loaded.main = (await loadMain()).default;
         await contributed;
-        await main.mainFrameReady();
       },
     },
   );

@@ -1,7 +1,7 @@
 import { createElement, isValidElement, lazy, Suspense } from "react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
-import { codeReady, lazyComponent, lazyFn, loadedElement } from "./lazy";
+import { lazyComponent, lazyFn, loadedElement } from "./lazy";
 
 describe("lazyFn", () => {
   it("loads nothing until called, then passes the arguments and resolves with the result", async () => {
@@ -89,29 +89,5 @@ describe("loadedElement", () => {
     const el = await loadedElement(createElement(C, { n: 1 }));
     expect(isValidElement(el) && el.type).toBe(Real);
     expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("codeReady", () => {
-  it("the first instance after it renders without suspending; a failure resolves and is fetched again", async () => {
-    const load = vi
-      .fn<() => Promise<{ default: typeof Real }>>()
-      .mockRejectedValueOnce(new Error("Failed to fetch dynamically imported module"))
-      .mockResolvedValue({ default: Real });
-    const C = lazyComponent(load);
-    const page = () =>
-      renderToString(createElement(Suspense, { fallback: "suspended" }, createElement(C, { n: 4 })));
-    await expect(codeReady(C)).resolves.toBeUndefined();
-    await codeReady(C);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(page()).toContain("<b>4</b>");
-    expect(page()).not.toContain("suspended");
-    await codeReady(C);
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
-  it("resolves at once for what is not a lazy component", async () => {
-    for (const c of [Real, undefined, lazy(async () => ({ default: Real }))])
-      await expect(codeReady(c)).resolves.toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import {
   lazy,
   type ReactElement,
   type ReactNode,
+  useEffect,
   useState,
 } from "react";
 
@@ -121,14 +122,28 @@ export async function loadedElement(node: ReactNode): Promise<ReactNode> {
 }
 
 /**
- * Resolves once a lazy component's code is here, so that its first render draws it at once instead
- * of suspending; at once for any other component, and also when the fetch failed (the render then
- * meets the chunk-reload road as before).
+ * Whether a lazy component's code is here (always, for any other component). When it is not, it is
+ * fetched once the view's first frame is drawn and the view draws again when it has come: a part
+ * that the first frame can do without costs that frame neither the fetch nor a suspended render. A
+ * failed fetch leaves it not ready until the view mounts again.
  */
-export async function codeReady(component: unknown): Promise<void> {
+export function useCodeAfterFrame(component: unknown): boolean {
   const entry = typeof component === "function" ? loaders.get(component) : undefined;
-  if (!entry || entry.now()) return;
-  await entry.load().catch(() => undefined);
+  const [ready, setReady] = useState(() => !entry || entry.now() !== undefined);
+  useEffect(() => {
+    if (ready || !entry) return;
+    let live = true;
+    void afterPaint()
+      .then(() => entry.load())
+      .then(
+        () => live && setReady(true),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [entry, ready]);
+  return ready;
 }
 
 /** Fetches and runs a lazy component's code ahead of its first use; a failure waits for that use. */

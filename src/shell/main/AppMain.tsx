@@ -18,7 +18,7 @@ import { CUser } from "../controller/CUser";
 import { frame, type TabPage } from "../frame/index";
 import { loadedElement } from "../lazy";
 import { TitlePage } from "../topbar/TitlePage";
-import { TopBar, topBarPartsReady } from "../topbar/TopBar";
+import { TopBar } from "../topbar/TopBar";
 import { PageShown } from "../views/useStages";
 import styles from "./AppMain.module.css";
 import { AppMainState } from "./AppMainState";
@@ -55,9 +55,6 @@ function PendingPage() {
   const Pending = frame.parts.get("pendingExpert");
   return Pending ? <Pending /> : null;
 }
-
-/** What the frame's first render draws beyond this module, fetched before the route is entered. */
-export const mainFrameReady = (): Promise<void> => topBarPartsReady();
 
 /** The "/main" route: the top bar, the pages of the active tab set and the bottom bar. */
 const AppMain = observer(function AppMain() {

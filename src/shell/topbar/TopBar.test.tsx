@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavHost } from "../../platform/NavHost";
 import { nav } from "../../platform/nav";
@@ -7,6 +8,7 @@ import { registry } from "../../platform/registry";
 import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
 import { frame, resetFrame } from "../frame/index";
+import { lazyComponent } from "../lazy";
 import { VRivovi } from "../model/VRivovi";
 import { VUser } from "../model/VUser";
 import { TopBar } from "./TopBar";
@@ -112,5 +114,49 @@ describe("the work switch", () => {
     await act(async () => fireEvent.click(confirm!));
     expect(off).toHaveBeenCalledOnce();
     expect(sw()?.textContent).toBe("업무종료");
+  });
+});
+
+const Pulse = ({ kind, children }: { kind: string; children: ReactNode }) => (
+  <span data-pulse={kind}>{children}</span>
+);
+const Chip = () => <span data-testid="req-chip">요청</span>;
+
+describe("the features' parts in the bar", () => {
+  it("the first render draws the chips without fetching them; they come after the first frame", async () => {
+    const load = vi.fn(async () => ({ default: Pulse }));
+    frame.parts.claim("currencyPulse", lazyComponent(load));
+    frame.parts.claim(
+      "consultReqChip",
+      lazyComponent(async () => ({ default: Chip })),
+    );
+    const { container } = render(<TopBar mainFrame />);
+    const pulses = () =>
+      [...container.querySelectorAll("[data-pulse]")].map((p) => p.getAttribute("data-pulse"));
+    expect(container.querySelectorAll("[data-chip]")).toHaveLength(3);
+    expect(pulses()).toEqual([]);
+    expect(load).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(pulses()).toEqual(["gem", "hart", "gold"]);
+    expect(container.querySelector("[data-pulse='gold'] [data-chip='gold']")?.textContent).toBe("99");
+    expect(container.querySelector("[data-testid=req-chip]")).not.toBeNull();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("a part whose fetch failed is left out, and a new bar fetches it again", async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Chip }>>()
+      .mockRejectedValueOnce(new Error("Failed to fetch dynamically imported module"))
+      .mockResolvedValue({ default: Chip });
+    frame.parts.claim("consultReqChip", lazyComponent(load));
+    const first = render(<TopBar mainFrame />);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(first.container.querySelectorAll("[data-chip]")).toHaveLength(3);
+    expect(first.container.querySelector("[data-testid=req-chip]")).toBeNull();
+    first.unmount();
+    const again = render(<TopBar mainFrame />);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(again.container.querySelector("[data-testid=req-chip]")).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

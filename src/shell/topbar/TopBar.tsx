@@ -19,7 +19,7 @@ import { CTopBar } from "../controller/CTopBar";
 import { CUser } from "../controller/CUser";
 import { formatInt } from "../format";
 import { frame, type TopBarTargets } from "../frame/index";
-import { codeReady } from "../lazy";
+import { useCodeAfterFrame } from "../lazy";
 import { BackGlyph } from "../views/BackGlyph";
 import { CurrencyIcon } from "../views/CurrencyIcon";
 import styles from "./TopBar.module.css";
@@ -49,21 +49,12 @@ function openTarget(key: Exclude<keyof TopBarTargets, "visits">): Promise<unknow
   return frame.topBarTargets.get(key)?.() ?? Promise.resolve();
 }
 
-/**
- * The features' lazy parts that the top bar draws at once, with their code fetched: the main
- * frame's first render then draws them instead of suspending and drawing again.
- */
-export async function topBarPartsReady(): Promise<void> {
-  await Promise.all([
-    codeReady(frame.parts.get("currencyPulse")),
-    codeReady(frame.parts.get("consultReqChip")),
-  ]);
-}
-
 /** A currency chip pulses when the shop's reward presentation is there. */
 function ChipPulse({ kind, children }: { kind: CurrencyKind; children: ReactNode }) {
   const Pulse = frame.parts.get("currencyPulse");
-  if (!Pulse) return <>{children}</>;
+  // The chips are drawn without it at first; it comes after the frame's first paint.
+  const ready = useCodeAfterFrame(Pulse);
+  if (!Pulse || !ready) return <>{children}</>;
   return (
     <Suspense fallback={children}>
       <Pulse kind={kind}>{children}</Pulse>
@@ -404,7 +395,8 @@ const WorkSwitchSlot = observer(function WorkSwitchSlot() {
 /** The user's open consult request, when the request feature shows one. */
 function ConsultReqSlot() {
   const Chip = frame.parts.get("consultReqChip");
-  return Chip ? (
+  const ready = useCodeAfterFrame(Chip);
+  return Chip && ready ? (
     <Suspense fallback={null}>
       <Chip />
     </Suspense>
