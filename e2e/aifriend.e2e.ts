@@ -2,7 +2,7 @@
 // break-up, reached through the home card.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { commandsFrom, endedRequests, mainRoute, newIdentity, popup, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/aifriend";
 const home = (page: Page) => mainRoute(page).locator('section[data-tab="홈"]');
@@ -231,13 +231,16 @@ test.describe("the world picker", () => {
     if (!box) throw new Error("no map");
     const perDegree = (256 * 2 ** 1.6) / 360;
     await standin.next({ header: "geo:reverse", delayMs: 2500 });
+    const lookups = endedRequests(page, (r) => new URL(r.url()).pathname === "/geo/reverse");
     // West: Madrid's latitude is off the centre, so aim at Spain by its offset from (20N, 10E).
     await page.mouse.click(box.x + box.width / 2 - 40 * perDegree, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const point = picker.getByTestId("world-point");
     await expect(point).toContainText("니제르");
     await expect.poll(async () => (await standin.log("geo:reverse")).length).toBe(2);
-    await page.waitForTimeout(3000);
+    // The late first answer has reached the page too.
+    await expect.poll(lookups, { timeout: 10_000 }).toBe(2);
+    await twoFrames(page);
     await expect(point).toContainText("니제르");
   });
 });
@@ -381,14 +384,22 @@ test.describe("mends", () => {
       await standin.post("/__test/seed", { kind: "aiFriend", account, ...PERSONA, look: "red scarf" });
     });
     await standin.next({ header: "ai:aifriend_face", delayMs: 2500 });
+    const uploads = endedRequests(
+      page,
+      (r) => r.method() === "PUT" && new URL(r.url()).pathname.startsWith("/upload/"),
+    );
     await card(page).click();
     const screen = pageNamed(page, "AiFriendScreen");
     await screen.getByRole("button", { name: "다시 찾아보기" }).click();
     await expect(screen.getByRole("button", { name: "인연 찾기" })).toBeVisible();
+    const sent = commandsFrom(page);
     await expect
       .poll(async () => (await standin.log("AppUploadPresign")).length, { timeout: 15_000 })
       .toBe(1);
-    await page.waitForTimeout(1000);
+    // The late face is stored: what the app would send with it, it sends now.
+    await expect.poll(uploads).toBe(1);
+    await twoFrames(page);
+    expect(sent()).not.toContain("AiFriendAct");
     expect((await standin.log("AiFriendAct")).map((a) => a.act)).toEqual(["break"]);
   });
 

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { mainRoute, newIdentity, popup, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/boards";
 const tab = (page: Page) => mainRoute(page).locator('section[data-tab="사주"]');
@@ -300,13 +300,34 @@ test.describe("the post screen", () => {
     const clipGets = async () =>
       (await standin.log("media:get")).filter((m) => String(m.path).endsWith("/board/clip.webm"));
     await expect.poll(async () => (await clipGets()).filter((m) => m.range === "").length).toBe(1);
-    // Wait for the file to land before the screen is opened again.
-    await page.waitForTimeout(500);
+    // The file has landed in the cache (renamed from its ".tmp") before the screen is opened again.
+    const landed = () =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const dir = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("anim_cache");
+          const names: string[] = [];
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+            names.push(name);
+          return names.filter((n) => n.endsWith(".webm"));
+        } catch {
+          return [];
+        }
+      });
+    await expect.poll(landed).toHaveLength(1);
     const before = (await clipGets()).length;
+    const fetched: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.endsWith("/board/clip.webm")) fetched.push(r.url());
+    });
     await detail(page).getByRole("button", { name: "뒤로" }).click();
     await list(page).getByTestId("story-row").filter({ hasText: "영상 올려요" }).click();
-    await expect(detail(page).getByTestId("post-video").locator("video")).toHaveAttribute("data-cached", "1");
-    await page.waitForTimeout(500);
+    const video = detail(page).getByTestId("post-video").locator("video");
+    await expect(video).toHaveAttribute("data-cached", "1");
+    // The player has read the cached file's header: a fetch of the clip would have left by now.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+    await twoFrames(page);
+    expect(fetched).toEqual([]);
     expect((await clipGets()).length).toBe(before);
   });
 });

@@ -101,39 +101,104 @@ test.describe("a claw machine", () => {
   });
 });
 
+/**
+ * Holds a stick until the claw's carriage is within `near` px of `x` (read each frame), then lets
+ * go: on a busy machine the claw moves by the frames it gets, not by the clock.
+ */
+async function steerTo(page: Page, x: number, near = 2) {
+  const cabinet = machineScreen(page).getByTestId("cabinet");
+  const off = Number(await cabinet.getAttribute("data-claw-x")) - x;
+  await button(page, off > 0 ? "왼쪽으로" : "오른쪽으로").hover();
+  await page.mouse.down();
+  await page.waitForFunction(
+    ([target, from, tol]) => {
+      const cv = document.querySelector<HTMLCanvasElement>('[data-testid="cabinet"]');
+      const now = Number(cv?.dataset.clawX) - target;
+      // Near enough, or past it.
+      return Math.abs(now) < tol || Math.sign(now) !== Math.sign(from);
+    },
+    [x, off, near] as const,
+    { polling: "raf" },
+  );
+  await page.mouse.up();
+}
+
+/**
+ * Waits until the claw hangs still under its carriage: the drawn head (its colour on the row just
+ * under the rope's end) and the carriage line up within a pixel for 24 frames running, more than a
+ * quarter of a swing.
+ */
+async function clawHangsStill(page: Page) {
+  await page.evaluate(() => {
+    (window as unknown as { __still: number }).__still = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __still: number };
+      const cv = document.querySelector<HTMLCanvasElement>('[data-testid="cabinet"]');
+      const g = cv?.getContext("2d");
+      if (!cv || !g || cv.clientWidth === 0) return false;
+      const scale = cv.width / cv.clientWidth;
+      const row = g.getImageData(0, Math.round(32 * scale), cv.width, 1).data;
+      let sum = 0;
+      let n = 0;
+      for (let i = 0; i < cv.width; i++) {
+        const [r, gr, b] = [row[i * 4] ?? 0, row[i * 4 + 1] ?? 0, row[i * 4 + 2] ?? 0];
+        // The head's fill, #D9CCEF.
+        if (Math.abs(r - 217) < 8 && Math.abs(gr - 204) < 8 && Math.abs(b - 239) < 8) {
+          sum += i;
+          n += 1;
+        }
+      }
+      const off = n > 0 ? Math.abs(sum / n / scale - Number(cv.dataset.clawX)) : Number.POSITIVE_INFINITY;
+      w.__still = off < 1 ? w.__still + 1 : 0;
+      return w.__still >= 24;
+    },
+    undefined,
+    { polling: "raf" },
+  );
+}
+
 /** Plays the practice machine to the release over the chute. */
 async function winPractice(page: Page) {
   const cabinet = machineScreen(page).getByTestId("cabinet");
   await button(page, "💎 5  ·  뽑기 시작").click();
   await expect(button(page, "내리기")).toBeVisible();
-  const clawX = Number(await cabinet.getAttribute("data-claw-x"));
   const dollX = Number((await cabinet.getAttribute("data-doll-x"))?.split(",")[0]);
-  const left = button(page, "왼쪽으로");
-  await left.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(((clawX - dollX) / 170) * 1000);
-  await page.mouse.up();
-  // The timing of a held stick is not exact: a few short taps bring the claw over the doll.
+  await steerTo(page, dollX);
+  // A held stick stops a frame late: a few short taps bring the claw over the doll.
   for (let i = 0; i < 10; i++) {
     const off = Number(await cabinet.getAttribute("data-claw-x")) - dollX;
     if (Math.abs(off) < 4) break;
-    const stick = button(page, off > 0 ? "왼쪽으로" : "오른쪽으로");
-    await stick.hover();
-    await page.mouse.down();
-    await page.waitForTimeout(Math.max(10, (Math.abs(off) / 170) * 1000 - 10));
-    await page.mouse.up();
+    await steerTo(page, dollX, 3);
   }
-  // Let the swing settle before the claw goes down.
-  await page.waitForTimeout(900);
+  await clawHangsStill(page);
   await button(page, "내리기").click();
-  await page.waitForTimeout(2000);
+  // Down on the doll.
+  await expect(button(page, "잡 기")).toBeVisible({ timeout: 6000 });
   await button(page, "잡 기").click();
   await expect(button(page, "놓 기")).toBeVisible({ timeout: 6000 });
-  // Carried home over the chute, then let go.
-  await expect
-    .poll(async () => Number(await cabinet.getAttribute("data-claw-x")), { timeout: 8000 })
-    .toBeLessThan(54);
-  await page.waitForTimeout(1200);
+  // Carried home over the chute, the doll hanging still under the claw, then let go.
+  await page.evaluate(() => {
+    (window as unknown as { __still: number }).__still = 0;
+  });
+  await page.waitForFunction(
+    (home) => {
+      const w = window as unknown as { __still: number };
+      const cv = document.querySelector<HTMLCanvasElement>('[data-testid="cabinet"]');
+      const x = Number(cv?.dataset.clawX);
+      const dolls = (cv?.dataset.dollX ?? "").split(",").map(Number);
+      // The held doll is the one under the claw; the rest lie far off, right of the chute.
+      const held = dolls.reduce(
+        (a, b) => (Math.abs(b - x) < Math.abs(a - x) ? b : a),
+        Number.POSITIVE_INFINITY,
+      );
+      w.__still = Math.abs(x - home) < 0.5 && Math.abs(held - x) < 1 ? w.__still + 1 : 0;
+      return w.__still >= 24;
+    },
+    53,
+    { polling: "raf", timeout: 10_000 },
+  );
   await button(page, "놓 기").click();
   // The doll falls through the chute at once and its win ends the round.
   await expect(button(page, "💎 5  ·  뽑기 시작")).toBeVisible({ timeout: 3000 });

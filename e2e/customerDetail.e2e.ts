@@ -2,7 +2,7 @@
 // call invitations that the customer, the expert or the clock ends.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { commandsFrom, mainRoute, newIdentity, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/customerDetail";
 const toast = (page: Page) => page.getByTestId("toast");
@@ -123,6 +123,7 @@ test.describe("a customer seen by the expert", () => {
     await expect(waiting(ex)).toBeVisible();
     await expect(card(us)).toBeVisible();
     const before = (await standin.log("RivoviConsultEnd")).length;
+    const sent = commandsFrom(ex);
     await ex.keyboard.press("Escape");
     await expect(waiting(ex)).toHaveCount(0);
     await expect(d.getByRole("button", { name: "음성" })).toBeDisabled();
@@ -131,7 +132,8 @@ test.describe("a customer seen by the expert", () => {
     await expect.poll(async () => (await standin.log("RivoviConsultEnd")).length).toBe(before + 1);
     expect((await standin.log("RivoviConsultEnd")).at(-1)).toMatchObject({ endReason: 3 });
     await expect(card(us)).toHaveCount(0);
-    await ex.waitForTimeout(500);
+    await twoFrames(ex);
+    expect(sent().filter((h) => h === "RivoviConsultEnd")).toHaveLength(1);
     expect(await standin.log("RivoviConsultEnd")).toHaveLength(before + 1);
 
     await mainRoute(ex).getByTestId("history-card").first().click();

@@ -3,6 +3,7 @@
 // history of runs.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
+import { commandsFrom, endedRequests, twoFrames } from "./helpers";
 import { BASE_ARGS, chromiumPath, onSajuTab, sajuTab, screenOf, seoulTime } from "./photoHelpers";
 
 const SHOTS = ".tmp/dowsing";
@@ -178,13 +179,18 @@ test.describe("a run", () => {
     await onDowsing(page, standin);
     await measure(page);
     await standin.next({ header: "ai:dowsing_fengshui", delayMs: 3000 });
+    const answers = endedRequests(page, (r) => new URL(r.url()).pathname === "/ai/llm/v1/messages");
+    const sent = commandsFrom(page);
     await finish(page).click();
     await expect(screen(page).getByText("수맥 풍수를 해석하고 있어요…")).toBeVisible();
     await screen(page).getByRole("button", { name: "뒤로" }).click();
     await expect(screen(page)).toHaveCount(0);
     await expect(tab(page).getByRole("heading", { name: "풍수 진단" })).toBeVisible();
     await expect.poll(async () => (await standin.log("ai:messages")).length).toBe(1);
-    await page.waitForTimeout(4000);
+    // The late reading has reached the page (or the page gave up on it): it saves nothing.
+    await expect.poll(answers, { timeout: 10_000 }).toBe(1);
+    await twoFrames(page);
+    expect(sent()).not.toContain("DowsingSave");
     expect(await standin.log("DowsingSave")).toEqual([]);
   });
 });

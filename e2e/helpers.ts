@@ -1,6 +1,6 @@
 // Shared steps of the browser tests.
 import { randomInt } from "node:crypto";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Request as PwRequest } from "@playwright/test";
 import { expect, type Standin } from "./fixtures";
 
 export const mainRoute = (page: Page) => page.locator('[data-nav="route"][data-name="/main"]');
@@ -256,4 +256,64 @@ export async function scrollToRow(scroller: Locator, row: Locator): Promise<void
     if (!moved && (await row.count()) === 0) throw new Error("the list ended before the row was drawn");
   }
   throw new Error("the row was not reached");
+}
+
+/**
+ * Resolves after the page's next two frames: whatever the page had queued by now (the handling of
+ * a reply it has read, the effects of a tap) has run and been drawn.
+ */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/**
+ * Counts, from now on, the page's requests that `match` and have ended, answered or failed (one the
+ * app gave up on too): after such an end, what the app does with the answer is its own doing.
+ */
+export function endedRequests(page: Page, match: (r: PwRequest) => boolean): () => number {
+  let n = 0;
+  const seen = (r: PwRequest) => {
+    if (match(r)) n += 1;
+  };
+  page.on("requestfinished", seen);
+  page.on("requestfailed", seen);
+  return () => n;
+}
+
+/** Waits until the stand-in has answered every command it was told to answer late. */
+export async function lateAnswered(standin: Standin): Promise<void> {
+  await expect
+    .poll(async () => ((await (await fetch(`${standin.url}/__test/late`)).json()) as { open: number }).open, {
+      timeout: 15_000,
+    })
+    .toBe(0);
+}
+
+/** Records the headers of the commands the page sends from now on, as they leave it. */
+export function commandsFrom(page: Page): () => string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path !== "/api/" && path !== "/auth/") return;
+    try {
+      sent.push(String((JSON.parse(r.postData() ?? "") as { header?: unknown }).header));
+    } catch {
+      // Not a command body.
+    }
+  });
+  return () => [...sent];
+}
+
+/** Counts the socket messages the page receives from now on whose text `match` accepts. */
+export function framesReceived(page: Page, match: (text: string) => boolean): () => number {
+  let n = 0;
+  page.on("websocket", (ws) =>
+    ws.on("framereceived", (f) => {
+      const text = typeof f.payload === "string" ? f.payload : f.payload.toString("utf8");
+      if (match(text)) n += 1;
+    }),
+  );
+  return () => n;
 }

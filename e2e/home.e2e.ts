@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, settleAnimations, signUp } from "./helpers";
+import { commandsFrom, mainRoute, newIdentity, settleAnimations, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/home";
 const HOUR = 3_600_000;
@@ -92,8 +92,10 @@ test.describe("attendance", () => {
 
     await expect(home(page).locator("[data-day='1']")).toHaveAttribute("data-claimed", "true");
     // A tap on the claimed card sends nothing.
+    const sent = commandsFrom(page);
     await home(page).locator("[data-day='1']").click({ force: true });
-    await page.waitForTimeout(300);
+    await twoFrames(page);
+    expect(sent()).not.toContain("AttendClaim");
     expect((await standin.log("AttendClaim")).map((b) => b.day)).toEqual([1]);
     await expect(goldChip(page)).toContainText("1,100");
   });
@@ -241,7 +243,9 @@ test.describe("guide quest", () => {
     await expect(goldChip(page)).toContainText("1,500");
     await expect(gemChip(page)).toContainText("30");
     await expect(card()).toContainText("STEP 2");
-    await page.waitForTimeout(1200);
+    // The reward's flight has landed: it adds nothing more.
+    await settleAnimations(page);
+    await twoFrames(page);
     await expect(goldChip(page)).toContainText("1,500");
     expect(await count(standin, "GuideQuestClaim")).toBe(1);
   });
@@ -254,6 +258,7 @@ test.describe("the lobby fetch", () => {
   }) => {
     await onHome(page, standin);
     await expect.poll(() => count(standin, "HomeLobby")).toBe(1);
+    const sent = commandsFrom(page);
     await mainRoute(page)
       .getByRole("navigation", { name: "탭" })
       .getByRole("button", { name: "사주" })
@@ -261,7 +266,8 @@ test.describe("the lobby fetch", () => {
     await expect(mainRoute(page).locator('section[data-tab="사주"]')).toBeVisible();
     await mainRoute(page).getByRole("navigation", { name: "탭" }).getByRole("button", { name: "홈" }).click();
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await twoFrames(page);
+    expect(sent()).not.toContain("HomeLobby");
     expect(await count(standin, "HomeLobby")).toBe(1);
 
     await pullToRefresh(page);

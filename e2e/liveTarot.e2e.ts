@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, signUp } from "./helpers";
+import { framesReceived, newIdentity, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/liveTarot";
 const EXPERT = { id: "104857600000000000003", email: "seoyeon.park@example.com", name: "박서연 도사" };
@@ -157,6 +157,7 @@ test.describe("the live tarot draw", () => {
   }) => {
     const who = newIdentity();
     const { userIdx } = await standin.user({ account: who.id });
+    const requests = framesReceived(page, (text) => text.includes('"TarotRequest"'));
     await signUp(page, standin, who);
     await socketUp(page, standin, userIdx);
     const push = (message: Record<string, unknown>) => standin.post("/__test/socket", { userIdx, message });
@@ -168,7 +169,8 @@ test.describe("the live tarot draw", () => {
       fromUserIdx: 9,
       fromNickName: "누군가",
     });
-    await page.waitForTimeout(300);
+    await expect.poll(requests).toBe(2);
+    await twoFrames(page);
     await expect(drawScreen(page)).toHaveCount(0);
 
     await push({ header: "TarotRequest", spreadId: "9_3", count: 1, fromUserIdx: 9, fromNickName: "" });

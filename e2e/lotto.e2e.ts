@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { commandsFrom, mainRoute, newIdentity, popup, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/lotto";
 const DAY_MS = 86_400_000;
@@ -294,11 +294,13 @@ test.describe("the draws", () => {
     await page.screenshot({ path: `${SHOTS}/draws-round.png` });
 
     const sent = (await standin.log("LottoDraws")).length;
+    const searches = commandsFrom(page);
     await field.fill("0");
     await d.getByRole("button", { name: "검색" }).click();
     await field.fill(" abc ");
     await field.press("Enter");
-    await page.waitForTimeout(300);
+    await twoFrames(page);
+    expect(searches()).not.toContain("LottoDraws");
     expect(await standin.log("LottoDraws")).toHaveLength(sent);
 
     await field.fill(String(stats.currentRound));

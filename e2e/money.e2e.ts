@@ -2,7 +2,17 @@
 // late, taps in one task, a late login and an ended session.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import {
+  commandsFrom,
+  endedRequests,
+  isCommand,
+  lateAnswered,
+  mainRoute,
+  newIdentity,
+  popup,
+  signUp,
+  twoFrames,
+} from "./helpers";
 
 const SHOTS = ".tmp/money";
 
@@ -62,10 +72,12 @@ test.describe("card confirmations", () => {
     expect(sent).toHaveLength(3);
     expect(new Set(sent.map((b) => b.merchantUid)).size).toBe(1);
     expect((await held(standin, who.id)).gold).toBe(30_100);
-    // Answered for good: the next opening sends nothing more.
+    // Answered for good: the next opening sends nothing more, once the opened shop has run its start.
     await closeShop(page);
+    const opening = commandsFrom(page);
     await openShop(page, "gold");
-    await page.waitForTimeout(500);
+    await twoFrames(page);
+    expect(opening()).not.toContain("PgOrderConfirm");
     expect(await standin.log("PgOrderConfirm")).toHaveLength(3);
   });
 
@@ -91,7 +103,7 @@ test.describe("card confirmations", () => {
     await payByCard(page);
     await expect(balance(page, "gold")).toHaveText("30,100", { timeout: 12_000 });
     expect((await standin.log("UserInfo")).length).toBeGreaterThan(0);
-    await page.waitForTimeout(2000);
+    await lateAnswered(standin);
     expect((await held(standin, who.id)).gold).toBe(30_100);
   });
 });
@@ -113,7 +125,7 @@ test.describe("gold shop purchases", () => {
     await expect(balance(page, "gem")).toHaveText("200");
     await expect(balance(page, "gold")).toHaveText("3,000");
     await popup(page).getByRole("button", { name: "확인" }).click();
-    await page.waitForTimeout(2000);
+    await lateAnswered(standin);
     const sent = (await standin.log("ShopPurchase")).filter((b) => b.shopTID === 201);
     expect(sent).toHaveLength(2);
     expect(sent[1]?.attemptKey).toBe(sent[0]?.attemptKey);
@@ -141,14 +153,17 @@ test.describe("sessions", () => {
     await standin.next({ header: "Login", delayMs: 4500 });
     const who = newIdentity();
     await standin.user({ account: who.id, gold: 50 });
+    const lists = endedRequests(page, (r) => isCommand(r, "ShopList"));
     await signUp(page, standin, who);
     const logins = await standin.log("Login");
     expect(logins).toHaveLength(2);
     expect(logins[1]?.attemptKey).toBe(logins[0]?.attemptKey);
-    await page.waitForTimeout(2000);
+    await lateAnswered(standin);
     await openShop(page, "gold");
     await expect(balance(page, "gold")).toHaveText("50");
-    await page.waitForTimeout(500);
+    // The shop list read after login has been answered: a refusal of its session would show by now.
+    await expect.poll(lists).toBeGreaterThan(0);
+    await twoFrames(page);
     await expect(popup(page)).toHaveCount(0);
     const { sessionId } = await standin.user({ account: who.id });
     const shopList = await standin.log("ShopList");
@@ -162,6 +177,8 @@ test.describe("sessions", () => {
     await signedIn(page, standin, { freeGem: 500 });
     await openShop(page, "gold");
     await standin.next({ header: "ShopPurchase", result: 1 });
+    const checks = endedRequests(page, (r) => isCommand(r, "ServerCheck"));
+    const sent = commandsFrom(page);
     await card(page, 201).click();
     await purchase(page).getByTestId("purchase-buy").click();
     await expect(popup(page)).toContainText("세션 만료");
@@ -169,8 +186,11 @@ test.describe("sessions", () => {
     await expect(popup(page)).toContainText("다시 로그인해주세요.");
     await expect(page.locator('[data-nav="route"][data-name="/login"]')).toBeAttached();
     await page.screenshot({ path: `${SHOTS}/session-ended.png` });
-    await page.waitForTimeout(500);
+    // The login screen's own server check has been answered: the ended session had its say.
+    await expect.poll(checks).toBeGreaterThan(0);
+    await twoFrames(page);
     await expect(popup(page)).toHaveCount(1);
+    expect(sent().filter((h) => h === "ShopPurchase")).toHaveLength(1);
     expect(await standin.log("ShopPurchase")).toHaveLength(1);
     await popup(page).getByRole("button", { name: "확인" }).click();
     await expect(popup(page)).toHaveCount(0);
@@ -308,7 +328,8 @@ test.describe("both tries answered late: never a failure, the next try gets the 
     await expect(q.getByText("받음")).toBeVisible();
     await expect(s.locator('[data-balance="gem"]')).toHaveAttribute("aria-label", /3$/);
     await page.screenshot({ path: `${SHOTS}/quest-unknown.png` });
-    await page.waitForTimeout(1500);
+    await lateAnswered(standin);
+    await twoFrames(page);
     await expect(toast(page)).not.toContainText(FAILURES);
     expect((await held(standin, who.id)).freeGem).toBe(3);
   });
@@ -363,7 +384,7 @@ test.describe("both tries answered late: never a failure, the next try gets the 
     await expect(p.locator('[data-currency="gem"] strong')).toHaveText("80");
     await expect(popup(page)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/nickname-unknown.png` });
-    await page.waitForTimeout(2000);
+    await lateAnswered(standin);
     const saves = (await standin.log("UserSave")).filter((b) => b.nickName === "달빛");
     expect(saves).toHaveLength(2);
     expect(saves[1]?.attemptKey).toBe(saves[0]?.attemptKey);
@@ -445,7 +466,7 @@ test.describe("both tries answered late: never a failure, the next try gets the 
       const keys = await keysOf(standin, "ClawSell");
       expect(keys).toHaveLength(2);
       expect(keys[1]).toBe(keys[0]);
-      await page.waitForTimeout(2000);
+      await lateAnswered(standin);
       expect((await held(standin, who.id)).freeGem).toBe(110);
     });
   });

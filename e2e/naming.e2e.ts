@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, signUp } from "./helpers";
+import { commandsFrom, endedRequests, mainRoute, newIdentity, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/naming";
 const ANSWER = readFileSync("server/fixtures/ai/naming_baby.txt", "utf8").trim();
@@ -263,12 +263,17 @@ test.describe("newborn naming", () => {
     await openBaby(page, standin);
     await surname(page).fill("이");
     await standin.next({ header: "ai:naming_baby", delayMs: 1500 });
+    const answers = endedRequests(page, (r) => new URL(r.url()).pathname === "/ai/llm/v1/messages");
+    const sent = commandsFrom(page);
     await startButton(page).click();
     await expect(baby(page).getByText("사주를 살펴 좋은 이름을 짓는 중…")).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(baby(page)).toHaveCount(0);
     await expect.poll(async () => (await standin.log("ai:messages")).length).toBe(1);
-    await page.waitForTimeout(2000);
+    // The late answer has reached the page (or the page gave up on it): it saves and says nothing.
+    await expect.poll(answers, { timeout: 10_000 }).toBe(1);
+    await twoFrames(page);
+    expect(sent()).not.toContain("NamingSave");
     expect(await standin.log("NamingSave")).toHaveLength(0);
     await expect(toast(page)).toHaveCount(0);
   });

@@ -2,7 +2,7 @@
 // the chip and the server agree, and the reading is saved even when its first save fails.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { newIdentity, signUp } from "./helpers";
+import { lateAnswered, newIdentity, signUp } from "./helpers";
 
 const SHOTS = ".tmp/paid";
 const BASICS = { realName: "김하늘", birth: "1992-07-09", sex: 2, birthHour: 4, birthCalendar: 0 };
@@ -61,7 +61,6 @@ test.describe("a paid reading against late replies", () => {
     await signedIn(page, standin, { freeGem: 100, ...BASICS });
     await lifetimeForm(page);
     await standin.next({ header: "AiCheck", delayMs: 4500 });
-    const clicked = Date.now();
     await startPaid(page);
     const screen = sajuPage(page);
     await expect(screen.getByTestId("saju-text")).toContainText("[타고난", { timeout: 20_000 });
@@ -71,8 +70,8 @@ test.describe("a paid reading against late replies", () => {
     expect(checks).toHaveLength(2);
     expect(typeof checks[0]?.checkKey).toBe("string");
     expect(checks[1]?.checkKey).toBe(checks[0]?.checkKey);
-    // Let the late first check reach the server too: still one charge.
-    await page.waitForTimeout(Math.max(0, 5500 - (Date.now() - clicked)));
+    // Once the late first check is answered too: still one charge.
+    await lateAnswered(standin);
     expect(await serverGems(standin)).toBe(70);
     await expect(screen.getByTestId("gem-chip")).toHaveText("70");
     await expect.poll(async () => (await standin.log("AiLog")).map((l) => l.status)).toEqual(["success"]);
@@ -97,7 +96,7 @@ test.describe("a paid reading against late replies", () => {
     expect((await standin.log("UserInfo")).length).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/gave-up.png` });
     // The second try, late as well, charges nothing more.
-    await page.waitForTimeout(2000);
+    await lateAnswered(standin);
     expect(await serverGems(standin)).toBe(70);
 
     await screen.getByRole("button", { name: "다시 검사하기" }).click();

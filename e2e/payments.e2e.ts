@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, signUp } from "./helpers";
+import { endedRequests, lateAnswered, mainRoute, newIdentity, popup, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/payments";
 
@@ -31,6 +31,9 @@ async function buyStoreRow(page: Page) {
 }
 
 const logOf = async (standin: Standin, header: string) => standin.log(header);
+/** The page's calls to the store of this op that have ended, answered or not. */
+const storeCalls = (page: Page, op: string) =>
+  endedRequests(page, (r) => new URL(r.url()).pathname === "/store/" && r.postDataJSON()?.op === op);
 
 test.describe("store purchases", () => {
   test("a store purchase is checked by receipt, revealed once and consumed after the grant", async ({
@@ -38,6 +41,7 @@ test.describe("store purchases", () => {
     standin,
   }) => {
     await signedIn(page, standin, { freeGem: 10 });
+    const consumed = storeCalls(page, "consume");
     await openShop(page, "gem");
     await buyStoreRow(page);
     await expect(sheet(page)).toBeVisible();
@@ -56,7 +60,9 @@ test.describe("store purchases", () => {
     await expect
       .poll(async () => (await logOf(standin, "store:consume")).map((b) => b.granted))
       .toEqual([true]);
-    await page.waitForTimeout(300);
+    // The consume's answer is in: it adds nothing to the balance.
+    await expect.poll(consumed).toBe(1);
+    await twoFrames(page);
     await expect(balance(page, "gem")).toHaveText("560");
   });
 
@@ -82,7 +88,8 @@ test.describe("store purchases", () => {
     expect(tries).toHaveLength(2);
     expect(tries[1]?.attemptKey).toBe(tries[0]?.attemptKey);
     await shopPage(page).getByTestId("topbar").getByRole("button").first().click();
-    await page.waitForTimeout(600);
+    await expect(shopPage(page)).toHaveCount(0);
+    await lateAnswered(standin);
     await openShop(page, "gem");
     // Checked again: already granted, so the app takes the balances from the server.
     await expect(balance(page, "gem")).toHaveText("560");
@@ -91,8 +98,12 @@ test.describe("store purchases", () => {
       .toEqual([true]);
     expect((await logOf(standin, "UserInfo")).length).toBeGreaterThan(0);
     await shopPage(page).getByTestId("topbar").getByRole("button").first().click();
+    await expect(shopPage(page)).toHaveCount(0);
+    const checks = storeCalls(page, "unconsumed");
     await openShop(page, "gem");
-    await page.waitForTimeout(500);
+    // The opening's check for unconsumed purchases has its answer: none is revealed again.
+    await expect.poll(checks).toBeGreaterThan(0);
+    await twoFrames(page);
     await expect(reveal(page)).toHaveCount(0);
     await expect(balance(page, "gem")).toHaveText("560");
   });

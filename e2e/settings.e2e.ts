@@ -2,7 +2,16 @@
 // the support forms with their photos.
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
+import {
+  endedRequests,
+  isCommand,
+  mainRoute,
+  newIdentity,
+  popup,
+  settleAnimations,
+  signUp,
+  twoFrames,
+} from "./helpers";
 
 const SHOTS = "test-results/settings";
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "탭" });
@@ -15,17 +24,20 @@ const banner = (page: Page) => settings(page).getByTestId("os-push-banner");
 type Permission = "granted" | "default" | "denied";
 
 /**
- * A notification API whose permission the test sets; each request is counted in window.__asked and,
- * with `grantOnAsk`, grants once the test has set window.__grant (the registration asks too).
+ * A notification API whose permission the test sets; each request is counted in window.__asked,
+ * each read of the permission in window.__read, and, with `grantOnAsk`, grants once the test has
+ * set window.__grant (the registration asks too).
  */
 async function stubNotification(page: Page, permission: Permission, grantOnAsk = false) {
   await page.addInitScript(
     ([p, grant]) => {
       let state = p as NotificationPermission;
-      const w = window as unknown as { __asked: number; __grant?: boolean };
+      const w = window as unknown as { __asked: number; __read: number; __grant?: boolean };
       w.__asked = 0;
+      w.__read = 0;
       class FakeNotification {
         static get permission() {
+          w.__read++;
           return state;
         }
         static async requestPermission() {
@@ -52,8 +64,12 @@ async function openSettings(
   await standin.user({ account: who.id, email: who.email, ...opts.user });
   await signUp(page, standin, who);
   await bottomBar(page).getByRole("button", { name: "프로필" }).click();
+  const read = () => page.evaluate(() => (window as unknown as { __read: number }).__read);
+  const before = await read();
   await mainRoute(page).getByRole("button", { name: /^설정/ }).click();
   await expect(settings(page).getByText("앱 버전")).toBeVisible();
+  // The screen has read the permission its banner follows.
+  await expect.poll(read).toBeGreaterThan(before);
   return who;
 }
 
@@ -64,7 +80,7 @@ test.describe("settings", () => {
     await openSettings(page, standin);
     await expect(banner(page)).toHaveCount(0);
     await expect(settings(page).getByTestId("app-version")).toContainText("0.1.0 (1003)");
-    await page.waitForTimeout(500);
+    await twoFrames(page);
     await expect(banner(page)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/settings.png`, fullPage: true });
   });
@@ -209,12 +225,15 @@ test.describe("settings", () => {
     await openSettings(page, standin);
     // A gateway failure: the command client gets no reply it can read (result -1).
     await standin.next({ header: "WithDraw", status: 503 });
+    const withdrawals = endedRequests(page, (r) => isCommand(r, "WithDraw"));
     await settings(page).getByRole("button", { name: "회원 탈퇴" }).click();
     await popup(page).getByRole("button", { name: "확인" }).click();
     await expect(popup(page)).toContainText("정말 탈퇴하시겠습니까?");
     await popup(page).getByRole("button", { name: "확인" }).click();
     await expect.poll(async () => (await standin.log("WithDraw")).length).toBe(1);
-    await page.waitForTimeout(600);
+    // Its failed reply has reached the app, which had the chance to react to it.
+    await expect.poll(withdrawals).toBe(1);
+    await twoFrames(page);
     await expect(top(page)).toHaveAttribute("data-name", "Setting");
     await expect(popup(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);

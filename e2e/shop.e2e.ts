@@ -1,8 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
+import { endedRequests, mainRoute, newIdentity, popup, settleAnimations, signUp, twoFrames } from "./helpers";
 
 const SHOTS = ".tmp/shop";
+/** The ad network's placement loads the page has had answered (or given up on). */
+const adLoads = (page: Page) =>
+  endedRequests(page, (r) => new URL(r.url()).pathname === "/ads/" && r.postDataJSON()?.op === "load");
 
 const shopPage = (page: Page) => page.locator('[data-nav="page"][data-name="Shop"]');
 const card = (page: Page, idx: number) => shopPage(page).locator(`[data-shop="${idx}"]`);
@@ -173,11 +176,13 @@ test.describe("shop", () => {
     standin,
   }) => {
     await standin.post("/__test/ads", { seconds: 2, loadMs: 0 });
+    const loads = adLoads(page);
     await signedIn(page, standin, {});
     await open(page, "Shop", { section: 3 });
     // The ad network starts after login and loads both placements.
     await expect.poll(async () => (await standin.log("ad:load")).length).toBe(2);
-    await page.waitForTimeout(200);
+    await expect.poll(loads).toBe(2);
+    await twoFrames(page);
     const buy = card(page, 20001).getByTestId("buy");
     await expect(buy).toHaveText("영상보기 (0/10)");
     await card(page, 20001).click();
@@ -197,7 +202,8 @@ test.describe("shop", () => {
 
     // The reload was asked for; its answer comes right after the request.
     await expect.poll(async () => (await standin.log("ad:load")).length).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(200);
+    await expect.poll(loads).toBeGreaterThanOrEqual(3);
+    await twoFrames(page);
     await card(page, 20001).click();
     await purchase(page).getByTestId("purchase-buy").click();
     await player.getByRole("button", { name: "건너뛰기" }).click();
@@ -206,7 +212,8 @@ test.describe("shop", () => {
 
     // The back key skips too, and closes nothing else.
     await expect.poll(async () => (await standin.log("ad:load")).length).toBeGreaterThanOrEqual(4);
-    await page.waitForTimeout(200);
+    await expect.poll(loads).toBeGreaterThanOrEqual(4);
+    await twoFrames(page);
     await purchase(page).getByTestId("purchase-buy").click();
     await expect(player).toBeVisible();
     await page.keyboard.press("Escape");
@@ -242,12 +249,14 @@ test.describe("free gems", () => {
     standin,
   }) => {
     await standin.post("/__test/ads", { seconds: 1 });
+    const loads = adLoads(page);
     const account = await signedIn(page, standin, {});
     await standin.post("/__test/seed", { kind: "shop", account, shopTID: 20001, buyCount: 3 });
     await standin.post("/__test/seed", { kind: "shop", account, shopTID: 20002, buyCount: 5 });
     await open(page, "FreeGemScreen");
     await expect.poll(async () => (await standin.log("ad:load")).length).toBe(2);
-    await page.waitForTimeout(200);
+    await expect.poll(loads).toBe(2);
+    await twoFrames(page);
     const screen = page.locator('[data-nav="page"][data-name="FreeGemScreen"]');
     await expect(screen.getByTestId("free-gem-summary")).toContainText("오늘 보석 35개를 더 받을 수 있어요");
     await expect(screen.getByTestId("free-gem-summary")).toContainText(
@@ -290,10 +299,12 @@ test.describe("free gems", () => {
     standin,
   }) => {
     await standin.post("/__test/ads", { seconds: 3, loadMs: 0 });
+    const loads = adLoads(page);
     const account = await signedIn(page, standin, {});
     await open(page, "FreeGemScreen");
     await expect.poll(async () => (await standin.log("ad:load")).length).toBe(2);
-    await page.waitForTimeout(200);
+    await expect.poll(loads).toBe(2);
+    await twoFrames(page);
     const screen = page.locator('[data-nav="page"][data-name="FreeGemScreen"]');
     const first = screen.locator('[data-channel="20001"]');
     await first.click();

@@ -2,7 +2,17 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { seoulDay, seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
-import { mainRoute, newIdentity, popup, settleAnimations, signUp } from "./helpers";
+import {
+  commandsFrom,
+  endedRequests,
+  isCommand,
+  mainRoute,
+  newIdentity,
+  popup,
+  settleAnimations,
+  signUp,
+  twoFrames,
+} from "./helpers";
 
 const SHOTS = ".tmp/tarot";
 
@@ -74,10 +84,12 @@ test.describe("the tarot tab", () => {
     await page.screenshot({ path: `${SHOTS}/tab-bottom.png` });
 
     const nav = page.getByRole("navigation", { name: "탭" });
+    const sent = commandsFrom(page);
     await nav.getByRole("button", { name: "홈" }).click();
     await nav.getByRole("button", { name: "타로" }).click();
     await expect(tab(page).getByTestId("tarot-hero")).toBeVisible();
-    await page.waitForTimeout(300);
+    await twoFrames(page);
+    expect(sent()).not.toContain("TarotHistory");
     expect(await count(standin, "TarotHistory")).toBe(1);
   });
 
@@ -155,10 +167,12 @@ test.describe("today's card", () => {
     if (reversed) await expect(thumb).toHaveAttribute("data-reversed", "");
     else await expect(thumb).not.toHaveAttribute("data-reversed");
 
+    const sent = commandsFrom(page);
     await hero.click();
     await expect(reading(page).getByTestId("tarot-summary")).toBeVisible();
     await expect(reading(page).getByText("💡 조언")).toBeVisible();
-    await page.waitForTimeout(300);
+    await twoFrames(page);
+    expect(sent().filter((h) => h === "AiCheck" || h === "TarotSave")).toEqual([]);
     expect(await count(standin, "AiCheck")).toBe(1);
     expect(await count(standin, "TarotSave")).toBe(1);
   });
@@ -223,11 +237,13 @@ test.describe("today's card", () => {
     test("the AI service answering HTTP 500: its error, and no save", async ({ page, standin }) => {
       await onTarotTab(page, standin);
       await standin.next({ header: "ai:tarot_today", status: 500 });
+      const sent = commandsFrom(page);
       await tab(page).getByTestId("tarot-hero").click();
       await back(page, 1).click();
       await expect(reading(page).getByTestId("tarot-result")).toHaveText("AI 응답 실패");
       await expect(reading(page).getByTestId("tarot-summary")).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await twoFrames(page);
+      expect(sent()).not.toContain("TarotSave");
       expect(await count(standin, "TarotSave")).toBe(0);
     });
   });
@@ -244,10 +260,10 @@ test.describe("a paid topic", () => {
     await expect(r.getByTestId("cost-badge")).toHaveText("10보석 소모");
     await expect(r.getByText("마음을 가라앉히고 카드 3장을 선택하세요")).toBeVisible();
     await standin.next({ header: "ai:tarot", delayMs: 2500 });
-    await back(page, 3).click();
-    await page.waitForTimeout(200);
-    await back(page, 10).click();
-    await page.waitForTimeout(200);
+    for (const i of [3, 10]) {
+      await back(page, i).click();
+      await expect(back(page, i)).toHaveAttribute("data-picked", "");
+    }
     await back(page, 40).click();
     await expect(r.getByText("분석 중입니다...")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/three-picked.png` });
@@ -255,7 +271,7 @@ test.describe("a paid topic", () => {
     const leave = r.getByRole("button", { name: "분석 중..." });
     await expect(leave).toBeDisabled();
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(200);
+    await twoFrames(page);
     await expect(r).toHaveCount(1);
     await expect(r.getByRole("button", { name: "닫기" })).toBeDisabled();
 
@@ -329,13 +345,15 @@ test.describe("readings saved today", () => {
     await page.screenshot({ path: `${SHOTS}/replay-reversed.png`, fullPage: true });
     await r.getByRole("button", { name: "다른 점술 보러 가기" }).click();
 
+    const sent = commandsFrom(page);
     await hero.click();
     const today = reading(page).getByTestId("res-card");
     await expect(today).toHaveCount(2);
     await expect(today.nth(0)).toContainText("전차");
     await expect(today.nth(1)).toContainText("카드 2");
     await expect(today.nth(1)).toContainText("바보");
-    await page.waitForTimeout(300);
+    await twoFrames(page);
+    expect(sent()).not.toContain("AiCheck");
     expect(await count(standin, "AiCheck")).toBe(0);
   });
 
@@ -404,10 +422,13 @@ test.describe("the tarot history", () => {
 
     // A slow "1개월" answered after "오늘": the list stays on today's one card.
     await standin.next({ header: "TarotHistory", delayMs: 1500 });
+    const reads = endedRequests(page, (r) => isCommand(r, "TarotHistory"));
     await h.getByRole("button", { name: "1개월" }).click();
     await h.getByRole("button", { name: "오늘" }).click();
     await expect(cards).toHaveCount(1);
-    await page.waitForTimeout(1800);
+    // Both answers are in, the late one last.
+    await expect.poll(reads, { timeout: 10_000 }).toBe(2);
+    await twoFrames(page);
     await expect(cards).toHaveCount(1);
     await expect(h.getByRole("button", { name: "오늘" })).toHaveAttribute("aria-pressed", "true");
   });
@@ -449,17 +470,19 @@ test("opening a reading and flipping a card keep the main thread free and the fr
 
   // Frame intervals over the 700 ms flip.
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[] };
+    const w = window as unknown as { __frames: number[]; __framesDone: boolean };
     w.__frames = [];
+    w.__framesDone = false;
     const start = performance.now();
     const tick = (t: number) => {
       w.__frames.push(t);
       if (t - start < 700) requestAnimationFrame(tick);
+      else w.__framesDone = true;
     };
     requestAnimationFrame(tick);
   });
   await back(page, 1).click();
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => (window as unknown as { __framesDone: boolean }).__framesDone);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
   const median = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 1000;

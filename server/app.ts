@@ -21,7 +21,7 @@ import { registerShare } from "./share";
 import { registerSignInProvider } from "./signinProvider";
 import { registerSite } from "./site";
 import { registerSocket, registerSocketTestControl } from "./socket";
-import { type JsonMap, State } from "./state";
+import { type JsonMap, type NextRule, State } from "./state";
 import { registerStore } from "./store";
 import { registerSeed, registerTestControl, runSweeps } from "./testControl";
 import { registerUpload } from "./upload";
@@ -38,6 +38,8 @@ export const ROOT = resolve(import.meta.dirname, "..");
 /** Paths of the servers, never answered with a file of the build. */
 const LIVE = /^\/(api|auth|media|upload|ai|ads|store|pg|__test|ws|push|videosite|tiles|geo)\b/;
 const COMMAND_LIMIT = 1024 * 1024;
+/** What a command rule that cuts the connection answers. */
+const DROPPED = Symbol("dropped");
 /** A build file whose name carries its content hash, as the build names them. */
 const HASHED_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/;
 
@@ -70,32 +72,58 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     const header = typeof raw.header === "string" ? raw.header : "";
     if (opts.testMode) state.logCommand({ header, body: raw, at: state.now() });
     const rule = state.takeNext(header);
+    const send = (out: JsonMap | typeof DROPPED) => {
+      if (out !== DROPPED) return reply.send(out);
+      reply.raw.destroy();
+      return reply;
+    };
+    if (!rule?.delayMs) return send(await answer(server, raw, header, rule, reply, origin));
+    // Counted until the late answer is made, so that tests wait for it and not for the clock.
+    state.lateOpen += 1;
+    let out: JsonMap | typeof DROPPED;
+    try {
+      await new Promise((r) => setTimeout(r, rule.delayMs));
+      out = await answer(server, raw, header, rule, reply, origin);
+    } finally {
+      state.lateOpen -= 1;
+    }
+    return send(out);
+  };
+
+  /** The reply to a command (its status set on `reply`), or DROPPED for a connection to cut. */
+  const answer = async (
+    server: "auth" | "api",
+    raw: JsonMap,
+    header: string,
+    rule: NextRule | undefined,
+    reply: FastifyReply,
+    origin?: string,
+  ): Promise<JsonMap | typeof DROPPED> => {
     if (rule) {
-      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
-      if (rule.drop) {
-        reply.raw.destroy();
-        return reply;
+      if (rule.drop) return DROPPED;
+      if (rule.status) {
+        reply.code(rule.status);
+        return rule.body ?? { result: -1 };
       }
-      if (rule.status) return reply.code(rule.status).send(rule.body ?? { result: -1 });
-      if (rule.body) return reply.send(rule.body);
-      if (rule.result !== undefined) return reply.send({ result: rule.result, now: state.now() });
+      if (rule.body) return rule.body;
+      if (rule.result !== undefined) return { result: rule.result, now: state.now() };
     }
     runSweeps(state);
     const def = table.get(header);
     if (!def || def.server !== server) {
-      return reply.send({ result: 99, now: state.now(), message: `unknown command: ${header || "(none)"}` });
+      return { result: 99, now: state.now(), message: `unknown command: ${header || "(none)"}` };
     }
     let user = undefined as ReturnType<State["userOfSession"]>;
     if (server === "api" && def.session !== false) {
       user = state.userOfSession(raw.sessionId);
-      if (!user) return reply.send({ result: 1, now: state.now() });
+      if (!user) return { result: 1, now: state.now() };
     }
     const now = state.now();
     try {
-      return reply.send(await def.handle(raw, { state, user: user!, now, origin }));
+      return await def.handle(raw, { state, user: user!, now, origin });
     } catch (e) {
       if (e instanceof BadInput)
-        return reply.send({ result: def.badInput ?? 2, now, ...def.refusal, message: e.message });
+        return { result: def.badInput ?? 2, now, ...def.refusal, message: e.message };
       throw e;
     }
   };

@@ -30,6 +30,20 @@ describe("one answer per attempt key", () => {
     expect((log.json() as JsonMap[]).map((b) => b.attemptKey)).toEqual(["tap-late", "tap-late"]);
   });
 
+  it("a command a delay holds counts as late until its answer is booked, a dropped one too", async () => {
+    const open = async () =>
+      ((await server.app.inject({ method: "GET", url: "/__test/late" })).json() as { open: number }).open;
+    await post("/__test/next", { header: "ShopPurchase", delayMs: 200 });
+    await post("/__test/next", { header: "ShopPurchase", delayMs: 200, drop: true });
+    const sends = [buy("tap-open"), buy("tap-dropped", 202).catch(() => ({}))];
+    await expect.poll(open).toBe(2);
+    expect(server.me.chargeGem).toBe(1000);
+    await expect.poll(open, { timeout: 2000 }).toBe(0);
+    // Read before the sends' own answers are awaited: the count fell only once the charge was made.
+    expect(server.me.chargeGem).toBe(700);
+    await Promise.all(sends);
+  });
+
   it("refuses a key used for another row, storing nothing", async () => {
     expect((await buy("tap-3", 201)).result).toBe(0);
     const gems = server.me.chargeGem;

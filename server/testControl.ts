@@ -143,6 +143,9 @@ export function registerTestControl(app: FastifyInstance, state: State): void {
     return { ok: true, now: state.now() };
   });
 
+  // How many commands a delay rule still holds: 0 once every late answer has gone out.
+  app.get("/__test/late", async () => ({ open: state.lateOpen }));
+
   app.get("/__test/log", async (req) => {
     const header = (req.query as { header?: string }).header;
     return state
