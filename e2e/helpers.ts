@@ -282,7 +282,10 @@ export function endedRequests(page: Page, match: (r: PwRequest) => boolean): () 
   return () => n;
 }
 
-/** Waits until the stand-in has answered every command it was told to answer late. */
+/**
+ * Waits until the stand-in has answered every app command (/api/, /auth/) a delay rule held; the
+ * delays of the AI and map services are not counted: their answers reach the page, see endedRequests.
+ */
 export async function lateAnswered(standin: Standin): Promise<void> {
   await expect
     .poll(async () => ((await (await fetch(`${standin.url}/__test/late`)).json()) as { open: number }).open, {

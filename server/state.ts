@@ -65,7 +65,7 @@ export class State {
   sessions = new Map<number, number>();
   clockOffsetMs = 0;
   next = new Map<string, NextRule[]>();
-  /** Commands held by a delay rule and not answered yet: tests wait for their late answers by it. */
+  /** App commands held by a delay rule and not answered yet: tests wait for late answers by it. */
   lateOpen = 0;
   log: LoggedCommand[] = [];
   serverCheck: JsonMap = {};
