@@ -449,5 +449,27 @@ test.describe("내 친구", () => {
     await expect(last).toBeInViewport();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
     await shot(page, "list-end");
+
+    // A jump far from every drawn row: a few rows come per frame, and the screen fills in order.
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    await expect.poll(() => list.evaluate(screenFilled)).toBe(true);
   });
 });
+
+/** Whether the drawn rows fill the scroller's screen, each right after the one above it. */
+function screenFilled(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  const shown = [...el.querySelectorAll("li[data-friend]")]
+    .map((li) => ({ r: li.getBoundingClientRect(), at: Number(li.getAttribute("aria-posinset")) }))
+    .filter(({ r }) => r.bottom > box.top && r.top < box.bottom)
+    .sort((a, b) => a.r.top - b.r.top);
+  const first = shown[0];
+  const last = shown.at(-1);
+  if (!first || !last || first.r.top > box.top + 16 || last.r.bottom < box.bottom - 16) return false;
+  return shown.every((s, i) => {
+    const above = shown[i - 1];
+    return !above || (s.at === above.at + 1 && s.r.top - above.r.bottom <= 16);
+  });
+}

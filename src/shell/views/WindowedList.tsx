@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { afterPaint } from "./afterPaint";
-import { drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows";
+import { cappedRange, drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows";
 
 export type RowKey = string | number;
 
@@ -30,6 +30,11 @@ const OVERSCAN_PX = 360;
  */
 const AHEAD_PX = 1000;
 const GROW_ROWS = 3;
+/**
+ * New rows one render may mount: a fast scroll that outruns the rows drawn ahead shows their room
+ * for a frame or two instead of one long frame that mounts a screenful at once.
+ */
+const MOUNT_ROWS = 3;
 
 interface Props<T> {
   items: readonly T[];
@@ -95,14 +100,24 @@ export function WindowedList<T>({ items, rowKey, renderRow, scroller, estimate, 
   const tops = rowTops(items.length, (i) => kept.heights.get(keys[i] as RowKey) ?? estimate, gap);
   const focusIndex = focused.current === undefined ? -1 : keys.indexOf(focused.current);
   const f = frame.current;
+  const view = rowRange(tops, gap, f.from, f.to);
   const need = rowRange(tops, gap, f.from - OVERSCAN_PX, f.to + OVERSCAN_PX);
   const ahead = rowRange(tops, gap, f.from - AHEAD_PX, f.to + AHEAD_PX);
-  // The range the scroll handler compares against, and the tops it computes with.
+  // The rows the last commit drew (the scroll handler compares against them), and the tops it
+  // computes with.
   const drawn = useRef({ start: 0, end: 0, tops });
-  const { start, end } = keptRange(drawn.current, need, ahead);
+  // The rows the growth at rest asks for next.
+  const grown = useRef<{ start: number; end: number } | undefined>(undefined);
+  const { start, end } = cappedRange(
+    drawn.current,
+    keptRange(grown.current ?? drawn.current, need, ahead),
+    view,
+    MOUNT_ROWS,
+  );
   const plan = drawPlan(tops, gap, start, end, focusIndex);
   useLayoutEffect(() => {
     drawn.current = { start, end, tops };
+    grown.current = undefined;
     for (const part of plan.parts) {
       if ("space" in part) continue;
       for (let i = part.from; i < part.to; i++) {
@@ -115,12 +130,13 @@ export function WindowedList<T>({ items, rowKey, renderRow, scroller, estimate, 
       }
     }
   });
-  // At rest, the rows ahead come a few per frame, each step a background render.
+  // The rows still missing, the needed ones left out by the cap and then the ones ahead, come a
+  // few per frame, each step a background render.
   const short = start > ahead.start || end < ahead.end;
   useEffect(() => {
     if (!short) return;
     return afterPaint(() => {
-      drawn.current = { ...drawn.current, ...grownRange(drawn.current, ahead, GROW_ROWS) };
+      grown.current = grownRange(drawn.current, ahead, GROW_ROWS);
       startTransition(redraw);
     });
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows";
+import { cappedRange, drawPlan, grownRange, keptRange, rowRange, rowTops } from "./windowRows";
 
 // Ten rows of 50 px with a gap of 10: row i spans [60 i, 60 i + 50).
 const tops = rowTops(10, () => 50, 10);
@@ -117,5 +117,38 @@ describe("grownRange", () => {
     ["a range wider than the zone is not grown further", r(0, 50), r(5, 40), 3, r(0, 50)],
   ])("%s", (_name, drawn, ahead, step, want) => {
     expect(grownRange(drawn, ahead, step)).toEqual(want);
+  });
+});
+
+describe("cappedRange", () => {
+  it.each([
+    ["nothing mounted yet: the whole first screen", r(0, 0), r(0, 14), r(0, 8), 3, r(0, 14)],
+    ["few enough new rows: all of them", r(0, 12), r(0, 15), r(4, 11), 3, r(0, 15)],
+    ["rows out of reach still go however many come", r(0, 12), r(5, 14), r(7, 12), 3, r(5, 14)],
+    ["scrolled down: the screen's rows below first", r(0, 12), r(2, 22), r(9, 17), 3, r(2, 15)],
+    ["scrolled up: the screen's rows above first", r(20, 32), r(10, 30), r(14, 22), 3, r(17, 30)],
+    ["moved up: its row, then the reach above first", r(10, 20), r(4, 26), r(9, 15), 3, r(7, 20)],
+    ["the screen covered: the reach below, then above", r(10, 20), r(4, 22), r(12, 18), 4, r(8, 22)],
+    ["a jump clear of the mounted rows: the screen top", r(0, 12), r(40, 56), r(44, 51), 3, r(44, 47)],
+    ["a jump near the end keeps within the wanted rows", r(0, 12), r(90, 100), r(98, 100), 3, r(98, 100)],
+  ])("%s", (_name, mounted, want, view, cap, expected) => {
+    expect(cappedRange(mounted, want, view, cap)).toEqual(expected);
+  });
+
+  it("a long scroll fills the screen within a few renders, each mounting at most the cap", () => {
+    // 100 rows; the screen jumped from rows 0-8 to rows 30-38, the reach is 26-42.
+    let mounted = r(0, 12);
+    const view = r(30, 38);
+    const want = r(26, 42);
+    for (let step = 0; step < 10; step++) {
+      const next = cappedRange(mounted, want, view, 3);
+      const fresh =
+        next.start >= mounted.end || next.end <= mounted.start
+          ? next.end - next.start
+          : Math.max(0, mounted.start - next.start) + Math.max(0, next.end - mounted.end);
+      expect(fresh).toBeLessThanOrEqual(3);
+      mounted = next;
+    }
+    expect(mounted).toEqual(want);
   });
 });

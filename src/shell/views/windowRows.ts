@@ -117,3 +117,35 @@ export function grownRange(drawn: Range, ahead: Range, step: number): Range {
     end: drawn.end < ahead.end ? Math.min(ahead.end, drawn.end + step) : drawn.end,
   };
 }
+
+/**
+ * `want` with at most `cap` rows that `mounted` does not hold yet, so that one render mounts a
+ * bounded number of rows however far a scroll went; the rest come in the next renders. The rows
+ * in `view` (on screen) come first, then the ones nearest those already mounted. A list with
+ * nothing mounted yet draws all it wants: the first screen shows whole.
+ */
+export function cappedRange(mounted: Range, want: Range, view: Range, cap: number): Range {
+  if (mounted.end <= mounted.start) return want;
+  // A viewport clear of the mounted rows starts afresh from its own top.
+  if (view.start >= mounted.end || view.end <= mounted.start) {
+    const start = Math.max(want.start, view.start);
+    return { start, end: Math.min(want.end, start + cap) };
+  }
+  const above = Math.max(0, Math.min(mounted.start, want.end) - want.start);
+  const below = Math.max(0, want.end - Math.max(mounted.end, want.start));
+  if (above + below <= cap) return want;
+  // The screen's own rows first, then the rest of the reach, the side the screen moved to first.
+  let down = Math.min(below, Math.max(0, view.end - mounted.end), cap);
+  let up = Math.min(above, Math.max(0, mounted.start - view.start), cap - down);
+  if (up > down) {
+    up += Math.min(above - up, cap - down - up);
+    down += Math.min(below - down, cap - down - up);
+  } else {
+    down += Math.min(below - down, cap - down - up);
+    up += Math.min(above - up, cap - down - up);
+  }
+  return {
+    start: Math.max(want.start, mounted.start - up),
+    end: Math.min(want.end, mounted.end + down),
+  };
+}
