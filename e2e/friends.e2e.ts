@@ -2,6 +2,7 @@
 // across an account change.
 import { randomInt } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
+import { seoulText } from "../src/shell/testing/seoulTime";
 import { expect, type Standin, test } from "./fixtures";
 import { mainRoute, newIdentity, popup, scrollToRow, settleAnimations, signUp } from "./helpers";
 
@@ -18,6 +19,25 @@ async function otherUser(standin: Standin, fields: Record<string, unknown>) {
   const account = `u_${randomInt(10 ** 9)}`;
   const { userIdx } = await standin.user({ account, ...fields });
   return { account, userIdx };
+}
+
+/**
+ * Friends of `account` named prefix + 0 to count − 1, the newest activity first (prefix0 on top),
+ * each `stepMs` older than the one before.
+ */
+async function seedFriends(standin: Standin, account: string, prefix: string, count: number, stepMs: number) {
+  const now = Date.now();
+  const seeds = Array.from({ length: count }, async (_, i) => {
+    const f = await otherUser(standin, { nickName: `${prefix}${i}` });
+    await standin.post("/__test/seed", {
+      kind: "friend",
+      account,
+      tarAccount: f.account,
+      reqResult: 2,
+      updateTime: seoulText(now - i * stepMs),
+    });
+  });
+  await Promise.all(seeds);
 }
 
 async function signedIn(page: Page, standin: Standin, fields: Record<string, unknown> = {}) {
@@ -362,19 +382,7 @@ test.describe("내 친구", () => {
   }) => {
     const who = newIdentity();
     await standin.user({ account: who.id, nickName: "긴목록" });
-    const HOUR = 3_600_000;
-    for (let i = 0; i < 40; i++) {
-      const f = await otherUser(standin, { nickName: `벗${i}` });
-      // The newest activity first: 벗0 on top, 벗39 at the bottom.
-      const at = new Date(Date.now() + 9 * HOUR - i * HOUR).toISOString().slice(0, 19).replace("T", " ");
-      await standin.post("/__test/seed", {
-        kind: "friend",
-        account: who.id,
-        tarAccount: f.account,
-        reqResult: 2,
-        updateTime: at,
-      });
-    }
+    await seedFriends(standin, who.id, "벗", 40, 3_600_000);
     await signUp(page, standin, who);
     await openFriends(page);
     const far = row(page, "벗33");
@@ -402,23 +410,7 @@ test.describe("내 친구", () => {
     test.slow();
     const who = newIdentity();
     await standin.user({ account: who.id, nickName: "많은벗" });
-    const MINUTE = 60_000;
-    const seeds = Array.from({ length: 200 }, async (_, i) => {
-      const f = await otherUser(standin, { nickName: `이웃${i}` });
-      // The newest activity first: 이웃0 on top, 이웃199 at the bottom.
-      const at = new Date(Date.now() + 9 * 3_600_000 - i * MINUTE)
-        .toISOString()
-        .slice(0, 19)
-        .replace("T", " ");
-      await standin.post("/__test/seed", {
-        kind: "friend",
-        account: who.id,
-        tarAccount: f.account,
-        reqResult: 2,
-        updateTime: at,
-      });
-    });
-    await Promise.all(seeds);
+    await seedFriends(standin, who.id, "이웃", 200, 60_000);
     await signUp(page, standin, who);
     await openFriends(page);
     const list = friends(page).getByTestId("pull-to-refresh");

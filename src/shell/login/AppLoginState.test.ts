@@ -52,12 +52,18 @@ function fakeSignIn(google: () => Promise<SocialIdentity | null>, apple = google
   return { signInWithGoogle: google, signInWithApple: apple };
 }
 
-async function screen(social?: SocialSignIn): Promise<_AppLoginState> {
+/** A started login screen on a fresh "/login" route. */
+function startedOnLogin(social?: SocialSignIn): _AppLoginState {
   nav.offAll("/login");
   const entry = nav.entries[0]!;
   const s = new _AppLoginState(() => nav.isOpen(entry.id), social ?? fakeSignIn(async () => null));
   vi.spyOn(s, "_TermsAgreePopup").mockResolvedValue(0);
   s.start();
+  return s;
+}
+
+async function screen(social?: SocialSignIn): Promise<_AppLoginState> {
+  const s = startedOnLogin(social);
   await until(() => sentOf("ServerCheck").length === 1);
   return s;
 }
@@ -308,14 +314,7 @@ describe("the login road's results", () => {
       onProgress?.(2, 2);
       return TableSyncResult.success();
     });
-    nav.offAll("/login");
-    const entry = nav.entries[0]!;
-    const s = new _AppLoginState(
-      () => nav.isOpen(entry.id),
-      fakeSignIn(async () => null),
-    );
-    s.start();
-    const road = s._runTableSyncAndEnter();
+    const road = startedOnLogin()._runTableSyncAndEnter();
     // The load starts once the screen's first frame is drawn.
     await vi.advanceTimersByTimeAsync(1000);
     expect(TableMgr.AllLoad).toHaveBeenCalled();
@@ -338,14 +337,7 @@ describe("the login road's results", () => {
       await new Promise((r) => setTimeout(r, 1000));
       return TableSyncResult.success();
     });
-    nav.offAll("/login");
-    const entry = nav.entries[0]!;
-    const s = new _AppLoginState(
-      () => nav.isOpen(entry.id),
-      fakeSignIn(async () => null),
-    );
-    s.start();
-    const road = s._runTableSyncAndEnter();
+    const road = startedOnLogin()._runTableSyncAndEnter();
     while (Number.isNaN(shownAt)) await vi.advanceTimersByTimeAsync(10);
     // The sync's own second is part of the hold, not added to it.
     await vi.advanceTimersByTimeAsync(shownAt + SYNC_HOLD_MS - 20 - Date.now());
